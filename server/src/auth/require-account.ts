@@ -1,0 +1,27 @@
+import type { FastifyRequest } from 'fastify';
+import { Unauthorized } from '../errors.ts';
+import { accountForToken, type SignedInAccount } from './sessions.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account: SignedInAccount;
+    sessionToken: string;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header) return undefined;
+  const match = /^Bearer\s+([A-Za-z0-9_\-.~+/=]{16,256})$/.exec(header.trim());
+  return match?.[1];
+}
+
+/** preHandler for every route of a signed-in consultant; sets request.account. */
+export async function requireAccount(request: FastifyRequest): Promise<void> {
+  const token = bearerToken(request);
+  const { db, clock } = request.server.ctx;
+  const account = token ? await accountForToken(db, token, clock()) : undefined;
+  if (!account || !token) throw new Unauthorized();
+  request.account = account;
+  request.sessionToken = token;
+}

@@ -1,0 +1,16 @@
+import type { Db } from './db/database.ts';
+import type { Settings } from './settings.ts';
+
+/** What every route needs, handed down once when the app is built. */
+export interface AppContext {
+  settings: Settings;
+  db: Db;
+  /** Injected so tests can move time; the service itself uses the wall clock. */
+  clock: () => Date;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}

@@ -1,0 +1,34 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Database, Db } from './database.ts';
+
+export function isPostgresUrl(url: string | undefined): boolean {
+  return !!url && /^postgres(ql)?:\/\//i.test(url);
+}
+
+// COUNT(*) and other int8 results come back as text by default; ours fit in a JS number.
+pg.types.setTypeParser(20, (value) => Number(value));
+
+export function openDatabase(options: { databaseUrl?: string; dataDir: string }): Db {
+  if (isPostgresUrl(options.databaseUrl)) {
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { kysely, flavor: 'postgres', close: () => kysely.destroy() };
+  }
+  if (options.databaseUrl && !options.databaseUrl.startsWith('file:')) {
+    throw new Error('DATABASE_URL must be a postgres:// address (or unset for SQLite)');
+  }
+  const file = options.databaseUrl?.startsWith('file:')
+    ? options.databaseUrl.slice('file:'.length)
+    : path.join(options.dataDir, 'quorvel.sqlite');
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const sqlite = new SqliteDatabase(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { kysely, flavor: 'sqlite', close: () => kysely.destroy() };
+}

@@ -1,0 +1,13 @@
+import type { Kysely } from 'kysely';
+import type { Flavor } from '../database.ts';
+import * as m001 from './001-accounts.ts';
+
+interface MigrationModule {
+  up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
+  down(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
+}
+
+/** Numbered migrations, applied in order of their names. Add new ones at the end. */
+export const migrationModules: Record<string, MigrationModule> = {
+  '001-accounts': m001,
+};

@@ -1,0 +1,24 @@
+export interface AccountsTable {
+  id: string;
+  /** Sign-in name, unique, compared in lower case. */
+  login_name: string;
+  phone: string | null;
+  name: string;
+  password_hash: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  account_id: string;
+  created_at: string;
+  last_used_at: string;
+  expires_at: string;
+}
+
+export interface AccountTables {
+  accounts: AccountsTable;
+  sessions: SessionsTable;
+}

@@ -1,0 +1,69 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder of the embedded SQLite database and other local files. */
+  dataDir: string;
+  /** postgres://… to use PostgreSQL; otherwise SQLite under dataDir. */
+  databaseUrl: string | undefined;
+  /** Origin that customer-facing links are built on, e.g. https://share.example.cn */
+  publicOrigin: string;
+  /** Folder of the app's web build, served at "/" when present. */
+  webDir: string | undefined;
+  /** Password of the demo consultant seeded on first start; generated when absent. */
+  demoPassword: string | undefined;
+  /** Whether the demo workspace is seeded on start. */
+  seedDemo: boolean;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {}
+
+function readPort(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`PORT must be a port number, got "${value}"`);
+  return port;
+}
+
+function readFlag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (/^(1|true|yes|on)$/i.test(value)) return true;
+  if (/^(0|false|no|off)$/i.test(value)) return false;
+  throw new SettingsError(`expected a yes/no setting, got "${value}"`);
+}
+
+function readOrigin(value: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute http(s) address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(`${name} must use http or https`);
+  return url.origin;
+}
+
+/** Reads every setting once; nothing else in the service looks at the environment. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = env.HOST || '127.0.0.1';
+  const port = readPort(env.PORT, 8787);
+  const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'));
+  const defaultWeb = path.join(repoRoot, 'app', 'dist');
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    host,
+    port,
+    dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
+    publicOrigin: readOrigin(env.PUBLIC_ORIGIN || `http://${shownHost}:${port}`, 'PUBLIC_ORIGIN'),
+    webDir: env.WEB_DIR === '' ? undefined : path.resolve(env.WEB_DIR || defaultWeb),
+    demoPassword: env.QUORVEL_DEMO_PASSWORD || undefined,
+    seedDemo: readFlag(env.QUORVEL_SEED_DEMO, true),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,146 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../src/app.ts';
+import { hashPassword } from '../src/auth/passwords.ts';
+import { createSession } from '../src/auth/sessions.ts';
+import type { AppContext } from '../src/context.ts';
+import { openDatabase } from '../src/db/connect.ts';
+import type { Db } from '../src/db/database.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { newId } from '../src/ids.ts';
+import { loadSettings, type Settings } from '../src/settings.ts';
+
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL points at a server. */
+export const databaseKinds: DatabaseKind[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  ctx: AppContext;
+  /** Moves the injected clock. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  settings?: Partial<Settings>;
+  /** Starting time of the injected clock. */
+  now?: Date;
+  /** Routes of the test's own, registered before the app is sealed. */
+  extraRoutes?: FastifyPluginAsync[];
+}
+
+async function createPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const adminUrl = process.env.TEST_DATABASE_URL!;
+  const name = `t_${newId().replace(/-/g, '').slice(0, 20)}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      await client.query(`drop database if exists ${name} with (force)`);
+      await client.end();
+    },
+  };
+}
+
+/** A migrated, empty database of the given kind that removes itself on close. */
+export async function openTestDatabase(kind: DatabaseKind): Promise<{ db: Db; dataDir: string; dispose: () => Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
+  if (kind === 'postgres') {
+    const created = await createPostgresDatabase();
+    const db = openDatabase({ databaseUrl: created.url, dataDir });
+    await migrateToLatest(db);
+    return {
+      db,
+      dataDir,
+      dispose: async () => {
+        await db.close();
+        await created.drop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  }
+  const db = openDatabase({ dataDir });
+  await migrateToLatest(db);
+  return {
+    db,
+    dataDir,
+    dispose: async () => {
+      await db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startTestApp(kind: DatabaseKind, options: TestAppOptions = {}): Promise<TestApp> {
+  const { db, dataDir, dispose } = await openTestDatabase(kind);
+  const settings: Settings = {
+    ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'silent', QUORVEL_SEED_DEMO: 'no' }),
+    ...options.settings,
+  };
+  let now = (options.now ?? new Date('2026-12-01T02:00:00.000Z')).getTime();
+  const ctx: AppContext = { settings, db, clock: () => new Date(now) };
+  const app = await buildApp(ctx, options.extraRoutes);
+  await app.ready();
+  return {
+    app,
+    db,
+    ctx,
+    advance: (ms) => {
+      now += ms;
+    },
+    close: async () => {
+      await app.close();
+      await dispose();
+    },
+  };
+}
+
+export interface TestAccount {
+  id: string;
+  loginName: string;
+  password: string;
+  token: string;
+  /** Header object for inject(). */
+  auth: { authorization: string };
+}
+
+let accountCounter = 0;
+
+/** Inserts an account directly and opens a session for it. */
+export async function createTestAccount(
+  testApp: TestApp,
+  fields: { loginName?: string; name?: string; phone?: string | null; password?: string } = {},
+): Promise<TestAccount> {
+  accountCounter += 1;
+  const id = newId();
+  const loginName = fields.loginName ?? `consultant${accountCounter}`;
+  const password = fields.password ?? `pass-${accountCounter}-word`;
+  const at = testApp.ctx.clock().toISOString();
+  await testApp.db.kysely
+    .insertInto('accounts')
+    .values({
+      id,
+      login_name: loginName.toLowerCase(),
+      phone: fields.phone === undefined ? `1380000${String(1000 + accountCounter).slice(-4)}` : fields.phone,
+      name: fields.name ?? `顾问${accountCounter}`,
+      password_hash: await hashPassword(password),
+      created_at: at,
+      updated_at: at,
+    })
+    .execute();
+  const token = await createSession(testApp.db, id, testApp.ctx.clock());
+  return { id, loginName, password, token, auth: { authorization: `Bearer ${token}` } };
+}
