@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { InjectOptions } from 'fastify';
 import { databaseKinds, startTestApp, type TestApp } from '../test/harness.ts';
 
 for (const kind of databaseKinds) {
@@ -25,7 +26,7 @@ for (const kind of databaseKinds) {
       assert.equal(res.json().success, true);
     });
 
-    const failures: Array<[string, Parameters<TestApp['app']['inject']>[0] & object, number, string]> = [
+    const failures: Array<[string, InjectOptions, number, string]> = [
       ['unknown route', { method: 'GET', url: '/api/none' }, 404, '接口不存在'],
       ['malformed JSON', { method: 'POST', url: '/test/echo', headers: { 'content-type': 'application/json' }, payload: '{"a":' }, 400, '请求内容不是有效的 JSON'],
       ['too large a body', { method: 'POST', url: '/test/echo', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ a: 'x'.repeat(1024 * 1024 + 10) }) }, 413, '请求内容过大'],

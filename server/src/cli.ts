@@ -1,0 +1,40 @@
+import { openDatabase } from './db/connect.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { loadSettings } from './settings.ts';
+import { commands } from './cli/commands.ts';
+
+// Admin commands: `npm run admin -- <command> [--flag value …]` from the repo root.
+function parseFlags(args: string[]): Record<string, string> {
+  const flags: Record<string, string> = {};
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i]!;
+    if (!arg.startsWith('--')) throw new Error(`unexpected argument "${arg}"`);
+    const [name, inline] = arg.slice(2).split('=', 2) as [string, string | undefined];
+    if (inline !== undefined) flags[name] = inline;
+    else if (i + 1 < args.length && !args[i + 1]!.startsWith('--')) flags[name] = args[++i]!;
+    else flags[name] = 'true';
+  }
+  return flags;
+}
+
+function usage(): string {
+  return ['usage: npm run admin -- <command> [--flag value …]', '', ...Object.entries(commands).map(([name, c]) => `  ${name.padEnd(18)} ${c.summary}`)].join('\n');
+}
+
+const [name, ...rest] = process.argv.slice(2);
+const command = name ? commands[name] : undefined;
+if (!command) {
+  console.error(usage());
+  process.exit(name ? 2 : 0);
+}
+const settings = loadSettings();
+const db = openDatabase(settings);
+try {
+  await migrateToLatest(db);
+  await command.run({ settings, db, clock: () => new Date() }, parseFlags(rest), (line) => console.log(line));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
+} finally {
+  await db.close();
+}

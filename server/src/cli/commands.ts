@@ -1,0 +1,10 @@
+import type { AppContext } from '../context.ts';
+
+export interface AdminCommand {
+  summary: string;
+  /** Flags arrive as --name value pairs; a bare --name is "true". */
+  run(ctx: AppContext, flags: Record<string, string>, say: (line: string) => void): Promise<void>;
+}
+
+/** Every admin command by name; each lives in its own file beside this one. */
+export const commands: Record<string, AdminCommand> = {};
