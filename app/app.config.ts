@@ -78,6 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backgroundColor: '#F7F8F4',
       themeColor: '#F7F8F4',
       bundler: 'metro',
+      favicon: './assets/favicon.png',
       output: 'single',
     },
     plugins: [
