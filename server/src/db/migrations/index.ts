@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Flavor } from '../database.ts';
 import * as m001 from './001-accounts.ts';
+import * as m002 from './002-account-settings.ts';
+import * as m004 from './004-customers-leads.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -10,4 +12,6 @@ interface MigrationModule {
 /** Numbered migrations, applied in order of their names. Add new ones at the end. */
 export const migrationModules: Record<string, MigrationModule> = {
   '001-accounts': m001,
+  '002-account-settings': m002,
+  '004-customers-leads': m004,
 };

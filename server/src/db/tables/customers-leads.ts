@@ -1,0 +1,62 @@
+export interface CustomersTable {
+  id: string;
+  account_id: string;
+  name: string;
+  category: string;
+  source_channel: string;
+  customer_status: string;
+  requirement_note: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** "tenant" (客源) or "listing" (房源). */
+export type LeadCategory = 'tenant' | 'listing';
+
+export interface LeadsTable {
+  id: string;
+  account_id: string;
+  /** The collector's own id of the note; a note is stored once per account. */
+  note_id: string;
+  category: LeadCategory;
+  author_name: string;
+  title: string;
+  note_text: string;
+  image_text: string;
+  /** JSON object, or null when the collector read none. */
+  requirements: string | null;
+  source_channel: string;
+  source_url: string;
+  /** "新线索" or "已评论". */
+  status: string;
+  /** 0/1: whether the consultant may change the follow-up status. */
+  can_update_status: number;
+  /** When the note was posted on its platform, if the collector knows. */
+  posted_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface LeadCapturesTable {
+  id: string;
+  account_id: string;
+  lead_id: string;
+  /** The collector's id of the capture, unique within its lead, so a repeated import adds nothing. */
+  source_key: string;
+  /** "original" for the note's own picture, else a screenshot kind. */
+  kind: string;
+  /** Picture position in the note, 1 and up; null for a loose picture. */
+  page_index: number | null;
+  captured_at: string | null;
+  text: string;
+  content_type: string;
+  bytes: Buffer;
+  byte_size: number;
+  created_at: string;
+}
+
+export interface CustomerLeadTables {
+  customers: CustomersTable;
+  leads: LeadsTable;
+  lead_captures: LeadCapturesTable;
+}
