@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type ProcessorSettings, readProcessorSettings } from './processor-settings.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -19,6 +20,8 @@ export interface Settings {
   /** Whether the demo workspace is seeded on start. */
   seedDemo: boolean;
   logLevel: string;
+  /** Outside and built-in processors that need consent, and the privacy policy version. */
+  processors: ProcessorSettings;
 }
 
 export class SettingsError extends Error {}
@@ -65,5 +68,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.QUORVEL_DEMO_PASSWORD || undefined,
     seedDemo: readFlag(env.QUORVEL_SEED_DEMO, true),
     logLevel: env.LOG_LEVEL || 'info',
+    processors: readProcessorSettings(env),
   };
 }
