@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Flavor } from '../database.ts';
 import * as m001 from './001-accounts.ts';
 import * as m002 from './002-account-settings.ts';
+import * as m003 from './003-library.ts';
 import * as m004 from './004-customers-leads.ts';
 
 interface MigrationModule {
@@ -13,5 +14,6 @@ interface MigrationModule {
 export const migrationModules: Record<string, MigrationModule> = {
   '001-accounts': m001,
   '002-account-settings': m002,
+  '003-library': m003,
   '004-customers-leads': m004,
 };

@@ -1,0 +1,62 @@
+export type ListingType = 'sale' | 'rent';
+export type RoomType = 'unknown' | 'single' | 'one' | 'two' | 'three_plus';
+export type SourceKind = 'link' | 'manual';
+/** "unchecked": never verified against a source (hand-entered); "invalid": gone from the source. */
+export type AvailabilityStatus = 'unchecked' | 'available' | 'invalid';
+
+export interface ListingsTable {
+  id: string;
+  account_id: string;
+  source_kind: SourceKind;
+  /** Page of the listing on the platform; null for hand-entered listings. */
+  source_url: string | null;
+  /** The platform's own id of the listing. */
+  external_id: string | null;
+  listing_type: ListingType;
+  title: string | null;
+  community: string | null;
+  district: string | null;
+  address: string | null;
+  metro: string | null;
+  /** 元/月 for rent, 万元 for sale. */
+  price: number | null;
+  /** Square metres. */
+  area: number | null;
+  layout: string | null;
+  orientation: string | null;
+  room_type: RoomType | null;
+  thumbnail_url: string | null;
+  /** JSON array of picture addresses. */
+  images: string;
+  manual_photo_id: string | null;
+  available_at: string | null;
+  availability_status: AvailabilityStatus;
+  /** Message of the last failed check; null when the last check succeeded or none ran. */
+  check_error: string | null;
+  checked_at: string | null;
+  /** When the listing was put into the library (again); the library is shown newest first. */
+  listed_at: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Raised on every change of an account's listings, so a cached library answer can be reused safely. */
+export interface ListingRevisionsTable {
+  account_id: string;
+  revision: number;
+}
+
+export interface MediaTable {
+  id: string;
+  account_id: string;
+  content_type: string;
+  bytes: Buffer;
+  byte_size: number;
+  created_at: string;
+}
+
+export interface LibraryTables {
+  listings: ListingsTable;
+  listing_revisions: ListingRevisionsTable;
+  media: MediaTable;
+}
