@@ -1,0 +1,62 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../data/json';
+import { FormatError } from './format-error';
+
+/** The text form of a JSON value: texts as they are, numbers in their shortest form. */
+export function textForm(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** `json[key]` as text when present and not null, else `fallback`; an empty text stays empty. */
+export function textValue(json: JsonObject, key: string, fallback = ''): string {
+  const found = json[key];
+  return found === undefined || found === null ? fallback : textForm(found);
+}
+
+/** `json[key]` truncated to an integer; absent or null gives `fallback`, anything but a number fails. */
+export function integerValue(json: JsonObject, key: string, fallback: number, message: string): number {
+  const found = json[key];
+  if (found === undefined || found === null) return fallback;
+  if (typeof found !== 'number') throw new FormatError(message);
+  return Math.trunc(found);
+}
+
+function _copy(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(_copy);
+  if (isJsonObject(value)) {
+    const copy: JsonObject = {};
+    for (const key of Object.keys(value)) copy[key] = _copy(value[key]);
+    return copy;
+  }
+  return value;
+}
+
+/** A copy of value when it is a JSON object; an empty object otherwise. */
+export function jsonMap(value: unknown): JsonObject {
+  return isJsonObject(value) ? (_copy(value) as JsonObject) : {};
+}
+
+/** Copies of the objects of a JSON array (other elements skipped); empty for anything else. */
+export function jsonRows(value: unknown): JsonObject[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonObject).map((row) => _copy(row) as JsonObject);
+}
+
+/** The text form of map[key]; "" when absent or null. */
+export function matchText(map: JsonObject, key: string): string {
+  return textValue(map, key);
+}
+
+/** The text form of each element when map[key] is an array; empty otherwise. */
+export function matchTexts(map: JsonObject, key: string): string[] {
+  const found = map[key];
+  return Array.isArray(found) ? found.map(textForm) : [];
+}
+
+/** Freezes a JSON value and everything inside it, so a record's snapshot cannot drift. */
+export function deepFreeze<T extends JsonValue>(value: T): T {
+  if (Array.isArray(value)) value.forEach(deepFreeze);
+  else if (isJsonObject(value)) Object.values(value).forEach(deepFreeze);
+  return Object.freeze(value);
+}

@@ -1,0 +1,31 @@
+import type { JsonObject } from '../data/json';
+import { deepFreeze, jsonMap, jsonRows, matchText } from './json-readers';
+
+/** One tenant lead of the matching feed with its candidate properties, best first. */
+export class MatchCustomer {
+  readonly lead: Readonly<JsonObject>;
+  readonly requirements: Readonly<JsonObject>;
+  /** "ai" once AI scoring is done, otherwise the rule result. */
+  readonly mode: string;
+  readonly results: readonly Readonly<JsonObject>[];
+
+  constructor(row: JsonObject) {
+    this.lead = deepFreeze(jsonMap(row.lead));
+    this.requirements = deepFreeze(jsonMap(row.requirements));
+    this.mode = matchText(row, 'mode');
+    this.results = Object.freeze(jsonRows(row.results).map(deepFreeze));
+    Object.freeze(this);
+  }
+
+  get id(): string {
+    return matchText(this.lead, 'id');
+  }
+
+  get title(): string {
+    return matchText(this.lead, 'title');
+  }
+
+  get name(): string {
+    return matchText(this.lead, 'authorName') || '未命名客源';
+  }
+}

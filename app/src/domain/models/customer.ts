@@ -1,0 +1,55 @@
+import { isJsonObject, type JsonObject } from '../../data/json';
+import { FormatError } from '../format-error';
+import { deepFreeze, integerValue, jsonMap, textValue } from '../json-readers';
+
+export type CustomerFields = {
+  readonly id: string;
+  readonly name: string;
+  readonly category: string;
+  readonly sourceChannel: string;
+  readonly customerStatus: string;
+  readonly requirementNote: string;
+  readonly recommendationCount: number;
+  /** The service object it was read from; empty for a customer made on the device. */
+  readonly raw?: Readonly<JsonObject>;
+};
+
+/** A customer file (客户档案). */
+export class Customer {
+  readonly id: string;
+  readonly name: string;
+  readonly category: string;
+  readonly sourceChannel: string;
+  readonly customerStatus: string;
+  readonly requirementNote: string;
+  readonly recommendationCount: number;
+  readonly raw: Readonly<JsonObject>;
+
+  constructor(fields: CustomerFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.category = fields.category;
+    this.sourceChannel = fields.sourceChannel;
+    this.customerStatus = fields.customerStatus;
+    this.requirementNote = fields.requirementNote;
+    this.recommendationCount = fields.recommendationCount;
+    this.raw = fields.raw ?? Object.freeze({});
+    Object.freeze(this);
+  }
+}
+
+/** Reads a service customer object. */
+export function customerFromJson(json: unknown): Customer {
+  if (!isJsonObject(json)) throw new FormatError('客户数据格式异常');
+  const raw = deepFreeze(jsonMap(json));
+  return new Customer({
+    id: textValue(raw, 'id'),
+    name: textValue(raw, 'name'),
+    category: textValue(raw, 'category', '未分类'),
+    sourceChannel: textValue(raw, 'sourceChannel', '未设置'),
+    customerStatus: textValue(raw, 'customerStatus', '开发中'),
+    requirementNote: textValue(raw, 'requirementNote'),
+    recommendationCount: integerValue(raw, 'recommendationCount', 0, '客户推荐次数格式异常'),
+    raw,
+  });
+}

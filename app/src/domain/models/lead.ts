@@ -1,0 +1,71 @@
+import { isJsonObject, type JsonObject } from '../../data/json';
+import { FormatError } from '../format-error';
+import { deepFreeze, jsonMap, textValue } from '../json-readers';
+import { uniqueLeadTexts } from '../unique-lead-texts';
+
+export type LeadFields = {
+  readonly id: string;
+  readonly author: string;
+  readonly title: string;
+  readonly text: string;
+  readonly budget: string;
+  readonly areas: string;
+  readonly raw: Readonly<JsonObject>;
+  readonly isListing: boolean;
+  readonly commented: boolean;
+};
+
+/** A note collected from social media: a listing lead (房源) or a tenant lead (客源). */
+export class Lead {
+  readonly id: string;
+  readonly author: string;
+  readonly title: string;
+  readonly text: string;
+  readonly budget: string;
+  readonly areas: string;
+  readonly raw: Readonly<JsonObject>;
+  readonly isListing: boolean;
+  /** The one field that changes in place: after a follow-up status update. */
+  commented: boolean;
+
+  constructor(fields: LeadFields) {
+    this.id = fields.id;
+    this.author = fields.author;
+    this.title = fields.title;
+    this.text = fields.text;
+    this.budget = fields.budget;
+    this.areas = fields.areas;
+    this.raw = fields.raw;
+    this.isListing = fields.isListing;
+    this.commented = fields.commented;
+    Object.seal(this);
+  }
+}
+
+function _budget(requirements: JsonObject): string {
+  const min = textValue(requirements, 'budgetMin');
+  const max = textValue(requirements, 'budgetMax');
+  if (min === '' && max === '') return '预算待确认';
+  return `${min}${min !== '' && max !== '' ? '–' : ''}${max} 元/月`;
+}
+
+/** Reads a service lead object. */
+export function leadFromJson(json: unknown): Lead {
+  if (!isJsonObject(json)) throw new FormatError('线索数据格式异常');
+  const raw = deepFreeze(jsonMap(json));
+  const requirements = raw.requirements ?? null;
+  if (requirements !== null && !isJsonObject(requirements)) throw new FormatError('线索需求数据格式异常');
+  const needs = requirements ?? {};
+  const areas = textValue(needs, 'preferredAreas');
+  return new Lead({
+    id: textValue(raw, 'id'),
+    author: textValue(raw, 'authorName', '未知作者'),
+    title: textValue(raw, 'title'),
+    text: uniqueLeadTexts([textValue(raw, 'noteText'), textValue(raw, 'imageText')]).join('\n\n'),
+    budget: _budget(needs),
+    areas: areas === '' ? '区域待确认' : areas,
+    raw,
+    isListing: raw.category === 'listing',
+    commented: raw.status === '已评论',
+  });
+}

@@ -1,0 +1,140 @@
+import { isJsonObject, type JsonObject } from '../../data/json';
+import { FormatError } from '../format-error';
+import { deepFreeze, jsonMap, textValue } from '../json-readers';
+import { photoUrls, type PublicAddressing } from './photo-urls';
+import { roomTypeLabel } from './room-types';
+import { stationName } from './station-name';
+
+/** What the property reader needs from the service connection. */
+export interface ServiceAddressing extends PublicAddressing {
+  /** Manual photos are served only to the signed-in session. */
+  readonly sessionToken?: string;
+}
+
+export type PropertyFields = {
+  readonly id: string;
+  readonly title: string;
+  readonly location: string;
+  readonly metro: string;
+  readonly price: string;
+  readonly layout: string;
+  readonly area: string;
+  readonly thumbnailUrl: string;
+  readonly orientation: string;
+  readonly raw: Readonly<JsonObject>;
+  readonly photoHeaders: Readonly<Record<string, string>>;
+  readonly imageUrls: readonly string[];
+  readonly isSale: boolean;
+  readonly isAvailable: boolean;
+  readonly tags: readonly string[];
+};
+
+const MEDIA_PATH = '/api/app/property-viewing-workspace/library/media/';
+
+/** A listing of the property library, or a snapshot of one inside a recommendation. */
+export class Property implements PropertyFields {
+  readonly id: string;
+  readonly title: string;
+  readonly location: string;
+  readonly metro: string;
+  readonly price: string;
+  readonly layout: string;
+  readonly area: string;
+  readonly thumbnailUrl: string;
+  readonly orientation: string;
+  readonly raw: Readonly<JsonObject>;
+  readonly photoHeaders: Readonly<Record<string, string>>;
+  readonly imageUrls: readonly string[];
+  readonly isSale: boolean;
+  readonly isAvailable: boolean;
+  readonly tags: readonly string[];
+
+  constructor(fields: PropertyFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.location = fields.location;
+    this.metro = fields.metro;
+    this.price = fields.price;
+    this.layout = fields.layout;
+    this.area = fields.area;
+    this.thumbnailUrl = fields.thumbnailUrl;
+    this.orientation = fields.orientation;
+    this.raw = fields.raw;
+    this.photoHeaders = Object.freeze({ ...fields.photoHeaders });
+    this.imageUrls = Object.freeze([...fields.imageUrls]);
+    this.isSale = fields.isSale;
+    this.isAvailable = fields.isAvailable;
+    this.tags = Object.freeze([...fields.tags]);
+    Object.freeze(this);
+  }
+
+  get facts(): string {
+    const area = this.area === '待核验' ? '面积待核验' : `${this.area}㎡`;
+    return `${this.layout} · ${area} · ${this.orientation}`;
+  }
+
+  get photos(): readonly string[] {
+    if (this.imageUrls.length > 0) return this.imageUrls;
+    return this.thumbnailUrl === '' ? [] : [this.thumbnailUrl];
+  }
+
+  get roomType(): string {
+    const code = this.raw.roomType;
+    if (code !== undefined && code !== null) return textValue(this.raw, 'roomType');
+    if (Object.keys(this.raw).length > 0) return 'unknown';
+    // Built on the device: guess from the layout text.
+    if (this.layout.startsWith('1')) return 'one';
+    if (this.layout.startsWith('2')) return 'two';
+    if (/^[3-9]/.test(this.layout)) return 'three_plus';
+    return 'unknown';
+  }
+
+  get stationName(): string {
+    return stationName(this.metro);
+  }
+}
+
+function _orPlaceholder(text: string, placeholder: string): string {
+  return text === '' ? placeholder : text;
+}
+
+function _tags(json: JsonObject): string[] {
+  const tags = [roomTypeLabel(textValue(json, 'roomType', 'unknown'))];
+  if (textValue(json, 'checkError') !== '') tags.push('检测异常');
+  if (json.sourceKind === 'manual') tags.push('人工录入');
+  if (json.availabilityStatus === 'unchecked') tags.push('状态待核验');
+  if (json.availabilityStatus === 'invalid') tags.push('已失效');
+  if (Array.isArray(json.qualityWarnings) && json.qualityWarnings.length > 0) tags.push('需核验');
+  return tags;
+}
+
+/** Reads a service listing object; `snapshotId` replaces its id inside a recommendation. */
+export function propertyFromJson(
+  json: unknown,
+  addressing: ServiceAddressing,
+  { snapshotId }: { snapshotId?: string } = {},
+): Property {
+  if (!isJsonObject(json)) throw new FormatError('房源数据格式异常');
+  const raw = deepFreeze(jsonMap(json));
+  const manualPhotoId = textValue(raw, 'manualPhotoId');
+  const manual = manualPhotoId !== '';
+  const token = addressing.sessionToken;
+  return new Property({
+    id: snapshotId ?? textValue(raw, 'id'),
+    title: textValue(raw, 'title', textValue(raw, 'community', '未命名房源')),
+    location: [textValue(raw, 'district'), textValue(raw, 'community')].filter((part) => part !== '').join(' · '),
+    metro: _orPlaceholder(textValue(raw, 'metro'), '地铁信息待核验'),
+    price: textValue(raw, 'price', '待核验'),
+    layout: _orPlaceholder(textValue(raw, 'layout'), '房型待核验'),
+    area: textValue(raw, 'area', '待核验'),
+    thumbnailUrl: manual ? addressing.publicUrl(MEDIA_PATH + manualPhotoId) : textValue(raw, 'thumbnailUrl'),
+    orientation: _orPlaceholder(textValue(raw, 'orientation'), '朝向待核验'),
+    raw,
+    // Without a session the media route answers nothing, so no header is worth sending.
+    photoHeaders: manual && token !== undefined ? { Authorization: `Bearer ${token}` } : {},
+    imageUrls: manual ? [] : photoUrls(raw.images, addressing),
+    isSale: raw.listingType === 'sale',
+    isAvailable: raw.availabilityStatus !== 'invalid',
+    tags: _tags(raw),
+  });
+}
