@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { BadRequest } from '../errors.ts';
 import { newId } from '../ids.ts';
+import { PROPERTY_PICTURE_MAX_BYTES, type PictureType } from './media.ts';
 
 /** A capture as listed in the lead object; its picture is fetched on its own. */
 export interface CaptureSummary {
@@ -22,35 +22,8 @@ export interface DecodedCapture {
   bytes: Buffer;
 }
 
-export const MAX_CAPTURE_BYTES = 5 * 1024 * 1024;
-
-export type PictureType = 'image/jpeg' | 'image/png';
-
-const DATA_URL = /^data:(image\/(?:jpeg|png));base64,([A-Za-z0-9+/]*={0,2})$/;
-
-function sniffPicture(bytes: Buffer): PictureType | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= png.length && png.every((b, i) => bytes[i] === b)) return 'image/png';
-  return undefined;
-}
-
-/**
- * Reads a JPEG or PNG data URL. The declared type must match the file's first bytes, so a
- * picture is stored and served only as what it really is.
- */
-export function decodePictureDataUrl(text: string, maxBytes = MAX_CAPTURE_BYTES): { contentType: PictureType; bytes: Buffer } {
-  // Base64 grows 4/3; refuse before decoding anything far too long.
-  if (text.length > Math.ceil((maxBytes * 4) / 3) + 64) throw new BadRequest(`图片不能超过 ${Math.round(maxBytes / 1024 / 1024)} MB`);
-  const match = DATA_URL.exec(text);
-  if (!match) throw new BadRequest('图片格式不正确，请使用 JPG 或 PNG 图片');
-  const bytes = Buffer.from(match[2]!, 'base64');
-  if (bytes.length === 0) throw new BadRequest('图片内容为空');
-  if (bytes.length > maxBytes) throw new BadRequest(`图片不能超过 ${Math.round(maxBytes / 1024 / 1024)} MB`);
-  const sniffed = sniffPicture(bytes);
-  if (sniffed !== match[1]) throw new BadRequest('图片格式不正确，请使用 JPG 或 PNG 图片');
-  return { contentType: sniffed, bytes };
-}
+/** A captured screenshot is held to the same limit as a property picture. */
+export const MAX_CAPTURE_BYTES = PROPERTY_PICTURE_MAX_BYTES;
 
 export function pictureDataUrl(contentType: string, bytes: Buffer): string {
   return `data:${contentType};base64,${bytes.toString('base64')}`;
