@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts';
+import { releaseAdd } from './release-add.ts';
 
 export interface AdminCommand {
   summary: string;
@@ -7,4 +8,6 @@ export interface AdminCommand {
 }
 
 /** Every admin command by name; each lives in its own file beside this one. */
-export const commands: Record<string, AdminCommand> = {};
+export const commands: Record<string, AdminCommand> = {
+  'release-add': releaseAdd,
+};

@@ -4,6 +4,8 @@ import * as m001 from './001-accounts.ts';
 import * as m002 from './002-account-settings.ts';
 import * as m003 from './003-library.ts';
 import * as m004 from './004-customers-leads.ts';
+import * as m005 from './005-recommendations-reports.ts';
+import * as m006 from './006-releases.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -16,4 +18,6 @@ export const migrationModules: Record<string, MigrationModule> = {
   '002-account-settings': m002,
   '003-library': m003,
   '004-customers-leads': m004,
+  '005-recommendations-reports': m005,
+  '006-releases': m006,
 };
