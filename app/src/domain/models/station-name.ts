@@ -6,7 +6,8 @@ const NOT_A_STATION =
 export function stationName(metro: string): string {
   const piece = metro
     .split(/[·|]/)
-    .find((part) => part.trim() !== '' && !NOT_A_STATION.test(part));
+    .map((part) => part.trim())
+    .find((part) => part !== '' && !NOT_A_STATION.test(part));
   if (piece === undefined) return '';
   return piece
     .replace(/^地铁\s*/, '')
