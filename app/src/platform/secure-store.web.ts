@@ -1,0 +1,15 @@
+import type { SecureItemStore } from './secure-store';
+
+// A browser has no encrypted store. The session token lives in this tab's session
+// storage, which ends with the tab; nothing else (above all no password) is kept.
+const SESSION_PREFIX = 'quorvel.session.';
+
+function _storage(key: string): Storage | undefined {
+  return key.startsWith(SESSION_PREFIX) ? globalThis.sessionStorage : undefined;
+}
+
+export const secureItemStore: SecureItemStore = {
+  getItem: async (key) => _storage(key)?.getItem(key) ?? null,
+  setItem: async (key, value) => _storage(key)?.setItem(key, value),
+  deleteItem: async (key) => _storage(key)?.removeItem(key),
+};
