@@ -1,4 +1,8 @@
 import type { AppContext } from '../context.ts';
+import { accountCreate } from './account-create.ts';
+import { accountPassword } from './account-password.ts';
+import { features } from './features.ts';
+import { processors } from './processors.ts';
 import { releaseAdd } from './release-add.ts';
 
 export interface AdminCommand {
@@ -9,5 +13,9 @@ export interface AdminCommand {
 
 /** Every admin command by name; each lives in its own file beside this one. */
 export const commands: Record<string, AdminCommand> = {
+  'account-create': accountCreate,
+  'account-password': accountPassword,
+  features,
+  processors,
   'release-add': releaseAdd,
 };

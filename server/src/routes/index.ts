@@ -1,6 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { authRoutes } from './auth.ts';
 import { customerRoutes } from './customers.ts';
+import { featureRoutes } from './features.ts';
 import { healthRoutes } from './health.ts';
+import { privacyRoutes } from './privacy.ts';
 
 /** Every endpoint group, registered in this order. */
-export const routeGroups: FastifyPluginAsync[] = [healthRoutes, customerRoutes];
+export const routeGroups: FastifyPluginAsync[] = [healthRoutes, authRoutes, featureRoutes, privacyRoutes, customerRoutes];
