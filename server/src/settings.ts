@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hashToken } from './auth/tokens.ts';
 import { type ProcessorSettings, readProcessorSettings } from './processor-settings.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -20,11 +21,20 @@ export interface Settings {
   /** Whether the demo workspace is seeded on start. */
   seedDemo: boolean;
   logLevel: string;
+  /** SHA-256 (hex) of the collector's ingest token; unset closes the ingest endpoint. */
+  ingestTokenHash: string | undefined;
   /** Outside and built-in processors that need consent, and the privacy policy version. */
   processors: ProcessorSettings;
 }
 
 export class SettingsError extends Error {}
+
+/** Only the hash is kept, so the token itself never sits in the settings object. */
+function readIngestTokenHash(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value.length < 24) throw new SettingsError('QUORVEL_INGEST_TOKEN must be at least 24 characters');
+  return hashToken(value);
+}
 
 function readPort(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -68,6 +78,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.QUORVEL_DEMO_PASSWORD || undefined,
     seedDemo: readFlag(env.QUORVEL_SEED_DEMO, true),
     logLevel: env.LOG_LEVEL || 'info',
+    ingestTokenHash: readIngestTokenHash(env.QUORVEL_INGEST_TOKEN),
     processors: readProcessorSettings(env),
   };
 }

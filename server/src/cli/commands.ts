@@ -2,6 +2,7 @@ import type { AppContext } from '../context.ts';
 import { accountCreate } from './account-create.ts';
 import { accountPassword } from './account-password.ts';
 import { features } from './features.ts';
+import { leadsImport } from './leads-import.ts';
 import { processors } from './processors.ts';
 import { releaseAdd } from './release-add.ts';
 
@@ -16,6 +17,7 @@ export const commands: Record<string, AdminCommand> = {
   'account-create': accountCreate,
   'account-password': accountPassword,
   features,
+  'leads-import': leadsImport,
   processors,
   'release-add': releaseAdd,
 };

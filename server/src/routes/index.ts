@@ -3,7 +3,9 @@ import { authRoutes } from './auth.ts';
 import { customerRoutes } from './customers.ts';
 import { featureRoutes } from './features.ts';
 import { healthRoutes } from './health.ts';
+import { ingestRoutes } from './ingest.ts';
+import { leadRoutes } from './leads.ts';
 import { privacyRoutes } from './privacy.ts';
 
 /** Every endpoint group, registered in this order. */
-export const routeGroups: FastifyPluginAsync[] = [healthRoutes, authRoutes, featureRoutes, privacyRoutes, customerRoutes];
+export const routeGroups: FastifyPluginAsync[] = [healthRoutes, authRoutes, featureRoutes, privacyRoutes, customerRoutes, leadRoutes, ingestRoutes];

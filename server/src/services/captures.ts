@@ -29,19 +29,18 @@ export function pictureDataUrl(contentType: string, bytes: Buffer): string {
   return `data:${contentType};base64,${bytes.toString('base64')}`;
 }
 
-/** Capture summaries of the given leads of one account, in page order then collection order. */
+/** Capture summaries of the given leads of one account, in collection order, pages in order within one collection. */
 export async function captureSummaries(db: Db, accountId: string, leadIds: readonly string[]): Promise<Map<string, CaptureSummary[]>> {
   const byLead = new Map<string, CaptureSummary[]>();
   if (leadIds.length === 0) return byLead;
   const rows = await db.kysely
     .selectFrom('lead_captures')
-    .select(['id', 'lead_id', 'kind', 'page_index', 'captured_at', 'text'])
+    .select(['id', 'lead_id', 'kind', 'page_index', 'captured_at', 'text', 'created_at'])
     .where('account_id', '=', accountId)
     .where('lead_id', 'in', [...leadIds])
-    .orderBy('lead_id')
-    .orderBy('created_at')
-    .orderBy('id')
     .execute();
+  const page = (index: number | null) => index ?? Number.MAX_SAFE_INTEGER;
+  rows.sort((a, b) => a.created_at.localeCompare(b.created_at) || page(a.page_index) - page(b.page_index) || a.id.localeCompare(b.id));
   for (const row of rows) {
     const list = byLead.get(row.lead_id) ?? [];
     list.push({ id: row.id, kind: row.kind, index: row.page_index, capturedAt: row.captured_at, text: row.text });

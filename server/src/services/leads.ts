@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { LeadCategory, LeadsTable } from '../db/tables/customers-leads.ts';
 import { newId } from '../ids.ts';
@@ -99,6 +99,8 @@ export async function listLeads(db: Db, accountId: string, query: LeadPageQuery)
   const rows = await scoped
     .selectAll()
     .orderBy('created_at', 'desc')
+    // Within one batch the newer post first; coalesce keeps NULL order the same on both databases.
+    .orderBy(sql`coalesce(posted_at, '')`, 'desc')
     .orderBy('id', 'desc')
     .limit(query.limit)
     .offset(query.offset)
