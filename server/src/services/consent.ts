@@ -60,7 +60,7 @@ export async function changeConsent(db: Db, accountId: string, change: ConsentCh
     if (before.revision !== change.revision) throw new Conflict(STALE_REVISION);
     const changed = (Object.keys(change.values) as ProcessorName[]).filter((name) => change.values[name] !== before.consent[name]);
     for (const name of changed) {
-      if (change.values[name] && !rules.available[name]) throw new Conflict(`${rules.labels[name]}的服务商信息尚未确认，暂不开放`);
+      if (change.values[name] && !rules.available[name]) throw new Conflict(`${rules.labels[name]}：服务商信息尚未确认，暂不开放`);
     }
     if (changed.length === 0) return before;
 
