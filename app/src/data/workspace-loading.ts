@@ -1,0 +1,134 @@
+import { textForm, textValue } from '../domain/json-readers';
+import type { Lead } from '../domain/models/lead';
+import { ApiException } from './api-exception';
+import type { HttpWorkspaceRepository } from './http-workspace-repository';
+import { refill } from './refill';
+import { objectRows, requiredCount, rows } from './workspace-rows';
+
+const W = '/api/app/property-viewing-workspace';
+const LEAD_PAGE_SIZE = 200;
+const OVERVIEW_GROUP_SIZE = 4;
+
+// Each load changes its list in one step right after its last check, with no
+// wait in between, so a logout during a refresh leaves the emptied lists alone.
+type SessionCheck = () => void;
+
+async function _loadLibrary(repository: HttpWorkspaceRepository, checkSession: SessionCheck): Promise<void> {
+  const answer = await repository.api.request(`${W}/library`);
+  checkSession();
+  const properties = rows(answer, 'listings').map((row) => repository.propertyFromJson(row));
+  refill(repository.properties, properties);
+  repository.onListsChanged?.();
+}
+
+async function _loadCustomers(repository: HttpWorkspaceRepository, checkSession: SessionCheck): Promise<void> {
+  const answer = await repository.api.request(`${W}/customers`);
+  checkSession();
+  const customers = rows(answer, 'customers').map((row) => repository.customerFromJson(row));
+  refill(repository.customers, customers);
+  repository.onListsChanged?.();
+}
+
+async function _loadReportEntries(repository: HttpWorkspaceRepository, checkSession: SessionCheck): Promise<void> {
+  const answer = await repository.api.request('/api/app/property-viewing-reports/entries');
+  checkSession();
+  const entries = rows(answer, 'entries');
+  const { reportEntries } = repository;
+  reportEntries.clear();
+  for (const entry of entries) reportEntries.set(entry.id === undefined ? '' : textForm(entry.id), entry);
+  for (const recommendation of repository.recommendations) {
+    recommendation.entry = reportEntries.get(textValue(recommendation.raw, 'reportId')) ?? {};
+  }
+  repository.onListsChanged?.();
+}
+
+function _categoryQuery(repository: HttpWorkspaceRepository): string | undefined {
+  const { tenantLeads, listingLeads } = repository.features;
+  if (tenantLeads && listingLeads) return '';
+  if (tenantLeads) return '&category=tenant';
+  if (listingLeads) return '&category=listing';
+  return undefined;
+}
+
+async function _loadLeads(repository: HttpWorkspaceRepository, checkSession: SessionCheck): Promise<void> {
+  const category = _categoryQuery(repository);
+  const collected: Lead[] = [];
+  if (category !== undefined) {
+    let offset = 0;
+    for (;;) {
+      const answer = await repository.api.request(`${W}/leads?limit=${LEAD_PAGE_SIZE}&offset=${offset}${category}`);
+      checkSession();
+      const page = rows(answer, 'leads');
+      collected.push(...page.map((row) => repository.leadFromJson(row)));
+      if (page.length === 0) break;
+      const total = requiredCount(answer, 'total');
+      offset += page.length;
+      if (offset >= total) break;
+    }
+    checkSession();
+  }
+  // The switches may have changed while the pages came in.
+  const { features, leads } = repository;
+  refill(leads, collected.filter((lead) => features.permits(lead)));
+  repository.onListsChanged?.();
+}
+
+/** Reloads the whole workspace; fails with the first failure of its loads. */
+export async function refreshWorkspace(repository: HttpWorkspaceRepository): Promise<void> {
+  const { api } = repository;
+  repository.invalidateReads();
+  const generation = api.sessionGeneration;
+  const checkSession = () => {
+    if (api.sessionGeneration !== generation) throw new ApiException('会话已变更', 0);
+  };
+  await repository.refreshFeatures();
+  // A feature answer for an ended session is dropped silently; the loads must not start.
+  checkSession();
+
+  let firstFailure: { error: unknown } | undefined;
+  const loads = [_loadLibrary, _loadCustomers, _loadReportEntries, _loadLeads].map((load) =>
+    load(repository, checkSession).catch((error: unknown) => {
+      firstFailure ??= { error };
+    }),
+  );
+  await Promise.all(loads);
+  if (firstFailure) throw firstFailure.error;
+}
+
+/** Loads the recommendations of one customer through the read cache and puts them at the end of the list. */
+export async function loadCustomerRecommendations(repository: HttpWorkspaceRepository, customerId: string): Promise<void> {
+  const { api } = repository;
+  const generation = api.sessionGeneration;
+  const answer = await api.cachedGet(`${W}/customers/${encodeURIComponent(customerId)}/recommendations`);
+  if (api.sessionGeneration !== generation) return;
+  const loaded = objectRows(answer, 'recommendations').map((row) => repository.recommendationFromJson(row));
+  const { recommendations } = repository;
+  const others = recommendations.filter((recommendation) => recommendation.customerId !== customerId);
+  refill(recommendations, [...others, ...loaded]);
+}
+
+/** Loads the recommendations behind the dashboard, four customers at a time. */
+export async function loadOverview(repository: HttpWorkspaceRepository): Promise<void> {
+  const { api, customers, recommendations } = repository;
+  const generation = api.sessionGeneration;
+  const ids = customers
+    .filter(
+      (customer) =>
+        customer.recommendationCount > 0 ||
+        recommendations.some((recommendation) => recommendation.customerId === customer.id),
+    )
+    .map((customer) => customer.id);
+
+  for (let start = 0; start < ids.length; start += OVERVIEW_GROUP_SIZE) {
+    if (api.sessionGeneration !== generation) return;
+    const group = ids.slice(start, start + OVERVIEW_GROUP_SIZE);
+    const results = await Promise.allSettled(group.map((id) => repository.loadCustomer(id)));
+    const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+  if (api.sessionGeneration !== generation) return;
+  // Customers deleted on the service take their recommendations with them.
+  const known = new Set(customers.map((customer) => customer.id));
+  const kept = recommendations.filter((recommendation) => known.has(recommendation.customerId));
+  refill(recommendations, kept);
+}
