@@ -209,10 +209,10 @@ export async function listingRevision(db: Db, accountId: string): Promise<number
   return row ? Number(row.revision) : 0;
 }
 
-export async function insertListing(db: Db, accountId: string, fields: ListingFields, now: Date): Promise<Listing> {
+function newRow(id: string, accountId: string, fields: ListingFields, now: Date): Row {
   const at = now.toISOString();
-  const row: Row = {
-    id: newId(),
+  return {
+    id,
     account_id: accountId,
     source_kind: fields.sourceKind,
     source_url: null,
@@ -240,6 +240,15 @@ export async function insertListing(db: Db, accountId: string, fields: ListingFi
     created_at: at,
     updated_at: at,
   };
+}
+
+/** A listing that is shown but not kept (a link preview); its id is empty. */
+export function unsavedListing(accountId: string, fields: ListingFields, now: Date): Listing {
+  return fromRow(newRow('', accountId, fields, now));
+}
+
+export async function insertListing(db: Db, accountId: string, fields: ListingFields, now: Date): Promise<Listing> {
+  const row = newRow(newId(), accountId, fields, now);
   await db.kysely.transaction().execute(async (trx) => {
     await trx.insertInto('listings').values(row).execute();
     await bumpRevision(trx, accountId);

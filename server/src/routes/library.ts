@@ -1,0 +1,202 @@
+import { type Static, Type } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireAccount } from '../auth/require-account.ts';
+import type { ListingType, RoomType } from '../db/tables/library.ts';
+import { BadRequest, NotFound } from '../errors.ts';
+import type { Settings } from '../settings.ts';
+import { libraryAnswer } from '../services/library-answer.ts';
+import { inspectLink, type InspectedListing } from '../services/link-inspection/inspect-link.ts';
+import { LinkInspectionError } from '../services/link-inspection/inspection-error.ts';
+import {
+  deleteListing,
+  findListingBySource,
+  getListing,
+  insertListing,
+  type ListingFields,
+  listingJson,
+  recordListingCheck,
+  ROOM_TYPES,
+  saveLinkedListing,
+  setListingRoomType,
+  unsavedListing,
+} from '../services/listings.ts';
+import { getMedia, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl, storeMedia } from '../services/media.ts';
+
+const W = '/api/app/property-viewing-workspace';
+
+/** A 5 MB picture as Base64 plus the form's texts. */
+const MANUAL_BODY_LIMIT = 8 * 1024 * 1024;
+const LINK_MAX = 2048;
+
+const LinkBody = Type.Object({ sourceUrl: Type.String({ maxLength: LINK_MAX }) });
+type LinkBody = Static<typeof LinkBody>;
+
+const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 200 }) });
+type IdParams = Static<typeof IdParams>;
+
+const RoomTypeBody = Type.Object({ roomType: Type.String({ maxLength: 40 }) });
+type RoomTypeBody = Static<typeof RoomTypeBody>;
+
+const OptionalText = Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()]));
+const OptionalNumber = Type.Optional(Type.Union([Type.Number(), Type.Null()]));
+
+// Caps here only keep absurd bodies out; the form's own rules come with their messages below.
+const ManualBody = Type.Object({
+  title: OptionalText,
+  community: OptionalText,
+  listingType: OptionalText,
+  roomType: OptionalText,
+  layout: OptionalText,
+  price: OptionalNumber,
+  area: OptionalNumber,
+  district: OptionalText,
+  orientation: OptionalText,
+  metro: OptionalText,
+  imageDataUrl: Type.Optional(Type.Union([Type.String({ maxLength: MANUAL_BODY_LIMIT }), Type.Null()])),
+});
+type ManualBody = Static<typeof ManualBody>;
+
+function roomTypeCode(value: string | null | undefined): RoomType {
+  if (!ROOM_TYPES.includes(value as RoomType)) throw new BadRequest('房型只能是待核验、单间、1室、2室或3室及以上');
+  return value as RoomType;
+}
+
+function text(value: string | null | undefined, max: number, what: string, required = false): string | null {
+  const trimmed = (value ?? '').trim();
+  if (required && !trimmed) throw new BadRequest(`请填写${what}`);
+  if (trimmed.length > max) throw new BadRequest(`${what}不能超过 ${max} 个字`);
+  return trimmed || null;
+}
+
+/** The manual entry form's rules, with the messages the form itself shows. */
+function manualFields(body: ManualBody): Omit<ListingFields, 'manualPhotoId'> {
+  const price = body.price;
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) throw new BadRequest('请填写有效价格');
+  const area = body.area ?? null;
+  if (area !== null && (!Number.isFinite(area) || area <= 0)) throw new BadRequest('请填写有效面积');
+  if (body.listingType !== 'sale' && body.listingType !== 'rent') throw new BadRequest('交易类型只能是出租或二手房');
+  return {
+    sourceKind: 'manual',
+    listingType: body.listingType as ListingType,
+    title: text(body.title, 300, '房源标题', true),
+    community: text(body.community, 200, '小区名称', true),
+    roomType: body.roomType == null ? 'unknown' : roomTypeCode(body.roomType),
+    layout: text(body.layout, 40, '房型'),
+    price,
+    area,
+    district: text(body.district, 100, '区域'),
+    orientation: text(body.orientation, 50, '朝向'),
+    metro: text(body.metro, 200, '地铁与距离'),
+    availabilityStatus: 'unchecked',
+  };
+}
+
+function inspectionRules(settings: Settings) {
+  return { hosts: settings.listingHosts, allowLoopback: settings.listingAllowLoopback };
+}
+
+/** Only what the page still says: a field the page no longer shows keeps its known value. */
+function refreshedFields(read: InspectedListing): Partial<ListingFields> {
+  const { sourceUrl: _url, sourceKind: _kind, roomType: _room, availabilityStatus: _status, ...rest } = read;
+  return Object.fromEntries(
+    Object.entries(rest).filter(([, value]) => value !== null && value !== undefined && !(Array.isArray(value) && value.length === 0)),
+  ) as Partial<ListingFields>;
+}
+
+export const libraryRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock, settings } = app.ctx;
+
+  app.get(`${W}/library`, { preHandler: requireAccount }, async (request, reply) => {
+    const bytes = await libraryAnswer(db, request.account.id);
+    return reply.type('application/json; charset=utf-8').send(bytes);
+  });
+
+  app.post<{ Body: LinkBody }>(`${W}/inspect-link`, { preHandler: requireAccount, schema: { body: LinkBody } }, async (request) => {
+    const read = await inspectLink(request.body.sourceUrl, inspectionRules(settings));
+    const now = clock();
+    return { success: true, link: listingJson(unsavedListing(request.account.id, { ...read, checkedAt: now.toISOString() }, now)) };
+  });
+
+  app.post<{ Body: LinkBody }>(`${W}/library`, { preHandler: requireAccount, schema: { body: LinkBody } }, async (request) => {
+    // Read again on saving: what the preview showed is not trusted.
+    const read = await inspectLink(request.body.sourceUrl, inspectionRules(settings));
+    const now = clock();
+    const listing = await saveLinkedListing(db, request.account.id, { ...read, checkError: null, checkedAt: now.toISOString() }, now);
+    return { success: true, listing: listingJson(listing) };
+  });
+
+  app.post<{ Body: ManualBody }>(
+    `${W}/library/manual`,
+    { preHandler: requireAccount, bodyLimit: MANUAL_BODY_LIMIT, schema: { body: ManualBody } },
+    async (request) => {
+      const fields = manualFields(request.body);
+      if (!request.body.imageDataUrl) throw new BadRequest('请选择一张房源图片');
+      const picture = pictureFromDataUrl(request.body.imageDataUrl, PROPERTY_PICTURE_MAX_BYTES);
+      const now = clock();
+      const manualPhotoId = await storeMedia(db, request.account.id, picture, now);
+      const listing = await insertListing(db, request.account.id, { ...fields, manualPhotoId }, now);
+      return { success: true, listing: listingJson(listing) };
+    },
+  );
+
+  app.get<{ Params: IdParams }>(`${W}/library/media/:id`, { preHandler: requireAccount, schema: { params: IdParams } }, async (request, reply) => {
+    const picture = await getMedia(db, request.account.id, request.params.id);
+    if (!picture) throw new NotFound('图片不存在或已删除');
+    return reply
+      .type(picture.contentType)
+      .header('cache-control', 'private, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(picture.bytes);
+  });
+
+  app.delete<{ Params: IdParams }>(`${W}/library/:id`, { preHandler: requireAccount, schema: { params: IdParams } }, async (request) => {
+    if (!(await deleteListing(db, request.account.id, request.params.id))) throw new NotFound('房源不存在或已删除');
+    return { success: true };
+  });
+
+  app.post<{ Params: IdParams }>(`${W}/library/:id/refresh`, { preHandler: requireAccount, schema: { params: IdParams } }, async (request) => {
+    const accountId = request.account.id;
+    const { id } = request.params;
+    const listing = await getListing(db, accountId, id);
+    if (!listing) throw new NotFound('房源不存在或已删除');
+    if (listing.sourceKind === 'manual' || !listing.sourceUrl) throw new BadRequest('人工录入的房源没有可校验的来源链接');
+    let checked;
+    try {
+      const read = await inspectLink(listing.sourceUrl, inspectionRules(settings));
+      checked = await recordListingCheck(db, accountId, id, { ok: true, availabilityStatus: read.availabilityStatus, fields: refreshedFields(read) }, clock());
+    } catch (error) {
+      if (!(error instanceof LinkInspectionError)) throw error;
+      if (!error.gone) {
+        // Kept on the listing ("检测异常") and reported now, so the check is never shown as passed.
+        await recordListingCheck(db, accountId, id, { ok: false, error: error.message }, clock());
+        throw error;
+      }
+      checked = await recordListingCheck(db, accountId, id, { ok: true, availabilityStatus: 'invalid', fields: {} }, clock());
+    }
+    if (!checked) throw new NotFound('房源不存在或已删除');
+    return { success: true, listing: listingJson(checked) };
+  });
+
+  app.post<{ Params: IdParams; Body: RoomTypeBody }>(
+    `${W}/library/:id/room-type`,
+    { preHandler: requireAccount, schema: { params: IdParams, body: RoomTypeBody } },
+    async (request) => {
+      const roomType = roomTypeCode(request.body.roomType);
+      const listing = await setListingRoomType(db, request.account.id, request.params.id, roomType, clock());
+      if (!listing) throw new NotFound('房源不存在或已删除');
+      return { success: true, listing: listingJson(listing) };
+    },
+  );
+
+  app.post<{ Body: LinkBody }>(`${W}/property-photos`, { preHandler: requireAccount, schema: { body: LinkBody } }, async (request) => {
+    const { sourceUrl } = request.body;
+    const listing = await findListingBySource(db, request.account.id, sourceUrl);
+    if (listing) {
+      const images = listing.images.length > 0 ? listing.images : listing.thumbnailUrl ? [listing.thumbnailUrl] : [];
+      return { success: true, images };
+    }
+    // A listing no longer in the library (a report's snapshot): ask the platform.
+    const read = await inspectLink(sourceUrl, inspectionRules(settings));
+    return { success: true, images: read.images };
+  });
+};
