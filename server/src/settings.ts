@@ -25,6 +25,10 @@ export interface Settings {
   ingestTokenHash: string | undefined;
   /** Outside and built-in processors that need consent, and the privacy policy version. */
   processors: ProcessorSettings;
+  /** Hosts of the listing platform whose pages the service reads (HTTPS only). */
+  listingHosts: string[];
+  /** Test only: lets link inspection reach loopback addresses over plain http (the fixture site). */
+  listingAllowLoopback: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -34,6 +38,16 @@ function readIngestTokenHash(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (value.length < 24) throw new SettingsError('QUORVEL_INGEST_TOKEN must be at least 24 characters');
   return hashToken(value);
+}
+
+const DEFAULT_LISTING_HOSTS = 'www.taiwuhome.cn,m.taiwuhome.cn,share.taiwuhome.cn';
+
+function readHostList(value: string, name: string): string[] {
+  const hosts = value.split(',').map((host) => host.trim().toLowerCase()).filter(Boolean);
+  for (const host of hosts) {
+    if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(host)) throw new SettingsError(`${name}: "${host}" is not a host name`);
+  }
+  return hosts;
 }
 
 function readPort(value: string | undefined, fallback: number): number {
@@ -80,5 +94,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL || 'info',
     ingestTokenHash: readIngestTokenHash(env.QUORVEL_INGEST_TOKEN),
     processors: readProcessorSettings(env),
+    listingHosts: readHostList(env.QUORVEL_LISTING_HOSTS || DEFAULT_LISTING_HOSTS, 'QUORVEL_LISTING_HOSTS'),
+    listingAllowLoopback: readFlag(env.QUORVEL_LISTING_ALLOW_LOOPBACK, false),
   };
 }

@@ -5,7 +5,8 @@ import { featureRoutes } from './features.ts';
 import { healthRoutes } from './health.ts';
 import { ingestRoutes } from './ingest.ts';
 import { leadRoutes } from './leads.ts';
+import { libraryRoutes } from './library.ts';
 import { privacyRoutes } from './privacy.ts';
 
 /** Every endpoint group, registered in this order. */
-export const routeGroups: FastifyPluginAsync[] = [healthRoutes, authRoutes, featureRoutes, privacyRoutes, customerRoutes, leadRoutes, ingestRoutes];
+export const routeGroups: FastifyPluginAsync[] = [healthRoutes, authRoutes, featureRoutes, privacyRoutes, libraryRoutes, customerRoutes, leadRoutes, ingestRoutes];
