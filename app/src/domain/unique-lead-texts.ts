@@ -2,10 +2,16 @@ function _normalized(text: string): string {
   return text.replace(/\s+/g, '');
 }
 
+/** A text with its normalized whole and lines, worked out once: a lead's texts are compared many times. */
+type Comparable = { readonly text: string; readonly whole: string; readonly lines: ReadonlySet<string> };
+
+function _comparable(text: string): Comparable {
+  return { text, whole: _normalized(text), lines: new Set(text.split(/\n\s*\n|\n/).map(_normalized)) };
+}
+
 // Containment counts only for the whole text or one whole line of it, never part of a line.
-function _covers(a: string, b: string): boolean {
-  const target = _normalized(b);
-  return _normalized(a) === target || a.split(/\n\s*\n|\n/).some((line) => _normalized(line) === target);
+function _covers(a: Comparable, b: Comparable): boolean {
+  return a.whole === b.whole || a.lines.has(b.whole);
 }
 
 /**
@@ -13,13 +19,15 @@ function _covers(a: string, b: string): boolean {
  * baseline or an earlier text is dropped, and a text that says an earlier one replaces it.
  */
 export function uniqueLeadTexts(texts: readonly string[], { baseline = '' }: { baseline?: string } = {}): string[] {
-  let result: string[] = [];
+  const base = _comparable(baseline);
+  let result: Comparable[] = [];
   for (const text of texts) {
     const trimmed = text.trim();
-    if (trimmed === '' || _covers(baseline, trimmed)) continue;
-    if (result.some((kept) => _covers(kept, trimmed))) continue;
-    result = result.filter((kept) => !_covers(trimmed, kept));
-    result.push(trimmed);
+    if (trimmed === '') continue;
+    const candidate = _comparable(trimmed);
+    if (_covers(base, candidate) || result.some((kept) => _covers(kept, candidate))) continue;
+    result = result.filter((kept) => !_covers(candidate, kept));
+    result.push(candidate);
   }
-  return result;
+  return result.map((kept) => kept.text);
 }
