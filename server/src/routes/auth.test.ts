@@ -79,6 +79,19 @@ for (const kind of databaseKinds) {
       assert.equal((await t.db.kysely.selectFrom('login_attempts').selectAll().execute()).length, 0);
     });
 
+    it('still refuses malformed and missing sign-in bodies in the envelope', async () => {
+      const json = { 'content-type': 'application/json' };
+      for (const [payload, error] of [
+        ['{"account":', '请求内容不是有效的 JSON'],
+        ['', '请求参数不正确，请检查后重试'],
+        ['{"account":"lin.wei"}', '请求参数不正确，请检查后重试'],
+      ]) {
+        const res = await t.app.inject({ method: 'POST', url: '/api/app-auth/password-login', headers: json, payload });
+        assert.equal(res.statusCode, 400);
+        assert.deepEqual(res.json(), { success: false, error });
+      }
+    });
+
     it('throttles an account after 5 failures in 15 minutes, from any address', async () => {
       for (let i = 0; i < 5; i += 1) assert.equal((await t.app.inject(login('lin.wei', 'wrong', nextAddress()))).statusCode, 401);
       const locked = await t.app.inject(login('13800138000', PASSWORD, nextAddress()));
