@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context.ts';
+import { allowEmptyJsonBody } from './empty-json-body.ts';
 import { installErrorHandling } from './error-handler.ts';
 import { routeGroups } from './routes/index.ts';
 import { serveWebApp } from './web-app.ts';
@@ -24,11 +25,12 @@ export async function buildApp(ctx: AppContext, extraRoutes: FastifyPluginAsync[
   const app = Fastify({
     logger: loggerOptions(ctx.settings.logLevel),
     bodyLimit: DEFAULT_BODY_LIMIT,
-    trustProxy: true,
+    trustProxy: ctx.settings.trustProxy,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
   });
   app.decorate('ctx', ctx);
   installErrorHandling(app);
+  allowEmptyJsonBody(app);
   for (const group of [...routeGroups, ...extraRoutes]) await app.register(group);
   const hasWeb = await serveWebApp(app, ctx.settings.webDir);
   app.setNotFoundHandler((request, reply) => {

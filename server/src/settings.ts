@@ -21,8 +21,17 @@ export interface Settings {
   /** Whether the demo workspace is seeded on start. */
   seedDemo: boolean;
   logLevel: string;
+  /**
+   * Which proxies may name the client address (X-Forwarded-For): false (none, the default), true
+   * (any, only behind a proxy that overwrites the header) or a list of addresses and ranges.
+   */
+  trustProxy: boolean | string[];
   /** SHA-256 (hex) of the collector's ingest token; unset closes the ingest endpoint. */
   ingestTokenHash: string | undefined;
+  /** The app's application id; update answers name it as the package. */
+  appId: string;
+  /** Key that customer link tokens are derived from; kept in dataDir/link-secret when unset. */
+  linkSecret: string | undefined;
   /** Outside and built-in processors that need consent, and the privacy policy version. */
   processors: ProcessorSettings;
   /** Hosts of the listing platform whose pages the service reads (HTTPS only). */
@@ -64,6 +73,13 @@ function readFlag(value: string | undefined, fallback: boolean): boolean {
   throw new SettingsError(`expected a yes/no setting, got "${value}"`);
 }
 
+function readTrustProxy(value: string | undefined): boolean | string[] {
+  if (value === undefined || value === '') return false;
+  if (/^(1|true|yes|on)$/i.test(value)) return true;
+  if (/^(0|false|no|off)$/i.test(value)) return false;
+  return value.split(',').map((part) => part.trim()).filter(Boolean);
+}
+
 function readOrigin(value: string, name: string): string {
   let url: URL;
   try {
@@ -92,7 +108,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.QUORVEL_DEMO_PASSWORD || undefined,
     seedDemo: readFlag(env.QUORVEL_SEED_DEMO, true),
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
     ingestTokenHash: readIngestTokenHash(env.QUORVEL_INGEST_TOKEN),
+    appId: env.QUORVEL_APP_ID || 'cn.lizhou.consultant',
+    linkSecret: env.QUORVEL_LINK_SECRET || undefined,
     processors: readProcessorSettings(env),
     listingHosts: readHostList(env.QUORVEL_LISTING_HOSTS || DEFAULT_LISTING_HOSTS, 'QUORVEL_LISTING_HOSTS'),
     listingAllowLoopback: readFlag(env.QUORVEL_LISTING_ALLOW_LOOPBACK, false),
