@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts';
 import { accountCreate } from './account-create.ts';
 import { accountPassword } from './account-password.ts';
+import { demoSeed } from './demo-seed.ts';
 import { features } from './features.ts';
 import { leadsImport } from './leads-import.ts';
 import { processors } from './processors.ts';
@@ -16,6 +17,7 @@ export interface AdminCommand {
 export const commands: Record<string, AdminCommand> = {
   'account-create': accountCreate,
   'account-password': accountPassword,
+  'demo-seed': demoSeed,
   features,
   'leads-import': leadsImport,
   processors,
