@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import { collectedNote, ingest, ingestSettings, pngDataUrl } from '../test/lead-notes.ts';
+import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../test/harness.ts';
+
+const W = '/api/app/property-viewing-workspace';
+
+/** Ids of the first account's records that the second account tries to reach. */
+interface OwnedIds {
+  listingId: string;
+  mediaId: string;
+  customerId: string;
+  leadId: string;
+  captureId: string;
+}
+
+type Attempt = Pick<InjectOptions, 'method' | 'url' | 'payload'>;
+
+/**
+ * Every route that takes a record id. A route group that adds such a route adds its row here
+ * (and, when it needs a record of its own, an id to OwnedIds and to `seedOwner`).
+ */
+const rows: { route: string; attempt: (ids: OwnedIds) => Attempt }[] = [
+  { route: 'DELETE library/:id', attempt: (ids) => ({ method: 'DELETE', url: `${W}/library/${ids.listingId}` }) },
+  { route: 'POST library/:id/refresh', attempt: (ids) => ({ method: 'POST', url: `${W}/library/${ids.listingId}/refresh` }) },
+  { route: 'POST library/:id/room-type', attempt: (ids) => ({ method: 'POST', url: `${W}/library/${ids.listingId}/room-type`, payload: { roomType: 'two' } }) },
+  { route: 'GET library/media/:id', attempt: (ids) => ({ method: 'GET', url: `${W}/library/media/${ids.mediaId}` }) },
+  {
+    route: 'POST customers (update by id)',
+    attempt: (ids) => ({ method: 'POST', url: `${W}/customers`, payload: { id: ids.customerId, name: '改名', category: '买卖客户', sourceChannel: '其他', customerStatus: '已流失', requirementNote: '' } }),
+  },
+  { route: 'DELETE customers/:id', attempt: (ids) => ({ method: 'DELETE', url: `${W}/customers/${ids.customerId}` }) },
+  { route: 'POST leads (status)', attempt: (ids) => ({ method: 'POST', url: `${W}/leads`, payload: { id: ids.leadId, status: '已评论' } }) },
+  { route: 'GET leads/:id/captures/:id', attempt: (ids) => ({ method: 'GET', url: `${W}/leads/${ids.leadId}/captures/${ids.captureId}` }) },
+];
+
+const listRoutes = [`${W}/library`, `${W}/customers`, `${W}/leads?limit=200&offset=0`];
+
+async function seedOwner(t: TestApp, owner: TestAccount): Promise<OwnedIds> {
+  const manual = await t.app.inject({
+    method: 'POST',
+    url: `${W}/library/manual`,
+    headers: owner.auth,
+    payload: { title: '田林两房', community: '田林十二村', listingType: 'rent', roomType: 'two', layout: '2室1厅', price: 7200, area: 62, imageDataUrl: await pngDataUrl() },
+  });
+  assert.equal(manual.statusCode, 200, manual.body);
+  const customer = await t.app.inject({ method: 'POST', url: `${W}/customers`, headers: owner.auth, payload: { name: '王女士', requirementNote: '徐汇一室' } });
+  assert.equal(customer.statusCode, 200, customer.body);
+  const ingested = await ingest(t, owner.loginName, [await collectedNote()]);
+  assert.equal(ingested.statusCode, 200, ingested.body);
+  const leads = (await t.app.inject({ url: `${W}/leads?limit=200&offset=0`, headers: owner.auth })).json().leads;
+  return {
+    listingId: manual.json().listing.id,
+    mediaId: manual.json().listing.manualPhotoId,
+    customerId: customer.json().customer.id,
+    leadId: leads[0].id,
+    captureId: leads[0].captures[0].id,
+  };
+}
+
+for (const kind of databaseKinds) {
+  describe(`isolation between accounts (${kind})`, () => {
+    let t: TestApp;
+    let owner: TestAccount;
+    let intruder: TestAccount;
+    let ids: OwnedIds;
+
+    /** Everything the owner can read, pictures included. */
+    const ownerView = async () => {
+      const lists = await Promise.all(listRoutes.map(async (url) => (await t.app.inject({ url, headers: owner.auth })).json()));
+      const media = await t.app.inject({ url: `${W}/library/media/${ids.mediaId}`, headers: owner.auth });
+      const capture = await t.app.inject({ url: `${W}/leads/${ids.leadId}/captures/${ids.captureId}`, headers: owner.auth });
+      return { lists, media: media.rawPayload.toString('base64'), capture: capture.json() };
+    };
+
+    before(async () => {
+      t = await startTestApp(kind, { settings: ingestSettings });
+      owner = await createTestAccount(t);
+      intruder = await createTestAccount(t);
+      ids = await seedOwner(t, owner);
+    });
+    after(() => t.close());
+
+    test("another account's ids answer exactly like missing ones and change nothing", async () => {
+      const before = await ownerView();
+      const missing = Object.fromEntries(Object.keys(ids).map((key) => [key, `missing-${key}`])) as unknown as OwnedIds;
+      for (const row of rows) {
+        const foreign = await t.app.inject({ ...row.attempt(ids), headers: intruder.auth });
+        const absent = await t.app.inject({ ...row.attempt(missing), headers: intruder.auth });
+        assert.equal(foreign.statusCode, 404, row.route);
+        assert.deepEqual(foreign.json(), absent.json(), row.route);
+      }
+      assert.deepEqual(await ownerView(), before);
+    });
+
+    test("another account's lists show none of the owner's records", async () => {
+      for (const url of listRoutes) {
+        const answer = (await t.app.inject({ url, headers: intruder.auth })).json();
+        assert.equal(answer.success, true, url);
+        const list = answer.listings ?? answer.customers ?? answer.leads;
+        assert.deepEqual(list, [], url);
+      }
+    });
+  });
+}
