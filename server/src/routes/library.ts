@@ -37,8 +37,9 @@ type IdParams = Static<typeof IdParams>;
 const RoomTypeBody = Type.Object({ roomType: Type.String({ maxLength: 40 }) });
 type RoomTypeBody = Static<typeof RoomTypeBody>;
 
-const OptionalText = Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()]));
-const OptionalNumber = Type.Optional(Type.Union([Type.Number(), Type.Null()]));
+// Null first: with type coercion on, a null tried against a number would become 0.
+const OptionalText = Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 2000 })]));
+const OptionalNumber = Type.Optional(Type.Union([Type.Null(), Type.Number()]));
 
 // Caps here only keep absurd bodies out; the form's own rules come with their messages below.
 const ManualBody = Type.Object({
@@ -52,7 +53,7 @@ const ManualBody = Type.Object({
   district: OptionalText,
   orientation: OptionalText,
   metro: OptionalText,
-  imageDataUrl: Type.Optional(Type.Union([Type.String({ maxLength: MANUAL_BODY_LIMIT }), Type.Null()])),
+  imageDataUrl: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: MANUAL_BODY_LIMIT })])),
 });
 type ManualBody = Static<typeof ManualBody>;
 

@@ -142,12 +142,15 @@ function columns(fields: Partial<ListingFields>): Partial<Row> {
   return out;
 }
 
-async function bumpRevision(db: Executor, accountId: string): Promise<void> {
-  await db
+/** Raises the account's listing revision and gives its new value. */
+async function bumpRevision(db: Executor, accountId: string): Promise<number> {
+  const row = await db
     .insertInto('listing_revisions')
     .values({ account_id: accountId, revision: 1 })
     .onConflict((oc) => oc.column('account_id').doUpdateSet({ revision: sql<number>`listing_revisions.revision + 1` }))
-    .execute();
+    .returning('revision')
+    .executeTakeFirstOrThrow();
+  return Number(row.revision);
 }
 
 async function selectOne(db: Executor, accountId: string, id: string): Promise<Listing | undefined> {
@@ -162,17 +165,18 @@ async function change(
   id: string,
   fields: Partial<ListingFields>,
   now: Date,
-  extra: Partial<Row> = {},
+  { toFront = false } = {},
 ): Promise<Listing | undefined> {
   return db.kysely.transaction().execute(async (trx) => {
-    const result = await trx
+    if (!(await selectOne(trx, accountId, id))) return undefined;
+    const revision = await bumpRevision(trx, accountId);
+    const front = toFront ? { listed_at: now.toISOString(), list_order: revision } : {};
+    await trx
       .updateTable('listings')
-      .set({ ...columns(fields), ...extra, updated_at: now.toISOString() })
+      .set({ ...columns(fields), ...front, updated_at: now.toISOString() })
       .where('account_id', '=', accountId)
       .where('id', '=', id)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) return undefined;
-    await bumpRevision(trx, accountId);
+      .execute();
     return selectOne(trx, accountId, id);
   });
 }
@@ -183,8 +187,7 @@ export async function listListings(db: Db, accountId: string): Promise<Listing[]
     .selectFrom('listings')
     .selectAll()
     .where('account_id', '=', accountId)
-    .orderBy('listed_at', 'desc')
-    .orderBy('id', 'desc')
+    .orderBy('list_order', 'desc')
     .execute();
   return rows.map(fromRow);
 }
@@ -209,7 +212,7 @@ export async function listingRevision(db: Db, accountId: string): Promise<number
   return row ? Number(row.revision) : 0;
 }
 
-function newRow(id: string, accountId: string, fields: ListingFields, now: Date): Row {
+function newRow(id: string, accountId: string, fields: ListingFields, now: Date, listOrder: number): Row {
   const at = now.toISOString();
   return {
     id,
@@ -237,6 +240,7 @@ function newRow(id: string, accountId: string, fields: ListingFields, now: Date)
     checked_at: null,
     ...columns(fields),
     listed_at: at,
+    list_order: listOrder,
     created_at: at,
     updated_at: at,
   };
@@ -244,16 +248,15 @@ function newRow(id: string, accountId: string, fields: ListingFields, now: Date)
 
 /** A listing that is shown but not kept (a link preview); its id is empty. */
 export function unsavedListing(accountId: string, fields: ListingFields, now: Date): Listing {
-  return fromRow(newRow('', accountId, fields, now));
+  return fromRow(newRow('', accountId, fields, now, 0));
 }
 
 export async function insertListing(db: Db, accountId: string, fields: ListingFields, now: Date): Promise<Listing> {
-  const row = newRow(newId(), accountId, fields, now);
-  await db.kysely.transaction().execute(async (trx) => {
+  return db.kysely.transaction().execute(async (trx) => {
+    const row = newRow(newId(), accountId, fields, now, await bumpRevision(trx, accountId));
     await trx.insertInto('listings').values(row).execute();
-    await bumpRevision(trx, accountId);
+    return fromRow(row);
   });
-  return fromRow(row);
 }
 
 /**
@@ -271,7 +274,7 @@ export async function saveLinkedListing(db: Db, accountId: string, fields: Listi
           .where('account_id', '=', accountId)
           .where('source_kind', '=', 'link')
           .where('external_id', '=', fields.externalId)
-          .orderBy('listed_at', 'desc')
+          .orderBy('list_order', 'desc')
           .executeTakeFirst()
           .then((row) => row && fromRow(row))
       : undefined);
@@ -280,7 +283,7 @@ export async function saveLinkedListing(db: Db, accountId: string, fields: Listi
   const update: Partial<ListingFields> = { ...rest, roomType: existing.roomType ?? roomType };
   // Matched by platform id: keep its page address, which is unique within the account.
   if (existing.sourceUrl === sourceUrl) update.sourceUrl = sourceUrl;
-  const changed = await change(db, accountId, existing.id, update, now, { listed_at: now.toISOString() });
+  const changed = await change(db, accountId, existing.id, update, now, { toFront: true });
   return changed ?? insertListing(db, accountId, fields, now);
 }
 

@@ -42,12 +42,13 @@ export function up(flavor: Flavor) {
       .addColumn('check_error', 'text')
       .addColumn('checked_at', t.time)
       .addColumn('listed_at', t.time, (c) => c.notNull())
+      .addColumn('list_order', 'integer', (c) => c.notNull())
       .addColumn('created_at', t.time, (c) => c.notNull())
       .addColumn('updated_at', t.time, (c) => c.notNull())
       // NULLs are distinct in both databases, so hand-entered listings never collide here.
       .addUniqueConstraint('listings_account_source', ['account_id', 'source_url'])
       .execute();
-    await db.schema.createIndex('listings_account_listed').on('listings').columns(['account_id', 'listed_at']).execute();
+    await db.schema.createIndex('listings_account_order').on('listings').columns(['account_id', 'list_order']).execute();
     await db.schema.createIndex('listings_account_external').on('listings').columns(['account_id', 'external_id']).execute();
 
     await db.schema

@@ -34,8 +34,10 @@ export interface ListingsTable {
   /** Message of the last failed check; null when the last check succeeded or none ran. */
   check_error: string | null;
   checked_at: string | null;
-  /** When the listing was put into the library (again); the library is shown newest first. */
+  /** When the listing was put into the library (again). */
   listed_at: string;
+  /** The account's listing revision at that moment: the library is shown in falling order of it. */
+  list_order: number;
   created_at: string;
   updated_at: string;
 }
