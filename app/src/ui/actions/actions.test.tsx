@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import * as Linking from 'expo-linking';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { renderInApp } from '../../../test/render-in-app';
+import { ApiException } from '../../data/api-exception';
+import { confirmAction } from './confirm-action';
+import { copyLink } from './copy-link';
+import { openLink } from './open-link';
+import { perform } from './perform';
+import { useScreenContext, type ScreenContext } from './screen-context';
+import { toasts } from './toast-queue';
+
+jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+
+const openURL = Linking.openURL as jest.Mock;
+const setStringAsync = Clipboard.setStringAsync as jest.Mock;
+
+/** A screen that hands its context to the test. */
+function Screen({ onContext }: { onContext: (context: ScreenContext) => void }) {
+  const context = useScreenContext();
+  useEffect(() => {
+    onContext(context);
+  }, [context, onContext]);
+  return <Text>screen</Text>;
+}
+
+function showScreen(): { context: () => ScreenContext; close: () => void } {
+  let context: ScreenContext | undefined;
+  const { unmount } = renderInApp(<Screen onContext={(c) => (context = c)} />);
+  return { context: () => context!, close: unmount };
+}
+
+beforeEach(() => {
+  openURL.mockReset().mockResolvedValue(true);
+  setStringAsync.mockReset().mockResolvedValue(true);
+  act(() => toasts.current && toasts.hide(toasts.current.id));
+});
+
+describe('perform', () => {
+  it('toasts the success text and answers true', async () => {
+    const { context } = showScreen();
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await perform(context(), async () => undefined, { success: '已保存' });
+    });
+    expect(result).toBe(true);
+    expect(await screen.findByText('已保存')).toBeTruthy();
+  });
+
+  it.each([
+    ['a service failure', new ApiException('账号或密码错误', 401), '账号或密码错误'],
+    ['a local rule', new Error('当前账号不可修改跟进状态'), '当前账号不可修改跟进状态'],
+  ])('shows %s as its message alone and answers false', async (_, failure, text) => {
+    const { context } = showScreen();
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await perform(context(), () => Promise.reject(failure), { success: '已保存' });
+    });
+    expect(result).toBe(false);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('已保存')).toBeNull();
+  });
+
+  it('shows nothing for a screen closed while the operation ran', async () => {
+    const { context, close } = showScreen();
+    const captured = context();
+    let fail!: (error: Error) => void;
+    const running = perform(captured, () => new Promise((_, reject) => (fail = reject)), { success: '已保存' });
+    close();
+    fail(new Error('保存失败'));
+    expect(await running).toBe(false);
+    expect(toasts.current).toBeUndefined();
+  });
+});
+
+describe('openLink', () => {
+  it.each([
+    ['ftp://files.example.com/a', '链接格式不正确'],
+    ['javascript:alert(1)', '链接格式不正确'],
+    ['https://', '链接格式不正确'],
+    ['https://user:secret@example.com/report', '链接格式不正确'],
+    ['https://@example.com/', '链接格式不正确'],
+    ['', '当前没有可用链接'],
+  ])('refuses %j with "%s" without opening anything', async (link, message) => {
+    const { context } = showScreen();
+    await act(() => openLink(context(), link));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(toasts.current?.text).toBe(message);
+  });
+
+  it('hands an http(s) link to the phone and stays silent', async () => {
+    const { context } = showScreen();
+    await act(() => openLink(context(), 'https://example.com:8443/r/abc?x=1#top'));
+    expect(openURL).toHaveBeenCalledWith('https://example.com:8443/r/abc?x=1#top');
+    expect(toasts.current).toBeUndefined();
+  });
+
+  it('says so when the phone cannot open the link', async () => {
+    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    const { context } = showScreen();
+    await act(() => openLink(context(), 'http://example.com/'));
+    expect(toasts.current?.text).toBe('无法打开链接');
+  });
+});
+
+describe('copyLink', () => {
+  it('copies the link and says so', async () => {
+    const { context } = showScreen();
+    await act(() => copyLink(context(), 'https://example.com/r/abc'));
+    expect(setStringAsync).toHaveBeenCalledWith('https://example.com/r/abc');
+    expect(toasts.current?.text).toBe('链接已复制');
+  });
+
+  it('leaves the clipboard alone for an empty link', async () => {
+    const { context } = showScreen();
+    await act(() => copyLink(context(), ''));
+    expect(setStringAsync).not.toHaveBeenCalled();
+    expect(toasts.current?.text).toBe('链接已失效或尚未生成');
+  });
+
+  it('reports a clipboard the system refused', async () => {
+    setStringAsync.mockResolvedValue(false);
+    const { context } = showScreen();
+    await act(() => copyLink(context(), 'https://example.com/r/abc'));
+    expect(toasts.current?.text).toBe('无法复制到剪贴板，请稍后重试');
+  });
+});
+
+describe('confirmAction', () => {
+  it.each([
+    ['确认', true],
+    ['取消', false],
+  ])('answers the choice "%s"', async (button, expected) => {
+    const { context } = showScreen();
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = confirmAction(context(), '删除房源', '删除后无法恢复');
+    });
+    expect(await screen.findByText('删除后无法恢复')).toBeTruthy();
+    fireEvent.press(screen.getByText(button));
+    await expect(answer).resolves.toBe(expected);
+    await waitForElementToBeRemoved(() => screen.queryByText('删除后无法恢复'));
+  });
+
+  it('counts a dialog closed by tapping outside as no', async () => {
+    const { context } = showScreen();
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = confirmAction(context(), '撤回分享', '客户将无法再打开报告');
+    });
+    await screen.findByText('客户将无法再打开报告');
+    // The dimmed backdrop behind the dialog closes it.
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await expect(answer).resolves.toBe(false);
+    await waitForElementToBeRemoved(() => screen.queryByText('客户将无法再打开报告'));
+  });
+});

@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { appFont, palette } from '../../core/app-theme';
+import { BrandMark } from './brand-mark';
+
+/** The mark beside the app's name. */
+export function BrandWordmark() {
+  return (
+    <View style={styles.row}>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <BrandMark size={30} />
+      </View>
+      <Text style={styles.name}>栎舟</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 9 },
+  name: { ...appFont(700), fontSize: 20, letterSpacing: 1.8, color: palette.ink },
+});

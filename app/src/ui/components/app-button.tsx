@@ -1,0 +1,32 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { appFont, palette, radii } from '../../core/app-theme';
+
+type Mode = 'filled' | 'outlined' | 'text';
+
+export type AppButtonProps = Omit<ComponentProps<typeof Button>, 'mode'> & { mode?: Mode };
+
+const PAPER_MODE = { filled: 'contained', outlined: 'outlined', text: 'text' } as const;
+
+/** The app's buttons: filled and outlined ones rounded 14 and at least 48 × 48. */
+export function AppButton({ mode = 'filled', style, contentStyle, labelStyle, ...props }: AppButtonProps) {
+  const outlined = mode === 'outlined';
+  return (
+    <Button
+      mode={PAPER_MODE[mode]}
+      textColor={outlined ? palette.brand : undefined}
+      style={[mode !== 'text' && styles.shape, outlined && styles.outline, style]}
+      contentStyle={[mode !== 'text' && styles.content, contentStyle]}
+      labelStyle={[styles.label, labelStyle]}
+      {...props}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  shape: { borderRadius: radii.button, minWidth: 48 },
+  outline: { borderColor: palette.hairline },
+  content: { minHeight: 48 },
+  label: { ...appFont(600), fontSize: 15 },
+});

@@ -1,0 +1,31 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { appFont, palette, radii } from '../../core/app-theme';
+
+export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'theme'>;
+
+/** The app's text field: white, 16 inside, rounded 14, hairline outline that turns brand green on focus. */
+export function AppTextField({ style, contentStyle, outlineStyle, ...props }: AppTextFieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      outlineColor={palette.hairline}
+      activeOutlineColor={palette.brand}
+      textColor={palette.ink}
+      style={[styles.field, style]}
+      contentStyle={[styles.content, contentStyle]}
+      outlineStyle={[styles.outline, outlineStyle]}
+      {...props}
+    />
+  );
+}
+
+/** An icon button at the end of a field, e.g. the password's eye. */
+AppTextField.Icon = TextInput.Icon;
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: palette.white, ...appFont(400), fontSize: 15 },
+  content: { paddingHorizontal: 16 },
+  outline: { borderRadius: radii.field },
+});

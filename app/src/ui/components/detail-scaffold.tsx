@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appFont, palette } from '../../core/app-theme';
+import { closePage } from '../navigation/app-navigation';
+
+export interface DetailScaffoldProps {
+  title: string;
+  children: ReactNode;
+  /** A fixed bar at the bottom, kept clear of the system's bottom inset. */
+  bottom?: ReactNode;
+  /** Buttons at the right end of the top bar. */
+  actions?: ReactNode;
+  /** The top bar's colours, for pages on a dark ground. */
+  dark?: boolean;
+}
+
+/** A pushed page: a flat, left-aligned top bar with the back control, the body, an optional bottom bar. */
+export function DetailScaffold({ title, children, bottom, actions, dark = false }: DetailScaffoldProps) {
+  const insets = useSafeAreaInsets();
+  const ground = dark ? palette.previewGround : palette.page;
+  const ink = dark ? palette.white : palette.ink;
+  return (
+    <View style={[styles.page, { backgroundColor: ground }]}>
+      <Appbar.Header mode="small" elevated={false} statusBarHeight={insets.top} style={{ backgroundColor: ground }}>
+        <Appbar.BackAction onPress={closePage} color={ink} accessibilityLabel="返回" />
+        <Appbar.Content title={title} titleStyle={[styles.title, { color: ink }]} />
+        {actions}
+      </Appbar.Header>
+      <View style={styles.body}>{children}</View>
+      {bottom !== undefined ? (
+        <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>{bottom}</View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { ...appFont(600), fontSize: 16 },
+  body: { flex: 1 },
+  bottom: {
+    backgroundColor: palette.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.hairline,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+  },
+});

@@ -1,0 +1,39 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { appFont, palette, textStyles } from '../../core/app-theme';
+import { BrandMark } from '../brand/brand-mark';
+
+export interface PageHeaderProps {
+  title: string;
+  subtitle: string;
+  icon: ComponentProps<typeof IconButton>['icon'];
+  onAdd: () => void;
+}
+
+/** The head of a main tab: the brand and an add button, then the tab's title and subtitle. */
+export function PageHeader({ title, subtitle, icon, onAdd }: PageHeaderProps) {
+  return (
+    <View style={styles.head}>
+      <View style={styles.row}>
+        <BrandMark size={26} />
+        <Text style={styles.name}>栎舟</Text>
+        <View style={styles.spacer} />
+        <Tooltip title="添加">
+          <IconButton icon={icon} onPress={onAdd} accessibilityLabel="添加" iconColor={palette.ink} />
+        </Tooltip>
+      </View>
+      <Text accessibilityRole="header" style={textStyles.headline}>
+        {title}
+      </Text>
+      <Text style={textStyles.small}>{subtitle}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { ...appFont(700), fontSize: 15, color: palette.ink },
+  spacer: { flex: 1 },
+});

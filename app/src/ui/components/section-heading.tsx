@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { appFont, palette } from '../../core/app-theme';
+
+export interface SectionHeadingProps {
+  title: string;
+  action?: string;
+  onAction?: () => void;
+}
+
+/** A section's title, with an optional text button at the right end. */
+export function SectionHeading({ title, action, onAction }: SectionHeadingProps) {
+  return (
+    <View style={styles.row}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {action !== undefined ? (
+        <Button mode="text" compact onPress={onAction} labelStyle={styles.action}>
+          {action}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  title: { ...appFont(700), flex: 1, fontSize: 16, lineHeight: 22, color: palette.ink },
+  action: { ...appFont(500), fontSize: 13 },
+});
