@@ -4,9 +4,14 @@ import { customerRoutes } from './customers.ts';
 import { featureRoutes } from './features.ts';
 import { healthRoutes } from './health.ts';
 import { ingestRoutes } from './ingest.ts';
+import { inquiryRoutes } from './inquiries.ts';
 import { leadRoutes } from './leads.ts';
 import { libraryRoutes } from './library.ts';
 import { privacyRoutes } from './privacy.ts';
+import { publicPageRoutes } from './public-pages.ts';
+import { recommendationRoutes } from './recommendations.ts';
+import { reportRoutes } from './reports.ts';
+import { updateRoutes } from './updates.ts';
 
 /** Every endpoint group, registered in this order. */
-export const routeGroups: FastifyPluginAsync[] = [healthRoutes, authRoutes, featureRoutes, privacyRoutes, libraryRoutes, customerRoutes, leadRoutes, ingestRoutes];
+export const routeGroups: FastifyPluginAsync[] = [healthRoutes, authRoutes, featureRoutes, privacyRoutes, libraryRoutes, customerRoutes, leadRoutes, ingestRoutes, updateRoutes, recommendationRoutes, reportRoutes, inquiryRoutes, publicPageRoutes];

@@ -1,0 +1,103 @@
+import type { ReportSnapshot, SnapshotListing } from '../services/publication-snapshot.ts';
+import { interestKey, RESPONSE_LIMITS } from '../services/report-entries-response.ts';
+import type { ReportState } from '../services/report-entries.ts';
+import { html, type SafeHtml } from './html.ts';
+import { chinaDateTime, listingFacts, listingLocation, listingTitle, priceText } from './page-format.ts';
+import { messagePage, pageLayout } from './page-layout.ts';
+
+export interface ReportPageInput {
+  snapshot: ReportSnapshot;
+  expiresAt: string;
+  /** Base path of this report's page, e.g. /p/r/<token>. */
+  basePath: string;
+  /** What the customer typed, shown again with the message when the form was refused. */
+  form?: { values: URLSearchParams; error: string };
+}
+
+/** Pictures the page can show: the uploaded photo through this report, other pictures over HTTPS. */
+function pictures(listing: SnapshotListing, index: number, basePath: string): string[] {
+  if (listing.manualPhotoId) return [`${basePath}/photos/${index}`];
+  return listing.images.filter((url) => url.startsWith('https://')).slice(0, 12);
+}
+
+function consultantCard(snapshot: ReportSnapshot): SafeHtml {
+  const { name, phone } = snapshot.consultant;
+  const shown = name || '你的顾问';
+  return html`<section class="card consultant">
+<div class="avatar" aria-hidden="true">${[...shown][0]}</div>
+<div><p><b>${shown}</b> · 专属看房顾问</p>
+${phone ? html`<p><a href="tel:${phone.replace(/[^0-9+]/g, '')}">${phone}</a></p>` : ''}</div>
+</section>`;
+}
+
+function listingCard(listing: SnapshotListing, index: number, basePath: string): SafeHtml {
+  const photos = pictures(listing, index, basePath);
+  const title = listingTitle(listing);
+  const location = listingLocation(listing);
+  return html`<article class="card">
+${photos.length > 0 ? html`<div class="photos">${photos.map((src, i) => html`<img src="${src}" alt="${title} 图片 ${i + 1}" loading="lazy" referrerpolicy="no-referrer">`)}</div>` : ''}
+<h2>${String(index + 1).padStart(2, '0')} · ${title}</h2>
+${location ? html`<p class="muted">${location}</p>` : ''}
+<p class="price">${priceText(listing)}</p>
+<ul class="facts">${listingFacts(listing).map((fact) => html`<li>${fact}</li>`)}</ul>
+${listing.metro ? html`<p class="muted">交通：${listing.metro}</p>` : ''}
+${listing.availableAt ? html`<p class="muted">可入住：${listing.availableAt}</p>` : ''}
+${listing.recommendationReason ? html`<div class="reason"><b>顾问推荐理由</b><p>${listing.recommendationReason}</p></div>` : ''}
+</article>`;
+}
+
+function responseForm(input: ReportPageInput): SafeHtml {
+  const values = input.form?.values ?? new URLSearchParams();
+  const picked = values.getAll('interested');
+  const text = (name: string) => values.get(name) ?? '';
+  return html`<section class="card" id="response">
+<h2>告诉顾问你的想法</h2>
+<p class="muted">提交后顾问会尽快联系你安排看房。</p>
+${input.form ? html`<p class="error" role="alert">${input.form.error}</p>` : ''}
+<form method="post" action="${input.basePath}/responses#response">
+<fieldset><legend>感兴趣的房源</legend><div class="choices">
+${input.snapshot.listings.map((listing) => {
+  const key = interestKey(listing);
+  return html`<label><input type="checkbox" name="interested" value="${key}"${picked.includes(key) ? html` checked` : ''}> ${listingTitle(listing)}</label>`;
+})}
+</div></fieldset>
+<div class="field"><label class="title" for="contactName">称呼</label>
+<input type="text" id="contactName" name="contactName" maxlength="${RESPONSE_LIMITS.contactName}" autocomplete="name" value="${text('contactName')}"></div>
+<div class="field"><label class="title" for="contactPhone">联系电话</label>
+<input type="tel" id="contactPhone" name="contactPhone" maxlength="${RESPONSE_LIMITS.contactPhone}" autocomplete="tel" inputmode="tel" value="${text('contactPhone')}"></div>
+<div class="field"><label class="title" for="preferredTime">方便看房的时间</label>
+<input type="text" id="preferredTime" name="preferredTime" maxlength="${RESPONSE_LIMITS.preferredTime}" placeholder="如：周六下午" value="${text('preferredTime')}"></div>
+<div class="field"><label class="title" for="note">留言</label>
+<textarea id="note" name="note" maxlength="${RESPONSE_LIMITS.note}" placeholder="还想了解什么，都可以告诉顾问">${text('note')}</textarea></div>
+<button type="submit">提交给顾问</button>
+</form>
+</section>`;
+}
+
+export function reportPage(input: ReportPageInput): string {
+  const { snapshot } = input;
+  return pageLayout(
+    snapshot.title || '房源推荐',
+    html`<p class="brand">为你精选</p>
+<h1>${snapshot.title}</h1>
+<p class="muted">共 ${snapshot.listings.length} 套房源 · 有效期至 ${chinaDateTime(input.expiresAt)}</p>
+${consultantCard(snapshot)}
+${snapshot.listings.map((listing, i) => listingCard(listing, i, input.basePath))}
+${responseForm(input)}`,
+  );
+}
+
+export function reportEndedPage(state: Exclude<ReportState, 'published'>): string {
+  return state === 'revoked'
+    ? messagePage('报告已失效', '顾问已撤销这份推荐报告。如需查看房源，请联系你的顾问获取新的链接。')
+    : messagePage('报告已过期', '这份推荐报告已超过有效期。如需查看房源，请联系你的顾问获取新的链接。');
+}
+
+export function responseThanksPage(basePath: string): string {
+  return pageLayout(
+    '已收到你的反馈',
+    html`<div class="card"><h1>已收到你的反馈</h1>
+<p class="muted">顾问会尽快联系你。</p>
+<p><a href="${basePath}">返回推荐报告</a></p></div>`,
+  );
+}

@@ -1,0 +1,182 @@
+import { type Static, Type } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireAccount } from '../auth/require-account.ts';
+import type { Db } from '../db/database.ts';
+import { allowEmptyJsonBody } from '../empty-json-body.ts';
+import { BadRequest, Conflict, NotFound } from '../errors.ts';
+import { getCustomer } from '../services/customers.ts';
+import { getListing } from '../services/listings.ts';
+import { publishRecommendation } from '../services/publication.ts';
+import { recheckListing } from '../services/publication-recheck.ts';
+import { recommendationJson, recommendationsJson } from '../services/recommendations-json.ts';
+import {
+  DEFAULT_EXPIRES_IN_DAYS,
+  getRecommendation,
+  insertRecommendation,
+  listRecommendations,
+  parseLinks,
+  type RecommendationLink,
+  updateDraft,
+} from '../services/recommendations.ts';
+import { reportEntryJson, responsesOf } from '../services/report-entries.ts';
+
+const PREFIX = '/api/app/property-viewing-workspace/customers/:customerId/recommendations';
+
+export const TITLE_MAX = 120;
+export const LINKS_MAX = 20;
+export const REASON_MAX = 500;
+export const PUBLISHED_IS_LOCKED = '已发布推荐不能修改，请复制为新推荐';
+
+const Id = Type.String({ minLength: 1, maxLength: 200 });
+const CustomerParams = Type.Object({ customerId: Id });
+const RecommendationParams = Type.Object({ customerId: Id, id: Id });
+
+// Caps here only keep absurd bodies out; the product limits come with their own messages below.
+const CreateBody = Type.Object({
+  title: Type.Optional(Type.String({ maxLength: 2000 })),
+  copyFromRecommendationId: Type.Optional(Id),
+});
+
+/** The app sends back a copy of the recommendation it read, so unknown keys are allowed and ignored. */
+const UpdateBody = Type.Object({
+  title: Type.Optional(Type.String({ maxLength: 2000 })),
+  expiresInDays: Type.Optional(Type.Number()),
+  links: Type.Optional(
+    Type.Array(Type.Object({ id: Id, recommendationReason: Type.Optional(Type.Union([Type.String({ maxLength: 20000 }), Type.Null()])) }), {
+      maxItems: 200,
+    }),
+  ),
+});
+
+const PublishBody = Type.Object({
+  expiresInDays: Type.Optional(Type.Number()),
+  acknowledgeQualityWarnings: Type.Optional(Type.Boolean()),
+  consultantName: Type.Optional(Type.String({ maxLength: 2000 })),
+  consultantPhone: Type.Optional(Type.String({ maxLength: 2000 })),
+});
+
+type CustomerParams = Static<typeof CustomerParams>;
+type RecommendationParams = Static<typeof RecommendationParams>;
+type CreateBody = Static<typeof CreateBody>;
+type UpdateBody = Static<typeof UpdateBody>;
+type PublishBody = Static<typeof PublishBody>;
+
+function title(value: string): string {
+  const text = value.trim();
+  if (!text) throw new BadRequest('请填写推荐名称');
+  if ([...text].length > TITLE_MAX) throw new BadRequest(`推荐名称不能超过 ${TITLE_MAX} 个字`);
+  return text;
+}
+
+function expiresInDays(value: number): number {
+  if (!Number.isInteger(value) || value < 3 || value > 30) throw new BadRequest('报告有效期需在 3 到 30 天之间');
+  return value;
+}
+
+function limited(value: string | undefined, max: number, what: string): string | undefined {
+  const text = value?.trim();
+  if (text && [...text].length > max) throw new BadRequest(`${what}不能超过 ${max} 个字`);
+  return text;
+}
+
+async function links(db: Db, accountId: string, body: NonNullable<UpdateBody['links']>): Promise<RecommendationLink[]> {
+  if (body.length > LINKS_MAX) throw new BadRequest(`一次最多推荐 ${LINKS_MAX} 套房源`);
+  const seen = new Set<string>();
+  const out: RecommendationLink[] = [];
+  for (const link of body) {
+    if (seen.has(link.id)) throw new BadRequest('同一套房源不能重复推荐');
+    seen.add(link.id);
+    const reason = (link.recommendationReason ?? '').trim();
+    if ([...reason].length > REASON_MAX) throw new BadRequest(`推荐理由不能超过 ${REASON_MAX} 个字`);
+    out.push({ listingId: link.id, reason });
+  }
+  const found = await Promise.all(out.map((link) => getListing(db, accountId, link.listingId)));
+  if (found.some((listing) => !listing)) throw new BadRequest('部分房源已不在房源库中，请刷新后重新选择');
+  return out;
+}
+
+export const recommendationRoutes: FastifyPluginAsync = async (app) => {
+  allowEmptyJsonBody(app);
+
+  async function requireCustomer(accountId: string, customerId: string): Promise<void> {
+    if (!(await getCustomer(app.ctx.db, accountId, customerId))) throw new NotFound('客户不存在或已删除');
+  }
+
+  app.get<{ Params: CustomerParams }>(PREFIX, { preHandler: requireAccount, schema: { params: CustomerParams } }, async (request) => {
+    const { db } = app.ctx;
+    const accountId = request.account.id;
+    await requireCustomer(accountId, request.params.customerId);
+    const rows = await listRecommendations(db, accountId, request.params.customerId);
+    return { success: true, recommendations: await recommendationsJson(db, accountId, rows) };
+  });
+
+  app.post<{ Params: CustomerParams; Body: CreateBody }>(
+    PREFIX,
+    { preHandler: requireAccount, schema: { params: CustomerParams, body: CreateBody } },
+    async (request) => {
+      const { db, clock } = app.ctx;
+      const accountId = request.account.id;
+      const { customerId } = request.params;
+      await requireCustomer(accountId, customerId);
+      const body = request.body ?? {};
+      const source =
+        body.copyFromRecommendationId === undefined ? undefined : await getRecommendation(db, accountId, customerId, body.copyFromRecommendationId);
+      if (body.copyFromRecommendationId !== undefined && !source) throw new NotFound('要复制的推荐不存在或已删除');
+      const fields = source
+        ? { title: title(body.title ?? `${source.title} · 新一轮`), expiresInDays: source.expires_in_days, links: parseLinks(source) }
+        : { title: title(body.title ?? ''), expiresInDays: DEFAULT_EXPIRES_IN_DAYS, links: [] };
+      const row = await insertRecommendation(db, accountId, customerId, fields, clock());
+      return { success: true, recommendation: await recommendationJson(db, accountId, row) };
+    },
+  );
+
+  app.post<{ Params: RecommendationParams; Body: UpdateBody }>(
+    `${PREFIX}/:id`,
+    { preHandler: requireAccount, schema: { params: RecommendationParams, body: UpdateBody } },
+    async (request) => {
+      const { db, clock } = app.ctx;
+      const accountId = request.account.id;
+      const { customerId, id } = request.params;
+      const current = await getRecommendation(db, accountId, customerId, id);
+      if (!current) throw new NotFound('推荐不存在或已删除');
+      if (current.status === 'published') throw new Conflict(PUBLISHED_IS_LOCKED);
+      const body = request.body ?? {};
+      const fields = {
+        title: body.title === undefined ? undefined : title(body.title),
+        expiresInDays: body.expiresInDays === undefined ? undefined : expiresInDays(body.expiresInDays),
+        links: body.links === undefined ? undefined : await links(db, accountId, body.links),
+      };
+      const row = await updateDraft(db, accountId, id, fields, clock());
+      // Published between the read above and the write.
+      if (!row) throw new Conflict(PUBLISHED_IS_LOCKED);
+      return { success: true, recommendation: await recommendationJson(db, accountId, row) };
+    },
+  );
+
+  app.post<{ Params: RecommendationParams; Body: PublishBody }>(
+    `${PREFIX}/:id/publish`,
+    { preHandler: requireAccount, schema: { params: RecommendationParams, body: PublishBody } },
+    async (request) => {
+      const { ctx } = app;
+      const body = request.body ?? {};
+      const { recommendation, report } = await publishRecommendation(
+        ctx,
+        request.account,
+        request.params.customerId,
+        request.params.id,
+        {
+          expiresInDays: body.expiresInDays === undefined ? undefined : expiresInDays(body.expiresInDays),
+          acknowledgeQualityWarnings: body.acknowledgeQualityWarnings,
+          consultantName: limited(body.consultantName, 40, '顾问姓名'),
+          consultantPhone: limited(body.consultantPhone, 30, '顾问电话'),
+        },
+        recheckListing,
+      );
+      return {
+        success: true,
+        recommendation: await recommendationJson(ctx.db, request.account.id, recommendation),
+        report: reportEntryJson(report, (await responsesOf(ctx.db, request.account.id, [report.id])).get(report.id) ?? [], ctx.settings, ctx.clock()),
+      };
+    },
+  );
+};
