@@ -4,6 +4,7 @@ import { requireAccount } from '../auth/require-account.ts';
 import { BadRequest, NotFound } from '../errors.ts';
 import {
   type CustomerFields,
+  CustomerJson,
   deleteCustomer,
   findCustomerJson,
   insertCustomer,
@@ -27,6 +28,10 @@ const CustomerBody = Type.Object({
   requirementNote: Type.Optional(Type.String({ maxLength: 20000 })),
 });
 type CustomerBody = Static<typeof CustomerBody>;
+
+const CustomersAnswer = Type.Object({ success: Type.Literal(true), customers: Type.Array(CustomerJson) });
+const CustomerAnswer = Type.Object({ success: Type.Literal(true), customer: CustomerJson });
+const Done = Type.Object({ success: Type.Literal(true) });
 
 const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 200 }) });
 type IdParams = Static<typeof IdParams>;
@@ -54,13 +59,13 @@ function customerFields(body: CustomerBody): CustomerFields {
 }
 
 export const customerRoutes: FastifyPluginAsync = async (app) => {
-  app.get(`${W}/customers`, { preHandler: requireAccount }, async (request) => {
+  app.get(`${W}/customers`, { preHandler: requireAccount, schema: { response: { 200: CustomersAnswer } } }, async (request) => {
     return { success: true, customers: await listCustomers(app.ctx.db, request.account.id) };
   });
 
   app.post<{ Body: CustomerBody }>(
     `${W}/customers`,
-    { preHandler: requireAccount, schema: { body: CustomerBody } },
+    { preHandler: requireAccount, schema: { body: CustomerBody, response: { 200: CustomerAnswer } } },
     async (request) => {
       const { db, clock } = app.ctx;
       const accountId = request.account.id;
@@ -75,7 +80,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: IdParams }>(
     `${W}/customers/:id`,
-    { preHandler: requireAccount, schema: { params: IdParams } },
+    { preHandler: requireAccount, schema: { params: IdParams, response: { 200: Done } } },
     async (request) => {
       const deleted = await deleteCustomer(app.ctx.db, request.account.id, request.params.id);
       if (!deleted) throw new NotFound('客户不存在或已删除');

@@ -6,7 +6,7 @@ import type { LeadCategory } from '../db/tables/customers-leads.ts';
 import { FeatureDisabled, HttpError, NotFound } from '../errors.ts';
 import { captureDataUrl } from '../services/captures.ts';
 import { accountFeatures, type FeatureSwitches, featureEnabled } from '../services/features.ts';
-import { findLeadJson, getLead, LEAD_STATUS_COMMENTED, LEAD_STATUS_NEW, type LeadRow, listLeads, setLeadStatus } from '../services/leads.ts';
+import { findLeadJson, getLead, LEAD_STATUS_COMMENTED, LEAD_STATUS_NEW, LeadJson, type LeadRow, listLeads, setLeadStatus } from '../services/leads.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const PAGE_MAX = 200;
@@ -30,6 +30,16 @@ const CaptureParams = Type.Object({
 });
 type CaptureParams = Static<typeof CaptureParams>;
 
+const LeadPageAnswer = Type.Object({
+  success: Type.Literal(true),
+  leads: Type.Array(LeadJson),
+  total: Type.Integer(),
+  limit: Type.Integer(),
+  offset: Type.Integer(),
+});
+const LeadAnswer = Type.Object({ success: Type.Literal(true), lead: LeadJson });
+const CaptureAnswer = Type.Object({ success: Type.Literal(true), dataUrl: Type.String() });
+
 const categoryFeature = { tenant: 'tenantLeads', listing: 'listingLeads' } as const;
 
 function permittedCategories(switches: FeatureSwitches): LeadCategory[] {
@@ -47,7 +57,7 @@ async function ownLead(db: Db, accountId: string, id: string): Promise<LeadRow> 
 export const leadRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: LeadPageQuery }>(
     `${W}/leads`,
-    { preHandler: requireAccount, schema: { querystring: LeadPageQuery } },
+    { preHandler: requireAccount, schema: { querystring: LeadPageQuery, response: { 200: LeadPageAnswer } } },
     async (request) => {
       const { db } = app.ctx;
       const accountId = request.account.id;
@@ -63,7 +73,7 @@ export const leadRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: LeadStatusBody }>(
     `${W}/leads`,
-    { preHandler: requireAccount, schema: { body: LeadStatusBody } },
+    { preHandler: requireAccount, schema: { body: LeadStatusBody, response: { 200: LeadAnswer } } },
     async (request) => {
       const { db, clock } = app.ctx;
       const accountId = request.account.id;
@@ -76,7 +86,7 @@ export const leadRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: CaptureParams }>(
     `${W}/leads/:id/captures/:captureId`,
-    { preHandler: requireAccount, schema: { params: CaptureParams } },
+    { preHandler: requireAccount, schema: { params: CaptureParams, response: { 200: CaptureAnswer } } },
     async (request) => {
       const { db } = app.ctx;
       const accountId = request.account.id;

@@ -1,15 +1,17 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { Db } from '../db/database.ts';
 import { newId } from '../ids.ts';
 import { PROPERTY_PICTURE_MAX_BYTES, type PictureType } from './media.ts';
 
 /** A capture as listed in the lead object; its picture is fetched on its own. */
-export interface CaptureSummary {
-  id: string;
-  kind: string;
-  index: number | null;
-  capturedAt: string | null;
-  text: string;
-}
+export const CaptureSummary = Type.Object({
+  id: Type.String(),
+  kind: Type.String(),
+  index: Type.Union([Type.Integer(), Type.Null()]),
+  capturedAt: Type.Union([Type.String(), Type.Null()]),
+  text: Type.String(),
+});
+export type CaptureSummary = Static<typeof CaptureSummary>;
 
 /** A capture handed over by the collector, its picture checked and decoded. */
 export interface DecodedCapture {

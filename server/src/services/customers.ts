@@ -1,3 +1,4 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { CustomersTable } from '../db/tables/customers-leads.ts';
@@ -15,12 +16,18 @@ export interface CustomerFields {
 }
 
 /** The customer object the app reads. */
-export interface CustomerJson extends CustomerFields {
-  id: string;
-  recommendationCount: number;
-  createdAt: string;
-  updatedAt: string;
-}
+export const CustomerJson = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  category: Type.String(),
+  sourceChannel: Type.String(),
+  customerStatus: Type.String(),
+  requirementNote: Type.String(),
+  recommendationCount: Type.Integer(),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+});
+export type CustomerJson = Static<typeof CustomerJson>;
 
 /**
  * Recommendation counts per customer id. The recommendations module installs its counter

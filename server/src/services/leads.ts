@@ -1,8 +1,9 @@
+import { type Static, Type } from '@sinclair/typebox';
 import { type Selectable, sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { LeadCategory, LeadsTable } from '../db/tables/customers-leads.ts';
 import { newId } from '../ids.ts';
-import { captureSummaries, type CaptureSummary, storeCaptures, type DecodedCapture } from './captures.ts';
+import { CaptureSummary, captureSummaries, storeCaptures, type DecodedCapture } from './captures.ts';
 
 export type LeadRow = Selectable<LeadsTable>;
 
@@ -13,24 +14,25 @@ export type LeadStatus = typeof LEAD_STATUS_NEW | typeof LEAD_STATUS_COMMENTED;
 export type LeadRequirements = Record<string, unknown>;
 
 /** The lead object the app reads. */
-export interface LeadJson {
-  id: string;
-  noteId: string;
-  category: LeadCategory;
-  authorName: string;
-  title: string;
-  noteText: string;
-  imageText: string;
-  requirements: LeadRequirements | null;
-  sourceChannel: string;
-  sourceUrl: string;
-  status: string;
-  canUpdateStatus: boolean;
-  postedAt: string | null;
-  createdAt: string;
-  updatedAt: string;
-  captures: CaptureSummary[];
-}
+export const LeadJson = Type.Object({
+  id: Type.String(),
+  noteId: Type.String(),
+  category: Type.Union([Type.Literal('tenant'), Type.Literal('listing')]),
+  authorName: Type.String(),
+  title: Type.String(),
+  noteText: Type.String(),
+  imageText: Type.String(),
+  requirements: Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()]),
+  sourceChannel: Type.String(),
+  sourceUrl: Type.String(),
+  status: Type.String(),
+  canUpdateStatus: Type.Boolean(),
+  postedAt: Type.Union([Type.String(), Type.Null()]),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+  captures: Type.Array(CaptureSummary),
+});
+export type LeadJson = Static<typeof LeadJson>;
 
 /** A note as the collector hands it over, its pictures already checked and decoded. */
 export interface CollectedNote {
