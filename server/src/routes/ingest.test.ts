@@ -31,6 +31,8 @@ for (const kind of databaseKinds) {
         assert.equal(res.statusCode, 401, String(header));
         assert.equal(res.json().error, '采集凭证无效');
       }
+      const unread = await t.app.inject({ method: 'POST', url: '/api/ingest/leads', headers: { 'content-type': 'application/json' }, payload: '{"not json' });
+      assert.equal(unread.statusCode, 401, 'the token is checked before the body is read');
       assert.deepEqual(await counts(), { leads: 0, captures: 0 });
 
       const closed = await startTestApp(kind);
