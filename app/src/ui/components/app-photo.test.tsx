@@ -1,0 +1,49 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { renderInApp } from '../../../test/render-in-app';
+import { AppPhoto } from './app-photo';
+
+// The first bytes of a PNG file, in Base64.
+const PNG = 'iVBORw0KGgoAAAANSUhEUg==';
+
+function shownPicture() {
+  return screen.UNSAFE_queryByType(Image);
+}
+
+describe('AppPhoto', () => {
+  it('reads a data URL after its last comma and labels it by its bytes', () => {
+    renderInApp(<AppPhoto source={`data:image/jpeg;base64,AAAA,${PNG}`} height={40} width={40} />);
+    expect(shownPicture()?.props.source).toEqual({ uri: `data:image/png;base64,${PNG}` });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['invalid Base64', 'data:image/png;base64,%%%not-base64'],
+    ['bytes that are no picture', 'data:image/png;base64,aGVsbG8gd29ybGQ='],
+    ['an asset the app lacks', 'assets/none.png'],
+  ])('shows the placeholder for %s', (_, source) => {
+    renderInApp(<AppPhoto source={source} height={40} />);
+    expect(screen.getByTestId('photo-placeholder')).toBeTruthy();
+    expect(shownPicture()).toBeNull();
+  });
+
+  it('keeps the same source object across renders with equal headers', () => {
+    const { rerender } = renderInApp(<AppPhoto source="https://example.com/a.jpg" headers={{ Authorization: 'Bearer t' }} />);
+    const first = shownPicture()?.props.source;
+    rerender(<AppPhoto source="https://example.com/a.jpg" headers={{ Authorization: 'Bearer t' }} />);
+    expect(shownPicture()?.props.source).toBe(first);
+    expect(first).toMatchObject({ uri: 'https://example.com/a.jpg', headers: { Authorization: 'Bearer t' } });
+  });
+
+  it('offers a retry after a failed network picture and loads it afresh', () => {
+    const onError = jest.fn();
+    renderInApp(<AppPhoto source="https://example.com/a.jpg" height={80} onError={onError} />);
+    const before = shownPicture()?.props.source.cacheKey;
+    fireEvent(shownPicture()!, 'error', { error: 'HTTP 500' });
+    expect(onError).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('图片未加载，重试'));
+    const after = shownPicture()?.props.source;
+    expect(after.uri).toBe('https://example.com/a.jpg');
+    expect(after.cacheKey).not.toBe(before);
+  });
+});
