@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { screenshot, startStack, type Stack } from '../harness/index.ts';
+
+const W = '/api/app/property-viewing-workspace';
+// A real 1×1 picture, so the browser decodes what the report shows.
+const PNG_DATA_URL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+let stack: Stack;
+let token: string;
+
+type Json = Record<string, any>;
+
+async function api(method: string, path: string, body?: Json): Promise<Json> {
+  const response = await fetch(new URL(path, stack.baseUrl), {
+    method,
+    headers: { 'content-type': 'application/json', accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as Json;
+  assert.equal(response.status, 200, `${method} ${path}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+before(async () => {
+  stack = await startStack();
+  token = (await api('POST', '/api/app-auth/password-login', { account: 'demo', password: stack.demoPassword })).sessionToken;
+});
+after(() => stack?.stop());
+
+test('a customer opens the shared report, sends a response, and the consultant finds it in the entry', async (t) => {
+  const customer = (await api('POST', `${W}/customers`, { name: '浏览器测试客户' })).customer;
+  const listing = (
+    await api('POST', `${W}/library/manual`, {
+      title: '徐家汇 朝南一室',
+      community: '汇翠花园',
+      listingType: 'rent',
+      roomType: 'one',
+      layout: '1室1厅',
+      price: 7200,
+      area: 48,
+      district: '徐汇区',
+      orientation: '南',
+      metro: '9号线 · 徐家汇站',
+      imageDataUrl: PNG_DATA_URL,
+    })
+  ).listing;
+  const prefix = `${W}/customers/${customer.id}/recommendations`;
+  const draft = (await api('POST', prefix, { title: '周末看房精选' })).recommendation;
+  await api('POST', `${prefix}/${draft.id}`, { ...draft, expiresInDays: 7, links: [{ ...listing, recommendationReason: '步行 5 分钟到地铁' }] });
+  const { report } = await api('POST', `${prefix}/${draft.id}/publish`, {
+    expiresInDays: 7,
+    acknowledgeQualityWarnings: true,
+    consultantName: '陈顾问',
+    consultantPhone: '13800002222',
+  });
+
+  const page = await stack.newPage(t);
+  await page.goto(report.shareUrl);
+  assert.equal(await page.locator('h1').textContent(), '周末看房精选');
+  await page.getByText('步行 5 分钟到地铁').waitFor();
+  await page.getByText('陈顾问').waitFor();
+  const picture = page.locator('.photos img').first();
+  await picture.scrollIntoViewIfNeeded();
+  assert.ok(await picture.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0)), 'the uploaded picture shows');
+
+  await page.getByLabel('徐家汇 朝南一室').check();
+  await page.getByLabel('称呼').fill('周先生');
+  await page.getByLabel('联系电话').fill('13911112222');
+  await page.getByLabel('方便看房的时间').fill('周六上午');
+  await page.getByLabel('留言').fill('想带家人一起看');
+  await screenshot(page, 'report-page');
+  await page.getByRole('button', { name: '提交给顾问' }).click();
+  await page.getByRole('heading', { name: '已收到你的反馈' }).waitFor();
+
+  const { entry } = await api('GET', `/api/app/property-viewing-reports/entries/${report.id}`);
+  assert.equal(entry.responseCount, 1);
+  assert.equal(entry.viewCount, 1);
+  const { id: _id, createdAt: _at, ...response } = entry.responses[0];
+  assert.deepEqual(response, {
+    contactName: '周先生',
+    contactPhone: '13911112222',
+    preferredTime: '周六上午',
+    note: '想带家人一起看',
+    interestedExternalIds: [listing.id],
+  });
+});
