@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { palette, textStyles } from '../../core/app-theme';
+import { DetailScaffold } from '../components/detail-scaffold';
+import { legalTitle, loadLegalDocument, type LegalDocument } from './legal-document';
+
+export interface LegalPageProps {
+  kind: string;
+  load?: (kind: string) => Promise<LegalDocument>;
+}
+
+type Reading = { state: 'loading' } | { state: 'failed' } | { state: 'read'; document: LegalDocument };
+
+/** One of the policy documents shipped with the app. */
+export function LegalPage({ kind, load = loadLegalDocument }: LegalPageProps) {
+  const [reading, setReading] = useState<Reading>({ state: 'loading' });
+  useEffect(() => {
+    let shown = true;
+    load(kind).then(
+      (document) => shown && setReading({ state: 'read', document }),
+      () => shown && setReading({ state: 'failed' }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [kind, load]);
+
+  return (
+    <DetailScaffold title={legalTitle(kind)}>
+      {reading.state === 'loading' ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={palette.brand} />
+        </View>
+      ) : reading.state === 'failed' ? (
+        <View style={styles.center}>
+          <Text style={[textStyles.body, styles.failed]}>无法读取说明，请稍后重试</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text accessibilityRole="header" style={textStyles.headline}>
+            {reading.document.title}
+          </Text>
+          {reading.document.sections.map((section, index) => (
+            <View key={index} style={styles.section}>
+              <Text accessibilityRole="header" style={textStyles.mediumTitle}>
+                {section.title}
+              </Text>
+              <Text selectable style={[textStyles.body, styles.text]}>
+                {section.text}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </DetailScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failed: { color: palette.muted, textAlign: 'center' },
+  content: { padding: 20, paddingBottom: 40, gap: 18 },
+  section: { gap: 6 },
+  text: { color: palette.ink },
+});
