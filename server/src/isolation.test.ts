@@ -5,6 +5,7 @@ import { collectedNote, ingest, ingestSettings, pngDataUrl } from '../test/lead-
 import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../test/harness.ts';
 
 const W = '/api/app/property-viewing-workspace';
+const ENTRIES = '/api/app/property-viewing-reports/entries';
 
 /** Ids of the first account's records that the second account tries to reach. */
 interface OwnedIds {
@@ -13,6 +14,9 @@ interface OwnedIds {
   customerId: string;
   leadId: string;
   captureId: string;
+  draftId: string;
+  recommendationId: string;
+  reportId: string;
 }
 
 type Attempt = Pick<InjectOptions, 'method' | 'url' | 'payload'>;
@@ -33,9 +37,27 @@ const rows: { route: string; attempt: (ids: OwnedIds) => Attempt }[] = [
   { route: 'DELETE customers/:id', attempt: (ids) => ({ method: 'DELETE', url: `${W}/customers/${ids.customerId}` }) },
   { route: 'POST leads (status)', attempt: (ids) => ({ method: 'POST', url: `${W}/leads`, payload: { id: ids.leadId, status: '已评论' } }) },
   { route: 'GET leads/:id/captures/:id', attempt: (ids) => ({ method: 'GET', url: `${W}/leads/${ids.leadId}/captures/${ids.captureId}` }) },
+  { route: 'GET customers/:id/recommendations', attempt: (ids) => ({ method: 'GET', url: `${W}/customers/${ids.customerId}/recommendations` }) },
+  { route: 'POST customers/:id/recommendations', attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/recommendations`, payload: { title: '新推荐' } }) },
+  {
+    route: 'POST customers/:id/recommendations (copy)',
+    attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/recommendations`, payload: { copyFromRecommendationId: ids.recommendationId, title: '复制' } }),
+  },
+  {
+    route: 'POST customers/:id/recommendations/:id',
+    attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/recommendations/${ids.draftId}`, payload: { title: '改名', links: [] } }),
+  },
+  {
+    route: 'POST customers/:id/recommendations/:id/publish',
+    attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/recommendations/${ids.draftId}/publish`, payload: { acknowledgeQualityWarnings: true } }),
+  },
+  { route: 'GET reports/entries/:id', attempt: (ids) => ({ method: 'GET', url: `${ENTRIES}/${ids.reportId}` }) },
+  { route: 'DELETE reports/entries/:id', attempt: (ids) => ({ method: 'DELETE', url: `${ENTRIES}/${ids.reportId}` }) },
+  { route: 'GET customers/:id/inquiries', attempt: (ids) => ({ method: 'GET', url: `${W}/customers/${ids.customerId}/inquiries` }) },
+  { route: 'POST customers/:id/inquiries', attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/inquiries` }) },
 ];
 
-const listRoutes = [`${W}/library`, `${W}/customers`, `${W}/leads?limit=200&offset=0`];
+const listRoutes = [`${W}/library`, `${W}/customers`, `${W}/leads?limit=200&offset=0`, ENTRIES];
 
 async function seedOwner(t: TestApp, owner: TestAccount): Promise<OwnedIds> {
   const manual = await t.app.inject({
@@ -50,12 +72,28 @@ async function seedOwner(t: TestApp, owner: TestAccount): Promise<OwnedIds> {
   const ingested = await ingest(t, owner.loginName, [await collectedNote()]);
   assert.equal(ingested.statusCode, 200, ingested.body);
   const leads = (await t.app.inject({ url: `${W}/leads?limit=200&offset=0`, headers: owner.auth })).json().leads;
+  const recommendations = `${W}/customers/${customer.json().customer.id}/recommendations`;
+  const recommendation = async (title: string) => {
+    const created = (await t.app.inject({ method: 'POST', url: recommendations, headers: owner.auth, payload: { title } })).json().recommendation;
+    const links = [{ id: manual.json().listing.id, recommendationReason: '近地铁' }];
+    await t.app.inject({ method: 'POST', url: `${recommendations}/${created.id}`, headers: owner.auth, payload: { links } });
+    return created.id as string;
+  };
+  const draftId = await recommendation('草稿');
+  const recommendationId = await recommendation('已发布');
+  const published = await t.app.inject({ method: 'POST', url: `${recommendations}/${recommendationId}/publish`, headers: owner.auth, payload: {} });
+  assert.equal(published.statusCode, 200, published.body);
+  const inquiry = await t.app.inject({ method: 'POST', url: `${W}/customers/${customer.json().customer.id}/inquiries`, headers: owner.auth });
+  assert.equal(inquiry.statusCode, 200, inquiry.body);
   return {
     listingId: manual.json().listing.id,
     mediaId: manual.json().listing.manualPhotoId,
     customerId: customer.json().customer.id,
     leadId: leads[0].id,
     captureId: leads[0].captures[0].id,
+    draftId,
+    recommendationId,
+    reportId: published.json().report.id,
   };
 }
 
@@ -71,7 +109,10 @@ for (const kind of databaseKinds) {
       const lists = await Promise.all(listRoutes.map(async (url) => (await t.app.inject({ url, headers: owner.auth })).json()));
       const media = await t.app.inject({ url: `${W}/library/media/${ids.mediaId}`, headers: owner.auth });
       const capture = await t.app.inject({ url: `${W}/leads/${ids.leadId}/captures/${ids.captureId}`, headers: owner.auth });
-      return { lists, media: media.rawPayload.toString('base64'), capture: capture.json() };
+      const ofCustomer = await Promise.all(
+        ['recommendations', 'inquiries'].map(async (what) => (await t.app.inject({ url: `${W}/customers/${ids.customerId}/${what}`, headers: owner.auth })).json()),
+      );
+      return { lists, ofCustomer, media: media.rawPayload.toString('base64'), capture: capture.json() };
     };
 
     before(async () => {
@@ -98,7 +139,7 @@ for (const kind of databaseKinds) {
       for (const url of listRoutes) {
         const answer = (await t.app.inject({ url, headers: intruder.auth })).json();
         assert.equal(answer.success, true, url);
-        const list = answer.listings ?? answer.customers ?? answer.leads;
+        const list = answer.listings ?? answer.customers ?? answer.leads ?? answer.entries;
         assert.deepEqual(list, [], url);
       }
     });
