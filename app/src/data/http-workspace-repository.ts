@@ -5,9 +5,17 @@ import { leadFromJson, type Lead } from '../domain/models/lead';
 import { propertyFromJson, type Property } from '../domain/models/property';
 import { recommendationFromJson, type Recommendation } from '../domain/models/recommendation';
 import type { ApiClient } from './api-client';
+import { deleteCustomer, saveCustomer } from './customer-changes';
 import { refreshFeatures } from './feature-requests';
+import { createInquiry, inquiries } from './inquiry-requests';
 import type { JsonObject } from './json';
+import { updateLead } from './lead-changes';
+import { addLink, deleteProperty, inspectLink, refreshProperty, saveProperty, updateRoomType } from './library-changes';
 import { requestMatches, type MatchesQuery } from './matching-requests';
+import { recognize } from './ocr-requests';
+import { cachedPropertyPhotos, photoKey, propertyPhotos } from './property-photos';
+import { copyRecommendation, publish, recommendationBody, saveRecommendation } from './recommendation-changes';
+import { loadReport, revokeReport } from './report-requests';
 import { SessionCache } from './session-cache';
 import { loadCustomerRecommendations, loadOverview, refreshWorkspace } from './workspace-loading';
 import type { WorkspaceRepository } from './workspace-repository';
@@ -69,6 +77,91 @@ export class HttpWorkspaceRepository implements WorkspaceRepository {
 
   invalidateReads(): void {
     this.api.invalidateReads();
+  }
+
+  addLink(sourceUrl: string): Promise<Property> {
+    return addLink(this, sourceUrl);
+  }
+
+  /** A preview of what the service reads from a link; nothing is stored. */
+  inspect(sourceUrl: string): Promise<Property> {
+    return inspectLink(this, sourceUrl);
+  }
+
+  saveProperty(property: Property): Promise<Property> {
+    return saveProperty(this, property);
+  }
+
+  deleteProperty(id: string): Promise<void> {
+    return deleteProperty(this, id);
+  }
+
+  refreshProperty(id: string): Promise<void> {
+    return refreshProperty(this, id);
+  }
+
+  updateRoomType(id: string, roomType: string): Promise<void> {
+    return updateRoomType(this, id, roomType);
+  }
+
+  saveCustomer(customer: Customer): Promise<Customer> {
+    return saveCustomer(this, customer);
+  }
+
+  deleteCustomer(id: string): Promise<void> {
+    return deleteCustomer(this, id);
+  }
+
+  updateLead(id: string, commented: boolean): Promise<void> {
+    return updateLead(this, id, commented);
+  }
+
+  inquiries(customerId: string): Promise<JsonObject[]> {
+    return inquiries(this, customerId);
+  }
+
+  createInquiry(customerId: string): Promise<string> {
+    return createInquiry(this, customerId);
+  }
+
+  recognize(images: readonly string[]): Promise<JsonObject> {
+    return recognize(this, images);
+  }
+
+  propertyPhotos(property: Property): Promise<readonly string[]> {
+    return propertyPhotos(this, property);
+  }
+
+  cachedPropertyPhotos(property: Property): readonly string[] | undefined {
+    return cachedPropertyPhotos(this, property);
+  }
+
+  photoKey(property: Property): string {
+    return photoKey(this.api, property);
+  }
+
+  saveRecommendation(recommendation: Recommendation): Promise<Recommendation> {
+    return saveRecommendation(this, recommendation);
+  }
+
+  recommendationBody(recommendation: Recommendation): JsonObject {
+    return recommendationBody(this, recommendation);
+  }
+
+  publish(recommendation: Recommendation, acknowledge: boolean, consultantName: string, consultantPhone: string): Promise<Recommendation> {
+    return publish(this, recommendation, acknowledge, consultantName, consultantPhone);
+  }
+
+  copyRecommendation(recommendation: Recommendation): Promise<Recommendation> {
+    return copyRecommendation(this, recommendation);
+  }
+
+  revokeReport(recommendation: Recommendation): Promise<void> {
+    return revokeReport(this, recommendation);
+  }
+
+  loadReport(recommendation: Recommendation): Promise<void> {
+    return loadReport(this, recommendation);
   }
 
   clear(): void {

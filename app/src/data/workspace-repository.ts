@@ -4,6 +4,7 @@ import type { Customer } from '../domain/models/customer';
 import type { Lead } from '../domain/models/lead';
 import type { Property } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
+import type { JsonObject } from './json';
 import type { MatchesQuery } from './matching-requests';
 
 /** How the workspace controller reaches the consultant's workspace. */
@@ -27,6 +28,34 @@ export interface WorkspaceRepository {
   refreshFeatures(): Promise<void>;
   matches(query?: MatchesQuery): Promise<MatchingFeed>;
   invalidateReads(): void;
+
+  addLink(sourceUrl: string): Promise<Property>;
+  /** A preview of what the service reads from a link; nothing is stored. */
+  inspect(sourceUrl: string): Promise<Property>;
+  saveProperty(property: Property): Promise<Property>;
+  deleteProperty(id: string): Promise<void>;
+  /** Re-verifies a listing at its source. */
+  refreshProperty(id: string): Promise<void>;
+  updateRoomType(id: string, roomType: string): Promise<void>;
+  saveCustomer(customer: Customer): Promise<Customer>;
+  /** Also drops the customer's recommendations from memory. */
+  deleteCustomer(id: string): Promise<void>;
+  updateLead(id: string, commented: boolean): Promise<void>;
+  /** The customer's needs questionnaires, through the read cache. */
+  inquiries(customerId: string): Promise<JsonObject[]>;
+  /** Yields the new questionnaire's address. */
+  createInquiry(customerId: string): Promise<string>;
+  /** Reads a customer's data from up to three chat screenshots. */
+  recognize(images: readonly string[]): Promise<JsonObject>;
+  propertyPhotos(property: Property): Promise<readonly string[]>;
+  cachedPropertyPhotos(property: Property): readonly string[] | undefined;
+  saveRecommendation(recommendation: Recommendation): Promise<Recommendation>;
+  /** A 409 carries the quality warnings that `acknowledge` confirms. */
+  publish(recommendation: Recommendation, acknowledge: boolean, consultantName: string, consultantPhone: string): Promise<Recommendation>;
+  copyRecommendation(recommendation: Recommendation): Promise<Recommendation>;
+  revokeReport(recommendation: Recommendation): Promise<void>;
+  /** Fills the recommendation's entry and properties from its report. */
+  loadReport(recommendation: Recommendation): Promise<void>;
   /** Forgets the whole workspace. */
   clear(): void;
 }

@@ -1,0 +1,73 @@
+import { FormatError } from '../domain/format-error';
+import { jsonMap, textForm, textValue } from '../domain/json-readers';
+import type { Recommendation } from '../domain/models/recommendation';
+import { ApiException } from './api-exception';
+import type { HttpWorkspaceRepository } from './http-workspace-repository';
+import { isJsonObject, type JsonObject } from './json';
+import { refill } from './refill';
+import { rows } from './workspace-rows';
+
+const ENTRIES_PATH = '/api/app/property-viewing-reports/entries';
+const REVOKE_MISSING_MESSAGE = '报告不存在';
+const REPORT_GONE_MESSAGE = '报告不存在或已删除';
+const BAD_SNAPSHOT_MESSAGE = '报告快照格式异常';
+
+function _entryPath(reportId: string): string {
+  return `${ENTRIES_PATH}/${encodeURIComponent(reportId)}`;
+}
+
+/** Ends the sharing of a recommendation's report; the entry that comes back replaces the known one. */
+export async function revokeReport(repository: HttpWorkspaceRepository, recommendation: Recommendation): Promise<void> {
+  const answer = await repository.api.request(_entryPath(textValue(recommendation.raw, 'reportId')), { method: 'DELETE' });
+  if (!isJsonObject(answer.entry)) throw new ApiException(REVOKE_MISSING_MESSAGE, 0);
+  const entry = jsonMap(answer.entry);
+  recommendation.entry = entry;
+  repository.reportEntries.set(textValue(entry, 'id'), entry);
+}
+
+// A service without the single-entry read: the list form has no snapshot.
+async function _loadListedEntry(repository: HttpWorkspaceRepository, recommendation: Recommendation, reportId: string): Promise<void> {
+  const answer = await repository.api.cachedGet(ENTRIES_PATH);
+  const listed = rows(answer, 'entries').find((entry) => textValue(entry, 'id') === reportId);
+  if (!listed) throw new ApiException(REPORT_GONE_MESSAGE, 0);
+  const entry = jsonMap(listed);
+  entry.snapshotUnavailable = true;
+  recommendation.entry = entry;
+  repository.reportEntries.set(reportId, entry);
+}
+
+function _snapshotListings(entry: JsonObject): JsonObject[] {
+  const snapshot = entry.snapshot;
+  const listings = isJsonObject(snapshot) ? snapshot.listings : undefined;
+  if (!Array.isArray(listings) || !listings.every(isJsonObject)) throw new FormatError(BAD_SNAPSHOT_MESSAGE);
+  return listings;
+}
+
+/** Fills a recommendation's entry and its properties from the report as it was published. */
+export async function loadReport(repository: HttpWorkspaceRepository, recommendation: Recommendation): Promise<void> {
+  const { api } = repository;
+  const reportId = textValue(recommendation.raw, 'reportId');
+  let answer: JsonObject;
+  try {
+    answer = await api.cachedGet(_entryPath(reportId));
+  } catch (error) {
+    if (error instanceof ApiException && (error.statusCode === 404 || error.statusCode === 405)) {
+      return _loadListedEntry(repository, recommendation, reportId);
+    }
+    throw error;
+  }
+  const entry = jsonMap(answer.entry);
+  // Checked before anything changes, so a bad snapshot leaves the recommendation as it was.
+  const listings = _snapshotListings(entry);
+  const properties = listings.map((listing, i) => {
+    const id = recommendation.propertyIds[i] ?? `snapshot:${reportId}:${i}`;
+    const copy = jsonMap(listing);
+    const images = Array.isArray(copy.images) ? copy.images : [];
+    copy.id = id;
+    copy.thumbnailUrl = images.length > 0 ? api.url(textForm(images[0])).toString() : '';
+    return repository.propertyFromJson(copy, { snapshotId: id });
+  });
+  recommendation.entry = entry;
+  refill(recommendation.properties, properties);
+  repository.reportEntries.set(textValue(entry, 'id'), entry);
+}
