@@ -9,6 +9,11 @@ export class SubmissionLimiter {
     private readonly maxAddresses = 10_000,
   ) {}
 
+  /** How many addresses are remembered now. */
+  get size(): number {
+    return this.windows.size;
+  }
+
   /** Counts one submission; false when the address has used up its window. */
   take(address: string, now: number): boolean {
     const current = this.windows.get(address);
