@@ -24,6 +24,9 @@ const PhotoParams = Type.Object({ token: Type.String({ maxLength: 100 }), index:
 type TokenParams = Static<typeof TokenParams>;
 type PhotoParams = Static<typeof PhotoParams>;
 
+/** Their paths carry the link tokens, which must not reach the request log. */
+const UNLOGGED = 'warn';
+
 const missingPage = () => messagePage('链接不存在', '这个链接无效或已被删除，请向你的顾问确认。');
 
 class PageError extends Error {
@@ -87,14 +90,14 @@ export const publicPageRoutes: FastifyPluginAsync = async (app) => {
       .send(PAGE_CSS),
   );
 
-  app.get<{ Params: TokenParams }>('/p/r/:token', { schema: { params: TokenParams } }, async (request, reply) => {
+  app.get<{ Params: TokenParams }>('/p/r/:token', { schema: { params: TokenParams }, logLevel: UNLOGGED }, async (request, reply) => {
     const report = await liveReport(request.params.token);
     if (request.method === 'GET') await countView(app.ctx.db, report.id);
     const page = reportPage({ snapshot: parseSnapshot(report), expiresAt: report.expires_at, basePath: reportPath(request.params.token) });
     return sendPage(reply, 200, page);
   });
 
-  app.get<{ Params: PhotoParams }>('/p/r/:token/photos/:index', { schema: { params: PhotoParams } }, async (request, reply) => {
+  app.get<{ Params: PhotoParams }>('/p/r/:token/photos/:index', { schema: { params: PhotoParams }, logLevel: UNLOGGED }, async (request, reply) => {
     const report = await liveReport(request.params.token);
     const listing = parseSnapshot(report).listings[request.params.index];
     const picture = listing?.manualPhotoId ? await getMedia(app.ctx.db, report.account_id, listing.manualPhotoId) : undefined;
@@ -109,7 +112,7 @@ export const publicPageRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: TokenParams }>(
     '/p/r/:token/responses',
-    { schema: { params: TokenParams }, bodyLimit: RESPONSE_BODY_LIMIT },
+    { schema: { params: TokenParams }, logLevel: UNLOGGED, bodyLimit: RESPONSE_BODY_LIMIT },
     async (request, reply) => {
       limitSubmissions(request);
       const report = await liveReport(request.params.token);
@@ -129,7 +132,7 @@ export const publicPageRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: TokenParams }>('/p/i/:token', { schema: { params: TokenParams } }, async (request, reply) => {
+  app.get<{ Params: TokenParams }>('/p/i/:token', { schema: { params: TokenParams }, logLevel: UNLOGGED }, async (request, reply) => {
     const row = await openQuestionnaire(request.params.token);
     const state = questionnaireState(row, app.ctx.clock());
     if (state === 'submitted') return sendPage(reply, 200, questionnaireClosedPage(state));
@@ -139,7 +142,7 @@ export const publicPageRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: TokenParams }>(
     '/p/i/:token',
-    { schema: { params: TokenParams }, bodyLimit: QUESTIONNAIRE_BODY_LIMIT },
+    { schema: { params: TokenParams }, logLevel: UNLOGGED, bodyLimit: QUESTIONNAIRE_BODY_LIMIT },
     async (request, reply) => {
       limitSubmissions(request);
       const row = await openQuestionnaire(request.params.token);
