@@ -42,7 +42,8 @@ export function findPlaces(text: string, cityHint?: string): FoundPlaces {
   const places: Place[] = [];
   const excluded: Place[] = [];
   for (const hit of hits) {
-    const place = city ? hit.places.find((p) => p.cityId === city.id && p.kind !== 'city') : hit.places.length === 1 ? hit.places[0] : undefined;
+    const cityId = city?.id;
+    const place = cityId !== undefined ? hit.places.find((p) => p.cityId === cityId && p.kind !== 'city') : hit.places.length === 1 ? hit.places[0] : undefined;
     if (!place || place.kind === 'city') continue;
     const target = NEGATION_BEFORE.test(text.slice(Math.max(0, hit.at - 8), hit.at)) ? excluded : places;
     if (!target.includes(place)) target.push(place);
