@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashToken } from './auth/tokens.ts';
 import { type ProcessorSettings, readProcessorSettings } from './processor-settings.ts';
+import { type MatchingSettings, readMatchingSettings } from './services/matching/matching-settings.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -34,6 +35,8 @@ export interface Settings {
   linkSecret: string | undefined;
   /** Outside and built-in processors that need consent, and the privacy policy version. */
   processors: ProcessorSettings;
+  /** Background matching (scheduler, AI time-out) and the OCR time-out. */
+  matching: MatchingSettings;
   /** Hosts of the listing platform whose pages the service reads (HTTPS only). */
   listingHosts: string[];
   /** Test only: lets link inspection reach loopback addresses over plain http (the fixture site). */
@@ -113,6 +116,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appId: env.QUORVEL_APP_ID || 'cn.lizhou.consultant',
     linkSecret: env.QUORVEL_LINK_SECRET || undefined,
     processors: readProcessorSettings(env),
+    matching: readMatchingSettings(env),
     listingHosts: readHostList(env.QUORVEL_LISTING_HOSTS || DEFAULT_LISTING_HOSTS, 'QUORVEL_LISTING_HOSTS'),
     listingAllowLoopback: readFlag(env.QUORVEL_LISTING_ALLOW_LOOPBACK, false),
   };
