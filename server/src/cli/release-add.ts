@@ -1,13 +1,7 @@
 import path from 'node:path';
 import { addRelease, downloadUrl } from '../services/releases.ts';
 import type { AdminCommand } from './commands.ts';
-
-function flagBoolean(value: string | undefined, name: string): boolean {
-  if (value === undefined) return false;
-  if (/^(1|true|yes|on)$/i.test(value)) return true;
-  if (/^(0|false|no|off)$/i.test(value)) return false;
-  throw new Error(`--${name} must be yes or no, got "${value}"`);
-}
+import { switchFlag } from './flags.ts';
 
 function flagInteger(value: string | undefined, name: string, fallback?: number): number {
   if (value === undefined) {
@@ -34,7 +28,7 @@ export const releaseAdd: AdminCommand = {
       versionName,
       buildNumber: flagInteger(flags.build, 'build'),
       notes: flags.notes === 'true' ? '' : (flags.notes ?? ''),
-      required: flagBoolean(flags.required, 'required'),
+      required: switchFlag(flags, 'required') ?? false,
       minSdk: flagInteger(flags['min-sdk'], 'min-sdk', 24),
       abis,
     });

@@ -3,7 +3,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
 import { requireAccount } from '../auth/require-account.ts';
 import { createSession, deleteSession } from '../auth/sessions.ts';
-import { allowEmptyJsonBody } from '../empty-json-body.ts';
 import { BadRequest, Unauthorized } from '../errors.ts';
 import { findAccountForLogin, publicUser, renameAccount } from '../services/accounts.ts';
 import { beginLoginAttempt, throttleKeys } from '../services/login-throttle.ts';
@@ -26,7 +25,6 @@ const LoginAnswer = Type.Object({ success: Type.Literal(true), sessionToken: Typ
 const Done = Type.Object({ success: Type.Literal(true) });
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  allowEmptyJsonBody(app);
 
   app.post<{ Body: LoginBody }>(
     `${A}/password-login`,

@@ -1,7 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
-import { allowEmptyJsonBody } from '../empty-json-body.ts';
 import { NotFound } from '../errors.ts';
 import { getCustomer } from '../services/customers.ts';
 import { createQuestionnaire, inquiryJson, listQuestionnaires, questionnairePath } from '../services/questionnaires.ts';
@@ -12,7 +11,6 @@ const CustomerParams = Type.Object({ customerId: Type.String({ minLength: 1, max
 type CustomerParams = Static<typeof CustomerParams>;
 
 export const inquiryRoutes: FastifyPluginAsync = async (app) => {
-  allowEmptyJsonBody(app);
 
   async function requireCustomer(accountId: string, customerId: string): Promise<void> {
     if (!(await getCustomer(app.ctx.db, accountId, customerId))) throw new NotFound('客户不存在或已删除');

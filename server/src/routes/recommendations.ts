@@ -2,7 +2,6 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
 import type { Db } from '../db/database.ts';
-import { allowEmptyJsonBody } from '../empty-json-body.ts';
 import { BadRequest, Conflict, NotFound } from '../errors.ts';
 import { getCustomer } from '../services/customers.ts';
 import { getListing } from '../services/listings.ts';
@@ -96,7 +95,6 @@ async function links(db: Db, accountId: string, body: NonNullable<UpdateBody['li
 }
 
 export const recommendationRoutes: FastifyPluginAsync = async (app) => {
-  allowEmptyJsonBody(app);
 
   async function requireCustomer(accountId: string, customerId: string): Promise<void> {
     if (!(await getCustomer(app.ctx.db, accountId, customerId))) throw new NotFound('客户不存在或已删除');

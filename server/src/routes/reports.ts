@@ -1,7 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
-import { allowEmptyJsonBody } from '../empty-json-body.ts';
 import { NotFound } from '../errors.ts';
 import { getReportEntry, listReportEntries, reportEntryJson, responsesOf, revokeReportEntry } from '../services/report-entries.ts';
 
@@ -11,7 +10,6 @@ const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 200 })
 type IdParams = Static<typeof IdParams>;
 
 export const reportRoutes: FastifyPluginAsync = async (app) => {
-  allowEmptyJsonBody(app);
 
   app.get(ENTRIES, { preHandler: requireAccount }, async (request) => {
     const { db, settings, clock } = app.ctx;
