@@ -170,3 +170,15 @@ export class LoopbackServer {
     res.end(payload);
   }
 }
+
+/**
+ * Resolves once `condition` holds, letting the event loop (and with it the
+ * loopback traffic) run between checks; for work started without waiting.
+ */
+export async function eventually(condition: () => boolean, turns = 2_000): Promise<void> {
+  for (let turn = 0; turn < turns; turn += 1) {
+    if (condition()) return;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  throw new Error('condition never held');
+}

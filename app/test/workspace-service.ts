@@ -1,4 +1,4 @@
-import type { LoopbackRequest, LoopbackServer } from './loopback-server';
+import type { LoopbackAnswer, LoopbackRequest, LoopbackServer } from './loopback-server';
 
 type Row = Record<string, unknown>;
 
@@ -12,9 +12,15 @@ export type WorkspaceData = {
   leads: Row[];
   /** Recommendations by customer id. */
   recommendations: Record<string, Row[]>;
+  /** The first page of the matching feed. */
+  matches: Row;
 };
 
+/** Decides whether a request's token is accepted; a refused one is answered 401. */
+export type TokenCheck = (request: LoopbackRequest) => boolean;
+
 const W = '/api/app/property-viewing-workspace';
+const UNAUTHORIZED: LoopbackAnswer = { status: 401, json: { success: false, error: '登录已过期，请重新登录' } };
 
 export function emptyWorkspace(): WorkspaceData {
   return {
@@ -24,10 +30,11 @@ export function emptyWorkspace(): WorkspaceData {
     entries: [],
     leads: [],
     recommendations: {},
+    matches: { customers: [], stats: {}, status: 'done', total: 0, offset: 0, limit: 20 },
   };
 }
 
-function _leadPage(data: WorkspaceData, request: LoopbackRequest) {
+function _leadPage(data: WorkspaceData, request: LoopbackRequest): LoopbackAnswer {
   const limit = Number(request.query.get('limit'));
   const offset = Number(request.query.get('offset'));
   const category = request.query.get('category');
@@ -38,21 +45,76 @@ function _leadPage(data: WorkspaceData, request: LoopbackRequest) {
 }
 
 /** Makes `server` answer the workspace reads the way the service does, from `data`. */
-export function playWorkspace(server: LoopbackServer, data: WorkspaceData = emptyWorkspace()): WorkspaceData {
-  server.on('GET', '/api/app/quorvel-features', () =>
+export function playWorkspace(
+  server: LoopbackServer,
+  data: WorkspaceData = emptyWorkspace(),
+  accepts: TokenCheck = () => true,
+): WorkspaceData {
+  const read = (path: string | RegExp, answer: (request: LoopbackRequest) => LoopbackAnswer) =>
+    server.on('GET', path, (request) => (accepts(request) ? answer(request) : UNAUTHORIZED));
+  read('/api/app/quorvel-features', () =>
     data.features === 'missing'
       ? { status: 404, json: { success: false, error: '接口不存在' } }
       : { json: { success: true, features: data.features } },
   );
-  server.on('GET', `${W}/library`, () => ({ json: { success: true, listings: data.listings } }));
-  server.on('GET', `${W}/customers`, () => ({ json: { success: true, customers: data.customers } }));
-  server.on('GET', '/api/app/property-viewing-reports/entries', () => ({ json: { success: true, entries: data.entries } }));
-  server.on('GET', `${W}/leads`, (request) => _leadPage(data, request));
-  server.on('GET', /^\/api\/app\/property-viewing-workspace\/customers\/[^/]+\/recommendations$/, (request) => {
+  read(`${W}/library`, () => ({ json: { success: true, listings: data.listings } }));
+  read(`${W}/customers`, () => ({ json: { success: true, customers: data.customers } }));
+  read('/api/app/property-viewing-reports/entries', () => ({ json: { success: true, entries: data.entries } }));
+  read(`${W}/leads`, (request) => _leadPage(data, request));
+  read(/^\/api\/app\/property-viewing-workspace\/customers\/[^/]+\/recommendations$/, (request) => {
     const id = decodeURIComponent(request.pathname.split('/')[5]);
     return { json: { success: true, recommendations: data.recommendations[id] ?? [] } };
   });
+  read(`${W}/matches/privacy-status`, () => ({ json: { success: true, privacyEnforced: true, protocolVersion: 1 } }));
+  read(`${W}/matches`, () => ({ json: { success: true, ...data.matches } }));
   return data;
+}
+
+/** One consultant account as the scripted service keeps it. */
+export type AccountData = {
+  account: string;
+  password: string;
+  user: Row;
+  /** Tokens handed out and not yet ended. */
+  tokens: Set<string>;
+};
+
+/** Makes `server` answer sign-in, session, profile and sign-out for the accounts given. */
+export function playAccounts(server: LoopbackServer, accounts: AccountData[]): TokenCheck {
+  let issued = 0;
+  const holder = (request: LoopbackRequest) => {
+    const token = request.headers.authorization?.replace(/^Bearer /, '');
+    return accounts.find((account) => token !== undefined && account.tokens.has(token));
+  };
+  server.on('POST', '/api/app-auth/password-login', (request) => {
+    const { account, password } = (request.json ?? {}) as { account?: string; password?: string };
+    const found = accounts.find((a) => a.account === account && a.password === password);
+    if (!found) return { status: 401, json: { success: false, error: '账号或密码错误' } };
+    const token = `tok-${(issued += 1)}`;
+    found.tokens.add(token);
+    return { json: { success: true, sessionToken: token, user: found.user } };
+  });
+  server.on('GET', '/api/app-auth/session', (request) => {
+    const found = holder(request);
+    return found ? { json: { success: true, user: found.user } } : UNAUTHORIZED;
+  });
+  server.on('PATCH', '/api/app-auth/profile', (request) => {
+    const found = holder(request);
+    if (!found) return UNAUTHORIZED;
+    found.user = { ...found.user, name: (request.json as { name: string }).name };
+    return { json: { success: true, user: found.user } };
+  });
+  server.on('POST', '/api/app-auth/logout', (request) => {
+    const found = holder(request);
+    if (!found) return UNAUTHORIZED;
+    found.tokens.delete(request.headers.authorization!.replace(/^Bearer /, ''));
+    return { json: { success: true } };
+  });
+  return (request) => holder(request) !== undefined;
+}
+
+export function account(name: string, id: number, password = 'pw'): AccountData {
+  return { account: name, password, user: { id, name: `${name}顾问`, phone: `1380000000${id}` }, tokens: new Set() };
 }
 
 /** `count` leads, every third a listing lead, with ids "lead-0", "lead-1", ... */

@@ -1,0 +1,468 @@
+import { deferred, eventually, LoopbackServer, type LoopbackAnswer } from '../../test/loopback-server';
+import { MemoryItemStore } from '../../test/memory-item-store';
+import {
+  account,
+  emptyWorkspace,
+  playAccounts,
+  playWorkspace,
+  someLeads,
+  type AccountData,
+  type WorkspaceData,
+} from '../../test/workspace-service';
+import { ApiClient } from '../data/api-client';
+import { AuthRepository } from '../data/auth-repository';
+import { HttpWorkspaceRepository } from '../data/http-workspace-repository';
+import { SecureSessionStore } from '../data/secure-session-store';
+import { WorkspaceController } from './workspace-controller';
+
+const W = '/api/app/property-viewing-workspace';
+const NOTICE = '功能权限暂不可用，房源库和客户档案仍可使用。';
+const ALL_ON = { tenantLeads: true, listingLeads: true, matching: true };
+
+let server: LoopbackServer;
+let lin: AccountData;
+let wang: AccountData;
+let data: WorkspaceData;
+let items: MemoryItemStore;
+let api: ApiClient;
+let auth: AuthRepository;
+let repository: HttpWorkspaceRepository;
+let controller: WorkspaceController;
+let time: number;
+
+beforeEach(async () => {
+  server = await LoopbackServer.start();
+  lin = account('lin', 7);
+  wang = account('wang', 8);
+  data = playWorkspace(server, emptyWorkspace(), playAccounts(server, [lin, wang]));
+  data.listings = [{ id: 'p1', title: '静安两居' }];
+  data.customers = [{ id: 'c1', name: '王女士', recommendationCount: 1 }];
+  data.recommendations = { c1: [{ id: 'r1', customerId: 'c1' }] };
+  data.leads = someLeads(3);
+  items = new MemoryItemStore();
+  time = 1_000_000;
+  build(server.origin);
+});
+
+afterEach(async () => {
+  await eventually(() => !busy());
+  await server.close();
+});
+
+function build(origin: string) {
+  api = new ApiClient(origin);
+  auth = new AuthRepository(api, new SecureSessionStore(items));
+  repository = new HttpWorkspaceRepository(api);
+  controller = new WorkspaceController(repository, auth, { now: () => time });
+}
+
+const busy = () => controller.refreshing || controller.overviewLoading || controller.featuresRefreshing;
+const idle = () => eventually(() => !busy());
+const count = (pathname: string) => server.requestsTo(pathname).length;
+const featureRequests = () => count('/api/app/quorvel-features');
+const overviewMatchRequests = () => count(`${W}/matches/privacy-status`);
+
+async function signIn(who = 'lin') {
+  await controller.login(who, 'pw', false);
+  // A switch refresh of an earlier session may still be waiting for its answer.
+  await eventually(() => !controller.refreshing && !controller.overviewLoading);
+}
+
+async function failure(promise: Promise<unknown>): Promise<Error> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('start-up', () => {
+  test('restores the saved session, reads the card, loads the workspace and then the overview', async () => {
+    lin.tokens.add('saved');
+    items.items.set(`quorvel.session.${server.origin}`, 'saved');
+    items.items.set(`quorvel.card.${server.origin}.7`, '{"name":"林小姐","phone":"139"}');
+    const seen: boolean[] = [];
+    controller.addListener(() => seen.push(controller.initializing));
+
+    await controller.initialize();
+
+    expect(seen[0]).toBe(true);
+    expect(controller.initializing).toBe(false);
+    expect(controller.authenticated).toBe(true);
+    expect([controller.consultantName, controller.consultantPhone]).toEqual(['林小姐', '139']);
+    expect(repository.properties.map((p) => p.id)).toEqual(['p1']);
+    expect(controller.visibleTabs).toEqual([5, 0, 1, 2, 3, 4]);
+    expect(controller.refreshedAt).toBe(time);
+    await idle();
+    expect(controller.overviewLoaded).toBe(true);
+    expect(controller.overviewMatches?.status).toBe('done');
+    expect(controller.overviewRefreshedAt).toBe(time);
+    expect(repository.recommendations.map((r) => r.id)).toEqual(['r1']);
+  });
+
+  test('a restore without network leaves the user signed out with the message', async () => {
+    build(await LoopbackServer.refusedOrigin());
+    items.items.set(`quorvel.session.${api.baseUri.origin}`, 'saved');
+    await controller.initialize();
+    expect([controller.initializing, controller.authenticated]).toEqual([false, false]);
+    expect(controller.lastError).toBe('无法连接服务，请检查网络和服务地址');
+  });
+
+  test('an unreadable card stops the start-up before the refresh, with its message', async () => {
+    lin.tokens.add('saved');
+    items.items.set(`quorvel.session.${server.origin}`, 'saved');
+    items.items.set(`quorvel.card.${server.origin}.7`, '{"name":"林小姐"}');
+    await controller.initialize();
+    expect(controller.lastError).toBe('顾问名片读取失败，请重新填写');
+    expect(featureRequests()).toBe(0);
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  test('a rejected sign-in reaches the caller and leaves a cleared workspace', async () => {
+    await signIn();
+    controller.changeTab(3);
+    await idle();
+    const error = await failure(controller.login('lin', 'wrong', false));
+    expect(error.message).toBe('账号或密码错误');
+    expect(controller.currentTab).toBe(5);
+    expect(controller.featuresApplied).toBe(false);
+    expect(repository.properties).toHaveLength(0);
+  });
+
+  test('logout resets the filters except the lead kind, forgets the card and tells the app root', async () => {
+    await signIn();
+    const signedOut = jest.fn();
+    controller.onSignedOut = signedOut;
+    Object.assign(controller, { propertyQuery: '静安', leadKind: '房源', customerStatus: '已成交', propertyStatus: '已失效' });
+    controller.consultantName = '林小姐';
+
+    await controller.logout();
+
+    expect(controller.authenticated).toBe(false);
+    expect(signedOut).toHaveBeenCalledTimes(1);
+    expect([controller.propertyQuery, controller.customerStatus, controller.propertyStatus]).toEqual(['', '全部', '可推荐']);
+    expect(controller.leadKind).toBe('房源');
+    expect(controller.consultantName).toBe('');
+    expect(repository.properties).toHaveLength(0);
+    expect(lin.tokens.size).toBe(0);
+  });
+
+  test('a failed logout reaches the caller and keeps the session and its lists', async () => {
+    await signIn();
+    const signedOut = jest.fn();
+    controller.onSignedOut = signedOut;
+    server.on('POST', '/api/app-auth/logout', { status: 500, json: { success: false, error: '服务繁忙' } });
+    expect((await failure(controller.logout())).message).toBe('服务繁忙');
+    expect(controller.authenticated).toBe(true);
+    expect(repository.properties).toHaveLength(1);
+    expect(signedOut).not.toHaveBeenCalled();
+  });
+
+  test('signing in again with listing leads only moves the kept lead kind to 房源', async () => {
+    await signIn();
+    await controller.logout();
+    expect(controller.leadKind).toBe('客源');
+    data.features = { tenantLeads: false, listingLeads: true, matching: false };
+    await signIn();
+    expect(controller.leadKind).toBe('房源');
+    expect(controller.visibleTabs).toEqual([5, 0, 1, 3, 4]);
+  });
+});
+
+describe('expiry', () => {
+  test('a 401 during a refresh ends the session and the refresh leaves no trace', async () => {
+    await signIn();
+    const signedOut = jest.fn();
+    controller.onSignedOut = signedOut;
+    lin.tokens.clear();
+    const overviewsBefore = overviewMatchRequests();
+
+    await controller.refresh();
+    await idle();
+
+    expect(controller.lastError).toBe('登录已过期，请重新登录');
+    expect([controller.authenticated, controller.refreshing, controller.overviewLoading]).toEqual([false, false, false]);
+    expect(controller.refreshedAt).toBeUndefined();
+    expect(signedOut).toHaveBeenCalledTimes(1);
+    expect(overviewMatchRequests()).toBe(overviewsBefore);
+    expect(repository.properties).toHaveLength(0);
+    await eventually(() => !items.items.has(`quorvel.session.${server.origin}`));
+  });
+
+  test('expiry keeps the list filters', async () => {
+    await signIn();
+    controller.propertyQuery = '静安';
+    controller.expire();
+    expect(controller.propertyQuery).toBe('静安');
+  });
+});
+
+describe('refresh', () => {
+  test('callers that arrive together share one repository refresh', async () => {
+    await signIn();
+    const before = featureRequests();
+    const first = controller.refresh();
+    const second = controller.refresh();
+    expect(second).toBe(first);
+    await Promise.all([first, second]);
+    expect(featureRequests()).toBe(before + 1);
+    expect(controller.pendingRefresh).toBeUndefined();
+  });
+
+  test('a failed refresh keeps the lists, shows the failure and still applies the switches', async () => {
+    await signIn();
+    server.on('GET', `${W}/library`, { status: 500, json: { success: false, error: '房源读取失败' } });
+    data.features = { tenantLeads: true, listingLeads: true, matching: false };
+    await controller.refresh();
+    expect(controller.lastError).toBe('房源读取失败');
+    expect(repository.properties.map((p) => p.id)).toEqual(['p1']);
+    expect(controller.refreshing).toBe(false);
+    expect(controller.visibleTabs).toEqual([5, 0, 1, 3, 4]);
+  });
+
+  test('a refresh of an ended session changes nothing in the next one', async () => {
+    await signIn();
+    const late = deferred<LoopbackAnswer>();
+    server.on('GET', `${W}/library`, () => late.promise);
+    const old = controller.refresh();
+    await eventually(() => count(`${W}/library`) === 2);
+    server.on('GET', `${W}/library`, { json: { listings: [{ id: 'wang-1' }] } });
+    await controller.logout();
+    time += 5_000;
+    await signIn('wang');
+    const refreshedAt = controller.refreshedAt;
+    late.resolve({ json: { listings: [{ id: 'lin-late' }] } });
+    await old;
+    expect(controller.lastError).toBeUndefined();
+    expect(controller.refreshedAt).toBe(refreshedAt);
+    expect(repository.properties.map((p) => p.id)).toEqual(['wang-1']);
+  });
+
+  test('the nickname and phone are re-read after every refresh', async () => {
+    await signIn();
+    lin.user = { ...lin.user, name: '林经理' };
+    await controller.refresh();
+    expect(auth.name).toBe('林经理');
+  });
+});
+
+describe('freshness', () => {
+  test.each([
+    [90_000, false],
+    [119_999, false],
+    [120_000, true],
+    [150_000, true],
+  ])('selecting a tab %i ms after the last refresh refreshes: %s', async (elapsed, refreshes) => {
+    await signIn();
+    const before = featureRequests();
+    time += elapsed;
+    controller.changeTab(1);
+    await idle();
+    expect(featureRequests() - before).toBe(refreshes ? 1 : 0);
+  });
+
+  test('a refresh started within 15 s is enough, even when it failed', async () => {
+    await signIn();
+    time += 140_000;
+    server.on('GET', `${W}/customers`, { status: 500, json: { success: false, error: '失败' } });
+    await controller.refresh();
+    const before = featureRequests();
+    time += 10_000;
+    controller.changeTab(1);
+    await idle();
+    expect(featureRequests()).toBe(before);
+    time += 5_000;
+    controller.changeTab(3);
+    await idle();
+    expect(featureRequests()).toBe(before + 1);
+  });
+
+  test('the dashboard reloads its overview only when the last one is older than 60 s or failed', async () => {
+    await signIn();
+    controller.changeTab(1);
+    const before = overviewMatchRequests();
+    time += 30_000;
+    controller.changeTab(5);
+    await idle();
+    expect(overviewMatchRequests()).toBe(before);
+
+    server.on('GET', `${W}/matches`, { status: 500, json: { success: false, error: '匹配暂不可用' } });
+    time += 31_000;
+    controller.changeTab(5);
+    await idle();
+    expect(controller.matchesError).toBe('匹配暂不可用');
+    expect(controller.overviewRefreshedAt).toBeUndefined();
+    time += 1_000;
+    await controller.ensureOverview();
+    expect(overviewMatchRequests()).toBe(before + 2);
+  });
+});
+
+describe('overview', () => {
+  test('with matching off only the customers are loaded', async () => {
+    data.features = { tenantLeads: true, listingLeads: true, matching: false };
+    await signIn();
+    expect(controller.overviewLoaded).toBe(true);
+    expect(controller.overviewMatches).toBeUndefined();
+    expect(overviewMatchRequests()).toBe(0);
+  });
+
+  test('a pull to refresh copies a failed workspace refresh into the overview error', async () => {
+    await signIn();
+    server.on('GET', `${W}/leads`, { status: 502, json: { success: false, error: '线索读取失败' } });
+    await controller.refreshOverview({ refreshWorkspace: true });
+    expect([controller.lastError, controller.overviewError]).toEqual(['线索读取失败', '线索读取失败']);
+    expect(controller.overviewRefreshedAt).toBeUndefined();
+    expect(controller.overviewLoading).toBe(false);
+  });
+
+  test('a matching answer of an overtaken overview is dropped', async () => {
+    await signIn();
+    const late = deferred<LoopbackAnswer>();
+    server.on('GET', `${W}/matches`, () => late.promise);
+    const old = controller.refreshOverview();
+    const before = count(`${W}/matches`);
+    await eventually(() => count(`${W}/matches`) === before + 1);
+    server.on('GET', `${W}/matches`, { json: { ...data.matches, total: 2 } });
+    await controller.logout();
+    await signIn();
+    late.resolve({ json: { ...data.matches, total: 99 } });
+    await old;
+    expect(controller.overviewMatches?.total).toBe(2);
+    expect(controller.overviewLoading).toBe(false);
+  });
+});
+
+describe('feature switches', () => {
+  test('unreadable switches hide the optional tabs and show the notice, until they are readable again', async () => {
+    await signIn();
+    server.on('GET', '/api/app/quorvel-features', { status: 500, json: { success: false } });
+    await controller.refreshFeatures();
+    expect(controller.lastError).toBe(NOTICE);
+    expect(controller.visibleTabs).toEqual([5, 1, 3, 4]);
+
+    server.on('GET', '/api/app/quorvel-features', { json: { features: ALL_ON } });
+    await controller.refreshFeatures();
+    await idle();
+    expect(controller.lastError).toBeUndefined();
+    expect(controller.visibleTabs).toEqual([5, 0, 1, 2, 3, 4]);
+  });
+
+  test.each([
+    ['turning listing leads on starts a refresh', { tenantLeads: false, listingLeads: false, matching: true }, ALL_ON, 1],
+    ['turning listing leads off starts none', ALL_ON, { tenantLeads: true, listingLeads: false, matching: true }, 0],
+  ])('%s', async (_case, start, next, refreshes) => {
+    data.features = start;
+    await signIn();
+    const before = count(`${W}/library`);
+    data.features = next;
+    await controller.refreshFeatures();
+    await idle();
+    expect(count(`${W}/library`) - before).toBe(refreshes);
+    expect(repository.leads.every((lead) => controller.features.permits(lead))).toBe(true);
+  });
+
+  test('switching matching off while the matching tab is shown moves to the dashboard', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await signIn();
+      controller.changeTab(2);
+      expect(controller.matching.active).toBe(true);
+      data.features = { tenantLeads: true, listingLeads: true, matching: false };
+      await controller.refreshFeatures();
+      expect(controller.currentTab).toBe(5);
+      expect([controller.matching.active, controller.overviewMatches]).toEqual([false, undefined]);
+    } finally {
+      await idle();
+      jest.useRealTimers();
+    }
+  });
+
+  test('overlapping switch refreshes send one request', async () => {
+    await signIn();
+    const before = featureRequests();
+    await Promise.all([controller.refreshFeatures(), controller.refreshFeatures()]);
+    expect(featureRequests()).toBe(before + 1);
+  });
+
+  test('a switch answer that arrives after another account signed in changes nothing', async () => {
+    await signIn();
+    const late = deferred<LoopbackAnswer>();
+    server.on('GET', '/api/app/quorvel-features', () => late.promise);
+    const old = controller.refreshFeatures();
+    await eventually(() => featureRequests() === 2);
+    server.on('GET', '/api/app/quorvel-features', { json: { features: { ...ALL_ON, matching: false } } });
+    await controller.logout();
+    await signIn('wang');
+    late.resolve({ json: { features: ALL_ON } });
+    await old.catch(() => undefined);
+    expect(controller.features.matching).toBe(false);
+    expect(auth.user?.id).toBe(8);
+  });
+
+  test('a "FEATURE_DISABLED" answer re-reads the switches', async () => {
+    await signIn();
+    const before = featureRequests();
+    server.on('GET', `${W}/matches`, { status: 403, json: { success: false, code: 'FEATURE_DISABLED', error: '智能匹配已关闭' } });
+    data.features = { tenantLeads: true, listingLeads: true, matching: false };
+    await expect(repository.matches()).rejects.toThrow('智能匹配已关闭');
+    await eventually(() => featureRequests() === before + 1 && !busy());
+    expect(controller.visibleTabs).toEqual([5, 0, 1, 3, 4]);
+  });
+});
+
+describe('tabs', () => {
+  test.each([
+    [{ tenantLeads: false, listingLeads: false, matching: false }, [5, 1, 3, 4]],
+    [{ tenantLeads: false, listingLeads: true, matching: false }, [5, 0, 1, 3, 4]],
+    [{ tenantLeads: true, listingLeads: false, matching: true }, [5, 0, 1, 2, 3, 4]],
+  ])('switches %j show tabs %j', async (features, tabs) => {
+    data.features = features;
+    await signIn();
+    expect(controller.visibleTabs).toEqual(tabs);
+  });
+
+  test('every optional tab is hidden until the switches were applied', () => {
+    expect(controller.visibleTabs).toEqual([5, 1, 3, 4]);
+  });
+
+  test.each([
+    [2, { tenantLeads: true, listingLeads: true, matching: false }],
+    [0, { tenantLeads: false, listingLeads: false, matching: true }],
+  ] as const)('selecting the hidden tab %i changes nothing', async (tab, features) => {
+    data.features = features;
+    await signIn();
+    const listener = jest.fn();
+    controller.addListener(listener);
+    controller.changeTab(tab);
+    expect(controller.currentTab).toBe(5);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('the matching controller is active exactly while the matching tab is selected', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await signIn();
+      controller.changeTab(2);
+      expect(controller.matching.active).toBe(true);
+      controller.changeTab(3);
+      expect(controller.matching.active).toBe(false);
+    } finally {
+      await idle();
+      jest.useRealTimers();
+    }
+  });
+
+  test('a replaced list notifies the screens only while signed in', async () => {
+    const listener = jest.fn();
+    controller.addListener(listener);
+    repository.onListsChanged?.();
+    expect(listener).not.toHaveBeenCalled();
+    await signIn();
+    listener.mockClear();
+    repository.onListsChanged?.();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

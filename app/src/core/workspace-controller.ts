@@ -1,0 +1,523 @@
+import type { AuthRepository } from '../data/auth-repository';
+import type { HttpWorkspaceRepository } from '../data/http-workspace-repository';
+import { jsonEquals } from '../data/json';
+import { failureText } from '../domain/failure-text';
+import { FeaturePermissions } from '../domain/feature-permissions';
+import { FormatError } from '../domain/format-error';
+import { textForm } from '../domain/json-readers';
+import type { MatchingFeed } from '../domain/matching-feed';
+import type { Customer } from '../domain/models/customer';
+import type { Lead } from '../domain/models/lead';
+import type { Property } from '../domain/models/property';
+import type { Recommendation } from '../domain/models/recommendation';
+import { MatchingController } from './matching-controller';
+import { Observable } from './observable';
+import {
+  customerDraft,
+  filterCustomers,
+  filterLeads,
+  filterProperties,
+  findProperty,
+  stationChoices,
+  type ListFilters,
+} from './workspace-queries';
+
+/** Home tabs: 5 dashboard (the default), 0 leads, 1 library, 2 matching, 3 customers, 4 account. */
+export type HomeTab = 0 | 1 | 2 | 3 | 4 | 5;
+export const DASHBOARD_TAB = 5;
+export const MATCHING_TAB = 2;
+
+export type WorkspaceControllerOptions = {
+  /** Wall clock in milliseconds; injected by tests. */
+  now?: () => number;
+};
+
+const WORKSPACE_FRESH_MS = 120_000;
+const REFRESH_RECENT_MS = 15_000;
+const OVERVIEW_FRESH_MS = 60_000;
+const EXPIRED_MESSAGE = '登录已过期，请重新登录';
+const BAD_CARD_MESSAGE = '顾问名片读取失败，请重新填写';
+const LEAD_LOCKED_MESSAGE = '当前账号不可修改跟进状态';
+
+/**
+ * The signed-in consultant's workspace as the screens see it: session, refresh
+ * cycle, dashboard overview, feature switches and home tabs. Asynchronous work
+ * takes a generation before its first wait and changes nothing once it moved.
+ */
+export class WorkspaceController extends Observable {
+  readonly matching: MatchingController;
+
+  initializing = false;
+  refreshing = false;
+  lastError: string | undefined;
+  featuresApplied = false;
+  featuresRefreshing = false;
+  consultantName = '';
+  consultantPhone = '';
+  /** Run after logout and after expiry; the app root pops its screens here. */
+  onSignedOut: (() => void) | undefined;
+  refreshedAt: number | undefined;
+  refreshStartedAt: number | undefined;
+  workspaceGeneration = 0;
+  pendingRefresh: Promise<void> | undefined;
+
+  overviewMatches: MatchingFeed | undefined;
+  overviewLoading = false;
+  overviewLoaded = false;
+  overviewError: string | undefined;
+  matchesError: string | undefined;
+  overviewGeneration = 0;
+  overviewRefreshedAt: number | undefined;
+
+  currentTab: HomeTab = DASHBOARD_TAB;
+
+  propertyQuery = '';
+  propertyKind = '全部';
+  roomFilter = '全部';
+  propertyStatus = '可推荐';
+  stationFilter = '全部';
+  leadQuery = '';
+  leadKind = '客源';
+  leadStatus = '全部';
+  customerQuery = '';
+  customerStatus = '全部';
+
+  /** Records with a running command. */
+  readonly busyKeys = new Set<string>();
+
+  private readonly now: () => number;
+
+  constructor(
+    readonly repository: HttpWorkspaceRepository,
+    readonly auth: AuthRepository,
+    { now = Date.now }: WorkspaceControllerOptions = {},
+  ) {
+    super();
+    this.now = now;
+    auth.api.onUnauthorized = () => this.expire();
+    auth.api.onFeatureDisabled = () => {
+      this.refreshFeatures().catch(() => undefined);
+    };
+    this.matching = new MatchingController(repository);
+    repository.onListsChanged = () => {
+      if (this.authenticated) this.notify();
+    };
+  }
+
+  get authenticated(): boolean {
+    return this.auth.api.sessionToken !== undefined && this.auth.user !== undefined;
+  }
+
+  /** Every optional feature counts as off until the switches were applied after a sign-in. */
+  get features(): FeaturePermissions {
+    return this.featuresApplied ? this.repository.features : FeaturePermissions.allOff;
+  }
+
+  get visibleTabs(): HomeTab[] {
+    const { tenantLeads, listingLeads, matching } = this.features;
+    const tabs: HomeTab[] = [DASHBOARD_TAB];
+    if (tenantLeads || listingLeads) tabs.push(0);
+    tabs.push(1);
+    if (matching) tabs.push(MATCHING_TAB);
+    tabs.push(3, 4);
+    return tabs;
+  }
+
+  /** Storage key of the consultant card: one per account, service and device. */
+  get consultantKey(): string {
+    return `quorvel.card.${this.auth.api.baseUri.origin}.${textForm(this.auth.user?.id ?? null)}`;
+  }
+
+  async initialize(): Promise<void> {
+    this.initializing = true;
+    this.lastError = undefined;
+    this.notify();
+    try {
+      if (await this.auth.restore()) {
+        await this.loadConsultant();
+        await this.refresh();
+      }
+    } catch (error) {
+      this.lastError = failureText(error);
+    } finally {
+      this.initializing = false;
+      this.notify();
+    }
+  }
+
+  async login(account: string, password: string, remember: boolean): Promise<void> {
+    this._endSession();
+    this.repository.clear();
+    this.consultantName = '';
+    this.consultantPhone = '';
+    await this.auth.login(account, password, remember);
+    this.lastError = undefined;
+    await this.loadConsultant();
+    this.notify();
+    await this.refresh();
+  }
+
+  async logout(): Promise<void> {
+    this._endSession();
+    try {
+      await this.auth.logout();
+    } finally {
+      // A failed sign-out may still have ended the session (an expiry meanwhile).
+      if (!this.authenticated) {
+        this.repository.clear();
+        this.notify();
+      }
+    }
+    this.propertyQuery = '';
+    this.leadQuery = '';
+    this.customerQuery = '';
+    this.propertyKind = '全部';
+    this.roomFilter = '全部';
+    this.stationFilter = '全部';
+    this.leadStatus = '全部';
+    this.customerStatus = '全部';
+    this.propertyStatus = '可推荐';
+    this.consultantName = '';
+    this.consultantPhone = '';
+    this.onSignedOut?.();
+    this.notify();
+  }
+
+  /** Runs inside the client when the service rejects the current token. */
+  expire(): void {
+    this._endSession();
+    this.repository.clear();
+    // Its first steps (token, cache, user) take effect at once; only the stored token's deletion waits.
+    this.auth.clear().catch(() => undefined);
+    this.consultantName = '';
+    this.consultantPhone = '';
+    this.lastError = EXPIRED_MESSAGE;
+    this.onSignedOut?.();
+    this.notify();
+  }
+
+  /** One workspace refresh at a time: callers that arrive meanwhile share the running one. */
+  refresh(): Promise<void> {
+    if (this.pendingRefresh) return this.pendingRefresh;
+    const run: Promise<void> = this._refresh(this.workspaceGeneration).finally(() => {
+      if (this.pendingRefresh === run) this.pendingRefresh = undefined;
+    });
+    this.pendingRefresh = run;
+    return run;
+  }
+
+  /** Run when a tab is selected and when the app returns to the foreground. */
+  async ensureContent(): Promise<void> {
+    if (!this.authenticated) return;
+    const fresh = this._within(this.refreshedAt, WORKSPACE_FRESH_MS);
+    const recentlyStarted = this._within(this.refreshStartedAt, REFRESH_RECENT_MS);
+    if (!fresh && !recentlyStarted) await this.refresh();
+    else if (this.currentTab === DASHBOARD_TAB) await this.ensureOverview();
+  }
+
+  async ensureOverview(): Promise<void> {
+    if (this._within(this.overviewRefreshedAt, OVERVIEW_FRESH_MS)) return;
+    await this.refreshOverview();
+  }
+
+  async refreshOverview({ refreshWorkspace = false }: { refreshWorkspace?: boolean } = {}): Promise<void> {
+    if (this.overviewLoading || !this.authenticated) return;
+    const generation = ++this.overviewGeneration;
+    const current = () => this.overviewGeneration === generation;
+    this.overviewLoading = true;
+    this.matchesError = undefined;
+    this.overviewError = undefined;
+    this.notify();
+    try {
+      if (refreshWorkspace) await this.refresh();
+      if (!current() || !this.authenticated) return;
+      if (refreshWorkspace && this.lastError !== undefined) this.overviewError = this.lastError;
+      await Promise.all([this._loadOverviewCustomers(current), this._loadOverviewMatches(current)]);
+    } catch (error) {
+      if (current()) this.overviewError = failureText(error);
+    } finally {
+      if (current()) {
+        this.overviewLoading = false;
+        const clean = this.overviewError === undefined && this.matchesError === undefined;
+        this.overviewRefreshedAt = clean ? this.now() : undefined;
+        this.notify();
+      }
+    }
+  }
+
+  /** Resets all refresh and overview state; does not notify. */
+  clearOverview(): void {
+    this.workspaceGeneration += 1;
+    this.refreshStartedAt = undefined;
+    this.refreshedAt = undefined;
+    this.pendingRefresh = undefined;
+    this.refreshing = false;
+    this.overviewGeneration += 1;
+    this.overviewRefreshedAt = undefined;
+    this.overviewMatches = undefined;
+    this.overviewLoaded = false;
+    this.overviewLoading = false;
+    this.matchesError = undefined;
+    this.overviewError = undefined;
+  }
+
+  /** The next `ensureOverview` loads again. */
+  invalidateOverview(): void {
+    this.overviewRefreshedAt = undefined;
+  }
+
+  /** Re-reads the switches: every 30 s in the foreground, on return to it, and on "FEATURE_DISABLED". */
+  async refreshFeatures(): Promise<void> {
+    if (this.featuresRefreshing || !this.authenticated) return;
+    this.featuresRefreshing = true;
+    const userId = this.auth.user?.id ?? null;
+    const before = this.features;
+    const notice = this.repository.featureNotice;
+    try {
+      await this.repository.refreshFeatures();
+      const user = this.auth.user;
+      // Another account signed in meanwhile: this answer is not ours.
+      if (this.auth.api.sessionToken === undefined || !user || !jsonEquals(user.id ?? null, userId)) return;
+      if (this.lastError === notice) this.lastError = undefined;
+      this.applyFeatures();
+      this.notify();
+      const after = this.features;
+      // Newly allowed leads have to be loaded; leads switched off were already dropped.
+      if ((!before.tenantLeads && after.tenantLeads) || (!before.listingLeads && after.listingLeads)) {
+        await this.refresh();
+      }
+    } finally {
+      this.featuresRefreshing = false;
+    }
+  }
+
+  /** Brings tabs, filters and the notice in line with the switches; does not notify. */
+  applyFeatures(): void {
+    this.featuresApplied = true;
+    const features = this.repository.features;
+    if (!features.matching) {
+      this.matching.reset();
+      this.overviewMatches = undefined;
+    }
+    if (!this.visibleTabs.includes(this.currentTab)) this.currentTab = DASHBOARD_TAB;
+    if ((this.leadKind === '客源' && !features.tenantLeads) || (this.leadKind === '房源' && !features.listingLeads)) {
+      this.leadKind = features.tenantLeads ? '客源' : '房源';
+    }
+    if (this.repository.featureNotice !== undefined) this.lastError = this.repository.featureNotice;
+  }
+
+  changeTab(tab: HomeTab): void {
+    if (!this.visibleTabs.includes(tab)) return;
+    this.currentTab = tab;
+    this.matching.setActive(tab === MATCHING_TAB && this.features.matching && this.authenticated);
+    this.notify();
+    void this.ensureContent();
+  }
+
+  /** Reads the consultant card kept on this device for the signed-in account. */
+  async loadConsultant(): Promise<void> {
+    const text = await this.auth.store.read(this.consultantKey);
+    if (text === undefined) return;
+    let card: unknown;
+    try {
+      card = JSON.parse(text);
+    } catch {
+      card = undefined;
+    }
+    const { name, phone } = (card ?? {}) as { name?: unknown; phone?: unknown };
+    if (typeof name !== 'string' || typeof phone !== 'string') throw new FormatError(BAD_CARD_MESSAGE);
+    this.consultantName = name;
+    this.consultantPhone = phone;
+  }
+
+  /** Stores the consultant card on this device for the signed-in account. */
+  async saveConsultant(name: string, phone: string): Promise<void> {
+    const generation = this.workspaceGeneration;
+    await this.auth.store.write(this.consultantKey, JSON.stringify({ name, phone }));
+    // Written for an account that has signed out meanwhile: not this session's card.
+    if (this.workspaceGeneration !== generation) return;
+    this.consultantName = name;
+    this.consultantPhone = phone;
+    this.notify();
+  }
+
+  async saveNickname(name: string): Promise<void> {
+    await this.auth.updateNickname(name);
+    this.notify();
+  }
+
+  /** The library properties that pass the five property filters. */
+  get properties(): Property[] {
+    return filterProperties(this.repository.properties, this);
+  }
+
+  /** The leads whose feature is on and that pass the lead filters. */
+  get leads(): Lead[] {
+    return filterLeads(this.repository.leads, this, this.features);
+  }
+
+  get customers(): Customer[] {
+    return filterCustomers(this.repository.customers, this);
+  }
+
+  get allProperties(): readonly Property[] {
+    return Object.freeze([...this.repository.properties]);
+  }
+
+  get allCustomers(): readonly Customer[] {
+    return Object.freeze([...this.repository.customers]);
+  }
+
+  /** Station choices of the property filter sheet. */
+  get stations(): string[] {
+    return stationChoices(this.repository.properties, this.stationFilter);
+  }
+
+  /** A library property, else a recommendation's snapshot property; fails when neither has the id. */
+  property(id: string): Property {
+    return findProperty(this.repository.properties, this.repository.recommendations, id);
+  }
+
+  recommendationsFor(customerId: string): Recommendation[] {
+    return this.repository.recommendations.filter((recommendation) => recommendation.customerId === customerId);
+  }
+
+  get userName(): string {
+    return this.auth.name;
+  }
+
+  get userPhone(): string {
+    return this.auth.phone;
+  }
+
+  /** Runs a change of filter fields and notifies once, however many it sets. */
+  update(change: (filters: ListFilters) => void): void {
+    change(this);
+    this.notify();
+  }
+
+  /** Runs a change of one record while its id is busy; a second call for a busy id is ignored. */
+  async manage(key: string, action: () => Promise<unknown>): Promise<void> {
+    if (this.busyKeys.has(key)) return;
+    this.busyKeys.add(key);
+    this.notify();
+    try {
+      await action();
+      this.invalidateOverview();
+    } finally {
+      this.busyKeys.delete(key);
+      this.notify();
+    }
+  }
+
+  /** An unsaved customer draft from a tenant lead; changes nothing. */
+  convertLead(lead: Lead): Customer {
+    return customerDraft(lead);
+  }
+
+  async updateLead(lead: Lead, commented: boolean): Promise<void> {
+    if (lead.raw.canUpdateStatus !== true) throw new Error(LEAD_LOCKED_MESSAGE);
+    await this.repository.updateLead(lead.id, commented);
+    this.notify();
+  }
+
+  addLink(link: string): Promise<Property> {
+    return this._changed(this.repository.addLink(link));
+  }
+
+  saveProperty(property: Property): Promise<Property> {
+    return this._changed(this.repository.saveProperty(property));
+  }
+
+  saveCustomer(customer: Customer): Promise<Customer> {
+    return this._changed(this.repository.saveCustomer(customer));
+  }
+
+  saveRecommendation(recommendation: Recommendation): Promise<Recommendation> {
+    return this._changed(this.repository.saveRecommendation(recommendation));
+  }
+
+  /** Publishes with the consultant card, or the signed-in nickname and phone where the card is empty. */
+  publish(recommendation: Recommendation, { acknowledge = false }: { acknowledge?: boolean } = {}): Promise<Recommendation> {
+    const name = this.consultantName === '' ? this.userName : this.consultantName;
+    const phone = this.consultantPhone === '' ? this.userPhone : this.consultantPhone;
+    return this._changed(this.repository.publish(recommendation, acknowledge, name, phone));
+  }
+
+  /** Loads one customer's recommendations; an answer after a sign-out tells nobody. */
+  async loadCustomer(id: string): Promise<void> {
+    const generation = this.workspaceGeneration;
+    await this.repository.loadCustomer(id);
+    if (this.workspaceGeneration === generation) this.notify();
+  }
+
+  private async _changed<T>(operation: Promise<T>): Promise<T> {
+    const result = await operation;
+    this.invalidateOverview();
+    this.notify();
+    return result;
+  }
+
+  private async _refresh(generation: number): Promise<void> {
+    const current = () => this.workspaceGeneration === generation;
+    this.refreshing = true;
+    this.refreshStartedAt = this.now();
+    this.lastError = undefined;
+    this.notify();
+    try {
+      await this.repository.refresh();
+      if (!current()) return;
+      this.refreshedAt = this.now();
+      if (this.authenticated) await this.auth.refreshProfile();
+    } catch (error) {
+      if (current()) this.lastError = failureText(error);
+    } finally {
+      if (current()) {
+        if (this.authenticated) this.applyFeatures();
+        this.refreshing = false;
+        this.invalidateOverview();
+        this.notify();
+        if (this.authenticated && this.currentTab === DASHBOARD_TAB && !this.overviewLoading) {
+          void this.refreshOverview();
+        }
+      }
+    }
+  }
+
+  private async _loadOverviewCustomers(current: () => boolean): Promise<void> {
+    try {
+      await this.repository.loadOverview();
+      if (current() && this.authenticated) {
+        this.overviewLoaded = true;
+        this.notify();
+      }
+    } catch (error) {
+      if (current()) this.overviewError = failureText(error);
+    }
+  }
+
+  private async _loadOverviewMatches(current: () => boolean): Promise<void> {
+    if (!this.features.matching) return;
+    try {
+      const feed = await this.repository.matches();
+      if (current() && this.authenticated && this.features.matching) {
+        this.overviewMatches = feed;
+        this.notify();
+      }
+    } catch (error) {
+      if (current()) this.matchesError = failureText(error);
+    }
+  }
+
+  private _within(time: number | undefined, limit: number): boolean {
+    return time !== undefined && this.now() - time < limit;
+  }
+
+  /** The first step shared by sign-in, sign-out and expiry. */
+  private _endSession(): void {
+    this.currentTab = DASHBOARD_TAB;
+    this.featuresApplied = false;
+    this.matching.reset();
+    this.clearOverview();
+  }
+}
