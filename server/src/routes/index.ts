@@ -5,6 +5,7 @@ import { featureRoutes } from './features.ts';
 import { healthRoutes } from './health.ts';
 import { ingestRoutes } from './ingest.ts';
 import { inquiryRoutes } from './inquiries.ts';
+import { leadOcrRoutes } from './lead-ocr.ts';
 import { leadRoutes } from './leads.ts';
 import { libraryRoutes } from './library.ts';
 import { privacyRoutes } from './privacy.ts';
@@ -14,4 +15,4 @@ import { reportRoutes } from './reports.ts';
 import { updateRoutes } from './updates.ts';
 
 /** Every endpoint group, registered in this order. */
-export const routeGroups: FastifyPluginAsync[] = [healthRoutes, authRoutes, featureRoutes, privacyRoutes, libraryRoutes, customerRoutes, leadRoutes, ingestRoutes, updateRoutes, recommendationRoutes, reportRoutes, inquiryRoutes, publicPageRoutes];
+export const routeGroups: FastifyPluginAsync[] = [healthRoutes, authRoutes, featureRoutes, privacyRoutes, libraryRoutes, customerRoutes, leadRoutes, ingestRoutes, updateRoutes, recommendationRoutes, reportRoutes, inquiryRoutes, publicPageRoutes, leadOcrRoutes];
