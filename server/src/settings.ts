@@ -27,6 +27,9 @@ export interface Settings {
    * (any, only behind a proxy that overwrites the header) or a list of addresses and ranges.
    */
   trustProxy: boolean | string[];
+  /** Who runs this service and how to reach them, as the policy pages name them. */
+  operatorName: string;
+  contactEmail: string;
   /** SHA-256 (hex) of the collector's ingest token; unset closes the ingest endpoint. */
   ingestTokenHash: string | undefined;
   /** The app's application id; update answers name it as the package. */
@@ -112,6 +115,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedDemo: readFlag(env.QUORVEL_SEED_DEMO, true),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    operatorName: env.QUORVEL_OPERATOR || '待填写',
+    contactEmail: env.QUORVEL_CONTACT_EMAIL || '待填写',
     ingestTokenHash: readIngestTokenHash(env.QUORVEL_INGEST_TOKEN),
     appId: env.QUORVEL_APP_ID || 'cn.lizhou.consultant',
     linkSecret: env.QUORVEL_LINK_SECRET || undefined,
