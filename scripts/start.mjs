@@ -22,7 +22,8 @@ if (!fs.existsSync(installed) || fs.statSync(installed).mtimeMs < fs.statSync(pa
   step('Installing dependencies (first run)', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 if (!process.argv.includes('--no-build')) {
-  step('Building the app for the web', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], path.join(root, 'app'));
+  // Subsets the fonts first: they are made at build time, not kept in the repository.
+  step('Building the app for the web', 'npm', ['run', '-s', 'export:web'], path.join(root, 'app'));
 }
 
 console.log('\n▶ Starting the service');

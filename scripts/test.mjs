@@ -83,7 +83,8 @@ const suites = [
   {
     name: 'web build',
     run: async () => {
-      const r = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], path.join(root, 'app'));
+      // Subsets the fonts first: they are made at build time, not kept in the repository.
+      const r = await run('npm', ['run', '-s', 'export:web'], path.join(root, 'app'));
       return { pass: r.code === 0 ? 1 : 0, fail: r.code === 0 ? 0 : 1 };
     },
   },

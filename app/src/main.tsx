@@ -1,46 +1,74 @@
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
-import { NotoSansSC_400Regular } from '@expo-google-fonts/noto-sans-sc/400Regular';
-import { StyleSheet, Text, View } from 'react-native';
+import * as Linking from 'expo-linking';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { fontFamilies, palette } from './core/app-theme';
+import { AppUpdates } from './core/app-updates';
+import { ImageInput } from './core/image-input';
+import { readInstalled } from './core/read-installed-app';
+import { WorkspaceController } from './core/workspace-controller';
+import { ApiClient } from './data/api-client';
+import { AuthRepository } from './data/auth-repository';
+import { HttpWorkspaceRepository } from './data/http-workspace-repository';
+import { SecureSessionStore } from './data/secure-session-store';
+import type { InstalledApp } from './domain/installed-app';
+import { buildSettings } from './platform/build-settings';
+import { openUrl } from './platform/link-opener';
+import { QuorvelApp } from './ui/quorvel-app';
 
-// Temporary first screen until the real app root replaces it.
-export default function Main() {
-  // Each weight file is large: import them one by one, never the package index.
-  const [loaded, failed] = useFonts({ NotoSansSC: NotoSansSC_400Regular });
-  const ready = loaded || failed !== null;
-  return (
-    <View style={styles.page}>
-      <StatusBar style="dark" />
-      {ready ? (
-        <>
-          <View style={styles.mark} />
-          <Text testID="app-name" style={styles.name}>
-            栎舟
-          </Text>
-        </>
-      ) : null}
-    </View>
-  );
+// Subsets made at build time (scripts/subset-fonts.mjs); medium texts use the semi-bold file.
+const FONTS = {
+  [fontFamilies.regular]: require('../assets/fonts/NotoSansSC-400Regular.ttf'),
+  [fontFamilies.semiBold]: require('../assets/fonts/NotoSansSC-600SemiBold.ttf'),
+  [fontFamilies.bold]: require('../assets/fonts/NotoSansSC-700Bold.ttf'),
+};
+
+interface AppObjects {
+  controller: WorkspaceController;
+  updates: AppUpdates;
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#F7F8F4',
-  },
-  mark: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    marginBottom: 20,
-    backgroundColor: '#17654E',
-  },
-  name: {
-    fontFamily: 'NotoSansSC',
-    fontSize: 27,
-    letterSpacing: 6,
-    color: '#143F32',
-  },
-});
+async function _installedApp(): Promise<InstalledApp | undefined> {
+  // A web page has no installed package.
+  if (Linking.createURL('/').startsWith('http')) return undefined;
+  try {
+    return await readInstalled();
+  } catch {
+    return undefined;
+  }
+}
+
+async function _start(): Promise<AppObjects> {
+  await ImageInput.recover().catch(() => undefined);
+  const installed = await _installedApp();
+  const api = new ApiClient(buildSettings.serviceUrl);
+  const repository = new HttpWorkspaceRepository(api);
+  const auth = new AuthRepository(api, new SecureSessionStore());
+  const controller = new WorkspaceController(repository, auth);
+  void controller.initialize();
+  const updates = new AppUpdates({
+    baseUri: buildSettings.serviceUrl,
+    channel: installed?.channel ?? 'unknown',
+    installed,
+    applicationId: buildSettings.applicationId,
+    readInstalled,
+    openLink: openUrl,
+  });
+  return { controller, updates };
+}
+
+// Every service object exists once per process, however often the root is mounted.
+let starting: Promise<AppObjects> | undefined;
+
+/** The entry point: recovers a pending pick, reads the package facts, builds the objects, shows the app. */
+export default function Main() {
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [app, setApp] = useState<AppObjects | undefined>();
+  useEffect(() => {
+    starting ??= _start();
+    void starting.then(setApp);
+  }, []);
+  // A font that fails to load leaves the system font in its place.
+  if (!app || (!fontsLoaded && !fontError)) return <View style={{ flex: 1, backgroundColor: palette.page }} />;
+  return <QuorvelApp controller={app.controller} updates={app.updates} />;
+}

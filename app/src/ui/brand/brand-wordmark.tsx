@@ -9,7 +9,9 @@ export function BrandWordmark() {
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <BrandMark size={30} />
       </View>
-      <Text style={styles.name}>栎舟</Text>
+      <Text testID="app-name" style={styles.name}>
+        栎舟
+      </Text>
     </View>
   );
 }

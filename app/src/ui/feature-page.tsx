@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from '../core/use-store';
+import type { WorkspaceController } from '../core/workspace-controller';
+import { AppButton } from './components/app-button';
+import { DetailScaffold } from './components/detail-scaffold';
+import { popToFirstPage } from './navigation/app-navigation';
+
+export type FeatureKey = 'tenantLeads' | 'listingLeads' | 'matching';
+
+const LIBRARY_TAB = 1;
+
+export interface FeaturePageProps {
+  controller: WorkspaceController;
+  feature: FeatureKey;
+  children: ReactNode;
+}
+
+/** Shows a pushed page of an optional feature only while the account may use that feature. */
+export function FeaturePage({ controller, feature, children }: FeaturePageProps) {
+  useStore(controller);
+  if (controller.authenticated && controller.features[feature]) return children;
+  const back = () => {
+    // The library is the one tab no switch can take away.
+    controller.changeTab(LIBRARY_TAB);
+    popToFirstPage();
+  };
+  return (
+    <DetailScaffold title="功能权限已调整">
+      <View style={styles.center}>
+        <AppButton mode="filled" onPress={back}>
+          返回工作台
+        </AppButton>
+      </View>
+    </DetailScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

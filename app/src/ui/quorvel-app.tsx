@@ -1,0 +1,67 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { palette } from '../core/app-theme';
+import type { AppUpdates } from '../core/app-updates';
+import { useStore } from '../core/use-store';
+import type { WorkspaceController } from '../core/workspace-controller';
+import { AppProviders } from './app-providers';
+import { AppUpdateGate } from './app-update-gate';
+import { FeatureSync } from './feature-sync';
+import { LoginPage } from './login-page';
+import { popToFirstPage } from './navigation/app-navigation';
+import { PageStack } from './navigation/page-stack';
+import { StartupTransition } from './startup-transition';
+import { WorkspaceHome } from './workspace-home';
+
+export interface QuorvelAppProps {
+  controller: WorkspaceController;
+  updates: AppUpdates;
+}
+
+/** The stack's first page: the start screen, then sign-in or the workspace home. */
+function FirstPage({ controller, updates }: QuorvelAppProps) {
+  useStore(controller);
+  useEffect(() => {
+    controller.onSignedOut = popToFirstPage;
+  });
+  return (
+    <StartupTransition
+      ready={!controller.initializing}
+      content={() =>
+        controller.authenticated ? <WorkspaceHome controller={controller} updates={updates} /> : <LoginPage controller={controller} />
+      }
+    />
+  );
+}
+
+/** The root view: the theme, a centred column of at most 480 on the surround, and the one navigation stack. */
+export function QuorvelApp({ controller, updates }: QuorvelAppProps) {
+  const home = useCallback(() => <FirstPage controller={controller} updates={updates} />, [controller, updates]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <View style={styles.surround}>
+          <View testID="content-column" style={styles.column}>
+            <AppProviders>
+              <FeatureSync controller={controller}>
+                <AppUpdateGate updates={updates}>
+                  <PageStack home={home} />
+                </AppUpdateGate>
+              </FeatureSync>
+            </AppProviders>
+          </View>
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  surround: { flex: 1, alignItems: 'center', backgroundColor: palette.surround },
+  column: { flex: 1, width: '100%', maxWidth: 480, overflow: 'hidden', backgroundColor: palette.page },
+});
