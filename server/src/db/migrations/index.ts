@@ -6,6 +6,7 @@ import * as m003 from './003-library.ts';
 import * as m004 from './004-customers-leads.ts';
 import * as m005 from './005-recommendations-reports.ts';
 import * as m006 from './006-releases.ts';
+import * as m007 from './007-matching.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -20,4 +21,5 @@ export const migrationModules: Record<string, MigrationModule> = {
   '004-customers-leads': m004,
   '005-recommendations-reports': m005,
   '006-releases': m006,
+  '007-matching': m007,
 };
