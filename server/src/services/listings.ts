@@ -1,4 +1,4 @@
-import type { Selectable, Transaction } from 'kysely';
+import type { CompiledQuery, Selectable, Transaction } from 'kysely';
 import { sql } from 'kysely';
 import type { Database, Db } from '../db/database.ts';
 import type { AvailabilityStatus, ListingsTable, ListingType, RoomType, SourceKind } from '../db/tables/library.ts';
@@ -207,9 +207,17 @@ export async function findListingBySource(db: Db, accountId: string, sourceUrl: 
 }
 
 /** Counter that rises with every change of the account's listings (0 before the first). */
+const revisionQueries = new WeakMap<Db, CompiledQuery<{ revision: number }>>();
+
 export async function listingRevision(db: Db, accountId: string): Promise<number> {
-  const row = await db.kysely.selectFrom('listing_revisions').select('revision').where('account_id', '=', accountId).executeTakeFirst();
-  return row ? Number(row.revision) : 0;
+  // Read on every library request, so the query is built once per database and only re-bound.
+  let query = revisionQueries.get(db);
+  if (!query) {
+    query = db.kysely.selectFrom('listing_revisions').select('revision').where('account_id', '=', '').compile();
+    revisionQueries.set(db, query);
+  }
+  const { rows } = await db.kysely.executeQuery<{ revision: number }>({ ...query, parameters: [accountId] });
+  return rows[0] ? Number(rows[0].revision) : 0;
 }
 
 function newRow(id: string, accountId: string, fields: ListingFields, now: Date, listOrder: number): Row {

@@ -1,0 +1,220 @@
+/**
+ * Requests per second for the library read of 1,000 listings, against a bare node:http server
+ * sending the same bytes. Each server runs in its own process; this one only drives the load.
+ *
+ *   npx tsx bench/library-read.ts [--seconds 3] [--rounds 5] [--connections 16] [--loaders 4]
+ */
+import { type ChildProcess, fork } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { buildApp } from '../src/app.ts';
+import { hashPassword } from '../src/auth/passwords.ts';
+import { createSession } from '../src/auth/sessions.ts';
+import { openDatabase } from '../src/db/connect.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { newId } from '../src/ids.ts';
+import { insertListing } from '../src/services/listings.ts';
+import { loadSettings } from '../src/settings.ts';
+
+const LISTINGS = 1000;
+const LIBRARY_PATH = '/api/app/property-viewing-workspace/library';
+const self = fileURLToPath(import.meta.url);
+
+const communities = ['联洋花园', '仁恒河滨城', '黄金城道', '兆丰花园', '田林十二村', '常德公寓', '古北国际花园', '中远两湾城', '御桥花园', '万科城市花园'];
+const districts = ['浦东新区', '长宁区', '徐汇区', '静安区', '普陀区', '闵行区'];
+const stations = ['2号线 · 中山公园站 · 约300米', '9号线 · 芳甸路站 · 约450米', '10号线 · 伊犁路站 · 约600米', '7号线 · 长寿路站 · 约800米'];
+const layouts = ['单间', '1室1厅', '2室1厅', '3室2厅'];
+
+async function seed(dataDir: string): Promise<string> {
+  const db = openDatabase({ dataDir });
+  await migrateToLatest(db);
+  const now = new Date();
+  const accountId = newId();
+  await db.kysely
+    .insertInto('accounts')
+    .values({ id: accountId, login_name: 'bench', phone: null, name: '压测顾问', password_hash: await hashPassword('bench-password'), created_at: now.toISOString(), updated_at: now.toISOString() })
+    .execute();
+  for (let i = 0; i < LISTINGS; i += 1) {
+    const sale = i % 4 === 0;
+    const community = communities[i % communities.length]!;
+    const layout = layouts[i % layouts.length]!;
+    const externalId = `TW${20260000 + i}`;
+    const kind = sale ? 'ershoufang' : 'zufang';
+    await insertListing(
+      db,
+      accountId,
+      {
+        sourceKind: 'link',
+        listingType: sale ? 'sale' : 'rent',
+        sourceUrl: `https://m.taiwuhome.cn/${kind}/${externalId}.html`,
+        externalId,
+        title: `${community} ${layout} 精装修 南北通透 拎包入住`,
+        community,
+        district: districts[i % districts.length]!,
+        address: `${community} ${1 + (i % 30)}号楼`,
+        metro: stations[i % stations.length]!,
+        price: sale ? 300 + (i % 900) : 3000 + (i % 60) * 150,
+        area: 30 + (i % 120) + 0.5,
+        layout,
+        orientation: i % 3 === 0 ? '南北' : '南',
+        roomType: i % 5 === 0 ? null : 'two',
+        images: Array.from({ length: 6 }, (_, n) => `https://img.taiwuhome.cn/house/${externalId}/${n + 1}.jpg`),
+        thumbnailUrl: `https://img.taiwuhome.cn/house/${externalId}/1.jpg`,
+        availabilityStatus: i % 17 === 0 ? 'invalid' : 'available',
+        checkedAt: now.toISOString(),
+      },
+      now,
+    );
+  }
+  const token = await createSession(db, accountId, now);
+  await db.close();
+  return token;
+}
+
+/** Child process: the service on the seeded database. */
+async function serveApp(dataDir: string): Promise<http.Server> {
+  const settings = loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'silent', QUORVEL_SEED_DEMO: 'no' });
+  const app = await buildApp({ settings, db: openDatabase(settings), clock: () => new Date() });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return app.server;
+}
+
+/** Child process: the baseline, the same bytes and content type with nothing in between. */
+async function serveBare(bodyFile: string): Promise<http.Server> {
+  const body = fs.readFileSync(bodyFile);
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+function startChild(args: string[]): Promise<{ child: ChildProcess; port: number }> {
+  const child = fork(self, args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (port) => resolve({ child, port: Number(port) }));
+    child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
+  });
+}
+
+/** One library read; the body is kept only when asked for, so the load side stays light. */
+function get(agent: http.Agent, port: number, headers: http.OutgoingHttpHeaders, keep = false): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const req = http.get({ host: '127.0.0.1', port, path: LIBRARY_PATH, agent, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => keep && chunks.push(chunk));
+      res.on('end', () => (res.statusCode === 200 ? resolve(Buffer.concat(chunks)) : reject(new Error(`status ${res.statusCode}`))));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
+}
+
+/** Completed requests in `seconds` with `connections` requests always in flight, from this process. */
+async function load(port: number, headers: http.OutgoingHttpHeaders, seconds: number, connections: number): Promise<number> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const end = performance.now() + seconds * 1000;
+  let done = 0;
+  const worker = async () => {
+    while (performance.now() < end) {
+      await get(agent, port, headers);
+      done += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, worker));
+  agent.destroy();
+  return done;
+}
+
+/** Requests per second, the load spread over several processes so that the client is not what limits. */
+async function measure(port: number, headers: http.OutgoingHttpHeaders, seconds: number, connections: number, loaders: number): Promise<number> {
+  const job = JSON.stringify({ port, headers, seconds, connections: Math.ceil(connections / loaders) });
+  const children = Array.from({ length: loaders }, () => fork(self, ['load', job], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }));
+  // Every loader starts only once all are up, and times itself.
+  const ready = children.map((child) => new Promise<void>((resolve) => child.once('message', () => resolve())));
+  const results = children.map(
+    (child) =>
+      new Promise<number>((resolve, reject) => {
+        child.on('message', (message) => typeof message === 'number' && resolve(message));
+        child.once('exit', (code) => code !== 0 && reject(new Error(`load process ended (${code})`)));
+      }),
+  );
+  await Promise.all(ready);
+  for (const child of children) child.send('go');
+  const rates = await Promise.all(results);
+  return rates.reduce((sum, rate) => sum + rate, 0);
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      seconds: { type: 'string', default: '3' },
+      rounds: { type: 'string', default: '5' },
+      connections: { type: 'string', default: '16' },
+      loaders: { type: 'string', default: '4' },
+    },
+  });
+  const rounds = Number(values.rounds);
+  const seconds = Number(values.seconds);
+  const connections = Number(values.connections);
+  const loaders = Number(values.loaders);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
+  const children: ChildProcess[] = [];
+  try {
+    const token = await seed(dataDir);
+    const auth = { authorization: `Bearer ${token}` };
+    const service = await startChild(['app', dataDir]);
+    children.push(service.child);
+    const probe = new http.Agent({ keepAlive: true });
+    const body = await get(probe, service.port, auth, true);
+    probe.destroy();
+    const bodyFile = path.join(dataDir, 'library.json');
+    fs.writeFileSync(bodyFile, body);
+    const bare = await startChild(['bare', bodyFile]);
+    children.push(bare.child);
+
+    console.log(`library of ${LISTINGS} listings: ${(body.length / 1024).toFixed(0)} KiB per answer, ${connections} connections from ${loaders} processes, ${rounds} rounds of ${seconds} s`);
+    await measure(service.port, auth, 1, connections, loaders);
+    await measure(bare.port, {}, 1, connections, loaders);
+    // Rounds alternate, so both servers see the same background load; medians damp the rest.
+    const appRuns: number[] = [];
+    const bareRuns: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      appRuns.push(await measure(service.port, auth, seconds, connections, loaders));
+      bareRuns.push(await measure(bare.port, {}, seconds, connections, loaders));
+    }
+    const median = (runs: number[]) => [...runs].sort((x, y) => x - y)[Math.floor(runs.length / 2)]!;
+    const shown = (runs: number[]) => runs.map((r) => r.toFixed(0)).join(', ');
+    const appRps = median(appRuns);
+    const bareRps = median(bareRuns);
+    console.log(`service (Fastify, signed in, SQLite): ${appRps.toFixed(0)} req/s median  (runs ${shown(appRuns)})`);
+    console.log(`bare node:http, same bytes:           ${bareRps.toFixed(0)} req/s median  (runs ${shown(bareRuns)})`);
+    console.log(`ratio: ${(appRps / bareRps).toFixed(2)} (aim: at least 0.70)`);
+  } finally {
+    for (const child of children) child.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const [role, arg] = process.argv.slice(2);
+if (role === 'load') {
+  const job = JSON.parse(arg!) as { port: number; headers: http.OutgoingHttpHeaders; seconds: number; connections: number };
+  process.once('message', async () => {
+    const started = performance.now();
+    const count = await load(job.port, job.headers, job.seconds, job.connections);
+    process.send!(count / ((performance.now() - started) / 1000), () => process.exit(0));
+  });
+  process.send!('ready');
+} else if (role === 'app' || role === 'bare') {
+  const server = role === 'app' ? await serveApp(arg!) : await serveBare(arg!);
+  process.send!((server.address() as AddressInfo).port);
+  process.on('disconnect', () => process.exit(0));
+} else {
+  await main();
+}
