@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { LoopbackServer } from '../loopback-server';
@@ -159,4 +160,35 @@ test('a questionnaire is sent, listed with its share address, and its page opens
   expect(Object.keys(listed[0])).toEqual(expect.arrayContaining(['id', 'path', 'status', 'expiresAt', 'createdAt', 'answers']));
   const page = await fetch(address);
   expect([page.status, page.headers.get('content-type')]).toEqual([200, expect.stringContaining('text/html')]);
+});
+
+// The service's own drawing of a chat screenshot, made by a child process (its picture library is native).
+function chatScreenshot(file: string): Buffer {
+  const script = `
+    const { chatScreenshot } = await import('./server/src/services/ocr/testing/chat-screenshot.ts');
+    const png = await chatScreenshot('张女士', [
+      { from: 'them', text: '你好，我想在张江附近租房' },
+      { from: 'them', text: '两室一厅，预算六千左右' },
+    ]);
+    (await import('node:fs')).writeFileSync(${JSON.stringify(file)}, png);`;
+  execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { cwd: path.resolve(__dirname, '../../..') });
+  return fs.readFileSync(file);
+}
+
+test('chat screenshots are read into a customer draft once OCR is granted', async () => {
+  const { api, repository } = lin;
+  const screenshot = `data:image/png;base64,${chatScreenshot(path.join(service.dataDir, 'chat.png')).toString('base64')}`;
+  const refused = await failure(repository.recognize([screenshot]));
+  expect([refused.statusCode, refused.message]).toEqual([403, '请先在“隐私与云端处理”中授权客户截图 OCR']);
+
+  const privacy = await api.request('/api/app/quorvel-privacy');
+  await api.request('/api/app/quorvel-privacy', {
+    method: 'POST',
+    body: { policyVersion: privacy.policyVersion, revision: privacy.revision, matching: false, ocr: true },
+  });
+  const result = await repository.recognize([screenshot]);
+  expect(result.ocrText).toEqual(expect.stringContaining('两室一厅'));
+  expect(result.warnings).toEqual([]);
+  expect(result.customerDraft).toMatchObject({ name: '张女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中' });
+  expect(Object.keys(result.customerDraft as object).sort()).toEqual(['category', 'customerStatus', 'name', 'requirementNote', 'sourceChannel']);
 });
