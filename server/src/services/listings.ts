@@ -206,9 +206,9 @@ export async function findListingBySource(db: Db, accountId: string, sourceUrl: 
   return row && fromRow(row);
 }
 
-/** Counter that rises with every change of the account's listings (0 before the first). */
 const revisionQueries = new WeakMap<Db, CompiledQuery<{ revision: number }>>();
 
+/** Counter that rises with every change of the account's listings (0 before the first). */
 export async function listingRevision(db: Db, accountId: string): Promise<number> {
   // Read on every library request, so the query is built once per database and only re-bound.
   let query = revisionQueries.get(db);
