@@ -57,6 +57,13 @@ for (const kind of databaseKinds) {
       assert.equal(byId.sourceUrl, fields.sourceUrl);
     });
 
+    it('makes one entry of the same page added twice at once', async () => {
+      const fields = { sourceKind: 'link', listingType: 'sale', sourceUrl: 'https://m.taiwuhome.cn/ershoufang/TW7.html', title: '同时添加' } as const;
+      const [x, y] = await Promise.all([saveLinkedListing(t.db, b.id, fields, t.ctx.clock()), saveLinkedListing(t.db, b.id, fields, t.ctx.clock())]);
+      assert.equal(x.id, y.id);
+      assert.equal((await listListings(t.db, b.id)).filter((l) => l.sourceUrl === fields.sourceUrl).length, 1);
+    });
+
     it('keeps the last check error and clears it after a good check', async () => {
       const now = t.ctx.clock();
       const listing = await insertListing(t.db, a.id, { sourceKind: 'link', listingType: 'rent', sourceUrl: 'https://m.taiwuhome.cn/x', thumbnailUrl: 'https://img/x.jpg', price: 5000, area: 50 }, now);

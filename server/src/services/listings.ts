@@ -286,7 +286,16 @@ export async function saveLinkedListing(db: Db, accountId: string, fields: Listi
           .executeTakeFirst()
           .then((row) => row && fromRow(row))
       : undefined);
-  if (!existing) return insertListing(db, accountId, fields, now);
+  if (!existing) {
+    try {
+      return await insertListing(db, accountId, fields, now);
+    } catch (error) {
+      // The same page added twice at once: the other request's row holds the page address now.
+      const added = await findListingBySource(db, accountId, fields.sourceUrl);
+      if (!added) throw error;
+      return (await change(db, accountId, added.id, {}, now, { toFront: true })) ?? added;
+    }
+  }
   const { sourceUrl, roomType, ...rest } = fields;
   const update: Partial<ListingFields> = { ...rest, roomType: existing.roomType ?? roomType };
   // Matched by platform id: keep its page address, which is unique within the account.
