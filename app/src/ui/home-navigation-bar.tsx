@@ -19,7 +19,7 @@ export interface HomeNavigationBarProps {
 export function HomeNavigationBar({ entries, marked, onPress }: HomeNavigationBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View testID="home-navigation" accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {entries.map((entry, index) => {
         const selected = index === marked;
         const color = selected ? palette.ink : palette.muted;

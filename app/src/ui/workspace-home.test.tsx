@@ -1,0 +1,85 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { deferred } from '../../test/loopback-server';
+import { renderInApp } from '../../test/render-in-app';
+import { systemBack } from '../../test/system-back';
+import { startWorkspaceApp, type WorkspaceApp } from '../../test/workspace-app';
+import { AppUpdates } from '../core/app-updates';
+import { WorkspaceHome } from './workspace-home';
+
+let app: WorkspaceApp;
+let back: ReturnType<typeof systemBack>;
+
+function updatesFor(): AppUpdates {
+  return new AppUpdates({
+    baseUri: app.server.baseUrl,
+    channel: 'unknown',
+    applicationId: 'cn.lizhou.consultant',
+    readInstalled: () => Promise.reject(new Error('无法读取当前版本')),
+    openLink: async () => false,
+  });
+}
+
+async function signedInHome(features = { tenantLeads: true, listingLeads: true, matching: true }) {
+  app.data.features = features;
+  await app.controller.login('demo', 'pw', false);
+  renderInApp(<WorkspaceHome controller={app.controller} updates={updatesFor()} />);
+}
+
+const entries = () => within(screen.getByTestId('home-navigation')).getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+const marked = () => within(screen.getByTestId('home-navigation')).getByRole('tab', { selected: true }).props.accessibilityLabel;
+
+beforeEach(async () => {
+  app = await startWorkspaceApp();
+  back = systemBack();
+});
+
+afterEach(async () => {
+  await app.server.close();
+});
+
+describe('WorkspaceHome', () => {
+  it('with every switch off shows four entries and never the leads or matching screen', async () => {
+    await signedInHome({ tenantLeads: false, listingLeads: false, matching: false });
+    expect(entries()).toEqual(['工作台', '房源', '客户', '我的']);
+    expect(screen.queryByTestId('leads-tab', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('matching-tab', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('dashboard-tab')).toBeTruthy();
+  });
+
+  it('with every switch on reaches matching only through changeTab, keeping "工作台" marked', async () => {
+    await signedInHome();
+    expect(entries()).toEqual(['工作台', '线索', '房源', '客户', '我的']);
+    act(() => app.controller.changeTab(2));
+    expect(screen.getByTestId('matching-tab')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-tab')).toBeNull();
+    expect(marked()).toBe('工作台');
+    fireEvent.press(screen.getByRole('tab', { name: '客户' }));
+    expect(app.controller.currentTab).toBe(3);
+    expect(screen.getByTestId('customers-tab')).toBeTruthy();
+  });
+
+  it('goes back from the customer tab to the dashboard, and lets the dashboard leave the app', async () => {
+    await signedInHome();
+    fireEvent.press(screen.getByRole('tab', { name: '客户' }));
+    expect(back.press()).toBe(true);
+    expect(marked()).toBe('工作台');
+    expect(back.press()).toBe(false);
+  });
+
+  it('shows a refresh failure with "重试", disabled while the retry runs under the progress line', async () => {
+    app.server.on('GET', '/api/app/property-viewing-workspace/library', { status: 500, json: { success: false, error: '房源库暂时不可用' } });
+    await signedInHome();
+    expect(screen.getByText('房源库暂时不可用')).toBeTruthy();
+    expect(screen.queryByTestId('refresh-progress')).toBeNull();
+    const answer = deferred<void>();
+    app.server.on('GET', '/api/app/property-viewing-workspace/library', async () => {
+      await answer.promise;
+      return { status: 500, json: { success: false, error: '房源库仍不可用' } };
+    });
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByTestId('refresh-progress')).toBeTruthy();
+    await act(async () => answer.resolve());
+    expect(await screen.findByText('房源库仍不可用')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeEnabled();
+  });
+});
