@@ -48,7 +48,7 @@ function _run(command: string, args: readonly string[], env: NodeJS.ProcessEnv):
 }
 
 /** Starts the service; `env` adds or overrides its settings. */
-export async function startService(env: NodeJS.ProcessEnv = {}): Promise<RunningService> {
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const port = await _freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-contract-'));
   const serviceEnv: NodeJS.ProcessEnv = {
