@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it, mock } from 'node:test';
-import { type ListingSite, sitePage, startListingSite } from '../../../test/fixtures/listing-site/listing-site.ts';
+import { type ListingSite, siteCertificate, sitePage, startListingSite } from '../../../test/fixtures/listing-site/listing-site.ts';
 import { fetchListingPage, type FetchOptions, PAGE_TIMEOUT_MS } from './fetch-page.ts';
 import type { Resolver } from './resolve-host.ts';
 
@@ -98,5 +98,27 @@ describe('fetchListingPage', () => {
     } finally {
       mock.timers.reset();
     }
+  });
+});
+
+describe('fetchListingPage over HTTPS', () => {
+  let site: ListingSite;
+  const options: FetchOptions = {
+    hosts: ['www.taiwuhome.test'],
+    allowLoopback: true,
+    resolve: async () => [{ address: '127.0.0.1', family: 4 }],
+  };
+  before(async () => {
+    site = await startListingSite({ tls: true });
+  });
+  after(() => site.close());
+
+  it('reads the page from the checked address, verifying the certificate for the host name', async () => {
+    const page = await fetchListingPage(site.url('/zufang/TW20261188.html'), { ...options, extraCa: siteCertificate });
+    assert.match(page.html, /联洋花园/);
+  });
+
+  it('refuses a certificate it cannot verify', async () => {
+    assert.equal(await refusal(fetchListingPage(site.url('/zufang/TW20261188.html'), options)), '房源页面读取失败，请稍后重试');
   });
 });

@@ -1,5 +1,6 @@
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
+import tls from 'node:tls';
 import type { LookupFunction } from 'node:net';
 import { isIP } from 'node:net';
 import type { Readable } from 'node:stream';
@@ -21,6 +22,8 @@ export interface FetchedPage {
 
 export interface FetchOptions extends LinkRules {
   resolve?: Resolver;
+  /** Test only: a certificate authority trusted besides the system's (the fixture site's own). */
+  extraCa?: string;
 }
 
 /** Connects to the checked address only, whatever the resolver would say a moment later. */
@@ -31,7 +34,7 @@ function pinnedLookup(pinned: ResolvedAddress): LookupFunction {
   }) as LookupFunction;
 }
 
-function requestOnce(url: URL, pinned: ResolvedAddress, signal: AbortSignal): Promise<IncomingMessage> {
+function requestOnce(url: URL, pinned: ResolvedAddress, signal: AbortSignal, extraCa: string | undefined): Promise<IncomingMessage> {
   const secure = url.protocol === 'https:';
   const hostname = url.hostname.replace(/^\[|\]$/g, '');
   return new Promise((resolve, reject) => {
@@ -50,6 +53,7 @@ function requestOnce(url: URL, pinned: ResolvedAddress, signal: AbortSignal): Pr
       },
       lookup: pinnedLookup(pinned),
       ...(secure && !isIP(hostname) ? { servername: hostname } : {}),
+      ...(secure && extraCa ? { ca: [...tls.rootCertificates, extraCa] } : {}),
       agent: false,
       signal,
     });
@@ -113,7 +117,7 @@ async function follow(start: URL, options: FetchOptions, signal: AbortSignal): P
       throw inspectionErrors.readFailed();
     }
     if (!pinned) throw hop === 0 ? inspectionErrors.unsupported() : inspectionErrors.redirectRefused();
-    const response = await requestOnce(url, pinned, signal);
+    const response = await requestOnce(url, pinned, signal, options.extraCa);
     const status = response.statusCode ?? 0;
     const location = response.headers.location;
     if (status >= 300 && status < 400 && location) {
