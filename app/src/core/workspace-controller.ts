@@ -125,7 +125,7 @@ export class WorkspaceController extends Observable {
 
   /** Storage key of the consultant card: one per account, service and device. */
   get consultantKey(): string {
-    return `quorvel.card.${this.auth.api.baseUri.origin}.${textForm(this.auth.user?.id ?? null)}`;
+    return `quorvel.card.${this.auth.api.origin}.${textForm(this.auth.user?.id ?? null)}`;
   }
 
   async initialize(): Promise<void> {

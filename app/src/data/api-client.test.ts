@@ -46,6 +46,30 @@ describe('construction and addresses', () => {
     }
   });
 
+  test('resolving a rooted path by concatenation gives what URL resolution gives', () => {
+    const client = new ApiClient('HTTP://Quorvel.Example:80/base/');
+    const paths = [
+      '/api/app/property-viewing-workspace/library/media/abc-123',
+      '/media/p/1/0.jpg?w=200&h=100',
+      '/a/./b',
+      '/a/../b',
+      '/a/..',
+      '/a/.?x=1',
+      '/.well-known/x',
+      '/a/b.c/..d',
+      '/路径/图片.jpg',
+      '/a b',
+      '/a?b=c d&e=\'f\'',
+      '/a#frag',
+      '/a\\b',
+      '/%zz/%41',
+      '//cdn.example/p.jpg',
+      '/a?x=/./y',
+    ];
+    for (const path of paths) expect([path, client.publicUrl(path)]).toEqual([path, client.url(path).toString()]);
+    expect(client.origin).toBe('http://quorvel.example');
+  });
+
   test('headers carry JSON always and the bearer token only while one is held', () => {
     const client = new ApiClient('http://127.0.0.1:8787');
     expect(client.headers).toEqual({ 'Content-Type': 'application/json' });

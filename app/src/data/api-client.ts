@@ -30,6 +30,11 @@ const FAILED_MESSAGE = '请求失败，请重试';
 const TIMEOUT_MESSAGE = '请求超时。保存或发布可能已完成，请刷新核对后重试';
 const TRANSPORT_MESSAGE = '无法连接服务，请检查网络和服务地址';
 
+// A rooted path (not "//host") of characters that URL resolution leaves as they are,
+// without "." segments: resolving it is plain concatenation with the origin.
+const PLAIN_ROOTED_PATH = /^\/(?!\/)[A-Za-z0-9\-._~!$&()*+,;=:@%/?]*$/;
+const DOT_SEGMENT = /\/\.\.?(?:[/?]|$)/;
+
 // RFC 3986 appendix B, read strictly enough to see scheme, authority and user-info.
 const URI_PARTS = /^([a-zA-Z][a-zA-Z0-9+.-]*):(?:\/\/([^/?#]*))?[^?#]*(?:\?[^#]*)?(?:#.*)?$/;
 
@@ -77,9 +82,12 @@ export class ApiClient {
   /** Installed by the workspace controller: a feature was switched off. */
   onFeatureDisabled: (() => void) | undefined;
   private _sessionGeneration = 0;
+  /** Scheme, host and port (when not the default) of the base address. */
+  readonly origin: string;
 
   constructor(baseAddress: string, { now, httpClient }: ApiClientOptions = {}) {
     this.baseUri = _parseBase(baseAddress);
+    this.origin = this.baseUri.origin;
     this.httpClient = httpClient ?? new HttpClient();
     this.reads = new SessionCache<JsonObject>({ now });
   }
@@ -94,6 +102,8 @@ export class ApiClient {
   }
 
   publicUrl(path: string): string {
+    // Every record's pictures pass through here; skip the parser where it would change nothing.
+    if (PLAIN_ROOTED_PATH.test(path) && !DOT_SEGMENT.test(path)) return this.origin + path;
     return this.url(path).toString();
   }
 

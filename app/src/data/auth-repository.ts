@@ -26,11 +26,11 @@ export class AuthRepository {
   ) {}
 
   get key(): string {
-    return SESSION_PREFIX + this.api.baseUri.origin;
+    return SESSION_PREFIX + this.api.origin;
   }
 
   get rememberedKey(): string {
-    return REMEMBERED_PREFIX + this.api.baseUri.origin;
+    return REMEMBERED_PREFIX + this.api.origin;
   }
 
   get name(): string {

@@ -84,8 +84,7 @@ const BAD_SAMPLES = [
  * The runtime's TextDecoder, but only when it really refuses bad bytes: some
  * runtimes accept the `fatal` option and then replace bad bytes anyway.
  */
-function _honestNativeDecoder(): ((bytes: Uint8Array) => string) | undefined {
-  if (typeof TextDecoder !== 'function') return undefined;
+function _strictNativeDecoder(): TextDecoder | undefined {
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder('utf-8', { fatal: true });
@@ -100,21 +99,57 @@ function _honestNativeDecoder(): ((bytes: Uint8Array) => string) | undefined {
       // refused, as it should
     }
   }
+  return _decodesSample(decoder) ? decoder : undefined;
+}
+
+/** A lenient decoder that marks every bad sequence with U+FFFD, as the encoding standard says. */
+function _markingNativeDecoder(): TextDecoder | undefined {
+  let decoder: TextDecoder;
   try {
-    if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0xe6, 0xa0, 0x8e, 0xf0, 0x9f, 0x8f, 0xa0])) !== '栎🏠') {
-      return undefined;
-    }
+    decoder = new TextDecoder('utf-8');
   } catch {
     return undefined;
   }
-  return (bytes) => {
+  const marksAll = BAD_SAMPLES.every((sample) => {
     try {
-      return decoder.decode(bytes);
+      return decoder.decode(new Uint8Array(sample)).includes('\uFFFD');
     } catch {
-      throw new Utf8Error();
+      return false;
     }
+  });
+  return marksAll && _decodesSample(decoder) ? decoder : undefined;
+}
+
+function _decodesSample(decoder: TextDecoder): boolean {
+  try {
+    return decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0xe6, 0xa0, 0x8e, 0xf0, 0x9f, 0x8f, 0xa0])) === '栎🏠';
+  } catch {
+    return false;
+  }
+}
+
+function _chooseDecoder(): (bytes: Uint8Array) => string {
+  if (typeof TextDecoder !== 'function') return decodeUtf8Strict;
+  const strictDecoder = _strictNativeDecoder();
+  const strict = strictDecoder
+    ? (bytes: Uint8Array) => {
+        try {
+          return strictDecoder.decode(bytes);
+        } catch {
+          throw new Utf8Error();
+        }
+      }
+    : decodeUtf8Strict;
+  const marking = _markingNativeDecoder();
+  if (!marking) return strict;
+  // Some runtimes decode far faster when not asked to be strict. Every bad byte
+  // leaves a U+FFFD behind, so text without one was well-formed; text with one
+  // (bad bytes, or a genuine U+FFFD) is decoded again strictly.
+  return (bytes) => {
+    const text = marking.decode(bytes);
+    return text.includes('\uFFFD') ? strict(bytes) : text;
   };
 }
 
 /** Decodes UTF-8 strictly with the fastest decoder this runtime offers; throws `Utf8Error`. */
-export const decodeUtf8: (bytes: Uint8Array) => string = _honestNativeDecoder() ?? decodeUtf8Strict;
+export const decodeUtf8: (bytes: Uint8Array) => string = _chooseDecoder();
