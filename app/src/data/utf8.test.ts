@@ -17,6 +17,7 @@ const good: Array<[string, string]> = [
   ['ASCII', '{"a":1}'],
   ['Chinese', '栎舟房源库'],
   ['astral', '🏠 and 𠀀'],
+  ['a genuine replacement character', 'a\uFFFDb'],
   ['edges', '\u0080\u07ff\u0800\uffff\u{10000}\u{10ffff}'],
 ];
 
