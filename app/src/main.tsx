@@ -14,6 +14,7 @@ import { SecureSessionStore } from './data/secure-session-store';
 import type { InstalledApp } from './domain/installed-app';
 import { buildSettings } from './platform/build-settings';
 import { openUrl } from './platform/link-opener';
+import { serviceAddress } from './platform/service-address';
 import { QuorvelApp } from './ui/quorvel-app';
 
 // Subsets made at build time (scripts/subset-fonts.mjs); medium texts use the semi-bold file.
@@ -41,13 +42,14 @@ async function _installedApp(): Promise<InstalledApp | undefined> {
 async function _start(): Promise<AppObjects> {
   await ImageInput.recover().catch(() => undefined);
   const installed = await _installedApp();
-  const api = new ApiClient(buildSettings.serviceUrl);
+  const baseAddress = serviceAddress();
+  const api = new ApiClient(baseAddress);
   const repository = new HttpWorkspaceRepository(api);
   const auth = new AuthRepository(api, new SecureSessionStore());
   const controller = new WorkspaceController(repository, auth);
   void controller.initialize();
   const updates = new AppUpdates({
-    baseUri: buildSettings.serviceUrl,
+    baseUri: baseAddress,
     channel: installed?.channel ?? 'unknown',
     installed,
     applicationId: buildSettings.applicationId,
