@@ -12,6 +12,29 @@ export function isPostgresUrl(url: string | undefined): boolean {
 // COUNT(*) and other int8 results come back as text by default; ours fit in a JS number.
 pg.types.setTypeParser(20, (value) => Number(value));
 
+/**
+ * Kysely prepares every query anew; the service runs the same few statements all day, so keep them.
+ * better-sqlite3 runs one statement at a time on the one connection, so sharing one is safe.
+ */
+function withStatementCache(sqlite: SqliteDatabase.Database, capacity = 500) {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => {
+      statements.clear();
+      sqlite.close();
+    },
+    prepare: (sql: string) => {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= capacity) statements.delete(statements.keys().next().value!);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export function openDatabase(options: { databaseUrl?: string; dataDir: string }): Db {
   if (isPostgresUrl(options.databaseUrl)) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
@@ -29,6 +52,6 @@ export function openDatabase(options: { databaseUrl?: string; dataDir: string })
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return { kysely, flavor: 'sqlite', close: () => kysely.destroy() };
 }
