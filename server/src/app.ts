@@ -3,6 +3,7 @@ import type { AppContext } from './context.ts';
 import { allowEmptyJsonBody } from './empty-json-body.ts';
 import { installErrorHandling } from './error-handler.ts';
 import { routeGroups } from './routes/index.ts';
+import { installMatching } from './services/matching/scheduler/install-matching.ts';
 import { serveWebApp } from './web-app.ts';
 
 /** JSON bodies above this are refused with 413; routes that take pictures set their own limit. */
@@ -29,6 +30,7 @@ export async function buildApp(ctx: AppContext, extraRoutes: FastifyPluginAsync[
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
   });
   app.decorate('ctx', ctx);
+  installMatching(app);
   installErrorHandling(app);
   allowEmptyJsonBody(app);
   for (const group of [...routeGroups, ...extraRoutes]) await app.register(group);

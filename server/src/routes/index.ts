@@ -8,6 +8,7 @@ import { inquiryRoutes } from './inquiries.ts';
 import { leadOcrRoutes } from './lead-ocr.ts';
 import { leadRoutes } from './leads.ts';
 import { libraryRoutes } from './library.ts';
+import { matchRoutes } from './matches.ts';
 import { policyPageRoutes } from './policy-pages.ts';
 import { privacyRoutes } from './privacy.ts';
 import { publicPageRoutes } from './public-pages.ts';
@@ -16,4 +17,4 @@ import { reportRoutes } from './reports.ts';
 import { updateRoutes } from './updates.ts';
 
 /** Every endpoint group, registered in this order. */
-export const routeGroups: FastifyPluginAsync[] = [healthRoutes, authRoutes, featureRoutes, privacyRoutes, libraryRoutes, customerRoutes, leadRoutes, ingestRoutes, updateRoutes, recommendationRoutes, reportRoutes, inquiryRoutes, publicPageRoutes, leadOcrRoutes, policyPageRoutes];
+export const routeGroups: FastifyPluginAsync[] = [healthRoutes, authRoutes, featureRoutes, privacyRoutes, libraryRoutes, customerRoutes, leadRoutes, ingestRoutes, updateRoutes, recommendationRoutes, reportRoutes, inquiryRoutes, publicPageRoutes, leadOcrRoutes, policyPageRoutes, matchRoutes];

@@ -9,7 +9,6 @@ import { type FakeChatProvider, startFakeChatProvider } from './fake-chat-provid
 const candidates: AiCandidate[] = ['first', 'second'].map((key, index) => ({
   key,
   facts: { title: `张江两房${index}`, layout: '2室1厅', location: '浦东新区 · 汤臣豪园', area: '72', price: '5900', priceUnit: '元/月', description: '', sourceUrl: 'https://example.cn/x' },
-  metro: '2号线 · 张江高科站',
   ruleScore: 90 - index,
 }));
 const requirements = { listingType: 'rent', preferredAreas: ['张江'], budgetMax: 6000, rawText: '求租张江两室，预算六千' };

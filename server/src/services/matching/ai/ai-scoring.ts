@@ -6,7 +6,6 @@ export interface AiCandidate {
   /** Our own key of the candidate; the provider sees only "c1", "c2", … */
   key: string;
   facts: CandidateFacts;
-  metro: string;
   ruleScore: number;
 }
 
@@ -46,7 +45,6 @@ export function aiMessages(requirements: Record<string, unknown>, candidates: re
       位置: candidate.facts.location,
       面积: candidate.facts.area ? `${candidate.facts.area}㎡` : '',
       价格: candidate.facts.price ? `${candidate.facts.price} ${candidate.facts.priceUnit}`.trim() : '',
-      地铁: candidate.metro,
       描述: clip(candidate.facts.description, MAX_DESCRIPTION),
       规则初筛分: candidate.ruleScore,
     })),

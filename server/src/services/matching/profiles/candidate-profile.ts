@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { Listing } from '../../listings.ts';
+import { fingerprint } from '../fingerprint.ts';
 import { findBudget } from '../requirements/find-budget.ts';
 import { findFloorArea } from '../requirements/find-floor-area.ts';
 import { findLayout } from '../requirements/find-layout.ts';
@@ -38,8 +38,7 @@ function priceUnit(listingType: string): string {
 }
 
 function withFingerprint(profile: Omit<CandidateProfile, 'fingerprint'>): CandidateProfile {
-  const fingerprint = createHash('sha256').update(JSON.stringify(profile)).digest('base64url').slice(0, 22);
-  return { ...profile, fingerprint };
+  return { ...profile, fingerprint: fingerprint(profile) };
 }
 
 interface Place {

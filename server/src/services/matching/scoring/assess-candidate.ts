@@ -11,7 +11,11 @@ export interface MatchNotes {
 /** The score a candidate is refused with by a hard filter. */
 export const EXCLUDED = -1;
 
-const WEIGHT = { budget: 30, layout: 20, location: 25, metro: 15, area: 10 };
+const WEIGHT = { budget: 30, layout: 20, location: 30, metro: 10, area: 10 };
+/** A candidate in another district than the tenant asked for is worth this share of its points. */
+const ELSEWHERE = 0.75;
+/** The location points of such a candidate; no other outcome of the location part gives them. */
+const ELSEWHERE_POINTS = WEIGHT.location * 0.1;
 /** Share of a part's weight given when the tenant said nothing about it. */
 const NEUTRAL = 0.5;
 /** A price this far above the budget is not offered at all. */
@@ -164,7 +168,7 @@ function locationPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes 
     return WEIGHT.location * 0.3;
   }
   notes?.gaps.push(`位于${c.districtNames.slice(0, 2).join('·')}，不在客户期望的${lead.areasLabel}`);
-  return WEIGHT.location * 0.1;
+  return ELSEWHERE_POINTS;
 }
 
 function metroPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | undefined): number {
@@ -236,12 +240,9 @@ export function assessCandidate(lead: LeadProfile, c: CandidateProfile, notes?: 
   if (lead.listingType !== 'unknown' && c.listingType !== 'unknown' && lead.listingType !== c.listingType) return EXCLUDED;
   if (lead.cityId >= 0 && c.cityId >= 0 && lead.cityId !== c.cityId) return EXCLUDED;
   if (lead.budgetMax !== null && c.price !== null && c.price > lead.budgetMax * (1 + OVER_BUDGET_LIMIT)) return EXCLUDED;
-  const score =
-    locationPart(lead, c, notes) +
-    budgetPart(lead, c, notes) +
-    layoutPart(lead, c, notes) +
-    metroPart(lead, c, notes) +
-    areaPart(lead, c, notes) -
-    penalties(lead, c, notes);
-  return Math.max(0, Math.min(100, Math.round(score)));
+  const location = locationPart(lead, c, notes);
+  const score = location + budgetPart(lead, c, notes) + layoutPart(lead, c, notes) + metroPart(lead, c, notes) + areaPart(lead, c, notes) - penalties(lead, c, notes);
+  // However well the rest fits, a flat in the wrong part of town is a poor match.
+  const weighted = location === ELSEWHERE_POINTS ? score * ELSEWHERE : score;
+  return Math.max(0, Math.min(100, Math.round(weighted)));
 }

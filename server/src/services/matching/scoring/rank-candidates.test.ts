@@ -5,7 +5,7 @@ import { leadCandidate, libraryCandidate } from '../profiles/candidate-profile.t
 import { leadProfile } from '../profiles/lead-profile.ts';
 import { leadRequirements } from '../requirements/lead-requirements.ts';
 import { assessCandidate, EXCLUDED } from './assess-candidate.ts';
-import { rankCandidates } from './rank-candidates.ts';
+import { MIN_SCORE, rankCandidates } from './rank-candidates.ts';
 
 const written = new Date('2026-11-20T08:00:00Z');
 
@@ -58,16 +58,20 @@ const fits = listing('fits', {
 });
 
 describe('rule scoring', () => {
-  it('puts the candidate that fits every wish first and says why in Chinese', () => {
+  it('puts the candidate that fits every wish first, says why in Chinese, and leaves out the wrong part of town', () => {
+    const far = libraryCandidate(listing('far', { title: '徐家汇一室', district: '徐汇区', metro: '1号线 · 徐家汇站 · 约300米', price: 5500, layout: '1室1厅' }));
     const ranked = rankCandidates(zhangjiang, [
-      libraryCandidate(listing('far', { title: '徐家汇一室', district: '徐汇区', metro: '1号线 · 徐家汇站 · 约300米', price: 5500, layout: '1室1厅' })),
+      far,
       libraryCandidate(fits),
       libraryCandidate(listing('district', { title: '金桥两房', district: '浦东新区', community: '碧云新天地', metro: '9号线 · 金桥站 · 约800米', price: 5800, layout: '2室1厅' })),
     ]);
     assert.deepEqual(
       ranked.map((r) => r.candidate.id),
-      ['fits', 'district', 'far'],
+      ['fits', 'district'],
     );
+    const notes = { reasons: [], unknowns: [], gaps: [] as string[] };
+    assert.ok(assessCandidate(zhangjiang, far, notes) < MIN_SCORE);
+    assert.equal(notes.gaps[0], '位于徐汇·徐家汇，不在客户期望的张江');
     const best = ranked[0];
     assert.ok(best.score >= 90, `score ${best.score}`);
     assert.deepEqual(best.notes.reasons, ['位于客户期望的张江', '价格 5900 元/月，符合预算 6000 元/月以内', '2室1厅，户型符合 2室', '近2号线', '距地铁约 450 米']);

@@ -10,7 +10,7 @@ export interface RankedCandidate {
 /** Candidates kept per tenant lead, best first. */
 export const RESULT_LIMIT = 10;
 /** Below this a candidate is not worth a consultant's look. */
-export const MIN_SCORE = 40;
+export const MIN_SCORE = 50;
 
 /**
  * The best candidates for one tenant lead. Every pair is scored without words; only the kept

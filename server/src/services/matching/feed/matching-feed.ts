@@ -1,0 +1,170 @@
+import { sql } from 'kysely';
+import type { AppContext } from '../../../context.ts';
+import type { FeatureSwitches } from '../../features.ts';
+import type { CandidateSource } from '../profiles/profile-types.ts';
+import { pendingJobs } from '../store/job-queue.ts';
+import { aiKey, leadResults, type StoredResult } from '../store/lead-results.ts';
+import { readMatchingState } from '../store/matching-state.ts';
+import { AI_TOP, aiEndpointFor } from '../work/ai-review.ts';
+import { processorConfig } from '../../processors.ts';
+import { feedStatus } from './feed-status.ts';
+
+export interface FeedQuery {
+  q: string;
+  source: '' | CandidateSource;
+  leadId: string;
+  offset: number;
+  limit: number;
+}
+
+export interface ResultRow {
+  id: string;
+  source: CandidateSource;
+  mode: 'ai' | 'rule';
+  score: number;
+  title: string;
+  layout: string;
+  location: string;
+  area: string;
+  price: string;
+  priceUnit: string;
+  description: string;
+  sourceUrl: string;
+  reasons: string[];
+  unknowns: string[];
+  gaps: string[];
+}
+
+export interface FeedCustomer {
+  lead: Record<string, unknown>;
+  requirements: Record<string, unknown>;
+  mode: 'ai' | 'rule';
+  results: ResultRow[];
+}
+
+export interface MatchingFeedAnswer {
+  customers: FeedCustomer[];
+  stats: { customers: number; properties: number; pairs: number; pendingCustomers: number };
+  status: string;
+  warning: string;
+  updatedAt: string;
+  retryAt: string;
+  total: number;
+  offset: number;
+  limit: number;
+}
+
+function parse(text: string | null): Record<string, unknown> {
+  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
+}
+
+function likePattern(q: string): string {
+  return `%${q.toLowerCase().replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+function resultRow(result: StoredResult, judged: boolean): ResultRow {
+  const ai = judged && result.aiNotes ? result.aiNotes : undefined;
+  return {
+    id: result.candidateId,
+    source: result.source,
+    mode: ai ? 'ai' : 'rule',
+    score: ai && result.aiScore !== null ? result.aiScore : result.ruleScore,
+    ...result.facts,
+    reasons: ai?.reasons.length ? ai.reasons : result.ruleNotes.reasons,
+    unknowns: ai?.unknowns.length ? ai.unknowns : result.ruleNotes.unknowns,
+    gaps: ai?.gaps.length ? ai.gaps : result.ruleNotes.gaps,
+  };
+}
+
+/** One page of tenant leads with their candidates, best first, and the state of the work behind them. */
+export async function matchingFeed(ctx: AppContext, accountId: string, query: FeedQuery, features: FeatureSwitches): Promise<MatchingFeedAnswer> {
+  const { db } = ctx;
+  const allowed: CandidateSource[] = (query.source ? [query.source] : (['library', 'lead'] as const)).filter((source) => source !== 'lead' || features.listingLeads);
+  const aiOn = (await aiEndpointFor(ctx, accountId)) !== undefined;
+
+  let tenants = db.kysely.selectFrom('matching_items').where('account_id', '=', accountId).where('kind', '=', 'tenant');
+  if (!features.tenantLeads) tenants = tenants.where(sql<boolean>`1 = 0`);
+  if (query.leadId) tenants = tenants.where('item_id', '=', query.leadId);
+  if (query.q) tenants = tenants.where(sql<boolean>`search_text like ${likePattern(query.q)} escape '\\'`);
+  if (query.source) {
+    const source = query.source;
+    tenants = tenants.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('matching_results as r')
+          .select('r.lead_id')
+          .whereRef('r.lead_id', '=', 'matching_items.item_id')
+          .where('r.account_id', '=', accountId)
+          .where('r.candidate_kind', '=', source),
+      ),
+    );
+  }
+  const [{ total }, page] = await Promise.all([
+    tenants.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    tenants
+      .select(['item_id', 'fingerprint', 'requirements', 'lead_json'])
+      .orderBy('sort_at', 'desc')
+      .orderBy('item_id', 'desc')
+      .limit(query.limit)
+      .offset(query.offset)
+      .execute(),
+  ]);
+
+  const results = await leadResults(db, accountId, page.map((row) => row.item_id), allowed);
+  const byLead = new Map<string, StoredResult[]>();
+  for (const result of results) byLead.set(result.leadId, [...(byLead.get(result.leadId) ?? []), result]);
+  const customers = page.map((row): FeedCustomer => {
+    const kept = (byLead.get(row.item_id) ?? []).sort((a, b) => b.ruleScore - a.ruleScore);
+    const judged = (result: StoredResult) => aiOn && result.aiKey === aiKey(row.fingerprint, result.candidateFingerprint);
+    const rows = kept.map((result) => resultRow(result, judged(result)));
+    rows.sort((a, b) => b.score - a.score);
+    const allJudged = kept.length > 0 && kept.slice(0, AI_TOP).every(judged);
+    return { lead: parse(row.lead_json), requirements: parse(row.requirements), mode: allJudged ? 'ai' : 'rule', results: rows };
+  });
+
+  const [counts, jobs, state] = await Promise.all([itemCounts(ctx, accountId, allowed, features), pendingJobs(db, accountId), readMatchingState(db.kysely, accountId)]);
+  const status = feedStatus({
+    jobs,
+    aiOn,
+    aiConfigured: processorConfig(ctx, 'matching').available,
+    now: ctx.clock(),
+    customers: counts.customers,
+  });
+  return {
+    customers,
+    stats: { ...counts, pendingCustomers: status.pendingCustomers },
+    status: status.status,
+    warning: status.warning,
+    updatedAt: state.resultsAt ?? '',
+    retryAt: status.retryAt,
+    total: Number(total),
+    offset: query.offset,
+    limit: query.limit,
+  };
+}
+
+async function itemCounts(ctx: AppContext, accountId: string, allowed: readonly CandidateSource[], features: FeatureSwitches) {
+  const { db } = ctx;
+  const rows = await db.kysely
+    .selectFrom('matching_items')
+    .select((eb) => ['kind', eb.fn.countAll<number>().as('count')])
+    .where('account_id', '=', accountId)
+    .where('available', '=', 1)
+    .groupBy('kind')
+    .execute();
+  const count = (kind: string) => Number(rows.find((row) => row.kind === kind)?.count ?? 0);
+  const pairs =
+    features.tenantLeads && allowed.length > 0
+      ? await db.kysely
+          .selectFrom('matching_results')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('account_id', '=', accountId)
+          .where('candidate_kind', 'in', [...allowed])
+          .executeTakeFirstOrThrow()
+      : { count: 0 };
+  return {
+    customers: features.tenantLeads ? count('tenant') : 0,
+    properties: allowed.reduce((sum, source) => sum + count(source), 0),
+    pairs: Number(pairs.count),
+  };
+}

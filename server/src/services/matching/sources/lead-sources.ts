@@ -1,0 +1,70 @@
+import type { Db } from '../../../db/database.ts';
+import type { LeadCategory } from '../../../db/tables/customers-leads.ts';
+
+/** A lead as the matching reads it. */
+export interface SourceLead {
+  id: string;
+  category: LeadCategory;
+  authorName: string;
+  title: string;
+  noteText: string;
+  imageText: string;
+  requirements: Record<string, unknown> | null;
+  sourceChannel: string;
+  sourceUrl: string;
+  postedAt: string | null;
+  createdAt: string;
+}
+
+function parseObject(text: string | null): Record<string, unknown> | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Changes with every lead added, changed or removed: their count and latest change. */
+export async function leadSourceStamp(db: Db, accountId: string): Promise<string> {
+  const row = await db.kysely
+    .selectFrom('leads')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('updated_at').as('latest')])
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  return `${Number(row?.count ?? 0)}|${row?.latest ?? ''}`;
+}
+
+/** The account's leads (of one kind, when given) with the texts the matching reads; no pictures. */
+export async function sourceLeads(db: Db, accountId: string, category?: LeadCategory): Promise<SourceLead[]> {
+  let query = db.kysely
+    .selectFrom('leads')
+    .select(['id', 'category', 'author_name', 'title', 'note_text', 'image_text', 'requirements', 'source_channel', 'source_url', 'posted_at', 'created_at'])
+    .where('account_id', '=', accountId);
+  if (category) query = query.where('category', '=', category);
+  const rows = await query.execute();
+  return rows.map((row) => ({
+    id: row.id,
+    category: row.category,
+    authorName: row.author_name,
+    title: row.title,
+    noteText: row.note_text,
+    imageText: row.image_text,
+    requirements: parseObject(row.requirements),
+    sourceChannel: row.source_channel,
+    sourceUrl: row.source_url,
+    postedAt: row.posted_at,
+    createdAt: row.created_at,
+  }));
+}
+
+/** Every account's lead stamp at once, for the background look for changes. */
+export async function allLeadStamps(db: Db): Promise<Map<string, string>> {
+  const rows = await db.kysely
+    .selectFrom('leads')
+    .select((eb) => ['account_id', eb.fn.countAll<number>().as('count'), eb.fn.max('updated_at').as('latest')])
+    .groupBy('account_id')
+    .execute();
+  return new Map(rows.map((row) => [row.account_id, `${Number(row.count)}|${row.latest ?? ''}`]));
+}

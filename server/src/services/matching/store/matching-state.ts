@@ -1,0 +1,56 @@
+import type { Db } from '../../../db/database.ts';
+
+export interface MatchingState {
+  listingRevision: number;
+  leadStamp: string;
+  candidateRevision: number;
+  cityHint: string;
+  resultsAt: string | null;
+}
+
+const EMPTY: MatchingState = { listingRevision: -1, leadStamp: '', candidateRevision: 0, cityHint: '', resultsAt: null };
+
+type Executor = Pick<Db['kysely'], 'selectFrom' | 'insertInto' | 'updateTable'>;
+
+export async function readMatchingState(db: Executor, accountId: string): Promise<MatchingState> {
+  const row = await db.selectFrom('matching_accounts').selectAll().where('account_id', '=', accountId).executeTakeFirst();
+  if (!row) return EMPTY;
+  return {
+    listingRevision: Number(row.listing_revision),
+    leadStamp: row.lead_stamp,
+    candidateRevision: Number(row.candidate_revision),
+    cityHint: row.city_hint,
+    resultsAt: row.results_at,
+  };
+}
+
+/** Stores the given fields, creating the account's row on first use. */
+export async function saveMatchingState(db: Executor, accountId: string, change: Partial<MatchingState>): Promise<void> {
+  const columns = {
+    ...(change.listingRevision !== undefined && { listing_revision: change.listingRevision }),
+    ...(change.leadStamp !== undefined && { lead_stamp: change.leadStamp }),
+    ...(change.candidateRevision !== undefined && { candidate_revision: change.candidateRevision }),
+    ...(change.cityHint !== undefined && { city_hint: change.cityHint }),
+    ...(change.resultsAt !== undefined && { results_at: change.resultsAt }),
+  };
+  if (Object.keys(columns).length === 0) return;
+  await db
+    .insertInto('matching_accounts')
+    .values({
+      account_id: accountId,
+      listing_revision: EMPTY.listingRevision,
+      lead_stamp: EMPTY.leadStamp,
+      candidate_revision: EMPTY.candidateRevision,
+      city_hint: EMPTY.cityHint,
+      results_at: EMPTY.resultsAt,
+      ...columns,
+    })
+    .onConflict((oc) => oc.column('account_id').doUpdateSet(columns))
+    .execute();
+}
+
+/** What the matching last saw of every account, for the background look for changes. */
+export async function allMatchingStates(db: Db): Promise<Map<string, { listingRevision: number; leadStamp: string }>> {
+  const rows = await db.kysely.selectFrom('matching_accounts').select(['account_id', 'listing_revision', 'lead_stamp']).execute();
+  return new Map(rows.map((row) => [row.account_id, { listingRevision: Number(row.listing_revision), leadStamp: row.lead_stamp }]));
+}

@@ -1,0 +1,41 @@
+import type { Db } from '../../../db/database.ts';
+import { listListings } from '../../listings.ts';
+import { leadCandidate, libraryCandidate } from '../profiles/candidate-profile.ts';
+import type { CandidateProfile } from '../profiles/profile-types.ts';
+import { sourceLeads } from '../sources/lead-sources.ts';
+import { readMatchingState } from '../store/matching-state.ts';
+
+interface Entry {
+  revision: number;
+  candidates: CandidateProfile[];
+}
+
+/** Accounts whose candidates stay in memory; the least recently used go first. */
+const MAX_ACCOUNTS = 32;
+const caches = new WeakMap<Db, Map<string, Entry>>();
+
+/**
+ * The account's candidates (library listings and listing leads) as profiles, kept in memory
+ * until the account's candidate revision moves, so that re-scoring one lead reads no listings.
+ */
+export async function accountCandidates(db: Db, accountId: string): Promise<CandidateProfile[]> {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = new Map();
+    caches.set(db, cache);
+  }
+  const state = await readMatchingState(db.kysely, accountId);
+  const hit = cache.get(accountId);
+  if (hit && hit.revision === state.candidateRevision) {
+    cache.delete(accountId);
+    cache.set(accountId, hit);
+    return hit.candidates;
+  }
+  const hint = state.cityHint || undefined;
+  const [listings, leads] = await Promise.all([listListings(db, accountId), sourceLeads(db, accountId, 'listing')]);
+  const candidates = [...listings.map((listing) => libraryCandidate(listing, hint)), ...leads.map((lead) => leadCandidate(lead, hint))];
+  cache.delete(accountId);
+  cache.set(accountId, { revision: state.candidateRevision, candidates });
+  while (cache.size > MAX_ACCOUNTS) cache.delete(cache.keys().next().value!);
+  return candidates;
+}
