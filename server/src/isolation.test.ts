@@ -135,6 +135,18 @@ for (const kind of databaseKinds) {
       assert.deepEqual(await ownerView(), before);
     });
 
+    test("another account's matching feed shows none of the owner's leads, also focused on one of them", async () => {
+      const feed = (account: TestAccount, leadId: string) =>
+        t.app.inject({ url: `${W}/matches?view=customers&q=&source=&leadId=${leadId}&offset=0&limit=20`, headers: account.auth });
+      await feed(owner, '');
+      await t.app.matching.runUntilIdle();
+      assert.equal((await feed(owner, ids.leadId)).json().total, 1);
+      for (const leadId of ['', ids.leadId]) {
+        const answer = (await feed(intruder, leadId)).json();
+        assert.deepEqual([answer.customers, answer.total, answer.stats], [[], 0, { customers: 0, properties: 0, pairs: 0, pendingCustomers: 0 }]);
+      }
+    });
+
     test("another account's lists show none of the owner's records", async () => {
       for (const url of listRoutes) {
         const answer = (await t.app.inject({ url, headers: intruder.auth })).json();
