@@ -54,6 +54,21 @@ export function matchTexts(map: JsonObject, key: string): string[] {
   return Array.isArray(found) ? found.map(textForm) : [];
 }
 
+function _frozenCopy(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return Object.freeze(value.map(_frozenCopy)) as JsonValue;
+  if (isJsonObject(value)) {
+    const copy: JsonObject = {};
+    for (const key of Object.keys(value)) copy[key] = _frozenCopy(value[key]);
+    return Object.freeze(copy);
+  }
+  return value;
+}
+
+/** A deeply frozen copy of value when it is a JSON object (an empty one otherwise), in one pass. */
+export function frozenJsonMap(value: unknown): Readonly<JsonObject> {
+  return isJsonObject(value) ? (_frozenCopy(value) as JsonObject) : Object.freeze({});
+}
+
 /** Freezes a JSON value and everything inside it, so a record's snapshot cannot drift. */
 export function deepFreeze<T extends JsonValue>(value: T): T {
   if (Array.isArray(value)) value.forEach(deepFreeze);

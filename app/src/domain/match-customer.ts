@@ -1,5 +1,5 @@
 import type { JsonObject } from '../data/json';
-import { deepFreeze, jsonMap, jsonRows, matchText } from './json-readers';
+import { deepFreeze, frozenJsonMap, jsonRows, matchText } from './json-readers';
 
 /** One tenant lead of the matching feed with its candidate properties, best first. */
 export class MatchCustomer {
@@ -10,8 +10,8 @@ export class MatchCustomer {
   readonly results: readonly Readonly<JsonObject>[];
 
   constructor(row: JsonObject) {
-    this.lead = deepFreeze(jsonMap(row.lead));
-    this.requirements = deepFreeze(jsonMap(row.requirements));
+    this.lead = frozenJsonMap(row.lead);
+    this.requirements = frozenJsonMap(row.requirements);
     this.mode = matchText(row, 'mode');
     this.results = Object.freeze(jsonRows(row.results).map(deepFreeze));
     Object.freeze(this);

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../data/json';
 import { FormatError } from './format-error';
-import { deepFreeze, integerValue, jsonMap, jsonRows, matchText } from './json-readers';
+import { frozenJsonMap, integerValue, jsonRows, matchText } from './json-readers';
 import { MatchCustomer } from './match-customer';
 
 const FEED_FORMAT_MESSAGE = '匹配结果数据格式异常';
@@ -19,7 +19,7 @@ export class MatchingFeed {
 
   private constructor(json: JsonObject) {
     this.customers = Object.freeze(jsonRows(json.customers).map((row) => new MatchCustomer(row)));
-    this.stats = deepFreeze(jsonMap(json.stats));
+    this.stats = frozenJsonMap(json.stats);
     this.status = matchText(json, 'status');
     this.warning = matchText(json, 'warning');
     this.updatedAt = matchText(json, 'updatedAt');

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../data/json';
 import { FormatError } from '../format-error';
-import { deepFreeze, integerValue, jsonMap, textValue } from '../json-readers';
+import { frozenJsonMap, integerValue, textValue } from '../json-readers';
 
 export type CustomerFields = {
   readonly id: string;
@@ -41,7 +41,7 @@ export class Customer {
 /** Reads a service customer object. */
 export function customerFromJson(json: unknown): Customer {
   if (!isJsonObject(json)) throw new FormatError('客户数据格式异常');
-  const raw = deepFreeze(jsonMap(json));
+  const raw = frozenJsonMap(json);
   return new Customer({
     id: textValue(raw, 'id'),
     name: textValue(raw, 'name'),

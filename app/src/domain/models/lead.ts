@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../data/json';
 import { FormatError } from '../format-error';
-import { deepFreeze, jsonMap, textValue } from '../json-readers';
+import { frozenJsonMap, textValue } from '../json-readers';
 import { uniqueLeadTexts } from '../unique-lead-texts';
 
 export type LeadFields = {
@@ -52,7 +52,7 @@ function _budget(requirements: JsonObject): string {
 /** Reads a service lead object. */
 export function leadFromJson(json: unknown): Lead {
   if (!isJsonObject(json)) throw new FormatError('线索数据格式异常');
-  const raw = deepFreeze(jsonMap(json));
+  const raw = frozenJsonMap(json);
   const requirements = raw.requirements ?? null;
   if (requirements !== null && !isJsonObject(requirements)) throw new FormatError('线索需求数据格式异常');
   const needs = requirements ?? {};

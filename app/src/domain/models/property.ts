@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../data/json';
 import { FormatError } from '../format-error';
-import { deepFreeze, jsonMap, textValue } from '../json-readers';
+import { frozenJsonMap, textValue } from '../json-readers';
 import { photoUrls, type PublicAddressing } from './photo-urls';
 import { roomTypeLabel } from './room-types';
 import { stationName } from './station-name';
@@ -115,7 +115,7 @@ export function propertyFromJson(
   { snapshotId }: { snapshotId?: string } = {},
 ): Property {
   if (!isJsonObject(json)) throw new FormatError('房源数据格式异常');
-  const raw = deepFreeze(jsonMap(json));
+  const raw = frozenJsonMap(json);
   const manualPhotoId = textValue(raw, 'manualPhotoId');
   const manual = manualPhotoId !== '';
   const token = addressing.sessionToken;

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../data/json';
 import { FormatError } from '../format-error';
 import { isoTimeMillis } from '../iso-time';
-import { deepFreeze, integerValue, jsonMap, textValue } from '../json-readers';
+import { frozenJsonMap, integerValue, textValue } from '../json-readers';
 import { propertyFromJson, type Property, type ServiceAddressing } from './property';
 
 export type RecommendationFields = {
@@ -72,7 +72,7 @@ export function recommendationFromJson(
   reportEntries: ReadonlyMap<string, JsonObject>,
 ): Recommendation {
   if (!isJsonObject(json)) throw new FormatError('推荐数据格式异常');
-  const raw = deepFreeze(jsonMap(json));
+  const raw = frozenJsonMap(json);
   const id = textValue(raw, 'id');
   const reasons = new Map<string, string>();
   const properties = _links(raw).map((link) => {
