@@ -1,8 +1,9 @@
-import { useFonts } from 'expo-font';
+// First: the fonts start loading before everything else is read.
+import { appFontsLoaded } from './ui/app-fonts';
 import * as Linking from 'expo-linking';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { fontFamilies, palette } from './core/app-theme';
+import { palette } from './core/app-theme';
 import { AppUpdates } from './core/app-updates';
 import { ImageInput } from './core/image-input';
 import { readInstalled } from './core/read-installed-app';
@@ -16,13 +17,6 @@ import { buildSettings } from './platform/build-settings';
 import { openUrl } from './platform/link-opener';
 import { serviceAddress } from './platform/service-address';
 import { QuorvelApp } from './ui/quorvel-app';
-
-// Subsets made at build time (scripts/subset-fonts.mjs); medium texts use the semi-bold file.
-const FONTS = {
-  [fontFamilies.regular]: require('../assets/fonts/NotoSansSC-400Regular.ttf'),
-  [fontFamilies.semiBold]: require('../assets/fonts/NotoSansSC-600SemiBold.ttf'),
-  [fontFamilies.bold]: require('../assets/fonts/NotoSansSC-700Bold.ttf'),
-};
 
 interface AppObjects {
   controller: WorkspaceController;
@@ -64,13 +58,12 @@ let starting: Promise<AppObjects> | undefined;
 
 /** The entry point: recovers a pending pick, reads the package facts, builds the objects, shows the app. */
 export default function Main() {
-  const [fontsLoaded, fontError] = useFonts(FONTS);
   const [app, setApp] = useState<AppObjects | undefined>();
   useEffect(() => {
     starting ??= _start();
-    void starting.then(setApp);
+    // Text drawn before its face is registered would keep the system font on the phone.
+    void Promise.all([starting, appFontsLoaded]).then(([objects]) => setApp(objects));
   }, []);
-  // A font that fails to load leaves the system font in its place.
-  if (!app || (!fontsLoaded && !fontError)) return <View style={{ flex: 1, backgroundColor: palette.page }} />;
+  if (!app) return <View style={{ flex: 1, backgroundColor: palette.page }} />;
   return <QuorvelApp controller={app.controller} updates={app.updates} />;
 }

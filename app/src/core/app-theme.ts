@@ -1,6 +1,9 @@
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { fontFamilies } from './font-families';
+
+export { fontFamilies };
 
 /** The app's colours by role; every screen takes its colours from here. */
 export const palette = {
@@ -16,16 +19,6 @@ export const palette = {
   sun: '#CD9F60',
   sage: '#ACC3AD',
   previewGround: '#101914',
-} as const;
-
-/**
- * The shipped NotoSansSC faces, one family name per file. Web fonts here carry no weight
- * descriptor, so a weight is chosen by family and `fontWeight` stays normal (no faux bold).
- */
-export const fontFamilies = {
-  regular: 'NotoSansSC',
-  semiBold: 'NotoSansSC-SemiBold',
-  bold: 'NotoSansSC-Bold',
 } as const;
 
 export type FontWeight = 400 | 500 | 600 | 700;

@@ -1,0 +1,16 @@
+import * as Font from 'expo-font';
+import { fontFamilies } from '../core/font-families';
+
+// Subsets made at build time (scripts/subset-fonts.mjs); medium texts use the semi-bold file.
+const FONTS = {
+  [fontFamilies.regular]: require('../../assets/fonts/NotoSansSC-400Regular.ttf'),
+  [fontFamilies.semiBold]: require('../../assets/fonts/NotoSansSC-600SemiBold.ttf'),
+  [fontFamilies.bold]: require('../../assets/fonts/NotoSansSC-700Bold.ttf'),
+};
+
+/**
+ * The shipped faces, loading from the moment this module is first imported: imported first by
+ * the entry point, the files download while the rest of the app's code is still being read.
+ * A face that fails to load leaves the system font in its place.
+ */
+export const appFontsLoaded: Promise<void> = Font.loadAsync(FONTS).catch(() => undefined);
