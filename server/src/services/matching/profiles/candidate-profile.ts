@@ -37,8 +37,44 @@ function priceUnit(listingType: string): string {
   return listingType === 'sale' ? '万元' : listingType === 'rent' ? '元/月' : '';
 }
 
-function withFingerprint(profile: Omit<CandidateProfile, 'fingerprint'>): CandidateProfile {
-  return { ...profile, fingerprint: fingerprint(profile) };
+/** Only what the matching reads of a listing: a new picture or a check time changes no score. */
+export function listingFingerprint(l: Listing): string {
+  return fingerprint([l.listingType, l.availabilityStatus, l.title, l.community, l.district, l.address, l.metro, l.price, l.area, l.layout, l.orientation, l.roomType, l.availableAt, l.sourceUrl]);
+}
+
+export function listingLeadFingerprint(lead: Pick<ListingLead, 'title' | 'noteText' | 'imageText' | 'requirements' | 'sourceUrl'>): string {
+  return fingerprint([lead.title, lead.noteText, lead.imageText, lead.requirements, lead.sourceUrl]);
+}
+
+/**
+ * The profile as one object literal in a fixed order: every candidate then shares one shape,
+ * which keeps the scoring loop over thousands of them fast.
+ */
+function withFingerprint(f: Omit<CandidateProfile, 'fingerprint'>, source: string, cityHint: string | undefined): CandidateProfile {
+  return {
+    source: f.source,
+    id: f.id,
+    listingType: f.listingType,
+    available: f.available,
+    cityId: f.cityId,
+    districtIds: f.districtIds,
+    areaIds: f.areaIds,
+    districtNames: f.districtNames,
+    locationText: f.locationText,
+    lines: f.lines,
+    stations: f.stations,
+    metroDistance: f.metroDistance,
+    price: f.price,
+    area: f.area,
+    roomsMin: f.roomsMin,
+    roomsMax: f.roomsMax,
+    shared: f.shared,
+    pets: f.pets,
+    availableAt: f.availableAt,
+    facts: f.facts,
+    // What it was read from and how: the same listing read with another city hint may differ.
+    fingerprint: fingerprint([source, cityHint ?? '']),
+  };
 }
 
 interface Place {
@@ -85,25 +121,29 @@ export function libraryCandidate(listing: Listing, cityHint?: string): Candidate
     sourceUrl: listing.sourceUrl ?? '',
   };
   const availableAt = listing.availableAt ? Date.parse(listing.availableAt) : NaN;
-  return withFingerprint({
-    source: 'library',
-    id: listing.id,
-    listingType: listing.listingType,
-    available: listing.availabilityStatus !== 'invalid',
-    ...place,
-    locationText: normalizeText(where),
-    lines: metro.lines,
-    stations: metro.stations,
-    metroDistance: metro.distance ?? null,
-    price: listing.price,
-    area: listing.area,
-    roomsMin: layout?.roomsMin ?? typed?.[0] ?? null,
-    roomsMax: layout ? (layout.roomsMax ?? null) : (typed?.[1] ?? null),
-    shared: layout?.shared ?? typed?.[2] ?? false,
-    pets: findPetPolicy(normalizeText(listing.title ?? '')) ?? null,
-    availableAt: Number.isFinite(availableAt) ? availableAt : null,
-    facts,
-  });
+  return withFingerprint(
+    {
+      source: 'library',
+      id: listing.id,
+      listingType: listing.listingType,
+      available: listing.availabilityStatus !== 'invalid',
+      ...place,
+      locationText: normalizeText(where),
+      lines: metro.lines,
+      stations: metro.stations,
+      metroDistance: metro.distance ?? null,
+      price: listing.price,
+      area: listing.area,
+      roomsMin: layout?.roomsMin ?? typed?.[0] ?? null,
+      roomsMax: layout ? (layout.roomsMax ?? null) : (typed?.[1] ?? null),
+      shared: layout?.shared ?? typed?.[2] ?? false,
+      pets: findPetPolicy(normalizeText(listing.title ?? '')) ?? null,
+      availableAt: Number.isFinite(availableAt) ? availableAt : null,
+      facts,
+    },
+    listingFingerprint(listing),
+    cityHint,
+  );
 }
 
 /** A listing lead as a candidate: its facts come from what the collector read, else from its texts. */
@@ -132,23 +172,27 @@ export function leadCandidate(lead: ListingLead, cityHint?: string): CandidatePr
     description: body,
     sourceUrl: lead.sourceUrl,
   };
-  return withFingerprint({
-    source: 'lead' satisfies CandidateSource,
-    id: lead.id,
-    listingType,
-    available: true,
-    ...place,
-    locationText: normalizeText(`${givenAreas} ${lead.title}`),
-    lines: metro.lines,
-    stations: metro.stations,
-    metroDistance: metro.distance ?? null,
-    price,
-    area,
-    roomsMin: layout?.roomsMin ?? null,
-    roomsMax: layout ? (layout.roomsMax ?? null) : null,
-    shared: layout?.shared ?? false,
-    pets: findPetPolicy(text) ?? null,
-    availableAt: null,
-    facts,
-  });
+  return withFingerprint(
+    {
+      source: 'lead' satisfies CandidateSource,
+      id: lead.id,
+      listingType,
+      available: true,
+      ...place,
+      locationText: normalizeText(`${givenAreas} ${lead.title}`),
+      lines: metro.lines,
+      stations: metro.stations,
+      metroDistance: metro.distance ?? null,
+      price,
+      area,
+      roomsMin: layout?.roomsMin ?? null,
+      roomsMax: layout ? (layout.roomsMax ?? null) : null,
+      shared: layout?.shared ?? false,
+      pets: findPetPolicy(text) ?? null,
+      availableAt: null,
+      facts,
+    },
+    listingLeadFingerprint(lead),
+    cityHint,
+  );
 }

@@ -69,6 +69,6 @@ export interface CandidateProfile {
   pets: boolean | null;
   availableAt: number | null;
   facts: CandidateFacts;
-  /** Changes whenever anything above changes; AI scores are kept only while it stays. */
+  /** Changes whenever what it was read from changes; AI scores are kept only while it stays. */
   fingerprint: string;
 }

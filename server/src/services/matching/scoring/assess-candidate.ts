@@ -22,8 +22,16 @@ const NEUTRAL = 0.5;
 const OVER_BUDGET_LIMIT = 0.5;
 const DAY_MS = 86_400_000;
 
-function shared<T>(a: readonly T[], b: readonly T[]): T | undefined {
-  for (const x of a) for (const y of b) if (x === y) return x;
+/** The first id of `a` that `b` holds too; index loops over small integer lists, as this runs for every pair. */
+function sharedId(a: readonly number[], b: readonly number[]): number {
+  for (let i = 0; i < a.length; i += 1) {
+    for (let j = 0; j < b.length; j += 1) if (a[i] === b[j]) return a[i];
+  }
+  return -1;
+}
+
+function sharedLine(a: readonly string[], b: readonly string[]): string | undefined {
+  for (let i = 0; i < a.length; i += 1) if (b.includes(a[i])) return a[i];
   return undefined;
 }
 
@@ -135,30 +143,32 @@ function placeName(id: number): string {
 function locationPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | undefined): number {
   const asked = lead.areaIds.length + lead.districtIds.length + lead.freeNames.length + lead.stations.length;
   if (asked === 0) return WEIGHT.location * NEUTRAL;
-  const area = shared(lead.areaIds, c.areaIds);
-  if (area !== undefined) {
+  const area = sharedId(lead.areaIds, c.areaIds);
+  if (area >= 0) {
     notes?.reasons.push(`位于客户期望的${placeName(area)}`);
     return WEIGHT.location;
   }
-  const district = shared(lead.districtIds, c.districtIds);
-  if (district !== undefined) {
+  const district = sharedId(lead.districtIds, c.districtIds);
+  if (district >= 0) {
     notes?.reasons.push(`位于客户期望的${placeName(district)}`);
     return WEIGHT.location;
   }
-  for (const name of lead.freeNames) {
+  for (let i = 0; i < lead.freeNames.length; i += 1) {
+    const name = lead.freeNames[i];
     if (c.locationText.includes(name)) {
       notes?.reasons.push(`位于客户期望的${name}`);
       return WEIGHT.location;
     }
   }
-  for (const station of lead.stations) {
+  for (let i = 0; i < lead.stations.length; i += 1) {
+    const station = lead.stations[i];
     if (c.stations.includes(station) || c.locationText.includes(station)) {
       notes?.reasons.push(`靠近客户期望的${station}站`);
       return WEIGHT.location;
     }
   }
-  const near = shared(lead.areaDistrictIds, c.districtIds);
-  if (near !== undefined) {
+  const near = sharedId(lead.areaDistrictIds, c.districtIds);
+  if (near >= 0) {
     notes?.reasons.push(`与期望区域同在${placeName(near)}`);
     notes?.gaps.push(`不在客户点名的${lead.areasLabel}，需确认通勤`);
     return WEIGHT.location * 0.65;
@@ -175,7 +185,7 @@ function metroPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | u
   if (lead.lines.length === 0 && lead.metroDistanceMax === null) return WEIGHT.metro * NEUTRAL;
   let lineFit = 1;
   if (lead.lines.length > 0) {
-    const line = shared(lead.lines, c.lines);
+    const line = sharedLine(lead.lines, c.lines);
     if (line !== undefined) {
       notes?.reasons.push(`近${line}`);
     } else if (c.lines.length === 0 && c.metroDistance === null) {

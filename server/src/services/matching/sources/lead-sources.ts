@@ -36,13 +36,17 @@ export async function leadSourceStamp(db: Db, accountId: string): Promise<string
   return `${Number(row?.count ?? 0)}|${row?.latest ?? ''}`;
 }
 
-/** The account's leads (of one kind, when given) with the texts the matching reads; no pictures. */
-export async function sourceLeads(db: Db, accountId: string, category?: LeadCategory): Promise<SourceLead[]> {
+/**
+ * The account's leads with the texts the matching reads; no pictures. Only one kind, or only
+ * those changed at or after a time, when asked.
+ */
+export async function sourceLeads(db: Db, accountId: string, only: { category?: LeadCategory; changedSince?: string } = {}): Promise<SourceLead[]> {
   let query = db.kysely
     .selectFrom('leads')
     .select(['id', 'category', 'author_name', 'title', 'note_text', 'image_text', 'requirements', 'source_channel', 'source_url', 'posted_at', 'created_at'])
     .where('account_id', '=', accountId);
-  if (category) query = query.where('category', '=', category);
+  if (only.category) query = query.where('category', '=', only.category);
+  if (only.changedSince !== undefined) query = query.where('updated_at', '>=', only.changedSince);
   const rows = await query.execute();
   return rows.map((row) => ({
     id: row.id,

@@ -30,15 +30,21 @@ export interface ItemWrite {
 
 const CHUNK = 100;
 
-export async function itemFingerprints(db: Db, accountId: string, kinds: readonly MatchingItemKind[]): Promise<ItemFingerprint[]> {
-  if (kinds.length === 0) return [];
-  const rows = await db.kysely
-    .selectFrom('matching_items')
-    .select(['kind', 'item_id', 'fingerprint'])
-    .where('account_id', '=', accountId)
-    .where('kind', 'in', [...kinds])
-    .execute();
-  return rows.map((row) => ({ kind: row.kind, itemId: row.item_id, fingerprint: row.fingerprint }));
+/** Fingerprints of the account's items of the given kinds, or only of the given item ids. */
+export async function itemFingerprints(db: Db, accountId: string, kinds: readonly MatchingItemKind[], ids?: readonly string[]): Promise<ItemFingerprint[]> {
+  if (kinds.length === 0 || (ids && ids.length === 0)) return [];
+  const found: ItemFingerprint[] = [];
+  const chunks = ids ? Array.from({ length: Math.ceil(ids.length / 500) }, (_, i) => ids.slice(i * 500, i * 500 + 500)) : [undefined];
+  for (const chunk of chunks) {
+    let query = db.kysely
+      .selectFrom('matching_items')
+      .select(['kind', 'item_id', 'fingerprint'])
+      .where('account_id', '=', accountId)
+      .where('kind', 'in', [...kinds]);
+    if (chunk) query = query.where('item_id', 'in', chunk);
+    for (const row of await query.execute()) found.push({ kind: row.kind, itemId: row.item_id, fingerprint: row.fingerprint });
+  }
+  return found;
 }
 
 /** Stores new and changed items; a changed tenant lead keeps its results until it is scored again. */

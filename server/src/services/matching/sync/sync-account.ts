@@ -3,6 +3,7 @@ import type { Db } from '../../../db/database.ts';
 import type { MatchingItemKind } from '../../../db/tables/matching.ts';
 import { type Listing, listingRevision, listListings } from '../../listings.ts';
 import { fingerprint } from '../fingerprint.ts';
+import { listingFingerprint, listingLeadFingerprint } from '../profiles/candidate-profile.ts';
 import { leadRequirements, leadText } from '../requirements/lead-requirements.ts';
 import { normalizeText } from '../requirements/normalize-text.ts';
 import { findPlaces } from '../requirements/places/find-places.ts';
@@ -15,16 +16,6 @@ import { tenantSearchText } from './tenant-search-text.ts';
 
 /** Beyond this many changed leads and listings one pass over the whole account is cheaper. */
 const FULL_PASS_THRESHOLD = 40;
-
-/** Only what the matching reads: a new picture or a check time changes no score. */
-function listingFingerprint(listing: Listing): string {
-  const l = listing;
-  return fingerprint([l.listingType, l.availabilityStatus, l.title, l.community, l.district, l.address, l.metro, l.price, l.area, l.layout, l.orientation, l.roomType, l.availableAt, l.sourceUrl]);
-}
-
-function listingLeadFingerprint(lead: SourceLead): string {
-  return fingerprint([lead.title, lead.noteText, lead.imageText, lead.requirements, lead.sourceUrl]);
-}
 
 /** The city most of the library is in. */
 function majorityCity(listings: readonly Listing[]): string {
@@ -44,7 +35,11 @@ function majorityCity(listings: readonly Listing[]): string {
   return best;
 }
 
-function tenantWrite(lead: SourceLead, cityHint: string): ItemWrite {
+function tenantFingerprint(lead: SourceLead, cityHint: string): string {
+  return fingerprint([lead.authorName, lead.title, lead.noteText, lead.imageText, lead.requirements, lead.sourceUrl, lead.sourceChannel, lead.postedAt, cityHint]);
+}
+
+function tenantWrite(lead: SourceLead, cityHint: string, leadFingerprint: string): ItemWrite {
   const requirements = leadRequirements({ title: lead.title, noteText: lead.noteText, imageText: lead.imageText, collected: lead.requirements }, cityHint || undefined);
   const shown = {
     id: lead.id,
@@ -59,7 +54,7 @@ function tenantWrite(lead: SourceLead, cityHint: string): ItemWrite {
   return {
     kind: 'tenant',
     itemId: lead.id,
-    fingerprint: fingerprint([lead.authorName, lead.title, lead.noteText, lead.imageText, lead.requirements, lead.sourceUrl, lead.sourceChannel, lead.postedAt, cityHint]),
+    fingerprint: leadFingerprint,
     available: true,
     requirements,
     lead: shown,
@@ -75,17 +70,56 @@ async function holdersOf(db: Db, accountId: string, kind: 'library' | 'lead', re
   return leads.map((leadId) => ({ kind: 'lead', subject: leadId }));
 }
 
-interface Diff {
-  changed: ItemWrite[];
-  removed: Array<{ kind: MatchingItemKind; itemId: string; fingerprint: string }>;
+interface Keyed {
+  kind: MatchingItemKind;
+  itemId: string;
+  fingerprint: string;
 }
 
-async function diff(db: Db, accountId: string, kinds: MatchingItemKind[], current: ItemWrite[]): Promise<Diff> {
-  const known = new Map((await itemFingerprints(db, accountId, kinds)).map((item) => [`${item.kind}/${item.itemId}`, item]));
+interface Diff {
+  changed: Keyed[];
+  /** Changed items the matching never saw. */
+  created: Keyed[];
+  removed: Keyed[];
+}
+
+/** `complete`: `current` holds every item of those kinds, so the ones missing from it are gone. */
+async function diff(db: Db, accountId: string, kinds: MatchingItemKind[], current: readonly Keyed[], complete: boolean): Promise<Diff> {
+  const found = complete ? await itemFingerprints(db, accountId, kinds) : await itemFingerprints(db, accountId, kinds, current.map((item) => item.itemId));
+  const known = new Map(found.map((item) => [`${item.kind}/${item.itemId}`, item]));
   const changed = current.filter((item) => known.get(`${item.kind}/${item.itemId}`)?.fingerprint !== item.fingerprint);
+  const created = changed.filter((item) => !known.has(`${item.kind}/${item.itemId}`));
   const present = new Set(current.map((item) => `${item.kind}/${item.itemId}`));
-  const removed = [...known.values()].filter((item) => !present.has(`${item.kind}/${item.itemId}`));
-  return { changed, removed };
+  const removed = complete ? [...known.values()].filter((item) => !present.has(`${item.kind}/${item.itemId}`)) : [];
+  return { changed, created, removed };
+}
+
+function parseStamp(stamp: string): { count: number; latest: string } | undefined {
+  const match = /^(\d+)\|(.*)$/.exec(stamp);
+  return match ? { count: Number(match[1]), latest: match[2] } : undefined;
+}
+
+/**
+ * The account's leads that changed since the last look, with their diff. Only leads changed
+ * since the latest change seen are read, unless the count says some were removed (or the city
+ * hint moved, which changes every tenant's reading): then all of them are.
+ */
+async function leadDiff(db: Db, accountId: string, seen: string, now: string, cityHint: string, hintMoved: boolean) {
+  const before = parseStamp(seen);
+  const after = parseStamp(now);
+  const kinds: MatchingItemKind[] = ['tenant', 'lead'];
+  const key = (lead: SourceLead): Keyed =>
+    lead.category === 'tenant'
+      ? { kind: 'tenant', itemId: lead.id, fingerprint: tenantFingerprint(lead, cityHint) }
+      : { kind: 'lead', itemId: lead.id, fingerprint: listingLeadFingerprint(lead) };
+  if (before && after && !hintMoved && after.latest >= before.latest && after.count >= before.count) {
+    const leads = await sourceLeads(db, accountId, { changedSince: before.latest });
+    const keyed = leads.map(key);
+    const found = await diff(db, accountId, kinds, keyed, false);
+    if (after.count === before.count + found.created.length) return { leads, ...found };
+  }
+  const leads = await sourceLeads(db, accountId);
+  return { leads, ...(await diff(db, accountId, kinds, leads.map(key), true)) };
 }
 
 /**
@@ -115,8 +149,9 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
       available: listing.availabilityStatus !== 'invalid',
       sortAt: listing.listedAt,
     }));
-    const { changed, removed } = await diff(db, accountId, ['library'], current);
-    await upsertItems(db, accountId, changed, now);
+    const { changed, removed } = await diff(db, accountId, ['library'], current, true);
+    const changedIds = new Set(changed.map((item) => item.itemId));
+    await upsertItems(db, accountId, current.filter((item) => changedIds.has(item.itemId)), now);
     ruleJobs.push(...(await holdersOf(db, accountId, 'library', removed)));
     await removeItems(db, accountId, removed);
     candidatesChanged += changed.length + removed.length;
@@ -124,14 +159,15 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
   }
 
   if (leadStamp !== state.leadStamp || cityHint !== state.cityHint) {
-    const leads = await sourceLeads(db, accountId);
-    const current = leads.map((lead) =>
-      lead.category === 'tenant'
-        ? tenantWrite(lead, cityHint)
-        : { kind: 'lead' as const, itemId: lead.id, fingerprint: listingLeadFingerprint(lead), available: true, sortAt: lead.createdAt },
-    );
-    const { changed, removed } = await diff(db, accountId, ['tenant', 'lead'], current);
-    await upsertItems(db, accountId, changed, now);
+    const { leads, changed, removed } = await leadDiff(db, accountId, state.leadStamp, leadStamp, cityHint, cityHint !== state.cityHint);
+    const byId = new Map(leads.map((lead) => [lead.id, lead]));
+    const writes = changed.map((item): ItemWrite => {
+      const lead = byId.get(item.itemId)!;
+      return item.kind === 'tenant'
+        ? tenantWrite(lead, cityHint, item.fingerprint)
+        : { kind: 'lead', itemId: lead.id, fingerprint: item.fingerprint, available: true, sortAt: lead.createdAt };
+    });
+    await upsertItems(db, accountId, writes, now);
     ruleJobs.push(...(await holdersOf(db, accountId, 'lead', removed)));
     await removeItems(db, accountId, removed);
     const goneTenants = removed.filter((item) => item.kind === 'tenant').map((item) => item.itemId);

@@ -32,7 +32,7 @@ export async function accountCandidates(db: Db, accountId: string): Promise<Cand
     return hit.candidates;
   }
   const hint = state.cityHint || undefined;
-  const [listings, leads] = await Promise.all([listListings(db, accountId), sourceLeads(db, accountId, 'listing')]);
+  const [listings, leads] = await Promise.all([listListings(db, accountId), sourceLeads(db, accountId, { category: 'listing' })]);
   const candidates = [...listings.map((listing) => libraryCandidate(listing, hint)), ...leads.map((lead) => leadCandidate(lead, hint))];
   cache.delete(accountId);
   cache.set(accountId, { revision: state.candidateRevision, candidates });

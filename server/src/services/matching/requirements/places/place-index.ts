@@ -22,7 +22,8 @@ class PlaceIndex {
   readonly places: Place[] = [];
   readonly byName = new Map<string, Place[]>();
   readonly cityByName = new Map<string, Place>();
-  readonly longestName: number;
+  /** Lengths of the names that begin with a character, longest first. */
+  readonly lengthsByFirst = new Map<string, number[]>();
 
   constructor() {
     for (const data of cityPlaceData) {
@@ -46,9 +47,11 @@ class PlaceIndex {
         this.index(regionName, this.add('region', regionName, city.id, -1, ids));
       }
     }
-    let longest = 0;
-    for (const name of this.byName.keys()) longest = Math.max(longest, name.length);
-    this.longestName = longest;
+    for (const name of this.byName.keys()) {
+      const lengths = this.lengthsByFirst.get(name[0]) ?? [];
+      if (!lengths.includes(name.length)) lengths.push(name.length);
+      this.lengthsByFirst.set(name[0], lengths.sort((a, b) => b - a));
+    }
   }
 
   private add(kind: PlaceKind, name: string, cityId: number, districtId: number, districtIds: number[]): Place {
@@ -76,7 +79,8 @@ export function scanPlaceNames(text: string): Array<{ at: number; name: string; 
   let i = 0;
   while (i < masked.length) {
     let hit: { name: string; places: Place[] } | undefined;
-    for (let length = Math.min(placeIndex.longestName, masked.length - i); length >= 2; length -= 1) {
+    for (const length of placeIndex.lengthsByFirst.get(masked[i]) ?? []) {
+      if (i + length > masked.length) continue;
       const name = masked.slice(i, i + length);
       const places = placeIndex.byName.get(name);
       if (places) {
