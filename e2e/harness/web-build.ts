@@ -24,7 +24,8 @@ export function ensureWebBuild(): void {
   const marker = runMarker();
   const wanted = process.env.E2E_REBUILD === '1' ? !fs.existsSync(marker) : !fs.existsSync(path.join(webDir, 'index.html'));
   if (!wanted) return;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // The app's own export script: it makes the subset fonts the bundle needs first.
+  const result = spawnSync('npm', ['run', '-s', 'export:web'], {
     cwd: appDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
