@@ -50,13 +50,20 @@ export function tidyOcrText(text: string): string {
     .join('\n');
 }
 
-/** Grayscale first: coloured chat bubbles come out garbled otherwise. */
+/**
+ * Grayscale first: coloured chat bubbles come out garbled otherwise. A transparent picture is
+ * laid on white first (grayscale of premultiplied alpha is slow and gains nothing). The result
+ * is a binary PGM, which the recogniser reads without decoding.
+ */
 export async function prepareForOcr(bytes: Buffer): Promise<Buffer> {
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_PIXELS }).rotate();
-    const { width = 0 } = await image.metadata();
-    const sized = width > WORKING_WIDTH || (width > 0 && width < MIN_WIDTH) ? image.resize({ width: WORKING_WIDTH }) : image;
-    return await sized.grayscale().png({ compressionLevel: 1 }).toBuffer();
+    const { width = 0, hasAlpha } = await image.metadata();
+    const opaque = hasAlpha ? image.flatten({ background: '#ffffff' }) : image;
+    const sized = width > WORKING_WIDTH || (width > 0 && width < MIN_WIDTH) ? opaque.resize({ width: WORKING_WIDTH }) : opaque;
+    const { data, info } = await sized.grayscale().raw().toBuffer({ resolveWithObject: true });
+    const gray = info.channels === 1 ? data : data.filter((_, index) => index % info.channels === 0);
+    return Buffer.concat([Buffer.from(`P5\n${info.width} ${info.height}\n255\n`, 'ascii'), gray]);
   } catch {
     throw new OcrFailure('unreadable');
   }

@@ -36,5 +36,6 @@ export async function chatScreenshot(title: string, lines: readonly ChatLine[], 
     `<rect y="${220 * scale}" width="${width}" height="${2 * scale}" fill="#d6d6d6"/>` +
     bubbles +
     `</svg>`;
-  return sharp(Buffer.from(svg)).png().toBuffer();
+  // Phone screenshots carry no transparency.
+  return sharp(Buffer.from(svg)).removeAlpha().png().toBuffer();
 }
