@@ -1,4 +1,4 @@
-import { ApiException } from '../data/api-exception';
+import { apiFailure } from '../../test/failure';
 import { base64Encode } from '../domain/base64';
 import type { ImagePicker, PickedFile } from '../platform/image-picker';
 import { ImageInputService } from './image-input';
@@ -24,16 +24,6 @@ function fakePicker(picks: PickedFile[][], pending: PickedFile[] = []) {
   return { picker, opened };
 }
 
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiException);
-    return error as ApiException;
-  }
-  throw new Error('expected a failure');
-}
-
 describe('ImageInput.dataUrl', () => {
   const input = new ImageInputService(fakePicker([]).picker);
 
@@ -50,7 +40,7 @@ describe('ImageInput.dataUrl', () => {
     ['a PNG signature of only 7 bytes', PNG.slice(0, 7)],
     ['two bytes of JPEG', [255, 216]],
   ])('refuses %s', async (_name, head) => {
-    const error = await failure(input.dataUrl(file('x', head), 100));
+    const error = await apiFailure(input.dataUrl(file('x', head), 100));
     expect(error.message).toBe('请选择 JPG 或 PNG 图片');
     expect(error.statusCode).toBe(0);
   });
@@ -61,7 +51,7 @@ describe('ImageInput.dataUrl', () => {
     [5 * 1_048_576 + 1, 5 * 1_048_576, '图片超过 5MB，请压缩后重试'],
   ])('a file of %i bytes against a limit of %i', async (size, limit, message) => {
     const result = input.dataUrl(file('x', JPEG, size), limit);
-    if (message) expect((await failure(result)).message).toBe(message);
+    if (message) expect((await apiFailure(result)).message).toBe(message);
     else expect(await result).toMatch(/^data:image\/jpeg;base64,/);
   });
 
@@ -85,9 +75,9 @@ describe('ImageInput.pick', () => {
 
   it('refuses four screenshots and two property pictures', async () => {
     const four = fakePicker([[1, 2, 3, 4].map((n) => file(`s${n}`, PNG))]);
-    expect((await failure(new ImageInputService(four.picker).pick({ multiple: true }))).message).toBe('一次最多选择 3 张截图');
+    expect((await apiFailure(new ImageInputService(four.picker).pick({ multiple: true }))).message).toBe('一次最多选择 3 张截图');
     const two = fakePicker([[file('a', PNG), file('b', PNG)]]);
-    expect((await failure(new ImageInputService(two.picker).pick())).message).toBe('请选择 1 张房源图片');
+    expect((await apiFailure(new ImageInputService(two.picker).pick())).message).toBe('请选择 1 张房源图片');
   });
 
   it('gives nothing for a cancelled pick', async () => {
@@ -108,7 +98,7 @@ describe('ImageInput.pick', () => {
     const { picker, opened } = fakePicker([[]], [file('a', PNG), file('b', PNG)]);
     const input = new ImageInputService(picker);
     await input.recover();
-    expect((await failure(input.pick())).message).toBe('请选择 1 张房源图片');
+    expect((await apiFailure(input.pick())).message).toBe('请选择 1 张房源图片');
     expect(await input.pick()).toEqual([]);
     expect(opened).toEqual([false]);
   });

@@ -1,3 +1,4 @@
+import { failure } from '../../test/failure';
 import { deferred, eventually, LoopbackServer, type LoopbackAnswer } from '../../test/loopback-server';
 import { MemoryItemStore } from '../../test/memory-item-store';
 import {
@@ -66,15 +67,6 @@ async function signIn(who = 'lin') {
   await controller.login(who, 'pw', false);
   // A switch refresh of an earlier session may still be waiting for its answer.
   await eventually(() => !controller.refreshing && !controller.overviewLoading);
-}
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('start-up', () => {

@@ -1,3 +1,4 @@
+import { apiFailure } from '../../test/failure';
 import { deferred, LoopbackServer, type LoopbackAnswer } from '../../test/loopback-server';
 import { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
@@ -11,16 +12,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
 });
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiException);
-    return error as ApiException;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('construction and addresses', () => {
   test.each(['ftp://example.com/', 'http://', 'http:///path', 'http:example.com', 'http://user:pw@example.com/', 'http://user@example.com', 'example.com', ''])(
@@ -112,7 +103,7 @@ describe('request', () => {
     ['200 with a JSON text', { json: 'ok' }, '服务返回异常，请稍后重试', 0],
   ])('%s fails with its message and status', async (_case, answer, message, statusCode) => {
     server.on('GET', '/x', answer);
-    const error = await failure(new ApiClient(server.origin).request('/x'));
+    const error = await apiFailure(new ApiClient(server.origin).request('/x'));
     expect([error.message, error.statusCode]).toEqual([message, statusCode]);
   });
 
@@ -126,12 +117,12 @@ describe('request', () => {
     ['a body that stalls half way', { status: 200, body: '{"leads": [', stall: true }],
   ])('%s past the limit is a time-out', async (_case, answer) => {
     server.on('GET', '/slow', answer);
-    const error = await failure(new ApiClient(server.origin).request('/slow', { timeout: 50 }));
+    const error = await apiFailure(new ApiClient(server.origin).request('/slow', { timeout: 50 }));
     expect([error.message, error.statusCode]).toEqual(['请求超时。保存或发布可能已完成，请刷新核对后重试', 0]);
   });
 
   test('a refused connection is a transport failure', async () => {
-    const error = await failure(new ApiClient(await LoopbackServer.refusedOrigin()).request('/x'));
+    const error = await apiFailure(new ApiClient(await LoopbackServer.refusedOrigin()).request('/x'));
     expect([error.message, error.statusCode]).toEqual(['无法连接服务，请检查网络和服务地址', 0]);
   });
 });
@@ -149,7 +140,7 @@ describe('session guard and callbacks', () => {
     server.on('GET', '/x', { status: 401, json: { success: false, error: '登录已过期' } });
     const { client, calls } = watched();
     client.sessionToken = 'tok';
-    const error = await failure(
+    const error = await apiFailure(
       client.request('/x').catch((e: unknown) => {
         calls.push('caller');
         throw e;
@@ -177,7 +168,7 @@ describe('session guard and callbacks', () => {
     server.on('GET', '/x', { status: 401, json: { success: false, error: '未登录' } });
     const { client, calls } = watched();
     prepare(client);
-    expect((await failure(send(client))).statusCode).toBe(401);
+    expect((await apiFailure(send(client))).statusCode).toBe(401);
     expect(calls).toEqual([]);
   });
 
@@ -190,7 +181,7 @@ describe('session guard and callbacks', () => {
     await server.waitForRequests(1);
     client.clearSession();
     gate.resolve({ status: 401, json: { success: false, error: '未登录' } });
-    const error = await failure(pending);
+    const error = await apiFailure(pending);
     expect([error.message, error.statusCode]).toEqual(['会话已变更，请重新打开页面', 0]);
     expect(calls).toEqual([]);
   });
@@ -203,17 +194,17 @@ describe('session guard and callbacks', () => {
     await server.waitForRequests(1);
     client.clearSession();
     gate.resolve({ json: { success: true } });
-    expect((await failure(pending)).message).toBe('会话已变更，请重新打开页面');
+    expect((await apiFailure(pending)).message).toBe('会话已变更，请重新打开页面');
   });
 
   test('a 403 FEATURE_DISABLED runs onFeatureDisabled once, then fails with the message', async () => {
     server.on('GET', '/off', { status: 403, json: { success: false, code: 'FEATURE_DISABLED', error: '该功能已关闭' } });
     server.on('GET', '/forbidden', { status: 403, json: { success: false, error: '无权访问' } });
     const { client, calls } = watched();
-    const error = await failure(client.request('/off'));
+    const error = await apiFailure(client.request('/off'));
     expect([error.message, error.statusCode]).toEqual(['该功能已关闭', 403]);
     expect(calls).toEqual(['featureDisabled']);
-    await failure(client.request('/forbidden'));
+    await apiFailure(client.request('/forbidden'));
     expect(calls).toEqual(['featureDisabled']);
   });
 
@@ -221,7 +212,7 @@ describe('session guard and callbacks', () => {
     server.on('GET', '/x', { status: 500, json: {} });
     const { client } = watched();
     client.sessionToken = 'tok';
-    await failure(client.request('/x'));
+    await apiFailure(client.request('/x'));
     client.invalidateReads();
     expect(client.sessionGeneration).toBe(0);
     client.clearSession();

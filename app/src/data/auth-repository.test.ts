@@ -1,7 +1,7 @@
+import { apiFailure } from '../../test/failure';
 import { deferred, LoopbackServer, type Deferred, type LoopbackAnswer } from '../../test/loopback-server';
 import { MemoryItemStore } from '../../test/memory-item-store';
 import { ApiClient } from './api-client';
-import { ApiException } from './api-exception';
 import { AuthRepository } from './auth-repository';
 import { SecureSessionStore } from './secure-session-store';
 
@@ -28,16 +28,6 @@ afterEach(async () => {
 
 const sessionKey = () => `quorvel.session.${server.origin}`;
 const rememberedKey = () => `quorvel.remembered-login.${server.origin}`;
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiException);
-    return error as ApiException;
-  }
-  throw new Error('expected a failure');
-}
 
 function acceptLogin(token = 'tok-1', who: object = user) {
   server.on('POST', '/api/app-auth/password-login', { json: { success: true, sessionToken: token, user: who } });
@@ -72,7 +62,7 @@ describe('login', () => {
     ['a text user', { sessionToken: 'tok', user: 'lin' }],
   ])('an answer with %s fails and keeps nothing', async (_case, answer) => {
     server.on('POST', '/api/app-auth/password-login', { json: answer });
-    expect((await failure(auth.login('lin', 'pw', true))).message).toBe('登录返回异常，请重试');
+    expect((await apiFailure(auth.login('lin', 'pw', true))).message).toBe('登录返回异常，请重试');
     expect(api.sessionToken).toBeUndefined();
     expect(auth.user).toBeUndefined();
     expect(items.items.size).toBe(0);
@@ -80,7 +70,7 @@ describe('login', () => {
 
   test('a rejected password reaches the caller and stores nothing', async () => {
     server.on('POST', '/api/app-auth/password-login', { status: 401, json: { success: false, error: '账号或密码错误' } });
-    const error = await failure(auth.login('lin', 'bad', true));
+    const error = await apiFailure(auth.login('lin', 'bad', true));
     expect([error.message, error.statusCode]).toEqual(['账号或密码错误', 401]);
     expect(items.items.size).toBe(0);
     expect(unauthorized).not.toHaveBeenCalled();
@@ -89,7 +79,7 @@ describe('login', () => {
   test('a store that cannot save ends the session and says so', async () => {
     acceptLogin();
     items.failing.add('setItem');
-    const error = await failure(auth.login('lin', 'pw', true));
+    const error = await apiFailure(auth.login('lin', 'pw', true));
     expect([error.message, error.statusCode]).toEqual(['无法保存登录会话，请检查设备存储后重新登录', 0]);
     expect(api.sessionToken).toBeUndefined();
     expect(api.sessionGeneration).toBe(1);
@@ -138,7 +128,7 @@ describe('restore', () => {
     items.items.set(rememberedKey(), '{"account":"lin","password":"pw"}');
     sessionAnswer({ status: 401, json: { success: false } });
     server.on('POST', '/api/app-auth/password-login', { status, json: { success: false, error: '密码已修改' } });
-    expect((await failure(auth.restore())).statusCode).toBe(status);
+    expect((await apiFailure(auth.restore())).statusCode).toBe(status);
     expect(items.items.has(rememberedKey())).toBe(kept);
     expect(items.items.has(sessionKey())).toBe(false);
   });
@@ -158,7 +148,7 @@ describe('restore', () => {
     api = new ApiClient(await origin());
     auth = new AuthRepository(api, new SecureSessionStore(items));
     items.items.set(`quorvel.session.${api.baseUri.origin}`, 'saved');
-    const error = await failure(auth.restore());
+    const error = await apiFailure(auth.restore());
     expect(error.message).toMatch(/无法连接服务，请检查网络和服务地址|服务维护中/);
     expect(items.items.get(`quorvel.session.${api.baseUri.origin}`)).toBe('saved');
     expect(api.sessionToken).toBe('saved');
@@ -206,7 +196,7 @@ describe('logout', () => {
     acceptLogin();
     await auth.login('lin', 'pw', false);
     server.on('POST', '/api/app-auth/logout', { status: 500, json: { success: false, error: '稍后再试' } });
-    expect((await failure(auth.logout())).message).toBe('稍后再试');
+    expect((await apiFailure(auth.logout())).message).toBe('稍后再试');
     expect(api.sessionToken).toBe('tok-1');
     expect(items.items.get(sessionKey())).toBe('tok-1');
   });
@@ -271,7 +261,7 @@ describe('profile', () => {
     await server.waitForRequests(2);
     auth.user = { ...user, id: 8 };
     reloads[0].resolve(named('别人', 8));
-    expect((await failure(reload)).message).toBe('会话已变更，请重新打开页面');
+    expect((await apiFailure(reload)).message).toBe('会话已变更，请重新打开页面');
   });
 
   test.each([
@@ -282,13 +272,13 @@ describe('profile', () => {
     const reload = auth.refreshProfile();
     await server.waitForRequests(2);
     reloads[0].resolve(answer);
-    expect((await failure(reload)).message).toBe('资料返回异常，请重试');
+    expect((await apiFailure(reload)).message).toBe('资料返回异常，请重试');
     expect(auth.name).toBe('林顾问');
   });
 
   test('without a signed-in session nothing is sent', async () => {
     await auth.clear();
-    expect((await failure(auth.updateNickname('x'))).message).toBe('请先登录');
+    expect((await apiFailure(auth.updateNickname('x'))).message).toBe('请先登录');
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
-import { LoopbackServer } from '../../test/loopback-server';
+import { startLoopbackRepository } from '../../test/loopback-repository';
+import type { LoopbackServer } from '../../test/loopback-server';
 import { Customer } from '../domain/models/customer';
-import { ApiClient } from './api-client';
-import { HttpWorkspaceRepository } from './http-workspace-repository';
+import type { HttpWorkspaceRepository } from './http-workspace-repository';
 
 const CUSTOMERS = '/api/app/property-viewing-workspace/customers';
 
@@ -9,10 +9,7 @@ let server: LoopbackServer;
 let repository: HttpWorkspaceRepository;
 
 beforeEach(async () => {
-  server = await LoopbackServer.start();
-  const api = new ApiClient(server.origin);
-  api.sessionToken = 'tok';
-  repository = new HttpWorkspaceRepository(api);
+  ({ server, repository } = await startLoopbackRepository());
   repository.customers.push(repository.customerFromJson({ id: 'c1', name: '王女士' }), repository.customerFromJson({ id: 'c2', name: '李先生' }));
   server.on('POST', CUSTOMERS, (request) => {
     const body = request.json as { id?: string };

@@ -1,9 +1,11 @@
-import { deferred, LoopbackServer, type LoopbackAnswer } from '../../test/loopback-server';
+import { failure } from '../../test/failure';
+import { startLoopbackRepository } from '../../test/loopback-repository';
+import { deferred, type LoopbackServer, type LoopbackAnswer } from '../../test/loopback-server';
 import { playWorkspace, someLeads, type WorkspaceData } from '../../test/workspace-service';
 import { FeaturePermissions } from '../domain/feature-permissions';
-import { ApiClient } from './api-client';
-import { ApiException } from './api-exception';
-import { HttpWorkspaceRepository } from './http-workspace-repository';
+import type { ApiClient } from './api-client';
+import type { ApiException } from './api-exception';
+import type { HttpWorkspaceRepository } from './http-workspace-repository';
 
 const W = '/api/app/property-viewing-workspace';
 const NOTICE = '功能权限暂不可用，房源库和客户档案仍可使用。';
@@ -14,25 +16,13 @@ let repository: HttpWorkspaceRepository;
 let data: WorkspaceData;
 
 beforeEach(async () => {
-  server = await LoopbackServer.start();
-  api = new ApiClient(server.origin);
-  api.sessionToken = 'tok';
-  repository = new HttpWorkspaceRepository(api);
+  ({ server, api, repository } = await startLoopbackRepository());
   data = playWorkspace(server);
 });
 
 afterEach(async () => {
   await server.close();
 });
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
-}
 
 const leadPaths = () => server.requestsTo(`${W}/leads`).map((r) => r.path);
 

@@ -1,6 +1,6 @@
-import { LoopbackServer } from '../../test/loopback-server';
-import { ApiClient } from './api-client';
-import { HttpWorkspaceRepository } from './http-workspace-repository';
+import { startLoopbackRepository } from '../../test/loopback-repository';
+import type { LoopbackServer } from '../../test/loopback-server';
+import type { HttpWorkspaceRepository } from './http-workspace-repository';
 
 const INQUIRIES = '/api/app/property-viewing-workspace/customers/c%201/inquiries';
 const token = (length: number) => 'A'.repeat(length);
@@ -9,10 +9,7 @@ let server: LoopbackServer;
 let repository: HttpWorkspaceRepository;
 
 beforeEach(async () => {
-  server = await LoopbackServer.start();
-  const api = new ApiClient(server.origin);
-  api.sessionToken = 'tok';
-  repository = new HttpWorkspaceRepository(api);
+  ({ server, repository } = await startLoopbackRepository());
 });
 
 afterEach(() => server.close());

@@ -1,6 +1,6 @@
-import { LoopbackServer } from '../../test/loopback-server';
-import { ApiClient } from './api-client';
-import { HttpWorkspaceRepository } from './http-workspace-repository';
+import { startLoopbackRepository } from '../../test/loopback-repository';
+import type { LoopbackServer } from '../../test/loopback-server';
+import type { HttpWorkspaceRepository } from './http-workspace-repository';
 
 const LEADS = '/api/app/property-viewing-workspace/leads';
 
@@ -8,10 +8,7 @@ let server: LoopbackServer;
 let repository: HttpWorkspaceRepository;
 
 beforeEach(async () => {
-  server = await LoopbackServer.start();
-  const api = new ApiClient(server.origin);
-  api.sessionToken = 'tok';
-  repository = new HttpWorkspaceRepository(api);
+  ({ server, repository } = await startLoopbackRepository());
   repository.leads.push(repository.leadFromJson({ id: 'l1', status: '新线索' }), repository.leadFromJson({ id: 'l2', status: '已评论' }));
 });
 

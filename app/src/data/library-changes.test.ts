@@ -1,31 +1,19 @@
-import { LoopbackServer } from '../../test/loopback-server';
-import { ApiClient } from './api-client';
-import { ApiException } from './api-exception';
-import { HttpWorkspaceRepository } from './http-workspace-repository';
+import { failure } from '../../test/failure';
+import { startLoopbackRepository } from '../../test/loopback-repository';
+import type { LoopbackServer } from '../../test/loopback-server';
+import type { ApiException } from './api-exception';
+import type { HttpWorkspaceRepository } from './http-workspace-repository';
 
 const W = '/api/app/property-viewing-workspace';
 
 let server: LoopbackServer;
-let api: ApiClient;
 let repository: HttpWorkspaceRepository;
 
 beforeEach(async () => {
-  server = await LoopbackServer.start();
-  api = new ApiClient(server.origin);
-  api.sessionToken = 'tok';
-  repository = new HttpWorkspaceRepository(api);
+  ({ server, repository } = await startLoopbackRepository());
 });
 
 afterEach(() => server.close());
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as ApiException;
-  }
-  throw new Error('expected a failure');
-}
 
 const hold = (...ids: string[]) => {
   for (const id of ids) repository.properties.push(repository.propertyFromJson({ id, title: `旧${id}`, sourceUrl: `https://m.taiwuhome.cn/${id}` }));
@@ -101,7 +89,7 @@ test.each<[string, string, object]>([
 test('a refused delete keeps the property', async () => {
   hold('p1');
   server.on('DELETE', `${W}/library/p1`, { status: 404, json: { success: false, error: '房源不存在或已删除' } });
-  const error = await failure(repository.deleteProperty('p1'));
+  const error = await failure<ApiException>(repository.deleteProperty('p1'));
   expect([error.message, error.statusCode]).toEqual(['房源不存在或已删除', 404]);
   expect(ids()).toEqual(['p1']);
 });

@@ -1,6 +1,6 @@
+import { apiFailure } from '../../test/failure';
 import { LoopbackServer, type LoopbackAnswer } from '../../test/loopback-server';
 import { ApiClient } from './api-client';
-import { ApiException } from './api-exception';
 import { requestMatches } from './matching-requests';
 
 const PRIVACY = '/api/app/property-viewing-workspace/matches/privacy-status';
@@ -23,15 +23,6 @@ afterEach(async () => {
   await server.close();
 });
 
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
-
 test('the first page asks for every parameter, empty ones included, after the privacy check', async () => {
   const feed = await requestMatches(api, on);
   expect(feed.customers.map((customer) => customer.id)).toEqual(['l1']);
@@ -53,7 +44,7 @@ test('query values are trimmed and encoded, a space as "+"', async () => {
 });
 
 test('with matching switched off nothing is sent', async () => {
-  const error = await failure(requestMatches(api, { matching: false }));
+  const error = await apiFailure(requestMatches(api, { matching: false }));
   expect([error.message, error.statusCode]).toEqual(['当前账号未开通智能匹配', 403]);
   expect(server.requests).toEqual([]);
 });
@@ -68,14 +59,14 @@ test.each<[string, LoopbackAnswer]>([
   ['a method not allowed (405)', { status: 405, json: { success: false, error: 'Method Not Allowed' } }],
 ])('the privacy check fails on %s and no matches are asked for', async (_, answer) => {
   server.on('GET', PRIVACY, answer);
-  const error = await failure(requestMatches(api, on));
+  const error = await apiFailure(requestMatches(api, on));
   expect([error.message, error.statusCode]).toEqual([PRIVACY_MESSAGE, 0]);
   expect(server.requestsTo(MATCHES)).toEqual([]);
 });
 
 test('other failures of the privacy check pass unchanged', async () => {
   server.on('GET', PRIVACY, { status: 500, json: { success: false, error: '服务繁忙' } });
-  const error = await failure(requestMatches(api, on));
+  const error = await apiFailure(requestMatches(api, on));
   expect([error.message, error.statusCode]).toEqual(['服务繁忙', 500]);
 });
 
@@ -90,6 +81,6 @@ test('a page with a non-numeric total fails the read; a failed page passes its m
   server.on('GET', MATCHES, { json: { total: 'many' } });
   await expect(requestMatches(api, on)).rejects.toThrow('匹配结果数据格式异常');
   server.on('GET', MATCHES, { status: 403, json: { success: false, error: '当前账号未开通智能匹配', code: 'FEATURE_DISABLED' } });
-  const error = await failure(requestMatches(api, on));
+  const error = await apiFailure(requestMatches(api, on));
   expect([error.message, error.statusCode]).toEqual(['当前账号未开通智能匹配', 403]);
 });

@@ -1,6 +1,7 @@
-import { LoopbackServer } from '../../test/loopback-server';
-import { ApiClient } from './api-client';
-import { HttpWorkspaceRepository } from './http-workspace-repository';
+import { startLoopbackRepository } from '../../test/loopback-repository';
+import type { LoopbackServer } from '../../test/loopback-server';
+import type { ApiClient } from './api-client';
+import type { HttpWorkspaceRepository } from './http-workspace-repository';
 
 const OCR = '/api/app/property-viewing-workspace/lead-ocr';
 
@@ -9,10 +10,7 @@ let api: ApiClient;
 let repository: HttpWorkspaceRepository;
 
 beforeEach(async () => {
-  server = await LoopbackServer.start();
-  api = new ApiClient(server.origin);
-  api.sessionToken = 'tok';
-  repository = new HttpWorkspaceRepository(api);
+  ({ server, api, repository } = await startLoopbackRepository());
 });
 
 afterEach(() => server.close());

@@ -1,7 +1,8 @@
-import { deferred, LoopbackServer, type LoopbackAnswer } from '../../test/loopback-server';
-import { ApiClient } from './api-client';
+import { startLoopbackRepository } from '../../test/loopback-repository';
+import { deferred, type LoopbackServer, type LoopbackAnswer } from '../../test/loopback-server';
+import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
-import { HttpWorkspaceRepository } from './http-workspace-repository';
+import type { HttpWorkspaceRepository } from './http-workspace-repository';
 
 const PHOTOS = '/api/app/property-viewing-workspace/property-photos';
 const SOURCE = 'https://m.taiwuhome.cn/zufang/TW1.html';
@@ -11,10 +12,7 @@ let api: ApiClient;
 let repository: HttpWorkspaceRepository;
 
 beforeEach(async () => {
-  server = await LoopbackServer.start();
-  api = new ApiClient(server.origin);
-  api.sessionToken = 'tok';
-  repository = new HttpWorkspaceRepository(api);
+  ({ server, api, repository } = await startLoopbackRepository());
 });
 
 afterEach(() => server.close());

@@ -1,8 +1,9 @@
-import { LoopbackServer, type LoopbackRequest } from '../../test/loopback-server';
+import { startLoopbackRepository } from '../../test/loopback-repository';
+import type { LoopbackServer, LoopbackRequest } from '../../test/loopback-server';
 import { Recommendation } from '../domain/models/recommendation';
-import { ApiClient } from './api-client';
-import { ApiException } from './api-exception';
-import { HttpWorkspaceRepository } from './http-workspace-repository';
+import type { ApiClient } from './api-client';
+import type { ApiException } from './api-exception';
+import type { HttpWorkspaceRepository } from './http-workspace-repository';
 
 const PREFIX = '/api/app/property-viewing-workspace/customers/c1/recommendations';
 
@@ -14,10 +15,7 @@ let drafts: Map<string, Record<string, unknown>>;
 let failUpdates: boolean;
 
 beforeEach(async () => {
-  server = await LoopbackServer.start();
-  api = new ApiClient(server.origin);
-  api.sessionToken = 'tok';
-  repository = new HttpWorkspaceRepository(api);
+  ({ server, api, repository } = await startLoopbackRepository());
   repository.properties.push(
     repository.propertyFromJson({ id: 'p1', title: '静安两居', price: 6200 }),
     repository.propertyFromJson({ id: 'p2', title: '徐汇一室', price: 4800 }),

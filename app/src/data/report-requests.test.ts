@@ -1,8 +1,9 @@
-import { LoopbackServer } from '../../test/loopback-server';
+import { failure } from '../../test/failure';
+import { startLoopbackRepository } from '../../test/loopback-repository';
+import type { LoopbackServer } from '../../test/loopback-server';
 import { FormatError } from '../domain/format-error';
-import { ApiClient } from './api-client';
-import { ApiException } from './api-exception';
-import { HttpWorkspaceRepository } from './http-workspace-repository';
+import type { ApiException } from './api-exception';
+import type { HttpWorkspaceRepository } from './http-workspace-repository';
 
 const ENTRIES = '/api/app/property-viewing-reports/entries';
 
@@ -10,10 +11,7 @@ let server: LoopbackServer;
 let repository: HttpWorkspaceRepository;
 
 beforeEach(async () => {
-  server = await LoopbackServer.start();
-  const api = new ApiClient(server.origin);
-  api.sessionToken = 'tok';
-  repository = new HttpWorkspaceRepository(api);
+  ({ server, repository } = await startLoopbackRepository());
 });
 
 afterEach(() => server.close());
@@ -26,15 +24,6 @@ const published = (reportId?: string) =>
     ...(reportId === undefined ? {} : { reportId }),
     links: [{ id: 'p1', title: '静安两居' }, { id: 'p2', title: '徐汇一室' }],
   });
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('loadReport', () => {
   test('builds the report properties from the snapshot, with snapshot ids past the recommendation own', async () => {

@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { apiFailure } from '../failure';
 import { MemoryItemStore } from '../memory-item-store';
 import { ApiClient } from '../../src/data/api-client';
-import { ApiException } from '../../src/data/api-exception';
 import { AuthRepository } from '../../src/data/auth-repository';
 import type { HttpRequest } from '../../src/data/http-client';
-import { HttpWorkspaceRepository } from '../../src/data/http-workspace-repository';
 import { SecureSessionStore } from '../../src/data/secure-session-store';
 import { Customer } from '../../src/domain/models/customer';
 import { FeaturePermissions } from '../../src/domain/feature-permissions';
@@ -28,16 +27,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => service.stop());
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiException);
-    return error as ApiException;
-  }
-  throw new Error('expected a failure');
-}
 
 function authOn(items: MemoryItemStore) {
   const api = new ApiClient(service.baseUrl);
@@ -83,7 +72,7 @@ describe('sign-in and saved sessions', () => {
   test('a wrong password is refused with the service message and nothing is kept', async () => {
     const items = new MemoryItemStore();
     const { auth } = authOn(items);
-    const error = await failure(auth.login('lin', 'not-the-password', true));
+    const error = await apiFailure(auth.login('lin', 'not-the-password', true));
     expect(error.statusCode).toBe(401);
     expect(error.message).toMatch(/[\u4e00-\u9fff]/);
     expect(items.items.size).toBe(0);
@@ -115,7 +104,7 @@ describe('sign-in and saved sessions', () => {
     // The ended token is refused by the service, so an old copy of it is worthless.
     const stale = authOn(new MemoryItemStore());
     stale.api.sessionToken = first.api.sessionToken;
-    expect((await failure(stale.api.request('/api/app-auth/session', { notifyUnauthorized: false }))).statusCode).toBe(401);
+    expect((await apiFailure(stale.api.request('/api/app-auth/session', { notifyUnauthorized: false }))).statusCode).toBe(401);
   });
 
   test('a saved token the service no longer knows is renewed with the remembered login', async () => {
@@ -231,7 +220,7 @@ describe('loading the workspace', () => {
   });
 
   test('with matching switched off the feed is refused without asking the service', async () => {
-    const error = await failure(lin.repository.matches());
+    const error = await apiFailure(lin.repository.matches());
     expect([error.message, error.statusCode]).toEqual(['当前账号未开通智能匹配', 403]);
   });
 

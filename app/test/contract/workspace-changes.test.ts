@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { failure } from '../failure';
 import type { LoopbackServer } from '../loopback-server';
-import { ApiException } from '../../src/data/api-exception';
+import type { ApiException } from '../../src/data/api-exception';
 import { Customer } from '../../src/domain/models/customer';
 import { createConsultant, idle, signIn, type AppSession } from './contract-session';
 import { LISTING_SITE_SETTINGS, RENT_PAGE, servePage, startListingSite } from './listing-site';
@@ -38,15 +39,6 @@ afterAll(async () => {
   await service.stop();
   await site.close();
 });
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as ApiException;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('library', () => {
   test('a link is previewed without being kept, added, re-added in place, relabelled, re-verified and removed', async () => {
@@ -103,7 +95,7 @@ describe('library', () => {
     expect([picture.status, Buffer.from(await picture.arrayBuffer()).equals(PNG)]).toEqual([200, true]);
     expect((await fetch(saved.thumbnailUrl)).status).toBe(401);
 
-    const refused = await failure(controller.saveProperty(repository.propertyFromJson({ title: '缺价格', community: '某小区', listingType: 'rent' })));
+    const refused = await failure<ApiException>(controller.saveProperty(repository.propertyFromJson({ title: '缺价格', community: '某小区', listingType: 'rent' })));
     expect([refused.statusCode, refused.message]).toEqual([400, '请填写有效价格']);
     await repository.deleteProperty(saved.id);
   });
@@ -178,7 +170,7 @@ function chatScreenshot(file: string): Buffer {
 test('chat screenshots are read into a customer draft once OCR is granted', async () => {
   const { api, repository } = lin;
   const screenshot = `data:image/png;base64,${chatScreenshot(path.join(service.dataDir, 'chat.png')).toString('base64')}`;
-  const refused = await failure(repository.recognize([screenshot]));
+  const refused = await failure<ApiException>(repository.recognize([screenshot]));
   expect([refused.statusCode, refused.message]).toEqual([403, '请先在“隐私与云端处理”中授权客户截图 OCR']);
 
   const privacy = await api.request('/api/app/quorvel-privacy');
