@@ -287,7 +287,7 @@ describe('AI scoring of the matches', () => {
     await seed(t, account);
   }
 
-  it('sends nothing to the provider without consent, and says so', async () => {
+  it('sends nothing to the provider without consent, says so, and scores the earlier matches once consent is given', async () => {
     await start();
     try {
       await feed(t, account);
@@ -297,6 +297,13 @@ describe('AI scoring of the matches', () => {
       assert.equal(page.status, 'completed');
       assert.equal(page.warning, '未授权云端 AI 匹配，当前为规则初筛结果；可在“隐私与云端处理”中开启');
       assert.ok(page.customers.every((c: { mode: string }) => c.mode === 'rule'));
+
+      await grantMatching(t, account);
+      assert.equal((await feed(t, account)).status, 'pending');
+      await t.app.matching.runUntilIdle();
+      const scored = await feed(t, account);
+      assert.equal(scored.warning, '');
+      assert.ok(scored.customers.every((c: { mode: string }) => c.mode === 'ai'));
     } finally {
       await t.close();
     }

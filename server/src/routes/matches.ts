@@ -4,6 +4,7 @@ import { requireAccount } from '../auth/require-account.ts';
 import { accountFeatures, requireFeature } from '../services/features.ts';
 import { matchingFeed } from '../services/matching/feed/matching-feed.ts';
 import { syncAccount } from '../services/matching/sync/sync-account.ts';
+import { queueAiReview } from '../services/matching/work/queue-ai-review.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const PAGE_MAX = 50;
@@ -29,7 +30,8 @@ export const matchRoutes: FastifyPluginAsync = async (app) => {
       const { ctx } = request.server;
       const accountId = request.account.id;
       // Changes since the last look are queued now rather than at the next background turn.
-      if (await syncAccount(ctx, accountId)) request.server.matching.wake();
+      const changed = await syncAccount(ctx, accountId);
+      if ((await queueAiReview(ctx, accountId)) || changed) request.server.matching.wake();
       const feed = await matchingFeed(
         ctx,
         accountId,

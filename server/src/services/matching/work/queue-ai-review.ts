@@ -1,0 +1,47 @@
+import type { AppContext } from '../../../context.ts';
+import type { Db } from '../../../db/database.ts';
+import { enqueueJobs } from '../store/job-queue.ts';
+import { aiKey } from '../store/lead-results.ts';
+import { readMatchingState } from '../store/matching-state.ts';
+import { AI_TOP, aiEndpointFor } from './ai-review.ts';
+
+/** Per account, the results version last checked in this process; checking again before it moves finds nothing new. */
+const checked = new WeakMap<Db, Map<string, string>>();
+
+/**
+ * Queues AI work for every lead whose best candidates the AI has not judged, e.g. after the
+ * consultant granted consent to leads scored by the rules alone. Does nothing without consent.
+ * Yields whether it queued anything.
+ */
+export async function queueAiReview(ctx: AppContext, accountId: string): Promise<boolean> {
+  if (!(await aiEndpointFor(ctx, accountId))) {
+    checked.get(ctx.db)?.delete(accountId);
+    return false;
+  }
+  let seen = checked.get(ctx.db);
+  if (!seen) {
+    seen = new Map();
+    checked.set(ctx.db, seen);
+  }
+  const version = (await readMatchingState(ctx.db.kysely, accountId)).resultsAt ?? '';
+  if (seen.get(accountId) === version) return false;
+  const rows = await ctx.db.kysely
+    .selectFrom('matching_results as r')
+    .innerJoin('matching_items as i', (join) => join.onRef('i.account_id', '=', 'r.account_id').on('i.kind', '=', 'tenant').onRef('i.item_id', '=', 'r.lead_id'))
+    .select(['r.lead_id', 'r.rule_score', 'r.ai_key', 'r.candidate_fingerprint', 'i.fingerprint'])
+    .where('r.account_id', '=', accountId)
+    .execute();
+  const byLead = new Map<string, typeof rows>();
+  for (const row of rows) byLead.set(row.lead_id, [...(byLead.get(row.lead_id) ?? []), row]);
+  const unjudged = [...byLead.entries()]
+    .filter(([, kept]) =>
+      kept
+        .sort((a, b) => Number(b.rule_score) - Number(a.rule_score))
+        .slice(0, AI_TOP)
+        .some((row) => row.ai_key !== aiKey(row.fingerprint, row.candidate_fingerprint)),
+    )
+    .map(([leadId]) => ({ kind: 'ai' as const, subject: leadId }));
+  await enqueueJobs(ctx.db, accountId, unjudged, ctx.clock());
+  seen.set(accountId, version);
+  return unjudged.length > 0;
+}
