@@ -1,2 +1,3 @@
 export { startStack, type PageOptions, type Stack } from './stack.ts';
 export { screenshot } from './screenshot.ts';
+export { signInDemo, type DemoApi } from './demo-api.ts';

@@ -1,30 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { screenshot, startStack, type Stack } from '../harness/index.ts';
+import { screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 // A real 1×1 picture, so the browser decodes what the report shows.
 const PNG_DATA_URL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 let stack: Stack;
-let token: string;
-
-type Json = Record<string, any>;
-
-async function api(method: string, path: string, body?: Json): Promise<Json> {
-  const response = await fetch(new URL(path, stack.baseUrl), {
-    method,
-    headers: { 'content-type': 'application/json', accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as Json;
-  assert.equal(response.status, 200, `${method} ${path}: ${JSON.stringify(json)}`);
-  return json;
-}
+let api: DemoApi;
 
 before(async () => {
   stack = await startStack();
-  token = (await api('POST', '/api/app-auth/password-login', { account: 'demo', password: stack.demoPassword })).sessionToken;
+  api = await signInDemo(stack);
 });
 after(() => stack?.stop());
 
