@@ -1,34 +1,10 @@
-import type { AvailabilityStatus, ListingType, RoomType, SourceKind } from '../db/tables/library.ts';
 import type { Listing } from './listings.ts';
 
-/** The listing object the app reads. */
-export interface ListingJson {
-  id: string;
-  title: string | null;
-  community: string | null;
-  district: string | null;
-  address: string | null;
-  metro: string | null;
-  price: number | null;
-  area: number | null;
-  layout: string | null;
-  orientation: string | null;
-  listingType: ListingType;
-  roomType: RoomType | null;
-  availabilityStatus: AvailabilityStatus;
-  checkError: string | null;
-  sourceKind: SourceKind;
-  sourceUrl: string | null;
-  externalId: string | null;
-  thumbnailUrl: string | null;
+/** The listing object the app reads: a listing without its owner and picture list, with their count and the warnings. */
+export type ListingJson = Omit<Listing, 'accountId' | 'images' | 'listedAt'> & {
   imageCount: number;
-  manualPhotoId: string | null;
-  availableAt: string | null;
   qualityWarnings: string[];
-  checkedAt: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+};
 
 type WarningSource = Pick<Listing, 'price' | 'area' | 'thumbnailUrl' | 'images' | 'manualPhotoId' | 'checkError'>;
 

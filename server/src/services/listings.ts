@@ -1,7 +1,7 @@
 import type { CompiledQuery, Selectable, Transaction } from 'kysely';
 import { sql } from 'kysely';
 import type { Database, Db } from '../db/database.ts';
-import type { AvailabilityStatus, ListingsTable, ListingType, RoomType, SourceKind } from '../db/tables/library.ts';
+import type { AvailabilityStatus, ListingDetails, ListingsTable, ListingType, RoomType, SourceKind } from '../db/tables/library.ts';
 import { newId } from '../ids.ts';
 
 export { listingJson, qualityWarnings, type ListingJson } from './listing-json.ts';
@@ -9,22 +9,13 @@ export { listingJson, qualityWarnings, type ListingJson } from './listing-json.t
 export const ROOM_TYPES: readonly RoomType[] = ['unknown', 'single', 'one', 'two', 'three_plus'];
 
 /** One listing of an account's library, as the service works with it. */
-export interface Listing {
+export interface Listing extends ListingDetails {
   id: string;
   accountId: string;
   sourceKind: SourceKind;
   sourceUrl: string | null;
   externalId: string | null;
   listingType: ListingType;
-  title: string | null;
-  community: string | null;
-  district: string | null;
-  address: string | null;
-  metro: string | null;
-  price: number | null;
-  area: number | null;
-  layout: string | null;
-  orientation: string | null;
   roomType: RoomType | null;
   thumbnailUrl: string | null;
   images: string[];
@@ -38,31 +29,9 @@ export interface Listing {
   updatedAt: string;
 }
 
-/** What a listing is made of; everything but the kind and the sale-or-rent choice may be left out. */
-export interface ListingFields {
-  sourceKind: SourceKind;
-  listingType: ListingType;
-  sourceUrl?: string | null;
-  externalId?: string | null;
-  title?: string | null;
-  community?: string | null;
-  district?: string | null;
-  address?: string | null;
-  metro?: string | null;
-  price?: number | null;
-  area?: number | null;
-  layout?: string | null;
-  orientation?: string | null;
-  roomType?: RoomType | null;
-  thumbnailUrl?: string | null;
-  images?: string[];
-  manualPhotoId?: string | null;
-  availableAt?: string | null;
-  /** Defaults to "unchecked". */
-  availabilityStatus?: AvailabilityStatus;
-  checkError?: string | null;
-  checkedAt?: string | null;
-}
+/** What a listing is made of; everything but the kind and the sale-or-rent choice may be left out (the status defaults to "unchecked"). */
+export type ListingFields = Pick<Listing, 'sourceKind' | 'listingType'> &
+  Partial<Omit<Listing, 'id' | 'accountId' | 'sourceKind' | 'listingType' | 'listedAt' | 'createdAt' | 'updatedAt'>>;
 
 /** The outcome of reading a listing's page again. */
 export type ListingCheck =

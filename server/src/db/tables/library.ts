@@ -4,15 +4,8 @@ export type SourceKind = 'link' | 'manual';
 /** "unchecked": never verified against a source (hand-entered); "invalid": gone from the source. */
 export type AvailabilityStatus = 'unchecked' | 'available' | 'invalid';
 
-export interface ListingsTable {
-  id: string;
-  account_id: string;
-  source_kind: SourceKind;
-  /** Page of the listing on the platform; null for hand-entered listings. */
-  source_url: string | null;
-  /** The platform's own id of the listing. */
-  external_id: string | null;
-  listing_type: ListingType;
+/** The words and figures describing a listing: named alike in the table, the service and the app's JSON. */
+export interface ListingDetails {
   title: string | null;
   community: string | null;
   district: string | null;
@@ -24,6 +17,17 @@ export interface ListingsTable {
   area: number | null;
   layout: string | null;
   orientation: string | null;
+}
+
+export interface ListingsTable extends ListingDetails {
+  id: string;
+  account_id: string;
+  source_kind: SourceKind;
+  /** Page of the listing on the platform; null for hand-entered listings. */
+  source_url: string | null;
+  /** The platform's own id of the listing. */
+  external_id: string | null;
+  listing_type: ListingType;
   room_type: RoomType | null;
   thumbnail_url: string | null;
   /** JSON array of picture addresses. */

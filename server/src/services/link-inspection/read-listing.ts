@@ -1,24 +1,11 @@
-import type { AvailabilityStatus, ListingType } from '../../db/tables/library.ts';
+import type { AvailabilityStatus, ListingDetails, ListingType } from '../../db/tables/library.ts';
+import type { Listing } from '../listings.ts';
 import { readPageHead } from './html-head.ts';
 import { inspectionErrors } from './inspection-error.ts';
 import { additionalProperty, allNodes, imageUrls, isNode, type Node, number, ofType, text } from './structured-data.ts';
 
 /** What a listing page says about the listing. */
-export interface ReadListing {
-  externalId: string | null;
-  listingType: ListingType;
-  title: string | null;
-  community: string | null;
-  district: string | null;
-  address: string | null;
-  metro: string | null;
-  /** 元/月 for rent, 万元 for sale. */
-  price: number | null;
-  area: number | null;
-  layout: string | null;
-  orientation: string | null;
-  availableAt: string | null;
-  images: string[];
+export interface ReadListing extends ListingDetails, Pick<Listing, 'externalId' | 'listingType' | 'availableAt' | 'images'> {
   availabilityStatus: Extract<AvailabilityStatus, 'available' | 'invalid'>;
   /** The page's own canonical address, resolved; not yet checked against the allowed hosts. */
   canonical: string | null;
