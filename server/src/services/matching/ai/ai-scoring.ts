@@ -33,7 +33,7 @@ function clip(text: string, limit: number): string {
 }
 
 /** What the provider is sent: the requirements, the tenant's words and the candidates' facts; no names, ids or links. */
-export function aiMessages(requirements: Record<string, unknown>, candidates: readonly AiCandidate[]) {
+function aiMessages(requirements: Record<string, unknown>, candidates: readonly AiCandidate[]) {
   const { rawText, ...needs } = requirements;
   const payload = {
     客户需求: needs,

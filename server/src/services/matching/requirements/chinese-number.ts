@@ -2,9 +2,6 @@ const DIGITS: Record<string, number> = { 零: 0, 〇: 0, 一: 1, 二: 2, 两: 2,
 const SMALL_UNITS: Record<string, number> = { 十: 10, 百: 100, 千: 1000, k: 1000 };
 const MYRIAD: Record<string, number> = { 万: 10000, w: 10000 };
 
-/** Characters an amount may be written with: 6000, 6k, 6千5, 1.2万, 六千五, 两万. */
-export const AMOUNT_CHARS = '0-9.零〇一二两俩三四五六七八九十百千万kw';
-
 /**
  * The value of an amount as people write it, or undefined when the text is not one.
  * A digit after a unit counts one unit lower, as in speech: 六千五 is 6500, 一万二 is 12000.

@@ -30,11 +30,16 @@ export interface ItemWrite {
 
 const CHUNK = 100;
 
+/** Lists of ids small enough for one IN (…) clause. */
+function inChunks(ids: readonly string[], size = 500): string[][] {
+  return Array.from({ length: Math.ceil(ids.length / size) }, (_, i) => ids.slice(i * size, i * size + size));
+}
+
 /** Fingerprints of the account's items of the given kinds, or only of the given item ids. */
 export async function itemFingerprints(db: Db, accountId: string, kinds: readonly MatchingItemKind[], ids?: readonly string[]): Promise<ItemFingerprint[]> {
   if (kinds.length === 0 || (ids && ids.length === 0)) return [];
   const found: ItemFingerprint[] = [];
-  const chunks = ids ? Array.from({ length: Math.ceil(ids.length / 500) }, (_, i) => ids.slice(i * 500, i * 500 + 500)) : [undefined];
+  const chunks = ids ? inChunks(ids) : [undefined];
   for (const chunk of chunks) {
     let query = db.kysely
       .selectFrom('matching_items')
@@ -106,7 +111,7 @@ function parseObject(text: string | null): Record<string, unknown> {
 export async function tenantItems(db: Db, accountId: string, ids?: readonly string[]): Promise<TenantItem[]> {
   if (ids && ids.length === 0) return [];
   const found: TenantItem[] = [];
-  const chunks = ids ? Array.from({ length: Math.ceil(ids.length / 500) }, (_, i) => ids.slice(i * 500, i * 500 + 500)) : [undefined];
+  const chunks = ids ? inChunks(ids) : [undefined];
   for (const chunk of chunks) {
     let query = db.kysely
       .selectFrom('matching_items')
