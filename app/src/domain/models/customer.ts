@@ -2,17 +2,8 @@ import { isJsonObject, type JsonObject } from '../../data/json';
 import { FormatError } from '../format-error';
 import { frozenJsonMap, integerValue, textValue } from '../json-readers';
 
-export type CustomerFields = {
-  readonly id: string;
-  readonly name: string;
-  readonly category: string;
-  readonly sourceChannel: string;
-  readonly customerStatus: string;
-  readonly requirementNote: string;
-  readonly recommendationCount: number;
-  /** The service object it was read from; empty for a customer made on the device. */
-  readonly raw?: Readonly<JsonObject>;
-};
+/** What a customer is built from: its fields, of which `raw` may be left out. */
+export type CustomerFields = Omit<Customer, 'raw'> & Partial<Pick<Customer, 'raw'>>;
 
 /** A customer file (客户档案). */
 export class Customer {
@@ -23,6 +14,7 @@ export class Customer {
   readonly customerStatus: string;
   readonly requirementNote: string;
   readonly recommendationCount: number;
+  /** The service object it was read from; empty for a customer made on the device. */
   readonly raw: Readonly<JsonObject>;
 
   constructor(fields: CustomerFields) {

@@ -3,17 +3,8 @@ import { FormatError } from '../format-error';
 import { frozenJsonMap, textValue } from '../json-readers';
 import { uniqueLeadTexts } from '../unique-lead-texts';
 
-export type LeadFields = {
-  readonly id: string;
-  readonly author: string;
-  readonly title: string;
-  readonly text: string;
-  readonly budget: string;
-  readonly areas: string;
-  readonly raw: Readonly<JsonObject>;
-  readonly isListing: boolean;
-  readonly commented: boolean;
-};
+/** What a lead is built from: the value of each of its fields. */
+export type LeadFields = Readonly<Lead>;
 
 /** A note collected from social media: a listing lead (房源) or a tenant lead (客源). */
 export class Lead {

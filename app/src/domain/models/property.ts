@@ -11,28 +11,13 @@ export interface ServiceAddressing extends PublicAddressing {
   readonly sessionToken?: string;
 }
 
-export type PropertyFields = {
-  readonly id: string;
-  readonly title: string;
-  readonly location: string;
-  readonly metro: string;
-  readonly price: string;
-  readonly layout: string;
-  readonly area: string;
-  readonly thumbnailUrl: string;
-  readonly orientation: string;
-  readonly raw: Readonly<JsonObject>;
-  readonly photoHeaders: Readonly<Record<string, string>>;
-  readonly imageUrls: readonly string[];
-  readonly isSale: boolean;
-  readonly isAvailable: boolean;
-  readonly tags: readonly string[];
-};
+/** What a property is built from: its fields, without what it works out from them. */
+export type PropertyFields = Omit<Property, 'facts' | 'photos' | 'roomType' | 'stationName'>;
 
 const MEDIA_PATH = '/api/app/property-viewing-workspace/library/media/';
 
 /** A listing of the property library, or a snapshot of one inside a recommendation. */
-export class Property implements PropertyFields {
+export class Property {
   readonly id: string;
   readonly title: string;
   readonly location: string;
