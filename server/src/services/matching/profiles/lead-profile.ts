@@ -21,7 +21,7 @@ export function leadProfile(requirements: Record<string, unknown>, written: Date
   const freeNames: string[] = [];
   const stations: string[] = [];
   const lines: string[] = [];
-  const placeLabels: string[] = [];
+  const placeLabels: Array<{ item: string; districtsOnly: number[] }> = [];
   let cityId = city?.id ?? -1;
   for (const item of readTexts(requirements.preferredAreas)) {
     const name = normalizeText(item);
@@ -30,7 +30,8 @@ export function leadProfile(requirements: Record<string, unknown>, written: Date
       lines.push(line[1]);
       continue;
     }
-    placeLabels.push(item);
+    const label = { item, districtsOnly: [] as number[] };
+    placeLabels.push(label);
     if (/站$/.test(name) && name.length > 2) {
       stations.push(name.replace(/(?:地铁站|站)$/, ''));
       continue;
@@ -47,6 +48,7 @@ export function leadProfile(requirements: Record<string, unknown>, written: Date
         areaDistrictIds.push(place.districtId);
       } else if (place.kind === 'district') {
         districtIds.push(place.id);
+        label.districtsOnly.push(place.id);
       } else {
         districtIds.push(...place.districtIds);
       }
@@ -66,7 +68,11 @@ export function leadProfile(requirements: Record<string, unknown>, written: Date
     freeNames,
     stations,
     lines,
-    areasLabel: placeLabels.join('、'),
+    // A qualifying district is not a place of its own in the reasons either.
+    areasLabel: placeLabels
+      .filter((label) => label.districtsOnly.length === 0 || label.districtsOnly.some((id) => !qualifying.includes(id)))
+      .map((label) => label.item)
+      .join('、'),
     budgetMin: readNumber(requirements.budgetMin),
     budgetMax: readNumber(requirements.budgetMax),
     budgetApproximate: /左右|上下|附近|大概|差不多|约/.test(readText(requirements.budget)),

@@ -16,9 +16,9 @@ export function readText(value: unknown): string {
   return '';
 }
 
-/** A list of texts, or one text listing several ("张江、川沙"). */
+/** A list of texts, or one text listing several ("张江、川沙", "南山 · 科技园"). */
 export function readTexts(value: unknown): string[] {
-  const items = Array.isArray(value) ? value.map(readText) : readText(value).split(/[、,，;；/|]+|\s+/);
+  const items = Array.isArray(value) ? value.map(readText) : readText(value).split(/[、,，;；/|·・•]+|\s+/);
   return items.map((item) => item.trim()).filter(Boolean);
 }
 

@@ -66,11 +66,10 @@ function budgetPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | 
   if (lead.budgetMin !== null && c.price < lead.budgetMin) {
     const under = (lead.budgetMin - c.price) / lead.budgetMin;
     notes?.reasons.push(`价格 ${money(c.price, kind)}，低于预算`);
-    if (under > 0.25) {
-      notes?.unknowns.push('价格明显低于预算，需核实房源品质');
-      return WEIGHT.budget * 0.65;
-    }
-    return WEIGHT.budget * 0.9;
+    if (under <= 0.25) return WEIGHT.budget * 0.9;
+    notes?.unknowns.push('价格明显低于预算，需核实房源品质');
+    // Far below the budget is another kind of home than the one asked for.
+    return under > 0.5 ? WEIGHT.budget * 0.3 : WEIGHT.budget * 0.65;
   }
   notes?.reasons.push(`价格 ${money(c.price, kind)}，符合预算 ${budgetLabel(lead, kind)}`);
   return WEIGHT.budget;

@@ -43,10 +43,10 @@ export function findPlaces(text: string, cityHint?: string): FoundPlaces {
   const excluded: Place[] = [];
   for (const hit of hits) {
     const cityId = city?.id;
-    const place = cityId !== undefined ? hit.places.find((p) => p.cityId === cityId && p.kind !== 'city') : hit.places.length === 1 ? hit.places[0] : undefined;
-    if (!place || place.kind === 'city') continue;
+    // A name may stand for places in several districts of one city (虹桥 in 长宁 and 闵行).
+    const named = cityId !== undefined ? hit.places.filter((p) => p.cityId === cityId) : hit.places.length === 1 ? hit.places : [];
     const target = NEGATION_BEFORE.test(text.slice(Math.max(0, hit.at - 8), hit.at)) ? excluded : places;
-    if (!target.includes(place)) target.push(place);
+    for (const place of named) if (place.kind !== 'city' && !target.includes(place)) target.push(place);
   }
   if (!city && places.length > 0) city = placeIndex.places[places[0].cityId];
   return { city, places: places.filter((place) => !excluded.includes(place)), excluded };
