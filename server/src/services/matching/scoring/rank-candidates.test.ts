@@ -112,6 +112,15 @@ describe('rule scoring', () => {
     assert.ok(assessCandidate(sharer, room) > assessCandidate(zhangjiang, room));
   });
 
+  it('reads the areas a collector sent as one text, a district qualifying its area', () => {
+    const collected = leadProfile({ listingType: 'rent', preferredAreas: '徐汇 · 漕河泾', budgetMax: 6500, layout: '1室1厅' }, written);
+    const elsewhereInDistrict = libraryCandidate(listing('bund', { title: '徐汇滨江一室户', district: '徐汇区', community: '滨江凯旋门', price: 6300, layout: '1室1厅' }));
+    const notes = { reasons: [] as string[], unknowns: [], gaps: [] as string[] };
+    assessCandidate(collected, elsewhereInDistrict, notes);
+    assert.equal(notes.reasons[0], '与期望区域同在徐汇');
+    assert.equal(notes.gaps[0], '不在客户点名的漕河泾，需确认通勤');
+  });
+
   it('reads a listing lead from its note', () => {
     const candidate = leadCandidate({
       id: 'note',
