@@ -58,27 +58,15 @@ async function createPostgresDatabase(): Promise<{ url: string; drop: () => Prom
 /** A migrated, empty database of the given kind that removes itself on close. */
 export async function openTestDatabase(kind: DatabaseKind): Promise<{ db: Db; dataDir: string; dispose: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
-  if (kind === 'postgres') {
-    const created = await createPostgresDatabase();
-    const db = openDatabase({ databaseUrl: created.url, dataDir });
-    await migrateToLatest(db);
-    return {
-      db,
-      dataDir,
-      dispose: async () => {
-        await db.close();
-        await created.drop();
-        fs.rmSync(dataDir, { recursive: true, force: true });
-      },
-    };
-  }
-  const db = openDatabase({ dataDir });
+  const postgres = kind === 'postgres' ? await createPostgresDatabase() : undefined;
+  const db = openDatabase(postgres ? { databaseUrl: postgres.url, dataDir } : { dataDir });
   await migrateToLatest(db);
   return {
     db,
     dataDir,
     dispose: async () => {
       await db.close();
+      await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
