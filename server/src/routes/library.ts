@@ -5,8 +5,9 @@ import type { ListingType, RoomType } from '../db/tables/library.ts';
 import { BadRequest, NotFound } from '../errors.ts';
 import type { Settings } from '../settings.ts';
 import { libraryAnswer } from '../services/library-answer.ts';
-import { inspectLink, type InspectedListing } from '../services/link-inspection/inspect-link.ts';
+import { inspectLink } from '../services/link-inspection/inspect-link.ts';
 import { LinkInspectionError } from '../services/link-inspection/inspection-error.ts';
+import { refreshedFields } from '../services/link-inspection/refreshed-fields.ts';
 import {
   deleteListing,
   findListingBySource,
@@ -94,21 +95,6 @@ function manualFields(body: ManualBody): Omit<ListingFields, 'manualPhotoId'> {
 
 function inspectionRules(settings: Settings) {
   return { hosts: settings.listingHosts, allowLoopback: settings.listingAllowLoopback };
-}
-
-/** What a re-read may change; the page address and the consultant's room-type label stay. */
-const REFRESHED_KEYS = [
-  'externalId', 'listingType', 'title', 'community', 'district', 'address', 'metro',
-  'price', 'area', 'layout', 'orientation', 'availableAt', 'thumbnailUrl', 'images',
-] as const;
-
-/** Only what the page still says: a field the page no longer shows keeps its known value. */
-function refreshedFields(read: InspectedListing): Partial<ListingFields> {
-  const present = REFRESHED_KEYS.filter((key) => {
-    const value = read[key];
-    return value !== null && value !== undefined && !(Array.isArray(value) && value.length === 0);
-  });
-  return Object.fromEntries(present.map((key) => [key, read[key]]));
 }
 
 export const libraryRoutes: FastifyPluginAsync = async (app) => {

@@ -1,7 +1,8 @@
 import type { AppContext } from '../context.ts';
 import { inspectLink } from './link-inspection/inspect-link.ts';
 import { LinkInspectionError } from './link-inspection/inspection-error.ts';
-import { type ListingCheck, type ListingFields, recordListingCheck } from './listings.ts';
+import { refreshedFields } from './link-inspection/refreshed-fields.ts';
+import { type ListingCheck, recordListingCheck } from './listings.ts';
 import type { ListingRecheck } from './publication.ts';
 
 /**
@@ -15,23 +16,7 @@ export const recheckListing: ListingRecheck = async (ctx: AppContext, accountId,
   let check: ListingCheck;
   try {
     const read = await inspectLink(listing.sourceUrl, { hosts: ctx.settings.listingHosts, allowLoopback: ctx.settings.listingAllowLoopback });
-    const fields: Partial<ListingFields> = {
-      listingType: read.listingType,
-      externalId: read.externalId ?? undefined,
-      title: read.title ?? undefined,
-      community: read.community ?? undefined,
-      district: read.district ?? undefined,
-      address: read.address ?? undefined,
-      metro: read.metro ?? undefined,
-      price: read.price ?? undefined,
-      area: read.area ?? undefined,
-      layout: read.layout ?? undefined,
-      orientation: read.orientation ?? undefined,
-      availableAt: read.availableAt ?? undefined,
-      thumbnailUrl: read.thumbnailUrl ?? undefined,
-      images: read.images.length > 0 ? read.images : undefined,
-    };
-    check = { ok: true, availabilityStatus: read.availabilityStatus, fields };
+    check = { ok: true, availabilityStatus: read.availabilityStatus, fields: refreshedFields(read) };
   } catch (error) {
     if (!(error instanceof LinkInspectionError)) throw error;
     check = error.gone ? { ok: true, availabilityStatus: 'invalid', fields: {} } : { ok: false, error: error.message };
