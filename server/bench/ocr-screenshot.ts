@@ -3,7 +3,7 @@
  * process's peak memory (the tesseract worker thread included). The baseline is the picture
  * preparation alone (decode, scale, grayscale, encode), which every recognition includes.
  *
- *   npx tsx bench/ocr-screenshot.ts [--rounds 7]
+ *   npx tsx bench/ocr-screenshot.ts [--rounds 7] [--bubbles 10]
  */
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
@@ -12,13 +12,13 @@ import { chatScreenshot } from '../src/services/ocr/testing/chat-screenshot.ts';
 import { processorConfig } from '../src/services/processors.ts';
 import { loadSettings } from '../src/settings.ts';
 
-const { values } = parseArgs({ options: { rounds: { type: 'string', default: '7' } } });
+const { values } = parseArgs({ options: { rounds: { type: 'string', default: '7' }, bubbles: { type: 'string', default: '10' } } });
 const ROUNDS = Number(values.rounds);
 
 const processor = processorConfig({ settings: loadSettings({ WEB_DIR: '' }) }, 'ocr');
 if (!processor.available) throw new Error(`OCR data missing: ${processor.missing.join(', ')}`);
 
-const lines = [
+const conversation = [
   { from: 'them' as const, text: '你好，看到你发的房源了' },
   { from: 'me' as const, text: '您好，想找什么样的房子呢？' },
   { from: 'them' as const, text: '想在张江附近租两室一厅' },
@@ -30,6 +30,7 @@ const lines = [
   { from: 'them' as const, text: '好的谢谢，不要一楼' },
   { from: 'them' as const, text: '民水民电的优先' },
 ];
+const lines = conversation.slice(0, Math.max(1, Math.min(conversation.length, Number(values.bubbles))));
 const screenshot = await chatScreenshot('张女士', lines, 1080);
 const { width, height } = await sharp(screenshot).metadata();
 
