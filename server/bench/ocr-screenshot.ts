@@ -1,13 +1,15 @@
 /**
- * OCR of a 1080-pixel-wide chat screenshot with a warm worker: time per screenshot and the
- * process's peak memory (the tesseract worker thread included). The baseline is the picture
- * preparation alone (decode, scale, grayscale, encode), which every recognition includes.
+ * OCR of a 1080-pixel-wide chat screenshot with warm workers: time per screenshot and the
+ * process's peak memory (the tesseract worker threads included). The baseline is the picture
+ * preparation alone (decode, scale, grayscale), which every recognition includes.
  *
  *   npx tsx bench/ocr-screenshot.ts [--rounds 7] [--bubbles 10]
  */
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
-import { OcrEngine, prepareForOcr } from '../src/services/ocr/ocr-engine.ts';
+import { OcrEngine } from '../src/services/ocr/ocr-engine.ts';
+import { prepareForOcr } from '../src/services/ocr/prepare-for-ocr.ts';
+import { splitAtLineGap } from '../src/services/ocr/split-at-line-gap.ts';
 import { chatScreenshot } from '../src/services/ocr/testing/chat-screenshot.ts';
 import { processorConfig } from '../src/services/processors.ts';
 import { loadSettings } from '../src/settings.ts';
@@ -71,10 +73,11 @@ const found = expected.filter((text) => read.includes(text)).length;
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
 const row = (name: string, value: string) => console.log(`${name.padEnd(44)} ${value}`);
 console.log(`OCR of a ${width}×${height} chat screenshot (${lines.length} bubbles), ${ROUNDS} warm rounds`);
-row('first recognition (worker start included)', `${coldMs.toFixed(0)} ms`);
+row('first recognition (worker starts included)', `${coldMs.toFixed(0)} ms`);
 row('warm recognition, median', `${median(warm).toFixed(0)} ms   (aim ≤ 500 ms)`);
 row('warm recognition, fastest / slowest', `${Math.min(...warm).toFixed(0)} / ${Math.max(...warm).toFixed(0)} ms`);
 row('baseline: picture preparation alone, median', `${median(prepared).toFixed(0)} ms`);
 row('recognition / preparation', `${(median(warm) / median(prepared)).toFixed(1)} ×`);
-row('memory before the worker / peak', `${mb(before)} / ${mb(peak)}`);
+row('pieces read at once (one worker each)', String(splitAtLineGap(await prepareForOcr(screenshot)).length));
+row('memory before the workers / peak', `${mb(before)} / ${mb(peak)}`);
 row('bubbles read word for word', `${found} of ${expected.length}`);

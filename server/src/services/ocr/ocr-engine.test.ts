@@ -4,7 +4,10 @@ import sharp from 'sharp';
 import { loadSettings } from '../../settings.ts';
 import { processorConfig } from '../processors.ts';
 import { chatTitleName } from './customer-draft.ts';
-import { OcrEngine, OcrFailure, prepareForOcr, tidyOcrText } from './ocr-engine.ts';
+import { OcrEngine, OcrFailure, tidyOcrText } from './ocr-engine.ts';
+import { pgm, prepareForOcr, type GrayPicture } from './prepare-for-ocr.ts';
+import { splitAtLineGap } from './split-at-line-gap.ts';
+import { chatScreenshot } from './testing/chat-screenshot.ts';
 
 const processor = processorConfig({ settings: loadSettings({ WEB_DIR: '' }) }, 'ocr');
 
@@ -32,11 +35,57 @@ describe('OCR engine', () => {
 
   it('hands over a grayscale picture, transparency laid on white and wide screenshots narrowed', async () => {
     const wide = await sharp({ create: { width: 1620, height: 300, channels: 4, background: { r: 255, g: 0, b: 0, alpha: 0 } } }).png().toBuffer();
-    const prepared = await prepareForOcr(wide);
+    const prepared = pgm(await prepareForOcr(wide));
     assert.equal(prepared.subarray(0, 15).toString('ascii'), 'P5\n810 150\n255\n');
     assert.equal(prepared.length, 15 + 810 * 150);
     assert.equal(prepared[15], 255);
+    const coloured = await sharp({ create: { width: 600, height: 10, channels: 3, background: '#95ec69' } }).jpeg().toBuffer();
+    const gray = await prepareForOcr(coloured);
+    assert.equal(gray.pixels.length, 600 * 10);
+    assert.ok(Math.abs(gray.pixels[0] - 195) <= 3, String(gray.pixels[0]));
   });
+
+  it('reads a tall chat screenshot in two halves, every line once and in order', async () => {
+    assert.ok(processor.available);
+    const lines = ['你好，看到你发的房源了', '想在张江附近租两室一厅', '预算六千左右，最好近2号线', '下个月初入住，周末可以看房', '家里有一只猫，需要能养宠物', '好的谢谢，不要一楼'];
+    const screenshot = await chatScreenshot('张女士', lines.map((text, index) => ({ text, from: index % 3 === 2 ? 'me' : 'them' })));
+    assert.equal(splitAtLineGap(await prepareForOcr(screenshot)).length, 2);
+    const engine = new OcrEngine({ langPath: processor.langPath, dataFile: processor.dataFile, timeoutMs: 30_000 });
+    try {
+      const { text, confidence } = await engine.recognize(screenshot);
+      const read = text.split('\n').map((line) => line.replace(/[，,]/g, ''));
+      assert.deepEqual(read.slice(-lines.length), lines.map((line) => line.replace(/，/g, '')));
+      assert.ok(read.includes('张女士'));
+      assert.ok(confidence > 70, String(confidence));
+    } finally {
+      await engine.close();
+    }
+  });
+});
+
+describe('cutting a tall picture at a line gap', () => {
+  /** A white picture with dark bands across the given rows. */
+  function picture(height: number, inked: Array<[number, number]>): GrayPicture {
+    const width = 300;
+    const pixels = Buffer.alloc(width * height, 255);
+    for (const [from, to] of inked) for (let row = from; row < to; row += 1) pixels.fill(20, row * width + 40, row * width + 260);
+    return { width, height, pixels };
+  }
+  const heights = (pieces: GrayPicture[]) => pieces.map((piece) => piece.height);
+
+  it('cuts through the middle of the tallest blank band of the middle half', () => {
+    const pieces = splitAtLineGap(picture(1000, [[100, 380], [400, 560], [600, 900]]));
+    assert.deepEqual(heights(pieces), [580, 420]);
+    assert.equal(pieces[1].pixels[0], 255);
+    assert.equal(Buffer.concat(pieces.map((piece) => piece.pixels)).length, 300 * 1000);
+  });
+
+  const whole: Array<[string, GrayPicture]> = [
+    ['a short picture', picture(400, [[50, 150], [300, 350]])],
+    ['a picture whose middle is all text', picture(1000, [[100, 900]])],
+    ['a picture with only narrow gaps (between the strokes of 二, the lines of one bubble)', picture(1000, [[100, 496], [504, 900]])],
+  ];
+  for (const [name, shape] of whole) it(`leaves ${name} whole`, () => assert.deepEqual(heights(splitAtLineGap(shape)), [shape.height]));
 });
 
 describe('recognised text', () => {

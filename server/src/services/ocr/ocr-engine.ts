@@ -1,6 +1,10 @@
 import fs from 'node:fs';
-import sharp from 'sharp';
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
+import { OcrFailure } from './ocr-failure.ts';
+import { pgm, prepareForOcr } from './prepare-for-ocr.ts';
+import { splitAtLineGap } from './split-at-line-gap.ts';
+
+export { OcrFailure, type OcrFailureKind } from './ocr-failure.ts';
 
 export interface OcrEngineOptions {
   langPath: string;
@@ -8,7 +12,7 @@ export interface OcrEngineOptions {
   dataFile: string;
   /** Bound of one recognition, from the moment it starts. */
   timeoutMs: number;
-  /** The warm worker is let go after this long without work. */
+  /** The warm workers are let go after this long without work. */
   idleMs?: number;
   /** Pictures waiting beyond this many are refused rather than left to time out. */
   maxWaiting?: number;
@@ -20,26 +24,9 @@ export interface OcrReading {
   confidence: number;
 }
 
-export type OcrFailureKind = 'unavailable' | 'timeout' | 'busy' | 'unreadable';
-
-export class OcrFailure extends Error {
-  constructor(readonly kind: OcrFailureKind) {
-    super(`ocr failure: ${kind}`);
-    this.name = 'OcrFailure';
-  }
-}
-
 const CJK = '\\u3400-\\u9fff\\uf900-\\ufaff\\u3000-\\u303f\\uff00-\\uffef';
 /** Spaces tesseract puts beside Chinese characters and before punctuation. */
 const STRAY_SPACE = new RegExp(`(?<=[${CJK}])[ \\t]+|[ \\t]+(?=[${CJK}?!,.:;])`, 'g');
-/**
- * Phone screenshots are drawn at this width for recognition: chat text then stands 30 to 40
- * pixels high, which tesseract reads as well as at full size and in about two thirds of the time.
- */
-const WORKING_WIDTH = 810;
-const MIN_WIDTH = 600;
-/** Larger pictures are refused before decoding (a decompression bomb stays a small file). */
-const MAX_PIXELS = 40_000_000;
 
 /** Tesseract puts a space between Chinese characters; people do not. */
 export function tidyOcrText(text: string): string {
@@ -50,31 +37,21 @@ export function tidyOcrText(text: string): string {
     .join('\n');
 }
 
-/**
- * Grayscale first: coloured chat bubbles come out garbled otherwise. A transparent picture is
- * laid on white first (grayscale of premultiplied alpha is slow and gains nothing). The result
- * is a binary PGM, which the recogniser reads without decoding.
- */
-export async function prepareForOcr(bytes: Buffer): Promise<Buffer> {
-  try {
-    const image = sharp(bytes, { limitInputPixels: MAX_PIXELS }).rotate();
-    const { width = 0, hasAlpha } = await image.metadata();
-    const opaque = hasAlpha ? image.flatten({ background: '#ffffff' }) : image;
-    const sized = width > WORKING_WIDTH || (width > 0 && width < MIN_WIDTH) ? opaque.resize({ width: WORKING_WIDTH }) : opaque;
-    const { data, info } = await sized.grayscale().raw().toBuffer({ resolveWithObject: true });
-    const gray = info.channels === 1 ? data : data.filter((_, index) => index % info.channels === 0);
-    return Buffer.concat([Buffer.from(`P5\n${info.width} ${info.height}\n255\n`, 'ascii'), gray]);
-  } catch {
-    throw new OcrFailure('unreadable');
-  }
+/** The pieces' texts in order; the confidence of each weighs by how much text it read. */
+function joinReadings(readings: readonly OcrReading[]): OcrReading {
+  const sizes = readings.map((reading) => reading.text.replace(/\s/g, '').length);
+  const total = sizes.reduce((sum, size) => sum + size, 0);
+  const confidence = total === 0 ? 0 : readings.reduce((sum, reading, index) => sum + reading.confidence * sizes[index], 0) / total;
+  return { text: readings.map((reading) => reading.text).filter(Boolean).join('\n'), confidence };
 }
 
 /**
- * One warm tesseract worker for chi_sim, reused across requests. Recognitions run one at a
- * time; each is bounded, and a worker that overran is terminated and replaced.
+ * Warm tesseract workers for chi_sim, reused across requests. Recognitions run one at a time,
+ * a tall picture split between the workers; each is bounded, and workers that overran are
+ * terminated and replaced.
  */
 export class OcrEngine {
-  private worker: Promise<Worker> | undefined;
+  private readonly workers: Array<Promise<Worker> | undefined> = [];
   private queue: Promise<unknown> = Promise.resolve();
   private waiting = 0;
   private idleTimer: NodeJS.Timeout | undefined;
@@ -82,7 +59,9 @@ export class OcrEngine {
 
   constructor(private readonly options: OcrEngineOptions) {}
 
-  private startWorker(): Promise<Worker> {
+  private worker(index: number): Promise<Worker> {
+    const existing = this.workers[index];
+    if (existing) return existing;
     if (!fs.existsSync(this.options.dataFile)) return Promise.reject(new OcrFailure('unavailable'));
     const started = createWorker('chi_sim', OEM.LSTM_ONLY, {
       langPath: this.options.langPath,
@@ -94,35 +73,38 @@ export class OcrEngine {
       return worker;
     });
     started.catch(() => {
-      if (this.worker === started) this.worker = undefined;
+      if (this.workers[index] === started) this.workers[index] = undefined;
     });
+    this.workers[index] = started;
     return started;
   }
 
-  private async dropWorker(): Promise<void> {
-    const worker = this.worker;
-    this.worker = undefined;
-    if (!worker) return;
-    try {
-      await (await worker).terminate();
-    } catch {
-      // A worker that failed to start has nothing to terminate.
-    }
+  private async dropWorkers(): Promise<void> {
+    const workers = this.workers.splice(0);
+    await Promise.all(
+      workers.map(async (worker) => {
+        try {
+          await (await worker)?.terminate();
+        } catch {
+          // A worker that failed to start has nothing to terminate.
+        }
+      }),
+    );
   }
 
   private async run(picture: Buffer): Promise<OcrReading> {
-    const prepared = await prepareForOcr(picture);
-    this.worker ??= this.startWorker();
+    const pieces = splitAtLineGap(await prepareForOcr(picture));
     let timer: NodeJS.Timeout | undefined;
     const overrun = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new OcrFailure('timeout')), this.options.timeoutMs);
     });
     try {
-      const worker = await Promise.race([this.worker, overrun]);
-      const { data } = await Promise.race([worker.recognize(prepared), overrun]);
-      return { text: tidyOcrText(data.text), confidence: data.confidence };
+      // Each piece of a split picture has a worker of its own.
+      const workers = await Promise.race([Promise.all(pieces.map((_, index) => this.worker(index))), overrun]);
+      const results = await Promise.race([Promise.all(pieces.map((piece, index) => workers[index].recognize(pgm(piece)))), overrun]);
+      return joinReadings(results.map(({ data }) => ({ text: tidyOcrText(data.text), confidence: data.confidence })));
     } catch (error) {
-      await this.dropWorker();
+      await this.dropWorkers();
       if (error instanceof OcrFailure) throw error;
       throw new OcrFailure('unavailable');
     } finally {
@@ -133,7 +115,7 @@ export class OcrEngine {
   private scheduleIdle(): void {
     clearTimeout(this.idleTimer);
     if (this.waiting > 0 || this.closed) return;
-    this.idleTimer = setTimeout(() => void this.dropWorker(), this.options.idleMs ?? 10 * 60_000);
+    this.idleTimer = setTimeout(() => void this.dropWorkers(), this.options.idleMs ?? 10 * 60_000);
     this.idleTimer.unref();
   }
 
@@ -151,11 +133,11 @@ export class OcrEngine {
     return result;
   }
 
-  /** Lets the worker go; the engine refuses work afterwards. */
+  /** Lets the workers go; the engine refuses work afterwards. */
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.idleTimer);
     await this.queue.catch(() => {});
-    await this.dropWorker();
+    await this.dropWorkers();
   }
 }

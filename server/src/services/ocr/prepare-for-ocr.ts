@@ -1,0 +1,54 @@
+import sharp from 'sharp';
+import { OcrFailure } from './ocr-failure.ts';
+
+/** A picture as one byte of brightness a pixel, rows top to bottom. */
+export interface GrayPicture {
+  width: number;
+  height: number;
+  pixels: Buffer;
+}
+
+/**
+ * Phone screenshots are drawn at this width for recognition: chat text then stands 30 to 40
+ * pixels high, which tesseract reads as well as at full size and in about two thirds of the time.
+ */
+const WORKING_WIDTH = 810;
+const MIN_WIDTH = 600;
+/** Larger pictures are refused before decoding (a decompression bomb stays a small file). */
+const MAX_PIXELS = 40_000_000;
+
+/** Rec. 601 luma in integers; the image library's own grayscale is three times slower. */
+function brightness(data: Buffer, channels: number): Buffer {
+  const count = data.length / channels;
+  const gray = Buffer.allocUnsafe(count);
+  if (channels < 3) {
+    for (let pixel = 0; pixel < count; pixel += 1) gray[pixel] = data[pixel * channels];
+    return gray;
+  }
+  for (let pixel = 0, at = 0; pixel < count; pixel += 1, at += channels) {
+    gray[pixel] = (data[at] * 77 + data[at + 1] * 150 + data[at + 2] * 29 + 128) >> 8;
+  }
+  return gray;
+}
+
+/**
+ * Grayscale first: coloured chat bubbles come out garbled otherwise. A transparent picture is
+ * laid on white first (grayscale of premultiplied alpha is slow and gains nothing).
+ */
+export async function prepareForOcr(bytes: Buffer): Promise<GrayPicture> {
+  try {
+    const image = sharp(bytes, { limitInputPixels: MAX_PIXELS }).rotate();
+    const { width = 0, hasAlpha } = await image.metadata();
+    const opaque = hasAlpha ? image.flatten({ background: '#ffffff' }) : image;
+    const sized = width > WORKING_WIDTH || (width > 0 && width < MIN_WIDTH) ? opaque.resize({ width: WORKING_WIDTH }) : opaque;
+    const { data, info } = await sized.raw().toBuffer({ resolveWithObject: true });
+    return { width: info.width, height: info.height, pixels: brightness(data, info.channels) };
+  } catch {
+    throw new OcrFailure('unreadable');
+  }
+}
+
+/** A binary PGM, which the recogniser reads without decoding. */
+export function pgm(picture: GrayPicture): Buffer {
+  return Buffer.concat([Buffer.from(`P5\n${picture.width} ${picture.height}\n255\n`, 'ascii'), picture.pixels]);
+}
