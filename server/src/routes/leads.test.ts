@@ -40,7 +40,11 @@ for (const kind of databaseKinds) {
       ]);
       assert.equal(lead.status, '新线索');
       assert.equal(lead.canUpdateStatus, true);
-      assert.deepEqual(lead.requirements, { budgetMin: 4500, budgetMax: 6000, preferredAreas: '徐汇 · 漕河泾', listingType: 'rent' });
+      const requirements = lead.requirements as Record<string, unknown>;
+      assert.deepEqual(
+        { budgetMin: requirements.budgetMin, budgetMax: requirements.budgetMax, preferredAreas: requirements.preferredAreas, listingType: requirements.listingType },
+        { budgetMin: 4500, budgetMax: 6000, preferredAreas: '徐汇 · 漕河泾', listingType: 'rent' },
+      );
       assert.deepEqual(lead.captures.map(({ id, ...rest }) => rest), [{ kind: 'original', index: 1, capturedAt: '2026-11-30T08:00:00.000Z', text: '图片里的文字' }]);
     });
 
@@ -123,6 +127,32 @@ for (const kind of databaseKinds) {
         await setAccountFeatures(t.db, me.id, { tenantLeads: true, listingLeads: true }, t.ctx.clock());
       }
       assert.equal((await leads()).find((l) => l.id === listingLead.id)!.status, '新线索');
+    });
+
+    test('tenant requirements the collector left out are read from the texts, the collector winning key by key', async () => {
+      const other = await createTestAccount(t);
+      const mine = async (): Promise<LeadOut[]> => (await page('limit=200&offset=0', other)).json().leads;
+      const requirementsOf = (all: LeadOut[], noteId: string) => all.find((l) => l.noteId === noteId)!.requirements as Record<string, unknown> | null;
+      const notes = [
+        await collectedNote({ noteId: 'unread', title: '找房', noteText: '想在静安寺附近租个两室，预算六千', requirements: null }),
+        await collectedNote({ noteId: 'partial', title: '找房', noteText: '想在静安寺附近租个两室，预算六千', requirements: { budgetMax: 7000, preferredAreas: ['静安', '徐汇'] } }),
+        await collectedNote({ noteId: 'listing', category: 'listing', requirements: null }),
+      ];
+      assert.equal((await ingest(t, other.loginName, notes)).statusCode, 200);
+      const all = await mine();
+
+      const unread = requirementsOf(all, 'unread')!;
+      assert.deepEqual([unread.budgetMax, unread.preferredAreas, unread.layout, unread.listingType, unread.city], [6000, '静安寺', '2室', 'rent', '上海']);
+      assert.equal('rawText' in unread, false, 'the texts are in the lead already');
+      const partial = requirementsOf(all, 'partial')!;
+      assert.deepEqual([partial.budgetMax, partial.preferredAreas, partial.layout], [7000, '静安、徐汇', '2室']);
+      assert.equal(requirementsOf(all, 'listing'), null, 'a listing lead keeps what the collector sent');
+
+      const recollected = await collectedNote({ noteId: 'unread', title: '找房', noteText: '徐汇滨江一室户，预算八千', requirements: null });
+      assert.equal((await ingest(t, other.loginName, [recollected])).statusCode, 200);
+      const changed = requirementsOf(await mine(), 'unread')!;
+      assert.deepEqual([changed.budgetMax, changed.layout], [8000, '开间']);
+      assert.match(String(changed.preferredAreas), /徐汇/);
     });
   });
 }

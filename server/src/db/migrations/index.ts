@@ -7,6 +7,7 @@ import * as m004 from './004-customers-leads.ts';
 import * as m005 from './005-recommendations-reports.ts';
 import * as m006 from './006-releases.ts';
 import * as m007 from './007-matching.ts';
+import * as m008 from './008-lead-requirements.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -22,4 +23,5 @@ export const migrationModules: Record<string, MigrationModule> = {
   '005-recommendations-reports': m005,
   '006-releases': m006,
   '007-matching': m007,
+  '008-lead-requirements': m008,
 };

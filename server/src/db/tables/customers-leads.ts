@@ -25,6 +25,8 @@ export interface LeadsTable {
   image_text: string;
   /** JSON object, or null when the collector read none. */
   requirements: string | null;
+  /** JSON: what the lead shows, the collector's requirements with the gaps read from the texts. */
+  merged_requirements: string | null;
   source_channel: string;
   source_url: string;
   /** "新线索" or "已评论". */

@@ -1,0 +1,44 @@
+import type { Kysely } from 'kysely';
+import { mergedLeadRequirements, parseRequirements } from '../../services/leads.ts';
+import type { LeadsTable } from '../tables/customers-leads.ts';
+
+const BATCH = 500;
+
+/** Leads stored before the column get their merged requirements once, a batch at a time. */
+async function fillMergedRequirements(db: Kysely<{ leads: LeadsTable }>): Promise<void> {
+  let after = '';
+  for (;;) {
+    const rows = await db
+      .selectFrom('leads')
+      .select(['id', 'category', 'title', 'note_text', 'image_text', 'requirements'])
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(BATCH)
+      .execute();
+    for (const row of rows) {
+      const merged = mergedLeadRequirements({
+        category: row.category,
+        title: row.title,
+        noteText: row.note_text,
+        imageText: row.image_text,
+        requirements: parseRequirements(row.requirements),
+      });
+      await db.updateTable('leads').set({ merged_requirements: merged === null ? null : JSON.stringify(merged) }).where('id', '=', row.id).execute();
+    }
+    if (rows.length < BATCH) return;
+    after = rows[rows.length - 1].id;
+  }
+}
+
+export function up() {
+  return async (db: Kysely<unknown>) => {
+    await db.schema.alterTable('leads').addColumn('merged_requirements', 'text').execute();
+    await fillMergedRequirements(db as unknown as Kysely<{ leads: LeadsTable }>);
+  };
+}
+
+export function down() {
+  return async (db: Kysely<unknown>) => {
+    await db.schema.alterTable('leads').dropColumn('merged_requirements').execute();
+  };
+}
