@@ -73,12 +73,18 @@ describe('cutting a tall picture at a line gap', () => {
   }
   const heights = (pieces: GrayPicture[]) => pieces.map((piece) => piece.height);
 
-  it('cuts through the middle of the tallest blank band of the middle half', () => {
-    const pieces = splitAtLineGap(picture(1000, [[100, 380], [400, 560], [600, 900]]));
-    assert.deepEqual(heights(pieces), [580, 420]);
-    assert.equal(pieces[1].pixels[0], 255);
-    assert.equal(Buffer.concat(pieces.map((piece) => piece.pixels)).length, 300 * 1000);
-  });
+  const cuts: Array<[string, Array<[number, number]>, number[]]> = [
+    ['at the gap nearest the middle', [[100, 300], [340, 470], [510, 900]], [490, 510]],
+    ['at a tall gap rather than a narrow one nearer the middle', [[100, 380], [420, 494], [506, 900]], [400, 600]],
+  ];
+  for (const [name, inked, expected] of cuts) {
+    it(`cuts a tall picture ${name}`, () => {
+      const pieces = splitAtLineGap(picture(1000, inked));
+      assert.deepEqual(heights(pieces), expected);
+      assert.equal(pieces[1].pixels[0], 255);
+      assert.equal(Buffer.concat(pieces.map((piece) => piece.pixels)).length, 300 * 1000);
+    });
+  }
 
   const whole: Array<[string, GrayPicture]> = [
     ['a short picture', picture(400, [[50, 150], [300, 350]])],
