@@ -19,13 +19,18 @@ function _covers(a: Comparable, b: Comparable): boolean {
  * baseline or an earlier text is dropped, and a text that says an earlier one replaces it.
  */
 export function uniqueLeadTexts(texts: readonly string[], { baseline = '' }: { baseline?: string } = {}): string[] {
-  const base = _comparable(baseline);
-  let result: Comparable[] = [];
+  const given: string[] = [];
   for (const text of texts) {
     const trimmed = text.trim();
-    if (trimmed === '') continue;
-    const candidate = _comparable(trimmed);
-    if (_covers(base, candidate) || result.some((kept) => _covers(kept, candidate))) continue;
+    if (trimmed !== '') given.push(trimmed);
+  }
+  // A blank baseline covers no text, and a lone text repeats nothing: most leads stop here.
+  const base = baseline.trim() === '' ? undefined : _comparable(baseline);
+  if (base === undefined && given.length < 2) return given;
+  let result: Comparable[] = [];
+  for (const text of given) {
+    const candidate = _comparable(text);
+    if ((base !== undefined && _covers(base, candidate)) || result.some((kept) => _covers(kept, candidate))) continue;
     result = result.filter((kept) => !_covers(candidate, kept));
     result.push(candidate);
   }

@@ -5,8 +5,9 @@ export interface PublicAddressing {
   publicUrl(path: string): string;
 }
 
-// Scheme and authority of an absolute address; user-info shows as an "@" in the authority.
-const WEB_ADDRESS = /^https?:\/\/([^/?#]*)/i;
+// An http(s) address whose authority holds no user-info ("@"): one test, no match to build,
+// as every picture of every listing passes here.
+const WEB_ADDRESS = /^https?:\/\/[^/?#@]*(?:[/?#]|$)/i;
 
 function _resolved(text: string, addressing: PublicAddressing): string | undefined {
   try {
@@ -22,11 +23,11 @@ export function photoUrls(images: unknown, addressing: PublicAddressing): readon
   const urls: string[] = [];
   for (const image of images) {
     const given = isJsonObject(image) ? image.url : image;
-    if (typeof given !== 'string' || given.trim() === '') continue;
-    const url = _resolved(given.trim(), addressing);
-    const authority = url === undefined ? undefined : WEB_ADDRESS.exec(url)?.[1];
-    if (url === undefined || authority === undefined || authority.includes('@')) continue;
-    if (!urls.includes(url)) urls.push(url);
+    if (typeof given !== 'string') continue;
+    const trimmed = given.trim();
+    if (trimmed === '') continue;
+    const url = _resolved(trimmed, addressing);
+    if (url !== undefined && WEB_ADDRESS.test(url) && !urls.includes(url)) urls.push(url);
   }
   return Object.freeze(urls);
 }

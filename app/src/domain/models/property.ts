@@ -45,11 +45,11 @@ export class Property {
     this.thumbnailUrl = fields.thumbnailUrl;
     this.orientation = fields.orientation;
     this.raw = fields.raw;
-    this.photoHeaders = Object.freeze({ ...fields.photoHeaders });
-    this.imageUrls = Object.freeze([...fields.imageUrls]);
+    this.photoHeaders = _frozen(fields.photoHeaders, () => ({ ...fields.photoHeaders }));
+    this.imageUrls = _frozen(fields.imageUrls, () => [...fields.imageUrls]);
     this.isSale = fields.isSale;
     this.isAvailable = fields.isAvailable;
-    this.tags = Object.freeze([...fields.tags]);
+    this.tags = _frozen(fields.tags, () => [...fields.tags]);
     Object.freeze(this);
   }
 
@@ -79,18 +79,26 @@ export class Property {
   }
 }
 
+// A frozen list or map of texts cannot change under the record, so it is kept as it is;
+// anything else is copied, as the caller may still change it.
+function _frozen<T extends object>(value: T, copy: () => T): Readonly<T> {
+  return Object.isFrozen(value) ? value : Object.freeze(copy());
+}
+
+const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
+
 function _orPlaceholder(text: string, placeholder: string): string {
   return text === '' ? placeholder : text;
 }
 
-function _tags(json: JsonObject): string[] {
+function _tags(json: JsonObject): readonly string[] {
   const tags = [roomTypeLabel(textValue(json, 'roomType', 'unknown'))];
   if (textValue(json, 'checkError') !== '') tags.push('检测异常');
   if (json.sourceKind === 'manual') tags.push('人工录入');
   if (json.availabilityStatus === 'unchecked') tags.push('状态待核验');
   if (json.availabilityStatus === 'invalid') tags.push('已失效');
   if (Array.isArray(json.qualityWarnings) && json.qualityWarnings.length > 0) tags.push('需核验');
-  return tags;
+  return Object.freeze(tags);
 }
 
 /** Reads a service listing object; `snapshotId` replaces its id inside a recommendation. */
@@ -116,7 +124,7 @@ export function propertyFromJson(
     orientation: _orPlaceholder(textValue(raw, 'orientation'), '朝向待核验'),
     raw,
     // Without a session the media route answers nothing, so no header is worth sending.
-    photoHeaders: manual && token !== undefined ? { Authorization: `Bearer ${token}` } : {},
+    photoHeaders: manual && token !== undefined ? { Authorization: `Bearer ${token}` } : NO_HEADERS,
     imageUrls: manual ? [] : photoUrls(raw.images, addressing),
     isSale: raw.listingType === 'sale',
     isAvailable: raw.availabilityStatus !== 'invalid',

@@ -7,7 +7,9 @@ export const ROOM_TYPES: readonly { readonly code: string; readonly label: strin
   { code: 'three_plus', label: '3室及以上' },
 ]);
 
+const LABELS = new Map(ROOM_TYPES.map((type) => [type.code, type.label]));
+
 /** The label of a room-type code; "待核验" for a code the app does not know. */
 export function roomTypeLabel(code: string): string {
-  return ROOM_TYPES.find((type) => type.code === code)?.label ?? '待核验';
+  return LABELS.get(code) ?? '待核验';
 }
