@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { serveWebApp } from './web-app.ts';
+
+const SCRIPT = `console.log(${JSON.stringify('栎舟 '.repeat(400))});`;
+const SCRIPT_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+
+describe('web build serving', () => {
+  let app: FastifyInstance;
+  let webDir: string;
+
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-web-'));
+    fs.mkdirSync(path.join(webDir, path.dirname(SCRIPT_PATH)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), `<!DOCTYPE html><html><body>${'<div></div>'.repeat(100)}</body></html>`);
+    fs.writeFileSync(path.join(webDir, SCRIPT_PATH), SCRIPT);
+    fs.writeFileSync(path.join(webDir, 'favicon.png'), Buffer.alloc(64, 1));
+    app = Fastify();
+    assert.equal(await serveWebApp(app, webDir, { compressBeforeReady: true }), true);
+    await app.ready();
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('sends text compressed in the best form the browser takes', async () => {
+    const cases = [
+      { accept: 'gzip, deflate, br', encoding: 'br', decode: zlib.brotliDecompressSync },
+      { accept: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync },
+      { accept: 'br;q=0, gzip', encoding: 'gzip', decode: zlib.gunzipSync },
+    ];
+    for (const { accept, encoding, decode } of cases) {
+      const response = await app.inject({ url: SCRIPT_PATH, headers: { 'accept-encoding': accept } });
+      assert.equal(response.statusCode, 200, accept);
+      assert.equal(response.headers['content-encoding'], encoding, accept);
+      assert.equal(response.headers.vary, 'Accept-Encoding');
+      assert.match(String(response.headers['content-type']), /^application\/javascript/);
+      assert.equal(decode(response.rawPayload).toString(), SCRIPT, accept);
+    }
+  });
+
+  test('sends the file as it is without an accepted encoding, or for a range', async () => {
+    for (const headers of [{}, { 'accept-encoding': 'identity' }, { 'accept-encoding': 'gzip', range: 'bytes=0-9' }]) {
+      const response = await app.inject({ url: SCRIPT_PATH, headers });
+      assert.equal(response.headers['content-encoding'], undefined, JSON.stringify(headers));
+      assert.equal(response.payload, headers.range ? SCRIPT.slice(0, 10) : SCRIPT);
+    }
+  });
+
+  test('hashed files are cached for good, the page is checked on every use', async () => {
+    const script = await app.inject({ url: SCRIPT_PATH, headers: { 'accept-encoding': 'br' } });
+    assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable');
+    const plain = await app.inject({ url: SCRIPT_PATH });
+    assert.equal(plain.headers['cache-control'], 'public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/favicon.png']) {
+      const response = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.headers['cache-control'], 'no-cache', url);
+    }
+  });
+
+  test('a repeated request with the validator gets 304 and no body', async () => {
+    const first = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    assert.equal(first.headers['content-encoding'], 'br');
+    const again = await app.inject({ url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.rawPayload.length, 0);
+  });
+});
