@@ -1,6 +1,7 @@
-import { textForm, textValue } from '../domain/json-readers';
+import { deepFreeze, textForm, textValue } from '../domain/json-readers';
 import type { Lead } from '../domain/models/lead';
 import { ApiException } from './api-exception';
+import type { JsonObject } from './json';
 import type { HttpWorkspaceRepository } from './http-workspace-repository';
 import { refill } from './refill';
 import { objectRows, requiredCount, rows } from './workspace-rows';
@@ -13,10 +14,14 @@ const OVERVIEW_GROUP_SIZE = 4;
 // wait in between, so a logout during a refresh leaves the emptied lists alone.
 type SessionCheck = () => void;
 
+// A list answer belongs to this load alone: frozen where it lies, its rows become the
+// records' snapshots as they are, instead of being copied once more.
+const _listRows = (answer: JsonObject, key: string) => rows(deepFreeze(answer), key);
+
 async function _loadLibrary(repository: HttpWorkspaceRepository, checkSession: SessionCheck): Promise<void> {
   const answer = await repository.api.request(`${W}/library`);
   checkSession();
-  const properties = rows(answer, 'listings').map((row) => repository.propertyFromJson(row));
+  const properties = _listRows(answer, 'listings').map((row) => repository.propertyFromJson(row));
   refill(repository.properties, properties);
   repository.onListsChanged?.();
 }
@@ -24,7 +29,7 @@ async function _loadLibrary(repository: HttpWorkspaceRepository, checkSession: S
 async function _loadCustomers(repository: HttpWorkspaceRepository, checkSession: SessionCheck): Promise<void> {
   const answer = await repository.api.request(`${W}/customers`);
   checkSession();
-  const customers = rows(answer, 'customers').map((row) => repository.customerFromJson(row));
+  const customers = _listRows(answer, 'customers').map((row) => repository.customerFromJson(row));
   refill(repository.customers, customers);
   repository.onListsChanged?.();
 }
@@ -58,7 +63,7 @@ async function _loadLeads(repository: HttpWorkspaceRepository, checkSession: Ses
     for (;;) {
       const answer = await repository.api.request(`${W}/leads?limit=${LEAD_PAGE_SIZE}&offset=${offset}${category}`);
       checkSession();
-      const page = rows(answer, 'leads');
+      const page = _listRows(answer, 'leads');
       collected.push(...page.map((row) => repository.leadFromJson(row)));
       if (page.length === 0) break;
       const total = requiredCount(answer, 'total');

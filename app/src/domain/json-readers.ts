@@ -64,14 +64,34 @@ function _frozenCopy(value: JsonValue): JsonValue {
   return value;
 }
 
-/** A deeply frozen copy of value when it is a JSON object (an empty one otherwise), in one pass. */
+// Whether nothing inside value can change any more.
+function _deeplyFrozen(value: JsonValue): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  if (!Object.isFrozen(value)) return false;
+  if (Array.isArray(value)) {
+    for (const item of value) if (!_deeplyFrozen(item)) return false;
+    return true;
+  }
+  for (const key in value) if (Object.prototype.hasOwnProperty.call(value, key) && !_deeplyFrozen(value[key])) return false;
+  return true;
+}
+
+/**
+ * A deeply frozen copy of value when it is a JSON object (an empty one otherwise), in one pass.
+ * A value frozen all through is kept as it is: no one can change it, so a copy would only cost.
+ */
 export function frozenJsonMap(value: unknown): Readonly<JsonObject> {
-  return isJsonObject(value) ? (_frozenCopy(value) as JsonObject) : Object.freeze({});
+  if (!isJsonObject(value)) return Object.freeze({});
+  return _deeplyFrozen(value) ? value : (_frozenCopy(value) as JsonObject);
 }
 
 /** Freezes a JSON value and everything inside it, so a record's snapshot cannot drift. */
 export function deepFreeze<T extends JsonValue>(value: T): T {
-  if (Array.isArray(value)) value.forEach(deepFreeze);
-  else if (isJsonObject(value)) Object.values(value).forEach(deepFreeze);
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (const item of value) deepFreeze(item);
+  } else {
+    for (const key in value) if (Object.prototype.hasOwnProperty.call(value, key)) deepFreeze(value[key]);
+  }
   return Object.freeze(value);
 }
