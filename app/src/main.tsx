@@ -53,6 +53,10 @@ async function _start(): Promise<AppObjects> {
   return { controller, updates };
 }
 
+// Read as this module runs: where the web build runs each module only when first used, the
+// fonts would otherwise wait for the first render.
+const fontsLoaded = appFontsLoaded;
+
 // Every service object exists once per process, however often the root is mounted.
 let starting: Promise<AppObjects> | undefined;
 
@@ -62,7 +66,7 @@ export default function Main() {
   useEffect(() => {
     starting ??= _start();
     // Text drawn before its face is registered would keep the system font on the phone.
-    void Promise.all([starting, appFontsLoaded]).then(([objects]) => setApp(objects));
+    void Promise.all([starting, fontsLoaded]).then(([objects]) => setApp(objects));
   }, []);
   if (!app) return <View style={{ flex: 1, backgroundColor: palette.page }} />;
   return <QuorvelApp controller={app.controller} updates={app.updates} />;
