@@ -112,10 +112,12 @@ export function propertyFromJson(
   const manualPhotoId = textValue(raw, 'manualPhotoId');
   const manual = manualPhotoId !== '';
   const token = addressing.sessionToken;
+  const district = textValue(raw, 'district');
+  const community = textValue(raw, 'community');
   return new Property({
     id: snapshotId ?? textValue(raw, 'id'),
-    title: textValue(raw, 'title', textValue(raw, 'community', '未命名房源')),
-    location: [textValue(raw, 'district'), textValue(raw, 'community')].filter((part) => part !== '').join(' · '),
+    title: textValue(raw, 'title', raw.community === undefined || raw.community === null ? '未命名房源' : community),
+    location: district === '' || community === '' ? district + community : `${district} · ${community}`,
     metro: _orPlaceholder(textValue(raw, 'metro'), '地铁信息待核验'),
     price: textValue(raw, 'price', '待核验'),
     layout: _orPlaceholder(textValue(raw, 'layout'), '房型待核验'),
