@@ -16,7 +16,11 @@ type SessionCheck = () => void;
 
 // A list answer belongs to this load alone: frozen where it lies, its rows become the
 // records' snapshots as they are, instead of being copied once more.
-const _listRows = (answer: JsonObject, key: string) => rows(deepFreeze(answer), key);
+function _listRows(answer: JsonObject, key: string): JsonObject[] {
+  const list = rows(answer, key);
+  for (const row of list) deepFreeze(row);
+  return list;
+}
 
 async function _loadLibrary(repository: HttpWorkspaceRepository, checkSession: SessionCheck): Promise<void> {
   const answer = await repository.api.request(`${W}/library`);

@@ -64,9 +64,12 @@ function _frozenCopy(value: JsonValue): JsonValue {
   return value;
 }
 
+// Values deepFreeze has frozen all through: the check below need not walk them again.
+const _frozenThrough = new WeakSet<object>();
+
 // Whether nothing inside value can change any more.
 function _deeplyFrozen(value: JsonValue): boolean {
-  if (typeof value !== 'object' || value === null) return true;
+  if (typeof value !== 'object' || value === null || _frozenThrough.has(value)) return true;
   if (!Object.isFrozen(value)) return false;
   if (Array.isArray(value)) {
     for (const item of value) if (!_deeplyFrozen(item)) return false;
@@ -85,13 +88,19 @@ export function frozenJsonMap(value: unknown): Readonly<JsonObject> {
   return _deeplyFrozen(value) ? value : (_frozenCopy(value) as JsonObject);
 }
 
+function _freezeAll(value: JsonValue): void {
+  if (typeof value !== 'object' || value === null) return;
+  if (Array.isArray(value)) {
+    for (const item of value) _freezeAll(item);
+  } else {
+    for (const key in value) if (Object.prototype.hasOwnProperty.call(value, key)) _freezeAll(value[key]);
+  }
+  Object.freeze(value);
+}
+
 /** Freezes a JSON value and everything inside it, so a record's snapshot cannot drift. */
 export function deepFreeze<T extends JsonValue>(value: T): T {
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) {
-    for (const item of value) deepFreeze(item);
-  } else {
-    for (const key in value) if (Object.prototype.hasOwnProperty.call(value, key)) deepFreeze(value[key]);
-  }
-  return Object.freeze(value);
+  _freezeAll(value);
+  if (typeof value === 'object' && value !== null) _frozenThrough.add(value);
+  return value;
 }
