@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 import { startWorkspaceApp, type WorkspaceApp } from '../../test/workspace-app';
 import { AppUpdates } from '../core/app-updates';
@@ -48,6 +48,8 @@ describe('QuorvelApp', () => {
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));
     fireEvent.press(screen.getByText('隐私政策'));
     expect(await screen.findByText('栎舟隐私政策')).toBeTruthy();
+    // The refresh that sign-in started must be over, or the next one would join it and send nothing.
+    await waitFor(() => expect(app.controller.refreshing).toBe(false));
 
     app.demo.tokens.clear();
     await act(() => app.controller.refresh());
