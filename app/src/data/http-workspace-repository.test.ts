@@ -131,15 +131,18 @@ describe('refresh', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  test('a report entry without "id" is kept under "" and attaches to recommendations without "reportId"', async () => {
+  test.each<[string, { id?: null }, { reportId?: null }]>([
+    ['without "id" attaches to recommendations without "reportId"', {}, {}],
+    ['whose "id" is null attaches to recommendations whose "reportId" is null', { id: null }, { reportId: null }],
+  ])('a report entry %s, kept under ""', async (_, entryId, reportId) => {
     data.customers = [{ id: 'c1', recommendationCount: 1 }];
-    data.recommendations = { c1: [{ id: 'r1', customerId: 'c1' }] };
+    data.recommendations = { c1: [{ id: 'r1', customerId: 'c1', ...reportId }] };
     await repository.refresh();
     await repository.loadOverview();
     expect(repository.recommendations[0].entry).toEqual({});
-    data.entries = [{ status: 'revoked', shareUrl: 'https://r/1' }];
+    data.entries = [{ ...entryId, status: 'revoked', shareUrl: 'https://r/1' }];
     await repository.refresh();
-    expect(repository.reportEntries.get('')).toEqual({ status: 'revoked', shareUrl: 'https://r/1' });
+    expect(repository.reportEntries.get('')).toEqual({ ...entryId, status: 'revoked', shareUrl: 'https://r/1' });
     expect(repository.recommendations[0].shareUrl).toBe('https://r/1');
   });
 });

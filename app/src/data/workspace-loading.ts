@@ -1,4 +1,4 @@
-import { deepFreeze, textForm, textValue } from '../domain/json-readers';
+import { deepFreeze, textValue } from '../domain/json-readers';
 import type { Lead } from '../domain/models/lead';
 import { ApiException } from './api-exception';
 import type { JsonObject } from './json';
@@ -44,7 +44,8 @@ async function _loadReportEntries(repository: HttpWorkspaceRepository, checkSess
   const entries = rows(answer, 'entries');
   const { reportEntries } = repository;
   reportEntries.clear();
-  for (const entry of entries) reportEntries.set(entry.id === undefined ? '' : textForm(entry.id), entry);
+  // Keyed as recommendations look their entry up: a null id counts as absent.
+  for (const entry of entries) reportEntries.set(textValue(entry, 'id'), entry);
   for (const recommendation of repository.recommendations) {
     recommendation.entry = reportEntries.get(textValue(recommendation.raw, 'reportId')) ?? {};
   }
