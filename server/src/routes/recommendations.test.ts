@@ -166,6 +166,26 @@ for (const kind of databaseKinds) {
       assert.equal((await ok(t, a, { method: 'GET', url: ENTRIES })).entries.length, 1);
     });
 
+    it('publishes with any consultant card the app accepts (name up to 120, phone up to 40 characters)', async () => {
+      const manual = await addManualListing(t, a);
+      const cases: [string, string, number, string | undefined][] = [
+        ['名'.repeat(121), '1', 400, '顾问姓名不能超过 120 个字'],
+        ['李顾问', '1'.repeat(41), 400, '顾问电话不能超过 40 个字'],
+        ['名'.repeat(120), '1'.repeat(40), 200, undefined],
+      ];
+      for (const [consultantName, consultantPhone, status, error] of cases) {
+        const draft = await createDraft(t, a, customerId, [{ id: manual.id, reason: '' }]);
+        const res = await call(a, 'POST', `${prefix()}/${draft.id}/publish`, { expiresInDays: 7, consultantName, consultantPhone });
+        assert.equal(res.statusCode, status, consultantName.length + '/' + consultantPhone.length);
+        if (error) {
+          assert.deepEqual(res.json(), { success: false, error });
+          continue;
+        }
+        const entry = (await ok(t, a, { method: 'GET', url: `${ENTRIES}/${res.json().report.id}` })).entry;
+        assert.deepEqual(entry.snapshot.consultant, { name: consultantName, phone: consultantPhone });
+      }
+    });
+
     it('copies a published recommendation into a new draft with the same links and reasons', async () => {
       const one = await addManualListing(t, a, { title: '一号房' });
       const draft = await createDraft(t, a, customerId, [{ id: one.id, reason: '安静' }]);

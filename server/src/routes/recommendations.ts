@@ -24,6 +24,9 @@ const PREFIX = '/api/app/property-viewing-workspace/customers/:customerId/recomm
 export const TITLE_MAX = 120;
 export const LINKS_MAX = 20;
 export const REASON_MAX = 500;
+// The consultant card's own limits, so a card the app accepts can always be published.
+const CONSULTANT_NAME_MAX = 120;
+const CONSULTANT_PHONE_MAX = 40;
 export const PUBLISHED_IS_LOCKED = '已发布推荐不能修改，请复制为新推荐';
 
 const Id = Type.String({ minLength: 1, maxLength: 200 });
@@ -165,8 +168,8 @@ export const recommendationRoutes: FastifyPluginAsync = async (app) => {
         {
           expiresInDays: body.expiresInDays === undefined ? undefined : expiresInDays(body.expiresInDays),
           acknowledgeQualityWarnings: body.acknowledgeQualityWarnings,
-          consultantName: limited(body.consultantName, 40, '顾问姓名'),
-          consultantPhone: limited(body.consultantPhone, 30, '顾问电话'),
+          consultantName: limited(body.consultantName, CONSULTANT_NAME_MAX, '顾问姓名'),
+          consultantPhone: limited(body.consultantPhone, CONSULTANT_PHONE_MAX, '顾问电话'),
         },
         recheckListing,
       );
