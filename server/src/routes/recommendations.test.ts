@@ -201,6 +201,18 @@ for (const kind of databaseKinds) {
       assert.equal(edited.statusCode, 200);
     });
 
+    it('copies a recommendation whose title is already at the limit, cutting the new title to fit', async () => {
+      const one = await addManualListing(t, a);
+      const long = '推'.repeat(118);
+      const draft = await createDraft(t, a, customerId, [{ id: one.id, reason: '' }], long);
+      await publish(t, a, customerId, draft.id);
+      const copy = (await ok(t, a, { method: 'POST', url: prefix(), payload: { copyFromRecommendationId: draft.id, title: `${long} · 新一轮` } }))
+        .recommendation;
+      assert.equal(copy.title, `${long} ·`);
+      const fresh = await call(a, 'POST', prefix(), { title: `${long} · 新一轮` });
+      assert.deepEqual(fresh.json(), { success: false, error: '推荐名称不能超过 120 个字' }, 'a title typed for a new draft is still refused');
+    });
+
     it('lists entries, revokes one by DELETE, and keeps reports when the customer is deleted', async () => {
       const manual = await addManualListing(t, a);
       const draft = await createDraft(t, a, customerId, [{ id: manual.id, reason: '' }]);

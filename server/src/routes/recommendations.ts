@@ -70,6 +70,14 @@ function title(value: string): string {
   return text;
 }
 
+/**
+ * A new round is titled after the published one, which can no longer be renamed; a title
+ * that grows too long is cut rather than refused, and the draft can be renamed later.
+ */
+function copyTitle(value: string): string {
+  return title([...value.trim()].slice(0, TITLE_MAX).join(''));
+}
+
 function expiresInDays(value: number): number {
   if (!Number.isInteger(value) || value < 3 || value > 30) throw new BadRequest('报告有效期需在 3 到 30 天之间');
   return value;
@@ -124,7 +132,7 @@ export const recommendationRoutes: FastifyPluginAsync = async (app) => {
         body.copyFromRecommendationId === undefined ? undefined : await getRecommendation(db, accountId, customerId, body.copyFromRecommendationId);
       if (body.copyFromRecommendationId !== undefined && !source) throw new NotFound('要复制的推荐不存在或已删除');
       const fields = source
-        ? { title: title(body.title ?? `${source.title} · 新一轮`), expiresInDays: source.expires_in_days, links: parseLinks(source) }
+        ? { title: copyTitle(body.title ?? `${source.title} · 新一轮`), expiresInDays: source.expires_in_days, links: parseLinks(source) }
         : { title: title(body.title ?? ''), expiresInDays: DEFAULT_EXPIRES_IN_DAYS, links: [] };
       const row = await insertRecommendation(db, accountId, customerId, fields, clock());
       return { success: true, recommendation: await recommendationJson(db, accountId, row) };
