@@ -213,6 +213,14 @@ for (const kind of databaseKinds) {
       assert.deepEqual(fresh.json(), { success: false, error: '推荐名称不能超过 120 个字' }, 'a title typed for a new draft is still refused');
     });
 
+    it('answers a report path without an id as a missing report', async () => {
+      for (const [method, error] of [['GET', '报告不存在或已删除'], ['DELETE', '报告不存在']] as const) {
+        const res = await call(a, method, `${ENTRIES}/`);
+        assert.equal(res.statusCode, 404, method);
+        assert.deepEqual(res.json(), { success: false, error }, method);
+      }
+    });
+
     it('lists entries, revokes one by DELETE, and keeps reports when the customer is deleted', async () => {
       const manual = await addManualListing(t, a);
       const draft = await createDraft(t, a, customerId, [{ id: manual.id, reason: '' }]);

@@ -6,7 +6,8 @@ import { getReportEntry, listReportEntries, reportEntryJson, responsesOf, revoke
 
 const ENTRIES = '/api/app/property-viewing-reports/entries';
 
-const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 200 }) });
+// An empty id (a recommendation without a report) is simply a report that does not exist.
+const IdParams = Type.Object({ id: Type.String({ maxLength: 200 }) });
 type IdParams = Static<typeof IdParams>;
 
 export const reportRoutes: FastifyPluginAsync = async (app) => {
