@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
+import { loggableError } from './loggable-error.ts';
 
 interface Envelope {
   success: false;
@@ -36,8 +37,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
-      // Only the kind and stack: messages of driver errors may quote stored values.
-      request.log.error({ err: { type: error.name, code: error.code, stack: error.stack } }, 'request failed');
+      request.log.error({ err: loggableError(error) }, 'request failed');
       return reply.status(500).send(envelope('服务内部错误，请稍后重试'));
     }
     return reply.status(status).send(envelope('请求无法处理'));

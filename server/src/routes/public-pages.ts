@@ -1,6 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
+import { loggableError } from '../loggable-error.ts';
 import { messagePage, PAGE_CSS } from '../pages/page-layout.ts';
 import { sendPage } from '../pages/page-reply.ts';
 import { questionnaireClosedPage, questionnairePage, questionnaireThanksPage } from '../pages/questionnaire-page.ts';
@@ -58,7 +59,7 @@ export const publicPageRoutes: FastifyPluginAsync = async (app) => {
     if (error instanceof HttpError || error.validation || (error.statusCode && error.statusCode < 500)) {
       return sendPage(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 400, messagePage('无法打开', '请求无效，请检查链接后重试。'));
     }
-    request.log.error({ err: { type: error.name, code: error.code, stack: error.stack } }, 'page failed');
+    request.log.error({ err: loggableError(error) }, 'page failed');
     return sendPage(reply, 500, messagePage('页面暂时无法打开', '服务暂时出了点问题，请稍后再试。'));
   });
 

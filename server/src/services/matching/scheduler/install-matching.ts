@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { loggableError } from '../../../loggable-error.ts';
 import { MatchingScheduler } from './matching-scheduler.ts';
 
 declare module 'fastify' {
@@ -10,9 +11,7 @@ declare module 'fastify' {
 /** Gives the app its matching scheduler, started when the app is ready and stopped when it closes. */
 export function installMatching(app: FastifyInstance): void {
   const scheduler = new MatchingScheduler(app.ctx, (error) => {
-    // The kind and stack only: messages of driver errors may quote stored lead texts.
-    const err = error instanceof Error ? { type: error.name, stack: error.stack } : { type: typeof error };
-    app.log.error({ err }, 'matching work failed');
+    app.log.error({ err: loggableError(error) }, 'matching work failed');
   });
   app.decorate('matching', scheduler);
   app.addHook('onReady', async () => scheduler.start());
