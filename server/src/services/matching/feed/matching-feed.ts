@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { AppContext } from '../../../context.ts';
 import type { FeatureSwitches } from '../../features.ts';
-import type { CandidateSource } from '../profiles/profile-types.ts';
+import type { CandidateFacts, CandidateSource } from '../profiles/profile-types.ts';
 import { pendingJobs } from '../store/job-queue.ts';
 import { aiKey, leadResults, type StoredResult } from '../store/lead-results.ts';
 import { readMatchingState } from '../store/matching-state.ts';
@@ -17,19 +17,11 @@ export interface FeedQuery {
   limit: number;
 }
 
-export interface ResultRow {
+export interface ResultRow extends CandidateFacts {
   id: string;
   source: CandidateSource;
   mode: 'ai' | 'rule';
   score: number;
-  title: string;
-  layout: string;
-  location: string;
-  area: string;
-  price: string;
-  priceUnit: string;
-  description: string;
-  sourceUrl: string;
   reasons: string[];
   unknowns: string[];
   gaps: string[];
