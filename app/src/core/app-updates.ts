@@ -1,5 +1,5 @@
 import { HttpClient } from '../data/http-client';
-import { isJsonObject } from '../data/json';
+import { isJsonObject } from '../domain/json';
 import { decodeUtf8 } from '../data/utf8';
 import { type AppRelease, readOfferedRelease } from '../domain/app-release';
 import type { AppChannel, InstalledApp } from '../domain/installed-app';

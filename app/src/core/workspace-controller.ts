@@ -1,6 +1,6 @@
 import type { AuthRepository } from '../data/auth-repository';
 import type { HttpWorkspaceRepository } from '../data/http-workspace-repository';
-import { jsonEquals } from '../data/json';
+import { jsonEquals } from '../domain/json';
 import { failureText } from '../domain/failure-text';
 import { FeaturePermissions } from '../domain/feature-permissions';
 import { FormatError } from '../domain/format-error';

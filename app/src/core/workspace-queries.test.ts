@@ -1,5 +1,5 @@
 import { ApiClient } from '../data/api-client';
-import type { JsonObject } from '../data/json';
+import type { JsonObject } from '../domain/json';
 import { FeaturePermissions } from '../domain/feature-permissions';
 import { leadFromJson } from '../domain/models/lead';
 import { propertyFromJson } from '../domain/models/property';

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../data/json';
+import { isJsonObject } from '../domain/json';
 import type { FeaturePermissions } from '../domain/feature-permissions';
 import { textValue } from '../domain/json-readers';
 import { Customer } from '../domain/models/customer';

@@ -1,5 +1,5 @@
 import { ApiException } from './api-exception';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject } from '../domain/json';
 
 // The same words as an incomplete list answer: the service left out what the request is for.
 const INCOMPLETE_MESSAGE = '数据返回不完整，请重试';

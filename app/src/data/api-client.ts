@@ -1,6 +1,6 @@
 import { ApiException } from './api-exception';
 import { HttpClient, HttpTimeoutError, HttpTransportError, type HttpResponse } from './http-client';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject } from '../domain/json';
 import { SessionCache } from './session-cache';
 import { decodeUtf8 } from './utf8';
 

@@ -1,7 +1,7 @@
 import { jsonMap, textValue } from '../domain/json-readers';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
-import { isJsonObject, jsonEquals, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, jsonEquals, type JsonObject, type JsonValue } from '../domain/json';
 import { RememberedLogin } from './remembered-login';
 import type { SecureSessionStore } from './secure-session-store';
 

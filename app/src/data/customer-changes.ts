@@ -1,7 +1,7 @@
 import type { Customer } from '../domain/models/customer';
 import { requiredObject } from './answer-fields';
 import type { HttpWorkspaceRepository } from './http-workspace-repository';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../domain/json';
 import { put } from './put';
 import { refill } from './refill';
 

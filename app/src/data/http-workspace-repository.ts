@@ -8,7 +8,7 @@ import type { ApiClient } from './api-client';
 import { deleteCustomer, saveCustomer } from './customer-changes';
 import { refreshFeatures } from './feature-requests';
 import { createInquiry, inquiries } from './inquiry-requests';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../domain/json';
 import { updateLead } from './lead-changes';
 import { addLink, deleteProperty, inspectLink, refreshProperty, saveProperty, updateRoomType } from './library-changes';
 import { requestMatches, type MatchesQuery } from './matching-requests';

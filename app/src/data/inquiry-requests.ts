@@ -1,7 +1,7 @@
 import { jsonMap, textValue } from '../domain/json-readers';
 import { requiredText } from './answer-fields';
 import type { HttpWorkspaceRepository } from './http-workspace-repository';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../domain/json';
 import { rows } from './workspace-rows';
 
 // Only a path of this form is offered for sharing with a customer.

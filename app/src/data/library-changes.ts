@@ -2,7 +2,7 @@ import { jsonMap } from '../domain/json-readers';
 import type { Property } from '../domain/models/property';
 import { requiredObject } from './answer-fields';
 import type { HttpWorkspaceRepository } from './http-workspace-repository';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../domain/json';
 import { photoKey } from './property-photos';
 import { put } from './put';
 import { refill } from './refill';

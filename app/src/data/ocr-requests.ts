@@ -1,7 +1,7 @@
 import { jsonMap } from '../domain/json-readers';
 import { requiredObject } from './answer-fields';
 import type { HttpWorkspaceRepository } from './http-workspace-repository';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../domain/json';
 
 const OCR_PATH = '/api/app/property-viewing-workspace/lead-ocr';
 // Reading three screenshots can take the service minutes.

@@ -4,7 +4,7 @@ import type { Recommendation } from '../domain/models/recommendation';
 import { requiredObject } from './answer-fields';
 import { ApiException } from './api-exception';
 import type { HttpWorkspaceRepository } from './http-workspace-repository';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../domain/json';
 import { put } from './put';
 
 const PUBLISHED_MESSAGE = '已发布推荐不能修改，请复制为新推荐';

@@ -3,7 +3,7 @@ import { jsonMap, textForm, textValue } from '../domain/json-readers';
 import type { Recommendation } from '../domain/models/recommendation';
 import { ApiException } from './api-exception';
 import type { HttpWorkspaceRepository } from './http-workspace-repository';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject } from '../domain/json';
 import { refill } from './refill';
 import { rows } from './workspace-rows';
 

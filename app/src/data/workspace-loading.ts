@@ -1,7 +1,7 @@
 import { deepFreeze, textValue } from '../domain/json-readers';
 import type { Lead } from '../domain/models/lead';
 import { ApiException } from './api-exception';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../domain/json';
 import type { HttpWorkspaceRepository } from './http-workspace-repository';
 import { refill } from './refill';
 import { objectRows, requiredCount, rows } from './workspace-rows';

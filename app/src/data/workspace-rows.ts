@@ -1,5 +1,5 @@
 import { ApiException } from './api-exception';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject } from '../domain/json';
 
 const INCOMPLETE_MESSAGE = '数据返回不完整，请重试';
 

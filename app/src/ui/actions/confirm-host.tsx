@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import { textStyles } from '../../core/app-theme';
-import { useStore } from '../../core/use-store';
+import { useStore } from '../use-store';
 import { AppButton } from '../components/app-button';
 import { confirmations } from './confirm-queue';
 

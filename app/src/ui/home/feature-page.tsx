@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from '../core/use-store';
-import type { WorkspaceController } from '../core/workspace-controller';
-import { AppButton } from './components/app-button';
-import { DetailScaffold } from './components/detail-scaffold';
-import { popToFirstPage } from './navigation/app-navigation';
+import { useStore } from '../use-store';
+import type { WorkspaceController } from '../../core/workspace-controller';
+import { AppButton } from '../components/app-button';
+import { DetailScaffold } from '../components/detail-scaffold';
+import { popToFirstPage } from '../navigation/app-navigation';
 
 export type FeatureKey = 'tenantLeads' | 'listingLeads' | 'matching';
 

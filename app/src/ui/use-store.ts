@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Observable } from './observable';
+import type { Observable } from '../core/observable';
 
 /** The one way a screen reads a state holder: it re-renders whenever the holder notifies. */
 export function useStore<T extends Observable>(store: T): T {

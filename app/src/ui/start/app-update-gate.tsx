@@ -2,12 +2,12 @@ import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appFont, appTheme, palette, textStyles } from '../core/app-theme';
-import type { AppUpdates } from '../core/app-updates';
-import { useStore } from '../core/use-store';
-import { watchAppLifecycle } from '../platform/app-lifecycle';
-import { onBackPress } from '../platform/back-button';
-import { AppButton } from './components/app-button';
+import { appFont, appTheme, palette, textStyles } from '../../core/app-theme';
+import type { AppUpdates } from '../../core/app-updates';
+import { useStore } from '../use-store';
+import { watchAppLifecycle } from '../../platform/app-lifecycle';
+import { onBackPress } from '../../platform/back-button';
+import { AppButton } from '../components/app-button';
 import { megabytes } from './megabytes';
 
 export interface AppUpdateGateProps {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { textStyles } from '../core/app-theme';
+import { textStyles } from '../../core/app-theme';
 
 export interface TabPageProps {
   title: string;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { deferred, LoopbackServer } from '../../test/loopback-server';
-import { MemoryItemStore } from '../../test/memory-item-store';
-import { renderInApp } from '../../test/render-in-app';
-import { WorkspaceController } from '../core/workspace-controller';
-import { ApiClient } from '../data/api-client';
-import { AuthRepository } from '../data/auth-repository';
-import { HttpWorkspaceRepository } from '../data/http-workspace-repository';
-import { SecureSessionStore } from '../data/secure-session-store';
-import type { SecureItemStore } from '../platform/secure-store';
+import { deferred, LoopbackServer } from '../../../test/loopback-server';
+import { MemoryItemStore } from '../../../test/memory-item-store';
+import { renderInApp } from '../../../test/render-in-app';
+import { WorkspaceController } from '../../core/workspace-controller';
+import { ApiClient } from '../../data/api-client';
+import { AuthRepository } from '../../data/auth-repository';
+import { HttpWorkspaceRepository } from '../../data/http-workspace-repository';
+import { SecureSessionStore } from '../../data/secure-session-store';
+import type { SecureItemStore } from '../../platform/secure-store';
 import { LoginPage } from './login-page';
 
 let server: LoopbackServer;

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { appLifecycle } from '../../test/app-lifecycle';
-import { startWorkspaceApp, type WorkspaceApp } from '../../test/workspace-app';
+import { appLifecycle } from '../../../test/app-lifecycle';
+import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
 import { FEATURE_SYNC_INTERVAL, FeatureSync } from './feature-sync';
 
 let app: WorkspaceApp;

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { AppUpdates } from '../core/app-updates';
-import { palette, textStyles } from '../core/app-theme';
-import { useStore } from '../core/use-store';
-import type { WorkspaceController } from '../core/workspace-controller';
-import { perform } from './actions/perform';
-import { useScreenContext } from './actions/screen-context';
-import { AppButton } from './components/app-button';
-import { Surface } from './components/surface';
-import { openLegal } from './legal/open-legal';
-import { TabPage } from './tab-page';
+import type { AppUpdates } from '../../core/app-updates';
+import { palette, textStyles } from '../../core/app-theme';
+import { useStore } from '../use-store';
+import type { WorkspaceController } from '../../core/workspace-controller';
+import { perform } from '../actions/perform';
+import { useScreenContext } from '../actions/screen-context';
+import { AppButton } from '../components/app-button';
+import { Surface } from '../components/surface';
+import { openLegal } from '../legal/open-legal';
+import { TabPage } from '../home/tab-page';
 
 export interface AccountPageProps {
   controller: WorkspaceController;

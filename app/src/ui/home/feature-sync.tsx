@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import type { WorkspaceController } from '../core/workspace-controller';
-import { watchAppLifecycle } from '../platform/app-lifecycle';
+import type { WorkspaceController } from '../../core/workspace-controller';
+import { watchAppLifecycle } from '../../platform/app-lifecycle';
 
 export const FEATURE_SYNC_INTERVAL = 30_000;
 

@@ -1,5 +1,5 @@
-import type { WorkspaceController } from '../core/workspace-controller';
-import { TabPage } from './tab-page';
+import type { WorkspaceController } from '../../core/workspace-controller';
+import { TabPage } from '../home/tab-page';
 
 export interface CustomersPageProps {
   controller: WorkspaceController;

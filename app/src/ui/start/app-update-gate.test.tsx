@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { appLifecycle } from '../../test/app-lifecycle';
-import { deferred, LoopbackServer } from '../../test/loopback-server';
-import { renderInApp } from '../../test/render-in-app';
-import { systemBack } from '../../test/system-back';
-import { AppUpdates } from '../core/app-updates';
-import type { AppChannel, InstalledApp } from '../domain/installed-app';
+import { appLifecycle } from '../../../test/app-lifecycle';
+import { deferred, LoopbackServer } from '../../../test/loopback-server';
+import { renderInApp } from '../../../test/render-in-app';
+import { systemBack } from '../../../test/system-back';
+import { AppUpdates } from '../../core/app-updates';
+import type { AppChannel, InstalledApp } from '../../domain/installed-app';
 import { AppUpdateGate } from './app-update-gate';
 import { megabytes } from './megabytes';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { deferred } from '../../test/loopback-server';
-import { renderInApp } from '../../test/render-in-app';
-import { systemBack } from '../../test/system-back';
-import { startWorkspaceApp, type WorkspaceApp } from '../../test/workspace-app';
-import { AppUpdates } from '../core/app-updates';
+import { deferred } from '../../../test/loopback-server';
+import { renderInApp } from '../../../test/render-in-app';
+import { systemBack } from '../../../test/system-back';
+import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
+import { AppUpdates } from '../../core/app-updates';
 import { WorkspaceHome } from './workspace-home';
 
 let app: WorkspaceApp;

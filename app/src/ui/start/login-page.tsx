@@ -2,16 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appFont, palette, textStyles } from '../core/app-theme';
-import { useStore } from '../core/use-store';
-import type { WorkspaceController } from '../core/workspace-controller';
-import { failureText } from '../domain/failure-text';
-import { useScreenContext } from './actions/screen-context';
-import { BrandScene } from './brand/brand-scene';
-import { BrandWordmark } from './brand/brand-wordmark';
-import { AppButton } from './components/app-button';
-import { AppTextField } from './components/app-text-field';
-import { openLegal } from './legal/open-legal';
+import { appFont, palette, textStyles } from '../../core/app-theme';
+import { useStore } from '../use-store';
+import type { WorkspaceController } from '../../core/workspace-controller';
+import { failureText } from '../../domain/failure-text';
+import { useScreenContext } from '../actions/screen-context';
+import { BrandScene } from '../brand/brand-scene';
+import { BrandWordmark } from '../brand/brand-wordmark';
+import { AppButton } from '../components/app-button';
+import { AppTextField } from '../components/app-text-field';
+import { openLegal } from '../legal/open-legal';
 
 export interface LoginPageProps {
   controller: WorkspaceController;

@@ -2,11 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appFont, palette } from '../core/app-theme';
-import { nativeAnimations } from '../platform/animation-driver';
-import { readReducedMotion, watchReducedMotion } from '../platform/reduced-motion';
+import { appFont, palette } from '../../core/app-theme';
+import { nativeAnimations } from '../../platform/animation-driver';
+import { readReducedMotion, watchReducedMotion } from '../../platform/reduced-motion';
 import { along, between, easeInOut, easeInOutCubic } from './animation-curves';
-import { BrandMark } from './brand/brand-mark';
+import { BrandMark } from '../brand/brand-mark';
 
 export const INTRO_MS = 960;
 export const REVEAL_MS = 640;
