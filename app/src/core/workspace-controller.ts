@@ -1,5 +1,5 @@
 import type { AuthRepository } from '../data/auth-repository';
-import type { HttpWorkspaceRepository } from '../data/http-workspace-repository';
+import type { WorkspaceRepository } from '../data/workspace-repository';
 import { jsonEquals } from '../domain/json';
 import { failureText } from '../domain/failure-text';
 import { FeaturePermissions } from '../domain/feature-permissions';
@@ -88,7 +88,7 @@ export class WorkspaceController extends Observable {
   private readonly now: () => number;
 
   constructor(
-    readonly repository: HttpWorkspaceRepository,
+    readonly repository: WorkspaceRepository,
     readonly auth: AuthRepository,
     { now = Date.now }: WorkspaceControllerOptions = {},
   ) {
