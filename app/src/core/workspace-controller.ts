@@ -10,6 +10,7 @@ import type { Customer } from '../domain/models/customer';
 import type { Lead } from '../domain/models/lead';
 import type { Property } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
+import { STORAGE_PREFIXES } from '../domain/storage-keys';
 import { MatchingController } from './matching-controller';
 import { Observable } from './observable';
 import {
@@ -125,7 +126,7 @@ export class WorkspaceController extends Observable {
 
   /** Storage key of the consultant card: one per account, service and device. */
   get consultantKey(): string {
-    return `quorvel.card.${this.auth.api.origin}.${textForm(this.auth.user?.id ?? null)}`;
+    return `${STORAGE_PREFIXES.consultantCard}${this.auth.api.origin}.${textForm(this.auth.user?.id ?? null)}`;
   }
 
   async initialize(): Promise<void> {

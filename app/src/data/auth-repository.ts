@@ -4,13 +4,14 @@ import { ApiException } from './api-exception';
 import { isJsonObject, jsonEquals, type JsonObject, type JsonValue } from '../domain/json';
 import { RememberedLogin } from './remembered-login';
 import type { SecureSessionStore } from './secure-session-store';
+import { SESSION_CHANGED_MESSAGE } from './service-messages';
+import { STORAGE_PREFIXES } from '../domain/storage-keys';
 
-const SESSION_PREFIX = 'quorvel.session.';
-const REMEMBERED_PREFIX = 'quorvel.remembered-login.';
 const SAVE_FAILED_MESSAGE = '无法保存登录会话，请检查设备存储后重新登录';
 const BAD_LOGIN_MESSAGE = '登录返回异常，请重试';
 const SIGN_IN_FIRST_MESSAGE = '请先登录';
-const SESSION_CHANGED_MESSAGE = '会话已变更，请重新打开页面';
+// The name of a consultant who has not chosen one.
+const DEFAULT_NAME = '栎舟顾问';
 const BAD_PROFILE_MESSAGE = '资料返回异常，请重试';
 
 /** Sign-in with account and password, the saved session, the remembered login and the profile. */
@@ -26,15 +27,15 @@ export class AuthRepository {
   ) {}
 
   get key(): string {
-    return SESSION_PREFIX + this.api.origin;
+    return STORAGE_PREFIXES.session + this.api.origin;
   }
 
   get rememberedKey(): string {
-    return REMEMBERED_PREFIX + this.api.origin;
+    return STORAGE_PREFIXES.rememberedLogin + this.api.origin;
   }
 
   get name(): string {
-    return this.user ? textValue(this.user, 'name', '栎舟顾问') : '栎舟顾问';
+    return this.user ? textValue(this.user, 'name', DEFAULT_NAME) : DEFAULT_NAME;
   }
 
   get phone(): string {
