@@ -71,8 +71,8 @@ export default tseslint.config(
   { files: [`${APP}/data/**/*.ts`], ignores: TESTS, rules: imports(layer('core'), layer('ui'), noReact) },
   { files: [`${APP}/domain/**/*.ts`], ignores: TESTS, rules: imports(layer('data'), layer('core'), layer('ui'), layer('platform'), noReact) },
   {
+    // The adapters (and their tests) are where the platforms differ.
     files: [`${APP}/platform/**/*.{ts,tsx}`],
-    ignores: TESTS,
     rules: {
       'no-restricted-globals': 'off',
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [layer('data'), layer('core'), layer('ui')] }],

@@ -2,7 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appFont, appTheme, palette, textStyles } from '../../core/app-theme';
+import { appFont, palette, textStyles } from '../../core/app-theme';
+import { paperTheme } from '../paper-theme';
 import type { AppUpdates } from '../../core/app-updates';
 import { useStore } from '../use-store';
 import { watchAppLifecycle } from '../../platform/app-lifecycle';
@@ -85,7 +86,7 @@ export function AppUpdateGate({ updates, children }: AppUpdateGateProps) {
           style={[styles.notice, { left: insets.left + 16, right: insets.right + 16, bottom: insets.bottom + 24 }]}
         >
           <Text style={styles.noticeText}>{notice}</Text>
-          <IconButton icon="close" size={20} iconColor={appTheme.colors.inverseOnSurface} accessibilityLabel="关闭" onPress={() => updates.closeNotice()} />
+          <IconButton icon="close" size={20} iconColor={paperTheme.colors.inverseOnSurface} accessibilityLabel="关闭" onPress={() => updates.closeNotice()} />
         </View>
       ) : null}
     </View>
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   dim: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   cardArea: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  card: { backgroundColor: appTheme.colors.surface, borderRadius: 24, padding: 24, gap: 12 },
+  card: { backgroundColor: paperTheme.colors.surface, borderRadius: 24, padding: 24, gap: 12 },
   cardNotice: { ...textStyles.body, color: palette.brand },
   note: { ...textStyles.small, fontSize: 11 },
   notice: {
@@ -105,12 +106,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 14,
     paddingLeft: 16,
-    backgroundColor: appTheme.colors.inverseSurface,
+    backgroundColor: paperTheme.colors.inverseSurface,
     shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  noticeText: { ...appFont(400), flex: 1, fontSize: 14, lineHeight: 20, paddingVertical: 12, color: appTheme.colors.inverseOnSurface },
+  noticeText: { ...appFont(400), flex: 1, fontSize: 14, lineHeight: 20, paddingVertical: 12, color: paperTheme.colors.inverseOnSurface },
 });
