@@ -15,6 +15,7 @@ import { AuthRepository } from '../data/auth-repository';
 import { HttpWorkspaceRepository } from '../data/http-workspace-repository';
 import { SecureSessionStore } from '../data/secure-session-store';
 import { WorkspaceController } from './workspace-controller';
+import { HOME_TABS } from './home-tabs';
 
 const W = '/api/app/property-viewing-workspace';
 const NOTICE = '功能权限暂不可用，房源库和客户档案仍可使用。';
@@ -114,11 +115,11 @@ describe('start-up', () => {
 describe('sign-in and sign-out', () => {
   test('a rejected sign-in reaches the caller and leaves a cleared workspace', async () => {
     await signIn();
-    controller.changeTab(3);
+    controller.changeTab(HOME_TABS.customers);
     await idle();
     const error = await failure(controller.login('lin', 'wrong', false));
     expect(error.message).toBe('账号或密码错误');
-    expect(controller.currentTab).toBe(5);
+    expect(controller.currentTab).toBe(HOME_TABS.dashboard);
     expect(controller.featuresApplied).toBe(false);
     expect(repository.properties).toHaveLength(0);
   });
@@ -250,7 +251,7 @@ describe('freshness', () => {
     await signIn();
     const before = featureRequests();
     time += elapsed;
-    controller.changeTab(1);
+    controller.changeTab(HOME_TABS.library);
     await idle();
     expect(featureRequests() - before).toBe(refreshes ? 1 : 0);
   });
@@ -262,27 +263,27 @@ describe('freshness', () => {
     await controller.refresh();
     const before = featureRequests();
     time += 10_000;
-    controller.changeTab(1);
+    controller.changeTab(HOME_TABS.library);
     await idle();
     expect(featureRequests()).toBe(before);
     time += 5_000;
-    controller.changeTab(3);
+    controller.changeTab(HOME_TABS.customers);
     await idle();
     expect(featureRequests()).toBe(before + 1);
   });
 
   test('the dashboard reloads its overview only when the last one is older than 60 s or failed', async () => {
     await signIn();
-    controller.changeTab(1);
+    controller.changeTab(HOME_TABS.library);
     const before = overviewMatchRequests();
     time += 30_000;
-    controller.changeTab(5);
+    controller.changeTab(HOME_TABS.dashboard);
     await idle();
     expect(overviewMatchRequests()).toBe(before);
 
     server.on('GET', `${W}/matches`, { status: 500, json: { success: false, error: '匹配暂不可用' } });
     time += 31_000;
-    controller.changeTab(5);
+    controller.changeTab(HOME_TABS.dashboard);
     await idle();
     expect(controller.matchesError).toBe('匹配暂不可用');
     expect(controller.overviewRefreshedAt).toBeUndefined();
@@ -360,11 +361,11 @@ describe('feature switches', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await signIn();
-      controller.changeTab(2);
+      controller.changeTab(HOME_TABS.matching);
       expect(controller.matching.active).toBe(true);
       data.features = { tenantLeads: true, listingLeads: true, matching: false };
       await controller.refreshFeatures();
-      expect(controller.currentTab).toBe(5);
+      expect(controller.currentTab).toBe(HOME_TABS.dashboard);
       expect([controller.matching.active, controller.overviewMatches]).toEqual([false, undefined]);
     } finally {
       await idle();
@@ -421,15 +422,15 @@ describe('tabs', () => {
   });
 
   test.each([
-    [2, { tenantLeads: true, listingLeads: true, matching: false }],
-    [0, { tenantLeads: false, listingLeads: false, matching: true }],
+    [HOME_TABS.matching, { tenantLeads: true, listingLeads: true, matching: false }],
+    [HOME_TABS.leads, { tenantLeads: false, listingLeads: false, matching: true }],
   ] as const)('selecting the hidden tab %i changes nothing', async (tab, features) => {
     data.features = features;
     await signIn();
     const listener = jest.fn();
     controller.addListener(listener);
     controller.changeTab(tab);
-    expect(controller.currentTab).toBe(5);
+    expect(controller.currentTab).toBe(HOME_TABS.dashboard);
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -437,9 +438,9 @@ describe('tabs', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await signIn();
-      controller.changeTab(2);
+      controller.changeTab(HOME_TABS.matching);
       expect(controller.matching.active).toBe(true);
-      controller.changeTab(3);
+      controller.changeTab(HOME_TABS.customers);
       expect(controller.matching.active).toBe(false);
     } finally {
       await idle();

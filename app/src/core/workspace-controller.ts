@@ -11,6 +11,17 @@ import type { Lead } from '../domain/models/lead';
 import type { Property } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
 import { STORAGE_PREFIXES } from '../domain/storage-keys';
+import { HOME_TABS, type HomeTab } from './home-tabs';
+import {
+  DEFAULT_FILTERS,
+  type CustomerStatusFilter,
+  type LeadKind,
+  type LeadStatus,
+  type ListFilters,
+  type PropertyKind,
+  type PropertyStatus,
+  type RoomFilter,
+} from './list-filters';
 import { MatchingController } from './matching-controller';
 import { Observable } from './observable';
 import {
@@ -20,13 +31,7 @@ import {
   filterProperties,
   findProperty,
   stationChoices,
-  type ListFilters,
 } from './workspace-queries';
-
-/** Home tabs: 5 dashboard (the default), 0 leads, 1 library, 2 matching, 3 customers, 4 account. */
-export type HomeTab = 0 | 1 | 2 | 3 | 4 | 5;
-export const DASHBOARD_TAB = 5;
-export const MATCHING_TAB = 2;
 
 export type WorkspaceControllerOptions = {
   /** Wall clock in milliseconds; injected by tests. */
@@ -70,18 +75,18 @@ export class WorkspaceController extends Observable {
   overviewGeneration = 0;
   overviewRefreshedAt: number | undefined;
 
-  currentTab: HomeTab = DASHBOARD_TAB;
+  currentTab: HomeTab = HOME_TABS.dashboard;
 
-  propertyQuery = '';
-  propertyKind = '全部';
-  roomFilter = '全部';
-  propertyStatus = '可推荐';
-  stationFilter = '全部';
-  leadQuery = '';
-  leadKind = '客源';
-  leadStatus = '全部';
-  customerQuery = '';
-  customerStatus = '全部';
+  propertyQuery = DEFAULT_FILTERS.propertyQuery;
+  propertyKind: PropertyKind = DEFAULT_FILTERS.propertyKind;
+  roomFilter: RoomFilter = DEFAULT_FILTERS.roomFilter;
+  propertyStatus: PropertyStatus = DEFAULT_FILTERS.propertyStatus;
+  stationFilter = DEFAULT_FILTERS.stationFilter;
+  leadQuery = DEFAULT_FILTERS.leadQuery;
+  leadKind: LeadKind = DEFAULT_FILTERS.leadKind;
+  leadStatus: LeadStatus = DEFAULT_FILTERS.leadStatus;
+  customerQuery = DEFAULT_FILTERS.customerQuery;
+  customerStatus: CustomerStatusFilter = DEFAULT_FILTERS.customerStatus;
 
   /** Records with a running command. */
   readonly busyKeys = new Set<string>();
@@ -116,11 +121,11 @@ export class WorkspaceController extends Observable {
 
   get visibleTabs(): HomeTab[] {
     const { tenantLeads, listingLeads, matching } = this.features;
-    const tabs: HomeTab[] = [DASHBOARD_TAB];
-    if (tenantLeads || listingLeads) tabs.push(0);
-    tabs.push(1);
-    if (matching) tabs.push(MATCHING_TAB);
-    tabs.push(3, 4);
+    const tabs: HomeTab[] = [HOME_TABS.dashboard];
+    if (tenantLeads || listingLeads) tabs.push(HOME_TABS.leads);
+    tabs.push(HOME_TABS.library);
+    if (matching) tabs.push(HOME_TABS.matching);
+    tabs.push(HOME_TABS.customers, HOME_TABS.account);
     return tabs;
   }
 
@@ -169,15 +174,8 @@ export class WorkspaceController extends Observable {
         this.notify();
       }
     }
-    this.propertyQuery = '';
-    this.leadQuery = '';
-    this.customerQuery = '';
-    this.propertyKind = '全部';
-    this.roomFilter = '全部';
-    this.stationFilter = '全部';
-    this.leadStatus = '全部';
-    this.customerStatus = '全部';
-    this.propertyStatus = '可推荐';
+    const filters: ListFilters = { ...DEFAULT_FILTERS, leadKind: this.leadKind };
+    Object.assign(this, filters);
     this.consultantName = '';
     this.consultantPhone = '';
     this.onSignedOut?.();
@@ -213,7 +211,7 @@ export class WorkspaceController extends Observable {
     const fresh = this._within(this.refreshedAt, WORKSPACE_FRESH_MS);
     const recentlyStarted = this._within(this.refreshStartedAt, REFRESH_RECENT_MS);
     if (!fresh && !recentlyStarted) await this.refresh();
-    else if (this.currentTab === DASHBOARD_TAB) await this.ensureOverview();
+    else if (this.currentTab === HOME_TABS.dashboard) await this.ensureOverview();
   }
 
   async ensureOverview(): Promise<void> {
@@ -300,7 +298,7 @@ export class WorkspaceController extends Observable {
       this.matching.reset();
       this.overviewMatches = undefined;
     }
-    if (!this.visibleTabs.includes(this.currentTab)) this.currentTab = DASHBOARD_TAB;
+    if (!this.visibleTabs.includes(this.currentTab)) this.currentTab = HOME_TABS.dashboard;
     if ((this.leadKind === '客源' && !features.tenantLeads) || (this.leadKind === '房源' && !features.listingLeads)) {
       this.leadKind = features.tenantLeads ? '客源' : '房源';
     }
@@ -310,7 +308,7 @@ export class WorkspaceController extends Observable {
   changeTab(tab: HomeTab): void {
     if (!this.visibleTabs.includes(tab)) return;
     this.currentTab = tab;
-    this.matching.setActive(tab === MATCHING_TAB && this.features.matching && this.authenticated);
+    this.matching.setActive(tab === HOME_TABS.matching && this.features.matching && this.authenticated);
     this.notify();
     void this.ensureContent();
   }
@@ -478,7 +476,7 @@ export class WorkspaceController extends Observable {
         this.refreshing = false;
         this.invalidateOverview();
         this.notify();
-        if (this.authenticated && this.currentTab === DASHBOARD_TAB && !this.overviewLoading) {
+        if (this.authenticated && this.currentTab === HOME_TABS.dashboard && !this.overviewLoading) {
           void this.refreshOverview();
         }
       }
@@ -516,7 +514,7 @@ export class WorkspaceController extends Observable {
 
   /** The first step shared by sign-in, sign-out and expiry. */
   private _endSession(): void {
-    this.currentTab = DASHBOARD_TAB;
+    this.currentTab = HOME_TABS.dashboard;
     this.featuresApplied = false;
     this.matching.reset();
     this.clearOverview();

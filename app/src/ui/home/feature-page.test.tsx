@@ -4,6 +4,7 @@ import { showApp, signIn } from '../../../test/show-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
 import { hasPushedPages, pushPage } from '../navigation/app-navigation';
 import { FeaturePage } from './feature-page';
+import { HOME_TABS } from '../../core/home-tabs';
 
 let app: WorkspaceApp;
 
@@ -35,7 +36,7 @@ describe('FeaturePage', () => {
     expect(screen.getByText('功能权限已调整')).toBeTruthy();
     fireEvent.press(screen.getByText('返回工作台'));
     await screen.findByTestId('properties-tab');
-    expect(app.controller.currentTab).toBe(1);
+    expect(app.controller.currentTab).toBe(HOME_TABS.library);
     expect(hasPushedPages()).toBe(false);
   });
 });

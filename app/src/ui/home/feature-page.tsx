@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { HOME_TABS } from '../../core/home-tabs';
 import { useStore } from '../use-store';
 import type { WorkspaceController } from '../../core/workspace-controller';
 import { AppButton } from '../components/app-button';
@@ -7,8 +8,6 @@ import { DetailScaffold } from '../components/detail-scaffold';
 import { popToFirstPage } from '../navigation/app-navigation';
 
 export type FeatureKey = 'tenantLeads' | 'listingLeads' | 'matching';
-
-const LIBRARY_TAB = 1;
 
 export interface FeaturePageProps {
   controller: WorkspaceController;
@@ -22,7 +21,7 @@ export function FeaturePage({ controller, feature, children }: FeaturePageProps)
   if (controller.authenticated && controller.features[feature]) return children;
   const back = () => {
     // The library is the one tab no switch can take away.
-    controller.changeTab(LIBRARY_TAB);
+    controller.changeTab(HOME_TABS.library);
     popToFirstPage();
   };
   return (

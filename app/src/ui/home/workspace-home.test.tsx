@@ -5,6 +5,7 @@ import { systemBack } from '../../../test/system-back';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
 import { AppUpdates } from '../../core/app-updates';
 import { WorkspaceHome } from './workspace-home';
+import { HOME_TABS } from '../../core/home-tabs';
 
 let app: WorkspaceApp;
 let back: ReturnType<typeof systemBack>;
@@ -49,12 +50,12 @@ describe('WorkspaceHome', () => {
   it('with every switch on reaches matching only through changeTab, keeping "工作台" marked', async () => {
     await signedInHome();
     expect(entries()).toEqual(['工作台', '线索', '房源', '客户', '我的']);
-    act(() => app.controller.changeTab(2));
+    act(() => app.controller.changeTab(HOME_TABS.matching));
     expect(screen.getByTestId('matching-tab')).toBeTruthy();
     expect(screen.queryByTestId('dashboard-tab')).toBeNull();
     expect(marked()).toBe('工作台');
     fireEvent.press(screen.getByRole('tab', { name: '客户' }));
-    expect(app.controller.currentTab).toBe(3);
+    expect(app.controller.currentTab).toBe(HOME_TABS.customers);
     expect(screen.getByTestId('customers-tab')).toBeTruthy();
   });
 

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appFont, palette } from '../../core/app-theme';
 import type { AppUpdates } from '../../core/app-updates';
 import { useStore } from '../use-store';
-import { DASHBOARD_TAB, MATCHING_TAB, type HomeTab, type WorkspaceController } from '../../core/workspace-controller';
+import { HOME_TABS, type HomeTab } from '../../core/home-tabs';
+import type { WorkspaceController } from '../../core/workspace-controller';
 import { onBackPress } from '../../platform/back-button';
 import { AccountPage } from '../account/account-page';
 import { AppButton } from '../components/app-button';
@@ -23,32 +24,32 @@ export interface WorkspaceHomeProps {
 }
 
 const ENTRIES: Readonly<Partial<Record<HomeTab, HomeNavigationEntry>>> = {
-  5: { label: '工作台', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
-  0: { label: '线索', icon: 'radar', selectedIcon: 'radar' },
-  1: { label: '房源', icon: 'home-outline', selectedIcon: 'home' },
-  3: { label: '客户', icon: 'account-group-outline', selectedIcon: 'account-group' },
-  4: { label: '我的', icon: 'account-outline', selectedIcon: 'account' },
+  [HOME_TABS.dashboard]: { label: '工作台', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
+  [HOME_TABS.leads]: { label: '线索', icon: 'radar', selectedIcon: 'radar' },
+  [HOME_TABS.library]: { label: '房源', icon: 'home-outline', selectedIcon: 'home' },
+  [HOME_TABS.customers]: { label: '客户', icon: 'account-group-outline', selectedIcon: 'account-group' },
+  [HOME_TABS.account]: { label: '我的', icon: 'account-outline', selectedIcon: 'account' },
 };
 
 const SCREEN_KEYS: Readonly<Partial<Record<HomeTab, string>>> = {
-  5: 'dashboard-tab',
-  0: 'leads-tab',
-  1: 'properties-tab',
-  2: 'matching-tab',
-  3: 'customers-tab',
+  [HOME_TABS.dashboard]: 'dashboard-tab',
+  [HOME_TABS.leads]: 'leads-tab',
+  [HOME_TABS.library]: 'properties-tab',
+  [HOME_TABS.matching]: 'matching-tab',
+  [HOME_TABS.customers]: 'customers-tab',
 };
 
 function _screen(tab: HomeTab, { controller, updates }: WorkspaceHomeProps): ReactElement {
   switch (tab) {
-    case 0:
+    case HOME_TABS.leads:
       return <LeadsPage controller={controller} />;
-    case 1:
+    case HOME_TABS.library:
       return <PropertiesPage controller={controller} />;
-    case 2:
+    case HOME_TABS.matching:
       return <MatchingPage controller={controller} />;
-    case 3:
+    case HOME_TABS.customers:
       return <CustomersPage controller={controller} />;
-    case 4:
+    case HOME_TABS.account:
       return <AccountPage controller={controller} updates={updates} />;
     default:
       return <DashboardPage controller={controller} />;
@@ -65,17 +66,17 @@ export function WorkspaceHome(props: WorkspaceHomeProps) {
     () =>
       onBackPress(() => {
         // A pushed page goes back first; on the dashboard the app leaves the home as usual.
-        if (hasPushedPages() || controller.currentTab === DASHBOARD_TAB) return false;
-        controller.changeTab(DASHBOARD_TAB);
+        if (hasPushedPages() || controller.currentTab === HOME_TABS.dashboard) return false;
+        controller.changeTab(HOME_TABS.dashboard);
         return true;
       }),
     [controller],
   );
 
   const tabs = controller.visibleTabs;
-  const selected = tabs.includes(controller.currentTab) ? controller.currentTab : DASHBOARD_TAB;
-  const entryTabs = tabs.filter((tab) => tab !== MATCHING_TAB);
-  const marked = entryTabs.indexOf(controller.currentTab === MATCHING_TAB ? DASHBOARD_TAB : controller.currentTab);
+  const selected = tabs.includes(controller.currentTab) ? controller.currentTab : HOME_TABS.dashboard;
+  const entryTabs = tabs.filter((tab) => tab !== HOME_TABS.matching);
+  const marked = entryTabs.indexOf(controller.currentTab === HOME_TABS.matching ? HOME_TABS.dashboard : controller.currentTab);
 
   return (
     <View style={[styles.home, { paddingTop: insets.top }]}>
