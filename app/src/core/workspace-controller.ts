@@ -24,6 +24,7 @@ import {
 } from './list-filters';
 import { MatchingController } from './matching-controller';
 import { Observable } from './observable';
+import { loadOverview, resetOverview, type OverviewState } from './workspace-overview';
 import {
   customerDraft,
   filterCustomers,
@@ -50,7 +51,7 @@ const LEAD_LOCKED_MESSAGE = '当前账号不可修改跟进状态';
  * cycle, dashboard overview, feature switches and home tabs. Asynchronous work
  * takes a generation before its first wait and changes nothing once it moved.
  */
-export class WorkspaceController extends Observable {
+export class WorkspaceController extends Observable implements OverviewState {
   readonly matching: MatchingController;
 
   initializing = false;
@@ -219,29 +220,8 @@ export class WorkspaceController extends Observable {
     await this.refreshOverview();
   }
 
-  async refreshOverview({ refreshWorkspace = false }: { refreshWorkspace?: boolean } = {}): Promise<void> {
-    if (this.overviewLoading || !this.authenticated) return;
-    const generation = ++this.overviewGeneration;
-    const current = () => this.overviewGeneration === generation;
-    this.overviewLoading = true;
-    this.matchesError = undefined;
-    this.overviewError = undefined;
-    this.notify();
-    try {
-      if (refreshWorkspace) await this.refresh();
-      if (!current() || !this.authenticated) return;
-      if (refreshWorkspace && this.lastError !== undefined) this.overviewError = this.lastError;
-      await Promise.all([this._loadOverviewCustomers(current), this._loadOverviewMatches(current)]);
-    } catch (error) {
-      if (current()) this.overviewError = failureText(error);
-    } finally {
-      if (current()) {
-        this.overviewLoading = false;
-        const clean = this.overviewError === undefined && this.matchesError === undefined;
-        this.overviewRefreshedAt = clean ? this.now() : undefined;
-        this.notify();
-      }
-    }
+  refreshOverview({ refreshWorkspace = false }: { refreshWorkspace?: boolean } = {}): Promise<void> {
+    return loadOverview(this, this.repository, { refreshWorkspace, now: this.now });
   }
 
   /** Resets all refresh and overview state; does not notify. */
@@ -251,13 +231,7 @@ export class WorkspaceController extends Observable {
     this.refreshedAt = undefined;
     this.pendingRefresh = undefined;
     this.refreshing = false;
-    this.overviewGeneration += 1;
-    this.overviewRefreshedAt = undefined;
-    this.overviewMatches = undefined;
-    this.overviewLoaded = false;
-    this.overviewLoading = false;
-    this.matchesError = undefined;
-    this.overviewError = undefined;
+    resetOverview(this);
   }
 
   /** The next `ensureOverview` loads again. */
@@ -480,31 +454,6 @@ export class WorkspaceController extends Observable {
           void this.refreshOverview();
         }
       }
-    }
-  }
-
-  private async _loadOverviewCustomers(current: () => boolean): Promise<void> {
-    try {
-      await this.repository.loadOverview();
-      if (current() && this.authenticated) {
-        this.overviewLoaded = true;
-        this.notify();
-      }
-    } catch (error) {
-      if (current()) this.overviewError = failureText(error);
-    }
-  }
-
-  private async _loadOverviewMatches(current: () => boolean): Promise<void> {
-    if (!this.features.matching) return;
-    try {
-      const feed = await this.repository.matches();
-      if (current() && this.authenticated && this.features.matching) {
-        this.overviewMatches = feed;
-        this.notify();
-      }
-    } catch (error) {
-      if (current()) this.matchesError = failureText(error);
     }
   }
 
