@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appFont, palette } from '../../core/app-theme';
-import { closePage } from '../navigation/app-navigation';
+import { usePage } from '../navigation/use-page';
+import { usePageBack } from '../navigation/use-page-back';
 
 export interface DetailScaffoldProps {
   title: string;
@@ -14,17 +15,24 @@ export interface DetailScaffoldProps {
   actions?: ReactNode;
   /** The top bar's colours, for pages on a dark ground. */
   dark?: boolean;
+  /**
+   * The page's own back: the header's back control, the system back and the back gesture run it
+   * instead of closing the page. Without it they close the page.
+   */
+  onBack?: () => void;
 }
 
 /** A pushed page: a flat, left-aligned top bar with the back control, the body, an optional bottom bar. */
-export function DetailScaffold({ title, children, bottom, actions, dark = false }: DetailScaffoldProps) {
+export function DetailScaffold({ title, children, bottom, actions, dark = false, onBack }: DetailScaffoldProps) {
   const insets = useSafeAreaInsets();
+  const page = usePage();
+  usePageBack(onBack);
   const ground = dark ? palette.previewGround : palette.page;
   const ink = dark ? palette.white : palette.ink;
   return (
     <View style={[styles.page, { backgroundColor: ground }]}>
       <Appbar.Header mode="small" elevated={false} statusBarHeight={insets.top} style={{ backgroundColor: ground }}>
-        <Appbar.BackAction onPress={closePage} color={ink} accessibilityLabel="返回" />
+        <Appbar.BackAction onPress={onBack ?? page.back} color={ink} accessibilityLabel="返回" />
         <Appbar.Content title={title} titleStyle={[styles.title, { color: ink }]} />
         {actions}
       </Appbar.Header>
