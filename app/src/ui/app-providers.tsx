@@ -2,7 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { paperTheme } from './paper-theme';
-import { ConfirmHost } from './actions/confirm-host';
+import { DialogHost } from './actions/dialog-host';
 import { ToastHost } from './actions/toast-host';
 
 /** The theme, bottom sheets, dialogs and toasts for everything inside. */
@@ -12,7 +12,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
       <BottomSheetModalProvider>
         {children}
         <ToastHost />
-        <ConfirmHost />
+        <DialogHost />
       </BottomSheetModalProvider>
     </PaperProvider>
   );
