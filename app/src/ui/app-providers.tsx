@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { paperTheme } from './paper-theme';
 import { DialogHost } from './actions/dialog-host';
+import { SheetHost } from './actions/sheet-host';
 import { ToastHost } from './actions/toast-host';
 
 /** The theme, bottom sheets, dialogs and toasts for everything inside. */
@@ -13,6 +14,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
         {children}
         <ToastHost />
         <DialogHost />
+        <SheetHost />
       </BottomSheetModalProvider>
     </PaperProvider>
   );
