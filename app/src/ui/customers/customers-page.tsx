@@ -7,5 +7,5 @@ export interface CustomersPageProps {
 
 /** The "客户档案" tab. */
 export function CustomersPage(_props: CustomersPageProps) {
-  return <TabPage title="客户档案" />;
+  return <TabPage title="客户档案" scrollKey="customers" />;
 }

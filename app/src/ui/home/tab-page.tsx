@@ -1,16 +1,20 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { textStyles } from '../../core/app-theme';
+import { spacing, textStyles } from '../../core/app-theme';
+import { useKeptScroll } from './use-kept-scroll';
 
 export interface TabPageProps {
   title: string;
+  /** The key its scroll position is kept under while the home switches tabs. */
+  scrollKey?: string;
   children?: ReactNode;
 }
 
 /** A home tab's page: its title over a scrolling column. */
-export function TabPage({ title, children }: TabPageProps) {
+export function TabPage({ title, scrollKey = title, children }: TabPageProps) {
+  const kept = useKeptScroll<ScrollView>(scrollKey);
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScrollView {...kept} contentContainerStyle={styles.column}>
       <Text accessibilityRole="header" style={textStyles.headline}>
         {title}
       </Text>
@@ -20,5 +24,5 @@ export function TabPage({ title, children }: TabPageProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 22, gap: 16 },
+  column: { padding: spacing.page, gap: spacing.lg },
 });

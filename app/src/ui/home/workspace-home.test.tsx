@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { deferred } from '../../../test/loopback-server';
 import { renderInApp } from '../../../test/render-in-app';
 import { systemBack } from '../../../test/system-back';
@@ -82,5 +83,22 @@ describe('WorkspaceHome', () => {
     await act(async () => answer.resolve());
     expect(await screen.findByText('房源库仍不可用')).toBeTruthy();
     expect(screen.getByRole('button', { name: '重试' })).toBeEnabled();
+  });
+
+  it('brings each list back to where it was scrolled when its tab is shown again', async () => {
+    await signedInHome();
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    fireEvent.press(screen.getByRole('tab', { name: '房源' }));
+    const library = within(screen.getByTestId('properties-tab')).getByText('房源库');
+    fireEvent.scroll(library, { nativeEvent: { contentOffset: { x: 0, y: 640 } } });
+    fireEvent.press(screen.getByRole('tab', { name: '客户' }));
+    fireEvent.scroll(within(screen.getByTestId('customers-tab')).getByText('客户档案'), { nativeEvent: { contentOffset: { x: 0, y: 90 } } });
+    scrollTo.mockClear();
+
+    fireEvent.press(screen.getByRole('tab', { name: '房源' }));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 640, animated: false });
+    fireEvent.press(screen.getByRole('tab', { name: '客户' }));
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 90, animated: false });
   });
 });

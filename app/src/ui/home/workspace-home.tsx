@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { LeadsPage } from '../leads/leads-page';
 import { MatchingPage } from '../matching/matching-page';
 import { hasPushedPages } from '../navigation/app-navigation';
 import { PropertiesPage } from '../library/properties-page';
+import { ScrollPositions, ScrollPositionsContext, TabShownContext } from './scroll-positions';
 
 export interface WorkspaceHomeProps {
   controller: WorkspaceController;
@@ -61,6 +62,7 @@ export function WorkspaceHome(props: WorkspaceHomeProps) {
   const { controller } = props;
   useStore(controller);
   const insets = useSafeAreaInsets();
+  const [positions] = useState(() => new ScrollPositions());
 
   useEffect(
     () =>
@@ -93,13 +95,15 @@ export function WorkspaceHome(props: WorkspaceHomeProps) {
           </AppButton>
         </View>
       ) : null}
-      <View style={styles.screens}>
-        {tabs.map((tab) => (
-          <View key={tab} testID={SCREEN_KEYS[tab]} style={[styles.screen, tab !== selected && styles.hidden]}>
-            {_screen(tab, props)}
-          </View>
-        ))}
-      </View>
+      <ScrollPositionsContext.Provider value={positions}>
+        <View style={styles.screens}>
+          {tabs.map((tab) => (
+            <View key={tab} testID={SCREEN_KEYS[tab]} style={[styles.screen, tab !== selected && styles.hidden]}>
+              <TabShownContext.Provider value={tab === selected}>{_screen(tab, props)}</TabShownContext.Provider>
+            </View>
+          ))}
+        </View>
+      </ScrollPositionsContext.Provider>
       <HomeNavigationBar
         entries={entryTabs.map((tab) => ENTRIES[tab]!)}
         marked={marked}

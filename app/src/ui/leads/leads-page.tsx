@@ -7,5 +7,5 @@ export interface LeadsPageProps {
 
 /** The "线索" tab. */
 export function LeadsPage(_props: LeadsPageProps) {
-  return <TabPage title="线索" />;
+  return <TabPage title="线索" scrollKey="leads" />;
 }

@@ -7,5 +7,5 @@ export interface PropertiesPageProps {
 
 /** The "房源库" tab. */
 export function PropertiesPage(_props: PropertiesPageProps) {
-  return <TabPage title="房源库" />;
+  return <TabPage title="房源库" scrollKey="properties" />;
 }

@@ -7,5 +7,5 @@ export interface MatchingPageProps {
 
 /** The "智能匹配" tab. */
 export function MatchingPage(_props: MatchingPageProps) {
-  return <TabPage title="智能匹配" />;
+  return <TabPage title="智能匹配" scrollKey="matching" />;
 }
