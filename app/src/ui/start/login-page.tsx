@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -62,29 +62,23 @@ export function LoginPage({ controller }: LoginPageProps) {
   const [rememberPassword, setRememberPassword] = useState(false);
   const [loadingSaved, setLoadingSaved] = useState(true);
   const [error, setError] = useState<string | undefined>();
-  const shown = useRef(true);
-
   useEffect(() => {
-    shown.current = true;
     const loadSavedLogin = async () => {
       try {
         const saved = await controller.auth.readRememberedLogin();
-        if (!shown.current) return;
+        if (!context.shown) return;
         if (saved) {
           setAccount(saved.account);
           setPassword(saved.password);
           setRememberPassword(true);
         }
       } catch {
-        if (shown.current) setError('无法读取已保存的密码，请手动输入');
+        if (context.shown) setError('无法读取已保存的密码，请手动输入');
       }
-      if (shown.current) setLoadingSaved(false);
+      if (context.shown) setLoadingSaved(false);
     };
     void loadSavedLogin();
-    return () => {
-      shown.current = false;
-    };
-  }, [controller]);
+  }, [controller, context]);
 
   const formEnabled = !busy && !loadingSaved;
   const canSignIn = consent && formEnabled;
@@ -99,9 +93,9 @@ export function LoginPage({ controller }: LoginPageProps) {
     try {
       await controller.login(account, password, rememberPassword);
     } catch (failure) {
-      if (shown.current) setError(failureText(failure));
+      if (context.shown) setError(failureText(failure));
     }
-    if (shown.current) setBusy(false);
+    if (context.shown) setBusy(false);
   };
 
   const changeRememberPassword = async (remember: boolean) => {
@@ -112,11 +106,11 @@ export function LoginPage({ controller }: LoginPageProps) {
     setBusy(true);
     try {
       await controller.auth.forgetLogin();
-      if (shown.current) setRememberPassword(false);
+      if (context.shown) setRememberPassword(false);
     } catch {
-      if (shown.current) setError('无法清除已保存的密码，请重试');
+      if (context.shown) setError('无法清除已保存的密码，请重试');
     }
-    if (shown.current) setBusy(false);
+    if (context.shown) setBusy(false);
   };
 
   const message = error ?? controller.lastError;

@@ -6,6 +6,7 @@ import { appFont, palette } from '../../core/app-theme';
 import { nativeAnimations } from '../../platform/animation-driver';
 import { readReducedMotion, watchReducedMotion } from '../../platform/reduced-motion';
 import { along, between, easeInOut, easeInOutCubic } from './animation-curves';
+import { useScreenContext } from '../actions/screen-context';
 import { BrandMark } from '../brand/brand-mark';
 
 export const INTRO_MS = 960;
@@ -34,17 +35,16 @@ export function StartupTransition({ ready, content }: StartupTransitionProps) {
   const [introDone, setIntroDone] = useState(false);
   const [revealed, setRevealed] = useState(false);
 
+  const context = useScreenContext();
   useEffect(() => {
-    let shown = true;
-    void readReducedMotion().then((reduced) => shown && setReducedMotion(reduced));
+    void readReducedMotion().then((reduced) => context.shown && setReducedMotion(reduced));
     const unwatch = watchReducedMotion(setReducedMotion);
     return () => {
-      shown = false;
       unwatch();
       intro.stopAnimation();
       reveal.stopAnimation();
     };
-  }, [intro, reveal]);
+  }, [intro, reveal, context]);
 
   // The intro starts once, as soon as the motion setting is known.
   useEffect(() => {
