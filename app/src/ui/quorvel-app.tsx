@@ -21,12 +21,15 @@ export interface QuorvelAppProps {
   updates: AppUpdates;
 }
 
+// After a sign-out or an expiry no page of the session stays on the stack.
+function _popPagesOnSignOut(controller: WorkspaceController): void {
+  controller.onSignedOut = popToFirstPage;
+}
+
 /** The stack's first page: the start screen, then sign-in or the workspace home. */
 function FirstPage({ controller, updates }: QuorvelAppProps) {
   useStore(controller);
-  useEffect(() => {
-    controller.onSignedOut = popToFirstPage;
-  });
+  useEffect(() => _popPagesOnSignOut(controller));
   return (
     <StartupTransition
       ready={!controller.initializing}

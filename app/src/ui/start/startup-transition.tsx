@@ -27,13 +27,17 @@ function _run(value: Animated.Value, duration: number, done: () => void): void {
 /** The start screen: the mark closes and the name appears, then the content fades in beneath. */
 export function StartupTransition({ ready, content }: StartupTransitionProps) {
   const insets = useSafeAreaInsets();
-  const intro = useRef(new Animated.Value(0)).current;
-  const reveal = useRef(new Animated.Value(0)).current;
+  const [intro] = useState(() => new Animated.Value(0));
+  const [reveal] = useState(() => new Animated.Value(0));
   const started = useRef(false);
   const revealRunning = useRef(false);
   const [reducedMotion, setReducedMotion] = useState<boolean | undefined>(undefined);
-  const [introDone, setIntroDone] = useState(false);
+  const [introFinished, setIntroFinished] = useState(false);
   const [revealed, setRevealed] = useState(false);
+  // Under reduced motion there is nothing to play: the intro counts as ended, and the content
+  // is revealed the moment it is ready. Once revealed it stays so.
+  const introDone = reducedMotion === true || introFinished;
+  if (!revealed && reducedMotion === true && ready) setRevealed(true);
 
   const context = useScreenContext();
   useEffect(() => {
@@ -53,22 +57,21 @@ export function StartupTransition({ ready, content }: StartupTransitionProps) {
       intro.stopAnimation();
       intro.setValue(1);
       started.current = true;
-      setIntroDone(true);
       return;
     }
     if (started.current) return;
     started.current = true;
-    _run(intro, INTRO_MS, () => setIntroDone(true));
+    _run(intro, INTRO_MS, () => setIntroFinished(true));
   }, [reducedMotion, intro]);
 
   // The reveal starts at the later of the intro's end and readiness.
   useEffect(() => {
-    if (revealed || !ready || !introDone || revealRunning.current) return;
+    if (!ready || !introDone) return;
     if (reducedMotion) {
       reveal.setValue(1);
-      setRevealed(true);
       return;
     }
+    if (revealed || revealRunning.current) return;
     revealRunning.current = true;
     _run(reveal, REVEAL_MS, () => {
       revealRunning.current = false;
