@@ -102,13 +102,48 @@ describe('start-up', () => {
     expect(controller.lastError).toBe('无法连接服务，请检查网络和服务地址');
   });
 
-  test('an unreadable card stops the start-up before the refresh, with its message', async () => {
+  test.each([
+    ['a card without its phone', '{"name":"林小姐"}'],
+    ['a card that is no JSON', '{"name":'],
+    ['a card of another shape', '["林小姐","139"]'],
+  ])('%s counts as none: it is deleted and the start-up goes on to the refresh', async (_, stored) => {
     lin.tokens.add('saved');
     items.items.set(`quorvel.session.${server.origin}`, 'saved');
-    items.items.set(`quorvel.card.${server.origin}.7`, '{"name":"林小姐"}');
+    items.items.set(`quorvel.card.${server.origin}.7`, stored);
     await controller.initialize();
-    expect(controller.lastError).toBe('顾问名片读取失败，请重新填写');
-    expect(featureRequests()).toBe(0);
+    expect(controller.lastError).toBeUndefined();
+    expect(controller.authenticated).toBe(true);
+    expect(featureRequests()).toBe(1);
+    expect(repository.properties.map((p) => p.id)).toEqual(['p1']);
+    expect([controller.consultantName, controller.consultantPhone]).toEqual(['', '']);
+    expect(items.items.has(`quorvel.card.${server.origin}.7`)).toBe(false);
+  });
+
+  test('a sign-in is not failed by an unreadable card once its session exists', async () => {
+    items.items.set(`quorvel.card.${server.origin}.7`, 'not json');
+    await controller.login('lin', 'pw', false);
+    expect(controller.authenticated).toBe(true);
+    expect(controller.lastError).toBeUndefined();
+    expect(repository.properties).toHaveLength(1);
+    expect(items.items.has(`quorvel.card.${server.origin}.7`)).toBe(false);
+  });
+
+  test('a store that fails to give the card leaves it in place and the card empty', async () => {
+    items.items.set(`quorvel.card.${server.origin}.7`, '{"name":"林小姐","phone":"139"}');
+    items.failing.add('getItem');
+    await controller.login('lin', 'pw', false);
+    expect(controller.authenticated).toBe(true);
+    expect(controller.consultantName).toBe('');
+    items.failing.delete('getItem');
+    expect(items.items.get(`quorvel.card.${server.origin}.7`)).toBe('{"name":"林小姐","phone":"139"}');
+  });
+
+  test('a secure store that fails at start says so in Chinese, not in the platform\'s words', async () => {
+    items.items.set(`quorvel.session.${server.origin}`, 'saved');
+    items.failing.add('getItem');
+    await controller.initialize();
+    expect(controller.authenticated).toBe(false);
+    expect(controller.lastError).toBe('无法访问本机保存的登录状态，请重新登录');
   });
 });
 
@@ -140,6 +175,18 @@ describe('sign-in and sign-out', () => {
     expect(controller.consultantName).toBe('');
     expect(repository.properties).toHaveLength(0);
     expect(lin.tokens.size).toBe(0);
+  });
+
+  test('signing out of a session the service has already ended is no expiry', async () => {
+    await signIn();
+    const signedOut = jest.fn();
+    controller.onSignedOut = signedOut;
+    lin.tokens.clear();
+    await controller.logout();
+    expect(controller.authenticated).toBe(false);
+    expect(controller.lastError).toBeUndefined();
+    expect(signedOut).toHaveBeenCalledTimes(1);
+    expect(items.items.has(`quorvel.session.${server.origin}`)).toBe(false);
   });
 
   test('a failed logout reaches the caller and keeps the session and its lists', async () => {

@@ -1,9 +1,8 @@
 import type { AuthRepository } from '../data/auth-repository';
 import type { WorkspaceRepository } from '../data/workspace-repository';
-import { jsonEquals } from '../domain/json';
+import { isJsonObject, jsonEquals } from '../domain/json';
 import { failureText } from '../domain/failure-text';
 import { FeaturePermissions } from '../domain/feature-permissions';
-import { FormatError } from '../domain/format-error';
 import { textForm } from '../domain/json-readers';
 import type { MatchingFeed } from '../domain/matching-feed';
 import type { Customer } from '../domain/models/customer';
@@ -43,8 +42,19 @@ const WORKSPACE_FRESH_MS = 120_000;
 const REFRESH_RECENT_MS = 15_000;
 const OVERVIEW_FRESH_MS = 60_000;
 const EXPIRED_MESSAGE = '登录已过期，请重新登录';
-const BAD_CARD_MESSAGE = '顾问名片读取失败，请重新填写';
 const LEAD_LOCKED_MESSAGE = '当前账号不可修改跟进状态';
+
+/** A stored card: the JSON object of two texts, "name" and "phone". */
+function _readCard(text: string): { name: string; phone: string } | undefined {
+  let card: unknown;
+  try {
+    card = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(card) || typeof card.name !== 'string' || typeof card.phone !== 'string') return undefined;
+  return { name: card.name, phone: card.phone };
+}
 
 /**
  * The signed-in consultant's workspace as the screens see it: session, refresh
@@ -287,20 +297,29 @@ export class WorkspaceController extends Observable implements OverviewState {
     void this.ensureContent();
   }
 
-  /** Reads the consultant card kept on this device for the signed-in account. */
+  /**
+   * Reads the consultant card kept on this device for the signed-in account. A card that cannot
+   * be read counts as none: the session it is read for already exists, and publishing falls back
+   * to the nickname. A malformed card is deleted; one the store failed to give is kept for later.
+   */
   async loadConsultant(): Promise<void> {
-    const text = await this.auth.store.read(this.consultantKey);
-    if (text === undefined) return;
-    let card: unknown;
+    const key = this.consultantKey;
+    let text: string | undefined;
     try {
-      card = JSON.parse(text);
+      text = await this.auth.store.read(key);
     } catch {
-      card = undefined;
+      return;
     }
-    const { name, phone } = (card ?? {}) as { name?: unknown; phone?: unknown };
-    if (typeof name !== 'string' || typeof phone !== 'string') throw new FormatError(BAD_CARD_MESSAGE);
-    this.consultantName = name;
-    this.consultantPhone = phone;
+    if (text === undefined) return;
+    const card = _readCard(text);
+    if (card) {
+      this.consultantName = card.name;
+      this.consultantPhone = card.phone;
+      return;
+    }
+    this.consultantName = '';
+    this.consultantPhone = '';
+    await this.auth.store.delete(key).catch(() => undefined);
   }
 
   /** Stores the consultant card on this device for the signed-in account. */

@@ -8,11 +8,22 @@ import { SESSION_CHANGED_MESSAGE } from './service-messages';
 import { STORAGE_PREFIXES } from '../domain/storage-keys';
 
 const SAVE_FAILED_MESSAGE = '无法保存登录会话，请检查设备存储后重新登录';
+const STORE_UNREADABLE_MESSAGE = '无法访问本机保存的登录状态，请重新登录';
 const BAD_LOGIN_MESSAGE = '登录返回异常，请重试';
 const SIGN_IN_FIRST_MESSAGE = '请先登录';
 // The name of a consultant who has not chosen one.
 const DEFAULT_NAME = '栎舟顾问';
 const BAD_PROFILE_MESSAGE = '资料返回异常，请重试';
+
+// The phone's store reports its failures in its own words; the sign-in screen shows ours.
+async function _fromStore<T>(operation: Promise<T>): Promise<T> {
+  try {
+    return await operation;
+  } catch (error) {
+    if (error instanceof ApiException) throw error;
+    throw new ApiException(STORE_UNREADABLE_MESSAGE, 0);
+  }
+}
 
 /** Sign-in with account and password, the saved session, the remembered login and the profile. */
 export class AuthRepository {
@@ -69,7 +80,7 @@ export class AuthRepository {
   }
 
   async restore(): Promise<boolean> {
-    const token = await this.store.read(this.key);
+    const token = await _fromStore(this.store.read(this.key));
     this.api.sessionToken = token;
     // Without a saved session the login screen shows the remembered login instead.
     if (token === undefined) return false;
@@ -83,8 +94,8 @@ export class AuthRepository {
       // Offline or a failing service: keep the token and try it at the next start.
       if (!(error instanceof ApiException && error.statusCode === 401)) throw error;
     }
-    await this.clear();
-    const remembered = await this.readRememberedLogin();
+    await _fromStore(this.clear());
+    const remembered = await _fromStore(this.readRememberedLogin());
     if (!remembered) return false;
     try {
       await this.login(remembered.account, remembered.password, true);
@@ -97,7 +108,8 @@ export class AuthRepository {
 
   async logout(): Promise<void> {
     try {
-      await this.api.request('/api/app-auth/logout', { method: 'POST' });
+      // A session that has already ended is what signing out wants: it is no expiry.
+      await this.api.request('/api/app-auth/logout', { method: 'POST', notifyUnauthorized: false });
     } catch (error) {
       if (!(error instanceof ApiException && error.statusCode === 401)) throw error;
     }
