@@ -13,3 +13,6 @@ export const secureItemStore: SecureItemStore = {
   setItem: async (key, value) => _storage(key)?.setItem(key, value),
   deleteItem: async (key) => _storage(key)?.removeItem(key),
 };
+
+/** A browser keeps no password: the remembered login is never stored. */
+export const keepsPasswords = false;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appFont, palette } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../../core/app-theme';
 
 export interface HomeNavigationEntry {
   label: string;
@@ -28,7 +28,7 @@ export function HomeNavigationBar({ entries, marked, onPress }: HomeNavigationBa
             key={entry.label}
             accessibilityRole="tab"
             accessibilityLabel={entry.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onPress(index)}
             style={styles.entry}
           >
@@ -50,8 +50,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.hairline,
   },
-  entry: { flex: 1, height: 70, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  entry: { flex: 1, height: 70, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
   pill: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   marked: { backgroundColor: palette.paleGreen },
-  label: { ...appFont(500), fontSize: 11, lineHeight: 14 },
+  label: textStyles.navigation,
 });

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import type { AppUpdates } from '../../core/app-updates';
 import { useStore } from '../use-store';
 import { watchAppLifecycle } from '../../platform/app-lifecycle';
 import { onBackPress } from '../../platform/back-button';
+import { useInert } from '../../platform/inert';
 import { AppButton } from '../components/app-button';
 import { megabytes } from './megabytes';
 
@@ -42,10 +43,15 @@ export function AppUpdateGate({ updates, children }: AppUpdateGateProps) {
     return onBackPress(() => true);
   }, [required]);
 
+  // While the card is up, keyboard focus stays on it.
+  const app = useRef<View>(null);
+  useInert(app, release !== undefined);
+
   const notice = updates.noticeVisible ? updates.notice : undefined;
   return (
     <View style={styles.fill}>
       <View
+        ref={app}
         style={styles.fill}
         pointerEvents={release ? 'none' : 'auto'}
         aria-hidden={release !== undefined}

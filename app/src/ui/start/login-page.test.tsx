@@ -134,4 +134,25 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('login-password')).toHaveProp('secureTextEntry', false);
     expect(screen.getByLabelText('隐藏密码')).toBeTruthy();
   });
+
+  it('shows the password in clear on the visible-password keyboard, with the eye button\'s tooltip saying what it does', async () => {
+    await showLogin();
+    expect(screen.getByTestId('login-password')).toHaveProp('keyboardType', 'default');
+    const eye = () => screen.getByRole('button', { name: /密码$/ });
+    fireEvent(eye(), 'longPress');
+    expect(await screen.findByText('显示密码')).toBeTruthy();
+    fireEvent(eye(), 'pressOut');
+    fireEvent.press(eye());
+    expect(screen.getByTestId('login-password')).toHaveProp('keyboardType', 'visible-password');
+    fireEvent(eye(), 'longPress');
+    expect(await screen.findByText('隐藏密码')).toBeTruthy();
+  });
+
+  it('tells screen readers whether each box is ticked', async () => {
+    await showLogin();
+    expect(screen.getByRole('checkbox', { name: '记住密码', checked: false })).toBeTruthy();
+    await userEvent.press(box('login-consent'));
+    expect(screen.getByRole('checkbox', { name: '我已阅读使用条款和隐私政策，同意登录并同步工作资料', checked: true })).toBeTruthy();
+    expect(screen.getByText('仅在本机安全保存，下次打开自动登录')).toBeTruthy();
+  });
 });

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appFont, palette, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../../core/app-theme';
 import { useStore } from '../use-store';
 import type { WorkspaceController } from '../../core/workspace-controller';
 import { failureText } from '../../domain/failure-text';
@@ -11,42 +10,13 @@ import { BrandScene } from '../brand/brand-scene';
 import { BrandWordmark } from '../brand/brand-wordmark';
 import { AppButton } from '../components/app-button';
 import { AppTextField } from '../components/app-text-field';
+import { CheckRow } from '../components/check-row';
+import { keepsPasswords } from '../../platform/secure-store';
+import { PasswordField } from './components/password-field';
 import { openLegal } from '../legal/open-legal';
 
 export interface LoginPageProps {
   controller: WorkspaceController;
-}
-
-interface CheckRowProps {
-  testID: string;
-  checked: boolean;
-  disabled: boolean;
-  onToggle: () => void;
-  title: string;
-  titleStyle: StyleProp<TextStyle>;
-  subtitle?: string;
-}
-
-function CheckRow({ testID, checked, disabled, onToggle, title, titleStyle, subtitle }: CheckRowProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityLabel={title}
-      accessibilityState={{ checked, disabled }}
-      disabled={disabled}
-      onPress={onToggle}
-      style={styles.checkRow}
-    >
-      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} color={palette.brand} uncheckedColor={palette.muted} />
-      </View>
-      <View style={styles.checkTexts}>
-        <Text style={titleStyle}>{title}</Text>
-        {subtitle !== undefined ? <Text style={styles.rememberSubtitle}>{subtitle}</Text> : null}
-      </View>
-    </Pressable>
-  );
 }
 
 /** The sign-in screen: account, password, the saved password and the agreement. */
@@ -58,7 +28,6 @@ export function LoginPage({ controller }: LoginPageProps) {
   const [password, setPassword] = useState('');
   const [consent, setConsent] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [showPassword, setShowPassword] = useState(false);
   const [rememberPassword, setRememberPassword] = useState(false);
   const [loadingSaved, setLoadingSaved] = useState(true);
   const [error, setError] = useState<string | undefined>();
@@ -120,7 +89,7 @@ export function LoginPage({ controller }: LoginPageProps) {
       style={styles.page}
       contentContainerStyle={[
         styles.column,
-        { paddingTop: insets.top + 28, paddingBottom: insets.bottom + 28, paddingLeft: insets.left + 28, paddingRight: insets.right + 28 },
+        { paddingTop: insets.top + spacing.xxxl, paddingBottom: insets.bottom + spacing.xxxl, paddingLeft: insets.left + spacing.xxxl, paddingRight: insets.right + spacing.xxxl },
       ]}
     >
       <BrandWordmark />
@@ -141,28 +110,16 @@ export function LoginPage({ controller }: LoginPageProps) {
           autoCapitalize="none"
           autoCorrect={false}
         />
-        <AppTextField
+        <PasswordField
           testID="login-password"
           label="密码"
           value={password}
           onChangeText={setPassword}
           disabled={!formEnabled}
-          secureTextEntry={!showPassword}
           autoComplete="current-password"
           textContentType="password"
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
           returnKeyType="done"
           onSubmitEditing={() => canSignIn && void login()}
-          right={
-            <AppTextField.Icon
-              icon={showPassword ? 'eye-off-outline' : 'eye-outline'}
-              accessibilityLabel={showPassword ? '隐藏密码' : '显示密码'}
-              onPress={() => setShowPassword((value) => !value)}
-              forceTextInputFocus={false}
-            />
-          }
         />
       </View>
       <CheckRow
@@ -171,8 +128,7 @@ export function LoginPage({ controller }: LoginPageProps) {
         disabled={!formEnabled}
         onToggle={() => void changeRememberPassword(!rememberPassword)}
         title="记住密码"
-        titleStyle={styles.rememberTitle}
-        subtitle="仅在本机安全保存，下次打开自动登录"
+        subtitle={keepsPasswords ? '仅在本机安全保存，下次打开自动登录' : '浏览器版不保存密码，下次打开需重新输入'}
       />
       <CheckRow
         testID="login-consent"
@@ -180,7 +136,7 @@ export function LoginPage({ controller }: LoginPageProps) {
         disabled={busy}
         onToggle={() => setConsent((value) => !value)}
         title="我已阅读使用条款和隐私政策，同意登录并同步工作资料"
-        titleStyle={styles.consent}
+        titleStyle={textStyles.small}
       />
       <View style={styles.links}>
         <AppButton mode="text" compact onPress={() => void openLegal(context, 'terms')} labelStyle={styles.link}>
@@ -209,18 +165,13 @@ export function LoginPage({ controller }: LoginPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   column: { flexGrow: 1 },
-  scene: { marginTop: 22 },
-  headline: { ...appFont(700), marginTop: 26, fontSize: 30, lineHeight: 39, color: palette.ink },
-  lead: { ...textStyles.body, marginTop: 8, color: palette.muted },
-  fields: { marginTop: 24, gap: 14 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginLeft: -8 },
-  checkTexts: { flex: 1 },
-  rememberTitle: { ...appFont(400), fontSize: 14, lineHeight: 20, color: palette.ink },
-  rememberSubtitle: { ...appFont(400), fontSize: 11, lineHeight: 16, color: palette.muted },
-  consent: { ...appFont(400), fontSize: 12, lineHeight: 18, color: palette.muted },
-  links: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, marginLeft: -8 },
-  link: { ...appFont(500), fontSize: 12, marginHorizontal: 8 },
-  message: { ...appFont(400), marginTop: 12, fontSize: 13, lineHeight: 19, color: palette.warning },
-  submit: { marginTop: 16 },
-  footer: { ...appFont(400), marginTop: 24, fontSize: 11, color: palette.muted, textAlign: 'center' },
+  scene: { marginTop: spacing.page },
+  headline: { ...textStyles.display, marginTop: spacing.xxl },
+  lead: { ...textStyles.body, marginTop: spacing.sm, color: palette.muted },
+  fields: { marginTop: spacing.xxl, gap: spacing.field },
+  links: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xs, marginLeft: -spacing.sm },
+  link: { ...textStyles.label, marginHorizontal: spacing.sm },
+  message: { ...textStyles.message, marginTop: spacing.md },
+  submit: { marginTop: spacing.lg },
+  footer: { ...textStyles.caption, marginTop: spacing.xxl, textAlign: 'center' },
 });

@@ -1,6 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
+import { NavigationBar } from 'expo-navigation-bar';
 import { INTRO_MS, REVEAL_MS, StartupTransition } from './startup-transition';
+
+// The phone's system bars are the native side's: here we only see what the start screen asks of them.
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: jest.fn(() => null) }));
 
 const content = () => <Text>登录页</Text>;
 
@@ -67,5 +71,13 @@ describe('StartupTransition', () => {
     expect(screen.queryByTestId('startup-ring')).toBeNull();
     expect(screen.queryByTestId('startup-overlay')).toBeNull();
     expect(screen.getByText('登录页')).toBeTruthy();
+  });
+
+  it('gives the system navigation bar dark buttons over the page colour while the start screen shows', async () => {
+    (NavigationBar as unknown as jest.Mock).mockClear();
+    render(<StartupTransition ready content={content} />);
+    await settle();
+    expect(NavigationBar).toHaveBeenLastCalledWith({ style: 'dark' }, undefined);
+    expect(screen.getByTestId('startup-overlay')).toBeTruthy();
   });
 });

@@ -1,9 +1,11 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appFont, palette } from '../../core/app-theme';
 import { nativeAnimations } from '../../platform/animation-driver';
+import { useInert } from '../../platform/inert';
 import { readReducedMotion, watchReducedMotion } from '../../platform/reduced-motion';
 import { along, between, easeInOut, easeInOutCubic } from './animation-curves';
 import { useScreenContext } from '../actions/screen-context';
@@ -40,6 +42,9 @@ export function StartupTransition({ ready, content }: StartupTransitionProps) {
   if (!revealed && reducedMotion === true && ready) setRevealed(true);
 
   const context = useScreenContext();
+  // Until revealed, keyboard focus cannot reach the content beneath the overlay either.
+  const contentLayer = useRef<View>(null);
+  useInert(contentLayer, !revealed);
   useEffect(() => {
     void readReducedMotion().then((reduced) => context.shown && setReducedMotion(reduced));
     const unwatch = watchReducedMotion(setReducedMotion);
@@ -117,11 +122,15 @@ export function StartupTransition({ ready, content }: StartupTransitionProps) {
           { opacity: look.contentOpacity, transform: [{ translateY: look.contentShift }, { scale: look.contentScale }] },
         ]}
       >
-        {ready ? content() : null}
+        <View ref={contentLayer} style={styles.fill}>
+          {ready ? content() : null}
+        </View>
       </Animated.View>
       {revealed ? null : (
         <View testID="startup-overlay" accessible accessibilityLabel="栎舟，正在启动" style={StyleSheet.absoluteFill}>
+          {/* Over the page-coloured overlay both system bars are see-through with dark icons. */}
           <StatusBar style="dark" />
+          <NavigationBar style="dark" />
           <Animated.View style={[StyleSheet.absoluteFill, styles.panel, { opacity: look.panelOpacity }]} />
           <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
             <View style={styles.square}>
