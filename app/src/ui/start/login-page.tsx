@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   lead: { ...textStyles.body, marginTop: spacing.sm, color: palette.muted },
   fields: { marginTop: spacing.xxl, gap: spacing.field },
   links: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xs, marginLeft: -spacing.sm },
-  link: { ...textStyles.label, marginHorizontal: spacing.sm },
+  link: { ...textStyles.label, color: palette.brand, marginHorizontal: spacing.sm },
   message: { ...textStyles.message, marginTop: spacing.md },
   submit: { marginTop: spacing.lg },
   footer: { ...textStyles.caption, marginTop: spacing.xxl, textAlign: 'center' },
