@@ -69,6 +69,14 @@ export const textStyles = {
   body: { ...appFont(400), fontSize: 14, lineHeight: 21, color: palette.ink },
   /** Form and button labels. */
   button: { ...appFont(600), fontSize: 15 },
+  /** What is typed into a field. */
+  input: { ...appFont(400), fontSize: 15 },
+  /** The head of a section in a list. */
+  sectionTitle: { ...appFont(700), fontSize: 16, lineHeight: 22, color: palette.ink },
+  /** The app's name beside its mark. */
+  appName: { ...appFont(700), fontSize: 15, color: palette.ink },
+  /** Chips and the small text buttons beside a heading. */
+  action: { ...appFont(500), fontSize: 13 },
   /** A message line in the warning colour. */
   message: { ...appFont(400), fontSize: 13, lineHeight: 19, color: palette.warning },
   small: { ...appFont(400), fontSize: 12, lineHeight: 18, color: palette.muted },

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { useScreenContext } from '../actions/screen-context';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
-import { appFont, palette } from '../../core/app-theme';
+import { palette, textStyles } from '../../core/app-theme';
 import { assetPictures } from './asset-pictures';
 import { dataPhotoUri, photoSourceKind } from './photo-source';
 
@@ -95,5 +95,5 @@ export function AppPhoto({ source, headers = NO_HEADERS, height, width, fit = 'c
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.paleGreen },
-  retry: { ...appFont(500), fontSize: 12, color: palette.muted },
+  retry: { ...textStyles.label, color: palette.muted },
 });

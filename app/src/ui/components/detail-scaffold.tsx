@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appFont, palette } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../../core/app-theme';
 import { usePage } from '../navigation/use-page';
 import { usePageBack } from '../navigation/use-page-back';
 
@@ -38,7 +38,7 @@ export function DetailScaffold({ title, children, bottom, actions, dark = false,
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
       {bottom !== undefined ? (
-        <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>{bottom}</View>
+        <View style={[styles.bottom, { paddingBottom: spacing.md + insets.bottom }]}>{bottom}</View>
       ) : null}
     </View>
   );
@@ -46,13 +46,13 @@ export function DetailScaffold({ title, children, bottom, actions, dark = false,
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { ...appFont(600), fontSize: 16 },
+  title: { ...textStyles.mediumTitle, lineHeight: undefined },
   body: { flex: 1 },
   bottom: {
     backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.hairline,
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
   },
 });

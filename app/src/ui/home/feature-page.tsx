@@ -6,6 +6,7 @@ import type { WorkspaceController } from '../../core/workspace-controller';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { popToFirstPage } from '../navigation/app-navigation';
+import { spacing } from '../../core/app-theme';
 
 export type FeatureKey = 'tenantLeads' | 'listingLeads' | 'matching';
 
@@ -36,5 +37,5 @@ export function FeaturePage({ controller, feature, children }: FeaturePageProps)
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appFont, palette } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../../core/app-theme';
 import type { AppUpdates } from '../../core/app-updates';
 import { useStore } from '../use-store';
 import { HOME_TABS, type HomeTab } from '../../core/home-tabs';
@@ -119,13 +119,13 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingLeft: 16,
-    paddingRight: 4,
-    paddingVertical: 4,
+    gap: spacing.sm,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.xs,
     backgroundColor: palette.paleGreen,
   },
-  bannerText: { ...appFont(400), flex: 1, fontSize: 12, lineHeight: 18, color: palette.ink },
+  bannerText: { ...textStyles.small, flex: 1, color: palette.ink },
   screens: { flex: 1 },
   screen: { flex: 1 },
   hidden: { display: 'none' },

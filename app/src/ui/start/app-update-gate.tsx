@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appFont, palette, textStyles } from '../../core/app-theme';
+import { palette, radii, spacing, textStyles } from '../../core/app-theme';
 import { paperTheme } from '../paper-theme';
 import type { AppUpdates } from '../../core/app-updates';
 import { useStore } from '../use-store';
@@ -62,7 +62,7 @@ export function AppUpdateGate({ updates, children }: AppUpdateGateProps) {
       </View>
       {release ? (
         <View style={styles.dim}>
-          <ScrollView contentContainerStyle={[styles.cardArea, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+          <ScrollView contentContainerStyle={[styles.cardArea, { paddingTop: insets.top + spacing.xxl, paddingBottom: insets.bottom + spacing.xxl }]}>
             <View accessibilityViewIsModal style={styles.card}>
               <Icon source="update" size={42} color={palette.brand} />
               <Text style={textStyles.largeTitle}>{`发现新版本 ${release.versionName}`}</Text>
@@ -89,7 +89,7 @@ export function AppUpdateGate({ updates, children }: AppUpdateGateProps) {
       ) : notice !== undefined ? (
         <View
           accessibilityLiveRegion="polite"
-          style={[styles.notice, { left: insets.left + 16, right: insets.right + 16, bottom: insets.bottom + 24 }]}
+          style={[styles.notice, { left: insets.left + spacing.lg, right: insets.right + spacing.lg, bottom: insets.bottom + spacing.xxl }]}
         >
           <Text style={styles.noticeText}>{notice}</Text>
           <IconButton icon="close" size={20} iconColor={paperTheme.colors.inverseOnSurface} accessibilityLabel="关闭" onPress={() => updates.closeNotice()} />
@@ -102,16 +102,16 @@ export function AppUpdateGate({ updates, children }: AppUpdateGateProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dim: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  cardArea: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  card: { backgroundColor: paperTheme.colors.surface, borderRadius: 24, padding: 24, gap: 12 },
+  cardArea: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  card: { backgroundColor: paperTheme.colors.surface, borderRadius: radii.card, padding: spacing.xxl, gap: spacing.md },
   cardNotice: { ...textStyles.body, color: palette.brand },
-  note: { ...textStyles.small, fontSize: 11 },
+  note: textStyles.caption,
   notice: {
     position: 'absolute',
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 14,
-    paddingLeft: 16,
+    paddingLeft: spacing.lg,
     backgroundColor: paperTheme.colors.inverseSurface,
     shadowColor: '#000',
     shadowOpacity: 0.2,
@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  noticeText: { ...appFont(400), flex: 1, fontSize: 14, lineHeight: 20, paddingVertical: 12, color: paperTheme.colors.inverseOnSurface },
+  noticeText: { ...textStyles.body, flex: 1, paddingVertical: spacing.md, color: paperTheme.colors.inverseOnSurface },
 });

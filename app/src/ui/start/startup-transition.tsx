@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appFont, palette } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../../core/app-theme';
 import { nativeAnimations } from '../../platform/animation-driver';
 import { useInert } from '../../platform/inert';
 import { readReducedMotion, watchReducedMotion } from '../../platform/reduced-motion';
@@ -151,7 +151,7 @@ export function StartupTransition({ ready, content }: StartupTransitionProps) {
           </Animated.View>
           <Animated.View
             pointerEvents="none"
-            style={[styles.caption, { left: insets.left + 20, right: insets.right + 20, bottom: insets.bottom + 36, opacity: look.overlayOpacity }]}
+            style={[styles.caption, { left: insets.left + spacing.xl, right: insets.right + spacing.xl, bottom: insets.bottom + 36, opacity: look.overlayOpacity }]}
           >
             <Text testID="startup-caption" style={styles.captionText}>
               {caption}
@@ -176,8 +176,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.hairline,
   },
-  name: { ...appFont(700), fontSize: 27, letterSpacing: 6, color: palette.ink },
-  tagline: { ...appFont(400), marginTop: 14, fontSize: 12, letterSpacing: 2, color: palette.muted, textAlign: 'center' },
+  name: { ...textStyles.headline, letterSpacing: 6 },
+  tagline: { ...textStyles.small, marginTop: spacing.field, letterSpacing: 2, textAlign: 'center' },
   caption: { position: 'absolute', alignItems: 'center' },
-  captionText: { ...appFont(400), fontSize: 11, letterSpacing: 2, color: palette.muted },
+  captionText: { ...textStyles.caption, letterSpacing: 2 },
 });
