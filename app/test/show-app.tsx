@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { AppUpdates } from '../src/core/app-updates';
 import { QuorvelApp } from '../src/ui/quorvel-app';
 import type { WorkspaceApp } from './workspace-app';
@@ -29,4 +30,10 @@ export async function signIn(): Promise<void> {
   fireEvent.press(screen.getByTestId('login-consent'));
   fireEvent.press(screen.getByTestId('login-submit'));
   await screen.findByTestId('home-navigation');
+}
+
+/** Plays no animation in the tests of this file: the start screen shows each picture at its end. */
+export function withoutMotion(): void {
+  beforeEach(() => (AccessibilityInfo.isReduceMotionEnabled as jest.Mock).mockResolvedValue(true));
+  afterEach(() => (AccessibilityInfo.isReduceMotionEnabled as jest.Mock).mockResolvedValue(false));
 }

@@ -1,19 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
-import { showApp, signIn } from '../../test/show-app';
+import { showApp, signIn, withoutMotion } from '../../test/show-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../test/workspace-app';
 import { hasPushedPages } from './navigation/app-navigation';
 
 let app: WorkspaceApp;
 
+withoutMotion();
+
 beforeEach(async () => {
-  // No animation: every picture of the start screen is shown at its end.
-  (AccessibilityInfo.isReduceMotionEnabled as jest.Mock).mockResolvedValue(true);
   app = await startWorkspaceApp();
 });
 
 afterEach(async () => {
-  (AccessibilityInfo.isReduceMotionEnabled as jest.Mock).mockResolvedValue(false);
   await app.server.close();
 });
 

@@ -1,16 +1,14 @@
 import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
-import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { renderInApp } from '../../../test/render-in-app';
+import { showScreen } from '../../../test/show-screen';
 import { ApiException } from '../../data/api-exception';
 import { confirmAction } from './confirm-action';
 import { copyLink } from './copy-link';
 import { openLink } from './open-link';
 import { perform } from './perform';
 import { showDialog } from './show-dialog';
-import { useScreenContext, type ScreenContext } from './screen-context';
 import { toasts } from './toast-queue';
 import { systemBack } from '../../../test/system-back';
 
@@ -19,21 +17,6 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 const openURL = Linking.openURL as jest.Mock;
 const setStringAsync = Clipboard.setStringAsync as jest.Mock;
-
-/** A screen that hands its context to the test. */
-function Screen({ onContext }: { onContext: (context: ScreenContext) => void }) {
-  const context = useScreenContext();
-  useEffect(() => {
-    onContext(context);
-  }, [context, onContext]);
-  return <Text>screen</Text>;
-}
-
-function showScreen(): { context: () => ScreenContext; close: () => void } {
-  let context: ScreenContext | undefined;
-  const { unmount } = renderInApp(<Screen onContext={(c) => (context = c)} />);
-  return { context: () => context!, close: unmount };
-}
 
 beforeEach(() => {
   openURL.mockReset().mockResolvedValue(true);

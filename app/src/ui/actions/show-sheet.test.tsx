@@ -1,25 +1,10 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { renderInApp } from '../../../test/render-in-app';
+import { showScreen } from '../../../test/show-screen';
 import { systemBack } from '../../../test/system-back';
 import { AppButton } from '../components/app-button';
-import { useScreenContext, type ScreenContext } from './screen-context';
+import type { ScreenContext } from './screen-context';
 import { showSheet } from './show-sheet';
-
-function Screen({ onContext }: { onContext: (context: ScreenContext) => void }) {
-  const context = useScreenContext();
-  useEffect(() => {
-    onContext(context);
-  }, [context, onContext]);
-  return <Text>screen</Text>;
-}
-
-function showScreen(): () => ScreenContext {
-  let context: ScreenContext | undefined;
-  renderInApp(<Screen onContext={(c) => (context = c)} />);
-  return () => context!;
-}
 
 const CUSTOMERS = ['林小姐', '王女士'];
 
@@ -46,7 +31,7 @@ function openChooser(context: ScreenContext): Promise<string | undefined> {
 
 describe('showSheet', () => {
   it('resolves with the choice its content closed it with, and goes away', async () => {
-    const context = showScreen();
+    const { context } = showScreen();
     const choice = openChooser(context());
     await userEvent.press(await screen.findByRole('button', { name: '王女士' }));
     await expect(choice).resolves.toBe('王女士');
@@ -55,7 +40,7 @@ describe('showSheet', () => {
 
   it('resolves with nothing when the back control dismisses it', async () => {
     const back = systemBack();
-    const context = showScreen();
+    const { context } = showScreen();
     const choice = openChooser(context());
     await screen.findByText('这次为谁推荐？');
     expect(back.press()).toBe(true);
@@ -64,7 +49,7 @@ describe('showSheet', () => {
   });
 
   it('resolves with nothing when the dimmed area is tapped', async () => {
-    const context = showScreen();
+    const { context } = showScreen();
     const choice = openChooser(context());
     await screen.findByText('这次为谁推荐？');
     await userEvent.press(screen.getByRole('button', { name: '关闭' }));
@@ -72,7 +57,7 @@ describe('showSheet', () => {
   });
 
   it('opens a second sheet once the first has gone', async () => {
-    const context = showScreen();
+    const { context } = showScreen();
     const first = openChooser(context());
     const second = openChooser(context());
     await userEvent.press((await screen.findAllByRole('button', { name: '林小姐' }))[0]);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
-import { showApp, signIn } from '../../../test/show-app';
+import { Text } from 'react-native';
+import { showApp, signIn, withoutMotion } from '../../../test/show-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
 import { hasPushedPages, pushPage } from '../navigation/app-navigation';
 import { FeaturePage } from './feature-page';
@@ -8,13 +8,13 @@ import { HOME_TABS } from '../../core/home-tabs';
 
 let app: WorkspaceApp;
 
+withoutMotion();
+
 beforeEach(async () => {
-  (AccessibilityInfo.isReduceMotionEnabled as jest.Mock).mockResolvedValue(true);
   app = await startWorkspaceApp();
 });
 
 afterEach(async () => {
-  (AccessibilityInfo.isReduceMotionEnabled as jest.Mock).mockResolvedValue(false);
   await app.server.close();
 });
 

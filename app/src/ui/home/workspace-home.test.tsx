@@ -2,29 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { deferred } from '../../../test/loopback-server';
 import { renderInApp } from '../../../test/render-in-app';
+import { idleUpdates } from '../../../test/show-app';
 import { systemBack } from '../../../test/system-back';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
-import { AppUpdates } from '../../core/app-updates';
 import { WorkspaceHome } from './workspace-home';
 import { HOME_TABS } from '../../core/home-tabs';
 
 let app: WorkspaceApp;
 let back: ReturnType<typeof systemBack>;
 
-function updatesFor(): AppUpdates {
-  return new AppUpdates({
-    baseUri: app.server.baseUrl,
-    channel: 'unknown',
-    applicationId: 'cn.lizhou.consultant',
-    readInstalled: () => Promise.reject(new Error('无法读取当前版本')),
-    openLink: async () => false,
-  });
-}
-
 async function signedInHome(features = { tenantLeads: true, listingLeads: true, matching: true }) {
   app.data.features = features;
   await app.controller.login('demo', 'pw', false);
-  renderInApp(<WorkspaceHome controller={app.controller} updates={updatesFor()} />);
+  renderInApp(<WorkspaceHome controller={app.controller} updates={idleUpdates(app)} />);
 }
 
 const entries = () => within(screen.getByTestId('home-navigation')).getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
