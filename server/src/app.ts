@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context.ts';
-import { allowEmptyJsonBody } from './empty-json-body.ts';
-import { installErrorHandling } from './error-handler.ts';
+import { allowEmptyJsonBody } from './http/empty-json-body.ts';
+import { installErrorHandling } from './http/error-handler.ts';
 import { routeGroups } from './routes/index.ts';
 import { installMatching } from './services/matching/scheduler/install-matching.ts';
 import { serveWebApp } from './web-app.ts';

@@ -1,4 +1,4 @@
-import { createAccount, generatePassword } from '../services/accounts.ts';
+import { createAccount, generatePassword } from '../services/accounts/accounts.ts';
 import type { AdminCommand } from './commands.ts';
 import { optionalFlag, requiredFlag } from './flags.ts';
 

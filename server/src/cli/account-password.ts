@@ -1,4 +1,4 @@
-import { generatePassword, setAccountPassword } from '../services/accounts.ts';
+import { generatePassword, setAccountPassword } from '../services/accounts/accounts.ts';
 import type { AdminCommand } from './commands.ts';
 import { optionalFlag, requiredFlag } from './flags.ts';
 

@@ -1,4 +1,4 @@
-import { DEMO_LOGIN, demoAccountExists, describeSeed, seedDemo } from '../services/demo-seed.ts';
+import { DEMO_LOGIN, demoAccountExists, describeSeed, seedDemo } from '../services/demo/demo-seed.ts';
 import type { AdminCommand } from './commands.ts';
 import { optionalFlag } from './flags.ts';
 

@@ -1,5 +1,5 @@
-import { findAccountByLoginName } from '../services/accounts.ts';
-import { accountFeatures, type FeatureSwitches, featureNames, setAccountFeatures } from '../services/features.ts';
+import { findAccountByLoginName } from '../services/accounts/accounts.ts';
+import { accountFeatures, type FeatureSwitches, featureNames, setAccountFeatures } from '../services/accounts/features.ts';
 import type { AdminCommand } from './commands.ts';
 import { requiredFlag, switchFlag } from './flags.ts';
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import { Value } from '@sinclair/typebox/value';
-import { IngestBody, ingestNotes } from '../services/lead-ingest.ts';
+import { IngestBody, ingestNotes } from '../services/customers-leads/lead-ingest.ts';
 import type { AdminCommand } from './commands.ts';
 import { requiredFlag } from './flags.ts';
 

@@ -1,4 +1,4 @@
-import { type MatchingProcessor, type OcrProcessor, processorConfig } from '../services/processors.ts';
+import { type MatchingProcessor, type OcrProcessor, processorConfig } from '../services/privacy/processors.ts';
 import type { AdminCommand } from './commands.ts';
 
 function describe(name: string, processor: MatchingProcessor | OcrProcessor, details: string, say: (line: string) => void): void {

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { addRelease, downloadUrl } from '../services/releases.ts';
+import { addRelease, downloadUrl } from '../services/releases/releases.ts';
 import type { AdminCommand } from './commands.ts';
 import { switchFlag } from './flags.ts';
 

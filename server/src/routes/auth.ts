@@ -4,8 +4,8 @@ import { decoyHash, verifyPassword } from '../auth/passwords.ts';
 import { requireAccount } from '../auth/require-account.ts';
 import { createSession, deleteSession } from '../auth/sessions.ts';
 import { BadRequest, Unauthorized } from '../errors.ts';
-import { findAccountForLogin, publicUser, renameAccount } from '../services/accounts.ts';
-import { beginLoginAttempt, throttleKeys } from '../services/login-throttle.ts';
+import { findAccountForLogin, publicUser, renameAccount } from '../services/accounts/accounts.ts';
+import { beginLoginAttempt, throttleKeys } from '../services/accounts/login-throttle.ts';
 
 const A = '/api/app-auth';
 

@@ -10,7 +10,7 @@ import {
   insertCustomer,
   listCustomers,
   updateCustomer,
-} from '../services/customers.ts';
+} from '../services/customers-leads/customers.ts';
 
 const W = '/api/app/property-viewing-workspace';
 

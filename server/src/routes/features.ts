@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
-import { accountFeatures } from '../services/features.ts';
+import { accountFeatures } from '../services/accounts/features.ts';
 
 const FeaturesAnswer = Type.Object({
   success: Type.Literal(true),

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { bearerToken } from '../auth/require-account.ts';
 import { hashToken } from '../auth/tokens.ts';
 import { HttpError, Unauthorized } from '../errors.ts';
-import { IngestBody, ingestNotes } from '../services/lead-ingest.ts';
+import { IngestBody, ingestNotes } from '../services/customers-leads/lead-ingest.ts';
 
 /** Up to 50 notes with their screenshots (5 MB each, Base64 adds a third). */
 const INGEST_BODY_LIMIT = 48 * 1024 * 1024;

@@ -2,8 +2,8 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
 import { NotFound } from '../errors.ts';
-import { getCustomer } from '../services/customers.ts';
-import { createQuestionnaire, inquiryJson, listQuestionnaires, questionnairePath } from '../services/questionnaires.ts';
+import { getCustomer } from '../services/customers-leads/customers.ts';
+import { createQuestionnaire, inquiryJson, listQuestionnaires, questionnairePath } from '../services/questionnaires/questionnaires.ts';
 
 const INQUIRIES = '/api/app/property-viewing-workspace/customers/:customerId/inquiries';
 

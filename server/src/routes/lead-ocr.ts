@@ -2,11 +2,11 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
 import { BadRequest, HttpError } from '../errors.ts';
-import { pictureFromDataUrl } from '../services/media.ts';
+import { pictureFromDataUrl } from '../services/library/media.ts';
 import { customerDraft } from '../services/ocr/customer-draft.ts';
 import { OcrEngine, OcrFailure } from '../services/ocr/ocr-engine.ts';
 import { readScreenshots } from '../services/ocr/read-screenshots.ts';
-import { hasConsent, processorConfig } from '../services/processors.ts';
+import { hasConsent, processorConfig } from '../services/privacy/processors.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const MAX_PICTURES = 3;

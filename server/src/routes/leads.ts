@@ -4,9 +4,9 @@ import { requireAccount } from '../auth/require-account.ts';
 import type { Db } from '../db/database.ts';
 import type { LeadCategory } from '../db/tables/customers-leads.ts';
 import { FeatureDisabled, HttpError, NotFound } from '../errors.ts';
-import { captureDataUrl } from '../services/captures.ts';
-import { accountFeatures, type FeatureSwitches, featureEnabled } from '../services/features.ts';
-import { findLeadJson, getLead, LEAD_STATUS_COMMENTED, LEAD_STATUS_NEW, LeadJson, type LeadRow, listLeads, setLeadStatus } from '../services/leads.ts';
+import { captureDataUrl } from '../services/customers-leads/captures.ts';
+import { accountFeatures, type FeatureSwitches, featureEnabled } from '../services/accounts/features.ts';
+import { findLeadJson, getLead, LEAD_STATUS_COMMENTED, LEAD_STATUS_NEW, LeadJson, type LeadRow, listLeads, setLeadStatus } from '../services/customers-leads/leads.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const PAGE_MAX = 200;

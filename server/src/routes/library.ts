@@ -4,7 +4,7 @@ import { requireAccount } from '../auth/require-account.ts';
 import type { ListingType, RoomType } from '../db/tables/library.ts';
 import { BadRequest, NotFound } from '../errors.ts';
 import type { Settings } from '../settings.ts';
-import { libraryAnswer } from '../services/library-answer.ts';
+import { libraryAnswer } from '../services/library/library-answer.ts';
 import { inspectLink } from '../services/link-inspection/inspect-link.ts';
 import { LinkInspectionError } from '../services/link-inspection/inspection-error.ts';
 import { refreshedFields } from '../services/link-inspection/refreshed-fields.ts';
@@ -20,8 +20,8 @@ import {
   saveLinkedListing,
   setListingRoomType,
   unsavedListing,
-} from '../services/listings.ts';
-import { getMedia, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl, storeMedia } from '../services/media.ts';
+} from '../services/library/listings.ts';
+import { getMedia, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl, storeMedia } from '../services/library/media.ts';
 
 const W = '/api/app/property-viewing-workspace';
 

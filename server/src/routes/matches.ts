@@ -1,7 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
-import { accountFeatures, requireFeature } from '../services/features.ts';
+import { accountFeatures, requireFeature } from '../services/accounts/features.ts';
 import { matchingFeed } from '../services/matching/feed/matching-feed.ts';
 import { syncAccount } from '../services/matching/sync/sync-account.ts';
 import { queueAiReview } from '../services/matching/work/queue-ai-review.ts';

@@ -2,8 +2,8 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
 import type { AppContext } from '../context.ts';
-import { type ConsentState, changeConsent, readConsent } from '../services/consent.ts';
-import { type ProcessorName, processorConfig } from '../services/processors.ts';
+import { type ConsentState, changeConsent, readConsent } from '../services/privacy/consent.ts';
+import { type ProcessorName, processorConfig } from '../services/privacy/processors.ts';
 
 const P = '/api/app/quorvel-privacy';
 

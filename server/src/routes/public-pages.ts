@@ -7,12 +7,12 @@ import { sendPage } from '../pages/page-reply.ts';
 import { questionnaireClosedPage, questionnairePage, questionnaireThanksPage } from '../pages/questionnaire-page.ts';
 import { reportEndedPage, reportPage, responseThanksPage } from '../pages/report-page.ts';
 import { SubmissionLimiter } from '../pages/submission-limiter.ts';
-import { getMedia } from '../services/media.ts';
-import { inquiryPath, LINK_TOKEN_PATTERN, reportPath } from '../services/publication-links.ts';
-import { parseAnswers } from '../services/questionnaires-questions.ts';
-import { findQuestionnaireByToken, questionnaireState, submitAnswers } from '../services/questionnaires.ts';
-import { parseResponseForm } from '../services/report-entries-response.ts';
-import { addResponse, countView, findReportByToken, parseSnapshot, reportState } from '../services/report-entries.ts';
+import { getMedia } from '../services/library/media.ts';
+import { inquiryPath, LINK_TOKEN_PATTERN, reportPath } from '../services/share-links/share-links.ts';
+import { parseAnswers } from '../services/questionnaires/questionnaires-questions.ts';
+import { findQuestionnaireByToken, questionnaireState, submitAnswers } from '../services/questionnaires/questionnaires.ts';
+import { parseResponseForm } from '../services/reports/report-entries-response.ts';
+import { addResponse, countView, findReportByToken, parseSnapshot, reportState } from '../services/reports/report-entries.ts';
 
 /** Submissions per client address and window, across both forms: a customer sends one or two. */
 export const SUBMISSION_LIMIT = 10;

@@ -3,11 +3,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
 import type { Db } from '../db/database.ts';
 import { BadRequest, Conflict, NotFound } from '../errors.ts';
-import { getCustomer } from '../services/customers.ts';
-import { getListing } from '../services/listings.ts';
-import { publishRecommendation } from '../services/publication.ts';
-import { recheckListing } from '../services/publication-recheck.ts';
-import { recommendationJson, recommendationsJson } from '../services/recommendations-json.ts';
+import { getCustomer } from '../services/customers-leads/customers.ts';
+import { getListing } from '../services/library/listings.ts';
+import { publishRecommendation } from '../services/recommendations/publication.ts';
+import { recheckListing } from '../services/recommendations/publication-recheck.ts';
+import { recommendationJson, recommendationsJson } from '../services/recommendations/recommendations-json.ts';
 import {
   DEFAULT_EXPIRES_IN_DAYS,
   getRecommendation,
@@ -16,8 +16,8 @@ import {
   parseLinks,
   type RecommendationLink,
   updateDraft,
-} from '../services/recommendations.ts';
-import { reportEntryJson, responsesOf } from '../services/report-entries.ts';
+} from '../services/recommendations/recommendations.ts';
+import { reportEntryJson, responsesOf } from '../services/reports/report-entries.ts';
 
 const PREFIX = '/api/app/property-viewing-workspace/customers/:customerId/recommendations';
 

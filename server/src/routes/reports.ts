@@ -2,7 +2,7 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
 import { NotFound } from '../errors.ts';
-import { getReportEntry, listReportEntries, reportEntryJson, responsesOf, revokeReportEntry } from '../services/report-entries.ts';
+import { getReportEntry, listReportEntries, reportEntryJson, responsesOf, revokeReportEntry } from '../services/reports/report-entries.ts';
 
 const ENTRIES = '/api/app/property-viewing-reports/entries';
 

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { BadRequest, NotFound } from '../errors.ts';
-import { decideUpdate } from '../services/releases-check.ts';
-import { downloadUrl, listReleases, RELEASES_PATH, releaseFile } from '../services/releases.ts';
+import { decideUpdate } from '../services/releases/releases-check.ts';
+import { downloadUrl, listReleases, RELEASES_PATH, releaseFile } from '../services/releases/releases.ts';
 
 const CheckQuery = Type.Object({
   platform: Type.String({ maxLength: 20 }),

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Kysely } from 'kysely';
 import { createTestAccount, databaseKinds, startTestApp, type TestApp } from '../../../test/harness.ts';
-import { listLeads, storeCollectedNotes, type CollectedNote } from '../../services/leads.ts';
+import { listLeads, storeCollectedNotes, type CollectedNote } from '../../services/customers-leads/leads.ts';
 import { down, up } from './008-lead-requirements.ts';
 
 function note(noteId: string, category: CollectedNote['category'], requirements: CollectedNote['requirements']): CollectedNote {

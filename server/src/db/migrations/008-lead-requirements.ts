@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { mergedLeadRequirements, parseRequirements } from '../../services/leads.ts';
+import { mergedLeadRequirements, parseRequirements } from '../../services/customers-leads/leads.ts';
 import type { LeadsTable } from '../tables/customers-leads.ts';
 
 const BATCH = 500;

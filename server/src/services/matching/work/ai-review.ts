@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../context.ts';
-import { type ChatEndpoint, hasConsent, processorConfig } from '../../processors.ts';
+import { type ChatEndpoint, hasConsent, processorConfig } from '../../privacy/processors.ts';
 import { type AiCandidate, scoreWithAi } from '../ai/ai-scoring.ts';
 import { aiKey, leadResults, writeAiScores } from '../store/lead-results.ts';
 import { tenantItems } from '../store/matching-items.ts';

@@ -1,0 +1,135 @@
+import { type Static, Type } from '@sinclair/typebox';
+import type { Selectable } from 'kysely';
+import type { Db } from '../../db/database.ts';
+import type { CustomersTable } from '../../db/tables/customers-leads.ts';
+import { newId } from '../../ids.ts';
+
+export type CustomerRow = Selectable<CustomersTable>;
+
+/** The editable fields of a customer file, as the app sends them. */
+export interface CustomerFields {
+  name: string;
+  category: string;
+  sourceChannel: string;
+  customerStatus: string;
+  requirementNote: string;
+}
+
+/** The customer object the app reads. */
+export const CustomerJson = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  category: Type.String(),
+  sourceChannel: Type.String(),
+  customerStatus: Type.String(),
+  requirementNote: Type.String(),
+  recommendationCount: Type.Integer(),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+});
+export type CustomerJson = Static<typeof CustomerJson>;
+
+/**
+ * Recommendation counts per customer id. The recommendations module installs its counter
+ * (`setRecommendationCounter`); until it does, every customer has none.
+ */
+export type RecommendationCounter = (db: Db, accountId: string, customerIds: readonly string[]) => Promise<Map<string, number>>;
+
+let recommendationCounter: RecommendationCounter | undefined;
+
+export function setRecommendationCounter(counter: RecommendationCounter): void {
+  recommendationCounter = counter;
+}
+
+async function recommendationCounts(db: Db, accountId: string, ids: readonly string[]): Promise<Map<string, number>> {
+  if (!recommendationCounter || ids.length === 0) return new Map();
+  return recommendationCounter(db, accountId, ids);
+}
+
+export function customerJson(row: CustomerRow, recommendationCount: number): CustomerJson {
+  return {
+    id: row.id,
+    name: row.name,
+    category: row.category,
+    sourceChannel: row.source_channel,
+    customerStatus: row.customer_status,
+    requirementNote: row.requirement_note,
+    recommendationCount,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+/** The account's customers, most recently changed first. */
+export async function listCustomers(db: Db, accountId: string): Promise<CustomerJson[]> {
+  const rows = await db.kysely
+    .selectFrom('customers')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  const counts = await recommendationCounts(
+    db,
+    accountId,
+    rows.map((r) => r.id),
+  );
+  return rows.map((row) => customerJson(row, counts.get(row.id) ?? 0));
+}
+
+export async function getCustomer(db: Db, accountId: string, id: string): Promise<CustomerRow | undefined> {
+  return db.kysely.selectFrom('customers').selectAll().where('account_id', '=', accountId).where('id', '=', id).executeTakeFirst();
+}
+
+/** One customer in the app's form, or undefined when the account has no such customer. */
+export async function findCustomerJson(db: Db, accountId: string, id: string): Promise<CustomerJson | undefined> {
+  const row = await getCustomer(db, accountId, id);
+  if (!row) return undefined;
+  const counts = await recommendationCounts(db, accountId, [id]);
+  return customerJson(row, counts.get(id) ?? 0);
+}
+
+export async function insertCustomer(db: Db, accountId: string, fields: CustomerFields, now: Date): Promise<CustomerRow> {
+  const at = now.toISOString();
+  const row: CustomerRow = {
+    id: newId(),
+    account_id: accountId,
+    name: fields.name,
+    category: fields.category,
+    source_channel: fields.sourceChannel,
+    customer_status: fields.customerStatus,
+    requirement_note: fields.requirementNote,
+    created_at: at,
+    updated_at: at,
+  };
+  await db.kysely.insertInto('customers').values(row).execute();
+  return row;
+}
+
+/** Undefined when the account has no such customer. */
+export async function updateCustomer(db: Db, accountId: string, id: string, fields: CustomerFields, now: Date): Promise<CustomerRow | undefined> {
+  const result = await db.kysely
+    .updateTable('customers')
+    .set({
+      name: fields.name,
+      category: fields.category,
+      source_channel: fields.sourceChannel,
+      customer_status: fields.customerStatus,
+      requirement_note: fields.requirementNote,
+      updated_at: now.toISOString(),
+    })
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) return undefined;
+  return getCustomer(db, accountId, id);
+}
+
+/**
+ * Deletes the customer file. Recommendations and questionnaires go with it through their
+ * foreign keys on customers.id (ON DELETE CASCADE). False when the account has no such customer.
+ */
+export async function deleteCustomer(db: Db, accountId: string, id: string): Promise<boolean> {
+  const result = await db.kysely.deleteFrom('customers').where('account_id', '=', accountId).where('id', '=', id).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}

@@ -1,0 +1,136 @@
+import { type Static, Type } from '@sinclair/typebox';
+import type { Db } from '../../db/database.ts';
+import { BadRequest } from '../../errors.ts';
+import { findAccountByLoginName } from '../accounts/accounts.ts';
+import { type DecodedCapture, MAX_CAPTURE_BYTES } from './captures.ts';
+import { type CollectedNote, storeCollectedNotes } from './leads.ts';
+import { pictureFromDataUrl } from '../library/media.ts';
+
+export const MAX_NOTES_PER_BATCH = 50;
+export const MAX_CAPTURES_PER_NOTE = 20;
+const MAX_REQUIREMENTS_CHARS = 20_000;
+
+const Text = (maxLength: number) => Type.String({ maxLength });
+
+const CollectedCapture = Type.Object({
+  id: Type.String({ minLength: 1, maxLength: 200 }),
+  kind: Type.Optional(Type.String({ minLength: 1, maxLength: 40 })),
+  index: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  capturedAt: Type.Optional(Type.Union([Text(40), Type.Null()])),
+  text: Type.Optional(Text(20_000)),
+  dataUrl: Type.String({ minLength: 1 }),
+});
+
+const Note = Type.Object({
+  noteId: Type.String({ minLength: 1, maxLength: 200 }),
+  category: Type.Union([Type.Literal('tenant'), Type.Literal('listing')]),
+  authorName: Type.Optional(Text(100)),
+  title: Type.Optional(Text(200)),
+  noteText: Type.Optional(Text(20_000)),
+  imageText: Type.Optional(Text(20_000)),
+  requirements: Type.Optional(Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()])),
+  sourceChannel: Type.Optional(Text(40)),
+  sourceUrl: Type.Optional(Text(2000)),
+  postedAt: Type.Optional(Type.Union([Text(40), Type.Null()])),
+  canUpdateStatus: Type.Optional(Type.Boolean()),
+  captures: Type.Optional(Type.Array(CollectedCapture, { maxItems: MAX_CAPTURES_PER_NOTE })),
+});
+
+/** What the collector sends: the notes of one consultant, named by the account's sign-in name. */
+export const IngestBody = Type.Object({
+  login: Type.String({ minLength: 1, maxLength: 100 }),
+  notes: Type.Array(Note, { minItems: 1, maxItems: MAX_NOTES_PER_BATCH }),
+});
+export type IngestBody = Static<typeof IngestBody>;
+type NoteInput = Static<typeof Note>;
+
+export interface IngestResult {
+  created: number;
+  updated: number;
+  results: { noteId: string; id: string; created: boolean }[];
+}
+
+/** The note's link is opened on the phone: only web addresses, never other schemes. */
+function sourceUrl(text: string | undefined, noteId: string): string {
+  const value = (text ?? '').trim();
+  if (!value) return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
+    throw new BadRequest(`笔记 ${noteId} 的来源链接无效`);
+  }
+  return url.toString();
+}
+
+function isoTime(text: string | null | undefined, noteId: string): string | null {
+  if (!text) return null;
+  const time = Date.parse(text);
+  if (Number.isNaN(time)) throw new BadRequest(`笔记 ${noteId} 的时间格式不正确`);
+  return new Date(time).toISOString();
+}
+
+function decodeNote(note: NoteInput): CollectedNote {
+  const requirements = note.requirements ?? null;
+  if (requirements !== null && JSON.stringify(requirements).length > MAX_REQUIREMENTS_CHARS) {
+    throw new BadRequest(`笔记 ${note.noteId} 的需求信息过长`);
+  }
+  const seen = new Set<string>();
+  const captures: DecodedCapture[] = [];
+  for (const capture of note.captures ?? []) {
+    if (seen.has(capture.id)) continue;
+    seen.add(capture.id);
+    let picture;
+    try {
+      picture = pictureFromDataUrl(capture.dataUrl, MAX_CAPTURE_BYTES);
+    } catch (error) {
+      throw new BadRequest(`笔记 ${note.noteId} 的图片 ${capture.id}：${(error as Error).message}`);
+    }
+    const index = capture.index ?? null;
+    captures.push({
+      sourceKey: capture.id,
+      kind: capture.kind ?? 'screenshot',
+      // Below 1 is a loose picture, not a page.
+      index: index !== null && index >= 1 ? index : null,
+      capturedAt: isoTime(capture.capturedAt, note.noteId),
+      text: (capture.text ?? '').trim(),
+      contentType: picture.contentType,
+      bytes: picture.bytes,
+    });
+  }
+  return {
+    noteId: note.noteId,
+    category: note.category,
+    authorName: (note.authorName ?? '').trim(),
+    title: (note.title ?? '').trim(),
+    noteText: (note.noteText ?? '').trim(),
+    imageText: (note.imageText ?? '').trim(),
+    requirements,
+    sourceChannel: (note.sourceChannel ?? '').trim() || '小红书',
+    sourceUrl: sourceUrl(note.sourceUrl, note.noteId),
+    postedAt: isoTime(note.postedAt, note.noteId),
+    canUpdateStatus: note.canUpdateStatus ?? true,
+    captures,
+  };
+}
+
+/**
+ * Stores a batch of collected notes for the named account. Every note and picture is checked
+ * before anything is written, and the batch is stored in one transaction: all or nothing.
+ */
+export async function ingestNotes(db: Db, body: IngestBody, now: Date): Promise<IngestResult> {
+  const { id: accountId } = await findAccountByLoginName(db, body.login);
+  const seen = new Set<string>();
+  const notes: CollectedNote[] = [];
+  for (const note of body.notes) {
+    if (seen.has(note.noteId)) throw new BadRequest(`笔记 ${note.noteId} 在本批中重复`);
+    seen.add(note.noteId);
+    notes.push(decodeNote(note));
+  }
+  const results = await storeCollectedNotes(db, accountId, notes, now);
+  const created = results.filter((r) => r.created).length;
+  return { created, updated: results.length - created, results };
+}
