@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import { Value } from '@sinclair/typebox/value';
 import { IngestBody, ingestNotes } from '../services/customers-leads/lead-ingest.ts';
-import type { AdminCommand } from './commands.ts';
+import type { AdminCommand } from './admin-command.ts';
 import { requiredFlag } from './flags.ts';
 
 /** The file holds what the collector would send: {"notes": [...]}, optionally with the same "login". */

@@ -6,7 +6,8 @@ import { pictureFromDataUrl } from '../services/library/media.ts';
 import { customerDraft } from '../services/ocr/customer-draft.ts';
 import { OcrEngine, OcrFailure } from '../services/ocr/ocr-engine.ts';
 import { readScreenshots } from '../services/ocr/read-screenshots.ts';
-import { hasConsent, processorConfig } from '../services/privacy/processors.ts';
+import { hasConsent } from '../services/privacy/consent.ts';
+import { processorConfig } from '../services/privacy/processors.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const MAX_PICTURES = 3;

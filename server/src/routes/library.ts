@@ -8,13 +8,13 @@ import { libraryAnswer } from '../services/library/library-answer.ts';
 import { inspectLink } from '../services/link-inspection/inspect-link.ts';
 import { LinkInspectionError } from '../services/link-inspection/inspection-error.ts';
 import { refreshedFields } from '../services/link-inspection/refreshed-fields.ts';
+import { listingJson } from '../services/library/listing-json.ts';
 import {
   deleteListing,
   findListingBySource,
   getListing,
   insertListing,
   type ListingFields,
-  listingJson,
   recordListingCheck,
   ROOM_TYPES,
   saveLinkedListing,

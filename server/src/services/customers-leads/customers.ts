@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import type { CustomersTable } from '../../db/tables/customers-leads.ts';
 import { newId } from '../../ids.ts';
+import { countRecommendations } from '../recommendations/recommendations.ts';
 
 export type CustomerRow = Selectable<CustomersTable>;
 
@@ -29,23 +30,6 @@ export const CustomerJson = Type.Object({
 });
 export type CustomerJson = Static<typeof CustomerJson>;
 
-/**
- * Recommendation counts per customer id. The recommendations module installs its counter
- * (`setRecommendationCounter`); until it does, every customer has none.
- */
-export type RecommendationCounter = (db: Db, accountId: string, customerIds: readonly string[]) => Promise<Map<string, number>>;
-
-let recommendationCounter: RecommendationCounter | undefined;
-
-export function setRecommendationCounter(counter: RecommendationCounter): void {
-  recommendationCounter = counter;
-}
-
-async function recommendationCounts(db: Db, accountId: string, ids: readonly string[]): Promise<Map<string, number>> {
-  if (!recommendationCounter || ids.length === 0) return new Map();
-  return recommendationCounter(db, accountId, ids);
-}
-
 export function customerJson(row: CustomerRow, recommendationCount: number): CustomerJson {
   return {
     id: row.id,
@@ -69,7 +53,7 @@ export async function listCustomers(db: Db, accountId: string): Promise<Customer
     .orderBy('updated_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
-  const counts = await recommendationCounts(
+  const counts = await countRecommendations(
     db,
     accountId,
     rows.map((r) => r.id),
@@ -85,7 +69,7 @@ export async function getCustomer(db: Db, accountId: string, id: string): Promis
 export async function findCustomerJson(db: Db, accountId: string, id: string): Promise<CustomerJson | undefined> {
   const row = await getCustomer(db, accountId, id);
   if (!row) return undefined;
-  const counts = await recommendationCounts(db, accountId, [id]);
+  const counts = await countRecommendations(db, accountId, [id]);
   return customerJson(row, counts.get(id) ?? 0);
 }
 

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import { Conflict } from '../../errors.ts';
-import type { StartupTask } from '../../startup.ts';
+import type { StartupTask } from '../../startup-task.ts';
 import { createAccount, generatePassword } from '../accounts/accounts.ts';
 import type { DecodedCapture } from '../customers-leads/captures.ts';
 import { insertCustomer } from '../customers-leads/customers.ts';

@@ -5,13 +5,13 @@ import {
   deleteListing,
   getListing,
   insertListing,
-  listingJson,
   listingRevision,
   listListings,
   recordListingCheck,
   saveLinkedListing,
   setListingRoomType,
 } from './listings.ts';
+import { listingJson } from './listing-json.ts';
 
 for (const kind of databaseKinds) {
   describe(`listings data access (${kind})`, () => {

@@ -4,8 +4,6 @@ import type { Database, Db } from '../../db/database.ts';
 import type { AvailabilityStatus, ListingDetails, ListingsTable, ListingType, RoomType, SourceKind } from '../../db/tables/library.ts';
 import { newId } from '../../ids.ts';
 
-export { listingJson, qualityWarnings, type ListingJson } from './listing-json.ts';
-
 export const ROOM_TYPES: readonly RoomType[] = ['unknown', 'single', 'one', 'two', 'three_plus'];
 
 /** One listing of an account's library, as the service works with it. */

@@ -1,6 +1,7 @@
+import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import { Conflict } from '../../errors.ts';
-import type { ProcessorName } from './processors.ts';
+import { type ProcessorName, processorConfig } from './processors.ts';
 
 export type ConsentValues = Record<ProcessorName, boolean>;
 
@@ -36,7 +37,7 @@ export function readConsent(db: Db, accountId: string): Promise<ConsentState> {
   return currentState(db.kysely, accountId);
 }
 
-export async function consentGranted(db: Db, accountId: string, processor: ProcessorName): Promise<boolean> {
+async function consentGranted(db: Db, accountId: string, processor: ProcessorName): Promise<boolean> {
   const row = await db.kysely
     .selectFrom('consent_records')
     .select('granted')
@@ -44,6 +45,12 @@ export async function consentGranted(db: Db, accountId: string, processor: Proce
     .where('processor', '=', processor)
     .executeTakeFirst();
   return row?.granted === 1;
+}
+
+/** True only while the processor is available and the account has granted it. */
+export async function hasConsent(ctx: Pick<AppContext, 'settings' | 'db'>, accountId: string, processor: ProcessorName): Promise<boolean> {
+  if (!processorConfig(ctx, processor).available) return false;
+  return consentGranted(ctx.db, accountId, processor);
 }
 
 const STALE_REVISION = '授权设置已在其他设备更改，请重新读取后再试';

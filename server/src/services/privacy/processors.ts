@@ -3,7 +3,6 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { AppContext } from '../../context.ts';
 import type { Secret } from '../../secret.ts';
-import { consentGranted } from './consent.ts';
 
 /** Processing that needs the consultant's consent: cloud AI matching and screenshot OCR. */
 export const processorNames = ['matching', 'ocr'] as const;
@@ -103,10 +102,4 @@ export function processorConfig(ctx: SettingsHolder, processor: 'ocr'): OcrProce
 export function processorConfig(ctx: SettingsHolder, processor: ProcessorName): MatchingProcessor | OcrProcessor;
 export function processorConfig(ctx: SettingsHolder, processor: ProcessorName): MatchingProcessor | OcrProcessor {
   return processor === 'matching' ? matchingProcessor(ctx) : ocrProcessor(ctx);
-}
-
-/** True only while the processor is available and the account has granted it. */
-export async function hasConsent(ctx: Pick<AppContext, 'settings' | 'db'>, accountId: string, processor: ProcessorName): Promise<boolean> {
-  if (!processorConfig(ctx, processor).available) return false;
-  return consentGranted(ctx.db, accountId, processor);
 }

@@ -1,4 +1,5 @@
-import { type Listing, listingJson, type ListingJson, qualityWarnings } from '../library/listings.ts';
+import { listingJson, type ListingJson, qualityWarnings } from '../library/listing-json.ts';
+import type { Listing } from '../library/listings.ts';
 import type { RecommendationLink } from './recommendations.ts';
 
 /** A listing as it was published: the library's form, every picture address, and the reason. */

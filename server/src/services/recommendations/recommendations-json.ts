@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.ts';
-import { listingJson, type ListingJson, listListings } from '../library/listings.ts';
+import { listingJson, type ListingJson } from '../library/listing-json.ts';
+import { listListings } from '../library/listings.ts';
 import type { SnapshotListing } from './publication-snapshot.ts';
 import { type RecommendationRow, parseLinks } from './recommendations.ts';
 import { parseSnapshot } from '../reports/report-entries.ts';

@@ -2,7 +2,6 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import type { RecommendationsTable } from '../../db/tables/reports.ts';
 import { newId } from '../../ids.ts';
-import { setRecommendationCounter } from '../customers-leads/customers.ts';
 
 export type RecommendationRow = Selectable<RecommendationsTable>;
 
@@ -104,5 +103,3 @@ export async function countRecommendations(db: Db, accountId: string, customerId
   }
   return counts;
 }
-
-setRecommendationCounter(countRecommendations);
