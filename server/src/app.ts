@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context.ts';
+import { NotFound } from './errors.ts';
 import { allowEmptyJsonBody } from './http/empty-json-body.ts';
 import { installErrorHandling } from './http/error-handler.ts';
 import { routeGroups } from './routes/index.ts';
@@ -38,7 +39,7 @@ export async function buildApp(ctx: AppContext, extraRoutes: FastifyPluginAsync[
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' && !request.url.startsWith('/api/') && hasWeb;
     if (wantsPage && (request.headers.accept ?? '').includes('text/html')) return reply.sendFile('index.html');
-    return reply.status(404).send({ success: false, error: '接口不存在' });
+    throw new NotFound('接口不存在');
   });
   return app;
 }

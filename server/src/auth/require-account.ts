@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { Unauthorized } from '../errors.ts';
+import { Unauthenticated } from '../errors.ts';
 import { accountForToken, type SignedInAccount } from './sessions.ts';
 
 declare module 'fastify' {
@@ -21,7 +21,7 @@ export async function requireAccount(request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
   const { db, clock } = request.server.ctx;
   const account = token ? await accountForToken(db, token, clock()) : undefined;
-  if (!account || !token) throw new Unauthorized();
+  if (!account || !token) throw new Unauthenticated();
   request.account = account;
   request.sessionToken = token;
 }

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../errors.ts';
+import { DomainError } from '../errors.ts';
 import { loggableError } from '../loggable-error.ts';
+import { failureStatus } from './failure-status.ts';
 
 interface Envelope {
   success: false;
@@ -15,8 +16,8 @@ function envelope(error: string, code?: string): Envelope {
 /** Maps every failure to the one envelope the app reads; internals never reach the client. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send(envelope(error.message, error.code));
+    if (error instanceof DomainError) {
+      return reply.status(failureStatus(error.kind)).send(envelope(error.message, error.code));
     }
     if (error.validation) {
       return reply.status(400).send(envelope('请求参数不正确，请检查后重试'));

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
 import { requireAccount } from '../auth/require-account.ts';
 import { createSession, deleteSession } from '../auth/sessions.ts';
-import { BadRequest, Unauthorized } from '../errors.ts';
+import { InvalidInput, Unauthenticated } from '../errors.ts';
 import { findAccountForLogin, publicUser, renameAccount } from '../services/accounts/accounts.ts';
 import { beginLoginAttempt, throttleKeys } from '../services/accounts/login-throttle.ts';
 
@@ -33,12 +33,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const { db, clock } = app.ctx;
       const identifier = request.body.account.trim();
       const { password } = request.body;
-      if (!identifier || !password) throw new BadRequest('请输入账号和密码');
+      if (!identifier || !password) throw new InvalidInput('请输入账号和密码');
       const account = await findAccountForLogin(db, identifier);
       const attempt = await beginLoginAttempt(db, throttleKeys(account, identifier, request.ip), clock());
       // An unknown account still costs one scrypt, so timing does not tell which names exist.
       const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
-      if (!account || !matches) throw new Unauthorized('账号或密码错误');
+      if (!account || !matches) throw new Unauthenticated('账号或密码错误');
       await attempt.succeeded();
       const sessionToken = await createSession(db, account.id, clock());
       return { success: true, sessionToken, user: publicUser(account) };

@@ -1,7 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
-import { BadRequest, NotFound } from '../errors.ts';
+import { InvalidInput, NotFound } from '../errors.ts';
 import {
   type CustomerFields,
   CustomerJson,
@@ -39,16 +39,16 @@ type IdParams = Static<typeof IdParams>;
 /** A label left empty takes the value the app shows for an unset one. */
 function label(value: string | undefined, fallback: string, what: string): string {
   const text = (value ?? '').trim();
-  if (text.length > LABEL_MAX) throw new BadRequest(`${what}不能超过 ${LABEL_MAX} 个字`);
+  if (text.length > LABEL_MAX) throw new InvalidInput(`${what}不能超过 ${LABEL_MAX} 个字`);
   return text || fallback;
 }
 
 function customerFields(body: CustomerBody): CustomerFields {
   const name = body.name.trim();
-  if (!name) throw new BadRequest('请填写客户姓名');
-  if (name.length > NAME_MAX) throw new BadRequest(`客户姓名不能超过 ${NAME_MAX} 个字`);
+  if (!name) throw new InvalidInput('请填写客户姓名');
+  if (name.length > NAME_MAX) throw new InvalidInput(`客户姓名不能超过 ${NAME_MAX} 个字`);
   const requirementNote = (body.requirementNote ?? '').trim();
-  if (requirementNote.length > NOTE_MAX) throw new BadRequest(`需求备注不能超过 ${NOTE_MAX} 个字`);
+  if (requirementNote.length > NOTE_MAX) throw new InvalidInput(`需求备注不能超过 ${NOTE_MAX} 个字`);
   return {
     name,
     category: label(body.category, '未分类', '客户分类'),

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { bearerToken } from '../auth/require-account.ts';
 import { hashToken } from '../auth/tokens.ts';
-import { HttpError, Unauthorized } from '../errors.ts';
+import { NotAllowed, Unauthenticated } from '../errors.ts';
 import { IngestBody, ingestNotes } from '../services/customers-leads/lead-ingest.ts';
 
 /** Up to 50 notes with their screenshots (5 MB each, Base64 adds a third). */
@@ -19,10 +19,10 @@ const IngestAnswer = Type.Object({
 /** The collector's token, checked before the body is read; compared by hash in constant time. No configured token refuses everyone. */
 async function requireIngestToken(request: FastifyRequest): Promise<void> {
   const expected = request.server.ctx.settings.ingestTokenHash;
-  if (!expected) throw new HttpError(403, '线索采集接口未开启');
+  if (!expected) throw new NotAllowed('线索采集接口未开启');
   const token = bearerToken(request);
   const given = Buffer.from(hashToken(token ?? ''), 'hex');
-  if (!token || !timingSafeEqual(given, Buffer.from(expected, 'hex'))) throw new Unauthorized('采集凭证无效');
+  if (!token || !timingSafeEqual(given, Buffer.from(expected, 'hex'))) throw new Unauthenticated('采集凭证无效');
 }
 
 export const ingestRoutes: FastifyPluginAsync = async (app) => {

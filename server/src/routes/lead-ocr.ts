@@ -1,7 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
-import { BadRequest, HttpError } from '../errors.ts';
+import { DomainError, InvalidInput, NotAllowed, Unavailable } from '../errors.ts';
 import { pictureFromDataUrl } from '../services/library/media.ts';
 import { customerDraft } from '../services/ocr/customer-draft.ts';
 import { OcrEngine, OcrFailure } from '../services/ocr/ocr-engine.ts';
@@ -24,11 +24,11 @@ const LeadOcrBody = Type.Object({
 });
 type LeadOcrBody = Static<typeof LeadOcrBody>;
 
-const FAILURES: Record<OcrFailure['kind'], HttpError> = {
-  unavailable: new HttpError(503, '截图识别暂时不可用，请稍后重试'),
-  timeout: new HttpError(503, '截图识别超时，请换一张更清晰的截图或稍后重试'),
-  busy: new HttpError(503, '识别排队较多，请稍后重试'),
-  unreadable: new BadRequest('图片无法读取，请重新选择截图'),
+const FAILURES: Record<OcrFailure['kind'], DomainError> = {
+  unavailable: new Unavailable('截图识别暂时不可用，请稍后重试'),
+  timeout: new Unavailable('截图识别超时，请换一张更清晰的截图或稍后重试'),
+  busy: new Unavailable('识别排队较多，请稍后重试'),
+  unreadable: new InvalidInput('图片无法读取，请重新选择截图'),
 };
 
 /** Screenshot OCR: runs on this machine, only for consultants who granted it. */
@@ -42,15 +42,15 @@ export const leadOcrRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { ctx } = request.server;
       const processor = processorConfig(ctx, 'ocr');
-      if (!processor.available) throw new HttpError(403, '截图识别服务尚未开通，请联系管理员');
+      if (!processor.available) throw new NotAllowed('截图识别服务尚未开通，请联系管理员');
       if (!(await hasConsent(ctx, request.account.id, 'ocr'))) {
-        throw new HttpError(403, '请先在“隐私与云端处理”中授权客户截图 OCR');
+        throw new NotAllowed('请先在“隐私与云端处理”中授权客户截图 OCR');
       }
       const pictures = request.body.images.map((image, index) => {
         try {
           return pictureFromDataUrl(image, PICTURE_MAX_BYTES).bytes;
         } catch (error) {
-          if (error instanceof HttpError && request.body.images.length > 1) throw new BadRequest(`第 ${index + 1} 张：${error.message}`);
+          if (error instanceof DomainError && request.body.images.length > 1) throw new InvalidInput(`第 ${index + 1} 张：${error.message}`);
           throw error;
         }
       });

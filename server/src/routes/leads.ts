@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
 import type { Db } from '../db/database.ts';
 import type { LeadCategory } from '../db/tables/customers-leads.ts';
-import { FeatureDisabled, HttpError, NotFound } from '../errors.ts';
+import { FeatureDisabled, NotAllowed, NotFound } from '../errors.ts';
 import { captureDataUrl } from '../services/customers-leads/captures.ts';
 import { accountFeatures, type FeatureSwitches, featureEnabled } from '../services/accounts/features.ts';
 import { findLeadJson, getLead, LEAD_STATUS_COMMENTED, LEAD_STATUS_NEW, LeadJson, type LeadRow, listLeads, setLeadStatus } from '../services/customers-leads/leads.ts';
@@ -78,7 +78,7 @@ export const leadRoutes: FastifyPluginAsync = async (app) => {
       const { db, clock } = app.ctx;
       const accountId = request.account.id;
       const lead = await ownLead(db, accountId, request.body.id);
-      if (lead.can_update_status !== 1) throw new HttpError(403, '当前账号不可修改跟进状态');
+      if (lead.can_update_status !== 1) throw new NotAllowed('当前账号不可修改跟进状态');
       await setLeadStatus(db, accountId, lead.id, request.body.status, clock());
       return { success: true, lead: await findLeadJson(db, accountId, lead.id) };
     },

@@ -2,7 +2,7 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
 import type { ListingType, RoomType } from '../db/tables/library.ts';
-import { BadRequest, NotFound } from '../errors.ts';
+import { InvalidInput, NotFound } from '../errors.ts';
 import type { Settings } from '../settings.ts';
 import { libraryAnswer } from '../services/library/library-answer.ts';
 import { inspectLink } from '../services/link-inspection/inspect-link.ts';
@@ -59,24 +59,24 @@ const ManualBody = Type.Object({
 type ManualBody = Static<typeof ManualBody>;
 
 function roomTypeCode(value: string | null | undefined): RoomType {
-  if (!ROOM_TYPES.includes(value as RoomType)) throw new BadRequest('房型只能是待核验、单间、1室、2室或3室及以上');
+  if (!ROOM_TYPES.includes(value as RoomType)) throw new InvalidInput('房型只能是待核验、单间、1室、2室或3室及以上');
   return value as RoomType;
 }
 
 function text(value: string | null | undefined, max: number, what: string, required = false): string | null {
   const trimmed = (value ?? '').trim();
-  if (required && !trimmed) throw new BadRequest(`请填写${what}`);
-  if (trimmed.length > max) throw new BadRequest(`${what}不能超过 ${max} 个字`);
+  if (required && !trimmed) throw new InvalidInput(`请填写${what}`);
+  if (trimmed.length > max) throw new InvalidInput(`${what}不能超过 ${max} 个字`);
   return trimmed || null;
 }
 
 /** The manual entry form's rules, with the messages the form itself shows. */
 function manualFields(body: ManualBody): Omit<ListingFields, 'manualPhotoId'> {
   const price = body.price;
-  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) throw new BadRequest('请填写有效价格');
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) throw new InvalidInput('请填写有效价格');
   const area = body.area ?? null;
-  if (area !== null && (!Number.isFinite(area) || area <= 0)) throw new BadRequest('请填写有效面积');
-  if (body.listingType !== 'sale' && body.listingType !== 'rent') throw new BadRequest('交易类型只能是出租或二手房');
+  if (area !== null && (!Number.isFinite(area) || area <= 0)) throw new InvalidInput('请填写有效面积');
+  if (body.listingType !== 'sale' && body.listingType !== 'rent') throw new InvalidInput('交易类型只能是出租或二手房');
   return {
     sourceKind: 'manual',
     listingType: body.listingType as ListingType,
@@ -124,7 +124,7 @@ export const libraryRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireAccount, bodyLimit: MANUAL_BODY_LIMIT, schema: { body: ManualBody } },
     async (request) => {
       const fields = manualFields(request.body);
-      if (!request.body.imageDataUrl) throw new BadRequest('请选择一张房源图片');
+      if (!request.body.imageDataUrl) throw new InvalidInput('请选择一张房源图片');
       const picture = pictureFromDataUrl(request.body.imageDataUrl, PROPERTY_PICTURE_MAX_BYTES);
       const now = clock();
       const manualPhotoId = await storeMedia(db, request.account.id, picture, now);
@@ -153,7 +153,7 @@ export const libraryRoutes: FastifyPluginAsync = async (app) => {
     const { id } = request.params;
     const listing = await getListing(db, accountId, id);
     if (!listing) throw new NotFound('房源不存在或已删除');
-    if (listing.sourceKind === 'manual' || !listing.sourceUrl) throw new BadRequest('人工录入的房源没有可校验的来源链接');
+    if (listing.sourceKind === 'manual' || !listing.sourceUrl) throw new InvalidInput('人工录入的房源没有可校验的来源链接');
     let checked;
     try {
       const read = await inspectLink(listing.sourceUrl, inspectionRules(settings));

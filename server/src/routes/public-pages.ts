@@ -1,6 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../errors.ts';
+import { DomainError } from '../errors.ts';
+import { failureStatus } from '../http/failure-status.ts';
 import { loggableError } from '../loggable-error.ts';
 import { messagePage, PAGE_CSS } from '../pages/page-layout.ts';
 import { sendPage } from '../pages/page-reply.ts';
@@ -56,9 +57,8 @@ export const publicPageRoutes: FastifyPluginAsync = async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof PageError) return sendPage(reply, error.statusCode, error.page);
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendPage(reply, 413, messagePage('内容过长', '提交的内容太长了，请精简后再试。'));
-    if (error instanceof HttpError || error.validation || (error.statusCode && error.statusCode < 500)) {
-      return sendPage(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 400, messagePage('无法打开', '请求无效，请检查链接后重试。'));
-    }
+    const status = error instanceof DomainError ? failureStatus(error.kind) : error.validation ? 400 : error.statusCode;
+    if (status && status < 500) return sendPage(reply, status, messagePage('无法打开', '请求无效，请检查链接后重试。'));
     request.log.error({ err: loggableError(error) }, 'page failed');
     return sendPage(reply, 500, messagePage('页面暂时无法打开', '服务暂时出了点问题，请稍后再试。'));
   });

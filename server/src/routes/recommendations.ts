@@ -2,7 +2,7 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
 import type { Db } from '../db/database.ts';
-import { BadRequest, Conflict, NotFound } from '../errors.ts';
+import { InvalidInput, Conflict, NotFound } from '../errors.ts';
 import { getCustomer } from '../services/customers-leads/customers.ts';
 import { getListing } from '../services/library/listings.ts';
 import { publishRecommendation } from '../services/recommendations/publication.ts';
@@ -65,8 +65,8 @@ type PublishBody = Static<typeof PublishBody>;
 
 function title(value: string): string {
   const text = value.trim();
-  if (!text) throw new BadRequest('请填写推荐名称');
-  if ([...text].length > TITLE_MAX) throw new BadRequest(`推荐名称不能超过 ${TITLE_MAX} 个字`);
+  if (!text) throw new InvalidInput('请填写推荐名称');
+  if ([...text].length > TITLE_MAX) throw new InvalidInput(`推荐名称不能超过 ${TITLE_MAX} 个字`);
   return text;
 }
 
@@ -79,29 +79,29 @@ function copyTitle(value: string): string {
 }
 
 function expiresInDays(value: number): number {
-  if (!Number.isInteger(value) || value < 3 || value > 30) throw new BadRequest('报告有效期需在 3 到 30 天之间');
+  if (!Number.isInteger(value) || value < 3 || value > 30) throw new InvalidInput('报告有效期需在 3 到 30 天之间');
   return value;
 }
 
 function limited(value: string | undefined, max: number, what: string): string | undefined {
   const text = value?.trim();
-  if (text && [...text].length > max) throw new BadRequest(`${what}不能超过 ${max} 个字`);
+  if (text && [...text].length > max) throw new InvalidInput(`${what}不能超过 ${max} 个字`);
   return text;
 }
 
 async function links(db: Db, accountId: string, body: NonNullable<UpdateBody['links']>): Promise<RecommendationLink[]> {
-  if (body.length > LINKS_MAX) throw new BadRequest(`一次最多推荐 ${LINKS_MAX} 套房源`);
+  if (body.length > LINKS_MAX) throw new InvalidInput(`一次最多推荐 ${LINKS_MAX} 套房源`);
   const seen = new Set<string>();
   const out: RecommendationLink[] = [];
   for (const link of body) {
-    if (seen.has(link.id)) throw new BadRequest('同一套房源不能重复推荐');
+    if (seen.has(link.id)) throw new InvalidInput('同一套房源不能重复推荐');
     seen.add(link.id);
     const reason = (link.recommendationReason ?? '').trim();
-    if ([...reason].length > REASON_MAX) throw new BadRequest(`推荐理由不能超过 ${REASON_MAX} 个字`);
+    if ([...reason].length > REASON_MAX) throw new InvalidInput(`推荐理由不能超过 ${REASON_MAX} 个字`);
     out.push({ listingId: link.id, reason });
   }
   const found = await Promise.all(out.map((link) => getListing(db, accountId, link.listingId)));
-  if (found.some((listing) => !listing)) throw new BadRequest('部分房源已不在房源库中，请刷新后重新选择');
+  if (found.some((listing) => !listing)) throw new InvalidInput('部分房源已不在房源库中，请刷新后重新选择');
   return out;
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { BadRequest, NotFound } from '../errors.ts';
+import { InvalidInput, NotFound } from '../errors.ts';
 import { decideUpdate } from '../services/releases/releases-check.ts';
 import { downloadUrl, listReleases, RELEASES_PATH, releaseFile } from '../services/releases/releases.ts';
 
@@ -24,7 +24,7 @@ export const updateRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: CheckQuery } },
     async (request) => {
       const { platform, build, sdk, abi } = request.query;
-      if (platform !== 'android') throw new BadRequest('暂不支持该平台的更新检查');
+      if (platform !== 'android') throw new InvalidInput('暂不支持该平台的更新检查');
       const { settings } = app.ctx;
       const releases = await listReleases(app.ctx.db);
       const decision = decideUpdate(releases, { build, sdk, abi });

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../../auth/passwords.ts';
 import type { Db } from '../../db/database.ts';
 import type { AccountsTable } from '../../db/tables/accounts.ts';
-import { BadRequest, Conflict, NotFound } from '../../errors.ts';
+import { InvalidInput, Conflict, NotFound } from '../../errors.ts';
 import { newId } from '../../ids.ts';
 import { checkNickname } from './nickname.ts';
 
@@ -23,7 +23,7 @@ export function publicUser(account: { id: string; name: string; phone: string | 
 /** A sign-in name starts with a letter, so it can never be mistaken for a phone number. */
 export function normalizeLoginName(text: string): string {
   const name = text.trim().toLowerCase();
-  if (!/^[a-z][a-z0-9_.-]{1,31}$/.test(name)) throw new BadRequest('账号名需以字母开头，由 2–32 位字母、数字、点、下划线或短横线组成');
+  if (!/^[a-z][a-z0-9_.-]{1,31}$/.test(name)) throw new InvalidInput('账号名需以字母开头，由 2–32 位字母、数字、点、下划线或短横线组成');
   return name;
 }
 
@@ -34,8 +34,8 @@ export function phoneNumber(text: string): string | undefined {
 }
 
 export function checkPassword(password: string): string {
-  if (password.length < PASSWORD_MIN) throw new BadRequest(`密码至少 ${PASSWORD_MIN} 位`);
-  if (password.length > PASSWORD_MAX) throw new BadRequest(`密码最多 ${PASSWORD_MAX} 位`);
+  if (password.length < PASSWORD_MIN) throw new InvalidInput(`密码至少 ${PASSWORD_MIN} 位`);
+  if (password.length > PASSWORD_MAX) throw new InvalidInput(`密码最多 ${PASSWORD_MAX} 位`);
   return password;
 }
 
@@ -79,7 +79,7 @@ export async function createAccount(db: Db, fields: NewAccount, now: Date): Prom
   let phone: string | null = null;
   if (fields.phone !== undefined && fields.phone.trim() !== '') {
     phone = phoneNumber(fields.phone) ?? null;
-    if (!phone) throw new BadRequest('手机号格式不正确，请填写 11 位手机号');
+    if (!phone) throw new InvalidInput('手机号格式不正确，请填写 11 位手机号');
   }
   const passwordHash = await hashPassword(checkPassword(fields.password));
   const taken = await db.kysely

@@ -1,17 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../../db/database.ts';
-import { HttpError } from '../../errors.ts';
+import { TooManyAttempts } from '../../errors.ts';
 import { newId } from '../../ids.ts';
 
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 /** Failed sign-ins allowed per account and per address within the window. */
 export const LOGIN_FAILURE_LIMIT = 5;
-
-export class TooManyAttempts extends HttpError {
-  constructor() {
-    super(429, '尝试次数过多，请稍后再试');
-  }
-}
 
 function digest(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');

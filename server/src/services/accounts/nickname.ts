@@ -1,4 +1,4 @@
-import { BadRequest } from '../../errors.ts';
+import { InvalidInput } from '../../errors.ts';
 
 export const NICKNAME_MAX = 20;
 
@@ -6,13 +6,13 @@ export const NICKNAME_MAX = 20;
 const FORBIDDEN = /[\x00-\x1f\x7f-\x9f\u2028-\u202e\u2066-\u2069]/;
 const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
-/** The nickname without surrounding white space, or a BadRequest with the message the app shows too. */
+/** The nickname without surrounding white space, or an InvalidInput with the message the app shows too. */
 export function checkNickname(text: string): string {
   const name = text.trim();
-  if (!name) throw new BadRequest('请输入昵称');
+  if (!name) throw new InvalidInput('请输入昵称');
   let count = 0;
   for (const _ of graphemes.segment(name)) count += 1;
-  if (count > NICKNAME_MAX) throw new BadRequest(`昵称最多 ${NICKNAME_MAX} 个字`);
-  if (FORBIDDEN.test(name)) throw new BadRequest('昵称不能包含换行或控制字符');
+  if (count > NICKNAME_MAX) throw new InvalidInput(`昵称最多 ${NICKNAME_MAX} 个字`);
+  if (FORBIDDEN.test(name)) throw new InvalidInput('昵称不能包含换行或控制字符');
   return name;
 }

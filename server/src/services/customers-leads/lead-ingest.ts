@@ -1,6 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { Db } from '../../db/database.ts';
-import { BadRequest } from '../../errors.ts';
+import { InvalidInput } from '../../errors.ts';
 import { findAccountByLoginName } from '../accounts/accounts.ts';
 import { type DecodedCapture, MAX_CAPTURE_BYTES } from './captures.ts';
 import { type CollectedNote, storeCollectedNotes } from './leads.ts';
@@ -61,7 +61,7 @@ function sourceUrl(text: string | undefined, noteId: string): string {
     url = undefined;
   }
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
-    throw new BadRequest(`笔记 ${noteId} 的来源链接无效`);
+    throw new InvalidInput(`笔记 ${noteId} 的来源链接无效`);
   }
   return url.toString();
 }
@@ -69,14 +69,14 @@ function sourceUrl(text: string | undefined, noteId: string): string {
 function isoTime(text: string | null | undefined, noteId: string): string | null {
   if (!text) return null;
   const time = Date.parse(text);
-  if (Number.isNaN(time)) throw new BadRequest(`笔记 ${noteId} 的时间格式不正确`);
+  if (Number.isNaN(time)) throw new InvalidInput(`笔记 ${noteId} 的时间格式不正确`);
   return new Date(time).toISOString();
 }
 
 function decodeNote(note: NoteInput): CollectedNote {
   const requirements = note.requirements ?? null;
   if (requirements !== null && JSON.stringify(requirements).length > MAX_REQUIREMENTS_CHARS) {
-    throw new BadRequest(`笔记 ${note.noteId} 的需求信息过长`);
+    throw new InvalidInput(`笔记 ${note.noteId} 的需求信息过长`);
   }
   const seen = new Set<string>();
   const captures: DecodedCapture[] = [];
@@ -87,7 +87,7 @@ function decodeNote(note: NoteInput): CollectedNote {
     try {
       picture = pictureFromDataUrl(capture.dataUrl, MAX_CAPTURE_BYTES);
     } catch (error) {
-      throw new BadRequest(`笔记 ${note.noteId} 的图片 ${capture.id}：${(error as Error).message}`);
+      throw new InvalidInput(`笔记 ${note.noteId} 的图片 ${capture.id}：${(error as Error).message}`);
     }
     const index = capture.index ?? null;
     captures.push({
@@ -126,7 +126,7 @@ export async function ingestNotes(db: Db, body: IngestBody, now: Date): Promise<
   const seen = new Set<string>();
   const notes: CollectedNote[] = [];
   for (const note of body.notes) {
-    if (seen.has(note.noteId)) throw new BadRequest(`笔记 ${note.noteId} 在本批中重复`);
+    if (seen.has(note.noteId)) throw new InvalidInput(`笔记 ${note.noteId} 在本批中重复`);
     seen.add(note.noteId);
     notes.push(decodeNote(note));
   }

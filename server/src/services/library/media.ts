@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.ts';
-import { BadRequest } from '../../errors.ts';
+import { InvalidInput } from '../../errors.ts';
 import { newId } from '../../ids.ts';
 
 export type PictureType = 'image/jpeg' | 'image/png';
@@ -26,15 +26,15 @@ export function pictureFromDataUrl(text: string, maxBytes: number): Picture {
   const head = DATA_URL.exec(text);
   const payload = head ? text.slice(head[0].length) : '';
   if (!head || payload.length === 0 || payload.length % 4 !== 0 || !BASE64.test(payload)) {
-    throw new BadRequest('请选择 JPG 或 PNG 图片');
+    throw new InvalidInput('请选择 JPG 或 PNG 图片');
   }
   const padding = payload.endsWith('==') ? 2 : payload.endsWith('=') ? 1 : 0;
   if ((payload.length / 4) * 3 - padding > maxBytes) {
-    throw new BadRequest(`图片超过 ${Math.floor(maxBytes / 1048576)}MB，请压缩后重试`);
+    throw new InvalidInput(`图片超过 ${Math.floor(maxBytes / 1048576)}MB，请压缩后重试`);
   }
   const bytes = Buffer.from(payload, 'base64');
   const contentType = pictureType(bytes);
-  if (!contentType) throw new BadRequest('请选择 JPG 或 PNG 图片');
+  if (!contentType) throw new InvalidInput('请选择 JPG 或 PNG 图片');
   return { contentType, bytes };
 }
 

@@ -1,6 +1,6 @@
 import type { SignedInAccount } from '../../auth/sessions.ts';
 import type { AppContext } from '../../context.ts';
-import { BadRequest, Conflict, NotFound } from '../../errors.ts';
+import { InvalidInput, Conflict, NotFound } from '../../errors.ts';
 import { newId } from '../../ids.ts';
 import { getListing, type Listing } from '../library/listings.ts';
 import { linkToken, linkTokenHash } from '../share-links/share-links.ts';
@@ -60,10 +60,10 @@ export async function publishRecommendation(
   if (earlier) return earlier;
 
   const links = parseLinks(row);
-  if (links.length === 0) throw new BadRequest('请至少选择一套房源后再发布');
+  if (links.length === 0) throw new InvalidInput('请至少选择一套房源后再发布');
   const stored = await Promise.all(links.map((link) => getListing(db, account.id, link.listingId)));
   const missing = stored.filter((l) => !l).length;
-  if (missing > 0) throw new BadRequest(`有 ${missing} 套房源已从房源库删除，请调整推荐后再发布`);
+  if (missing > 0) throw new InvalidInput(`有 ${missing} 套房源已从房源库删除，请调整推荐后再发布`);
   const listings = await recheckAll(ctx, account.id, stored as Listing[], recheck);
 
   if (input.acknowledgeQualityWarnings !== true) {
