@@ -1,4 +1,4 @@
-import type { ReportSnapshot, SnapshotListing } from '../services/recommendations/publication-snapshot.ts';
+import type { ReportSnapshot, SnapshotListing } from '../services/reports/report-snapshot.ts';
 import { interestKey, RESPONSE_LIMITS } from '../services/reports/report-entries-response.ts';
 import type { ReportState } from '../services/reports/report-entries.ts';
 import { html, type SafeHtml } from './html.ts';

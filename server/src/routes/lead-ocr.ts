@@ -1,7 +1,7 @@
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import { requireAccount } from '../auth/require-account.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { DomainError, InvalidInput, NotAllowed, Unavailable } from '../errors.ts';
+import { answers, ok } from '../schemas/common.ts';
+import { DATA_URL_MAX, LeadOcrAnswer, LeadOcrBody, MAX_PICTURES, PICTURE_MAX_BYTES } from '../schemas/lead-ocr.ts';
 import { pictureFromDataUrl } from '../services/library/media.ts';
 import { customerDraft } from '../services/ocr/customer-draft.ts';
 import { OcrEngine, OcrFailure } from '../services/ocr/ocr-engine.ts';
@@ -10,19 +10,6 @@ import { hasConsent } from '../services/privacy/consent.ts';
 import { processorConfig } from '../services/privacy/processors.ts';
 
 const W = '/api/app/property-viewing-workspace';
-const MAX_PICTURES = 3;
-const PICTURE_MAX_BYTES = 8 * 1024 * 1024;
-/**
- * Base64 of the largest picture plus its "data:image/…;base64," head, with room to spare so
- * that a picture just over 8 MB hears so in words rather than as a malformed request.
- */
-const DATA_URL_MAX = Math.ceil((PICTURE_MAX_BYTES * 1.1) / 3) * 4;
-
-const LeadOcrBody = Type.Object({
-  images: Type.Array(Type.String({ minLength: 1, maxLength: DATA_URL_MAX }), { minItems: 1, maxItems: MAX_PICTURES }),
-  sourceChannel: Type.Optional(Type.String({ maxLength: 40 })),
-});
-type LeadOcrBody = Static<typeof LeadOcrBody>;
 
 const FAILURES: Record<OcrFailure['kind'], DomainError> = {
   unavailable: new Unavailable('截图识别暂时不可用，请稍后重试'),
@@ -32,13 +19,13 @@ const FAILURES: Record<OcrFailure['kind'], DomainError> = {
 };
 
 /** Screenshot OCR: runs on this machine, only for consultants who granted it. */
-export const leadOcrRoutes: FastifyPluginAsync = async (app) => {
+export const leadOcrRoutes: FastifyPluginAsyncTypebox = async (app) => {
   let engine: OcrEngine | undefined;
   app.addHook('onClose', async () => engine?.close());
 
-  app.post<{ Body: LeadOcrBody }>(
+  app.post(
     `${W}/lead-ocr`,
-    { preHandler: requireAccount, schema: { body: LeadOcrBody }, bodyLimit: MAX_PICTURES * DATA_URL_MAX + 64 * 1024 },
+    { schema: { body: LeadOcrBody, response: answers(LeadOcrAnswer) }, bodyLimit: MAX_PICTURES * DATA_URL_MAX + 64 * 1024 },
     async (request) => {
       const { ctx } = request.server;
       const processor = processorConfig(ctx, 'ocr');
@@ -64,7 +51,7 @@ export const leadOcrRoutes: FastifyPluginAsync = async (app) => {
       }
       const draft = customerDraft(reading.ocrText, request.body.sourceChannel?.trim() || '小红书');
       const warnings = reading.ocrText && !draft.name ? [...reading.warnings, '未识别到聊天对象的名称，请手动填写客户姓名'] : reading.warnings;
-      return { success: true, result: { ocrText: reading.ocrText, warnings, customerDraft: draft } };
+      return ok({ result: { ocrText: reading.ocrText, warnings, customerDraft: draft } });
     },
   );
 };

@@ -1,6 +1,4 @@
-import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../db/database.ts';
-import { FeatureDisabled } from '../../errors.ts';
 
 /** The switches an operator can turn off per account; the library and customers are always on. */
 export const featureNames = ['tenantLeads', 'listingLeads', 'matching'] as const;
@@ -45,11 +43,4 @@ export async function setAccountFeatures(db: Db, accountId: string, changes: Par
       .onConflict((oc) => oc.columns(['account_id', 'feature']).doUpdateSet({ enabled, updated_at: at }))
       .execute();
   }
-}
-
-/** preHandler, after requireAccount: answers 403 FEATURE_DISABLED while the account's switch is off. */
-export function requireFeature(name: FeatureName): (request: FastifyRequest) => Promise<void> {
-  return async (request) => {
-    if (!(await featureEnabled(request.server.ctx.db, request.account.id, name))) throw new FeatureDisabled();
-  };
 }

@@ -1,17 +1,7 @@
-import { type Static, Type } from '@sinclair/typebox';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../ids.ts';
+import type { CaptureSummary } from '../../schemas/leads.ts';
 import { PROPERTY_PICTURE_MAX_BYTES, type PictureType } from '../library/media.ts';
-
-/** A capture as listed in the lead object; its picture is fetched on its own. */
-export const CaptureSummary = Type.Object({
-  id: Type.String(),
-  kind: Type.String(),
-  index: Type.Union([Type.Integer(), Type.Null()]),
-  capturedAt: Type.Union([Type.String(), Type.Null()]),
-  text: Type.String(),
-});
-export type CaptureSummary = Static<typeof CaptureSummary>;
 
 /** A capture handed over by the collector, its picture checked and decoded. */
 export interface DecodedCapture {

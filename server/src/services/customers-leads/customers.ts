@@ -1,8 +1,9 @@
-import { type Static, Type } from '@sinclair/typebox';
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import type { CustomersTable } from '../../db/tables/customers-leads.ts';
+import { NotFound } from '../../errors.ts';
 import { newId } from '../../ids.ts';
+import type { CustomerJson } from '../../schemas/customers.ts';
 import { countRecommendations } from '../recommendations/recommendations.ts';
 
 export type CustomerRow = Selectable<CustomersTable>;
@@ -15,20 +16,6 @@ export interface CustomerFields {
   customerStatus: string;
   requirementNote: string;
 }
-
-/** The customer object the app reads. */
-export const CustomerJson = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  category: Type.String(),
-  sourceChannel: Type.String(),
-  customerStatus: Type.String(),
-  requirementNote: Type.String(),
-  recommendationCount: Type.Integer(),
-  createdAt: Type.String(),
-  updatedAt: Type.String(),
-});
-export type CustomerJson = Static<typeof CustomerJson>;
 
 export function customerJson(row: CustomerRow, recommendationCount: number): CustomerJson {
   return {
@@ -63,6 +50,13 @@ export async function listCustomers(db: Db, accountId: string): Promise<Customer
 
 export async function getCustomer(db: Db, accountId: string, id: string): Promise<CustomerRow | undefined> {
   return db.kysely.selectFrom('customers').selectAll().where('account_id', '=', accountId).where('id', '=', id).executeTakeFirst();
+}
+
+/** The account's customer; another account's id is simply missing. */
+export async function requireCustomer(db: Db, accountId: string, id: string): Promise<CustomerRow> {
+  const row = await getCustomer(db, accountId, id);
+  if (!row) throw new NotFound('客户不存在或已删除');
+  return row;
 }
 
 /** One customer in the app's form, or undefined when the account has no such customer. */

@@ -1,48 +1,12 @@
-import { type Static, Type } from '@sinclair/typebox';
 import type { Db } from '../../db/database.ts';
 import { InvalidInput } from '../../errors.ts';
+import type { CollectedNoteInput, IngestBody } from '../../schemas/ingest.ts';
 import { findAccountByLoginName } from '../accounts/accounts.ts';
 import { type DecodedCapture, MAX_CAPTURE_BYTES } from './captures.ts';
 import { type CollectedNote, storeCollectedNotes } from './leads.ts';
 import { pictureFromDataUrl } from '../library/media.ts';
 
-export const MAX_NOTES_PER_BATCH = 50;
-export const MAX_CAPTURES_PER_NOTE = 20;
 const MAX_REQUIREMENTS_CHARS = 20_000;
-
-const Text = (maxLength: number) => Type.String({ maxLength });
-
-const CollectedCapture = Type.Object({
-  id: Type.String({ minLength: 1, maxLength: 200 }),
-  kind: Type.Optional(Type.String({ minLength: 1, maxLength: 40 })),
-  index: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  capturedAt: Type.Optional(Type.Union([Text(40), Type.Null()])),
-  text: Type.Optional(Text(20_000)),
-  dataUrl: Type.String({ minLength: 1 }),
-});
-
-const Note = Type.Object({
-  noteId: Type.String({ minLength: 1, maxLength: 200 }),
-  category: Type.Union([Type.Literal('tenant'), Type.Literal('listing')]),
-  authorName: Type.Optional(Text(100)),
-  title: Type.Optional(Text(200)),
-  noteText: Type.Optional(Text(20_000)),
-  imageText: Type.Optional(Text(20_000)),
-  requirements: Type.Optional(Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()])),
-  sourceChannel: Type.Optional(Text(40)),
-  sourceUrl: Type.Optional(Text(2000)),
-  postedAt: Type.Optional(Type.Union([Text(40), Type.Null()])),
-  canUpdateStatus: Type.Optional(Type.Boolean()),
-  captures: Type.Optional(Type.Array(CollectedCapture, { maxItems: MAX_CAPTURES_PER_NOTE })),
-});
-
-/** What the collector sends: the notes of one consultant, named by the account's sign-in name. */
-export const IngestBody = Type.Object({
-  login: Type.String({ minLength: 1, maxLength: 100 }),
-  notes: Type.Array(Note, { minItems: 1, maxItems: MAX_NOTES_PER_BATCH }),
-});
-export type IngestBody = Static<typeof IngestBody>;
-type NoteInput = Static<typeof Note>;
 
 export interface IngestResult {
   created: number;
@@ -73,7 +37,7 @@ function isoTime(text: string | null | undefined, noteId: string): string | null
   return new Date(time).toISOString();
 }
 
-function decodeNote(note: NoteInput): CollectedNote {
+function decodeNote(note: CollectedNoteInput): CollectedNote {
   const requirements = note.requirements ?? null;
   if (requirements !== null && JSON.stringify(requirements).length > MAX_REQUIREMENTS_CHARS) {
     throw new InvalidInput(`笔记 ${note.noteId} 的需求信息过长`);

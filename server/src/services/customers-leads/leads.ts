@@ -1,39 +1,16 @@
-import { type Static, Type } from '@sinclair/typebox';
 import { type Selectable, sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import type { LeadCategory, LeadsTable } from '../../db/tables/customers-leads.ts';
 import { newId } from '../../ids.ts';
-import { CaptureSummary, captureSummaries, storeCaptures, type DecodedCapture } from './captures.ts';
+import { type CaptureSummary, LEAD_STATUS_COMMENTED, LEAD_STATUS_NEW, type LeadJson } from '../../schemas/leads.ts';
+import { captureSummaries, storeCaptures, type DecodedCapture } from './captures.ts';
 import { leadRequirements } from '../matching/requirements/lead-requirements.ts';
 
 export type LeadRow = Selectable<LeadsTable>;
 
-export const LEAD_STATUS_NEW = '新线索';
-export const LEAD_STATUS_COMMENTED = '已评论';
 export type LeadStatus = typeof LEAD_STATUS_NEW | typeof LEAD_STATUS_COMMENTED;
 
 export type LeadRequirements = Record<string, unknown>;
-
-/** The lead object the app reads. */
-export const LeadJson = Type.Object({
-  id: Type.String(),
-  noteId: Type.String(),
-  category: Type.Union([Type.Literal('tenant'), Type.Literal('listing')]),
-  authorName: Type.String(),
-  title: Type.String(),
-  noteText: Type.String(),
-  imageText: Type.String(),
-  requirements: Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()]),
-  sourceChannel: Type.String(),
-  sourceUrl: Type.String(),
-  status: Type.String(),
-  canUpdateStatus: Type.Boolean(),
-  postedAt: Type.Union([Type.String(), Type.Null()]),
-  createdAt: Type.String(),
-  updatedAt: Type.String(),
-  captures: Type.Array(CaptureSummary),
-});
-export type LeadJson = Static<typeof LeadJson>;
 
 /** A note as the collector hands it over, its pictures already checked and decoded. */
 export interface CollectedNote {

@@ -9,7 +9,8 @@ import { demoCustomers } from './customers.ts';
 import { demoLeads, type DemoLead } from './leads.ts';
 import { noteScreenshot, ROOM_PALETTES, roomPicture } from './pictures.ts';
 import { demoProperties } from './properties.ts';
-import { LEAD_STATUS_COMMENTED, setLeadStatus, storeCollectedNotes } from '../customers-leads/leads.ts';
+import { LEAD_STATUS_COMMENTED } from '../../schemas/leads.ts';
+import { setLeadStatus, storeCollectedNotes } from '../customers-leads/leads.ts';
 import { insertListing } from '../library/listings.ts';
 import { storeMedia } from '../library/media.ts';
 

@@ -1,10 +1,5 @@
+import type { ListingJson } from '../../schemas/library.ts';
 import type { Listing } from './listings.ts';
-
-/** The listing object the app reads: a listing without its owner and picture list, with their count and the warnings. */
-export type ListingJson = Omit<Listing, 'accountId' | 'images' | 'listedAt'> & {
-  imageCount: number;
-  qualityWarnings: string[];
-};
 
 type WarningSource = Pick<Listing, 'price' | 'area' | 'thumbnailUrl' | 'images' | 'manualPhotoId' | 'checkError'>;
 

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import type { QuestionnairesTable } from '../../db/tables/reports.ts';
 import { newId } from '../../ids.ts';
+import type { InquiryJson } from '../../schemas/inquiries.ts';
 import type { Settings } from '../../settings.ts';
 import { inquiryPath, linkToken, linkTokenHash } from '../share-links/share-links.ts';
 import type { Answers } from './questionnaires-questions.ts';
@@ -11,17 +12,6 @@ export type QuestionnaireRow = Selectable<QuestionnairesTable>;
 export type QuestionnaireState = 'open' | 'submitted' | 'revoked' | 'expired';
 
 export const QUESTIONNAIRE_LIFETIME_MS = 14 * 24 * 3600 * 1000;
-
-/** The inquiry object the app reads. */
-export interface InquiryJson {
-  id: string;
-  path: string;
-  status: QuestionnaireState;
-  expiresAt: string;
-  createdAt: string;
-  submittedAt: string | null;
-  answers: Answers;
-}
 
 /** A submitted questionnaire stays submitted; only an unanswered one runs out. */
 export function questionnaireState(row: Pick<QuestionnaireRow, 'status' | 'expires_at'>, now: Date): QuestionnaireState {

@@ -1,21 +1,7 @@
-import { listingJson, type ListingJson, qualityWarnings } from '../library/listing-json.ts';
+import { listingJson, qualityWarnings } from '../library/listing-json.ts';
 import type { Listing } from '../library/listings.ts';
+import type { ReportSnapshot, SnapshotListing } from '../reports/report-snapshot.ts';
 import type { RecommendationLink } from './recommendations.ts';
-
-/** A listing as it was published: the library's form, every picture address, and the reason. */
-export interface SnapshotListing extends ListingJson {
-  images: string[];
-  recommendationReason: string;
-}
-
-/** What a report shows for as long as it lives, whatever happens to the library later. */
-export interface ReportSnapshot {
-  title: string;
-  listings: SnapshotListing[];
-  consultant: { name: string; phone: string };
-  expiresInDays: number;
-  publishedAt: string;
-}
 
 function pictureAddresses(listing: Listing): string[] {
   const all = listing.images.length > 0 ? listing.images : listing.thumbnailUrl ? [listing.thumbnailUrl] : [];

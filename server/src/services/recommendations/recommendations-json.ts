@@ -1,25 +1,12 @@
 import type { Db } from '../../db/database.ts';
-import { listingJson, type ListingJson } from '../library/listing-json.ts';
+import type { RecommendationJson } from '../../schemas/recommendations.ts';
+import { listingJson } from '../library/listing-json.ts';
 import { listListings } from '../library/listings.ts';
-import type { SnapshotListing } from './publication-snapshot.ts';
+import type { SnapshotListing } from '../reports/report-snapshot.ts';
 import { type RecommendationRow, parseLinks } from './recommendations.ts';
-import { parseSnapshot } from '../reports/report-entries.ts';
+import { parseSnapshot } from '../reports/report-snapshot.ts';
 
-export type LinkJson = (ListingJson | SnapshotListing) & { recommendationReason: string };
-
-/** The recommendation object the app reads. */
-export interface RecommendationJson {
-  id: string;
-  customerId: string;
-  title: string;
-  status: RecommendationRow['status'];
-  expiresInDays: number;
-  reportId: string | null;
-  links: LinkJson[];
-  createdAt: string;
-  updatedAt: string;
-  publishedAt: string | null;
-}
+type LinkJson = RecommendationJson['links'][number];
 
 /**
  * Drafts show their listings as the library holds them now (a listing deleted since is left

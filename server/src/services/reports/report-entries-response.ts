@@ -1,4 +1,4 @@
-import type { ReportSnapshot, SnapshotListing } from '../recommendations/publication-snapshot.ts';
+import type { ReportSnapshot, SnapshotListing } from './report-snapshot.ts';
 import { cleanText } from '../questionnaires/questionnaires-questions.ts';
 import type { NewResponse } from './report-entries.ts';
 

@@ -3,41 +3,15 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import type { ReportEntriesTable, ReportResponsesTable } from '../../db/tables/reports.ts';
 import { newId } from '../../ids.ts';
+import type { ReportEntryJson, ReportResponseJson } from '../../schemas/reports.ts';
 import type { Settings } from '../../settings.ts';
-import type { ReportSnapshot } from '../recommendations/publication-snapshot.ts';
 import { linkToken, linkTokenHash, reportPath } from '../share-links/share-links.ts';
+import { parseSnapshot } from './report-snapshot.ts';
 
 export type ReportEntryRow = Selectable<ReportEntriesTable>;
 type ResponseRow = Selectable<ReportResponsesTable>;
 
 export type ReportState = 'published' | 'revoked' | 'expired';
-
-export interface ReportResponseJson {
-  id: string;
-  contactName: string;
-  contactPhone: string;
-  preferredTime: string;
-  note: string;
-  interestedExternalIds: string[];
-  createdAt: string;
-}
-
-export interface ReportEntryJson {
-  id: string;
-  recommendationId: string | null;
-  customerId: string | null;
-  title: string;
-  status: ReportState;
-  expiresAt: string;
-  shareUrl: string;
-  viewCount: number;
-  responseCount: number;
-  responses: ReportResponseJson[];
-  createdAt: string;
-  updatedAt: string;
-  revokedAt: string | null;
-  snapshot?: ReportSnapshot;
-}
 
 export interface NewResponse {
   contactName: string;
@@ -54,10 +28,6 @@ export function reportState(row: Pick<ReportEntryRow, 'status' | 'expires_at'>, 
 
 export function shareUrl(settings: Pick<Settings, 'publicOrigin' | 'linkSecret' | 'dataDir'>, reportId: string): string {
   return `${settings.publicOrigin}${reportPath(linkToken(settings, 'report', reportId))}`;
-}
-
-export function parseSnapshot(row: Pick<ReportEntryRow, 'snapshot'>): ReportSnapshot {
-  return JSON.parse(row.snapshot) as ReportSnapshot;
 }
 
 function responseJson(row: ResponseRow): ReportResponseJson {
