@@ -19,8 +19,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof DomainError) {
       return reply.status(failureStatus(error.kind)).send(envelope(error.message, error.code));
     }
+    // The message comes from the validation formatter: the field and the type it should have, where that is the fault.
     if (error.validation) {
-      return reply.status(400).send(envelope('请求参数不正确，请检查后重试'));
+      return reply.status(400).send(envelope(error.message));
     }
     switch (error.code) {
       case 'FST_ERR_CTP_INVALID_JSON_BODY':

@@ -1,6 +1,6 @@
 import type { ErrorObject } from 'ajv';
 
-export const INVALID_REQUEST = '请求参数不正确，请检查后重试';
+const INVALID_REQUEST = '请求参数不正确，请检查后重试';
 
 const TYPE_NAMES: Record<string, string> = {
   string: '文字',
@@ -47,9 +47,9 @@ function expectedTypes(errors: readonly ErrorObject[]): { path: string; types: s
 /** The message of a refused request: which field has the wrong type, or the general one. */
 export function validationMessage(errors: readonly ErrorObject[]): string {
   const expected = expectedTypes(errors);
-  if (!expected) return INVALID_REQUEST;
+  // A body that is missing or not an object at all is malformed as a whole.
+  if (!expected || expected.path === '') return INVALID_REQUEST;
   const named = expected.types.filter((type) => type !== 'null');
   const wanted = (named.length > 0 ? named : expected.types).map((type) => TYPE_NAMES[type] ?? type).join('或');
-  const field = fieldName(expected.path);
-  return field ? `请求参数 ${field} 应为${wanted}` : `请求内容应为${wanted}`;
+  return `请求参数 ${fieldName(expected.path)} 应为${/^[a-z]/.test(wanted) ? ` ${wanted}` : wanted}`;
 }
