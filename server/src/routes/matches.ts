@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { requireFeature } from '../auth/require-feature.ts';
+import { requireFeature } from './require-feature.ts';
 import { answers, ok } from '../schemas/common.ts';
 import { FEED_PAGE_MAX, FeedAnswer, FeedQuery, PrivacyStatusAnswer } from '../schemas/matching.ts';
 import { accountFeatures } from '../services/accounts/features.ts';
