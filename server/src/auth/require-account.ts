@@ -16,7 +16,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** preHandler for every route of a signed-in consultant; sets request.account. */
+/** Runs first on every route of the signed-in groups (routes/index.ts); sets request.account. */
 export async function requireAccount(request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
   const { db, clock } = request.server.ctx;

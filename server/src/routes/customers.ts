@@ -3,8 +3,7 @@ import { InvalidInput, NotFound } from '../errors.ts';
 import { answers, Done, IdParams, ok } from '../schemas/common.ts';
 import { CustomerAnswer, CustomerBody, CustomersAnswer } from '../schemas/customers.ts';
 import { type CustomerFields, deleteCustomer, findCustomerJson, insertCustomer, listCustomers, updateCustomer } from '../services/customers-leads/customers.ts';
-
-const W = '/api/app/property-viewing-workspace';
+import { WORKSPACE_API } from './paths.ts';
 
 const NAME_MAX = 100;
 const NOTE_MAX = 2000;
@@ -33,11 +32,11 @@ function customerFields(body: CustomerBody): CustomerFields {
 }
 
 export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(`${W}/customers`, { schema: { response: answers(CustomersAnswer) } }, async (request) => {
+  app.get(`${WORKSPACE_API}/customers`, { schema: { response: answers(CustomersAnswer) } }, async (request) => {
     return ok({ customers: await listCustomers(app.ctx.db, request.account.id) });
   });
 
-  app.post(`${W}/customers`, { schema: { body: CustomerBody, response: answers(CustomerAnswer) } }, async (request) => {
+  app.post(`${WORKSPACE_API}/customers`, { schema: { body: CustomerBody, response: answers(CustomerAnswer) } }, async (request) => {
     const { db, clock } = app.ctx;
     const accountId = request.account.id;
     const fields = customerFields(request.body);
@@ -48,7 +47,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ customer });
   });
 
-  app.delete(`${W}/customers/:id`, { schema: { params: IdParams, response: answers(Done) } }, async (request) => {
+  app.delete(`${WORKSPACE_API}/customers/:id`, { schema: { params: IdParams, response: answers(Done) } }, async (request) => {
     const deleted = await deleteCustomer(app.ctx.db, request.account.id, request.params.id);
     if (!deleted) throw new NotFound('客户不存在或已删除');
     return ok({});

@@ -4,8 +4,9 @@ import { CustomerParams } from '../schemas/customers.ts';
 import { InquiriesAnswer, InquiryCreatedAnswer } from '../schemas/inquiries.ts';
 import { requireCustomer } from '../services/customers-leads/customers.ts';
 import { createQuestionnaire, inquiryJson, listQuestionnaires, questionnairePath } from '../services/questionnaires/questionnaires.ts';
+import { WORKSPACE_API } from './paths.ts';
 
-const INQUIRIES = '/api/app/property-viewing-workspace/customers/:customerId/inquiries';
+const INQUIRIES = `${WORKSPACE_API}/customers/:customerId/inquiries`;
 
 export const inquiryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(INQUIRIES, { schema: { params: CustomerParams, response: answers(InquiriesAnswer) } }, async (request) => {

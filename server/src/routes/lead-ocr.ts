@@ -8,8 +8,7 @@ import { OcrEngine, OcrFailure } from '../services/ocr/ocr-engine.ts';
 import { readScreenshots } from '../services/ocr/read-screenshots.ts';
 import { hasConsent } from '../services/privacy/consent.ts';
 import { processorConfig } from '../services/privacy/processors.ts';
-
-const W = '/api/app/property-viewing-workspace';
+import { WORKSPACE_API } from './paths.ts';
 
 const FAILURES: Record<OcrFailure['kind'], DomainError> = {
   unavailable: new Unavailable('截图识别暂时不可用，请稍后重试'),
@@ -24,7 +23,7 @@ export const leadOcrRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onClose', async () => engine?.close());
 
   app.post(
-    `${W}/lead-ocr`,
+    `${WORKSPACE_API}/lead-ocr`,
     { schema: { body: LeadOcrBody, response: answers(LeadOcrAnswer) }, bodyLimit: MAX_PICTURES * DATA_URL_MAX + 64 * 1024 },
     async (request) => {
       const { ctx } = request.server;

@@ -7,8 +7,7 @@ import { CaptureAnswer, CaptureParams, LEAD_PAGE_MAX, LeadAnswer, LeadPageAnswer
 import { accountFeatures, type FeatureSwitches, featureEnabled } from '../services/accounts/features.ts';
 import { captureDataUrl } from '../services/customers-leads/captures.ts';
 import { findLeadJson, getLead, type LeadRow, listLeads, setLeadStatus } from '../services/customers-leads/leads.ts';
-
-const W = '/api/app/property-viewing-workspace';
+import { WORKSPACE_API } from './paths.ts';
 
 const categoryFeature = { tenant: 'tenantLeads', listing: 'listingLeads' } as const;
 
@@ -25,7 +24,7 @@ async function ownLead(db: Db, accountId: string, id: string): Promise<LeadRow> 
 }
 
 export const leadRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(`${W}/leads`, { schema: { querystring: LeadPageQuery, response: answers(LeadPageAnswer) } }, async (request) => {
+  app.get(`${WORKSPACE_API}/leads`, { schema: { querystring: LeadPageQuery, response: answers(LeadPageAnswer) } }, async (request) => {
     const { db } = app.ctx;
     const accountId = request.account.id;
     const permitted = permittedCategories(await accountFeatures(db, accountId));
@@ -37,7 +36,7 @@ export const leadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ leads: page.leads, total: page.total, limit, offset });
   });
 
-  app.post(`${W}/leads`, { schema: { body: LeadStatusBody, response: answers(LeadAnswer) } }, async (request) => {
+  app.post(`${WORKSPACE_API}/leads`, { schema: { body: LeadStatusBody, response: answers(LeadAnswer) } }, async (request) => {
     const { db, clock } = app.ctx;
     const accountId = request.account.id;
     const lead = await ownLead(db, accountId, request.body.id);
@@ -48,7 +47,7 @@ export const leadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ lead: changed });
   });
 
-  app.get(`${W}/leads/:id/captures/:captureId`, { schema: { params: CaptureParams, response: answers(CaptureAnswer) } }, async (request) => {
+  app.get(`${WORKSPACE_API}/leads/:id/captures/:captureId`, { schema: { params: CaptureParams, response: answers(CaptureAnswer) } }, async (request) => {
     const { db } = app.ctx;
     const accountId = request.account.id;
     const lead = await ownLead(db, accountId, request.params.id);

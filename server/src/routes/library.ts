@@ -22,8 +22,7 @@ import {
   unsavedListing,
 } from '../services/library/listings.ts';
 import { getMedia, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl, storeMedia } from '../services/library/media.ts';
-
-const W = '/api/app/property-viewing-workspace';
+import { WORKSPACE_API } from './paths.ts';
 
 function roomTypeCode(value: string | null | undefined): RoomType {
   if (!ROOM_TYPES.includes(value as RoomType)) throw new InvalidInput('房型只能是待核验、单间、1室、2室或3室及以上');
@@ -68,18 +67,18 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;
 
   // The answer is serialised ahead and reused while the library stands still (see libraryAnswer).
-  app.get(`${W}/library`, { schema: { response: answers(Preserialised(LibraryAnswer)) } }, async (request, reply) => {
+  app.get(`${WORKSPACE_API}/library`, { schema: { response: answers(Preserialised(LibraryAnswer)) } }, async (request, reply) => {
     const bytes = await libraryAnswer(db, request.account.id);
     return reply.type('application/json; charset=utf-8').send(bytes);
   });
 
-  app.post(`${W}/inspect-link`, { schema: { body: LinkBody, response: answers(LinkPreviewAnswer) } }, async (request) => {
+  app.post(`${WORKSPACE_API}/inspect-link`, { schema: { body: LinkBody, response: answers(LinkPreviewAnswer) } }, async (request) => {
     const read = await inspectLink(request.body.sourceUrl, inspectionRules(settings));
     const now = clock();
     return ok({ link: listingJson(unsavedListing(request.account.id, { ...read, checkedAt: now.toISOString() }, now)) });
   });
 
-  app.post(`${W}/library`, { schema: { body: LinkBody, response: answers(ListingAnswer) } }, async (request) => {
+  app.post(`${WORKSPACE_API}/library`, { schema: { body: LinkBody, response: answers(ListingAnswer) } }, async (request) => {
     // Read again on saving: what the preview showed is not trusted.
     const read = await inspectLink(request.body.sourceUrl, inspectionRules(settings));
     const now = clock();
@@ -88,7 +87,7 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post(
-    `${W}/library/manual`,
+    `${WORKSPACE_API}/library/manual`,
     { bodyLimit: MANUAL_BODY_LIMIT, schema: { body: ManualBody, response: answers(ListingAnswer) } },
     async (request) => {
       const fields = manualFields(request.body);
@@ -101,7 +100,7 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get(`${W}/library/media/:id`, { schema: { params: IdParams, response: answers(RawBytes) } }, async (request, reply) => {
+  app.get(`${WORKSPACE_API}/library/media/:id`, { schema: { params: IdParams, response: answers(RawBytes) } }, async (request, reply) => {
     const picture = await getMedia(db, request.account.id, request.params.id);
     if (!picture) throw new NotFound('图片不存在或已删除');
     return reply
@@ -111,12 +110,12 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .send(picture.bytes);
   });
 
-  app.delete(`${W}/library/:id`, { schema: { params: IdParams, response: answers(Done) } }, async (request) => {
+  app.delete(`${WORKSPACE_API}/library/:id`, { schema: { params: IdParams, response: answers(Done) } }, async (request) => {
     if (!(await deleteListing(db, request.account.id, request.params.id))) throw new NotFound('房源不存在或已删除');
     return ok({});
   });
 
-  app.post(`${W}/library/:id/refresh`, { schema: { params: IdParams, response: answers(ListingAnswer) } }, async (request) => {
+  app.post(`${WORKSPACE_API}/library/:id/refresh`, { schema: { params: IdParams, response: answers(ListingAnswer) } }, async (request) => {
     const accountId = request.account.id;
     const { id } = request.params;
     const listing = await getListing(db, accountId, id);
@@ -140,7 +139,7 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post(
-    `${W}/library/:id/room-type`,
+    `${WORKSPACE_API}/library/:id/room-type`,
     { schema: { params: IdParams, body: RoomTypeBody, response: answers(ListingAnswer) } },
     async (request) => {
       const roomType = roomTypeCode(request.body.roomType);
@@ -150,7 +149,7 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post(`${W}/property-photos`, { schema: { body: LinkBody, response: answers(PhotosAnswer) } }, async (request) => {
+  app.post(`${WORKSPACE_API}/property-photos`, { schema: { body: LinkBody, response: answers(PhotosAnswer) } }, async (request) => {
     const { sourceUrl } = request.body;
     const listing = await findListingBySource(db, request.account.id, sourceUrl);
     if (listing) {

@@ -6,17 +6,16 @@ import { accountFeatures } from '../services/accounts/features.ts';
 import { matchingFeed } from '../services/matching/feed/matching-feed.ts';
 import { syncAccount } from '../services/matching/sync/sync-account.ts';
 import { queueAiReview } from '../services/matching/work/queue-ai-review.ts';
-
-const W = '/api/app/property-viewing-workspace';
+import { WORKSPACE_API } from './paths.ts';
 
 /** The matching feed: tenant leads with their candidates, and the privacy check the app makes first. */
 export const matchRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(`${W}/matches/privacy-status`, { schema: { response: answers(PrivacyStatusAnswer) } }, async () => {
+  app.get(`${WORKSPACE_API}/matches/privacy-status`, { schema: { response: answers(PrivacyStatusAnswer) } }, async () => {
     return ok({ privacyEnforced: true, protocolVersion: 1 } as const);
   });
 
   app.get(
-    `${W}/matches`,
+    `${WORKSPACE_API}/matches`,
     { preHandler: requireFeature('matching'), schema: { querystring: FeedQuery, response: answers(FeedAnswer) } },
     async (request) => {
       const { ctx } = request.server;

@@ -27,8 +27,9 @@ import {
   updateDraft,
 } from '../services/recommendations/recommendations.ts';
 import { reportEntryJson, responsesOf } from '../services/reports/report-entries.ts';
+import { WORKSPACE_API } from './paths.ts';
 
-const PREFIX = '/api/app/property-viewing-workspace/customers/:customerId/recommendations';
+const PREFIX = `${WORKSPACE_API}/customers/:customerId/recommendations`;
 
 export const TITLE_MAX = 120;
 export const LINKS_MAX = 20;
