@@ -1,8 +1,8 @@
 import { type Static, Type } from 'typebox';
 import { JsonObject, Success, Text } from './common.ts';
 
-export const MAX_NOTES_PER_BATCH = 50;
-export const MAX_CAPTURES_PER_NOTE = 20;
+const MAX_NOTES_PER_BATCH = 50;
+const MAX_CAPTURES_PER_NOTE = 20;
 
 const CollectedCapture = Type.Object({
   id: Text(200, { minLength: 1 }),

@@ -1,7 +1,7 @@
 import { type Static, Type } from 'typebox';
 import { NullableNumber, NullableString, NullableText, Success, Text } from './common.ts';
 
-export const LINK_MAX = 2048;
+const LINK_MAX = 2048;
 /** A 5 MB picture as Base64 plus the form's texts. */
 export const MANUAL_BODY_LIMIT = 8 * 1024 * 1024;
 

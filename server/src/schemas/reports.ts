@@ -13,7 +13,7 @@ export const SnapshotListingJson = Type.Object({
   recommendationReason: Type.String(),
 });
 
-export const ReportSnapshotJson = Type.Object({
+const ReportSnapshotJson = Type.Object({
   title: Type.String(),
   listings: Type.Array(SnapshotListingJson),
   consultant: Type.Object({ name: Type.String(), phone: Type.String() }),
