@@ -79,10 +79,12 @@ describe('WorkspaceHome', () => {
     await signedInHome();
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     fireEvent.press(screen.getByRole('tab', { name: '房源' }));
-    const library = within(screen.getByTestId('properties-tab')).getByText('房源库');
-    fireEvent.scroll(library, { nativeEvent: { contentOffset: { x: 0, y: 640 } } });
+    const library = within(screen.getByTestId('properties-tab')).getByText('我的房源库');
+    // The library is a virtualised list: it reads the sizes of the scroll as well.
+    const sizes = { contentSize: { width: 390, height: 4000 }, layoutMeasurement: { width: 390, height: 800 } };
+    fireEvent.scroll(library, { nativeEvent: { contentOffset: { x: 0, y: 640 }, ...sizes } });
     fireEvent.press(screen.getByRole('tab', { name: '客户' }));
-    fireEvent.scroll(within(screen.getByTestId('customers-tab')).getByText('客户档案'), { nativeEvent: { contentOffset: { x: 0, y: 90 } } });
+    fireEvent.scroll(within(screen.getByTestId('customers-tab')).getByText('让需求有着落'), { nativeEvent: { contentOffset: { x: 0, y: 90 } } });
     scrollTo.mockClear();
 
     fireEvent.press(screen.getByRole('tab', { name: '房源' }));

@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { palette, radii, spacing, textStyles } from '../../../core/app-theme';
+import { firstGrapheme } from '../../../domain/graphemes';
+import type { Customer } from '../../../domain/models/customer';
+import { SoftTag } from '../../components/soft-tag';
+
+export interface CustomerCardProps {
+  customer: Customer;
+  onTap: () => void;
+}
+
+/** One customer file of the list: who, from where, how far, what they need and how often recommended. */
+export function CustomerCard({ customer, onTap }: CustomerCardProps) {
+  // A file may have no name yet; the avatar then says what it is.
+  const initial = firstGrapheme(customer.name, '客');
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={customer.name === '' ? '未命名客户' : customer.name} onPress={onTap} style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.avatar}>
+          <Text style={styles.initial}>{initial}</Text>
+        </View>
+        <View style={styles.who}>
+          <Text numberOfLines={1} style={textStyles.mediumTitle}>
+            {customer.name}
+          </Text>
+          <Text numberOfLines={1} style={textStyles.small}>{`${customer.category} · ${customer.sourceChannel}`}</Text>
+        </View>
+        <SoftTag label={customer.customerStatus} color={palette.brand} />
+      </View>
+      {customer.requirementNote !== '' ? (
+        <Text numberOfLines={2} style={styles.note}>
+          {customer.requirementNote}
+        </Text>
+      ) : null}
+      <View style={styles.foot}>
+        <Icon source="file-document-outline" size={16} color={palette.muted} />
+        <Text style={[textStyles.small, styles.count]}>{`${customer.recommendationCount} 次推荐记录`}</Text>
+        <Icon source="chevron-right" size={18} color={palette.muted} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: radii.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.hairline,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.paleGreen },
+  initial: { ...textStyles.mediumTitle, color: palette.brand },
+  who: { flex: 1, gap: spacing.xxs },
+  note: { ...textStyles.body, color: palette.muted },
+  foot: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  count: { flex: 1 },
+});
