@@ -1,26 +1,28 @@
 import type { WorkspaceController } from '../../core/workspace-controller';
+import { failureText } from '../../domain/failure-text';
+import type { Property } from '../../domain/models/property';
 import type { ScreenContext } from '../actions/screen-context';
-import { DetailScaffold } from '../components/detail-scaffold';
-import { EmptyState } from '../components/empty-state';
+import { toast } from '../actions/toast';
 import { pushPage } from '../navigation/app-navigation';
+import { PropertyDetail } from './property-detail';
+import type { PropertyRecommendAction } from './property-recommend-action';
 
-/** Given by the match customer detail: the lead's name and what "recommend" does for it. */
-export interface PropertyRecommendAction {
-  readonly customerName: string;
-  readonly onRecommend: () => Promise<void>;
-}
+export type { PropertyRecommendAction };
 
 /** Pushes the detail of the library property `propertyId`; completes when it is closed. */
-export function openPropertyDetail(
-  _context: ScreenContext,
-  _controller: WorkspaceController,
-  _propertyId: string,
-  _recommend?: PropertyRecommendAction,
+export async function openPropertyDetail(
+  context: ScreenContext,
+  controller: WorkspaceController,
+  propertyId: string,
+  recommend?: PropertyRecommendAction,
 ): Promise<void> {
-  // Placeholder until the property detail lands.
-  return pushPage(() => (
-    <DetailScaffold title="房源详情">
-      <EmptyState title="房源详情" message="即将开放" />
-    </DetailScaffold>
-  ));
+  let property: Property;
+  try {
+    property = controller.property(propertyId);
+  } catch (error) {
+    // Gone from the library (and every recommendation) since it was listed.
+    toast(context, failureText(error));
+    return;
+  }
+  await pushPage(() => <PropertyDetail controller={controller} property={property} recommend={recommend} />);
 }

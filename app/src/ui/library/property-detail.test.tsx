@@ -1,0 +1,190 @@
+import { act, screen, userEvent, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
+import { Button } from 'react-native';
+import { deferred } from '../../../test/loopback-server';
+import { renderInApp } from '../../../test/render-in-app';
+import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
+import { useScreenContext } from '../actions/screen-context';
+import * as customerForm from '../customers/open-customer-form';
+import { PageStack } from '../navigation/page-stack';
+import * as recommendationFlow from '../recommendations/open-recommendation-flow';
+import { openPropertyDetail } from './open-property-detail';
+import type { PropertyRecommendAction } from './property-recommend-action';
+
+let app: WorkspaceApp;
+const W = '/api/app/property-viewing-workspace';
+
+const linked = {
+  id: 'p1',
+  title: '联洋花园 精装两房',
+  community: '联洋花园',
+  district: '上海 · 浦东',
+  metro: '9号线 · 芳甸路站 · 约450米',
+  price: 8500,
+  area: 89.5,
+  layout: '2室1厅1卫',
+  orientation: '南北',
+  listingType: 'rent',
+  roomType: 'two',
+  availabilityStatus: 'available',
+  sourceKind: 'link',
+  sourceUrl: 'https://m.taiwuhome.cn/zufang/TW20261188.html',
+  externalId: 'TW20261188',
+  address: '芳甸路 300 弄',
+  availableAt: '2026-12-15',
+  qualityWarnings: ['缺少面积，请核验'],
+  images: ['https://img.example.cn/1.jpg', 'https://img.example.cn/2.jpg'],
+};
+
+function Home({ id, recommend }: { id: string; recommend?: PropertyRecommendAction }) {
+  const context = useScreenContext();
+  return <Button title="打开房源" onPress={() => void openPropertyDetail(context, app.controller, id, recommend)} />;
+}
+
+async function showDetail(id = 'p1', recommend?: PropertyRecommendAction) {
+  await app.controller.login('demo', 'pw', false);
+  await waitFor(() => expect(app.controller.overviewLoading).toBe(false));
+  renderInApp(<PageStack home={() => <Home id={id} recommend={recommend} />} />);
+  await userEvent.setup().press(await screen.findByText('打开房源'));
+  await screen.findByText('房源详情');
+}
+
+async function chooseFromMenu(entry: string) {
+  const user = userEvent.setup();
+  await user.press(screen.getByRole('button', { name: '更多操作' }));
+  await user.press(await screen.findByText(entry));
+}
+
+const listingAnswer = (fields: Record<string, unknown>) => ({ json: { success: true, listing: { ...linked, ...fields } } });
+
+beforeEach(async () => {
+  app = await startWorkspaceApp();
+  app.data.listings = [linked, { ...linked, id: 'p2', title: '古北一房', sourceKind: 'manual', availabilityStatus: 'invalid', externalId: undefined }];
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await app.server.close();
+});
+
+describe('PropertyDetail', () => {
+  it('shows the pictures, price, tags, facts, place, notes and source of a linked listing', async () => {
+    await showDetail();
+    expect(screen.getByText('联洋花园 精装两房')).toBeTruthy();
+    expect(screen.getByText('8500')).toBeTruthy();
+    expect(screen.getByText('元/月')).toBeTruthy();
+    for (const tag of ['2室', '需核验']) expect(screen.getByText(tag)).toBeTruthy();
+    for (const fact of ['2室1厅1卫', '89.5㎡', '南北', '上海 · 浦东 · 联洋花园', '地图预览将在地图服务接入后启用']) expect(screen.getByText(fact)).toBeTruthy();
+    expect(screen.getByText('芳甸路 300 弄\n2026-12-15\n缺少面积，请核验')).toBeTruthy();
+    expect(screen.getByText('房源编号：TW20261188\n来源：太屋 · 发布前重新校验。')).toBeTruthy();
+    expect(screen.getByText('1 / 2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '加入客户推荐' })).toBeEnabled();
+  });
+
+  it('offers no re-verification for a manual property, and no recommendation once it is invalid', async () => {
+    await showDetail('p2');
+    expect(screen.getByText('房源编号：\n人工录入，请核验可租售状态。')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '已失效，暂不可推荐' })).toBeDisabled();
+    await userEvent.setup().press(screen.getByRole('button', { name: '更多操作' }));
+    expect(await screen.findByText('移出房源库')).toBeTruthy();
+    expect(screen.getByText('标注房型')).toBeTruthy();
+    expect(screen.queryByText('重新校验来源')).toBeNull();
+  });
+
+  it('labels the room type from its sheet, the menu disabled while it is sent', async () => {
+    const answer = deferred<void>();
+    app.server.on('POST', `${W}/library/p1/room-type`, async () => {
+      await answer.promise;
+      return listingAnswer({ roomType: 'three_plus' });
+    });
+    await showDetail();
+    await chooseFromMenu('标注房型');
+    const sheet = within(await screen.findByTestId('bottom-sheet'));
+    expect(sheet.getByRole('button', { name: '2室', selected: true })).toBeTruthy();
+    await userEvent.setup().press(sheet.getByRole('button', { name: '3室及以上' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: '更多操作' })).toBeDisabled());
+    await act(async () => answer.resolve());
+    expect(await screen.findByText('房型标注已同步')).toBeTruthy();
+    expect(app.server.requestsTo(`${W}/library/p1/room-type`)[0].json).toEqual({ roomType: 'three_plus' });
+    expect(screen.getByText('3室及以上')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '更多操作' })).toBeEnabled();
+  });
+
+  it('re-verifies the source and says so', async () => {
+    app.server.on('POST', `${W}/library/p1/refresh`, listingAnswer({ availabilityStatus: 'unchecked' }));
+    await showDetail();
+    await chooseFromMenu('重新校验来源');
+    expect(await screen.findByText('房源资料已重新校验')).toBeTruthy();
+    expect(screen.getByText('状态待核验')).toBeTruthy();
+  });
+
+  it('removes the property only when confirmed, and closes; a failed removal keeps the page open', async () => {
+    let fail = true;
+    app.server.on('DELETE', `${W}/library/p1`, () =>
+      fail ? { status: 500, json: { success: false, error: '房源库暂时不可用' } } : { json: { success: true } },
+    );
+    await showDetail();
+    const user = userEvent.setup();
+    await chooseFromMenu('移出房源库');
+    expect(await screen.findByText('移出房源库？')).toBeTruthy();
+    expect(screen.getByText('已发布报告的快照会保留。新的推荐将不再从房源库选择这套房。')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: '取消' }));
+    await waitForElementToBeRemoved(() => screen.queryByText('移出房源库？'));
+    expect(app.server.requestsTo(`${W}/library/p1`, 'DELETE')).toHaveLength(0);
+
+    await chooseFromMenu('移出房源库');
+    await user.press(await screen.findByRole('button', { name: '确认' }));
+    expect(await screen.findByText('房源库暂时不可用')).toBeTruthy();
+    expect(screen.getByText('房源详情')).toBeTruthy();
+
+    fail = false;
+    await chooseFromMenu('移出房源库');
+    await user.press(await screen.findByRole('button', { name: '确认' }));
+    await screen.findByText('打开房源');
+    expect(app.controller.allProperties.map((property) => property.id)).toEqual(['p2']);
+  });
+
+  it('opens a tapped picture in the preview with the property’s headers', async () => {
+    await showDetail();
+    await userEvent.setup().press(screen.getByRole('imagebutton', { name: '查看第 1 张图片' }));
+    expect(await screen.findByText('图片预览')).toBeTruthy();
+    expect(screen.getByTestId('photo-zoom')).toBeTruthy();
+  });
+});
+
+describe('the recommendation from the property detail', () => {
+  it('runs the action given with the customer’s name instead of the chooser', async () => {
+    const onRecommend = jest.fn(async () => undefined);
+    await showDetail('p1', { customerName: '林小姐', onRecommend });
+    await userEvent.setup().press(screen.getByRole('button', { name: '为林小姐推荐' }));
+    expect(onRecommend).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('为哪位客户推荐？')).toBeNull();
+  });
+
+  it('offers only "先新建一位客户" without customers, which opens a new customer form', async () => {
+    const form = jest.spyOn(customerForm, 'openCustomerForm');
+    await showDetail();
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: '加入客户推荐' }));
+    const sheet = within(await screen.findByTestId('bottom-sheet'));
+    expect(sheet.getByText('为哪位客户推荐？')).toBeTruthy();
+    expect(sheet.getAllByRole('button').filter((row) => row.props.accessibilityLabel !== '关闭')).toHaveLength(1);
+    await user.press(sheet.getByRole('button', { name: '先新建一位客户' }));
+    await waitFor(() => expect(form).toHaveBeenCalledWith(expect.anything(), app.controller));
+  });
+
+  it('starts the recommendation flow for the chosen customer with this property chosen', async () => {
+    app.data.customers = [
+      { id: 'c1', name: '林小姐', requirementNote: '浦东两房', customerStatus: '开发中' },
+      { id: 'c2', name: '王先生', requirementNote: '徐汇一室', customerStatus: '开发中' },
+    ];
+    const flow = jest.spyOn(recommendationFlow, 'openRecommendationFlow');
+    await showDetail();
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: '加入客户推荐' }));
+    const sheet = within(await screen.findByTestId('bottom-sheet'));
+    expect(sheet.queryByText('先新建一位客户')).toBeNull();
+    expect(sheet.getByText('徐汇一室')).toBeTruthy();
+    await user.press(sheet.getByRole('button', { name: '王先生' }));
+    await waitFor(() => expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller, { customerId: 'c2', selectedIds: ['p1'] }));
+  });
+});

@@ -1,0 +1,171 @@
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { palette, radii, spacing, textStyles } from '../../core/app-theme';
+import type { WorkspaceController } from '../../core/workspace-controller';
+import { textForm, textValue } from '../../domain/json-readers';
+import type { Property } from '../../domain/models/property';
+import { confirmAction } from '../actions/confirm-action';
+import { perform } from '../actions/perform';
+import { useScreenContext } from '../actions/screen-context';
+import { AppButton } from '../components/app-button';
+import { DetailScaffold } from '../components/detail-scaffold';
+import { MenuButton, type MenuEntry } from '../components/menu-button';
+import { PhotoPreview } from '../components/photo-preview';
+import { PropertyGallery } from '../components/property-gallery';
+import { SectionHeading } from '../components/section-heading';
+import { SoftTag } from '../components/soft-tag';
+import { Surface } from '../components/surface';
+import { openCustomerForm } from '../customers/open-customer-form';
+import { pushPage } from '../navigation/app-navigation';
+import { usePage } from '../navigation/use-page';
+import { openRecommendationFlow } from '../recommendations/open-recommendation-flow';
+import { useStore } from '../use-store';
+import { chooseCustomer } from './choose-customer';
+import { chooseRoomType } from './choose-room-type';
+import type { PropertyRecommendAction } from './property-recommend-action';
+
+export interface PropertyDetailProps {
+  controller: WorkspaceController;
+  property: Property;
+  /** Given by the match customer detail: recommend to that lead instead of choosing a customer. */
+  recommend?: PropertyRecommendAction;
+}
+
+type MenuValue = 'room' | 'refresh' | 'delete';
+
+/** The notes of a listing: its address, when it is free and what to verify, one per line. */
+function _notes(property: Property): string {
+  const { raw } = property;
+  const warnings = Array.isArray(raw.qualityWarnings) ? raw.qualityWarnings.map((warning) => (warning === null ? '' : textForm(warning))) : [];
+  return [textValue(raw, 'address'), textValue(raw, 'availableAt'), ...warnings].filter((line) => line !== '').join('\n');
+}
+
+/** One property of the library: its pictures and facts, a recommendation with it, and its menu. */
+export function PropertyDetail({ controller, property: given, recommend }: PropertyDetailProps) {
+  useStore(controller);
+  const context = useScreenContext();
+  const page = usePage();
+  // The current version of the record; the given one once it has left the library.
+  const property = controller.allProperties.find((candidate) => candidate.id === given.id) ?? given;
+  const { id, raw } = property;
+  const manual = raw.sourceKind === 'manual';
+  const busy = controller.busyKeys.has(id);
+  const { repository } = controller;
+
+  const loadPhotos = useCallback((shown: Property) => repository.propertyPhotos(shown), [repository]);
+  const cachedPhotos = useCallback((shown: Property) => repository.cachedPropertyPhotos(shown), [repository]);
+  const openPhoto = (address: string) => void pushPage(() => <PhotoPreview source={address} headers={property.photoHeaders} />);
+
+  const labelRoomType = async () => {
+    const code = await chooseRoomType(context, property.roomType);
+    if (code === undefined || !context.shown) return;
+    await perform(context, () => controller.manage(id, () => repository.updateRoomType(id, code)), { success: '房型标注已同步' });
+  };
+  const verify = () =>
+    perform(context, () => controller.manage(id, () => repository.refreshProperty(id)), { success: '房源资料已重新校验' });
+  const remove = async () => {
+    const confirmed = await confirmAction(context, '移出房源库？', '已发布报告的快照会保留。新的推荐将不再从房源库选择这套房。');
+    if (!confirmed || !context.shown) return;
+    const removed = await perform(context, () => controller.manage(id, () => repository.deleteProperty(id)));
+    if (removed && context.shown) page.close();
+  };
+  const menu: MenuEntry<MenuValue>[] = [
+    { label: '标注房型', value: 'room' },
+    ...(manual ? [] : [{ label: '重新校验来源', value: 'refresh' } as const]),
+    { label: '移出房源库', value: 'delete' },
+  ];
+  const choose = (value: MenuValue) => {
+    if (value === 'room') void labelRoomType();
+    else if (value === 'refresh') void verify();
+    else void remove();
+  };
+
+  const recommendHere = async () => {
+    if (recommend) {
+      await recommend.onRecommend();
+      return;
+    }
+    const choice = await chooseCustomer(context, controller.allCustomers);
+    if (choice === undefined || !context.shown) return;
+    if ('newCustomer' in choice) await openCustomerForm(context, controller);
+    else await openRecommendationFlow(context, controller, { customerId: choice.customerId, selectedIds: [id] });
+  };
+  const bottom = property.isAvailable ? (
+    <AppButton mode="filled" icon="plus" onPress={() => void recommendHere()}>
+      {recommend ? `为${recommend.customerName}推荐` : '加入客户推荐'}
+    </AppButton>
+  ) : (
+    <AppButton mode="filled" icon="plus" disabled>
+      已失效，暂不可推荐
+    </AppButton>
+  );
+
+  const facts = [
+    { label: '户型', value: property.layout },
+    { label: '面积', value: property.area === '待核验' ? property.area : `${property.area}㎡` },
+    { label: '朝向', value: property.orientation },
+  ];
+  const notes = _notes(property);
+  return (
+    <DetailScaffold title="房源详情" bottom={bottom} actions={<MenuButton entries={menu} onSelected={choose} disabled={busy} />}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.gallery}>
+          <PropertyGallery property={property} loadPhotos={loadPhotos} cachedPhotos={cachedPhotos} height={276} onOpen={openPhoto} />
+        </View>
+        <Text accessibilityRole="header" style={textStyles.detailTitle}>
+          {property.title}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={textStyles.detailPrice}>{property.price}</Text>
+          <Text style={styles.unit}>{property.isSale ? '万元' : '元/月'}</Text>
+        </View>
+        <View style={styles.tags}>
+          {property.tags.map((tag) => (
+            <SoftTag key={tag} label={tag} color={palette.brand} />
+          ))}
+        </View>
+        <Surface padding={spacing.lg}>
+          <View style={styles.facts}>
+            {facts.map(({ label, value }) => (
+              <View key={label} style={styles.fact}>
+                <Text style={textStyles.caption}>{label}</Text>
+                <Text style={textStyles.mediumTitle}>{value}</Text>
+              </View>
+            ))}
+          </View>
+        </Surface>
+        <SectionHeading title="位置与通勤" />
+        <Surface padding={spacing.lg}>
+          <View style={styles.place}>
+            <Text style={textStyles.body}>{property.location}</Text>
+            <View style={styles.metro}>
+              <Icon source="subway-variant" size={16} color={palette.brand} />
+              <Text style={[textStyles.body, styles.metroText]}>{property.metro}</Text>
+            </View>
+            <Text style={textStyles.small}>地图预览将在地图服务接入后启用</Text>
+          </View>
+        </Surface>
+        <SectionHeading title="房源说明" />
+        {notes !== '' ? <Text style={textStyles.body}>{notes}</Text> : null}
+        <Text style={[textStyles.caption, styles.footer]}>
+          {`房源编号：${textValue(raw, 'externalId')}\n${manual ? '人工录入，请核验可租售状态。' : '来源：太屋 · 发布前重新校验。'}`}
+        </Text>
+      </ScrollView>
+    </DetailScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: spacing.page, gap: spacing.md },
+  gallery: { borderRadius: radii.surface, overflow: 'hidden' },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
+  unit: { ...textStyles.label, color: palette.brand },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.tag },
+  facts: { flexDirection: 'row' },
+  fact: { flex: 1, gap: spacing.xxs },
+  place: { gap: spacing.sm },
+  metro: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  metroText: { flex: 1 },
+  footer: { marginTop: spacing.sm },
+});
