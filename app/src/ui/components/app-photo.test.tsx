@@ -35,6 +35,11 @@ describe('AppPhoto', () => {
     expect(first).toMatchObject({ uri: 'https://example.com/a.jpg', headers: { Authorization: 'Bearer t' } });
   });
 
+  it('sends no headers for a picture that needs none, so the browser loads it as it is', () => {
+    renderInApp(<AppPhoto source="https://img.example.cn/a.jpg" />);
+    expect(shownPicture()?.props.source).not.toHaveProperty('headers');
+  });
+
   it('offers a retry after a failed network picture and loads it afresh', () => {
     const onError = jest.fn();
     renderInApp(<AppPhoto source="https://example.com/a.jpg" height={80} onError={onError} />);

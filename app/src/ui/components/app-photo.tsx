@@ -44,7 +44,12 @@ export function AppPhoto({ source, headers = NO_HEADERS, height, width, fit = 'c
       return uri === undefined ? undefined : { uri };
     }
     if (kind === 'asset') return assetPictures[source];
-    if (kind === 'network') return { uri: source, headers: Object.fromEntries(JSON.parse(headersKey) as Array<[string, string]>), cacheKey: identity };
+    if (kind === 'network') {
+      const entries = JSON.parse(headersKey) as Array<[string, string]>;
+      // Headers make the web build fetch the picture itself (which another origin must allow):
+      // a picture that needs none is left to the browser.
+      return entries.length > 0 ? { uri: source, headers: Object.fromEntries(entries), cacheKey: identity } : { uri: source, cacheKey: identity };
+    }
     return undefined;
     // The headers enter by their text, so an equal map from a new render keeps the same source.
   }, [kind, source, headersKey, identity]);

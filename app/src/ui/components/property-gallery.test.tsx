@@ -176,7 +176,7 @@ describe('PropertyGallery', () => {
   it('calls onOpen with the tapped picture', async () => {
     const onOpen = jest.fn();
     renderInApp(<PropertyGallery property={listing({ images: pictures(2) })} height={276} onOpen={onOpen} />);
-    await userEvent.setup().press(screen.getByRole('imagebutton', { name: '查看第 1 张图片' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: '查看第 1 张图片' }));
     expect(onOpen).toHaveBeenCalledWith('https://img.example.cn/1.jpg');
   });
 });

@@ -91,7 +91,7 @@ export function PropertyGallery({ property, loadPhotos, cachedPhotos, height, on
     );
     if (!onOpen) return picture;
     return (
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={`查看第 ${index + 1} 张图片`} onPress={() => onOpen(address)}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`查看第 ${index + 1} 张图片`} onPress={() => onOpen(address)}>
         {picture}
       </Pressable>
     );
@@ -148,8 +148,9 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.ink, 0.72),
   },
   badgeText: { ...textStyles.caption, color: palette.white },
-  foot: { position: 'absolute', left: 0, right: 0, bottom: spacing.sm, alignItems: 'center', gap: spacing.xs },
-  hint: { ...textStyles.caption, color: palette.white },
+  // At the left: a card's price lies at the bottom right.
+  foot: { position: 'absolute', left: spacing.md, bottom: spacing.sm, alignItems: 'flex-start', gap: spacing.xs },
+  hint: { ...textStyles.caption, color: palette.white, textShadowColor: withOpacity(palette.ink, 0.6), textShadowRadius: 3 },
   dots: { flexDirection: 'row', gap: spacing.xs },
   dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: withOpacity(palette.white, 0.5) },
   current: { width: 15, backgroundColor: palette.white },

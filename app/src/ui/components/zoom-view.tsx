@@ -54,7 +54,7 @@ export function ZoomView({ children }: { children: ReactNode }) {
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
       <Animated.View testID="photo-zoom" style={styles.frame} onLayout={measure}>
-        <Animated.View style={[styles.frame, moved]}>{children}</Animated.View>
+        <Animated.View style={[styles.frame, styles.content, moved]}>{children}</Animated.View>
       </Animated.View>
     </GestureDetector>
   );
@@ -62,4 +62,6 @@ export function ZoomView({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  // The frame centres what it holds: the content itself spans the whole frame, or it has no width.
+  content: { alignSelf: 'stretch' },
 });

@@ -145,7 +145,7 @@ describe('PropertyDetail', () => {
 
   it('opens a tapped picture in the preview with the property’s headers', async () => {
     await showDetail();
-    await userEvent.setup().press(screen.getByRole('imagebutton', { name: '查看第 1 张图片' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: '查看第 1 张图片' }));
     expect(await screen.findByText('图片预览')).toBeTruthy();
     expect(screen.getByTestId('photo-zoom')).toBeTruthy();
   });
