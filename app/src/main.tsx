@@ -1,12 +1,14 @@
 // First: the fonts start loading before everything else is read.
-import { appFontsLoaded } from './ui/app-fonts';
+import { appFontsAreLoaded, appFontsLoaded } from './ui/app-fonts';
 import * as Linking from 'expo-linking';
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { palette } from './core/app-theme';
 import { AppUpdates } from './core/app-updates';
 import { ImageInput } from './core/image-input';
 import { readInstalled } from './core/read-installed-app';
+import { useStore } from './core/use-store';
 import { WorkspaceController } from './core/workspace-controller';
 import { ApiClient } from './data/api-client';
 import { AuthRepository } from './data/auth-repository';
@@ -14,9 +16,12 @@ import { HttpWorkspaceRepository } from './data/http-workspace-repository';
 import { SecureSessionStore } from './data/secure-session-store';
 import type { InstalledApp } from './domain/installed-app';
 import { buildSettings } from './platform/build-settings';
+import { initialWindowMetrics } from './platform/initial-window-metrics';
 import { openUrl } from './platform/link-opener';
 import { serviceAddress } from './platform/service-address';
-import { QuorvelApp } from './ui/quorvel-app';
+import type { QuorvelApp } from './ui/quorvel-app';
+import { StartScreen } from './ui/start-screen';
+import { StartupClock, StartupClockContext } from './ui/startup-clock';
 
 interface AppObjects {
   controller: WorkspaceController;
@@ -53,21 +58,54 @@ async function _start(): Promise<AppObjects> {
   return { controller, updates };
 }
 
-// Read as this module runs: where the web build runs each module only when first used, the
-// fonts would otherwise wait for the first render.
-const fontsLoaded = appFontsLoaded;
-
 // Every service object exists once per process, however often the root is mounted.
 let starting: Promise<AppObjects> | undefined;
+// The rest of the app comes in code of its own (on the web a script the page has fetched
+// already); the start screen is drawn without waiting for it.
+let rootCode: Promise<typeof QuorvelApp> | undefined;
+const loadRoot = () => (rootCode ??= import('./ui/quorvel-app').then((code) => code.QuorvelApp));
+const startup = new StartupClock();
 
-/** The entry point: recovers a pending pick, reads the package facts, builds the objects, shows the app. */
-export default function Main() {
-  const [app, setApp] = useState<AppObjects | undefined>();
-  useEffect(() => {
-    starting ??= _start();
-    // Text drawn before its face is registered would keep the system font on the phone.
-    void Promise.all([starting, fontsLoaded]).then(([objects]) => setApp(objects));
-  }, []);
-  if (!app) return <View style={{ flex: 1, backgroundColor: palette.page }} />;
-  return <QuorvelApp controller={app.controller} updates={app.updates} />;
+/** Runs `work` once the frame after the current one has been drawn. */
+function _afterNextPicture(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
+
+interface LoadedApp extends AppObjects {
+  Root: typeof QuorvelApp;
+}
+
+/**
+ * The entry point: draws the start screen, recovers a pending pick, reads the package facts,
+ * builds the objects and shows the app, whose own start screen takes over on the same clock.
+ */
+export default function Main() {
+  // Text drawn before its face is registered would keep the system font on the phone.
+  const [fontsLoaded, setFontsLoaded] = useState(appFontsAreLoaded);
+  const [app, setApp] = useState<LoadedApp | undefined>();
+  const [handedOver, setHandedOver] = useState(false);
+  useStore(startup);
+  useEffect(() => {
+    const objects = (starting ??= _start());
+    void appFontsLoaded.then(() => setFontsLoaded(true));
+    // The app's code is read once the start screen is up, so that reading it never delays it.
+    _afterNextPicture(() => void Promise.all([objects, loadRoot()]).then(([built, Root]) => setApp({ ...built, Root })));
+  }, []);
+  // The first start screen steps aside once the app's own is drawn beside it.
+  useLayoutEffect(() => {
+    if (app && startup.views > 1) setHandedOver(true);
+  });
+  if (!fontsLoaded) return <View style={styles.page} />;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StartupClockContext.Provider value={startup}>
+        {app ? <app.Root controller={app.controller} updates={app.updates} /> : null}
+        {handedOver ? null : <StartScreen />}
+      </StartupClockContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+});

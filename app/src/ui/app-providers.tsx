@@ -1,7 +1,7 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { appTheme } from '../core/app-theme';
+import { appTheme } from '../core/paper-theme';
 import { ConfirmHost } from './actions/confirm-host';
 import { ToastHost } from './actions/toast-host';
 

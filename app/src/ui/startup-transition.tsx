@@ -1,15 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appFont, palette } from '../core/app-theme';
-import { nativeAnimations } from '../platform/animation-driver';
+import { useStore } from '../core/use-store';
 import { readReducedMotion, watchReducedMotion } from '../platform/reduced-motion';
 import { along, between, easeInOut, easeInOutCubic } from './animation-curves';
 import { BrandMark } from './brand/brand-mark';
+import { StartupClock, StartupClockContext } from './startup-clock';
 
-export const INTRO_MS = 960;
-export const REVEAL_MS = 640;
+export { INTRO_MS, REVEAL_MS } from './startup-clock';
 
 export interface StartupTransitionProps {
   /** The content may be shown. */
@@ -17,22 +17,16 @@ export interface StartupTransitionProps {
   content: () => ReactNode;
 }
 
-function _run(value: Animated.Value, duration: number, done: () => void): void {
-  Animated.timing(value, { toValue: 1, duration, easing: Easing.linear, useNativeDriver: nativeAnimations }).start(
-    ({ finished }) => finished && done(),
-  );
-}
-
 /** The start screen: the mark closes and the name appears, then the content fades in beneath. */
 export function StartupTransition({ ready, content }: StartupTransitionProps) {
   const insets = useSafeAreaInsets();
-  const intro = useRef(new Animated.Value(0)).current;
-  const reveal = useRef(new Animated.Value(0)).current;
-  const started = useRef(false);
-  const revealRunning = useRef(false);
+  const shared = useContext(StartupClockContext);
+  const own = useRef<StartupClock | undefined>(undefined);
+  const clock = useStore(shared ?? (own.current ??= new StartupClock()));
+  const { intro, reveal, introDone, revealed } = clock;
   const [reducedMotion, setReducedMotion] = useState<boolean | undefined>(undefined);
-  const [introDone, setIntroDone] = useState(false);
-  const [revealed, setRevealed] = useState(false);
+
+  useLayoutEffect(() => clock.attach(), [clock]);
 
   useEffect(() => {
     let shown = true;
@@ -41,40 +35,20 @@ export function StartupTransition({ ready, content }: StartupTransitionProps) {
     return () => {
       shown = false;
       unwatch();
-      intro.stopAnimation();
-      reveal.stopAnimation();
+      // A shared clock runs on for the start screen that takes over.
+      if (!shared) clock.stop();
     };
-  }, [intro, reveal]);
+  }, [clock, shared]);
 
   // The intro starts once, as soon as the motion setting is known.
   useEffect(() => {
-    if (reducedMotion === undefined) return;
-    if (reducedMotion) {
-      intro.stopAnimation();
-      intro.setValue(1);
-      started.current = true;
-      setIntroDone(true);
-      return;
-    }
-    if (started.current) return;
-    started.current = true;
-    _run(intro, INTRO_MS, () => setIntroDone(true));
-  }, [reducedMotion, intro]);
+    if (reducedMotion !== undefined) clock.startIntro(reducedMotion);
+  }, [reducedMotion, clock]);
 
   // The reveal starts at the later of the intro's end and readiness.
   useEffect(() => {
-    if (revealed || !ready || !introDone || revealRunning.current) return;
-    if (reducedMotion) {
-      reveal.setValue(1);
-      setRevealed(true);
-      return;
-    }
-    revealRunning.current = true;
-    _run(reveal, REVEAL_MS, () => {
-      revealRunning.current = false;
-      setRevealed(true);
-    });
-  }, [ready, introDone, revealed, reducedMotion, reveal]);
+    if (ready) clock.startReveal(reducedMotion === true);
+  }, [ready, introDone, revealed, reducedMotion, clock]);
 
   const look = useMemo(() => {
     const mark = along(intro, 0.05, 0.72, easeInOut);
