@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import { installApiCompression } from './api-compression.ts';
 import type { AppContext } from './context.ts';
 import { allowEmptyJsonBody } from './empty-json-body.ts';
 import { installErrorHandling } from './error-handler.ts';
@@ -33,6 +34,7 @@ export async function buildApp(ctx: AppContext, extraRoutes: FastifyPluginAsync[
   installMatching(app);
   installErrorHandling(app);
   allowEmptyJsonBody(app);
+  installApiCompression(app);
   for (const group of [...routeGroups, ...extraRoutes]) await app.register(group);
   const hasWeb = await serveWebApp(app, ctx.settings.webDir);
   app.setNotFoundHandler((request, reply) => {

@@ -1,5 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { sendKeptAnswer } from '../api-compression.ts';
 import { requireAccount } from '../auth/require-account.ts';
 import type { ListingType, RoomType } from '../db/tables/library.ts';
 import { BadRequest, NotFound } from '../errors.ts';
@@ -101,8 +102,7 @@ export const libraryRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock, settings } = app.ctx;
 
   app.get(`${W}/library`, { preHandler: requireAccount }, async (request, reply) => {
-    const bytes = await libraryAnswer(db, request.account.id);
-    return reply.type('application/json; charset=utf-8').send(bytes);
+    return sendKeptAnswer(request, reply, await libraryAnswer(db, request.account.id));
   });
 
   app.post<{ Body: LinkBody }>(`${W}/inspect-link`, { preHandler: requireAccount, schema: { body: LinkBody } }, async (request) => {
