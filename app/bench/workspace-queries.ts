@@ -116,4 +116,4 @@ console.log(line('per call (median)', call));
 console.log(line('per keystroke change (median)', keystroke));
 console.log(line('per keystroke change (worst)', worst));
 console.log(line('baseline: one bare substring pass', base));
-console.log(`aim: under ${AIM_MS} ms per call: ${call < AIM_MS && keystroke < AIM_MS ? 'met' : 'NOT met'}`);
+console.log(`aim: under ${AIM_MS} ms per call and per keystroke: ${call < AIM_MS && keystroke < AIM_MS ? 'holds' : 'does not hold'}`);

@@ -121,7 +121,8 @@ await app.close();
 await db.close();
 fs.rmSync(dataDir, { recursive: true, force: true });
 
-const row = (name: string, value: number, aim?: number) => console.log(`${name.padEnd(52)} ${value.toFixed(1).padStart(9)} ms${aim ? `   (aim < ${aim} ms)` : ''}`);
+const row = (name: string, value: number, aim?: number) =>
+  console.log(`${name.padEnd(52)} ${value.toFixed(1).padStart(9)} ms${aim ? `   aim < ${aim} ms: ${value < aim ? 'holds' : 'does not hold'}` : ''}`);
 console.log(`rule matching: ${LEADS} tenant leads × ${LISTINGS} properties, ${kept} kept in memory, ${pairs} stored`);
 row('candidate profiles, built once per library change', candidateMs);
 row('tenant requirements read and profiled', leadMs);
