@@ -12,7 +12,7 @@ import { OcrEngine } from '../src/services/ocr/ocr-engine.ts';
 import { prepareForOcr } from '../src/services/ocr/prepare-for-ocr.ts';
 import { splitAtLineGaps } from '../src/services/ocr/split-at-line-gaps.ts';
 import { chatScreenshot } from '../src/services/ocr/testing/chat-screenshot.ts';
-import { processorConfig } from '../src/services/processors.ts';
+import { processorConfig } from '../src/services/privacy/processors.ts';
 import { loadSettings } from '../src/settings.ts';
 
 const AIM_MS = 250;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { preferredEncoding } from './api-compression.ts';
+import { preferredEncoding } from './http/api-compression.ts';
 import { precompressWebFiles, type PrecompressedFiles } from './web-compression.ts';
 
 // Script and asset names carry a content hash: a browser may keep them for good.
