@@ -2,9 +2,9 @@
 // One command for a newcomer: install on first run, build the web app (again only when its sources
 // changed), start the service that serves it. `--no-build` skips the build, `--rebuild` forces it.
 import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installIsCurrent } from './install-state.mjs';
 import { forgetWebBuild, recordWebBuild, webBuildIsCurrent } from './web-build-inputs.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,8 +19,7 @@ function step(title, command, args, cwd = root) {
   }
 }
 
-const installed = path.join(root, 'node_modules', '.package-lock.json');
-if (!fs.existsSync(installed) || fs.statSync(installed).mtimeMs < fs.statSync(path.join(root, 'package-lock.json')).mtimeMs) {
+if (!installIsCurrent(root)) {
   step('Installing dependencies (first run)', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 if (process.argv.includes('--no-build')) {

@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { freePort } from '../harness/free-port.ts';
 import { repoRoot } from '../harness/paths.ts';
+// @ts-expect-error: a plain script of the repository, without types.
+import { installIsCurrent } from '../../scripts/install-state.mjs';
 
 const AIM_S = 3;
 const at = process.argv.indexOf('--runs');
@@ -43,6 +45,12 @@ async function timedStart(dataDir: string, extra: string[] = []): Promise<{ seco
     if (child.exitCode === null) process.kill(-child.pid!, 'SIGTERM');
     await gone;
   }
+}
+
+// npm start installs first when the lock file is newer than node_modules: that is not what is measured here.
+if (!installIsCurrent(repoRoot)) {
+  console.error('node_modules is older than package-lock.json: run npm ci first');
+  process.exit(1);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
