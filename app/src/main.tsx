@@ -86,11 +86,16 @@ export default function Main() {
   const [handedOver, setHandedOver] = useState(false);
   useStore(startup);
   useEffect(() => {
-    const objects = (starting ??= _start());
+    starting ??= _start();
     void appFontsLoaded.then(() => setFontsLoaded(true));
-    // The app's code is read once the start screen is up, so that reading it never delays it.
-    _afterNextPicture(() => void Promise.all([objects, loadRoot()]).then(([built, Root]) => setApp({ ...built, Root })));
   }, []);
+  // The app's code is read once the start screen is up and its intro runs, so that reading it
+  // delays neither.
+  const { introStarted } = startup;
+  useEffect(() => {
+    if (!introStarted) return;
+    _afterNextPicture(() => void Promise.all([starting!, loadRoot()]).then(([built, Root]) => setApp({ ...built, Root })));
+  }, [introStarted]);
   // The first start screen steps aside once the app's own is drawn beside it.
   useLayoutEffect(() => {
     if (app && startup.views > 1) setHandedOver(true);

@@ -22,9 +22,9 @@ export class StartupClock extends Observable {
   readonly reveal = new Animated.Value(0);
   introDone = false;
   revealed = false;
+  introStarted = false;
   /** Start screens drawn on this clock at the moment. */
   views = 0;
-  private introStarted = false;
   private revealRunning = false;
 
   /** Starts the intro unless it was started before; with reduced motion it is at its end at once. */
@@ -40,6 +40,7 @@ export class StartupClock extends Observable {
     }
     if (this.introStarted) return;
     this.introStarted = true;
+    this.notify();
     _run(this.intro, INTRO_MS, () => {
       this.introDone = true;
       this.notify();
