@@ -25,7 +25,8 @@ test('the start screen and the sign-in screen draw while the font files are held
   const page = await stack.newPage(t);
   const held: Route[] = [];
   await page.route('**/fonts/*.woff2', (route) => void held.push(route));
-  await page.goto(stack.baseUrl);
+  // The page's load event waits for the held fonts: only its start is awaited.
+  await page.goto(stack.baseUrl, { waitUntil: 'commit' });
   await page.getByLabel('栎舟，正在启动').waitFor();
   assert.equal(await page.getByTestId('startup-caption').textContent(), 'QUORVEL');
   // The name is drawn in its own face, which came with the page.
@@ -35,6 +36,5 @@ test('the start screen and the sign-in screen draw while the font files are held
   await page.getByLabel('栎舟，正在启动').waitFor({ state: 'detached' });
   await page.getByTestId('login-account').fill('demo');
   assert.ok(held.length > 0, 'the page asked for no font file');
-  await screenshot(page, 'startup-without-fonts');
   for (const route of held) await route.continue();
 });
