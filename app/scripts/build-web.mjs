@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The web build: the fonts, the export, then the page. The page carries the first screen's
-// characters in itself and asks for the common font files and the sign-in screen's script at
-// once, so that nothing the first screens draw waits for the script to run first.
+// characters in itself and asks for its script and the regular face at once, so that nothing the
+// first screens draw waits for a font file, nor the font for the script to run first.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -52,16 +52,12 @@ function fontStyles(web, first) {
   return `<style id="app-fonts">${rules.join('')}</style>`;
 }
 
-/** The entry's scripts, then those it loads on its own once it runs: all fetched with the page. */
-function scripts(html) {
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const entry = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
-  const later = fs
-    .readdirSync(dir)
-    .filter((file) => file.endsWith('.js'))
-    .map((file) => `/_expo/static/js/web/${file}`)
-    .filter((src) => !entry.includes(src));
-  return [...entry, ...later];
+/**
+ * The entry's own scripts. The rest of the app's code is asked for by the entry once the start
+ * screen is up: fetched with the page it would only slow the start screen's own script.
+ */
+function entryScripts(html) {
+  return [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
 }
 
 /**
@@ -74,7 +70,7 @@ function finishPage({ web, sets }) {
   let html = fs.readFileSync(page, 'utf8');
   for (const face of web) face.commonUrl = publish(face.common);
   const preloads = [
-    ...scripts(html).map((src) => `<link rel="preload" href="${src}" as="script">`),
+    ...entryScripts(html).map((src) => `<link rel="preload" href="${src}" as="script">`),
     `<link rel="preload" href="${web[0].commonUrl}" as="font" type="font/woff2" crossorigin>`,
   ];
   html = html.replace(/<meta charset="utf-8" ?\/?>/, (charset) => `${charset}\n${preloads.join('\n')}`).replace('</head>', `${fontStyles(web, sets.first)}\n</head>`);
