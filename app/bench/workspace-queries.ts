@@ -4,7 +4,7 @@
  * typing in the search field never drops a frame). The baseline is one bare substring pass over
  * the same list, measured in the same run.
  *
- *   cd app && npx tsx bench/workspace-queries.ts [--properties 5000] [--rounds 200]
+ *   npm run bench -- workspace-queries [--properties 5000] [--rounds 200]
  */
 import { parseArgs } from 'node:util';
 import { WorkspaceController } from '../src/core/workspace-controller';

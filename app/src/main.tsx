@@ -60,8 +60,8 @@ async function _start(): Promise<AppObjects> {
 
 // Every service object exists once per process, however often the root is mounted.
 let starting: Promise<AppObjects> | undefined;
-// The rest of the app comes in code of its own (on the web a script the page has fetched
-// already); the start screen is drawn without waiting for it.
+// The rest of the app comes in code of its own (on the web a script of its own, fetched once the
+// start screen is up); the start screen is drawn without waiting for it.
 let rootCode: Promise<typeof QuorvelApp> | undefined;
 const loadRoot = () => (rootCode ??= import('./ui/quorvel-app').then((code) => code.QuorvelApp));
 const startup = new StartupClock();

@@ -2,7 +2,7 @@
  * Requests per second for the library read of 1,000 listings, against a bare node:http server
  * sending the same bytes. Each server runs in its own process; this one only drives the load.
  *
- *   npx tsx bench/library-read.ts [--seconds 3] [--rounds 5] [--connections 16] [--loaders 4]
+ *   npm run bench -- library-read [--seconds 3] [--rounds 5] [--connections 16] [--loaders 4]
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';

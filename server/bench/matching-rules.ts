@@ -3,7 +3,7 @@
  * and through the database with the work queue), and the re-scoring after one changed lead.
  * The baseline is a bare loop comparing only the budget of the same pairs.
  *
- *   npx tsx bench/matching-rules.ts [--leads 1000] [--listings 5000]
+ *   npm run bench -- matching-rules [--leads 1000] [--listings 5000]
  */
 import fs from 'node:fs';
 import os from 'node:os';
