@@ -1,6 +1,5 @@
 // First: the fonts start loading before everything else is read.
 import { appFontsAreLoaded, appFontsLoaded } from './ui/app-fonts';
-import * as Linking from 'expo-linking';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,7 +7,6 @@ import { palette } from './core/app-theme';
 import { AppUpdates } from './core/app-updates';
 import { ImageInput } from './core/image-input';
 import { readInstalled } from './core/read-installed-app';
-import { useStore } from './core/use-store';
 import { WorkspaceController } from './core/workspace-controller';
 import { ApiClient } from './data/api-client';
 import { AuthRepository } from './data/auth-repository';
@@ -20,17 +18,17 @@ import { initialWindowMetrics } from './platform/initial-window-metrics';
 import { openUrl } from './platform/link-opener';
 import { serviceAddress } from './platform/service-address';
 import type { QuorvelApp } from './ui/quorvel-app';
-import { StartScreen } from './ui/start-screen';
-import { StartupClock, StartupClockContext } from './ui/startup-clock';
+import { StartScreen } from './ui/start/start-screen';
+import { StartupClock, StartupClockContext } from './ui/start/startup-clock';
+import { useStore } from './ui/use-store';
 
 interface AppObjects {
   controller: WorkspaceController;
   updates: AppUpdates;
 }
 
+// A web page has no installed package: its app-info adapter answers nothing, and the read fails.
 async function _installedApp(): Promise<InstalledApp | undefined> {
-  // A web page has no installed package.
-  if (Linking.createURL('/').startsWith('http')) return undefined;
   try {
     return await readInstalled();
   } catch {

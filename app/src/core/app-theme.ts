@@ -41,10 +41,49 @@ export const radii = {
   card: 24,
 } as const;
 
+/** The spacing scale: every gap, padding and margin of a screen is one of these. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  /** Between stacked form fields. */
+  field: 14,
+  lg: 16,
+  xl: 20,
+  /** Around the content of a tab page. */
+  page: 22,
+  xxl: 24,
+  xxxl: 28,
+  /** Above and below an empty state. */
+  block: 48,
+} as const;
+
+/** The named text styles; screens take sizes, weights and line heights from here. */
 export const textStyles = {
+  /** 30 bold, for the sign-in screen's greeting. */
+  display: { ...appFont(700), fontSize: 30, lineHeight: 39, color: palette.ink },
   headline: { ...appFont(700), fontSize: 27, letterSpacing: -0.8, lineHeight: 27 * 1.25, color: palette.ink },
   largeTitle: { ...appFont(700), fontSize: 21, lineHeight: 28, color: palette.ink },
   mediumTitle: { ...appFont(600), fontSize: 16, lineHeight: 22, color: palette.ink },
   body: { ...appFont(400), fontSize: 14, lineHeight: 21, color: palette.ink },
+  /** Form and button labels. */
+  button: { ...appFont(600), fontSize: 15 },
+  /** What is typed into a field. */
+  input: { ...appFont(400), fontSize: 15 },
+  /** The head of a section in a list. */
+  sectionTitle: { ...appFont(700), fontSize: 16, lineHeight: 22, color: palette.ink },
+  /** The app's name beside its mark. */
+  appName: { ...appFont(700), fontSize: 15, color: palette.ink },
+  /** Chips and the small text buttons beside a heading. */
+  action: { ...appFont(500), fontSize: 13 },
+  /** A message line in the warning colour. */
+  message: { ...appFont(400), fontSize: 13, lineHeight: 19, color: palette.warning },
   small: { ...appFont(400), fontSize: 12, lineHeight: 18, color: palette.muted },
+  /** Small text in the medium weight: links and chips. */
+  label: { ...appFont(500), fontSize: 12, lineHeight: 18, color: palette.ink },
+  caption: { ...appFont(400), fontSize: 11, lineHeight: 16, color: palette.muted },
+  /** The navigation bar's entries. */
+  navigation: { ...appFont(500), fontSize: 11, lineHeight: 14 },
+  tag: { ...appFont(500), fontSize: 10, lineHeight: 14 },
 } satisfies Record<string, TextStyle>;
