@@ -4,7 +4,7 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, spacing, textStyles } from '../../core/app-theme';
-import { useStore } from '../../core/use-store';
+import { useStore } from '../use-store';
 import { useInert } from '../../platform/inert';
 import { readReducedMotion, watchReducedMotion } from '../../platform/reduced-motion';
 import { along, between, easeInOut, easeInOutCubic } from './animation-curves';
