@@ -1,6 +1,6 @@
 // First: the fonts start loading before everything else is read.
 import { appFontsAreLoaded, appFontsLoaded } from './ui/app-fonts';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { palette } from './core/app-theme';
@@ -81,7 +81,6 @@ export default function Main() {
   // Text drawn before its face is registered would keep the system font on the phone.
   const [fontsLoaded, setFontsLoaded] = useState(appFontsAreLoaded);
   const [app, setApp] = useState<LoadedApp | undefined>();
-  const [handedOver, setHandedOver] = useState(false);
   useStore(startup);
   useEffect(() => {
     starting ??= _start();
@@ -94,16 +93,13 @@ export default function Main() {
     if (!introStarted) return;
     _afterNextPicture(() => void Promise.all([starting!, loadRoot()]).then(([built, Root]) => setApp({ ...built, Root })));
   }, [introStarted]);
-  // The first start screen steps aside once the app's own is drawn beside it.
-  useLayoutEffect(() => {
-    if (app && startup.views > 1) setHandedOver(true);
-  });
   if (!fontsLoaded) return <View style={styles.page} />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StartupClockContext.Provider value={startup}>
         {app ? <app.Root controller={app.controller} updates={app.updates} /> : null}
-        {handedOver ? null : <StartScreen />}
+        {/* The first start screen steps aside once the app's own is drawn beside it. */}
+        {startup.takenOver ? null : <StartScreen />}
       </StartupClockContext.Provider>
     </SafeAreaProvider>
   );

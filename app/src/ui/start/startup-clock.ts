@@ -25,6 +25,8 @@ export class StartupClock extends Observable {
   introStarted = false;
   /** Start screens drawn on this clock at the moment. */
   views = 0;
+  /** A second start screen has been drawn on this clock: the one drawn first may step aside. */
+  takenOver = false;
   private revealRunning = false;
 
   /** Starts the intro unless it was started before; with reduced motion it is at its end at once. */
@@ -67,6 +69,7 @@ export class StartupClock extends Observable {
   /** A start screen draws on this clock until the returned function is called. */
   attach(): () => void {
     this.views += 1;
+    if (this.views > 1) this.takenOver = true;
     this.notify();
     return () => {
       this.views -= 1;
