@@ -109,10 +109,9 @@ for (const kind of databaseKinds) {
       const faults: string[] = [];
       for (const lead of evaluationLeads) {
         const rows = ranked.get(lead.key) ?? [];
-        const firstGood = rows.findIndex((row) => lead.labels[row.key] === 'good');
-        const lastGood = rows.findLastIndex((row) => lead.labels[row.key] === 'good');
+        const lastGood = rows.map((row) => lead.labels[row.key]).lastIndexOf('good');
         rows.forEach((row, position) => {
-          if (lead.labels[row.key] === 'poor' && firstGood >= 0 && position < lastGood) faults.push(`${lead.key}: ${row.key} ${row.score} above a good candidate`);
+          if (lead.labels[row.key] === 'poor' && position < lastGood) faults.push(`${lead.key}: ${row.key} ${row.score} above a good candidate`);
         });
       }
       assert.deepEqual(faults, []);

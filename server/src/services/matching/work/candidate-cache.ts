@@ -2,6 +2,7 @@ import type { Db } from '../../../db/database.ts';
 import { listListings } from '../../listings.ts';
 import { leadCandidate, libraryCandidate } from '../profiles/candidate-profile.ts';
 import type { CandidateProfile } from '../profiles/profile-types.ts';
+import { pairSameFlats } from '../scoring/same-flat.ts';
 import { sourceLeads } from '../sources/lead-sources.ts';
 import { readMatchingState } from '../store/matching-state.ts';
 
@@ -34,6 +35,7 @@ export async function accountCandidates(db: Db, accountId: string): Promise<Cand
   const hint = state.cityHint || undefined;
   const [listings, leads] = await Promise.all([listListings(db, accountId), sourceLeads(db, accountId, { category: 'listing' })]);
   const candidates = [...listings.map((listing) => libraryCandidate(listing, hint)), ...leads.map((lead) => leadCandidate(lead, hint))];
+  pairSameFlats(candidates);
   cache.delete(accountId);
   cache.set(accountId, { revision: state.candidateRevision, candidates });
   while (cache.size > MAX_ACCOUNTS) cache.delete(cache.keys().next().value!);
