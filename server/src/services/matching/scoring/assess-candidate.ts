@@ -359,7 +359,7 @@ export function assessCandidate(lead: LeadProfile, c: CandidateProfile, notes?: 
   if (location >= RULED_OUT && !notes) return FLAWLESS - location;
   const budget = budgetPart(lead, c, notes);
   if (budget === Infinity && !notes) return Math.min(OVER_BUDGET_CEILING, FLAWLESS - location);
-  const off = location + (budget === Infinity ? 0 : budget) + layoutPart(lead, c, notes) + metroPart(lead, c, notes) + areaPart(lead, c, notes) + moveInPart(lead, c, notes) + amenityPart(lead, c, notes);
+  const off = location + (budget === Infinity ? 0 : budget) + layoutPart(lead, c, notes) + metroPart(lead, c, notes) + areaPart(lead, c, notes) + amenityPart(lead, c, notes) + moveInPart(lead, c, notes);
   const score = Math.max(0, FLAWLESS + extras(lead, c) - off);
   return budget === Infinity ? Math.min(OVER_BUDGET_CEILING, score) : score;
 }
