@@ -8,7 +8,7 @@ import { findMetro, readMetroFacts } from '../requirements/find-metro.ts';
 import { leadText } from '../requirements/lead-requirements.ts';
 import { normalizeText } from '../requirements/normalize-text.ts';
 import { findPlaces } from '../requirements/places/find-places.ts';
-import { metroNetwork } from '../requirements/places/metro-network.ts';
+import { lineId, metroNetwork } from '../requirements/places/metro-network.ts';
 import { stationAreas } from '../requirements/places/nearby-areas.ts';
 import { placeIndex } from '../requirements/places/place-index.ts';
 import { readListingAmenities } from './amenities.ts';
@@ -54,7 +54,7 @@ export function listingLeadFingerprint(lead: Pick<ListingLead, 'title' | 'noteTe
  * The profile as one object literal in a fixed order: every candidate then shares one shape,
  * which keeps the scoring loop over thousands of them fast.
  */
-function withFingerprint(f: Omit<CandidateProfile, 'fingerprint' | 'twin'>, source: string, cityHint: string | undefined): CandidateProfile {
+function withFingerprint(f: Omit<CandidateProfile, 'fingerprint' | 'twin' | 'placeKey'>, source: string, cityHint: string | undefined): CandidateProfile {
   return {
     source: f.source,
     id: f.id,
@@ -66,6 +66,7 @@ function withFingerprint(f: Omit<CandidateProfile, 'fingerprint' | 'twin'>, sour
     districtNames: f.districtNames,
     locationText: f.locationText,
     lines: f.lines,
+    lineIds: f.lineIds,
     stationIds: f.stationIds,
     stations: f.stations,
     metroDistance: f.metroDistance,
@@ -82,6 +83,7 @@ function withFingerprint(f: Omit<CandidateProfile, 'fingerprint' | 'twin'>, sour
     flatNames: f.flatNames,
     facts: f.facts,
     twin: null,
+    placeKey: -1,
     // What it was read from and how: the same listing read with another city hint may differ.
     fingerprint: fingerprint([source, cityHint ?? '']),
   };
@@ -120,6 +122,7 @@ function placesOf(text: string, cityHint: string | undefined, within: ReadonlySe
 
 interface Metro {
   lines: string[];
+  lineIds: number[];
   stationIds: number[];
   stations: string[];
   metroDistance: number | null;
@@ -136,7 +139,7 @@ function metroOf(found: { lines: string[]; stations: string[]; distance?: number
       if (inside && !place.areaIds.includes(areaId)) place.areaIds.push(areaId);
     }
   }
-  return { lines, stationIds, stations: found.stations, metroDistance: found.distance ?? null };
+  return { lines, lineIds: lines.map(lineId), stationIds, stations: found.stations, metroDistance: found.distance ?? null };
 }
 
 /** A listing of the library as a candidate. */

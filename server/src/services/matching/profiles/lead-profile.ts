@@ -2,7 +2,7 @@ import { findLayout } from '../requirements/find-layout.ts';
 import { moveInDeadline } from '../requirements/find-move-in.ts';
 import { normalizeText } from '../requirements/normalize-text.ts';
 import { findPlaces } from '../requirements/places/find-places.ts';
-import { metroNetwork } from '../requirements/places/metro-network.ts';
+import { lineId, metroNetwork } from '../requirements/places/metro-network.ts';
 import { areaStations, nearAreas, stationAreas } from '../requirements/places/nearby-areas.ts';
 import { placeIndex } from '../requirements/places/place-index.ts';
 import { readWishes } from './amenities.ts';
@@ -110,6 +110,7 @@ export function leadProfile(requirements: Record<string, unknown>, written: Date
     stationIds,
     stationNames,
     lines,
+    lineIds: lines.map(lineId),
     near,
     lineReach,
     // A qualifying district is not a place of its own in the reasons either.
@@ -133,5 +134,6 @@ export function leadProfile(requirements: Record<string, unknown>, written: Date
     wants: wishes.wants,
     moveInBy: moveIn ? moveIn.getTime() : null,
     moveInLabel,
+    locationMemo: new Map(),
   };
 }

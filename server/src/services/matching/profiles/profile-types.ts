@@ -28,6 +28,8 @@ export interface LeadProfile {
   stationIds: number[];
   stationNames: string[];
   lines: string[];
+  /** The same lines as small numbers (`lineId`). */
+  lineIds: number[];
   /** Areas next to the named ones. */
   near: NearPlace[];
   /** Stations a few stops from the named places, with their stops: a flat there on the tenant's line is near. */
@@ -55,6 +57,8 @@ export interface LeadProfile {
   /** Latest move-in day, epoch ms. */
   moveInBy: number | null;
   moveInLabel: string;
+  /** How candidates that lie alike fare on location, by their place key: computed once per key. */
+  locationMemo: Map<number, number>;
 }
 
 /** The display facts of a candidate, as the feed's result rows carry them. */
@@ -86,6 +90,8 @@ export interface CandidateProfile {
   /** Everything that says where it is, normalized, for names the place list does not know. */
   locationText: string;
   lines: string[];
+  /** The same lines as small numbers (`lineId`). */
+  lineIds: number[];
   stationIds: number[];
   stations: string[];
   metroDistance: number | null;
@@ -107,6 +113,8 @@ export interface CandidateProfile {
   facts: CandidateFacts;
   /** The same flat in the other source (a library listing and a listing lead), once the account's candidates are paired. */
   twin: CandidateProfile | null;
+  /** Candidates of one pool that lie alike (places, stations, lines) share this; -1 outside a pool. */
+  placeKey: number;
   /** Changes whenever what it was read from changes; AI scores are kept only while it stays. */
   fingerprint: string;
 }

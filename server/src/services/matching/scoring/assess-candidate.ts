@@ -1,5 +1,6 @@
 import { Amenity, amenityWords } from '../profiles/amenities.ts';
 import type { CandidateProfile, LeadProfile } from '../profiles/profile-types.ts';
+import { lineName } from '../requirements/places/metro-network.ts';
 import { placeIndex } from '../requirements/places/place-index.ts';
 
 /** What a consultant reads next to a score. */
@@ -48,9 +49,15 @@ function sharedId(a: readonly number[], b: readonly number[]): number {
   return -1;
 }
 
-function sharedLine(a: readonly string[], b: readonly string[]): string | undefined {
-  for (let i = 0; i < a.length; i += 1) if (b.includes(a[i])) return a[i];
-  return undefined;
+/** The first line of the tenant's that the flat is on. */
+function sharedLine(lead: LeadProfile, c: CandidateProfile): string | undefined {
+  const line = sharedId(lead.lineIds, c.lineIds);
+  return line >= 0 ? lineName(line) : undefined;
+}
+
+function namesStation(asked: readonly string[], stations: readonly string[]): boolean {
+  for (let i = 0; i < asked.length; i += 1) if (stations.includes(asked[i])) return true;
+  return false;
 }
 
 function money(value: number, listingType: string): string {
@@ -181,11 +188,23 @@ function nearText(area: string, asked: string, stops: number | undefined): strin
   return stops === 0 ? `相邻商圈：${area}，与${asked}同一站` : `相邻商圈：${area}，与${asked} ${stops} 站`;
 }
 
+/** Points off for where the flat is; without notes, once per place of the pool. */
 function locationPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | undefined): number {
+  // Names the place list does not know are looked for in each candidate's own texts.
+  if (notes || c.placeKey < 0 || lead.freeNames.length > 0 || lead.stationNames.length > 0) return placeFit(lead, c, notes);
+  let off = lead.locationMemo.get(c.placeKey);
+  if (off === undefined) {
+    off = placeFit(lead, c, undefined);
+    lead.locationMemo.set(c.placeKey, off);
+  }
+  return off;
+}
+
+function placeFit(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | undefined): number {
   if (lead.areaIds.length + lead.districtIds.length + lead.freeNames.length + lead.stationNames.length === 0) {
     if (lead.lines.length === 0) return 0;
     // Only a line was named: being on it is the place.
-    if (sharedLine(lead.lines, c.lines) !== undefined) return 0;
+    if (sharedLine(lead, c) !== undefined) return 0;
     if (c.lines.length === 0 && c.districtIds.length === 0) {
       notes?.unknowns.push('房源位置待核实');
       return UNKNOWN;
@@ -210,8 +229,7 @@ function locationPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes 
       return 0;
     }
   }
-  const station = sharedId(lead.stationIds, c.stationIds);
-  if (station >= 0 || lead.stationNames.some((name) => c.stations.includes(name))) {
+  if (sharedId(lead.stationIds, c.stationIds) >= 0 || namesStation(lead.stationNames, c.stations)) {
     notes?.reasons.push(`靠近客户期望的${lead.stationNames.join('、')}站`);
     return 0;
   }
@@ -222,22 +240,16 @@ function locationPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes 
       return NEAR;
     }
   }
-  if (lead.lineReach.size > 0) {
-    const line = sharedLine(lead.lines, c.lines);
+  if (lead.lineReach.size > 0 && c.stationIds.length > 0) {
+    let stops = Infinity;
+    for (let i = 0; i < c.stationIds.length; i += 1) {
+      const reached = lead.lineReach.get(c.stationIds[i]);
+      if (reached !== undefined && reached < stops) stops = reached;
+    }
+    const line = stops < Infinity ? sharedLine(lead, c) : undefined;
     if (line !== undefined) {
-      let stops = Infinity;
-      let at = -1;
-      for (const id of c.stationIds) {
-        const reached = lead.lineReach.get(id);
-        if (reached !== undefined && reached < stops) {
-          stops = reached;
-          at = id;
-        }
-      }
-      if (at >= 0) {
-        notes?.reasons.push(`同在${line}，距${lead.areasLabel} ${stops} 站`);
-        return NEAR;
-      }
+      notes?.reasons.push(`同在${line}，距${lead.areasLabel} ${stops} 站`);
+      return NEAR;
     }
   }
   const sameDistrict = sharedId(lead.areaDistrictIds, c.districtIds);
@@ -257,7 +269,7 @@ function locationPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes 
 function metroPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | undefined): number {
   let off = 0;
   if (lead.lines.length > 0) {
-    const line = sharedLine(lead.lines, c.lines);
+    const line = sharedLine(lead, c);
     if (line !== undefined) {
       notes?.reasons.push(`近${line}`);
     } else if (c.lines.length === 0 && c.metroDistance === null) {
@@ -348,20 +360,26 @@ function extras(lead: LeadProfile, c: CandidateProfile): number {
  * The rule score of one candidate for one tenant, 0 to 100 with its fractions (rounded for
  * display), or EXCLUDED when a hard filter refuses it (sale against rent, a listing gone from its
  * platform, another city, a tenant who states nothing to match). With `notes`, the reasons,
- * open points and differences are written there.
+ * open points and differences are written there. Without notes, a candidate that cannot reach
+ * `floor` is given up as soon as that is certain, with a score below it.
  */
-export function assessCandidate(lead: LeadProfile, c: CandidateProfile, notes?: MatchNotes): number {
+export function assessCandidate(lead: LeadProfile, c: CandidateProfile, notes?: MatchNotes, floor = -Infinity): number {
   if (!c.available || !lead.states) return EXCLUDED;
   if (lead.listingType !== 'unknown' && c.listingType !== 'unknown' && lead.listingType !== c.listingType) return EXCLUDED;
   if (lead.cityId >= 0 && c.cityId >= 0 && lead.cityId !== c.cityId) return EXCLUDED;
-  const location = locationPart(lead, c, notes);
-  // Without notes nothing below can lift a flat in another part of town back over the floor.
-  if (location >= RULED_OUT && !notes) return FLAWLESS - location;
+  // The best the candidate can still reach; the parts most likely to tell candidates apart come first.
+  const best = FLAWLESS + EXTRAS;
+  let off = locationPart(lead, c, notes);
+  if (!notes && best - off < floor) return best - off;
   const budget = budgetPart(lead, c, notes);
-  if (budget === Infinity && !notes) return Math.min(OVER_BUDGET_CEILING, FLAWLESS - location);
-  const off = location + (budget === Infinity ? 0 : budget) + layoutPart(lead, c, notes) + metroPart(lead, c, notes) + areaPart(lead, c, notes) + amenityPart(lead, c, notes) + moveInPart(lead, c, notes);
+  const overBudget = budget === Infinity;
+  if (overBudget && !notes) return Math.min(OVER_BUDGET_CEILING, best - off);
+  if (!overBudget) off += budget;
+  off += layoutPart(lead, c, notes);
+  if (!notes && best - off < floor) return best - off;
+  off += metroPart(lead, c, notes) + areaPart(lead, c, notes) + amenityPart(lead, c, notes) + moveInPart(lead, c, notes);
   const score = Math.max(0, FLAWLESS + extras(lead, c) - off);
-  return budget === Infinity ? Math.min(OVER_BUDGET_CEILING, score) : score;
+  return overBudget ? Math.min(OVER_BUDGET_CEILING, score) : score;
 }
 
 /** The score as the feed shows it. */

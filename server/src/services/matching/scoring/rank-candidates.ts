@@ -1,5 +1,6 @@
 import type { CandidateProfile, LeadProfile } from '../profiles/profile-types.ts';
 import { assessCandidate, type MatchNotes } from './assess-candidate.ts';
+import { CandidatePool } from './candidate-pool.ts';
 
 export interface RankedCandidate {
   candidate: CandidateProfile;
@@ -34,14 +35,18 @@ function notesOf(lead: LeadProfile, candidate: CandidateProfile): MatchNotes {
  * The best candidates for one tenant lead. Every pair is scored without words; only the kept
  * few are scored again with their reasons, which keeps a full pass over a large library fast.
  * A listing lead that repeats a library flat takes no place of its own: it comes with its twin.
+ * Ties come out in one order (see `before`), so how the candidates were found does not matter.
  */
-export function rankCandidates(lead: LeadProfile, candidates: readonly CandidateProfile[], limit = RESULT_LIMIT): RankedCandidate[] {
+export function rankCandidates(lead: LeadProfile, from: readonly CandidateProfile[] | CandidatePool, limit = RESULT_LIMIT): RankedCandidate[] {
+  const candidates = from instanceof CandidatePool ? from.candidatesFor(lead) : from;
   const top: Array<{ candidate: CandidateProfile; score: number }> = [];
   for (let i = 0; i < candidates.length; i += 1) {
     const candidate = candidates[i];
     if (candidate.twin !== null && candidate.source === 'lead') continue;
-    const score = assessCandidate(lead, candidate);
-    if (score < MIN_SCORE) continue;
+    // Once the list is full, a candidate must reach its last score to enter.
+    const floor = top.length === limit ? top[limit - 1].score : MIN_SCORE;
+    const score = assessCandidate(lead, candidate, undefined, floor);
+    if (score < floor) continue;
     const entry = { candidate, score };
     if (top.length === limit && !before(entry, top[limit - 1])) continue;
     let at = top.length;

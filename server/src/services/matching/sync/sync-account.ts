@@ -25,7 +25,8 @@ const HINT_MIN_LISTINGS = 2;
 function libraryCities(listings: readonly Listing[]): string {
   const votes = new Map<string, number>();
   for (const listing of listings) {
-    const city = findPlaces(normalizeText(`${listing.district ?? ''} ${listing.community ?? ''} ${listing.title ?? ''}`)).city;
+    // The district field alone mostly tells the city, and is the same text for many listings.
+    const city = findPlaces(normalizeText(listing.district ?? '')).city ?? findPlaces(normalizeText(`${listing.district ?? ''} ${listing.community ?? ''} ${listing.title ?? ''}`)).city;
     if (city) votes.set(city.name, (votes.get(city.name) ?? 0) + 1);
   }
   return [...votes]

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../../context.ts';
 import { leadProfile } from '../profiles/lead-profile.ts';
-import type { CandidateProfile, LeadProfile } from '../profiles/profile-types.ts';
+import type { LeadProfile } from '../profiles/profile-types.ts';
+import type { CandidatePool } from '../scoring/candidate-pool.ts';
 import { shownScore } from '../scoring/assess-candidate.ts';
 import { rankCandidates } from '../scoring/rank-candidates.ts';
 import { enqueueJobs } from '../store/job-queue.ts';
@@ -20,7 +21,7 @@ export function tenantProfile(tenant: TenantItem): LeadProfile {
 }
 
 /** Scores the given tenant leads against the candidates, stores their best, and queues AI work where it is due. */
-export async function scoreTenants(ctx: AppContext, accountId: string, tenants: readonly TenantItem[], candidates: readonly CandidateProfile[]): Promise<void> {
+export async function scoreTenants(ctx: AppContext, accountId: string, tenants: readonly TenantItem[], candidates: CandidatePool): Promise<void> {
   const endpoint = await aiEndpointFor(ctx, accountId);
   for (let start = 0; start < tenants.length; start += BATCH) {
     const writes: LeadResultsWrite[] = tenants.slice(start, start + BATCH).map((tenant) => {

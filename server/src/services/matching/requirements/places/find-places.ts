@@ -1,3 +1,4 @@
+import { memoized } from '../../memoized.ts';
 import { type Place, placeIndex, scanPlaceNames } from './place-index.ts';
 
 export interface FoundPlaces {
@@ -27,6 +28,15 @@ export function hintedCities(cityHint: string | undefined): Place[] {
  * is chosen and the places of every city stay.
  */
 export function findPlaces(text: string, cityHint?: string): FoundPlaces {
+  return remembered(`${cityHint ?? ''}\u0000${text}`);
+}
+
+const remembered = memoized((key: string) => {
+  const split = key.indexOf('\u0000');
+  return readPlaces(key.slice(split + 1), key.slice(0, split) || undefined);
+});
+
+function readPlaces(text: string, cityHint: string | undefined): FoundPlaces {
   const hits = scanPlaceNames(text);
   const votes = new Map<number, number>();
   const vote = (cityId: number, weight: number) => votes.set(cityId, (votes.get(cityId) ?? 0) + weight);

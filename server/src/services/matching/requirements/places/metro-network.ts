@@ -83,6 +83,24 @@ class MetroNetwork {
   }
 }
 
+const lineNames: string[] = [];
+const lineIdByName = new Map<string, number>();
+
+/** A small number for a line's name ("2号线"), so that comparing lines of every pair stays cheap. */
+export function lineId(name: string): number {
+  let id = lineIdByName.get(name);
+  if (id === undefined) {
+    id = lineNames.length;
+    lineNames.push(name);
+    lineIdByName.set(name, id);
+  }
+  return id;
+}
+
+export function lineName(id: number): string {
+  return lineNames[id] ?? '';
+}
+
 /** The farthest any nearness looks, in stops. */
 export const REACH = 6;
 
