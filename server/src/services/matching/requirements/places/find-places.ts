@@ -10,6 +10,7 @@ export interface FoundPlaces {
   excluded: Place[];
 }
 
+const STREET_VOTE = 0.25;
 const NEGATION_BEFORE = /(?:不要|不考虑|不想|不去|除了|排除|别|不住|不接受)[^，,。；;！!\n]{0,3}$/;
 
 /** The cities of a hint such as "上海,杭州": where the consultant's library is, most listings first. */
@@ -41,9 +42,15 @@ function readPlaces(text: string, cityHint: string | undefined): FoundPlaces {
   const votes = new Map<number, number>();
   const vote = (cityId: number, weight: number) => votes.set(cityId, (votes.get(cityId) ?? 0) + weight);
   for (const hit of hits) {
-    if (hit.street) continue;
     const cities = new Set(hit.places.map((place) => place.cityId));
-    for (const place of hit.places) vote(place.cityId, place.kind === 'city' ? 10 : cities.size === 1 ? 2 : 1 / cities.size);
+    for (const place of hit.places) {
+      // A street named after a city is in another city; one named after a district hints weakly at its own.
+      if (hit.street) {
+        if (place.kind === 'district') vote(place.cityId, STREET_VOTE / cities.size);
+        continue;
+      }
+      vote(place.cityId, place.kind === 'city' ? 10 : cities.size === 1 ? 2 : 1 / cities.size);
+    }
   }
   let best = 0;
   let leaders: number[] = [];
