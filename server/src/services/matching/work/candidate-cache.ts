@@ -1,5 +1,5 @@
 import type { Db } from '../../../db/database.ts';
-import { listListings } from '../../listings.ts';
+import { listListings } from '../../library/listings.ts';
 import { leadCandidate, libraryCandidate } from '../profiles/candidate-profile.ts';
 import { CandidatePool } from '../scoring/candidate-pool.ts';
 import { pairSameFlats } from '../scoring/same-flat.ts';
