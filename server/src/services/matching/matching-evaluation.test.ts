@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import { evaluationLeads, evaluationPostedAt, type Label } from '../../../test/fixtures/matching/evaluation-leads.ts';
 import { evaluationLibrary, evaluationListingLeads } from '../../../test/fixtures/matching/evaluation-library.ts';
 import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../../../test/harness.ts';
-import { storeCollectedNotes } from '../leads.ts';
-import { insertListing } from '../listings.ts';
+import { storeCollectedNotes } from '../customers-leads/leads.ts';
+import { insertListing } from '../library/listings.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const GAIN: Record<Label, number> = { good: 3, acceptable: 1, poor: 0 };

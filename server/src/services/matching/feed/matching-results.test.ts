@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../../../../test/harness.ts';
-import { storeCollectedNotes } from '../../leads.ts';
-import { insertListing, type ListingFields } from '../../listings.ts';
+import { storeCollectedNotes } from '../../customers-leads/leads.ts';
+import { insertListing, type ListingFields } from '../../library/listings.ts';
 import { MATCHING_RULES_VERSION } from '../rules-version.ts';
 import { BOTH_SOURCES } from '../scoring/rank-candidates.ts';
 

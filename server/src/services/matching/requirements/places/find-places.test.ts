@@ -11,7 +11,7 @@ function read(text: string, cityHint?: string) {
 }
 
 describe('place names', () => {
-  const cases: Array<[string, string | undefined, string | undefined, string[]]> = [
+  const cases: Array<[string, string, string | undefined, string[]]> = [
     ['a name inside a longer name of another district', '杭州 下城 西湖文化广场 近地铁单间', '杭州', ['杭州拱墅', '杭州西湖文化广场']],
     ['a city beginning a street name in another city', '南京 鼓楼 上海路 一室', '南京', ['南京鼓楼']],
     ['a district of another city beginning a street name', '杭州南山路附近的一室，西湖边', '杭州', ['杭州西湖']],
