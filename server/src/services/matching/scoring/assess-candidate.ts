@@ -24,6 +24,8 @@ const FLAWLESS = 96;
 const EXTRAS = 4;
 /** A point to check: unknown price, layout, amenity, move-in day. */
 const UNKNOWN = 8;
+/** A point to check that says less (the metro line or distance, the move-in day): still more than all extras. */
+const MINOR_UNKNOWN = EXTRAS + 1;
 /** Several unknown wishes count together for at most this much. */
 const UNKNOWN_WISHES_CAP = 24;
 /** The next area, or a few stops away on the tenant's line. */
@@ -274,7 +276,7 @@ function metroPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | u
       notes?.reasons.push(`近${line}`);
     } else if (c.lines.length === 0 && c.metroDistance === null) {
       notes?.unknowns.push(`是否临近${lead.lines.join('/')}待核实`);
-      off += UNKNOWN / 2;
+      off += MINOR_UNKNOWN;
     } else {
       notes?.gaps.push(c.lines.length > 0 ? `在${c.lines.slice(0, 2).join('/')}沿线，不是客户要的${lead.lines.join('/')}` : `不在${lead.lines.join('/')}沿线`);
       off += UNKNOWN;
@@ -284,7 +286,7 @@ function metroPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | u
   if (max !== null) {
     if (c.metroDistance === null) {
       notes?.unknowns.push('地铁距离待核实');
-      off += UNKNOWN / 2;
+      off += MINOR_UNKNOWN;
     } else if (c.metroDistance <= max * 1.2) {
       notes?.reasons.push(`距地铁约 ${Math.round(c.metroDistance)} 米`);
     } else {
@@ -304,7 +306,7 @@ function moveInPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | 
   if (lead.moveInBy === null) return 0;
   if (c.availableAt === null) {
     notes?.unknowns.push(`可入住时间待确认（客户${lead.moveInLabel}入住）`);
-    return UNKNOWN / 2;
+    return MINOR_UNKNOWN;
   }
   const late = c.availableAt - lead.moveInBy;
   if (late <= 3 * DAY_MS) return 0;

@@ -173,6 +173,7 @@ describe('one score scale', () => {
       ['three rooms', { layout: '3室1厅' }],
       ['moving in late', { availableAt: '2026-12-28' }],
       ['price unknown', { price: null }],
+      ['move-in day unknown', { availableAt: null }],
     ];
     for (const [name, change] of variants) {
       const score = assessCandidate(zhangjiang, libraryCandidate({ ...fits, ...change }));
