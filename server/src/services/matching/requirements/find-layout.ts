@@ -1,3 +1,4 @@
+import { memoized } from '../memoized.ts';
 import { parseAmount } from './chinese-number.ts';
 
 export interface LayoutFinding {
@@ -52,8 +53,11 @@ function whole(text: string, roomsMin: number, roomsMax: number | undefined, stu
 /**
  * The layout a text asks for or describes: 两室一厅, 一居, 2房, 1-2室, 两室以上, 一室户, 开间, 单间,
  * 合租主卧, 套二. Friends who 合租 a whole flat ("和同学合租两房") look for the flat, not a room.
+ * Shared answers: not to be changed.
  */
-export function findLayout(text: string): LayoutFinding | undefined {
+export const findLayout = memoized(readLayout);
+
+function readLayout(text: string): LayoutFinding | undefined {
   const range = RANGE.exec(text);
   if (range) {
     const low = count(range[1]);

@@ -50,6 +50,8 @@ export function aiKey(leadFingerprint: string, candidateFingerprint: string): st
 }
 
 const CHUNK = 100;
+/** Result rows per insert: 17 values each stay well within both databases' limit of parameters. */
+const INSERT_CHUNK = 500;
 
 /**
  * Replaces the results of some tenant leads in one transaction. An AI score survives when
@@ -110,8 +112,8 @@ export async function writeLeadResults(db: Db, accountId: string, writes: readon
         };
       }),
     );
-    for (let start = 0; start < values.length; start += CHUNK) {
-      await trx.insertInto('matching_results').values(values.slice(start, start + CHUNK)).execute();
+    for (let start = 0; start < values.length; start += INSERT_CHUNK) {
+      await trx.insertInto('matching_results').values(values.slice(start, start + INSERT_CHUNK)).execute();
     }
     for (const write of writes) {
       await trx
