@@ -3,7 +3,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { DomainError } from '../errors.ts';
 import { failureStatus } from '../http/failure-status.ts';
-import { Text } from '../schemas/common.ts';
+import { BoundedInteger, Text } from '../schemas/common.ts';
 import { loggableError } from '../loggable-error.ts';
 import { messagePage, PAGE_CSS } from '../pages/page-layout.ts';
 import { sendPage } from '../pages/page-reply.ts';
@@ -25,7 +25,7 @@ export const RESPONSE_BODY_LIMIT = 16 * 1024;
 export const QUESTIONNAIRE_BODY_LIMIT = 32 * 1024;
 
 const TokenParams = Type.Object({ token: Text(100) });
-const PhotoParams = Type.Object({ token: Text(100), index: Type.Integer({ minimum: 0, maximum: 99 }) });
+const PhotoParams = Type.Object({ token: Text(100), index: BoundedInteger(0, 99) });
 
 /** Their paths carry the link tokens, which must not reach the request log. */
 const UNLOGGED = 'warn';
