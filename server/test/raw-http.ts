@@ -18,7 +18,9 @@ function readAnswer(bytes: Buffer): RawAnswer {
       return [line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim()];
     }),
   );
-  return { status: Number(statusLine.split(' ')[1] ?? 0), headers, body: bytes.subarray(end + 4).toString('utf8') };
+  const length = Number(headers['content-length']);
+  const body = bytes.subarray(end + 4, Number.isFinite(length) ? end + 4 + length : undefined);
+  return { status: Number(statusLine.split(' ')[1] ?? 0), headers, body: body.toString('utf8') };
 }
 
 /**
