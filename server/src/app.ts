@@ -16,13 +16,19 @@ export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 /** Path segments longer than this are refused by the router (414). */
 const PATH_PARAM_MAX = 200;
 
+/** A path as logged: customer page paths carry link tokens, so only the kind of page is kept. */
+function loggedPath(url: string): string {
+  const path = url.split('?')[0]!;
+  return isPagePath(path) ? `${path.split('/').slice(0, 3).join('/')}/…` : path;
+}
+
 function loggerOptions(level: string): FastifyServerOptions['logger'] {
   if (level === 'silent') return false;
   return {
     level,
     // Paths only: queries carry search texts, headers carry tokens.
     serializers: {
-      req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+      req: (req: { method: string; url: string }) => ({ method: req.method, path: loggedPath(req.url) }),
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     },
   };

@@ -32,7 +32,7 @@ for (const kind of databaseKinds) {
     });
     after(() => t.close());
 
-    test('every text a route takes has a length and the character rule, every whole number both bounds', () => {
+    test('every text a route takes has a length and the character rule, every whole number both bounds, every path parameter a schema', () => {
       const loose = routes.flatMap((route) =>
         (['body', 'querystring', 'params'] as const).flatMap((part) => {
           const schema = route[part];
@@ -43,7 +43,10 @@ for (const kind of databaseKinds) {
           });
         }),
       );
-      assert.deepEqual(loose, []);
+      const undeclared = routes.flatMap((route) =>
+        [...route.url.matchAll(/:(\w+)/g)].filter(([, name]) => !route.params?.properties?.[name!]).map(([, name]) => `${route.method} ${route.url} :${name}`),
+      );
+      assert.deepEqual([...loose, ...undeclared], []);
     });
 
     test('bad input anywhere: no answer of 500 or above, every failure in the envelope, nothing refused changes a row', async () => {
