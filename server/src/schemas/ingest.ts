@@ -1,12 +1,11 @@
 import { type Static, Type } from 'typebox';
-import { MAX_CAPTURE_BYTES } from '../services/customers-leads/captures.ts';
 import { BoundedInteger, FreeText, INTEGER_MAX, JsonObject, Success, Text } from './common.ts';
 
 const MAX_NOTES_PER_BATCH = 50;
 const MAX_CAPTURES_PER_NOTE = 20;
 
-/** A capture's picture as a data URL: 5 MB as Base64 and its head. */
-const CAPTURE_DATA_URL_MAX = Math.ceil((MAX_CAPTURE_BYTES * 1.1) / 3) * 4;
+/** A cap that keeps absurd text out: a 5 MB picture as Base64 is under 7 MB; the picture's own rule gives the message. */
+const CAPTURE_DATA_URL_MAX = 8 * 1024 * 1024;
 
 // Scraped texts may hold line breaks anywhere; the route removes the characters text may not hold
 // before these checks, so a stray one in a note never fails the batch.
