@@ -59,6 +59,13 @@ const suites = [
     },
   },
   {
+    name: 'lint',
+    run: async () => {
+      const r = await run('npx', ['eslint', '--max-warnings', '0', 'app/src', 'server/src'], root);
+      return { pass: r.code === 0 ? 1 : 0, fail: r.code === 0 ? 0 : 1 };
+    },
+  },
+  {
     name: 'app tests',
     run: async () => {
       const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'jest-')), 'report.json');

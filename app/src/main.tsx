@@ -1,6 +1,5 @@
 // First: the fonts start loading before everything else is read.
 import { appFontsLoaded } from './ui/app-fonts';
-import * as Linking from 'expo-linking';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { palette } from './core/app-theme';
@@ -23,9 +22,8 @@ interface AppObjects {
   updates: AppUpdates;
 }
 
+// A web page has no installed package: its app-info adapter answers nothing, and the read fails.
 async function _installedApp(): Promise<InstalledApp | undefined> {
-  // A web page has no installed package.
-  if (Linking.createURL('/').startsWith('http')) return undefined;
   try {
     return await readInstalled();
   } catch {

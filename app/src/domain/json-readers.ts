@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../data/json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { FormatError } from './format-error';
 
 /** The text form of a JSON value: texts as they are, numbers in their shortest form. */

@@ -1,11 +1,11 @@
 import type { SecureItemStore } from './secure-store';
+import { STORAGE_PREFIXES } from '../domain/storage-keys';
 
 // A browser has no encrypted store. The session token lives in this tab's session
 // storage, which ends with the tab; nothing else (above all no password) is kept.
-const SESSION_PREFIX = 'quorvel.session.';
 
 function _storage(key: string): Storage | undefined {
-  return key.startsWith(SESSION_PREFIX) ? globalThis.sessionStorage : undefined;
+  return key.startsWith(STORAGE_PREFIXES.session) ? globalThis.sessionStorage : undefined;
 }
 
 export const secureItemStore: SecureItemStore = {
@@ -13,3 +13,6 @@ export const secureItemStore: SecureItemStore = {
   setItem: async (key, value) => _storage(key)?.setItem(key, value),
   deleteItem: async (key) => _storage(key)?.removeItem(key),
 };
+
+/** A browser keeps no password: the remembered login is never stored. */
+export const keepsPasswords = false;

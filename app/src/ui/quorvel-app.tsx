@@ -5,28 +5,31 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { palette } from '../core/app-theme';
 import type { AppUpdates } from '../core/app-updates';
-import { useStore } from '../core/use-store';
+import { useStore } from './use-store';
 import type { WorkspaceController } from '../core/workspace-controller';
 import { AppProviders } from './app-providers';
-import { AppUpdateGate } from './app-update-gate';
-import { FeatureSync } from './feature-sync';
-import { LoginPage } from './login-page';
+import { AppUpdateGate } from './start/app-update-gate';
+import { FeatureSync } from './home/feature-sync';
+import { LoginPage } from './start/login-page';
 import { popToFirstPage } from './navigation/app-navigation';
 import { PageStack } from './navigation/page-stack';
-import { StartupTransition } from './startup-transition';
-import { WorkspaceHome } from './workspace-home';
+import { StartupTransition } from './start/startup-transition';
+import { WorkspaceHome } from './home/workspace-home';
 
 export interface QuorvelAppProps {
   controller: WorkspaceController;
   updates: AppUpdates;
 }
 
+// After a sign-out or an expiry no page of the session stays on the stack.
+function _popPagesOnSignOut(controller: WorkspaceController): void {
+  controller.onSignedOut = popToFirstPage;
+}
+
 /** The stack's first page: the start screen, then sign-in or the workspace home. */
 function FirstPage({ controller, updates }: QuorvelAppProps) {
   useStore(controller);
-  useEffect(() => {
-    controller.onSignedOut = popToFirstPage;
-  });
+  useEffect(() => _popPagesOnSignOut(controller));
   return (
     <StartupTransition
       ready={!controller.initializing}
