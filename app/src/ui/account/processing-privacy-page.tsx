@@ -135,6 +135,7 @@ export function ProcessingPrivacyPage({ controller }: ProcessingPrivacyPageProps
         {document
           ? CONSENT_FEATURES.map((feature) => {
               const processor = document.processors[feature];
+              const locked = busy || !processor.available;
               return (
                 <View key={feature} style={styles.feature}>
                   <View style={styles.switchRow}>
@@ -145,7 +146,8 @@ export function ProcessingPrivacyPage({ controller }: ProcessingPrivacyPageProps
                     <Switch
                       accessibilityLabel={TITLES[feature]}
                       value={document.consent[feature]}
-                      disabled={busy || !processor.available}
+                      disabled={locked}
+                      accessibilityState={{ disabled: locked, checked: document.consent[feature] }}
                       color={palette.brand}
                       onValueChange={(next) => void choose(feature, next)}
                     />
