@@ -184,6 +184,7 @@ test('the library keeps its scroll position across a tab switch', async (t) => {
 
   await page.getByRole('tab', { name: '客户' }).click();
   await page.getByTestId('customers-tab').getByText('让需求有着落').waitFor();
+  await screenshot(page, 'customers-list');
   await page.getByRole('tab', { name: '房源' }).click();
   await page.waitForFunction(`Math.abs(${LIST_SCROLL} - ${scrolled}) <= 2`);
   // The head of the list lies above the view again.

@@ -63,9 +63,11 @@ describe('CustomersPage', () => {
   it('shows a card with the initial, the source, the status and the number of recommendations', async () => {
     await showCustomers();
     const card = screen.getByRole('button', { name: '林小姐' });
-    for (const text of ['林', '租赁客户 · 小红书', '已推荐', '徐汇两房，预算 8000 以内', '2 次推荐记录']) expect(within(card).getByText(text)).toBeTruthy();
+    for (const text of ['租赁客户 · 小红书', '已推荐', '徐汇两房，预算 8000 以内', '2 次推荐记录']) expect(within(card).getByText(text)).toBeTruthy();
+    // The avatar is a picture for the eye only.
+    expect(within(card).getByText('林', { includeHiddenElements: true })).toBeTruthy();
     // A file without a name yet still has an avatar.
-    expect(within(screen.getByRole('button', { name: '未命名客户' })).getByText('客')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: '未命名客户' })).getByText('客', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('opens the customer detail on its records from a card, and a new customer form from the add button', async () => {

@@ -51,5 +51,5 @@ export function chooseCustomer(context: ScreenContext, customers: readonly Custo
 
 const styles = StyleSheet.create({
   sheet: { paddingBottom: spacing.lg },
-  heading: { ...textStyles.sectionTitle, paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
+  heading: { ...textStyles.sheetTitle, paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
 });

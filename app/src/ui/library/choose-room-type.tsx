@@ -29,5 +29,5 @@ export function chooseRoomType(context: ScreenContext, current: string): Promise
 
 const styles = StyleSheet.create({
   sheet: { paddingBottom: spacing.lg },
-  heading: { ...textStyles.sectionTitle, paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
+  heading: { ...textStyles.sheetTitle, paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
 });

@@ -40,7 +40,7 @@ function PropertyFiltersSheet({ controller, onApplied }: PropertyFiltersSheetPro
   return (
     <View style={styles.sheet}>
       <SheetScrollView contentContainerStyle={styles.body}>
-        <Text accessibilityRole="header" style={textStyles.largeTitle}>
+        <Text accessibilityRole="header" style={textStyles.sheetTitle}>
           筛选房源
         </Text>
         <Text style={styles.section}>房型</Text>

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette, radii, spacing, textStyles } from '../../../core/app-theme';
-import { firstGrapheme } from '../../../domain/graphemes';
 import type { Customer } from '../../../domain/models/customer';
+import { LetterAvatar } from '../../components/letter-avatar';
 import { SoftTag } from '../../components/soft-tag';
 
 export interface CustomerCardProps {
@@ -12,14 +12,11 @@ export interface CustomerCardProps {
 
 /** One customer file of the list: who, from where, how far, what they need and how often recommended. */
 export function CustomerCard({ customer, onTap }: CustomerCardProps) {
-  // A file may have no name yet; the avatar then says what it is.
-  const initial = firstGrapheme(customer.name, '客');
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={customer.name === '' ? '未命名客户' : customer.name} onPress={onTap} style={styles.card}>
       <View style={styles.top}>
-        <View style={styles.avatar}>
-          <Text style={styles.initial}>{initial}</Text>
-        </View>
+        {/* A file may have no name yet; the avatar then says what it is. */}
+        <LetterAvatar name={customer.name} radius={20} fallback="客" />
         <View style={styles.who}>
           <Text numberOfLines={1} style={textStyles.mediumTitle}>
             {customer.name}
@@ -52,8 +49,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.paleGreen },
-  initial: { ...textStyles.mediumTitle, color: palette.brand },
   who: { flex: 1, gap: spacing.xxs },
   note: { ...textStyles.body, color: palette.muted },
   foot: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
