@@ -9,6 +9,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const BENCHES = {
   'web-start': { workspace: 'e2e', file: 'web-start.ts', about: 'web start in Chromium on loopback and a 10 Mbit/s link; bytes of a first and second visit' },
+  'library-scroll': { workspace: 'e2e', file: 'library-scroll.ts', about: 'the library of 1,000 properties in Chromium: keystroke to filtered list, longest frame scrolling, memory' },
   'npm-start': { workspace: 'e2e', file: 'npm-start.ts', about: 'a second npm start with nothing changed, to serving' },
   'library-read': { workspace: 'server', file: 'library-read.ts', about: 'the library answer of 1,000 listings: size compressed, requests per second' },
   'matching-rules': { workspace: 'server', file: 'matching-rules.ts', about: 'rule matching of 1,000 tenant leads against 5,000 properties' },

@@ -177,8 +177,12 @@ test('the library keeps its scroll position across a tab switch', async (t) => {
   const library = await openLibrary(page);
   await library.getByRole('button', { name: title }).waitFor();
   await page.mouse.move(195, 500);
-  for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 600);
-  await page.waitForFunction(`${LIST_SCROLL} >= 3000`);
+  // The virtualised list grows as it builds cards: wheel on until it lies well down.
+  for (let at = (await page.evaluate(LIST_SCROLL)) as number; at < 3000; ) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForFunction(`${LIST_SCROLL} > ${at}`);
+    at = (await page.evaluate(LIST_SCROLL)) as number;
+  }
   const scrolled = (await page.evaluate(LIST_SCROLL)) as number;
   await screenshot(page, 'library-scrolled');
 

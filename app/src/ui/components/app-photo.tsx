@@ -4,8 +4,10 @@ import { useScreenContext } from '../actions/screen-context';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { palette, textStyles } from '../../core/app-theme';
+import { fetchesHeaderPictures, forgetHeaderPicture } from '../../platform/header-pictures';
 import { assetPictures } from './asset-pictures';
 import { dataPhotoUri, photoSourceKind } from './photo-source';
+import { useHeaderPicture } from './use-header-picture';
 
 const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
 
@@ -38,12 +40,19 @@ export function AppPhoto({ source, headers = NO_HEADERS, height, width, fit = 'c
   // A fresh identity (and so a fresh cache entry) for every retry: the failed load is not reused.
   const identity = `${source}:${retry}`;
   const headersKey = _headersKey(headers);
+  // A browser cannot send headers with a picture: the page fetches those itself.
+  const fetchesItself = kind === 'network' && headersKey !== '[]' && fetchesHeaderPictures;
+  const fetched = useHeaderPicture(fetchesItself ? source : undefined, headersKey, identity, () => {
+    setFailed(identity);
+    onError?.();
+  });
   const picture = useMemo(() => {
     if (kind === 'data') {
       const uri = dataPhotoUri(source);
       return uri === undefined ? undefined : { uri };
     }
     if (kind === 'asset') return assetPictures[source];
+    if (fetchesItself) return fetched.uri === undefined ? undefined : { uri: fetched.uri };
     if (kind === 'network') {
       const entries = JSON.parse(headersKey) as Array<[string, string]>;
       // Headers make the web build fetch the picture itself (which another origin must allow):
@@ -52,10 +61,10 @@ export function AppPhoto({ source, headers = NO_HEADERS, height, width, fit = 'c
     }
     return undefined;
     // The headers enter by their text, so an equal map from a new render keeps the same source.
-  }, [kind, source, headersKey, identity]);
+  }, [kind, source, headersKey, identity, fetchesItself, fetched.uri]);
 
   const size = { height: (height ?? '100%') as DimensionValue, width: (width ?? '100%') as DimensionValue };
-  if (picture === undefined || (kind !== 'network' && failed === identity)) {
+  if (kind !== 'network' && (picture === undefined || failed === identity)) {
     return (
       <View
         testID="photo-placeholder"
@@ -71,6 +80,7 @@ export function AppPhoto({ source, headers = NO_HEADERS, height, width, fit = 'c
   if (kind === 'network' && failed === identity) {
     const again = () => {
       if (!context.shown) return;
+      if (fetchesItself) forgetHeaderPicture(source, headers);
       setRetry((value) => value + 1);
     };
     return (
@@ -80,6 +90,10 @@ export function AppPhoto({ source, headers = NO_HEADERS, height, width, fit = 'c
         </Button>
       </View>
     );
+  }
+  if (picture === undefined) {
+    // Still being fetched by the page: the pale ground the picture will cover.
+    return <View accessible={accessibilityLabel !== undefined} accessibilityLabel={accessibilityLabel} style={[styles.box, size]} />;
   }
   return (
     <Image

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import Animated, { runOnJS } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { palette, radii, spacing, textStyles, withOpacity } from '../../core/app-theme';
 import type { Property } from '../../domain/models/property';
 import { useStore } from '../use-store';
@@ -31,8 +31,10 @@ const EDGE_PULL = 0.3;
 export function PropertyGallery({ property, loadPhotos, cachedPhotos, height, onOpen }: PropertyGalleryProps) {
   const [gallery] = useState(() => new GalleryPhotos({ property, loadPhotos, cachedPhotos }));
   useStore(gallery);
-  const [width, setWidth] = useState(0);
-  const strip = useStripPosition();
+  const frame = useRef<View>(null);
+  const strip = useStripPosition(frame);
+  // Neighbouring pages are drawn only while a finger moves the strip.
+  const [dragging, setDragging] = useState(false);
 
   useEffect(() => {
     gallery.mount();
@@ -43,26 +45,29 @@ export function PropertyGallery({ property, loadPhotos, cachedPhotos, height, on
 
   const { photos, page, loading, error } = gallery;
   const pageCount = gallery.pageCount;
-  useEffect(() => strip.jumpTo(-page * width), [strip, page, width]);
+  useEffect(() => strip.jumpTo(page), [strip, page]);
+  const settled = useCallback(() => setDragging(false), []);
 
-  const turn = useCallback((target: number) => gallery.turnTo(target), [gallery]);
   const last = pageCount - 1;
+  // The swipe runs its callbacks on the JavaScript thread: on the web the worklet form of a
+  // gesture costs a card several times its other work each time it is built.
   const swipe = Gesture.Pan()
+    .runOnJS(true)
     .enabled(pageCount > 1)
     .activeOffsetX([-10, 10])
     .failOffsetY([-12, 12])
+    .onBegin(() => strip.learnWidth())
+    .onStart(() => setDragging(true))
     .onUpdate((event) => {
       const past = (page === 0 && event.translationX > 0) || (page === last && event.translationX < 0);
       strip.follow(event.translationX * (past ? EDGE_PULL : 1));
     })
     .onEnd((event) => {
       const target = swipedPage(page, event.translationX, event.velocityX, pageCount);
-      strip.slideTo(-target * width);
-      runOnJS(turn)(target);
+      gallery.turnTo(target);
+      strip.slideTo(target, settled);
     })
     .withTestId('gallery-swipe');
-
-  const measure = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   const renderPage = (index: number) => {
     if (gallery.isExtraPage(index)) {
@@ -97,16 +102,16 @@ export function PropertyGallery({ property, loadPhotos, cachedPhotos, height, on
     );
   };
 
-  // Only the page shown and its neighbours are drawn: a long strip costs no more than three.
-  const drawn = [page - 1, page, page + 1].filter((index) => index >= 0 && index < pageCount && (width > 0 || index === page));
+  // At rest only the page shown is drawn: a card in a long list costs one picture.
+  const drawn = (dragging ? [page - 1, page, page + 1] : [page]).filter((index) => index >= 0 && index < pageCount);
   const count = gallery.count;
   const onExtra = gallery.isExtraPage(page);
   return (
-    <View style={[styles.frame, { height }]} onLayout={measure}>
+    <View ref={frame} style={[styles.frame, { height }]}>
       <GestureDetector gesture={swipe} touchAction="pan-y">
-        <Animated.View style={[styles.strip, { height }, strip.style]}>
+        <Animated.View style={[styles.strip, strip.style]}>
           {drawn.map((index) => (
-            <View key={index} style={width > 0 ? [styles.page, { left: index * width, width, height }] : [styles.unmeasured, { height }]}>
+            <View key={index} style={[styles.page, { left: `${index * 100}%` }]}>
               {renderPage(index)}
             </View>
           ))}
@@ -133,9 +138,8 @@ export function PropertyGallery({ property, loadPhotos, cachedPhotos, height, on
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: palette.paleGreen },
-  strip: { flexDirection: 'row' },
-  page: { position: 'absolute', top: 0 },
-  unmeasured: { flex: 1 },
+  strip: StyleSheet.absoluteFill,
+  page: { position: 'absolute', top: 0, bottom: 0, width: '100%' },
   extra: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.paleGreen },
   more: textStyles.label,
   badge: {

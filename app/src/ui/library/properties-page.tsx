@@ -126,7 +126,7 @@ export function PropertiesPage({ controller }: PropertiesPageProps) {
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={3}
-      maxToRenderPerBatch={3}
+      maxToRenderPerBatch={1}
       windowSize={5}
       refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} colors={[palette.brand]} tintColor={palette.brand} />}
     />
