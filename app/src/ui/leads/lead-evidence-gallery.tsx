@@ -27,10 +27,13 @@ export function LeadEvidenceGallery({ controller, leadId, captures }: LeadEviden
   const captureId = textValue(capture, 'id');
   const several = captures.length > 1;
 
-  const move = (step: number) => {
-    const next = captures[index + step];
-    if (next !== undefined) setShownId(textValue(next, 'id'));
-  };
+  // From the capture shown at the time of the move: a gesture may hold an older render's closure.
+  const move = (step: number) =>
+    setShownId((current) => {
+      const at = Math.max(0, captures.findIndex((entry) => textValue(entry, 'id') === current));
+      const next = captures[at + step];
+      return next === undefined ? current : textValue(next, 'id');
+    });
 
   const swipe = Gesture.Pan()
     .runOnJS(true)
