@@ -27,7 +27,9 @@ export function LeadCard({ lead, now, onPress }: LeadCardProps) {
             <Text style={[textStyles.strong, styles.grow]} numberOfLines={1}>
               {lead.author}
             </Text>
-            {lead.commented ? <SoftTag label="已评论" color={palette.muted} /> : <SoftTag label="新线索" color={palette.warning} />}
+            <View style={styles.tag}>
+              {lead.commented ? <SoftTag label="已评论" color={palette.muted} /> : <SoftTag label="新线索" color={palette.warning} />}
+            </View>
           </View>
           <Text style={textStyles.mediumTitle}>{lead.title}</Text>
           <Text style={textStyles.body} numberOfLines={2}>
@@ -58,6 +60,7 @@ const styles = StyleSheet.create({
   column: { gap: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1 },
+  tag: { alignSelf: 'center' },
   budget: { ...textStyles.label, color: palette.brand },
   footer: {
     flexDirection: 'row',

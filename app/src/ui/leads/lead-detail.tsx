@@ -84,7 +84,9 @@ export function LeadDetail({ controller, leadId }: LeadDetailProps) {
             <Text style={textStyles.strong}>{lead.author}</Text>
             <Text style={textStyles.small}>{`${leadChannel(lead)} · 图文笔记`}</Text>
           </View>
-          <SoftTag label={lead.commented ? '已评论' : '新线索'} color={palette.brand} />
+          <View style={styles.tag}>
+            <SoftTag label={lead.commented ? '已评论' : '新线索'} color={palette.brand} />
+          </View>
         </View>
 
         {!lead.isListing && controller.features.matching ? (
@@ -154,6 +156,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: spacing.md },
   grow: { flex: 1 },
   author: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  tag: { alignSelf: 'center' },
   budget: { ...textStyles.figure, color: palette.brand, marginTop: spacing.xs },
   section: { gap: spacing.sm },
   accordion: { backgroundColor: palette.white },
