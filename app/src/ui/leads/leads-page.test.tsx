@@ -1,6 +1,9 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { renderInApp } from '../../../test/render-in-app';
+import { idleUpdates } from '../../../test/show-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
+import { WorkspaceHome } from '../home/workspace-home';
 import { PageStack } from '../navigation/page-stack';
 import { LeadsPage } from './leads-page';
 
@@ -87,5 +90,17 @@ describe('LeadsPage', () => {
     app.data.features = { tenantLeads: false, listingLeads: true, matching: true };
     await act(() => app.controller.refreshFeatures());
     expect(await screen.findByText('功能权限已调整')).toBeTruthy();
+  });
+
+  it('comes back to where the list was scrolled when its tab is shown again', async () => {
+    await app.controller.login('demo', 'pw', false);
+    renderInApp(<WorkspaceHome controller={app.controller} updates={idleUpdates(app)} />);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await userEvent.press(screen.getByRole('tab', { name: '线索' }));
+    fireEvent.scroll(within(screen.getByTestId('leads-tab')).getByText('发现新的机会'), { nativeEvent: { contentOffset: { x: 0, y: 420 } } });
+    await userEvent.press(screen.getByRole('tab', { name: '工作台' }));
+    scrollTo.mockClear();
+    await userEvent.press(screen.getByRole('tab', { name: '线索' }));
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 420, animated: false });
   });
 });
