@@ -22,7 +22,7 @@ export function MatchCustomerChoice({ controller, leadName, sheet }: MatchCustom
   useStore(controller);
   return (
     <SheetScrollView contentContainerStyle={styles.column}>
-      <Text accessibilityRole="header" style={textStyles.largeTitle}>{`为${leadName}推荐`}</Text>
+      <Text accessibilityRole="header" style={textStyles.sheetTitle}>{`为${leadName}推荐`}</Text>
       <Text style={textStyles.small}>请确认这条客源对应的客户档案，或核对资料后新建。</Text>
       <AppButton mode="outlined" icon="account-plus-outline" onPress={() => sheet.close('new')}>
         核对资料并新建客户

@@ -7,16 +7,17 @@ import type { MatchCustomer } from '../../domain/match-customer';
 import { useScreenContext } from '../actions/screen-context';
 import { AppButton } from '../components/app-button';
 import { AppPhoto } from '../components/app-photo';
+import { LetterAvatar } from '../components/letter-avatar';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
 import { openMatchCustomerDetail } from './open-match-customer-detail';
-import { LeadAvatar } from './lead-avatar';
 
 export interface MatchOpportunityCardProps {
   controller: WorkspaceController;
   customer: MatchCustomer;
 }
 
+const AVATAR_RADIUS = 20;
 const PHOTO_WIDTH = 86;
 const PHOTO_HEIGHT = 78;
 
@@ -31,7 +32,7 @@ export function MatchOpportunityCard({ controller, customer }: MatchOpportunityC
     <Surface>
       <View style={styles.column}>
         <Pressable accessibilityRole="button" accessibilityLabel={customer.name} onPress={open} style={styles.head}>
-          <LeadAvatar name={customer.name} />
+          <LetterAvatar name={customer.name.trim() || '客'} radius={AVATAR_RADIUS} />
           <View style={styles.who}>
             <Text numberOfLines={1} style={textStyles.sectionTitle}>
               {customer.name}
