@@ -7,7 +7,7 @@ import type { ScreenContext } from '../actions/screen-context';
 import { showSheet } from '../actions/show-sheet';
 import { AppButton } from '../components/app-button';
 import { EmptyState } from '../components/empty-state';
-import { InitialAvatar } from '../components/initial-avatar';
+import { LetterAvatar } from '../components/letter-avatar';
 import { ListRow } from '../components/list-row';
 import { SheetScrollView } from '../components/sheet-scroll-view';
 import { openCustomerDetail } from '../customers/open-customer-detail';
@@ -38,7 +38,7 @@ function CustomerChoice({ controller, purpose, onChoose }: CustomerChoiceProps) 
   return (
     <SheetScrollView contentContainerStyle={styles.body}>
       <View style={styles.head}>
-        <Text accessibilityRole="header" style={textStyles.largeTitle}>
+        <Text accessibilityRole="header" style={textStyles.sheetTitle}>
           {TITLES[purpose]}
         </Text>
         <Text style={textStyles.small}>选择客户，延续他的需求与跟进记录。</Text>
@@ -54,7 +54,7 @@ function CustomerChoice({ controller, purpose, onChoose }: CustomerChoiceProps) 
       {customers.map((customer) => (
         <ListRow
           key={customer.id}
-          leading={<InitialAvatar name={customer.name} fallback="客" />}
+          leading={<LetterAvatar name={customer.name} fallback="客" radius={20} />}
           title={customer.name}
           subtitle={customer.requirementNote}
           subtitleLines={2}

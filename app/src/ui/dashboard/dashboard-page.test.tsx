@@ -106,7 +106,8 @@ describe('DashboardPage', () => {
     await showDashboard(() => date.getTime());
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText(`${word}，👩🏽‍💼 林晓舟。`)).toBeTruthy();
-    expect(within(screen.getByLabelText('我的名片')).getByText('👩🏽‍💼')).toBeTruthy();
+    // The initial is decoration: the button's own label names it for screen readers.
+    expect(within(screen.getByLabelText('我的名片')).getByText('👩🏽‍💼', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows the two latest noticed reports, counts no unseen one, and lists every report in the sheet', async () => {
@@ -173,7 +174,7 @@ describe('DashboardPage', () => {
     await userEvent.press(screen.getByRole('button', { name: '创建推荐' }));
     let sheet = within(await screen.findByTestId('bottom-sheet'));
     expect(sheet.getByText('这次为谁推荐？')).toBeTruthy();
-    expect(sheet.getByText('客')).toBeTruthy();
+    expect(sheet.getByText('客', { includeHiddenElements: true })).toBeTruthy();
     await userEvent.press(sheet.getByText('林小姐'));
     await waitFor(() => expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller, { customerId: 'c1', selectedIds: [] }));
     await userEvent.press(await screen.findByLabelText('返回'));

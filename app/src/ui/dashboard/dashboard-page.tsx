@@ -9,7 +9,7 @@ import { entryCount, noticedActivity, recommendationActivity, recommendationDraf
 import { useScreenContext } from '../actions/screen-context';
 import { AppButton } from '../components/app-button';
 import { BrandWordmark } from '../brand/brand-wordmark';
-import { InitialAvatar } from '../components/initial-avatar';
+import { LetterAvatar } from '../components/letter-avatar';
 import { SectionHeading } from '../components/section-heading';
 import { Surface } from '../components/surface';
 import { openScreenshotImport } from '../customers/open-screenshot-import';
@@ -82,7 +82,7 @@ export function DashboardPage({ controller, clock = Date.now }: DashboardPagePro
         <Tooltip title="我的名片">
           <IconButton
             accessibilityLabel="我的名片"
-            icon={() => <InitialAvatar name={name} fallback="我" size={34} />}
+            icon={() => <LetterAvatar name={name} fallback="我" radius={17} />}
             size={34}
             style={styles.avatar}
             onPress={() => controller.changeTab(HOME_TABS.account)}

@@ -32,7 +32,7 @@ function RecommendationSheet({ controller, kind, onChoose }: RecommendationSheet
   const customers = controller.allCustomers;
   return (
     <SheetScrollView contentContainerStyle={styles.body}>
-      <Text accessibilityRole="header" style={[textStyles.largeTitle, styles.title]}>
+      <Text accessibilityRole="header" style={[textStyles.sheetTitle, styles.title]}>
         {TEXTS[kind].title}
       </Text>
       {listed.length === 0 ? <EmptyState title={TEXTS[kind].empty} message="从匹配或客户档案发起一次推荐。" /> : null}

@@ -4,7 +4,7 @@ import { palette, spacing, textStyles } from '../../core/app-theme';
 import { leadAge } from '../../domain/lead-age';
 import { leadChannel } from '../../domain/lead-channel';
 import type { Lead } from '../../domain/models/lead';
-import { InitialAvatar } from '../components/initial-avatar';
+import { LetterAvatar } from '../components/letter-avatar';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
 
@@ -23,7 +23,7 @@ export function LeadCard({ lead, now, onPress }: LeadCardProps) {
       <Surface>
         <View style={styles.column}>
           <View style={styles.row}>
-            <InitialAvatar name={lead.author} fallback="客" size={36} />
+            <LetterAvatar name={lead.author} fallback="客" radius={18} />
             <Text style={[textStyles.strong, styles.grow]} numberOfLines={1}>
               {lead.author}
             </Text>

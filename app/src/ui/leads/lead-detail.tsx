@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { List } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../../core/app-theme';
 import { HOME_TABS } from '../../core/home-tabs';
 import type { WorkspaceController } from '../../core/workspace-controller';
@@ -11,9 +10,10 @@ import { openLink } from '../actions/open-link';
 import { perform } from '../actions/perform';
 import { useScreenContext } from '../actions/screen-context';
 import { AppButton } from '../components/app-button';
+import { CollapsiblePanel } from '../components/collapsible-panel';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { EmptyState } from '../components/empty-state';
-import { InitialAvatar } from '../components/initial-avatar';
+import { LetterAvatar } from '../components/letter-avatar';
 import { SectionHeading } from '../components/section-heading';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
@@ -79,7 +79,7 @@ export function LeadDetail({ controller, leadId }: LeadDetailProps) {
     >
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.author}>
-          <InitialAvatar name={lead.author} fallback="客" size={44} />
+          <LetterAvatar name={lead.author} fallback="客" radius={22} />
           <View style={styles.grow}>
             <Text style={textStyles.strong}>{lead.author}</Text>
             <Text style={textStyles.small}>{`${leadChannel(lead)} · 图文笔记`}</Text>
@@ -124,23 +124,21 @@ export function LeadDetail({ controller, leadId }: LeadDetailProps) {
         </View>
 
         {ocr !== '' ? (
-          <Surface padding={0}>
-            <List.Accordion title="图片识别补充文字" titleStyle={textStyles.strong} style={styles.accordion}>
-              <Text selectable style={[textStyles.body, styles.inset]}>
-                {ocr}
-              </Text>
-            </List.Accordion>
-          </Surface>
+          <CollapsiblePanel title="图片识别补充文字">
+            <Text selectable style={textStyles.body}>
+              {ocr}
+            </Text>
+          </CollapsiblePanel>
         ) : null}
 
         {history.length > 0 ? (
-          <Surface padding={0}>
-            <List.Accordion title={`采集截图与历史附件（${history.length}）`} titleStyle={textStyles.strong} style={styles.accordion}>
+          <CollapsiblePanel title={`采集截图与历史附件（${history.length}）`}>
+            <View style={styles.rows}>
               {history.map((capture, position) => (
                 <CaptureHistoryItem key={`${textValue(capture, 'id')}:${position}`} controller={controller} leadId={lead.id} capture={capture} />
               ))}
-            </List.Accordion>
-          </Surface>
+            </View>
+          </CollapsiblePanel>
         ) : null}
 
         <AppButton mode="text" icon="open-in-new" style={styles.link} onPress={() => void openLink(context, textValue(lead.raw, 'sourceUrl'))}>
@@ -159,7 +157,7 @@ const styles = StyleSheet.create({
   tag: { alignSelf: 'center' },
   budget: { ...textStyles.figure, color: palette.brand, marginTop: spacing.xs },
   section: { gap: spacing.sm },
-  accordion: { backgroundColor: palette.white },
-  inset: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
+  // The rows bring their own side padding.
+  rows: { marginHorizontal: -spacing.lg },
   link: { alignSelf: 'flex-start', marginLeft: -spacing.md },
 });
