@@ -28,7 +28,7 @@ test('a lead marked as commented stays so in the list and after a reload, and ca
   await page.getByRole('button', { name: '标记已评论' }).click();
   await page.getByRole('button', { name: '已评论 ✓' }).waitFor();
   await screenshot(page, 'lead-detail-commented');
-  await page.getByLabel('返回').click();
+  await page.getByLabel('返回', { exact: true }).click();
   assert.equal(await cardTag(page).textContent(), '已评论');
   await screenshot(page, 'leads-list');
 
@@ -37,7 +37,7 @@ test('a lead marked as commented stays so in the list and after a reload, and ca
   await openLead(page);
   await page.getByRole('button', { name: '已评论 ✓' }).click();
   await page.getByRole('button', { name: '标记已评论' }).waitFor();
-  await page.getByLabel('返回').click();
+  await page.getByLabel('返回', { exact: true }).click();
   assert.equal(await cardTag(page).textContent(), '新线索');
 });
 
