@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
@@ -5,8 +7,12 @@ module.exports = {
   testEnvironment: '<rootDir>/test/loopback-environment.js',
   setupFiles: ['<rootDir>/test/restore-fetch.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // The subset fonts are made at build time and may be missing here.
-  moduleNameMapper: { '\\.ttf$': '<rootDir>/test/font-stub.js' },
+  moduleNameMapper: {
+    // The subset fonts are made at build time and may be missing here.
+    '\\.ttf$': '<rootDir>/test/font-stub.js',
+    // Its built files hold worklets of an older animation library: its sources, as the bundler takes them (metro.config.js).
+    '^react-native-draggable-flatlist$': path.join(path.dirname(require.resolve('react-native-draggable-flatlist/package.json')), 'src', 'index.tsx'),
+  },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/android/', '/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@gorhom/.*|@material/material-color-utilities))',
