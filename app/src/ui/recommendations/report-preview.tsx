@@ -1,9 +1,8 @@
-import { useEffect, useEffectEvent, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, ProgressBar } from 'react-native-paper';
 import type { WorkspaceController } from '../../core/workspace-controller';
 import { palette, spacing, textStyles } from '../../core/app-theme';
-import { failureText } from '../../domain/failure-text';
 import { formatReportResponse } from '../../domain/format-report-response';
 import { isJsonObject, type JsonObject } from '../../domain/json';
 import { jsonRows, textValue } from '../../domain/json-readers';
@@ -24,6 +23,7 @@ import { useStore } from '../use-store';
 import { findProperty } from './find-property';
 import { RecommendationSteps } from './recommendation-steps';
 import { ReportedProperty } from './reported-property';
+import { useReportLoad } from './use-report-load';
 
 export interface ReportPreviewProps {
   controller: WorkspaceController;
@@ -47,32 +47,23 @@ function _count(entry: JsonObject, key: string): string {
 export function ReportPreview({ controller, recommendation: given, customer: givenCustomer, flowPage }: ReportPreviewProps) {
   useStore(controller);
   const { busy: acting, run, context } = usePerform();
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string>();
-  const busy = acting || loading;
 
   const { repository } = controller;
-  const recommendation = controller.recommendationsFor(given.customerId).find((known) => known.id === given.id) ?? given;
+  // The record of this id the workspace holds now: a refresh replaces the list's records whole.
+  const current = useCallback(
+    () => controller.recommendationsFor(given.customerId).find((known) => known.id === given.id) ?? given,
+    [controller, given],
+  );
+  const recommendation = current();
   const customer = controller.allCustomers.find((known) => known.id === givenCustomer.id) ?? givenCustomer;
   const { entry } = recommendation;
   const expired = recommendation.expired;
+  const { loading, error, load } = useReportLoad(controller, current, context);
+  const busy = acting || loading;
 
-  const load = async ({ force = true }: { force?: boolean } = {}) => {
-    if (force) repository.invalidateReads();
-    setLoading(true);
-    setError(undefined);
-    try {
-      await repository.loadReport(recommendation);
-    } catch (failure) {
-      if (context.shown) setError(failureText(failure));
-    } finally {
-      if (context.shown) setLoading(false);
-    }
-  };
-
-  // Once, when the page is first shown: the entry as the read cache has it.
-  const onShown = useEffectEvent(() => void load({ force: false }));
-  useEffect(() => onShown(), []);
+  useEffect(() => {
+    void load({ force: false });
+  }, [load]);
 
   const revoke = async () => {
     const confirmed = await confirmAction(context, '撤销报告分享？', '客户将无法继续打开这份报告。你可以复制为新推荐后重新发布。');
