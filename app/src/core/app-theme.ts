@@ -80,6 +80,10 @@ export const textStyles = {
   headline: { ...appFont(700), fontSize: 27, letterSpacing: -0.8, lineHeight: 27 * 1.25, color: palette.ink },
   largeTitle: { ...appFont(700), fontSize: 21, lineHeight: 28, color: palette.ink },
   mediumTitle: { ...appFont(600), fontSize: 16, lineHeight: 22, color: palette.ink },
+  /** A bottom sheet's title. */
+  sheetTitle: { ...appFont(700), fontSize: 22, lineHeight: 29, color: palette.ink },
+  /** The signed-in consultant's name on the account tab. */
+  profileName: { ...appFont(700), fontSize: 19, lineHeight: 26, color: palette.ink },
   body: { ...appFont(400), fontSize: 14, lineHeight: 21, color: palette.ink },
   /** Form and button labels. */
   button: { ...appFont(600), fontSize: 15 },
@@ -94,6 +98,8 @@ export const textStyles = {
   /** A message line in the warning colour. */
   message: { ...appFont(400), fontSize: 13, lineHeight: 19, color: palette.warning },
   small: { ...appFont(400), fontSize: 12, lineHeight: 18, color: palette.muted },
+  /** A muted note under a form. */
+  note: { ...appFont(400), fontSize: 13, lineHeight: 19, color: palette.muted },
   /** Small text in the medium weight: links and chips. */
   label: { ...appFont(500), fontSize: 12, lineHeight: 18, color: palette.ink },
   caption: { ...appFont(400), fontSize: 11, lineHeight: 16, color: palette.muted },
@@ -116,4 +122,10 @@ export const textStyles = {
   detailPrice: { ...appFont(700), fontSize: 32, lineHeight: 40, color: palette.brand },
   /** The numbers of a dark summary panel. */
   summaryNumber: { ...appFont(700), fontSize: 25, lineHeight: 32, color: palette.white },
+  /** The large figure on a dark summary panel. */
+  summaryFigure: { ...appFont(700), fontSize: 34, lineHeight: 42, color: palette.white },
+  /** A candidate's price in a list. */
+  listPrice: { ...appFont(700), fontSize: 15, lineHeight: 21, color: palette.brand },
+  /** A candidate's price on its own card. */
+  cardPrice: { ...appFont(700), fontSize: 22, lineHeight: 29, color: palette.brand },
 } satisfies Record<string, TextStyle>;
