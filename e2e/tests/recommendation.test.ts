@@ -42,8 +42,9 @@ async function drag(page: Page, handle: Locator, target: Locator) {
   await page.mouse.up();
 }
 
-const entryTitles = (page: Page) =>
-  page.locator('[data-testid^="recommendation-reason-"]').evaluateAll((fields) => fields.map((field) => field.getAttribute('data-testid')));
+/** The reason fields of the chosen properties, top to bottom, by their test ids. */
+const reasonFields = (page: Page) =>
+  page.locator('textarea[data-testid^="recommendation-reason-"]').evaluateAll((fields) => fields.map((field) => field.getAttribute('data-testid')));
 
 test('a matched property to a published report: reasons and order, the quality check, the customer\'s answer, revoke and a new round', async (t) => {
   const { listing: unmeasured } = await api('POST', `${W}/library/manual`, {
@@ -61,7 +62,8 @@ test('a matched property to a published report: reasons and order, the quality c
   const { customers } = await api('GET', `${W}/customers`);
   const customer = customers[0].name as string;
 
-  const page = await stack.newPage(t);
+  // Chromium logs the quality check's refusal (409) as a failed load.
+  const page = await stack.newPage(t, { allowConsoleErrors: [/status of 409/] });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(stack.baseUrl).origin });
   await signIn(page);
   const banner = page.getByText('查看匹配机会');
@@ -98,16 +100,16 @@ test('a matched property to a published report: reasons and order, the quality c
 
   // Refine: a reason each, the unmeasured one dragged to the top, a validity of 14 days.
   await page.getByText('让推荐，带上你的判断').waitFor();
-  const [matchedField] = await entryTitles(page);
+  const [matchedField] = await reasonFields(page);
   const matchedId = matchedField!.replace('recommendation-reason-', '');
   await page.getByTestId(`recommendation-reason-${matchedId}`).fill('通勤只需 15 分钟');
   await page.getByTestId(`recommendation-reason-${unmeasured.id}`).fill('新上房源，周末可看');
   await drag(page, page.getByLabel('拖动调整第 2 套的顺序'), page.getByLabel('拖动调整第 1 套的顺序'));
   await page.waitForFunction(
-    (first) => document.querySelector('[data-testid^="recommendation-reason-"]')?.getAttribute('data-testid') === first,
+    (first) => document.querySelector('textarea[data-testid^="recommendation-reason-"]')?.getAttribute('data-testid') === first,
     `recommendation-reason-${unmeasured.id}`,
   );
-  assert.deepEqual(await entryTitles(page), [`recommendation-reason-${unmeasured.id}`, `recommendation-reason-${matchedId}`]);
+  assert.deepEqual(await reasonFields(page), [`recommendation-reason-${unmeasured.id}`, `recommendation-reason-${matchedId}`]);
   await page.getByTestId('recommendation-validity').click();
   await page.getByRole('menuitem', { name: '14 天' }).click();
   await screenshot(page, 'recommendation-refine');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
-import { NestableDraggableFlatList } from 'react-native-draggable-flatlist';
+import DraggableFlatList from 'react-native-draggable-flatlist';
 import { deferred, type LoopbackAnswer } from '../../../test/loopback-server';
 import { openFromHome } from '../../../test/page-opener';
 import { listing, playRecommendations, type RecommendationPlay } from '../../../test/recommendation-service';
@@ -159,7 +159,7 @@ describe('refining', () => {
     expect(ordinals()).toEqual(['01', '02', '03']);
 
     // The list reports a finished drag with the new order: the third entry dropped on top.
-    const list = screen.UNSAFE_getByType(NestableDraggableFlatList);
+    const list = screen.UNSAFE_getByType(DraggableFlatList);
     act(() => list.props.onDragEnd({ from: 2, to: 0, data: ['p3', 'p1', 'p2'] }));
     expect(entryTitles()).toEqual(['静安老洋房', '滨江一室', '漕河泾两房']);
     fireEvent(screen.getByRole('button', { name: '拖动调整第 1 套的顺序' }), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NestableDraggableFlatList, NestableScrollContainer } from 'react-native-draggable-flatlist';
+import DraggableFlatList from 'react-native-draggable-flatlist';
 import { spacing } from '../../core/app-theme';
 import { VALIDITY_DAYS } from '../../domain/recommendation-draft';
 import { AppTextField } from '../components/app-text-field';
@@ -31,40 +31,45 @@ export function RefineStep(props: RefineStepProps) {
   const { header, title, onTitle, ids, titleOf, reasons, onReason, onRemove, onReorder, onMove, expiresInDays, onExpiresInDays } = props;
   const choices = VALIDITY_DAYS.map(_dayLabel);
   return (
-    <NestableScrollContainer keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-      <View style={styles.head}>
-        {header}
-        <AppTextField testID="recommendation-title" label="推荐名称" value={title} onChangeText={onTitle} />
-      </View>
-      <NestableDraggableFlatList
-        data={[...ids]}
-        keyExtractor={(id) => id}
-        onDragEnd={({ data }) => onReorder(data)}
-        renderItem={({ item, getIndex, drag, isActive }) => {
-          const position = getIndex() ?? 0;
-          return (
-            <RefineEntry
-              position={position}
-              title={titleOf(item)}
-              reason={reasons[item] ?? ''}
-              onReason={(text) => onReason(item, text)}
-              onRemove={() => onRemove(position)}
-              onDrag={drag}
-              onMove={(offset) => onMove(position, offset)}
-              active={isActive}
-              testID={`recommendation-reason-${item}`}
-            />
-          );
-        }}
-      />
-      <ChoiceField
-        label="报告有效期"
-        value={_dayLabel(expiresInDays)}
-        choices={choices}
-        onChange={(choice) => onExpiresInDays(VALIDITY_DAYS[choices.indexOf(choice)] ?? expiresInDays)}
-        testID="recommendation-validity"
-      />
-    </NestableScrollContainer>
+    // The reorderable list is the page's one scroller: the head above the entries, the validity below.
+    <DraggableFlatList
+      data={[...ids]}
+      keyExtractor={(id) => id}
+      onDragEnd={({ data }) => onReorder(data)}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        <View style={styles.head}>
+          {header}
+          <AppTextField testID="recommendation-title" label="推荐名称" value={title} onChangeText={onTitle} />
+        </View>
+      }
+      ListFooterComponent={
+        <ChoiceField
+          label="报告有效期"
+          value={_dayLabel(expiresInDays)}
+          choices={choices}
+          onChange={(choice) => onExpiresInDays(VALIDITY_DAYS[choices.indexOf(choice)] ?? expiresInDays)}
+          testID="recommendation-validity"
+        />
+      }
+      renderItem={({ item, getIndex, drag, isActive }) => {
+        const position = getIndex() ?? 0;
+        return (
+          <RefineEntry
+            position={position}
+            title={titleOf(item)}
+            reason={reasons[item] ?? ''}
+            onReason={(text) => onReason(item, text)}
+            onRemove={() => onRemove(position)}
+            onDrag={drag}
+            onMove={(offset) => onMove(position, offset)}
+            active={isActive}
+            testID={`recommendation-reason-${item}`}
+          />
+        );
+      }}
+    />
   );
 }
 
