@@ -36,7 +36,9 @@ export function RefineEntry({ position, title, reason, onReason, onRemove, onDra
     <View style={[styles.entry, active && styles.active]}>
       <Surface padding={spacing.md}>
         <View style={styles.head}>
-          <SoftTag label={ordinal} color={palette.brand} />
+          <View>
+            <SoftTag label={ordinal} color={palette.brand} />
+          </View>
           <Text numberOfLines={1} style={[textStyles.rowTitle, styles.title]}>
             {title}
           </Text>

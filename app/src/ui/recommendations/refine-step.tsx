@@ -37,6 +37,7 @@ export function RefineStep(props: RefineStepProps) {
       keyExtractor={(id) => id}
       onDragEnd={({ data }) => onReorder(data)}
       keyboardShouldPersistTaps="handled"
+      containerStyle={styles.list}
       contentContainerStyle={styles.content}
       ListHeaderComponent={
         <View style={styles.head}>
@@ -74,6 +75,7 @@ export function RefineStep(props: RefineStepProps) {
 }
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   content: { padding: spacing.xl },
   head: { gap: spacing.md, marginBottom: spacing.lg },
 });
