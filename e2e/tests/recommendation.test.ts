@@ -173,4 +173,17 @@ test('a matched property to a published report: reasons and order, the quality c
     drafts.map((recommendation: { status: string }) => recommendation.status),
     ['draft', 'published'],
   );
+
+  // Back through the flow, the report and the candidates to the home; the dashboard notices the answer.
+  await page.goBack();
+  await page.getByText('先选合适的房源').waitFor();
+  await page.goBack();
+  await page.getByText('推荐报告', { exact: true }).waitFor();
+  await page.goBack();
+  await page.getByText('匹配房源', { exact: true }).waitFor();
+  await page.goBack();
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await page.getByText('值得关注').waitFor();
+  await page.getByText('1 次查看 · 1 条反馈').waitFor();
+  await screenshot(page, 'recommendation-dashboard');
 });
