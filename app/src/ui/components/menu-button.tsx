@@ -17,18 +17,16 @@ export interface MenuButtonProps<T extends string> {
 /** A top-bar button that opens a menu of entries; choosing one closes the menu first. */
 export function MenuButton<T extends string>({ entries, onSelected, disabled = false }: MenuButtonProps<T>) {
   const [open, setOpen] = useState(false);
+  const button = <Appbar.Action icon="dots-vertical" color={palette.ink} disabled={disabled} onPress={() => setOpen(true)} accessibilityLabel="更多操作" />;
+  // The menu exists only while open: a menu kept mounted finishes its closing animation late
+  // and can take away a menu opened again meanwhile.
+  if (!open || disabled) return button;
   const choose = (value: T) => {
     setOpen(false);
     onSelected(value);
   };
   return (
-    <Menu
-      visible={open && !disabled}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={<Appbar.Action icon="dots-vertical" color={palette.ink} disabled={disabled} onPress={() => setOpen(true)} accessibilityLabel="更多操作" />}
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" contentStyle={styles.menu} anchor={button}>
       {entries.map((entry) => (
         <Menu.Item key={entry.value} title={entry.label} titleStyle={textStyles.body} onPress={() => choose(entry.value)} />
       ))}
