@@ -22,9 +22,8 @@ describe('QuorvelApp', () => {
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));
     fireEvent.press(screen.getByText('隐私政策'));
     expect(await screen.findByText('栎舟隐私政策')).toBeTruthy();
-    // The refresh that sign-in started must be over, or the next one would join it and send nothing;
-    // on a busy machine it outlasts waitFor's default second.
-    await waitFor(() => expect(app.controller.refreshing).toBe(false), { timeout: 10_000 });
+    // The refresh that sign-in started must be over, or the next one would join it and send nothing.
+    await waitFor(() => expect(app.controller.refreshing).toBe(false));
 
     app.demo.tokens.clear();
     await act(() => app.controller.refresh());

@@ -57,8 +57,7 @@ function updatesFor(channel: AppChannel, installed: InstalledApp | undefined = c
 async function openAccount(updates?: AppUpdates) {
   await showApp(app, updates);
   await signIn();
-  // The refresh runs behind the home; on a busy machine it outlasts waitFor's default second.
-  await waitFor(() => expect(app.controller.refreshing).toBe(false), { timeout: 10_000 });
+  await waitFor(() => expect(app.controller.refreshing).toBe(false));
   await userEvent.press(screen.getByRole('tab', { name: '我的' }));
 }
 
