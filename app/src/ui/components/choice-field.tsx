@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, Menu } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { palette, radii, spacing, textStyles } from '../../core/app-theme';
+import { AnchoredMenu, MenuEntry } from './anchored-menu';
 
 export interface ChoiceFieldProps {
   label: string;
@@ -21,11 +22,9 @@ export function ChoiceField({ label, value, choices, onChange, disabled = false,
     onChange(choice);
   };
   return (
-    <Menu
-      visible={open}
+    <AnchoredMenu
+      open={open}
       onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
       anchor={
         <Pressable
           testID={testID}
@@ -48,7 +47,7 @@ export function ChoiceField({ label, value, choices, onChange, disabled = false,
       }
     >
       {choices.map((choice) => (
-        <Menu.Item
+        <MenuEntry
           key={choice}
           title={choice}
           trailingIcon={choice === value ? 'check' : undefined}
@@ -56,7 +55,7 @@ export function ChoiceField({ label, value, choices, onChange, disabled = false,
           onPress={() => choose(choice)}
         />
       ))}
-    </Menu>
+    </AnchoredMenu>
   );
 }
 
@@ -76,5 +75,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: textStyles.caption,
   value: { ...textStyles.input, color: palette.ink },
-  menu: { backgroundColor: palette.white },
 });

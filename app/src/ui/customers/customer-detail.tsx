@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Icon, Menu, ProgressBar, SegmentedButtons, Tooltip } from 'react-native-paper';
+import { Appbar, Icon, ProgressBar, SegmentedButtons, Tooltip } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../../core/app-theme';
 import type { WorkspaceController } from '../../core/workspace-controller';
 import { firstGrapheme } from '../../domain/graphemes';
@@ -9,6 +9,7 @@ import type { Recommendation } from '../../domain/models/recommendation';
 import { confirmAction } from '../actions/confirm-action';
 import { perform } from '../actions/perform';
 import { useScreenContext } from '../actions/screen-context';
+import { AnchoredMenu, MenuEntry } from '../components/anchored-menu';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { SoftTag } from '../components/soft-tag';
@@ -82,14 +83,13 @@ export function CustomerDetail({ controller, customer: opened, initialSegment = 
       title="客户工作区"
       actions={
         <>
-          <Menu
-            visible={menuOpen}
+          <AnchoredMenu
+            open={menuOpen}
             onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
             anchor={<Appbar.Action icon="dots-vertical" accessibilityLabel="更多操作" disabled={busy} onPress={() => setMenuOpen(true)} />}
           >
-            <Menu.Item title="删除客户" leadingIcon="delete-outline" onPress={() => void remove()} />
-          </Menu>
+            <MenuEntry title="删除客户" leadingIcon="delete-outline" onPress={() => void remove()} />
+          </AnchoredMenu>
           <Tooltip title="编辑客户">
             <Appbar.Action icon="pencil-outline" accessibilityLabel="编辑客户" onPress={edit} />
           </Tooltip>

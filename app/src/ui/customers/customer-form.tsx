@@ -116,7 +116,7 @@ export function CustomerForm({ controller, customer, prefill, returnsCustomer = 
             value={name}
             onChangeText={changeName}
             maxLength={NAME_MAX}
-            error={nameMessage !== undefined}
+            invalid={nameMessage !== undefined}
             disabled={busy}
             returnKeyType="next"
             submitBehavior="submit"
@@ -159,6 +159,7 @@ export function CustomerForm({ controller, customer, prefill, returnsCustomer = 
           maxLength={NOTE_MAX}
           disabled={busy}
           multiline
+          numberOfLines={NOTE_LINES}
           style={styles.note}
         />
       </ScrollView>
@@ -166,13 +167,14 @@ export function CustomerForm({ controller, customer, prefill, returnsCustomer = 
   );
 }
 
-// Five lines of the input style, and the field's own padding.
-const NOTE_LINE = 22;
+// Five lines of text, and room above them for the label and below for the padding.
+const NOTE_LINES = 5;
+const NOTE_LINE_HEIGHT = textStyles.body.lineHeight;
 
 const styles = StyleSheet.create({
   column: { padding: spacing.xl, gap: spacing.field },
   error: textStyles.message,
   intro: { gap: spacing.xs, marginBottom: spacing.xs },
   lead: { ...textStyles.body, color: palette.muted },
-  note: { maxHeight: NOTE_LINE * 5 + spacing.lg * 2 },
+  note: { height: NOTE_LINES * NOTE_LINE_HEIGHT + spacing.xxl * 2 },
 });

@@ -47,10 +47,10 @@ export function CustomerQuestionnaire({ context, questionnaires }: CustomerQuest
           </View>
           <Text style={textStyles.small}>有效期 14 天。重新生成会使旧的未提交链接失效。</Text>
           <View style={styles.buttons}>
-            <AppButton mode="outlined" disabled={waiting} onPress={() => void questionnaires.create()} style={styles.wide}>
+            <AppButton mode="outlined" disabled={waiting} onPress={() => void questionnaires.create()} style={styles.wide} labelStyle={styles.tight}>
               {generating ? '生成中…' : inquiries.length === 0 ? '生成探需表单' : '重新生成探需表单'}
             </AppButton>
-            <AppButton mode="outlined" disabled={waiting} onPress={copy} style={styles.narrow}>
+            <AppButton mode="outlined" disabled={waiting} onPress={copy} style={styles.narrow} labelStyle={styles.tight}>
               复制已有探需
             </AppButton>
           </View>
@@ -78,5 +78,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   wide: { flex: 4 },
   narrow: { flex: 3 },
+  // Both labels fit side by side on a phone.
+  tight: { marginHorizontal: spacing.sm },
   start: { alignSelf: 'flex-start' },
 });
