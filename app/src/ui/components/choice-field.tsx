@@ -31,7 +31,8 @@ export function ChoiceField({ label, value, choices, onChange, disabled = false,
           accessibilityRole="combobox"
           accessibilityLabel={label}
           accessibilityValue={{ text: value }}
-          accessibilityState={{ disabled, expanded: open }}
+          aria-expanded={open}
+          aria-disabled={disabled}
           disabled={disabled}
           onPress={() => setOpen(true)}
           style={[styles.field, disabled && styles.disabled]}
