@@ -88,6 +88,16 @@ const suites = [
     },
   },
   {
+    name: 'script tests',
+    run: async () => {
+      const files = fs.readdirSync(path.join(root, 'scripts')).filter((file) => file.endsWith('.test.mjs')).sort();
+      if (files.length === 0) return { pass: 0, fail: 0 };
+      const r = await run('node', ['--test', '--test-reporter=tap', ...files], path.join(root, 'scripts'));
+      const counts = nodeRunnerCounts(r.output);
+      return r.code !== 0 && counts.fail === 0 ? { ...counts, fail: 1 } : counts;
+    },
+  },
+  {
     name: 'web build',
     run: async () => {
       // Subsets the fonts first: they are made at build time, not kept in the repository.

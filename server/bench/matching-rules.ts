@@ -4,7 +4,7 @@
  * the re-scoring after one changed lead. The baseline is a bare loop comparing only the budget
  * of the same pairs.
  *
- *   npx tsx bench/matching-rules.ts [--leads 1000] [--listings 5000]
+ *   npm run bench -- matching-rules [--leads 1000] [--listings 5000]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -128,7 +128,7 @@ fs.rmSync(dataDir, { recursive: true, force: true });
 
 const AIMS = { fullPass: 2000, oneLead: 20 };
 const row = (name: string, value: number, aim?: number) =>
-  console.log(`${name.padEnd(60)} ${value.toFixed(1).padStart(9)} ms${aim ? `   aim < ${aim} ms: ${value < aim ? 'holds' : 'MISSED'}` : ''}`);
+  console.log(`${name.padEnd(60)} ${value.toFixed(1).padStart(9)} ms${aim ? `   aim < ${aim} ms: ${value < aim ? 'holds' : 'does not hold'}` : ''}`);
 console.log(`rule matching: ${LEADS} tenant leads × ${LISTINGS} properties, ${kept} kept in memory, ${pairs} stored`);
 row('candidate profiles, built once per library change', candidateMs);
 row('tenant requirements read and profiled', leadMs);

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { AppContext } from './context.ts';
 import { NotFound } from './errors.ts';
+import { installApiCompression } from './http/api-compression.ts';
 import { allowEmptyJsonBody } from './http/empty-json-body.ts';
 import { installErrorHandling } from './http/error-handler.ts';
 import { schemaErrorFormatter, strictValidatorCompiler } from './http/strict-validation.ts';
@@ -43,6 +44,7 @@ export async function buildApp(ctx: AppContext, { extraRoutes = [], onRoute }: B
   installMatching(app);
   installErrorHandling(app);
   allowEmptyJsonBody(app);
+  installApiCompression(app);
   await app.register(routes);
   for (const group of extraRoutes) await app.register(group);
   const hasWeb = await serveWebApp(app, ctx.settings.webDir);

@@ -1,5 +1,5 @@
 import { ApiException } from './api-exception';
-import { HttpClient, HttpTimeoutError, HttpTransportError, type HttpResponse } from './http-client';
+import { HttpBodyError, HttpClient, HttpTimeoutError, HttpTransportError, type HttpResponse } from './http-client';
 import { isJsonObject, type JsonObject } from '../domain/json';
 import { SessionCache } from './session-cache';
 import { decodeUtf8 } from './utf8';
@@ -138,6 +138,7 @@ export class ApiClient {
     } catch (error) {
       if (error instanceof HttpTimeoutError) throw new ApiException(TIMEOUT_MESSAGE, 0);
       if (error instanceof HttpTransportError) throw new ApiException(TRANSPORT_MESSAGE, 0);
+      if (error instanceof HttpBodyError) throw new ApiException(BAD_RESPONSE_MESSAGE, 0);
       throw error;
     }
 

@@ -65,16 +65,26 @@ async function _loadLeads(workspace: WorkspaceState, checkSession: SessionCheck)
   const category = _categoryQuery(workspace);
   const collected: Lead[] = [];
   if (category !== undefined) {
+    const pageAt = (offset: number) => workspace.api.request(`${WORKSPACE_PATH}/leads?limit=${LEAD_PAGE_SIZE}&offset=${offset}${category}`);
     let offset = 0;
-    for (;;) {
-      const answer = await workspace.api.request(`${WORKSPACE_PATH}/leads?limit=${LEAD_PAGE_SIZE}&offset=${offset}${category}`);
+    let next: Promise<JsonObject> | undefined = pageAt(offset);
+    while (next) {
+      const answer: JsonObject = await next;
+      next = undefined;
       checkSession();
-      const page = _listRows(answer, 'leads');
-      collected.push(...page.map((row) => workspace.records.lead(row)));
-      if (page.length === 0) break;
-      const total = requiredCount(answer, 'total');
-      offset += page.length;
-      if (offset >= total) break;
+      const page = rows(answer, 'leads');
+      if (page.length > 0) {
+        offset += page.length;
+        // The next page is asked for before this one is read: the reading hides behind its wait.
+        if (offset < requiredCount(answer, 'total')) next = pageAt(offset);
+      }
+      try {
+        for (const row of page) collected.push(workspace.records.lead(deepFreeze(row)));
+      } catch (error) {
+        // The refresh fails with this page's fault; the page asked for meanwhile is dropped.
+        next?.catch(() => undefined);
+        throw error;
+      }
     }
     checkSession();
   }

@@ -1,6 +1,7 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme; by that name a build takes it alone.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { appFont, palette } from '../core/app-theme';
 
 function _mix(over: string, under: string, amount: number): string {
@@ -20,7 +21,8 @@ function _fonts(): MD3Theme['fonts'] {
 }
 
 function _theme(): MD3Theme {
-  const scheme = themeFromSourceColor(argbFromHex(palette.brand)).schemes.light.toJSON();
+  // The light scheme alone: the dark one and the tonal palettes would be computed for nothing.
+  const scheme = Scheme.light(argbFromHex(palette.brand)).toJSON();
   const hex = (role: keyof typeof scheme) => hexFromArgb(scheme[role]);
   return {
     ...MD3LightTheme,

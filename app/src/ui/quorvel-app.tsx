@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { palette } from '../core/app-theme';
 import type { AppUpdates } from '../core/app-updates';
 import { useStore } from './use-store';
 import type { WorkspaceController } from '../core/workspace-controller';
+import { AppColumn } from './app-column';
 import { AppProviders } from './app-providers';
 import { AppUpdateGate } from './start/app-update-gate';
 import { FeatureSync } from './home/feature-sync';
@@ -47,17 +47,15 @@ export function QuorvelApp({ controller, updates }: QuorvelAppProps) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        <View style={styles.surround}>
-          <View testID="content-column" style={styles.column}>
-            <AppProviders>
-              <FeatureSync controller={controller}>
-                <AppUpdateGate updates={updates}>
-                  <PageStack home={home} />
-                </AppUpdateGate>
-              </FeatureSync>
-            </AppProviders>
-          </View>
-        </View>
+        <AppColumn>
+          <AppProviders>
+            <FeatureSync controller={controller}>
+              <AppUpdateGate updates={updates}>
+                <PageStack home={home} />
+              </AppUpdateGate>
+            </FeatureSync>
+          </AppProviders>
+        </AppColumn>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -65,6 +63,4 @@ export function QuorvelApp({ controller, updates }: QuorvelAppProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  surround: { flex: 1, alignItems: 'center', backgroundColor: palette.surround },
-  column: { flex: 1, width: '100%', maxWidth: 480, overflow: 'hidden', backgroundColor: palette.page },
 });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ListingType, RoomType } from '../db/tables/library.ts';
+import { sendKeptAnswer } from '../http/api-compression.ts';
 import { InvalidInput, NotFound } from '../errors.ts';
 import { answers, Done, IdParams, ok, Preserialised, RawBytes } from '../schemas/common.ts';
 import { LibraryAnswer, LinkBody, LinkPreviewAnswer, ListingAnswer, MANUAL_BODY_LIMIT, ManualBody, PhotosAnswer, RoomTypeBody } from '../schemas/library.ts';
@@ -66,11 +67,10 @@ function inspectionRules(settings: Settings) {
 export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;
 
-  // The answer is serialised ahead and reused while the library stands still (see libraryAnswer).
-  app.get(`${WORKSPACE_API}/library`, { schema: { response: answers(Preserialised(LibraryAnswer)) } }, async (request, reply) => {
-    const bytes = await libraryAnswer(db, request.account.id);
-    return reply.type('application/json; charset=utf-8').send(bytes);
-  });
+  // The answer is serialised and compressed ahead and reused while the library stands still (see libraryAnswer).
+  app.get(`${WORKSPACE_API}/library`, { schema: { response: answers(Preserialised(LibraryAnswer)) } }, async (request, reply) =>
+    sendKeptAnswer(request, reply, await libraryAnswer(db, request.account.id)),
+  );
 
   app.post(`${WORKSPACE_API}/inspect-link`, { schema: { body: LinkBody, response: answers(LinkPreviewAnswer) } }, async (request) => {
     const read = await inspectLink(request.body.sourceUrl, inspectionRules(settings));

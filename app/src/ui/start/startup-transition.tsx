@@ -1,18 +1,18 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, spacing, textStyles } from '../../core/app-theme';
-import { nativeAnimations } from '../../platform/animation-driver';
+import { useStore } from '../use-store';
 import { useInert } from '../../platform/inert';
 import { readReducedMotion, watchReducedMotion } from '../../platform/reduced-motion';
 import { along, between, easeInOut, easeInOutCubic } from './animation-curves';
 import { useScreenContext } from '../actions/screen-context';
 import { BrandMark } from '../brand/brand-mark';
+import { StartupClock, StartupClockContext } from './startup-clock';
 
-export const INTRO_MS = 960;
-export const REVEAL_MS = 640;
+export { INTRO_MS, REVEAL_MS } from './startup-clock';
 
 export interface StartupTransitionProps {
   /** The content may be shown. */
@@ -20,69 +20,43 @@ export interface StartupTransitionProps {
   content: () => ReactNode;
 }
 
-function _run(value: Animated.Value, duration: number, done: () => void): void {
-  Animated.timing(value, { toValue: 1, duration, easing: Easing.linear, useNativeDriver: nativeAnimations }).start(
-    ({ finished }) => finished && done(),
-  );
-}
-
 /** The start screen: the mark closes and the name appears, then the content fades in beneath. */
 export function StartupTransition({ ready, content }: StartupTransitionProps) {
   const insets = useSafeAreaInsets();
-  const [intro] = useState(() => new Animated.Value(0));
-  const [reveal] = useState(() => new Animated.Value(0));
-  const started = useRef(false);
-  const revealRunning = useRef(false);
+  const shared = useContext(StartupClockContext);
+  const [own] = useState(() => (shared ? undefined : new StartupClock()));
+  const clock = useStore(shared ?? own!);
+  const { intro, reveal } = clock;
   const [reducedMotion, setReducedMotion] = useState<boolean | undefined>(undefined);
-  const [introFinished, setIntroFinished] = useState(false);
-  const [revealed, setRevealed] = useState(false);
   // Under reduced motion there is nothing to play: the intro counts as ended, and the content
-  // is revealed the moment it is ready. Once revealed it stays so.
-  const introDone = reducedMotion === true || introFinished;
-  if (!revealed && reducedMotion === true && ready) setRevealed(true);
+  // is revealed the moment it is ready. Once revealed it stays so (the clock keeps it).
+  const introDone = reducedMotion === true || clock.introDone;
+  const revealed = clock.revealed || (reducedMotion === true && ready);
 
   const context = useScreenContext();
   // Until revealed, keyboard focus cannot reach the content beneath the overlay either.
   const contentLayer = useRef<View>(null);
   useInert(contentLayer, !revealed);
+  useLayoutEffect(() => clock.attach(), [clock]);
   useEffect(() => {
     void readReducedMotion().then((reduced) => context.shown && setReducedMotion(reduced));
     const unwatch = watchReducedMotion(setReducedMotion);
     return () => {
       unwatch();
-      intro.stopAnimation();
-      reveal.stopAnimation();
+      // A shared clock runs on for the start screen that takes over.
+      if (!shared) clock.stop();
     };
-  }, [intro, reveal, context]);
+  }, [clock, shared, context]);
 
   // The intro starts once, as soon as the motion setting is known.
   useEffect(() => {
-    if (reducedMotion === undefined) return;
-    if (reducedMotion) {
-      intro.stopAnimation();
-      intro.setValue(1);
-      started.current = true;
-      return;
-    }
-    if (started.current) return;
-    started.current = true;
-    _run(intro, INTRO_MS, () => setIntroFinished(true));
-  }, [reducedMotion, intro]);
+    if (reducedMotion !== undefined) clock.startIntro(reducedMotion);
+  }, [reducedMotion, clock]);
 
   // The reveal starts at the later of the intro's end and readiness.
   useEffect(() => {
-    if (!ready || !introDone) return;
-    if (reducedMotion) {
-      reveal.setValue(1);
-      return;
-    }
-    if (revealed || revealRunning.current) return;
-    revealRunning.current = true;
-    _run(reveal, REVEAL_MS, () => {
-      revealRunning.current = false;
-      setRevealed(true);
-    });
-  }, [ready, introDone, revealed, reducedMotion, reveal]);
+    if (ready && introDone) clock.startReveal(reducedMotion === true);
+  }, [ready, introDone, reducedMotion, clock]);
 
   const look = useMemo(() => {
     const mark = along(intro, 0.05, 0.72, easeInOut);

@@ -1,7 +1,7 @@
 import type { GrayPicture } from './prepare-for-ocr.ts';
 
-/** Shorter pictures gain too little from being read in two halves. */
-const MIN_SPLIT_HEIGHT = 480;
+/** Shorter pieces gain too little from a worker of their own. */
+const MIN_PIECE_HEIGHT = 240;
 /** The shortest band cut through, in rows (a sixtieth of the width when that is more). */
 const MIN_GAP = 10;
 /** Brightness spread a blank row may show (JPEG noise on a flat background). */
@@ -45,20 +45,28 @@ function blankBands(picture: GrayPicture, from: number, to: number): Band[] {
 }
 
 /**
- * Cuts a tall picture in two at a blank band of its middle half, so that two workers can read
- * one half each. Of the bands at least half as tall as the tallest (the gaps between chat
- * bubbles, not those inside a character such as 二 or between the lines of one bubble) the one
- * nearest the middle is taken, which splits the work most evenly. Without one the picture stays whole.
+ * Cuts a tall picture at blank bands into up to `most` pieces of at least `MIN_PIECE_HEIGHT` rows,
+ * so that as many workers can read one piece each. Of the bands at least half as tall as the
+ * tallest (the gaps between chat bubbles, not those inside a character such as 二 or between the
+ * lines of one bubble) those nearest the even split points are taken, which shares the work most
+ * evenly. Without such a band the picture stays whole.
  */
-export function splitAtLineGap(picture: GrayPicture): GrayPicture[] {
-  if (picture.height < MIN_SPLIT_HEIGHT) return [picture];
-  const middle = picture.height / 2;
-  const bands = blankBands(picture, Math.floor(picture.height / 4), Math.ceil((picture.height * 3) / 4));
+export function splitAtLineGaps(picture: GrayPicture, most: number): GrayPicture[] {
+  const wanted = Math.min(most, Math.floor(picture.height / MIN_PIECE_HEIGHT));
+  if (wanted < 2) return [picture];
+  const bands = blankBands(picture, Math.floor(picture.height / 8), Math.ceil((picture.height * 7) / 8));
   const tallest = Math.max(0, ...bands.map((band) => band.size));
   const enough = Math.max(MIN_GAP, Math.round(picture.width / 60), Math.ceil(tallest / 2));
   const centre = (band: Band) => band.start + Math.floor(band.size / 2);
-  const cuts = bands.filter((band) => band.size >= enough).map(centre);
-  if (cuts.length === 0) return [picture];
-  const cut = cuts.reduce((best, row) => (Math.abs(row - middle) < Math.abs(best - middle) ? row : best));
-  return [rows(picture, 0, cut), rows(picture, cut, picture.height)];
+  const gaps = bands.filter((band) => band.size >= enough).map(centre);
+  const cuts: number[] = [];
+  for (let k = 1; k < wanted; k += 1) {
+    const target = (picture.height * k) / wanted;
+    const after = cuts.length > 0 ? cuts[cuts.length - 1] : 0;
+    const open = gaps.filter((row) => row > after);
+    if (open.length === 0) break;
+    cuts.push(open.reduce((best, row) => (Math.abs(row - target) < Math.abs(best - target) ? row : best)));
+  }
+  const edges = [0, ...cuts, picture.height];
+  return edges.slice(1).map((end, index) => rows(picture, edges[index], end));
 }
