@@ -16,9 +16,9 @@ export function idleUpdates(app: WorkspaceApp): AppUpdates {
 }
 
 /** Starts the whole app as the entry point does, and waits for the restore to end. */
-export async function showApp(app: WorkspaceApp): Promise<void> {
+export async function showApp(app: WorkspaceApp, updates: AppUpdates = idleUpdates(app)): Promise<void> {
   const starting = app.controller.initialize();
-  render(<QuorvelApp controller={app.controller} updates={idleUpdates(app)} />);
+  render(<QuorvelApp controller={app.controller} updates={updates} />);
   await act(() => starting);
 }
 

@@ -68,6 +68,10 @@ export const textStyles = {
   /** 25 bold: the name at the head of a record's page. */
   recordName: { ...appFont(700), fontSize: 25, lineHeight: 32, color: palette.ink },
   mediumTitle: { ...appFont(600), fontSize: 16, lineHeight: 22, color: palette.ink },
+  /** A bottom sheet's title. */
+  sheetTitle: { ...appFont(700), fontSize: 22, lineHeight: 29, color: palette.ink },
+  /** The signed-in consultant's name on the account tab. */
+  profileName: { ...appFont(700), fontSize: 19, lineHeight: 26, color: palette.ink },
   body: { ...appFont(400), fontSize: 14, lineHeight: 21, color: palette.ink },
   /** Form and button labels. */
   button: { ...appFont(600), fontSize: 15 },
@@ -82,6 +86,8 @@ export const textStyles = {
   /** A message line in the warning colour. */
   message: { ...appFont(400), fontSize: 13, lineHeight: 19, color: palette.warning },
   small: { ...appFont(400), fontSize: 12, lineHeight: 18, color: palette.muted },
+  /** A muted note under a form. */
+  note: { ...appFont(400), fontSize: 13, lineHeight: 19, color: palette.muted },
   /** Small text in the medium weight: links and chips. */
   label: { ...appFont(500), fontSize: 12, lineHeight: 18, color: palette.ink },
   caption: { ...appFont(400), fontSize: 11, lineHeight: 16, color: palette.muted },

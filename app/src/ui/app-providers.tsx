@@ -12,10 +12,11 @@ export function AppProviders({ children }: { children: ReactNode }) {
     <PaperProvider theme={paperTheme}>
       <BottomSheetModalProvider>
         {children}
-        <ToastHost />
         <DialogHost />
         <SheetHost />
       </BottomSheetModalProvider>
+      {/* After the sheets' layer: a sheet's own message (a failed save, a missing name) shows over it. */}
+      <ToastHost />
     </PaperProvider>
   );
 }

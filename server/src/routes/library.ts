@@ -23,6 +23,7 @@ import {
   unsavedListing,
 } from '../services/library/listings.ts';
 import { getMedia, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl, storeMedia } from '../services/library/media.ts';
+import { hasVisibleText } from '../text-rules.ts';
 import { WORKSPACE_API } from './paths.ts';
 
 function roomTypeCode(value: string | null | undefined): RoomType {
@@ -32,7 +33,7 @@ function roomTypeCode(value: string | null | undefined): RoomType {
 
 function text(value: string | null | undefined, max: number, what: string, required = false): string | null {
   const trimmed = (value ?? '').trim();
-  if (required && !trimmed) throw new InvalidInput(`请填写${what}`);
+  if (required && !hasVisibleText(trimmed)) throw new InvalidInput(`请填写${what}`);
   if (trimmed.length > max) throw new InvalidInput(`${what}不能超过 ${max} 个字`);
   return trimmed || null;
 }
