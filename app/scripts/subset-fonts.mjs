@@ -133,7 +133,8 @@ function iconCharacters() {
   const paper = path.join(path.dirname(fileURLToPath(import.meta.resolve('react-native-paper/package.json'))), 'lib', 'module');
   const files = [...sourceFiles(path.join(appDir, 'src'), (name) => /\.tsx?$/.test(name)), ...sourceFiles(paper, (name) => name.endsWith('.js'))];
   const names = new Set();
-  for (const file of files) for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z][a-z0-9-]*)['"`]/g)) if (name in glyphs) names.add(name);
+  // Own names only: a word every object answers to ("constructor") is no icon.
+  for (const file of files) for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z][a-z0-9-]*)['"`]/g)) if (Object.hasOwn(glyphs, name)) names.add(name);
   return { names, text: [...names].map((name) => String.fromCodePoint(glyphs[name])).join('') };
 }
 
