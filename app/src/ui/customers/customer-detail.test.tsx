@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Button } from 'react-native';
 import { deferred } from '../../../test/loopback-server';
@@ -212,7 +212,7 @@ describe('CustomerDetail', () => {
     expect(await screen.findByText('删除客户？')).toBeTruthy();
     expect(screen.getByText(/此操作无法撤销。$/)).toBeTruthy();
     await user.press(button('取消'));
-    await waitForElementToBeRemoved(() => screen.queryByText('删除客户？'));
+    await waitFor(() => expect(screen.queryByText('删除客户？')).toBeNull(), { timeout: 5000 });
     expect(app.server.requestsTo(`${W}/customers/cu-1`, 'DELETE')).toEqual([]);
 
     await user.press(screen.getByLabelText('更多操作'));

@@ -116,7 +116,7 @@ export function CustomerForm({ controller, customer, prefill, returnsCustomer = 
             value={name}
             onChangeText={changeName}
             maxLength={NAME_MAX}
-            invalid={nameMessage !== undefined}
+            error={nameMessage !== undefined}
             disabled={busy}
             returnKeyType="next"
             submitBehavior="submit"
