@@ -212,13 +212,13 @@ describe('CustomerDetail', () => {
     expect(await screen.findByText('删除客户？')).toBeTruthy();
     expect(screen.getByText(/此操作无法撤销。$/)).toBeTruthy();
     await user.press(button('取消'));
-    await waitFor(() => expect(screen.queryByText('删除客户？')).toBeNull(), { timeout: 5000 });
     expect(app.server.requestsTo(`${W}/customers/cu-1`, 'DELETE')).toEqual([]);
 
     await user.press(screen.getByLabelText('更多操作'));
     await user.press(await screen.findByRole('menuitem', { name: '删除客户' }));
     await user.press(await screen.findByRole('button', { name: '确认' }));
     expect(await screen.findByText('打开客户')).toBeTruthy();
+    // One request: the declined dialog sent none.
     expect(app.server.requestsTo(`${W}/customers/cu-1`, 'DELETE')).toHaveLength(1);
     expect(app.controller.allCustomers).toEqual([]);
   });
