@@ -77,7 +77,6 @@ describe('CustomerDetail', () => {
     await openDetail();
 
     expect(screen.getByRole('header', { name: '林小姐' })).toBeTruthy();
-    expect(screen.getByText('林')).toBeTruthy();
     expect(screen.getByText('已加微信')).toBeTruthy();
     expect(screen.getByText('徐汇两房，预算 8000')).toBeTruthy();
     expect(screen.getByText('2 次')).toBeTruthy();

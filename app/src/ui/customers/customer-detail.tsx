@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, SegmentedButtons, Tooltip } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../../core/app-theme';
 import type { WorkspaceController } from '../../core/workspace-controller';
-import { firstGrapheme } from '../../domain/graphemes';
 import type { Customer } from '../../domain/models/customer';
 import type { Recommendation } from '../../domain/models/recommendation';
 import { confirmAction } from '../actions/confirm-action';
@@ -12,6 +11,7 @@ import { useScreenContext } from '../actions/screen-context';
 import { AnchoredMenu, MenuEntry } from '../components/anchored-menu';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
+import { LetterAvatar } from '../components/letter-avatar';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
 import { usePage } from '../navigation/use-page';
@@ -38,7 +38,7 @@ const SEGMENTS = [
   { value: '2', label: '探需表单', showSelectedCheck: false },
 ];
 
-const AVATAR = 64;
+const AVATAR_RADIUS = 32;
 
 /** The workspace of one customer ("客户工作区"): needs, recommendation history, file and questionnaire. */
 export function CustomerDetail({ controller, customer: opened, initialSegment = 0 }: CustomerDetailProps) {
@@ -118,13 +118,7 @@ export function CustomerDetail({ controller, customer: opened, initialSegment = 
           </View>
         ) : null}
         <View style={styles.header}>
-          <View style={styles.avatar}>
-            {customer.name === '' ? (
-              <Icon source="account-outline" size={30} color={palette.brand} />
-            ) : (
-              <Text style={styles.initial}>{firstGrapheme(customer.name)}</Text>
-            )}
-          </View>
+          <LetterAvatar name={customer.name} radius={AVATAR_RADIUS} fallback="客" />
           <View style={styles.identity}>
             <Text accessibilityRole="header" style={textStyles.recordName}>
               {customer.name}
@@ -172,15 +166,6 @@ const styles = StyleSheet.create({
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   error: { ...textStyles.message, flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.paleGreen,
-  },
-  initial: { ...textStyles.largeTitle, color: palette.brand },
   identity: { flex: 1, gap: spacing.sm },
   tags: { flexDirection: 'row', gap: spacing.sm },
   needs: { gap: spacing.sm },
