@@ -20,5 +20,5 @@ export function openCustomerDetail(
     toast(context, CUSTOMER_GONE_MESSAGE);
     return Promise.resolve();
   }
-  return pushPage(() => <CustomerDetail controller={controller} customer={customer} initialSegment={segment} />).then(() => undefined);
+  return pushPage(() => <CustomerDetail controller={controller} customer={customer} initialSegment={segment} />);
 }
