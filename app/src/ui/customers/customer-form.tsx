@@ -51,6 +51,12 @@ export function CustomerForm({ controller, customer, prefill, returnsCustomer = 
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
 
+  const drops = [
+    { label: '客户分类', value: category, starting: start.category, choices: CATEGORY_CHOICES, onChange: setCategory },
+    { label: '渠道来源', value: source, starting: start.source, choices: SOURCE_CHOICES, onChange: setSource },
+    { label: '当前状态', value: status, starting: start.status, choices: STATUS_CHOICES, onChange: setStatus },
+  ];
+
   const changeName = (text: string) => {
     setName(text);
     // Once the check has spoken, it follows the typing.
@@ -124,30 +130,16 @@ export function CustomerForm({ controller, customer, prefill, returnsCustomer = 
           />
           <FieldMessage message={nameMessage} />
         </View>
-        <ChoiceField
-          testID="customer-category"
-          label="客户分类"
-          value={category}
-          choices={offeredChoices(start.category, CATEGORY_CHOICES)}
-          onChange={setCategory}
-          disabled={busy}
-        />
-        <ChoiceField
-          testID="customer-source"
-          label="渠道来源"
-          value={source}
-          choices={offeredChoices(start.source, SOURCE_CHOICES)}
-          onChange={setSource}
-          disabled={busy}
-        />
-        <ChoiceField
-          testID="customer-status"
-          label="当前状态"
-          value={status}
-          choices={offeredChoices(start.status, STATUS_CHOICES)}
-          onChange={setStatus}
-          disabled={busy}
-        />
+        {drops.map(({ label, value, starting, choices, onChange }) => (
+          <ChoiceField
+            key={label}
+            label={label}
+            value={value}
+            choices={offeredChoices(starting, choices)}
+            onChange={onChange}
+            disabled={busy}
+          />
+        ))}
         <AppTextField
           ref={noteField}
           testID="customer-note"
