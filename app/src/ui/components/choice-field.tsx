@@ -11,10 +11,11 @@ export interface ChoiceFieldProps {
   choices: readonly string[];
   onChange: (choice: string) => void;
   disabled?: boolean;
+  testID?: string;
 }
 
 /** A drop-down: the field shows its label and value; tapping it opens the choices in a menu. */
-export function ChoiceField({ label, value, choices, onChange, disabled = false }: ChoiceFieldProps) {
+export function ChoiceField({ label, value, choices, onChange, disabled = false, testID }: ChoiceFieldProps) {
   const [open, setOpen] = useState(false);
   const choose = (choice: string) => {
     setOpen(false);
@@ -26,6 +27,7 @@ export function ChoiceField({ label, value, choices, onChange, disabled = false 
       onDismiss={() => setOpen(false)}
       anchor={
         <Pressable
+          testID={testID}
           accessibilityRole="combobox"
           accessibilityLabel={label}
           accessibilityValue={{ text: value }}

@@ -8,10 +8,10 @@ import type { Recommendation } from '../../domain/models/recommendation';
 import { confirmAction } from '../actions/confirm-action';
 import { perform } from '../actions/perform';
 import { useScreenContext } from '../actions/screen-context';
-import { AnchoredMenu, MenuEntry } from '../components/anchored-menu';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { LetterAvatar } from '../components/letter-avatar';
+import { MenuButton } from '../components/menu-button';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
 import { usePage } from '../navigation/use-page';
@@ -40,13 +40,14 @@ const SEGMENTS = [
 
 const AVATAR_RADIUS = 32;
 
+const MENU = [{ label: '删除客户', value: 'delete' }] as const;
+
 /** The workspace of one customer ("客户工作区"): needs, recommendation history, file and questionnaire. */
 export function CustomerDetail({ controller, customer: opened, initialSegment = 0 }: CustomerDetailProps) {
   useStore(controller);
   const context = useScreenContext();
   const page = usePage();
   const [segment, setSegment] = useState<CustomerSegment>(initialSegment);
-  const [menuOpen, setMenuOpen] = useState(false);
   const questionnaires = useCustomerInquiries(controller, opened.id, context);
   const { load } = questionnaires;
 
@@ -66,7 +67,6 @@ export function CustomerDetail({ controller, customer: opened, initialSegment = 
   };
 
   const remove = async () => {
-    setMenuOpen(false);
     const confirmed = await confirmAction(
       context,
       '删除客户？',
@@ -83,13 +83,7 @@ export function CustomerDetail({ controller, customer: opened, initialSegment = 
       title="客户工作区"
       actions={
         <>
-          <AnchoredMenu
-            open={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={<Appbar.Action icon="dots-vertical" accessibilityLabel="更多操作" disabled={busy} onPress={() => setMenuOpen(true)} />}
-          >
-            <MenuEntry title="删除客户" leadingIcon="delete-outline" onPress={() => void remove()} />
-          </AnchoredMenu>
+          <MenuButton entries={MENU} disabled={busy} onSelected={() => void remove()} />
           <Tooltip title="编辑客户">
             <Appbar.Action icon="pencil-outline" accessibilityLabel="编辑客户" onPress={edit} />
           </Tooltip>
