@@ -6,7 +6,7 @@ export interface LetterAvatarProps {
   /** The name whose first character is shown. */
   name: string;
   radius: number;
-  /** Stands in for an empty name; "顾" unless given. */
+  /** What stands in for an empty name; "顾" unless given. */
   fallback?: string;
 }
 
