@@ -83,15 +83,12 @@ export const textStyles = {
   display: { ...appFont(700), fontSize: 30, lineHeight: 39, color: palette.ink },
   headline: { ...appFont(700), fontSize: 27, letterSpacing: -0.8, lineHeight: 27 * 1.25, color: palette.ink },
   largeTitle: { ...appFont(700), fontSize: 21, lineHeight: 28, color: palette.ink },
-<<<<<<< HEAD
   /** 24 bold: a detail page's own title and the dashboard banner's headline. */
   heroTitle: { ...appFont(700), fontSize: 24, lineHeight: 32, color: palette.ink },
   /** 22 bold: a number that stands out (the day's figures, a budget). */
   figure: { ...appFont(700), fontSize: 22, lineHeight: 28, color: palette.ink },
-=======
   /** 25 bold: the name at the head of a record's page. */
   recordName: { ...appFont(700), fontSize: 25, lineHeight: 32, color: palette.ink },
->>>>>>> main
   mediumTitle: { ...appFont(600), fontSize: 16, lineHeight: 22, color: palette.ink },
   /** A bottom sheet's title. */
   sheetTitle: { ...appFont(700), fontSize: 22, lineHeight: 29, color: palette.ink },
