@@ -35,7 +35,7 @@ export interface TestAppOptions {
   extraRoutes?: FastifyPluginAsync[];
 }
 
-async function createPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function createPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const adminUrl = process.env.TEST_DATABASE_URL!;
   const name = `t_${newId().replace(/-/g, '').slice(0, 20)}`;
   const admin = new pg.Client({ connectionString: adminUrl });
