@@ -161,6 +161,23 @@ export async function listListings(db: Db, accountId: string): Promise<Listing[]
   return rows.map(fromRow);
 }
 
+/** The account's listings among `ids`, in no particular order; ids of other accounts or deleted listings are left out. */
+export async function listListingsById(db: Db, accountId: string, ids: readonly string[]): Promise<Listing[]> {
+  const unique = [...new Set(ids)];
+  const found: Listing[] = [];
+  // Bounded chunks keep the IN list within what both databases accept.
+  for (let i = 0; i < unique.length; i += 500) {
+    const rows = await db.kysely
+      .selectFrom('listings')
+      .selectAll()
+      .where('account_id', '=', accountId)
+      .where('id', 'in', unique.slice(i, i + 500))
+      .execute();
+    for (const row of rows) found.push(fromRow(row));
+  }
+  return found;
+}
+
 export async function getListing(db: Db, accountId: string, id: string): Promise<Listing | undefined> {
   return selectOne(db.kysely, accountId, id);
 }

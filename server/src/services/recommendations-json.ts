@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { listingJson, type ListingJson, listListings } from './listings.ts';
+import { listingJson, type ListingJson, listListingsById } from './listings.ts';
 import type { SnapshotListing } from './publication-snapshot.ts';
 import { type RecommendationRow, parseLinks } from './recommendations.ts';
 import { parseSnapshot } from './report-entries.ts';
@@ -25,8 +25,8 @@ export interface RecommendationJson {
  * out); a published recommendation shows the listings locked in its report.
  */
 export async function recommendationsJson(db: Db, accountId: string, rows: readonly RecommendationRow[]): Promise<RecommendationJson[]> {
-  const needsLibrary = rows.some((row) => row.status === 'draft' && parseLinks(row).length > 0);
-  const library = new Map(needsLibrary ? (await listListings(db, accountId)).map((l) => [l.id, l]) : []);
+  const linked = rows.flatMap((row) => (row.status === 'draft' ? parseLinks(row).map((link) => link.listingId) : []));
+  const library = new Map((await listListingsById(db, accountId, linked)).map((l) => [l.id, l]));
   const reportIds = rows.flatMap((row) => (row.status === 'published' && row.report_id ? [row.report_id] : []));
   const snapshots = new Map<string, SnapshotListing[]>();
   if (reportIds.length > 0) {
