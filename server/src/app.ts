@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context.ts';
+import { installDraining } from './draining.ts';
 import { allowEmptyJsonBody } from './empty-json-body.ts';
 import { installErrorHandling } from './error-handler.ts';
 import { routeGroups } from './routes/index.ts';
@@ -27,9 +28,12 @@ export async function buildApp(ctx: AppContext, extraRoutes: FastifyPluginAsync[
     logger: loggerOptions(ctx.settings.logLevel),
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: ctx.settings.trustProxy,
+    // Requests already on their way while shutting down are answered (see installDraining).
+    return503OnClosing: false,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
   });
   app.decorate('ctx', ctx);
+  installDraining(app);
   installMatching(app);
   installErrorHandling(app);
   allowEmptyJsonBody(app);

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashToken } from './auth/tokens.ts';
@@ -13,6 +14,10 @@ export interface Settings {
   dataDir: string;
   /** postgres://… to use PostgreSQL; otherwise SQLite under dataDir. */
   databaseUrl: string | undefined;
+  /** Service processes sharing the port; the start command's --processes overrides it. */
+  processes: number;
+  /** PostgreSQL connections of the whole service, shared out among its processes. */
+  databasePoolSize: number;
   /** Origin that customer-facing links are built on, e.g. https://share.example.cn */
   publicOrigin: string;
   /** Folder of the app's web build, served at "/" when present. */
@@ -72,6 +77,20 @@ function readPort(value: string | undefined, fallback: number): number {
   return port;
 }
 
+function readCount(value: string | undefined, fallback: number, name: string, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const count = Number(value);
+  if (!/^\d+$/.test(value) || count < 1 || count > max) throw new SettingsError(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
+  return count;
+}
+
+/** One process per core, up to four: past that the database, not the service, is what waits. */
+export const DEFAULT_PROCESSES = Math.min(os.availableParallelism(), 4);
+
+export function readProcessCount(value: string | undefined, name: string): number {
+  return readCount(value, DEFAULT_PROCESSES, name, 64);
+}
+
 function readFlag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   if (/^(1|true|yes|on)$/i.test(value)) return true;
@@ -109,6 +128,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    processes: readProcessCount(env.QUORVEL_PROCESSES, 'QUORVEL_PROCESSES'),
+    databasePoolSize: readCount(env.DATABASE_POOL_SIZE, 40, 'DATABASE_POOL_SIZE', 1000),
     publicOrigin: readOrigin(env.PUBLIC_ORIGIN || `http://${shownHost}:${port}`, 'PUBLIC_ORIGIN'),
     webDir: env.WEB_DIR === '' ? undefined : path.resolve(env.WEB_DIR || defaultWeb),
     demoPassword: env.QUORVEL_DEMO_PASSWORD || undefined,
