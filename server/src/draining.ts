@@ -8,15 +8,16 @@ declare module 'fastify' {
 }
 
 /**
- * While the service shuts down, requests that still arrive on open connections are answered as
- * usual, but their connection is closed after the answer, so clients reconnect elsewhere.
+ * While the service shuts down, requests in flight and those that still arrive on open connections
+ * are answered as usual, but their connection is closed after the answer, so clients reconnect elsewhere.
  */
 export function installDraining(app: FastifyInstance): void {
   app.decorate('draining', false);
   app.addHook('preClose', async () => {
     app.draining = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onSend', async (_request, reply, payload) => {
     if (app.draining) reply.header('connection', 'close');
+    return payload;
   });
 }
