@@ -12,7 +12,7 @@ import {
   deleteListing,
   findListingBySource,
   getListing,
-  insertListing,
+  insertManualListing,
   type ListingFields,
   listingJson,
   recordListingCheck,
@@ -21,7 +21,8 @@ import {
   setListingRoomType,
   unsavedListing,
 } from '../services/listings.ts';
-import { getMedia, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl, storeMedia } from '../services/media.ts';
+import { decodePicture } from '../services/decode-picture.ts';
+import { getMedia, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl } from '../services/media.ts';
 
 const W = '/api/app/property-viewing-workspace';
 
@@ -125,10 +126,9 @@ export const libraryRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const fields = manualFields(request.body);
       if (!request.body.imageDataUrl) throw new BadRequest('请选择一张房源图片');
-      const picture = pictureFromDataUrl(request.body.imageDataUrl, PROPERTY_PICTURE_MAX_BYTES);
-      const now = clock();
-      const manualPhotoId = await storeMedia(db, request.account.id, picture, now);
-      const listing = await insertListing(db, request.account.id, { ...fields, manualPhotoId }, now);
+      // Decoded before the transaction: the write lock is never held while a picture is drawn.
+      const picture = await decodePicture(pictureFromDataUrl(request.body.imageDataUrl, PROPERTY_PICTURE_MAX_BYTES));
+      const listing = await insertManualListing(db, request.account.id, fields, picture, clock());
       return { success: true, listing: listingJson(listing) };
     },
   );

@@ -10,8 +10,7 @@ import { demoLeads, type DemoLead } from './demo/leads.ts';
 import { noteScreenshot, ROOM_PALETTES, roomPicture } from './demo/pictures.ts';
 import { demoProperties } from './demo/properties.ts';
 import { LEAD_STATUS_COMMENTED, setLeadStatus, storeCollectedNotes } from './leads.ts';
-import { insertListing } from './listings.ts';
-import { storeMedia } from './media.ts';
+import { insertManualListing } from './listings.ts';
 
 export const DEMO_LOGIN = 'demo';
 const DEMO_NAME = '林晓舟';
@@ -68,8 +67,7 @@ async function seedWorkspace(db: Db, accountId: string, now: Date): Promise<void
   for (const [i, p] of demoProperties.entries()) {
     // Older first, so the library shows the first ones on top.
     const at = ago(now, (demoProperties.length - i) * 7 * HOUR);
-    const manualPhotoId = await storeMedia(db, accountId, { contentType: 'image/jpeg', bytes: pictures.rooms[i]! }, at);
-    await insertListing(
+    await insertManualListing(
       db,
       accountId,
       {
@@ -85,11 +83,11 @@ async function seedWorkspace(db: Db, accountId: string, now: Date): Promise<void
         layout: p.layout,
         orientation: p.orientation,
         roomType: p.roomType,
-        manualPhotoId,
         availableAt: new Date(now.getTime() + p.availableInDays * DAY).toISOString().slice(0, 10),
         availabilityStatus: p.state ?? 'available',
         checkedAt: p.state === 'unchecked' ? null : at.toISOString(),
       },
+      { contentType: 'image/jpeg', bytes: pictures.rooms[i]! },
       at,
     );
   }

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { Database, Db } from '../db/database.ts';
 import type { AvailabilityStatus, ListingDetails, ListingsTable, ListingType, RoomType, SourceKind } from '../db/tables/library.ts';
 import { newId } from '../ids.ts';
+import { type Picture, storeMedia } from './media.ts';
 
 export { listingJson, qualityWarnings, type ListingJson } from './listing-json.ts';
 
@@ -245,11 +246,21 @@ export function unsavedListing(accountId: string, fields: ListingFields, now: Da
   return fromRow(newRow('', accountId, fields, now, 0));
 }
 
+async function insertRow(trx: Transaction<Database>, accountId: string, fields: ListingFields, now: Date): Promise<Listing> {
+  const row = newRow(newId(), accountId, fields, now, await bumpRevision(trx, accountId));
+  await trx.insertInto('listings').values(row).execute();
+  return fromRow(row);
+}
+
 export async function insertListing(db: Db, accountId: string, fields: ListingFields, now: Date): Promise<Listing> {
+  return db.kysely.transaction().execute((trx) => insertRow(trx, accountId, fields, now));
+}
+
+/** A listing entered by hand and its picture, in one transaction: neither is kept without the other. */
+export async function insertManualListing(db: Db, accountId: string, fields: Omit<ListingFields, 'manualPhotoId'>, picture: Picture, now: Date): Promise<Listing> {
   return db.kysely.transaction().execute(async (trx) => {
-    const row = newRow(newId(), accountId, fields, now, await bumpRevision(trx, accountId));
-    await trx.insertInto('listings').values(row).execute();
-    return fromRow(row);
+    const manualPhotoId = await storeMedia({ ...db, kysely: trx }, accountId, picture, now);
+    return insertRow(trx, accountId, { ...fields, manualPhotoId }, now);
   });
 }
 
