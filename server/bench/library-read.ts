@@ -18,7 +18,7 @@ import { createSession } from '../src/auth/sessions.ts';
 import { openDatabase } from '../src/db/connect.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { newId } from '../src/ids.ts';
-import { insertListing } from '../src/services/listings.ts';
+import { insertListing } from '../src/services/library/listings.ts';
 import { loadSettings } from '../src/settings.ts';
 
 const LISTINGS = 1000;

@@ -3,11 +3,11 @@ import { hashPassword } from '../src/auth/passwords.ts';
 import { createSession } from '../src/auth/sessions.ts';
 import type { Db } from '../src/db/database.ts';
 import { newId } from '../src/ids.ts';
-import { insertCustomer } from '../src/services/customers.ts';
-import { type CollectedNote, storeCollectedNotes } from '../src/services/leads.ts';
-import { insertListing } from '../src/services/listings.ts';
+import { insertCustomer } from '../src/services/customers-leads/customers.ts';
+import { type CollectedNote, storeCollectedNotes } from '../src/services/customers-leads/leads.ts';
+import { insertListing } from '../src/services/library/listings.ts';
 import { MatchingScheduler } from '../src/services/matching/scheduler/matching-scheduler.ts';
-import { insertRecommendation } from '../src/services/recommendations.ts';
+import { insertRecommendation } from '../src/services/recommendations/recommendations.ts';
 import { loadSettings } from '../src/settings.ts';
 import { benchListing, benchTenantNote } from './matching-data.ts';
 

@@ -1,6 +1,6 @@
 /** Listings and tenant notes of one Shanghai consultant, generated for the matching benchmarks. */
-import type { ListingFields } from '../src/services/listings.ts';
-import type { CollectedNote } from '../src/services/leads.ts';
+import type { ListingFields } from '../src/services/library/listings.ts';
+import type { CollectedNote } from '../src/services/customers-leads/leads.ts';
 
 const areas: Array<[string, string, string]> = [
   ['浦东新区', '张江', '2号线 · 张江高科站'],

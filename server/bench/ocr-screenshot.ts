@@ -11,7 +11,7 @@ import { OcrEngine } from '../src/services/ocr/ocr-engine.ts';
 import { prepareForOcr } from '../src/services/ocr/prepare-for-ocr.ts';
 import { splitAtLineGap } from '../src/services/ocr/split-at-line-gap.ts';
 import { chatScreenshot } from '../src/services/ocr/testing/chat-screenshot.ts';
-import { processorConfig } from '../src/services/processors.ts';
+import { processorConfig } from '../src/services/privacy/processors.ts';
 import { loadSettings } from '../src/settings.ts';
 
 const { values } = parseArgs({ options: { rounds: { type: 'string', default: '7' }, bubbles: { type: 'string', default: '10' } } });

@@ -1,42 +1,77 @@
-/** A failure the client should see: its status and the Chinese message shown to the user. */
-export class HttpError extends Error {
+/**
+ * What went wrong, in the service's own terms. Services and routes throw these; the one error
+ * handler turns each kind into an HTTP status and the envelope the app reads.
+ */
+export type FailureKind =
+  | 'invalid'
+  | 'unauthenticated'
+  | 'forbidden'
+  | 'missing'
+  | 'conflict'
+  | 'unprocessable'
+  | 'too-many'
+  | 'upstream-failed'
+  | 'unavailable'
+  | 'upstream-timeout';
+
+/** A failure the consultant should see: its kind and the Chinese message shown to the user. */
+export class DomainError extends Error {
   constructor(
-    readonly statusCode: number,
+    readonly kind: FailureKind,
     message: string,
+    /** Machine code the app acts on, e.g. FEATURE_DISABLED. */
     readonly code?: string,
   ) {
     super(message);
-    this.name = 'HttpError';
+    this.name = 'DomainError';
   }
 }
 
-export class BadRequest extends HttpError {
+export class InvalidInput extends DomainError {
   constructor(message = '请求参数不正确') {
-    super(400, message);
+    super('invalid', message);
   }
 }
 
-export class Unauthorized extends HttpError {
+export class Unauthenticated extends DomainError {
   constructor(message = '登录已过期，请重新登录') {
-    super(401, message);
+    super('unauthenticated', message);
+  }
+}
+
+export class NotAllowed extends DomainError {
+  constructor(message: string) {
+    super('forbidden', message);
+  }
+}
+
+export class FeatureDisabled extends DomainError {
+  constructor(message = '该功能已被管理员关闭') {
+    super('forbidden', message, 'FEATURE_DISABLED');
   }
 }
 
 /** Missing and not-yours answer the same, so ids of other accounts reveal nothing. */
-export class NotFound extends HttpError {
+export class NotFound extends DomainError {
   constructor(message = '记录不存在或已删除') {
-    super(404, message);
+    super('missing', message);
   }
 }
 
-export class Conflict extends HttpError {
+export class Conflict extends DomainError {
   constructor(message: string, code?: string) {
-    super(409, message, code);
+    super('conflict', message, code);
   }
 }
 
-export class FeatureDisabled extends HttpError {
-  constructor(message = '该功能已被管理员关闭') {
-    super(403, message, 'FEATURE_DISABLED');
+export class TooManyAttempts extends DomainError {
+  constructor(message = '尝试次数过多，请稍后再试') {
+    super('too-many', message);
+  }
+}
+
+export class Unavailable extends DomainError {
+  constructor(message: string) {
+    super('unavailable', message);
   }
 }

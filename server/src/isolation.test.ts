@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { InjectOptions } from 'fastify';
+import type { InjectOptions, RouteOptions } from 'fastify';
 import { collectedNote, ingest, ingestSettings, pngDataUrl } from '../test/lead-notes.ts';
 import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../test/harness.ts';
 
@@ -21,40 +21,50 @@ interface OwnedIds {
 
 type Attempt = Pick<InjectOptions, 'method' | 'url' | 'payload'>;
 
+/** "METHOD path" of each method of a registered route; HEAD comes with every GET. */
+function routeNames(route: RouteOptions): string[] {
+  return [route.method].flat().filter((method) => method !== 'HEAD').map((method) => `${method} ${route.url}`);
+}
+
 /**
- * Every route that takes a record id. A route group that adds such a route adds its row here
- * (and, when it needs a record of its own, an id to OwnedIds and to `seedOwner`).
+ * Every route that takes a record id, by method and registered path; a route that takes its id
+ * in the body names the case after the path. A route group that adds such a route adds its row
+ * here (and, when it needs a record of its own, an id to OwnedIds and to `seedOwner`): the last
+ * test fails until it does.
  */
 const rows: { route: string; attempt: (ids: OwnedIds) => Attempt }[] = [
-  { route: 'DELETE library/:id', attempt: (ids) => ({ method: 'DELETE', url: `${W}/library/${ids.listingId}` }) },
-  { route: 'POST library/:id/refresh', attempt: (ids) => ({ method: 'POST', url: `${W}/library/${ids.listingId}/refresh` }) },
-  { route: 'POST library/:id/room-type', attempt: (ids) => ({ method: 'POST', url: `${W}/library/${ids.listingId}/room-type`, payload: { roomType: 'two' } }) },
-  { route: 'GET library/media/:id', attempt: (ids) => ({ method: 'GET', url: `${W}/library/media/${ids.mediaId}` }) },
+  { route: `DELETE ${W}/library/:id`, attempt: (ids) => ({ method: 'DELETE', url: `${W}/library/${ids.listingId}` }) },
+  { route: `POST ${W}/library/:id/refresh`, attempt: (ids) => ({ method: 'POST', url: `${W}/library/${ids.listingId}/refresh` }) },
+  { route: `POST ${W}/library/:id/room-type`, attempt: (ids) => ({ method: 'POST', url: `${W}/library/${ids.listingId}/room-type`, payload: { roomType: 'two' } }) },
+  { route: `GET ${W}/library/media/:id`, attempt: (ids) => ({ method: 'GET', url: `${W}/library/media/${ids.mediaId}` }) },
   {
-    route: 'POST customers (update by id)',
+    route: `POST ${W}/customers (update by id)`,
     attempt: (ids) => ({ method: 'POST', url: `${W}/customers`, payload: { id: ids.customerId, name: '改名', category: '买卖客户', sourceChannel: '其他', customerStatus: '已流失', requirementNote: '' } }),
   },
-  { route: 'DELETE customers/:id', attempt: (ids) => ({ method: 'DELETE', url: `${W}/customers/${ids.customerId}` }) },
-  { route: 'POST leads (status)', attempt: (ids) => ({ method: 'POST', url: `${W}/leads`, payload: { id: ids.leadId, status: '已评论' } }) },
-  { route: 'GET leads/:id/captures/:id', attempt: (ids) => ({ method: 'GET', url: `${W}/leads/${ids.leadId}/captures/${ids.captureId}` }) },
-  { route: 'GET customers/:id/recommendations', attempt: (ids) => ({ method: 'GET', url: `${W}/customers/${ids.customerId}/recommendations` }) },
-  { route: 'POST customers/:id/recommendations', attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/recommendations`, payload: { title: '新推荐' } }) },
+  { route: `DELETE ${W}/customers/:id`, attempt: (ids) => ({ method: 'DELETE', url: `${W}/customers/${ids.customerId}` }) },
+  { route: `POST ${W}/leads (status)`, attempt: (ids) => ({ method: 'POST', url: `${W}/leads`, payload: { id: ids.leadId, status: '已评论' } }) },
+  { route: `GET ${W}/leads/:id/captures/:captureId`, attempt: (ids) => ({ method: 'GET', url: `${W}/leads/${ids.leadId}/captures/${ids.captureId}` }) },
+  { route: `GET ${W}/customers/:customerId/recommendations`, attempt: (ids) => ({ method: 'GET', url: `${W}/customers/${ids.customerId}/recommendations` }) },
   {
-    route: 'POST customers/:id/recommendations (copy)',
+    route: `POST ${W}/customers/:customerId/recommendations`,
+    attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/recommendations`, payload: { title: '新推荐' } }),
+  },
+  {
+    route: `POST ${W}/customers/:customerId/recommendations (copy)`,
     attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/recommendations`, payload: { copyFromRecommendationId: ids.recommendationId, title: '复制' } }),
   },
   {
-    route: 'POST customers/:id/recommendations/:id',
+    route: `POST ${W}/customers/:customerId/recommendations/:id`,
     attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/recommendations/${ids.draftId}`, payload: { title: '改名', links: [] } }),
   },
   {
-    route: 'POST customers/:id/recommendations/:id/publish',
+    route: `POST ${W}/customers/:customerId/recommendations/:id/publish`,
     attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/recommendations/${ids.draftId}/publish`, payload: { acknowledgeQualityWarnings: true } }),
   },
-  { route: 'GET reports/entries/:id', attempt: (ids) => ({ method: 'GET', url: `${ENTRIES}/${ids.reportId}` }) },
-  { route: 'DELETE reports/entries/:id', attempt: (ids) => ({ method: 'DELETE', url: `${ENTRIES}/${ids.reportId}` }) },
-  { route: 'GET customers/:id/inquiries', attempt: (ids) => ({ method: 'GET', url: `${W}/customers/${ids.customerId}/inquiries` }) },
-  { route: 'POST customers/:id/inquiries', attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/inquiries` }) },
+  { route: `GET ${ENTRIES}/:id`, attempt: (ids) => ({ method: 'GET', url: `${ENTRIES}/${ids.reportId}` }) },
+  { route: `DELETE ${ENTRIES}/:id`, attempt: (ids) => ({ method: 'DELETE', url: `${ENTRIES}/${ids.reportId}` }) },
+  { route: `GET ${W}/customers/:customerId/inquiries`, attempt: (ids) => ({ method: 'GET', url: `${W}/customers/${ids.customerId}/inquiries` }) },
+  { route: `POST ${W}/customers/:customerId/inquiries`, attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/inquiries` }) },
 ];
 
 const listRoutes = [`${W}/library`, `${W}/customers`, `${W}/leads?limit=200&offset=0`, ENTRIES];
@@ -103,6 +113,7 @@ for (const kind of databaseKinds) {
     let owner: TestAccount;
     let intruder: TestAccount;
     let ids: OwnedIds;
+    const registered: string[] = [];
 
     /** Everything the owner can read, pictures included. */
     const ownerView = async () => {
@@ -116,7 +127,7 @@ for (const kind of databaseKinds) {
     };
 
     before(async () => {
-      t = await startTestApp(kind, { settings: ingestSettings });
+      t = await startTestApp(kind, { settings: ingestSettings, onRoute: (route) => registered.push(...routeNames(route)) });
       owner = await createTestAccount(t);
       intruder = await createTestAccount(t);
       ids = await seedOwner(t, owner);
@@ -154,6 +165,13 @@ for (const kind of databaseKinds) {
         const list = answer.listings ?? answer.customers ?? answer.leads ?? answer.entries;
         assert.deepEqual(list, [], url);
       }
+    });
+
+    test('every account route with an id in its path has a row above', () => {
+      const withId = registered.filter((name) => name.includes(' /api/') && name.includes('/:'));
+      assert.ok(withId.length >= 10, `found only ${withId.join(', ')}`);
+      const missing = withId.filter((name) => !rows.some((row) => row.route === name));
+      assert.deepEqual(missing, []);
     });
   });
 }

@@ -1,5 +1,5 @@
 import { Secret } from './secret.ts';
-import { SettingsError } from './settings.ts';
+import { SettingsError } from './settings-error.ts';
 
 /** The cloud AI used for matching: an OpenAI-compatible chat endpoint and the facts shown to consultants. */
 export interface AiSettings {

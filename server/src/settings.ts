@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashToken } from './auth/tokens.ts';
 import { type ProcessorSettings, readProcessorSettings } from './processor-settings.ts';
+import { SettingsError } from './settings-error.ts';
 import { type MatchingSettings, readMatchingSettings } from './services/matching/matching-settings.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -50,8 +51,6 @@ export interface Settings {
   /** Test only: lets link inspection reach loopback addresses over plain http (the fixture site). */
   listingAllowLoopback: boolean;
 }
-
-export class SettingsError extends Error {}
 
 /** Only the hash is kept, so the token itself never sits in the settings object. */
 function readIngestTokenHash(value: string | undefined): string | undefined {

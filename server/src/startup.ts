@@ -1,7 +1,4 @@
-import type { AppContext } from './context.ts';
-import { seedDemoOnFirstStart } from './services/demo-seed.ts';
-
-/** Work done once on every start, before listening (e.g. seeding the demo workspace). */
-export type StartupTask = (ctx: AppContext, say: (line: string) => void) => Promise<void>;
+import { seedDemoOnFirstStart } from './services/demo/demo-seed.ts';
+import type { StartupTask } from './startup-task.ts';
 
 export const startupTasks: StartupTask[] = [seedDemoOnFirstStart];

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../src/app.ts';
+import { type BuildOptions, buildApp } from '../src/app.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { createSession } from '../src/auth/sessions.ts';
 import type { AppContext } from '../src/context.ts';
@@ -27,12 +27,10 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export interface TestAppOptions {
+export interface TestAppOptions extends BuildOptions {
   settings?: Partial<Settings>;
   /** Starting time of the injected clock. */
   now?: Date;
-  /** Routes of the test's own, registered before the app is sealed. */
-  extraRoutes?: FastifyPluginAsync[];
 }
 
 export async function createPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
@@ -80,7 +78,7 @@ export async function startTestApp(kind: DatabaseKind, options: TestAppOptions =
   };
   let now = (options.now ?? new Date('2026-12-01T02:00:00.000Z')).getTime();
   const ctx: AppContext = { settings, db, clock: () => new Date(now) };
-  const app = await buildApp(ctx, options.extraRoutes);
+  const app = await buildApp(ctx, { extraRoutes: options.extraRoutes, onRoute: options.onRoute });
   await app.ready();
   return {
     app,

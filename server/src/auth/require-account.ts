@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { Unauthorized } from '../errors.ts';
+import { Unauthenticated } from '../errors.ts';
 import { accountForToken, type SignedInAccount } from './sessions.ts';
 
 declare module 'fastify' {
@@ -16,12 +16,12 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** preHandler for every route of a signed-in consultant; sets request.account. */
+/** Runs first on every route of the signed-in groups (routes/index.ts); sets request.account. */
 export async function requireAccount(request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
   const { db, clock } = request.server.ctx;
   const account = token ? await accountForToken(db, token, clock()) : undefined;
-  if (!account || !token) throw new Unauthorized();
+  if (!account || !token) throw new Unauthenticated();
   request.account = account;
   request.sessionToken = token;
 }

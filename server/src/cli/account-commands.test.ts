@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { readProcessorSettings } from '../processor-settings.ts';
-import { accountFeatures } from '../services/features.ts';
+import { accountFeatures } from '../services/accounts/features.ts';
 import { databaseKinds, startTestApp, type TestApp } from '../../test/harness.ts';
 import { commands } from './commands.ts';
 

@@ -1,5 +1,5 @@
-import { createAccount, generatePassword } from '../services/accounts.ts';
-import type { AdminCommand } from './commands.ts';
+import { createAccount, generatePassword } from '../services/accounts/accounts.ts';
+import type { AdminCommand } from './admin-command.ts';
 import { optionalFlag, requiredFlag } from './flags.ts';
 
 export const accountCreate: AdminCommand = {

@@ -1,5 +1,5 @@
-import { generatePassword, setAccountPassword } from '../services/accounts.ts';
-import type { AdminCommand } from './commands.ts';
+import { generatePassword, setAccountPassword } from '../services/accounts/accounts.ts';
+import type { AdminCommand } from './admin-command.ts';
 import { optionalFlag, requiredFlag } from './flags.ts';
 
 export const accountPassword: AdminCommand = {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../context.ts';
+import type { AdminCommand } from './admin-command.ts';
 import { accountCreate } from './account-create.ts';
 import { accountPassword } from './account-password.ts';
 import { demoSeed } from './demo-seed.ts';
@@ -6,12 +6,6 @@ import { features } from './features.ts';
 import { leadsImport } from './leads-import.ts';
 import { processors } from './processors.ts';
 import { releaseAdd } from './release-add.ts';
-
-export interface AdminCommand {
-  summary: string;
-  /** Flags arrive as --name value pairs; a bare --name is "true". */
-  run(ctx: AppContext, flags: Record<string, string>, say: (line: string) => void): Promise<void>;
-}
 
 /** Every admin command by name; each lives in its own file beside this one. */
 export const commands: Record<string, AdminCommand> = {

@@ -1,5 +1,5 @@
-import { DEMO_LOGIN, demoAccountExists, describeSeed, seedDemo } from '../services/demo-seed.ts';
-import type { AdminCommand } from './commands.ts';
+import { DEMO_LOGIN, demoAccountExists, describeSeed, seedDemo } from '../services/demo/demo-seed.ts';
+import type { AdminCommand } from './admin-command.ts';
 import { optionalFlag } from './flags.ts';
 
 export const demoSeed: AdminCommand = {

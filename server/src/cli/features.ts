@@ -1,6 +1,6 @@
-import { findAccountByLoginName } from '../services/accounts.ts';
-import { accountFeatures, type FeatureSwitches, featureNames, setAccountFeatures } from '../services/features.ts';
-import type { AdminCommand } from './commands.ts';
+import { findAccountByLoginName } from '../services/accounts/accounts.ts';
+import { accountFeatures, type FeatureSwitches, featureNames, setAccountFeatures } from '../services/accounts/features.ts';
+import type { AdminCommand } from './admin-command.ts';
 import { requiredFlag, switchFlag } from './flags.ts';
 
 export const features: AdminCommand = {

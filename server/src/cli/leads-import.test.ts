@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { collectedNote } from '../../test/lead-notes.ts';
 import { databaseKinds, openTestDatabase } from '../../test/harness.ts';
 import type { AppContext } from '../context.ts';
-import { createAccount } from '../services/accounts.ts';
+import { createAccount } from '../services/accounts/accounts.ts';
 import { loadSettings } from '../settings.ts';
 import { leadsImport } from './leads-import.ts';
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs/promises';
-import { Value } from '@sinclair/typebox/value';
-import { IngestBody, ingestNotes } from '../services/lead-ingest.ts';
-import type { AdminCommand } from './commands.ts';
+import { Value } from 'typebox/value';
+import { IngestBody } from '../schemas/ingest.ts';
+import { ingestNotes } from '../services/customers-leads/lead-ingest.ts';
+import type { AdminCommand } from './admin-command.ts';
 import { requiredFlag } from './flags.ts';
 
 /** The file holds what the collector would send: {"notes": [...]}, optionally with the same "login". */
@@ -23,8 +24,8 @@ export const leadsImport: AdminCommand = {
     }
     const body = { ...parsed, login };
     if (!Value.Check(IngestBody, body)) {
-      const first = Value.Errors(IngestBody, body).First();
-      throw new Error(`${file} is not a valid import${first ? ` at ${first.path || '/'}: ${first.message}` : ''}`);
+      const [first] = Value.Errors(IngestBody, body);
+      throw new Error(`${file} is not a valid import${first ? ` at ${first.instancePath || '/'}: ${first.message}` : ''}`);
     }
     const result = await ingestNotes(ctx.db, body, ctx.clock());
     say(`imported ${result.results.length} notes for ${login}: ${result.created} new, ${result.updated} updated`);

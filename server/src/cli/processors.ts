@@ -1,5 +1,5 @@
-import { type MatchingProcessor, type OcrProcessor, processorConfig } from '../services/processors.ts';
-import type { AdminCommand } from './commands.ts';
+import { type MatchingProcessor, type OcrProcessor, processorConfig } from '../services/privacy/processors.ts';
+import type { AdminCommand } from './admin-command.ts';
 
 function describe(name: string, processor: MatchingProcessor | OcrProcessor, details: string, say: (line: string) => void): void {
   say('');

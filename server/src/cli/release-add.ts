@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { addRelease, downloadUrl } from '../services/releases.ts';
-import type { AdminCommand } from './commands.ts';
+import { addRelease, downloadUrl } from '../services/releases/releases.ts';
+import type { AdminCommand } from './admin-command.ts';
 import { switchFlag } from './flags.ts';
 
 function flagInteger(value: string | undefined, name: string, fallback?: number): number {

@@ -1,4 +1,4 @@
-import type { SnapshotListing } from '../services/publication-snapshot.ts';
+import type { SnapshotListing } from '../services/reports/report-snapshot.ts';
 
 // Customers of this service are in China; their pages speak China time whatever the server's zone.
 const chinaDate = new Intl.DateTimeFormat('zh-CN', {

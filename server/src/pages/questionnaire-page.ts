@@ -1,5 +1,5 @@
-import { type Question, QUESTIONS } from '../services/questionnaires-questions.ts';
-import type { QuestionnaireState } from '../services/questionnaires.ts';
+import { type Question, QUESTIONS } from '../services/questionnaires/questionnaires-questions.ts';
+import type { QuestionnaireState } from '../services/questionnaires/questionnaires.ts';
 import { html, type SafeHtml } from './html.ts';
 import { chinaDateTime } from './page-format.ts';
 import { messagePage, pageLayout } from './page-layout.ts';

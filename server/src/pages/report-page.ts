@@ -1,6 +1,6 @@
-import type { ReportSnapshot, SnapshotListing } from '../services/publication-snapshot.ts';
-import { interestKey, RESPONSE_LIMITS } from '../services/report-entries-response.ts';
-import type { ReportState } from '../services/report-entries.ts';
+import type { ReportSnapshot, SnapshotListing } from '../services/reports/report-snapshot.ts';
+import { interestKey, RESPONSE_LIMITS } from '../services/reports/report-entries-response.ts';
+import type { ReportState } from '../services/reports/report-entries.ts';
 import { html, type SafeHtml } from './html.ts';
 import { chinaDateTime, listingFacts, listingLocation, listingTitle, priceText } from './page-format.ts';
 import { messagePage, pageLayout } from './page-layout.ts';

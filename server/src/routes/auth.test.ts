@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { SESSION_LIFETIME_MS } from '../auth/sessions.ts';
-import { createAccount } from '../services/accounts.ts';
-import { LOGIN_WINDOW_MS } from '../services/login-throttle.ts';
+import { createAccount } from '../services/accounts/accounts.ts';
+import { LOGIN_WINDOW_MS } from '../services/accounts/login-throttle.ts';
 import { createTestAccount, databaseKinds, startTestApp, type TestApp } from '../../test/harness.ts';
 
 const DAY = 24 * 3600 * 1000;

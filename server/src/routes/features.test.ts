@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
-import { requireFeature, setAccountFeatures } from '../services/features.ts';
+import { requireFeature } from './require-feature.ts';
+import { setAccountFeatures } from '../services/accounts/features.ts';
 import { createTestAccount, databaseKinds, startTestApp, type TestApp } from '../../test/harness.ts';
 
 const guarded: FastifyPluginAsync = async (app) => {

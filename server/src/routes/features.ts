@@ -1,15 +1,10 @@
-import { Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import { requireAccount } from '../auth/require-account.ts';
-import { accountFeatures } from '../services/features.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers, ok } from '../schemas/common.ts';
+import { FeaturesAnswer } from '../schemas/features.ts';
+import { accountFeatures } from '../services/accounts/features.ts';
 
-const FeaturesAnswer = Type.Object({
-  success: Type.Literal(true),
-  features: Type.Object({ tenantLeads: Type.Boolean(), listingLeads: Type.Boolean(), matching: Type.Boolean() }),
-});
-
-export const featureRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/api/app/quorvel-features', { preHandler: requireAccount, schema: { response: { 200: FeaturesAnswer } } }, async (request) => {
-    return { success: true, features: await accountFeatures(app.ctx.db, request.account.id) };
+export const featureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/api/app/quorvel-features', { schema: { response: answers(FeaturesAnswer) } }, async (request) => {
+    return ok({ features: await accountFeatures(app.ctx.db, request.account.id) });
   });
 };

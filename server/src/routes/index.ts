@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { authRoutes } from './auth.ts';
+import { requireAccount } from '../auth/require-account.ts';
+import { sessionRoutes, signInRoutes } from './auth.ts';
 import { customerRoutes } from './customers.ts';
 import { featureRoutes } from './features.ts';
 import { healthRoutes } from './health.ts';
@@ -16,5 +17,29 @@ import { recommendationRoutes } from './recommendations.ts';
 import { reportRoutes } from './reports.ts';
 import { updateRoutes } from './updates.ts';
 
-/** Every endpoint group, registered in this order. */
-export const routeGroups: FastifyPluginAsync[] = [healthRoutes, authRoutes, featureRoutes, privacyRoutes, libraryRoutes, customerRoutes, leadRoutes, ingestRoutes, updateRoutes, recommendationRoutes, reportRoutes, inquiryRoutes, publicPageRoutes, leadOcrRoutes, policyPageRoutes, matchRoutes];
+/** Groups anyone may call; each checks what it needs itself (the collector's token, a link token). */
+const openGroups: FastifyPluginAsync[] = [healthRoutes, signInRoutes, ingestRoutes, updateRoutes, publicPageRoutes, policyPageRoutes];
+
+/** Groups of the signed-in consultant: the sign-in check runs once, before anything else of the request. */
+const signedInGroups: FastifyPluginAsync[] = [
+  sessionRoutes,
+  featureRoutes,
+  privacyRoutes,
+  libraryRoutes,
+  customerRoutes,
+  leadRoutes,
+  recommendationRoutes,
+  reportRoutes,
+  inquiryRoutes,
+  leadOcrRoutes,
+  matchRoutes,
+];
+
+/** Every endpoint group. */
+export const routes: FastifyPluginAsync = async (app) => {
+  for (const group of openGroups) await app.register(group);
+  await app.register(async (signedIn) => {
+    signedIn.addHook('onRequest', requireAccount);
+    for (const group of signedInGroups) await signedIn.register(group);
+  });
+};

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../../test/harness.ts';
-import { createCustomer, ok, W } from './reports-test-fixtures.ts';
+import { createCustomer, ok, W } from '../../test/workspace-fixtures.ts';
 
 const DAY = 24 * 3600 * 1000;
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };

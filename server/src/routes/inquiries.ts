@@ -1,32 +1,25 @@
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import { requireAccount } from '../auth/require-account.ts';
-import { NotFound } from '../errors.ts';
-import { getCustomer } from '../services/customers.ts';
-import { createQuestionnaire, inquiryJson, listQuestionnaires, questionnairePath } from '../services/questionnaires.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers, ok } from '../schemas/common.ts';
+import { CustomerParams } from '../schemas/customers.ts';
+import { InquiriesAnswer, InquiryCreatedAnswer } from '../schemas/inquiries.ts';
+import { requireCustomer } from '../services/customers-leads/customers.ts';
+import { createQuestionnaire, inquiryJson, listQuestionnaires, questionnairePath } from '../services/questionnaires/questionnaires.ts';
+import { WORKSPACE_API } from './paths.ts';
 
-const INQUIRIES = '/api/app/property-viewing-workspace/customers/:customerId/inquiries';
+const INQUIRIES = `${WORKSPACE_API}/customers/:customerId/inquiries`;
 
-const CustomerParams = Type.Object({ customerId: Type.String({ minLength: 1, maxLength: 200 }) });
-type CustomerParams = Static<typeof CustomerParams>;
-
-export const inquiryRoutes: FastifyPluginAsync = async (app) => {
-
-  async function requireCustomer(accountId: string, customerId: string): Promise<void> {
-    if (!(await getCustomer(app.ctx.db, accountId, customerId))) throw new NotFound('客户不存在或已删除');
-  }
-
-  app.get<{ Params: CustomerParams }>(INQUIRIES, { preHandler: requireAccount, schema: { params: CustomerParams } }, async (request) => {
+export const inquiryRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(INQUIRIES, { schema: { params: CustomerParams, response: answers(InquiriesAnswer) } }, async (request) => {
     const { db, settings, clock } = app.ctx;
-    await requireCustomer(request.account.id, request.params.customerId);
+    await requireCustomer(app.ctx.db, request.account.id, request.params.customerId);
     const rows = await listQuestionnaires(db, request.account.id, request.params.customerId);
     const now = clock();
-    return { success: true, inquiries: rows.map((row) => inquiryJson(row, settings, now)) };
+    return ok({ inquiries: rows.map((row) => inquiryJson(row, settings, now)) });
   });
 
-  app.post<{ Params: CustomerParams }>(INQUIRIES, { preHandler: requireAccount, schema: { params: CustomerParams } }, async (request) => {
-    await requireCustomer(request.account.id, request.params.customerId);
+  app.post(INQUIRIES, { schema: { params: CustomerParams, response: answers(InquiryCreatedAnswer) } }, async (request) => {
+    await requireCustomer(app.ctx.db, request.account.id, request.params.customerId);
     const row = await createQuestionnaire(app.ctx, request.account.id, request.params.customerId);
-    return { success: true, path: questionnairePath(app.ctx.settings, row.id) };
+    return ok({ path: questionnairePath(app.ctx.settings, row.id) });
   });
 };

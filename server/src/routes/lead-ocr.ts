@@ -1,55 +1,42 @@
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import { requireAccount } from '../auth/require-account.ts';
-import { BadRequest, HttpError } from '../errors.ts';
-import { pictureFromDataUrl } from '../services/media.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { DomainError, InvalidInput, NotAllowed, Unavailable } from '../errors.ts';
+import { answers, ok } from '../schemas/common.ts';
+import { DATA_URL_MAX, LeadOcrAnswer, LeadOcrBody, MAX_PICTURES, PICTURE_MAX_BYTES } from '../schemas/lead-ocr.ts';
+import { pictureFromDataUrl } from '../services/library/media.ts';
 import { customerDraft } from '../services/ocr/customer-draft.ts';
 import { OcrEngine, OcrFailure } from '../services/ocr/ocr-engine.ts';
 import { readScreenshots } from '../services/ocr/read-screenshots.ts';
-import { hasConsent, processorConfig } from '../services/processors.ts';
+import { hasConsent } from '../services/privacy/consent.ts';
+import { processorConfig } from '../services/privacy/processors.ts';
+import { WORKSPACE_API } from './paths.ts';
 
-const W = '/api/app/property-viewing-workspace';
-const MAX_PICTURES = 3;
-const PICTURE_MAX_BYTES = 8 * 1024 * 1024;
-/**
- * Base64 of the largest picture plus its "data:image/…;base64," head, with room to spare so
- * that a picture just over 8 MB hears so in words rather than as a malformed request.
- */
-const DATA_URL_MAX = Math.ceil((PICTURE_MAX_BYTES * 1.1) / 3) * 4;
-
-const LeadOcrBody = Type.Object({
-  images: Type.Array(Type.String({ minLength: 1, maxLength: DATA_URL_MAX }), { minItems: 1, maxItems: MAX_PICTURES }),
-  sourceChannel: Type.Optional(Type.String({ maxLength: 40 })),
-});
-type LeadOcrBody = Static<typeof LeadOcrBody>;
-
-const FAILURES: Record<OcrFailure['kind'], HttpError> = {
-  unavailable: new HttpError(503, '截图识别暂时不可用，请稍后重试'),
-  timeout: new HttpError(503, '截图识别超时，请换一张更清晰的截图或稍后重试'),
-  busy: new HttpError(503, '识别排队较多，请稍后重试'),
-  unreadable: new BadRequest('图片无法读取，请重新选择截图'),
+const FAILURES: Record<OcrFailure['kind'], DomainError> = {
+  unavailable: new Unavailable('截图识别暂时不可用，请稍后重试'),
+  timeout: new Unavailable('截图识别超时，请换一张更清晰的截图或稍后重试'),
+  busy: new Unavailable('识别排队较多，请稍后重试'),
+  unreadable: new InvalidInput('图片无法读取，请重新选择截图'),
 };
 
 /** Screenshot OCR: runs on this machine, only for consultants who granted it. */
-export const leadOcrRoutes: FastifyPluginAsync = async (app) => {
+export const leadOcrRoutes: FastifyPluginAsyncTypebox = async (app) => {
   let engine: OcrEngine | undefined;
   app.addHook('onClose', async () => engine?.close());
 
-  app.post<{ Body: LeadOcrBody }>(
-    `${W}/lead-ocr`,
-    { preHandler: requireAccount, schema: { body: LeadOcrBody }, bodyLimit: MAX_PICTURES * DATA_URL_MAX + 64 * 1024 },
+  app.post(
+    `${WORKSPACE_API}/lead-ocr`,
+    { schema: { body: LeadOcrBody, response: answers(LeadOcrAnswer) }, bodyLimit: MAX_PICTURES * DATA_URL_MAX + 64 * 1024 },
     async (request) => {
       const { ctx } = request.server;
       const processor = processorConfig(ctx, 'ocr');
-      if (!processor.available) throw new HttpError(403, '截图识别服务尚未开通，请联系管理员');
+      if (!processor.available) throw new NotAllowed('截图识别服务尚未开通，请联系管理员');
       if (!(await hasConsent(ctx, request.account.id, 'ocr'))) {
-        throw new HttpError(403, '请先在“隐私与云端处理”中授权客户截图 OCR');
+        throw new NotAllowed('请先在“隐私与云端处理”中授权客户截图 OCR');
       }
       const pictures = request.body.images.map((image, index) => {
         try {
           return pictureFromDataUrl(image, PICTURE_MAX_BYTES).bytes;
         } catch (error) {
-          if (error instanceof HttpError && request.body.images.length > 1) throw new BadRequest(`第 ${index + 1} 张：${error.message}`);
+          if (error instanceof DomainError && request.body.images.length > 1) throw new InvalidInput(`第 ${index + 1} 张：${error.message}`);
           throw error;
         }
       });
@@ -63,7 +50,7 @@ export const leadOcrRoutes: FastifyPluginAsync = async (app) => {
       }
       const draft = customerDraft(reading.ocrText, request.body.sourceChannel?.trim() || '小红书');
       const warnings = reading.ocrText && !draft.name ? [...reading.warnings, '未识别到聊天对象的名称，请手动填写客户姓名'] : reading.warnings;
-      return { success: true, result: { ocrText: reading.ocrText, warnings, customerDraft: draft } };
+      return ok({ result: { ocrText: reading.ocrText, warnings, customerDraft: draft } });
     },
   );
 };

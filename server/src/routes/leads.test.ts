@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { collectedNote, ingest, ingestSettings, pngDataUrl } from '../../test/lead-notes.ts';
 import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../../test/harness.ts';
-import { setAccountFeatures } from '../services/features.ts';
+import { setAccountFeatures } from '../services/accounts/features.ts';
 
 const W = '/api/app/property-viewing-workspace';
 

@@ -1,44 +1,13 @@
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import { requireAccount } from '../auth/require-account.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/database.ts';
 import type { LeadCategory } from '../db/tables/customers-leads.ts';
-import { FeatureDisabled, HttpError, NotFound } from '../errors.ts';
-import { captureDataUrl } from '../services/captures.ts';
-import { accountFeatures, type FeatureSwitches, featureEnabled } from '../services/features.ts';
-import { findLeadJson, getLead, LEAD_STATUS_COMMENTED, LEAD_STATUS_NEW, LeadJson, type LeadRow, listLeads, setLeadStatus } from '../services/leads.ts';
-
-const W = '/api/app/property-viewing-workspace';
-const PAGE_MAX = 200;
-
-const LeadPageQuery = Type.Object({
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: PAGE_MAX })),
-  offset: Type.Optional(Type.Integer({ minimum: 0 })),
-  category: Type.Optional(Type.Union([Type.Literal('tenant'), Type.Literal('listing')])),
-});
-type LeadPageQuery = Static<typeof LeadPageQuery>;
-
-const LeadStatusBody = Type.Object({
-  id: Type.String({ minLength: 1, maxLength: 200 }),
-  status: Type.Union([Type.Literal(LEAD_STATUS_COMMENTED), Type.Literal(LEAD_STATUS_NEW)]),
-});
-type LeadStatusBody = Static<typeof LeadStatusBody>;
-
-const CaptureParams = Type.Object({
-  id: Type.String({ minLength: 1, maxLength: 200 }),
-  captureId: Type.String({ minLength: 1, maxLength: 200 }),
-});
-type CaptureParams = Static<typeof CaptureParams>;
-
-const LeadPageAnswer = Type.Object({
-  success: Type.Literal(true),
-  leads: Type.Array(LeadJson),
-  total: Type.Integer(),
-  limit: Type.Integer(),
-  offset: Type.Integer(),
-});
-const LeadAnswer = Type.Object({ success: Type.Literal(true), lead: LeadJson });
-const CaptureAnswer = Type.Object({ success: Type.Literal(true), dataUrl: Type.String() });
+import { FeatureDisabled, NotAllowed, NotFound } from '../errors.ts';
+import { answers, ok } from '../schemas/common.ts';
+import { CaptureAnswer, CaptureParams, LEAD_PAGE_MAX, LeadAnswer, LeadPageAnswer, LeadPageQuery, LeadStatusBody } from '../schemas/leads.ts';
+import { accountFeatures, type FeatureSwitches, featureEnabled } from '../services/accounts/features.ts';
+import { captureDataUrl } from '../services/customers-leads/captures.ts';
+import { findLeadJson, getLead, type LeadRow, listLeads, setLeadStatus } from '../services/customers-leads/leads.ts';
+import { WORKSPACE_API } from './paths.ts';
 
 const categoryFeature = { tenant: 'tenantLeads', listing: 'listingLeads' } as const;
 
@@ -54,46 +23,36 @@ async function ownLead(db: Db, accountId: string, id: string): Promise<LeadRow> 
   return lead;
 }
 
-export const leadRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: LeadPageQuery }>(
-    `${W}/leads`,
-    { preHandler: requireAccount, schema: { querystring: LeadPageQuery, response: { 200: LeadPageAnswer } } },
-    async (request) => {
-      const { db } = app.ctx;
-      const accountId = request.account.id;
-      const permitted = permittedCategories(await accountFeatures(db, accountId));
-      const { category } = request.query;
-      if (category ? !permitted.includes(category) : permitted.length === 0) throw new FeatureDisabled();
-      const limit = request.query.limit ?? PAGE_MAX;
-      const offset = request.query.offset ?? 0;
-      const page = await listLeads(db, accountId, { categories: category ? [category] : permitted, limit, offset });
-      return { success: true, leads: page.leads, total: page.total, limit, offset };
-    },
-  );
+export const leadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(`${WORKSPACE_API}/leads`, { schema: { querystring: LeadPageQuery, response: answers(LeadPageAnswer) } }, async (request) => {
+    const { db } = app.ctx;
+    const accountId = request.account.id;
+    const permitted = permittedCategories(await accountFeatures(db, accountId));
+    const { category } = request.query;
+    if (category ? !permitted.includes(category) : permitted.length === 0) throw new FeatureDisabled();
+    const limit = request.query.limit ?? LEAD_PAGE_MAX;
+    const offset = request.query.offset ?? 0;
+    const page = await listLeads(db, accountId, { categories: category ? [category] : permitted, limit, offset });
+    return ok({ leads: page.leads, total: page.total, limit, offset });
+  });
 
-  app.post<{ Body: LeadStatusBody }>(
-    `${W}/leads`,
-    { preHandler: requireAccount, schema: { body: LeadStatusBody, response: { 200: LeadAnswer } } },
-    async (request) => {
-      const { db, clock } = app.ctx;
-      const accountId = request.account.id;
-      const lead = await ownLead(db, accountId, request.body.id);
-      if (lead.can_update_status !== 1) throw new HttpError(403, '当前账号不可修改跟进状态');
-      await setLeadStatus(db, accountId, lead.id, request.body.status, clock());
-      return { success: true, lead: await findLeadJson(db, accountId, lead.id) };
-    },
-  );
+  app.post(`${WORKSPACE_API}/leads`, { schema: { body: LeadStatusBody, response: answers(LeadAnswer) } }, async (request) => {
+    const { db, clock } = app.ctx;
+    const accountId = request.account.id;
+    const lead = await ownLead(db, accountId, request.body.id);
+    if (lead.can_update_status !== 1) throw new NotAllowed('当前账号不可修改跟进状态');
+    await setLeadStatus(db, accountId, lead.id, request.body.status, clock());
+    const changed = await findLeadJson(db, accountId, lead.id);
+    if (!changed) throw new NotFound('线索不存在或已删除');
+    return ok({ lead: changed });
+  });
 
-  app.get<{ Params: CaptureParams }>(
-    `${W}/leads/:id/captures/:captureId`,
-    { preHandler: requireAccount, schema: { params: CaptureParams, response: { 200: CaptureAnswer } } },
-    async (request) => {
-      const { db } = app.ctx;
-      const accountId = request.account.id;
-      const lead = await ownLead(db, accountId, request.params.id);
-      const dataUrl = await captureDataUrl(db, accountId, lead.id, request.params.captureId);
-      if (!dataUrl) throw new NotFound('图片不存在或已删除');
-      return { success: true, dataUrl };
-    },
-  );
+  app.get(`${WORKSPACE_API}/leads/:id/captures/:captureId`, { schema: { params: CaptureParams, response: answers(CaptureAnswer) } }, async (request) => {
+    const { db } = app.ctx;
+    const accountId = request.account.id;
+    const lead = await ownLead(db, accountId, request.params.id);
+    const dataUrl = await captureDataUrl(db, accountId, lead.id, request.params.captureId);
+    if (!dataUrl) throw new NotFound('图片不存在或已删除');
+    return ok({ dataUrl });
+  });
 };

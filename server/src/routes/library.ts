@@ -1,83 +1,49 @@
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import { requireAccount } from '../auth/require-account.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ListingType, RoomType } from '../db/tables/library.ts';
-import { BadRequest, NotFound } from '../errors.ts';
+import { InvalidInput, NotFound } from '../errors.ts';
+import { answers, Done, IdParams, ok, Preserialised, RawBytes } from '../schemas/common.ts';
+import { LibraryAnswer, LinkBody, LinkPreviewAnswer, ListingAnswer, MANUAL_BODY_LIMIT, ManualBody, PhotosAnswer, RoomTypeBody } from '../schemas/library.ts';
 import type { Settings } from '../settings.ts';
-import { libraryAnswer } from '../services/library-answer.ts';
+import { libraryAnswer } from '../services/library/library-answer.ts';
 import { inspectLink } from '../services/link-inspection/inspect-link.ts';
 import { LinkInspectionError } from '../services/link-inspection/inspection-error.ts';
 import { refreshedFields } from '../services/link-inspection/refreshed-fields.ts';
+import { listingJson } from '../services/library/listing-json.ts';
 import {
   deleteListing,
   findListingBySource,
   getListing,
   insertManualListing,
   type ListingFields,
-  listingJson,
   recordListingCheck,
   ROOM_TYPES,
   saveLinkedListing,
   setListingRoomType,
   unsavedListing,
-} from '../services/listings.ts';
-import { decodePicture } from '../services/decode-picture.ts';
-import { getMedia, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl } from '../services/media.ts';
-
-const W = '/api/app/property-viewing-workspace';
-
-/** A 5 MB picture as Base64 plus the form's texts. */
-const MANUAL_BODY_LIMIT = 8 * 1024 * 1024;
-const LINK_MAX = 2048;
-
-const LinkBody = Type.Object({ sourceUrl: Type.String({ maxLength: LINK_MAX }) });
-type LinkBody = Static<typeof LinkBody>;
-
-const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 200 }) });
-type IdParams = Static<typeof IdParams>;
-
-const RoomTypeBody = Type.Object({ roomType: Type.String({ maxLength: 40 }) });
-type RoomTypeBody = Static<typeof RoomTypeBody>;
-
-// Null first: with type coercion on, a null tried against a number would become 0.
-const OptionalText = Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 2000 })]));
-const OptionalNumber = Type.Optional(Type.Union([Type.Null(), Type.Number()]));
-
-// Caps here only keep absurd bodies out; the form's own rules come with their messages below.
-const ManualBody = Type.Object({
-  title: OptionalText,
-  community: OptionalText,
-  listingType: OptionalText,
-  roomType: OptionalText,
-  layout: OptionalText,
-  price: OptionalNumber,
-  area: OptionalNumber,
-  district: OptionalText,
-  orientation: OptionalText,
-  metro: OptionalText,
-  imageDataUrl: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: MANUAL_BODY_LIMIT })])),
-});
-type ManualBody = Static<typeof ManualBody>;
+} from '../services/library/listings.ts';
+import { decodePicture } from '../services/library/decode-picture.ts';
+import { getMedia, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl } from '../services/library/media.ts';
+import { WORKSPACE_API } from './paths.ts';
 
 function roomTypeCode(value: string | null | undefined): RoomType {
-  if (!ROOM_TYPES.includes(value as RoomType)) throw new BadRequest('房型只能是待核验、单间、1室、2室或3室及以上');
+  if (!ROOM_TYPES.includes(value as RoomType)) throw new InvalidInput('房型只能是待核验、单间、1室、2室或3室及以上');
   return value as RoomType;
 }
 
 function text(value: string | null | undefined, max: number, what: string, required = false): string | null {
   const trimmed = (value ?? '').trim();
-  if (required && !trimmed) throw new BadRequest(`请填写${what}`);
-  if (trimmed.length > max) throw new BadRequest(`${what}不能超过 ${max} 个字`);
+  if (required && !trimmed) throw new InvalidInput(`请填写${what}`);
+  if (trimmed.length > max) throw new InvalidInput(`${what}不能超过 ${max} 个字`);
   return trimmed || null;
 }
 
 /** The manual entry form's rules, with the messages the form itself shows. */
 function manualFields(body: ManualBody): Omit<ListingFields, 'manualPhotoId'> {
   const price = body.price;
-  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) throw new BadRequest('请填写有效价格');
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) throw new InvalidInput('请填写有效价格');
   const area = body.area ?? null;
-  if (area !== null && (!Number.isFinite(area) || area <= 0)) throw new BadRequest('请填写有效面积');
-  if (body.listingType !== 'sale' && body.listingType !== 'rent') throw new BadRequest('交易类型只能是出租或二手房');
+  if (area !== null && (!Number.isFinite(area) || area <= 0)) throw new InvalidInput('请填写有效面积');
+  if (body.listingType !== 'sale' && body.listingType !== 'rent') throw new InvalidInput('交易类型只能是出租或二手房');
   return {
     sourceKind: 'manual',
     listingType: body.listingType as ListingType,
@@ -98,42 +64,43 @@ function inspectionRules(settings: Settings) {
   return { hosts: settings.listingHosts, allowLoopback: settings.listingAllowLoopback };
 }
 
-export const libraryRoutes: FastifyPluginAsync = async (app) => {
+export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app.ctx;
 
-  app.get(`${W}/library`, { preHandler: requireAccount }, async (request, reply) => {
+  // The answer is serialised ahead and reused while the library stands still (see libraryAnswer).
+  app.get(`${WORKSPACE_API}/library`, { schema: { response: answers(Preserialised(LibraryAnswer)) } }, async (request, reply) => {
     const bytes = await libraryAnswer(db, request.account.id);
     return reply.type('application/json; charset=utf-8').send(bytes);
   });
 
-  app.post<{ Body: LinkBody }>(`${W}/inspect-link`, { preHandler: requireAccount, schema: { body: LinkBody } }, async (request) => {
+  app.post(`${WORKSPACE_API}/inspect-link`, { schema: { body: LinkBody, response: answers(LinkPreviewAnswer) } }, async (request) => {
     const read = await inspectLink(request.body.sourceUrl, inspectionRules(settings));
     const now = clock();
-    return { success: true, link: listingJson(unsavedListing(request.account.id, { ...read, checkedAt: now.toISOString() }, now)) };
+    return ok({ link: listingJson(unsavedListing(request.account.id, { ...read, checkedAt: now.toISOString() }, now)) });
   });
 
-  app.post<{ Body: LinkBody }>(`${W}/library`, { preHandler: requireAccount, schema: { body: LinkBody } }, async (request) => {
+  app.post(`${WORKSPACE_API}/library`, { schema: { body: LinkBody, response: answers(ListingAnswer) } }, async (request) => {
     // Read again on saving: what the preview showed is not trusted.
     const read = await inspectLink(request.body.sourceUrl, inspectionRules(settings));
     const now = clock();
     const listing = await saveLinkedListing(db, request.account.id, { ...read, checkError: null, checkedAt: now.toISOString() }, now);
-    return { success: true, listing: listingJson(listing) };
+    return ok({ listing: listingJson(listing) });
   });
 
-  app.post<{ Body: ManualBody }>(
-    `${W}/library/manual`,
-    { preHandler: requireAccount, bodyLimit: MANUAL_BODY_LIMIT, schema: { body: ManualBody } },
+  app.post(
+    `${WORKSPACE_API}/library/manual`,
+    { bodyLimit: MANUAL_BODY_LIMIT, schema: { body: ManualBody, response: answers(ListingAnswer) } },
     async (request) => {
       const fields = manualFields(request.body);
-      if (!request.body.imageDataUrl) throw new BadRequest('请选择一张房源图片');
+      if (!request.body.imageDataUrl) throw new InvalidInput('请选择一张房源图片');
       // Decoded before the transaction: the write lock is never held while a picture is drawn.
       const picture = await decodePicture(pictureFromDataUrl(request.body.imageDataUrl, PROPERTY_PICTURE_MAX_BYTES));
       const listing = await insertManualListing(db, request.account.id, fields, picture, clock());
-      return { success: true, listing: listingJson(listing) };
+      return ok({ listing: listingJson(listing) });
     },
   );
 
-  app.get<{ Params: IdParams }>(`${W}/library/media/:id`, { preHandler: requireAccount, schema: { params: IdParams } }, async (request, reply) => {
+  app.get(`${WORKSPACE_API}/library/media/:id`, { schema: { params: IdParams, response: answers(RawBytes) } }, async (request, reply) => {
     const picture = await getMedia(db, request.account.id, request.params.id);
     if (!picture) throw new NotFound('图片不存在或已删除');
     return reply
@@ -143,17 +110,17 @@ export const libraryRoutes: FastifyPluginAsync = async (app) => {
       .send(picture.bytes);
   });
 
-  app.delete<{ Params: IdParams }>(`${W}/library/:id`, { preHandler: requireAccount, schema: { params: IdParams } }, async (request) => {
+  app.delete(`${WORKSPACE_API}/library/:id`, { schema: { params: IdParams, response: answers(Done) } }, async (request) => {
     if (!(await deleteListing(db, request.account.id, request.params.id))) throw new NotFound('房源不存在或已删除');
-    return { success: true };
+    return ok({});
   });
 
-  app.post<{ Params: IdParams }>(`${W}/library/:id/refresh`, { preHandler: requireAccount, schema: { params: IdParams } }, async (request) => {
+  app.post(`${WORKSPACE_API}/library/:id/refresh`, { schema: { params: IdParams, response: answers(ListingAnswer) } }, async (request) => {
     const accountId = request.account.id;
     const { id } = request.params;
     const listing = await getListing(db, accountId, id);
     if (!listing) throw new NotFound('房源不存在或已删除');
-    if (listing.sourceKind === 'manual' || !listing.sourceUrl) throw new BadRequest('人工录入的房源没有可校验的来源链接');
+    if (listing.sourceKind === 'manual' || !listing.sourceUrl) throw new InvalidInput('人工录入的房源没有可校验的来源链接');
     let checked;
     try {
       const read = await inspectLink(listing.sourceUrl, inspectionRules(settings));
@@ -168,29 +135,29 @@ export const libraryRoutes: FastifyPluginAsync = async (app) => {
       checked = await recordListingCheck(db, accountId, id, { ok: true, availabilityStatus: 'invalid', fields: {} }, clock());
     }
     if (!checked) throw new NotFound('房源不存在或已删除');
-    return { success: true, listing: listingJson(checked) };
+    return ok({ listing: listingJson(checked) });
   });
 
-  app.post<{ Params: IdParams; Body: RoomTypeBody }>(
-    `${W}/library/:id/room-type`,
-    { preHandler: requireAccount, schema: { params: IdParams, body: RoomTypeBody } },
+  app.post(
+    `${WORKSPACE_API}/library/:id/room-type`,
+    { schema: { params: IdParams, body: RoomTypeBody, response: answers(ListingAnswer) } },
     async (request) => {
       const roomType = roomTypeCode(request.body.roomType);
       const listing = await setListingRoomType(db, request.account.id, request.params.id, roomType, clock());
       if (!listing) throw new NotFound('房源不存在或已删除');
-      return { success: true, listing: listingJson(listing) };
+      return ok({ listing: listingJson(listing) });
     },
   );
 
-  app.post<{ Body: LinkBody }>(`${W}/property-photos`, { preHandler: requireAccount, schema: { body: LinkBody } }, async (request) => {
+  app.post(`${WORKSPACE_API}/property-photos`, { schema: { body: LinkBody, response: answers(PhotosAnswer) } }, async (request) => {
     const { sourceUrl } = request.body;
     const listing = await findListingBySource(db, request.account.id, sourceUrl);
     if (listing) {
       const images = listing.images.length > 0 ? listing.images : listing.thumbnailUrl ? [listing.thumbnailUrl] : [];
-      return { success: true, images };
+      return ok({ images });
     }
     // A listing no longer in the library (a report's snapshot): ask the platform.
     const read = await inspectLink(sourceUrl, inspectionRules(settings));
-    return { success: true, images: read.images };
+    return ok({ images: read.images });
   });
 };

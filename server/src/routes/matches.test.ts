@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { buildApp } from '../app.ts';
-import type { ListingFields } from '../services/listings.ts';
-import { insertListing, recordListingCheck, deleteListing } from '../services/listings.ts';
-import { setAccountFeatures } from '../services/features.ts';
+import type { ListingFields } from '../services/library/listings.ts';
+import { insertListing, recordListingCheck, deleteListing } from '../services/library/listings.ts';
+import { setAccountFeatures } from '../services/accounts/features.ts';
 import { type FakeChatProvider, startFakeChatProvider } from '../services/matching/ai/fake-chat-provider.ts';
 import { claimJobs, enqueueJobs } from '../services/matching/store/job-queue.ts';
 import { loadSettings, type Settings } from '../settings.ts';

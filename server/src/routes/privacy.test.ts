@@ -5,7 +5,8 @@ import path from 'node:path';
 import { inspect } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import { readProcessorSettings } from '../processor-settings.ts';
-import { hasConsent, processorConfig } from '../services/processors.ts';
+import { hasConsent } from '../services/privacy/consent.ts';
+import { processorConfig } from '../services/privacy/processors.ts';
 import type { Settings } from '../settings.ts';
 import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../../test/harness.ts';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../../test/harness.ts';
 import { SUBMISSION_LIMIT } from './public-pages.ts';
-import { addManualListing, createCustomer, createDraft, ENTRIES, ok, PNG, publish, sharePath } from './reports-test-fixtures.ts';
+import { addManualListing, createCustomer, createDraft, ENTRIES, ok, PNG, publish, sharePath } from '../../test/workspace-fixtures.ts';
 
 const DAY = 24 * 3600 * 1000;
 const HOSTILE = '<script>alert("x")</script>';

@@ -1,18 +1,22 @@
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../errors.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { DomainError } from '../errors.ts';
+import { failureStatus } from '../http/failure-status.ts';
+import { Text } from '../schemas/common.ts';
 import { loggableError } from '../loggable-error.ts';
 import { messagePage, PAGE_CSS } from '../pages/page-layout.ts';
 import { sendPage } from '../pages/page-reply.ts';
 import { questionnaireClosedPage, questionnairePage, questionnaireThanksPage } from '../pages/questionnaire-page.ts';
 import { reportEndedPage, reportPage, responseThanksPage } from '../pages/report-page.ts';
 import { SubmissionLimiter } from '../pages/submission-limiter.ts';
-import { getMedia } from '../services/media.ts';
-import { inquiryPath, LINK_TOKEN_PATTERN, reportPath } from '../services/publication-links.ts';
-import { parseAnswers } from '../services/questionnaires-questions.ts';
-import { findQuestionnaireByToken, questionnaireState, submitAnswers } from '../services/questionnaires.ts';
-import { parseResponseForm } from '../services/report-entries-response.ts';
-import { addResponse, countView, findReportByToken, parseSnapshot, reportState } from '../services/report-entries.ts';
+import { getMedia } from '../services/library/media.ts';
+import { inquiryPath, LINK_TOKEN_PATTERN, reportPath } from '../services/share-links/share-links.ts';
+import { parseAnswers } from '../services/questionnaires/questionnaires-questions.ts';
+import { findQuestionnaireByToken, questionnaireState, submitAnswers } from '../services/questionnaires/questionnaires.ts';
+import { parseResponseForm } from '../services/reports/report-entries-response.ts';
+import { addResponse, countView, findReportByToken, reportState } from '../services/reports/report-entries.ts';
+import { parseSnapshot } from '../services/reports/report-snapshot.ts';
 
 /** Submissions per client address and window, across both forms: a customer sends one or two. */
 export const SUBMISSION_LIMIT = 10;
@@ -20,10 +24,8 @@ export const SUBMISSION_WINDOW_MS = 10 * 60 * 1000;
 export const RESPONSE_BODY_LIMIT = 16 * 1024;
 export const QUESTIONNAIRE_BODY_LIMIT = 32 * 1024;
 
-const TokenParams = Type.Object({ token: Type.String({ maxLength: 100 }) });
-const PhotoParams = Type.Object({ token: Type.String({ maxLength: 100 }), index: Type.Integer({ minimum: 0, maximum: 99 }) });
-type TokenParams = Static<typeof TokenParams>;
-type PhotoParams = Static<typeof PhotoParams>;
+const TokenParams = Type.Object({ token: Text(100) });
+const PhotoParams = Type.Object({ token: Text(100), index: Type.Integer({ minimum: 0, maximum: 99 }) });
 
 /** Their paths carry the link tokens, which must not reach the request log. */
 const UNLOGGED = 'warn';
@@ -45,7 +47,7 @@ function formOf(request: FastifyRequest): URLSearchParams {
 }
 
 /** The customer-facing report and questionnaire pages: plain HTML forms, no scripts, no cookies. */
-export const publicPageRoutes: FastifyPluginAsync = async (app) => {
+export const publicPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limiter = new SubmissionLimiter(SUBMISSION_LIMIT, SUBMISSION_WINDOW_MS);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -56,9 +58,8 @@ export const publicPageRoutes: FastifyPluginAsync = async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof PageError) return sendPage(reply, error.statusCode, error.page);
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendPage(reply, 413, messagePage('内容过长', '提交的内容太长了，请精简后再试。'));
-    if (error instanceof HttpError || error.validation || (error.statusCode && error.statusCode < 500)) {
-      return sendPage(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 400, messagePage('无法打开', '请求无效，请检查链接后重试。'));
-    }
+    const status = error instanceof DomainError ? failureStatus(error.kind) : error.validation ? 400 : error.statusCode;
+    if (status && status < 500) return sendPage(reply, status, messagePage('无法打开', '请求无效，请检查链接后重试。'));
     request.log.error({ err: loggableError(error) }, 'page failed');
     return sendPage(reply, 500, messagePage('页面暂时无法打开', '服务暂时出了点问题，请稍后再试。'));
   });
@@ -91,14 +92,14 @@ export const publicPageRoutes: FastifyPluginAsync = async (app) => {
       .send(PAGE_CSS),
   );
 
-  app.get<{ Params: TokenParams }>('/p/r/:token', { schema: { params: TokenParams }, logLevel: UNLOGGED }, async (request, reply) => {
+  app.get('/p/r/:token', { schema: { params: TokenParams }, logLevel: UNLOGGED }, async (request, reply) => {
     const report = await liveReport(request.params.token);
     if (request.method === 'GET') await countView(app.ctx.db, report.id);
     const page = reportPage({ snapshot: parseSnapshot(report), expiresAt: report.expires_at, basePath: reportPath(request.params.token) });
     return sendPage(reply, 200, page);
   });
 
-  app.get<{ Params: PhotoParams }>('/p/r/:token/photos/:index', { schema: { params: PhotoParams }, logLevel: UNLOGGED }, async (request, reply) => {
+  app.get('/p/r/:token/photos/:index', { schema: { params: PhotoParams }, logLevel: UNLOGGED }, async (request, reply) => {
     const report = await liveReport(request.params.token);
     const listing = parseSnapshot(report).listings[request.params.index];
     const picture = listing?.manualPhotoId ? await getMedia(app.ctx.db, report.account_id, listing.manualPhotoId) : undefined;
@@ -111,7 +112,7 @@ export const publicPageRoutes: FastifyPluginAsync = async (app) => {
       .send(picture.bytes);
   });
 
-  app.post<{ Params: TokenParams }>(
+  app.post(
     '/p/r/:token/responses',
     { schema: { params: TokenParams }, logLevel: UNLOGGED, bodyLimit: RESPONSE_BODY_LIMIT },
     async (request, reply) => {
@@ -133,7 +134,7 @@ export const publicPageRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: TokenParams }>('/p/i/:token', { schema: { params: TokenParams }, logLevel: UNLOGGED }, async (request, reply) => {
+  app.get('/p/i/:token', { schema: { params: TokenParams }, logLevel: UNLOGGED }, async (request, reply) => {
     const row = await openQuestionnaire(request.params.token);
     const state = questionnaireState(row, app.ctx.clock());
     if (state === 'submitted') return sendPage(reply, 200, questionnaireClosedPage(state));
@@ -141,7 +142,7 @@ export const publicPageRoutes: FastifyPluginAsync = async (app) => {
     return sendPage(reply, 200, questionnairePage({ path: inquiryPath(request.params.token), expiresAt: row.expires_at }));
   });
 
-  app.post<{ Params: TokenParams }>(
+  app.post(
     '/p/i/:token',
     { schema: { params: TokenParams }, logLevel: UNLOGGED, bodyLimit: QUESTIONNAIRE_BODY_LIMIT },
     async (request, reply) => {

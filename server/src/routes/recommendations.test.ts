@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { type ListingSite, sitePage, sitePages, startListingSite } from '../../test/fixtures/listing-site/listing-site.ts';
 import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../../test/harness.ts';
-import { addLinkListing, addManualListing, createCustomer, createDraft, ENTRIES, ok, publish, W } from './reports-test-fixtures.ts';
+import { addLinkListing, addManualListing, createCustomer, createDraft, ENTRIES, ok, publish, W } from '../../test/workspace-fixtures.ts';
 
 const DAY = 24 * 3600 * 1000;
 

@@ -1,13 +1,22 @@
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import { requireAccount } from '../auth/require-account.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/database.ts';
-import { BadRequest, Conflict, NotFound } from '../errors.ts';
-import { getCustomer } from '../services/customers.ts';
-import { getListing } from '../services/listings.ts';
-import { publishRecommendation } from '../services/publication.ts';
-import { recheckListing } from '../services/publication-recheck.ts';
-import { recommendationJson, recommendationsJson } from '../services/recommendations-json.ts';
+import { Conflict, InvalidInput, NotFound } from '../errors.ts';
+import { answers, ok } from '../schemas/common.ts';
+import { CustomerParams } from '../schemas/customers.ts';
+import {
+  CreateBody,
+  PublishBody,
+  PublishedAnswer,
+  RecommendationAnswer,
+  RecommendationParams,
+  RecommendationsAnswer,
+  UpdateBody,
+} from '../schemas/recommendations.ts';
+import { requireCustomer } from '../services/customers-leads/customers.ts';
+import { getListing } from '../services/library/listings.ts';
+import { publishRecommendation } from '../services/recommendations/publication.ts';
+import { recheckListing } from '../services/recommendations/publication-recheck.ts';
+import { recommendationJson, recommendationsJson } from '../services/recommendations/recommendations-json.ts';
 import {
   DEFAULT_EXPIRES_IN_DAYS,
   getRecommendation,
@@ -16,10 +25,11 @@ import {
   parseLinks,
   type RecommendationLink,
   updateDraft,
-} from '../services/recommendations.ts';
-import { reportEntryJson, responsesOf } from '../services/report-entries.ts';
+} from '../services/recommendations/recommendations.ts';
+import { reportEntryJson, responsesOf } from '../services/reports/report-entries.ts';
+import { WORKSPACE_API } from './paths.ts';
 
-const PREFIX = '/api/app/property-viewing-workspace/customers/:customerId/recommendations';
+const PREFIX = `${WORKSPACE_API}/customers/:customerId/recommendations`;
 
 export const TITLE_MAX = 120;
 export const LINKS_MAX = 20;
@@ -29,44 +39,10 @@ const CONSULTANT_NAME_MAX = 120;
 const CONSULTANT_PHONE_MAX = 40;
 export const PUBLISHED_IS_LOCKED = '已发布推荐不能修改，请复制为新推荐';
 
-const Id = Type.String({ minLength: 1, maxLength: 200 });
-const CustomerParams = Type.Object({ customerId: Id });
-const RecommendationParams = Type.Object({ customerId: Id, id: Id });
-
-// Caps here only keep absurd bodies out; the product limits come with their own messages below.
-const CreateBody = Type.Object({
-  title: Type.Optional(Type.String({ maxLength: 2000 })),
-  copyFromRecommendationId: Type.Optional(Id),
-});
-
-/** The app sends back a copy of the recommendation it read, so unknown keys are allowed and ignored. */
-const UpdateBody = Type.Object({
-  title: Type.Optional(Type.String({ maxLength: 2000 })),
-  expiresInDays: Type.Optional(Type.Number()),
-  links: Type.Optional(
-    Type.Array(Type.Object({ id: Id, recommendationReason: Type.Optional(Type.Union([Type.String({ maxLength: 20000 }), Type.Null()])) }), {
-      maxItems: 200,
-    }),
-  ),
-});
-
-const PublishBody = Type.Object({
-  expiresInDays: Type.Optional(Type.Number()),
-  acknowledgeQualityWarnings: Type.Optional(Type.Boolean()),
-  consultantName: Type.Optional(Type.String({ maxLength: 2000 })),
-  consultantPhone: Type.Optional(Type.String({ maxLength: 2000 })),
-});
-
-type CustomerParams = Static<typeof CustomerParams>;
-type RecommendationParams = Static<typeof RecommendationParams>;
-type CreateBody = Static<typeof CreateBody>;
-type UpdateBody = Static<typeof UpdateBody>;
-type PublishBody = Static<typeof PublishBody>;
-
 function title(value: string): string {
   const text = value.trim();
-  if (!text) throw new BadRequest('请填写推荐名称');
-  if ([...text].length > TITLE_MAX) throw new BadRequest(`推荐名称不能超过 ${TITLE_MAX} 个字`);
+  if (!text) throw new InvalidInput('请填写推荐名称');
+  if ([...text].length > TITLE_MAX) throw new InvalidInput(`推荐名称不能超过 ${TITLE_MAX} 个字`);
   return text;
 }
 
@@ -79,54 +55,49 @@ function copyTitle(value: string): string {
 }
 
 function expiresInDays(value: number): number {
-  if (!Number.isInteger(value) || value < 3 || value > 30) throw new BadRequest('报告有效期需在 3 到 30 天之间');
+  if (!Number.isInteger(value) || value < 3 || value > 30) throw new InvalidInput('报告有效期需在 3 到 30 天之间');
   return value;
 }
 
 function limited(value: string | undefined, max: number, what: string): string | undefined {
   const text = value?.trim();
-  if (text && [...text].length > max) throw new BadRequest(`${what}不能超过 ${max} 个字`);
+  if (text && [...text].length > max) throw new InvalidInput(`${what}不能超过 ${max} 个字`);
   return text;
 }
 
 async function links(db: Db, accountId: string, body: NonNullable<UpdateBody['links']>): Promise<RecommendationLink[]> {
-  if (body.length > LINKS_MAX) throw new BadRequest(`一次最多推荐 ${LINKS_MAX} 套房源`);
+  if (body.length > LINKS_MAX) throw new InvalidInput(`一次最多推荐 ${LINKS_MAX} 套房源`);
   const seen = new Set<string>();
   const out: RecommendationLink[] = [];
   for (const link of body) {
-    if (seen.has(link.id)) throw new BadRequest('同一套房源不能重复推荐');
+    if (seen.has(link.id)) throw new InvalidInput('同一套房源不能重复推荐');
     seen.add(link.id);
     const reason = (link.recommendationReason ?? '').trim();
-    if ([...reason].length > REASON_MAX) throw new BadRequest(`推荐理由不能超过 ${REASON_MAX} 个字`);
+    if ([...reason].length > REASON_MAX) throw new InvalidInput(`推荐理由不能超过 ${REASON_MAX} 个字`);
     out.push({ listingId: link.id, reason });
   }
   const found = await Promise.all(out.map((link) => getListing(db, accountId, link.listingId)));
-  if (found.some((listing) => !listing)) throw new BadRequest('部分房源已不在房源库中，请刷新后重新选择');
+  if (found.some((listing) => !listing)) throw new InvalidInput('部分房源已不在房源库中，请刷新后重新选择');
   return out;
 }
 
-export const recommendationRoutes: FastifyPluginAsync = async (app) => {
-
-  async function requireCustomer(accountId: string, customerId: string): Promise<void> {
-    if (!(await getCustomer(app.ctx.db, accountId, customerId))) throw new NotFound('客户不存在或已删除');
-  }
-
-  app.get<{ Params: CustomerParams }>(PREFIX, { preHandler: requireAccount, schema: { params: CustomerParams } }, async (request) => {
+export const recommendationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(PREFIX, { schema: { params: CustomerParams, response: answers(RecommendationsAnswer) } }, async (request) => {
     const { db } = app.ctx;
     const accountId = request.account.id;
-    await requireCustomer(accountId, request.params.customerId);
+    await requireCustomer(db, accountId, request.params.customerId);
     const rows = await listRecommendations(db, accountId, request.params.customerId);
-    return { success: true, recommendations: await recommendationsJson(db, accountId, rows) };
+    return ok({ recommendations: await recommendationsJson(db, accountId, rows) });
   });
 
-  app.post<{ Params: CustomerParams; Body: CreateBody }>(
+  app.post(
     PREFIX,
-    { preHandler: requireAccount, schema: { params: CustomerParams, body: CreateBody } },
+    { schema: { params: CustomerParams, body: CreateBody, response: answers(RecommendationAnswer) } },
     async (request) => {
       const { db, clock } = app.ctx;
       const accountId = request.account.id;
       const { customerId } = request.params;
-      await requireCustomer(accountId, customerId);
+      await requireCustomer(db, accountId, customerId);
       const body = request.body ?? {};
       const source =
         body.copyFromRecommendationId === undefined ? undefined : await getRecommendation(db, accountId, customerId, body.copyFromRecommendationId);
@@ -135,13 +106,13 @@ export const recommendationRoutes: FastifyPluginAsync = async (app) => {
         ? { title: copyTitle(body.title ?? `${source.title} · 新一轮`), expiresInDays: source.expires_in_days, links: parseLinks(source) }
         : { title: title(body.title ?? ''), expiresInDays: DEFAULT_EXPIRES_IN_DAYS, links: [] };
       const row = await insertRecommendation(db, accountId, customerId, fields, clock());
-      return { success: true, recommendation: await recommendationJson(db, accountId, row) };
+      return ok({ recommendation: await recommendationJson(db, accountId, row) });
     },
   );
 
-  app.post<{ Params: RecommendationParams; Body: UpdateBody }>(
+  app.post(
     `${PREFIX}/:id`,
-    { preHandler: requireAccount, schema: { params: RecommendationParams, body: UpdateBody } },
+    { schema: { params: RecommendationParams, body: UpdateBody, response: answers(RecommendationAnswer) } },
     async (request) => {
       const { db, clock } = app.ctx;
       const accountId = request.account.id;
@@ -158,13 +129,13 @@ export const recommendationRoutes: FastifyPluginAsync = async (app) => {
       const row = await updateDraft(db, accountId, id, fields, clock());
       // Published between the read above and the write.
       if (!row) throw new Conflict(PUBLISHED_IS_LOCKED);
-      return { success: true, recommendation: await recommendationJson(db, accountId, row) };
+      return ok({ recommendation: await recommendationJson(db, accountId, row) });
     },
   );
 
-  app.post<{ Params: RecommendationParams; Body: PublishBody }>(
+  app.post(
     `${PREFIX}/:id/publish`,
-    { preHandler: requireAccount, schema: { params: RecommendationParams, body: PublishBody } },
+    { schema: { params: RecommendationParams, body: PublishBody, response: answers(PublishedAnswer) } },
     async (request) => {
       const { ctx } = app;
       const body = request.body ?? {};
@@ -181,11 +152,10 @@ export const recommendationRoutes: FastifyPluginAsync = async (app) => {
         },
         recheckListing,
       );
-      return {
-        success: true,
+      return ok({
         recommendation: await recommendationJson(ctx.db, request.account.id, recommendation),
         report: reportEntryJson(report, (await responsesOf(ctx.db, request.account.id, [report.id])).get(report.id) ?? [], ctx.settings, ctx.clock()),
-      };
+      });
     },
   );
 };

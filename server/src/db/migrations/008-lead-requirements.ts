@@ -1,11 +1,21 @@
 import type { Kysely } from 'kysely';
-import { mergedLeadRequirements, parseRequirements } from '../../services/leads.ts';
-import type { LeadsTable } from '../tables/customers-leads.ts';
+import { type LeadForRequirements, mergedLeadRequirements, parseRequirements } from './008-lead-requirements/merged-requirements.ts';
 
 const BATCH = 500;
 
+/** The columns this migration reads and writes, as they stood when it was written. */
+interface LeadRow {
+  id: string;
+  category: LeadForRequirements['category'];
+  title: string;
+  note_text: string;
+  image_text: string;
+  requirements: string | null;
+  merged_requirements: string | null;
+}
+
 /** Leads stored before the column get their merged requirements once, a batch at a time. */
-async function fillMergedRequirements(db: Kysely<{ leads: LeadsTable }>): Promise<void> {
+async function fillMergedRequirements(db: Kysely<{ leads: LeadRow }>): Promise<void> {
   let after = '';
   for (;;) {
     const rows = await db
@@ -33,7 +43,7 @@ async function fillMergedRequirements(db: Kysely<{ leads: LeadsTable }>): Promis
 export function up() {
   return async (db: Kysely<unknown>) => {
     await db.schema.alterTable('leads').addColumn('merged_requirements', 'text').execute();
-    await fillMergedRequirements(db as unknown as Kysely<{ leads: LeadsTable }>);
+    await fillMergedRequirements(db as unknown as Kysely<{ leads: LeadRow }>);
   };
 }
 

@@ -1,4 +1,4 @@
-import type { CustomerFields } from '../customers.ts';
+import type { CustomerFields } from '../customers-leads/customers.ts';
 
 export const demoCustomers: readonly CustomerFields[] = [
   { name: '王思琪', category: '租赁客户', sourceChannel: '小红书', customerStatus: '已加微信', requirementNote: '预算 6000–7500 元/月，在漕河泾上班，希望通勤 30 分钟内，一室一厅，7 月初入住，养一只猫。' },

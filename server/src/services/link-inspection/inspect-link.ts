@@ -1,4 +1,4 @@
-import type { ListingFields } from '../listings.ts';
+import type { ListingFields } from '../library/listings.ts';
 import type { LinkRules } from './allowed-link.ts';
 import { allowedLink } from './allowed-link.ts';
 import { fetchListingPage } from './fetch-page.ts';

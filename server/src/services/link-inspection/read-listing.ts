@@ -1,5 +1,5 @@
 import type { AvailabilityStatus, ListingDetails, ListingType } from '../../db/tables/library.ts';
-import type { Listing } from '../listings.ts';
+import type { Listing } from '../library/listings.ts';
 import { readPageHead } from './html-head.ts';
 import { inspectionErrors } from './inspection-error.ts';
 import { additionalProperty, allNodes, imageUrls, isNode, type Node, number, ofType, text } from './structured-data.ts';

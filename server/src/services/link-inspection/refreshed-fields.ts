@@ -1,4 +1,4 @@
-import type { ListingFields } from '../listings.ts';
+import type { ListingFields } from '../library/listings.ts';
 import type { InspectedListing } from './inspect-link.ts';
 
 /** What a re-read may change; the page address and the consultant's room-type label stay. */

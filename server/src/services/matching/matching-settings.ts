@@ -1,4 +1,4 @@
-import { SettingsError } from '../../settings.ts';
+import { SettingsError } from '../../settings-error.ts';
 
 /** Background matching and screenshot OCR. */
 export interface MatchingSettings {

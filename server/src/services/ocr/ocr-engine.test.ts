@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { loadSettings } from '../../settings.ts';
-import { processorConfig } from '../processors.ts';
+import { processorConfig } from '../privacy/processors.ts';
 import { chatTitleName } from './customer-draft.ts';
 import { OcrEngine, OcrFailure, tidyOcrText } from './ocr-engine.ts';
 import { pgm, prepareForOcr, type GrayPicture } from './prepare-for-ocr.ts';

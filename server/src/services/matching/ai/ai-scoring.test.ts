@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Secret } from '../../../secret.ts';
-import type { ChatEndpoint } from '../../processors.ts';
+import type { ChatEndpoint } from '../../privacy/processors.ts';
 import { type AiCandidate, readAiAnswer, scoreWithAi } from './ai-scoring.ts';
 import { ProviderFailure } from './chat-completion.ts';
 import { type FakeChatProvider, startFakeChatProvider } from './fake-chat-provider.ts';

@@ -1,4 +1,4 @@
-import type { ChatEndpoint } from '../../processors.ts';
+import type { ChatEndpoint } from '../../privacy/processors.ts';
 import type { CandidateFacts } from '../profiles/profile-types.ts';
 import { type ChatOptions, chatCompletion, ProviderFailure } from './chat-completion.ts';
 

@@ -1,4 +1,4 @@
-import type { ChatEndpoint } from '../../processors.ts';
+import type { ChatEndpoint } from '../../privacy/processors.ts';
 
 export interface ChatMessage {
   role: 'system' | 'user';

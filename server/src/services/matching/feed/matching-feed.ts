@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
 import type { AppContext } from '../../../context.ts';
-import type { FeatureSwitches } from '../../features.ts';
+import type { FeatureSwitches } from '../../accounts/features.ts';
 import type { CandidateFacts, CandidateSource } from '../profiles/profile-types.ts';
 import { pendingJobs } from '../store/job-queue.ts';
 import { aiKey, leadResults, type StoredResult } from '../store/lead-results.ts';
 import { readMatchingState } from '../store/matching-state.ts';
 import { AI_TOP, aiEndpointFor } from '../work/ai-review.ts';
-import { processorConfig } from '../../processors.ts';
+import { processorConfig } from '../../privacy/processors.ts';
 import { feedStatus } from './feed-status.ts';
 
 export interface FeedQuery {

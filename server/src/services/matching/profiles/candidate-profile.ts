@@ -1,4 +1,4 @@
-import type { Listing } from '../../listings.ts';
+import type { Listing } from '../../library/listings.ts';
 import { fingerprint } from '../fingerprint.ts';
 import { findBudget } from '../requirements/find-budget.ts';
 import { findFloorArea } from '../requirements/find-floor-area.ts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Listing } from '../../listings.ts';
+import type { Listing } from '../../library/listings.ts';
 import { leadCandidate, libraryCandidate } from '../profiles/candidate-profile.ts';
 import { leadProfile } from '../profiles/lead-profile.ts';
 import { leadRequirements } from '../requirements/lead-requirements.ts';

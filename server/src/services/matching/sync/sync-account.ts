@@ -1,7 +1,7 @@
 import type { AppContext } from '../../../context.ts';
 import type { Db } from '../../../db/database.ts';
 import type { MatchingItemKind } from '../../../db/tables/matching.ts';
-import { type Listing, listingRevision, listListings } from '../../listings.ts';
+import { type Listing, listingRevision, listListings } from '../../library/listings.ts';
 import { fingerprint } from '../fingerprint.ts';
 import { listingFingerprint, listingLeadFingerprint } from '../profiles/candidate-profile.ts';
 import { leadRequirements, leadText } from '../requirements/lead-requirements.ts';

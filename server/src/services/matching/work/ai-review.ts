@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../context.ts';
-import { type ChatEndpoint, hasConsent, processorConfig } from '../../processors.ts';
+import { hasConsent } from '../../privacy/consent.ts';
+import { type ChatEndpoint, processorConfig } from '../../privacy/processors.ts';
 import { type AiCandidate, scoreWithAi } from '../ai/ai-scoring.ts';
 import { aiKey, leadResults, writeAiScores } from '../store/lead-results.ts';
 import { tenantItems } from '../store/matching-items.ts';

@@ -1,5 +1,5 @@
 import type { Db } from '../../../db/database.ts';
-import { listListings } from '../../listings.ts';
+import { listListings } from '../../library/listings.ts';
 import { leadCandidate, libraryCandidate } from '../profiles/candidate-profile.ts';
 import type { CandidateProfile } from '../profiles/profile-types.ts';
 import { sourceLeads } from '../sources/lead-sources.ts';

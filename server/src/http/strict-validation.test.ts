@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../../test/harness.ts';
+import { addManualListing, createCustomer, createDraft, ENTRIES, publish, sharePath, W } from '../../test/workspace-fixtures.ts';
+
+const GENERAL = '请求参数不正确，请检查后重试';
+
+for (const kind of databaseKinds) {
+  describe(`strict request checks (${kind})`, () => {
+    let t: TestApp;
+    let who: TestAccount;
+    let draftPath: string;
+    let photoPath: string;
+    before(async () => {
+      t = await startTestApp(kind);
+      who = await createTestAccount(t);
+      const listing = await addManualListing(t, who);
+      const customerId = await createCustomer(t, who);
+      const draft = await createDraft(t, who, customerId, [{ id: listing.id, reason: '近地铁' }]);
+      draftPath = `${W}/customers/${customerId}/recommendations/${draft.id}`;
+      const published = await createDraft(t, who, customerId, [{ id: listing.id, reason: '采光好' }], '四月推荐');
+      const { report } = await publish(t, who, customerId, published.id, { acknowledgeQualityWarnings: true });
+      photoPath = `${sharePath(report.shareUrl)}/photos`;
+    });
+    after(() => t.close());
+
+    const send = (options: InjectOptions) => t.app.inject({ ...options, headers: { ...who.auth, ...options.headers } });
+
+    test('a value of the wrong JSON type is refused, naming the field and the type it should have', async () => {
+      const cases: [string, InjectOptions, string][] = [
+        ['a number for a text', { method: 'POST', url: `${W}/customers`, payload: { name: 12345 } }, '请求参数 name 应为文字'],
+        ['a number for a sign-in text', { method: 'POST', url: '/api/app-auth/password-login', payload: { account: 'lin.wei', password: 12345678 } }, '请求参数 password 应为文字'],
+        ['a text for a number that may be null', { method: 'POST', url: `${W}/library/manual`, payload: { price: '6200' } }, '请求参数 price 应为数字'],
+        ['a text for a whole number', { method: 'POST', url: '/api/app/quorvel-privacy', payload: { policyVersion: '1', revision: '0', matching: false, ocr: false } }, '请求参数 revision 应为整数'],
+        ['a text for a flag', { method: 'POST', url: '/api/app/quorvel-privacy', payload: { policyVersion: '1', revision: 0, matching: 'true', ocr: false } }, '请求参数 matching 应为 true 或 false'],
+        ['a number for one of fixed texts', { method: 'POST', url: `${W}/leads`, payload: { id: 'lead-1', status: 1 } }, '请求参数 status 应为文字'],
+        ['a number for an id deep in a list', { method: 'POST', url: '', payload: { links: [{ id: 7 }] } }, '请求参数 links[0].id 应为文字'],
+      ];
+      for (const [name, options, message] of cases) {
+        const res = await send({ ...options, url: options.url || draftPath });
+        assert.deepEqual([res.statusCode, res.json()], [400, { success: false, error: message }], name);
+      }
+    });
+
+    test('a value of the right type that breaks a rule, or a body that is no object, keeps the general message', async () => {
+      const cases: (InjectOptions & { url: string })[] = [
+        { url: `${W}/leads?category=other` },
+        { url: `${W}/leads?limit=0` },
+        { method: 'POST', url: `${W}/customers`, payload: [{ name: '王女士' }] },
+      ];
+      for (const options of cases) {
+        const res = await send(options);
+        assert.deepEqual([res.statusCode, res.json()], [400, { success: false, error: GENERAL }], options.url);
+      }
+    });
+
+    test('numbers in a query are read from their text strictly', async () => {
+      for (const limit of ['12abc', '1e3', '', ' 12', '0x10', '12.5']) {
+        const res = await send({ url: `${W}/leads?limit=${encodeURIComponent(limit)}&offset=0` });
+        assert.deepEqual([res.statusCode, res.json()], [400, { success: false, error: '请求参数 limit 应为整数' }], JSON.stringify(limit));
+      }
+      const page = await send({ url: `${W}/leads?limit=12&offset=0` });
+      assert.deepEqual([page.statusCode, page.json().limit], [200, 12]);
+      const check = (build: string) => t.app.inject({ url: `/api/app/quorvel-updates/check?platform=android&build=${build}&sdk=34&abi=arm64-v8a` });
+      assert.deepEqual([(await check('1e3')).statusCode, (await check('1e3')).json().error], [400, '请求参数 build 应为整数']);
+      assert.equal((await check('1000')).statusCode, 200);
+    });
+
+    test('numbers in a path are read from their text strictly', async () => {
+      assert.equal((await t.app.inject({ url: `${photoPath}/0` })).statusCode, 200);
+      for (const index of ['1e0', '0abc', '00x']) {
+        const res = await t.app.inject({ url: `${photoPath}/${index}` });
+        assert.equal(res.statusCode, 400, index);
+        assert.match(res.headers['content-type'] as string, /text\/html/);
+      }
+      // An id is text, whatever it looks like.
+      const res = await send({ url: `${ENTRIES}/12` });
+      assert.deepEqual([res.statusCode, res.json().error], [404, '报告不存在或已删除']);
+    });
+  });
+}

@@ -1,0 +1,59 @@
+import type { Readable } from 'node:stream';
+import { type Static, type TProperties, type TSchema, Type } from 'typebox';
+
+/**
+ * The building blocks every route's schemas are made of. Rules that hold for all input of a kind
+ * (text, ids, numbers) belong here, so that they apply to every route at once.
+ */
+
+/** Text of the request, at most `maxLength` characters. */
+export const Text = (maxLength: number, options: { minLength?: number; default?: string } = {}) => Type.String({ maxLength, ...options });
+
+/** Text that may also be sent as null. */
+export const NullableText = (maxLength: number) => Type.Union([Type.Null(), Text(maxLength)]);
+
+/** A record id as the service hands them out; the app sends them back in paths and bodies. */
+export const Id = Text(200, { minLength: 1 });
+
+export const IdParams = Type.Object({ id: Id });
+
+/** "limit" and "offset" of a page of a long list; in a query they are read strictly from their text. */
+export function pageQuery(limit: { maximum?: number }, offset: { maximum?: number } = {}) {
+  return {
+    limit: Type.Optional(Type.Integer({ minimum: 1, ...limit })),
+    offset: Type.Optional(Type.Integer({ minimum: 0, ...offset })),
+  };
+}
+
+/** Where a page stands: how many there are in all, and which ones it holds. */
+export const PageAnswer = { total: Type.Integer(), limit: Type.Integer(), offset: Type.Integer() };
+
+/** The envelope of every failure: "error" is shown to the user; "code" is acted on (FEATURE_DISABLED). */
+export const ErrorAnswer = Type.Object({ success: Type.Literal(false), error: Type.String(), code: Type.Optional(Type.String()) });
+
+/** A success answer: "success" and the payload keys beside it. */
+export const Success = <P extends TProperties>(payload: P) => Type.Object({ success: Type.Literal(true), ...payload });
+
+/** The value of a success answer, its payload beside "success". */
+export function ok<P extends object>(payload: P): { success: true } & P {
+  return { success: true, ...payload };
+}
+
+export const Done = Success({});
+
+export const NullableString = Type.Union([Type.String(), Type.Null()]);
+export const NullableNumber = Type.Union([Type.Number(), Type.Null()]);
+
+/** A JSON object stored or passed on as it is. */
+export const JsonObject = Type.Record(Type.String(), Type.Unknown());
+
+/** An answer sent as bytes, not JSON: a picture, a package. */
+export const RawBytes = Type.Unsafe<Buffer | Readable>({});
+
+/** JSON serialised ahead of the request and sent as bytes; the schema says what they hold. */
+export const Preserialised = <T extends TSchema>(answer: T) => Type.Unsafe<Static<T> | Buffer>(answer);
+
+/** The response schemas of a route: its answer, and the envelope of every failure. */
+export function answers<T extends TSchema>(answer: T) {
+  return { 200: answer, '4xx': ErrorAnswer, '5xx': ErrorAnswer } as const;
+}

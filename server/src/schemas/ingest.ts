@@ -1,0 +1,43 @@
+import { type Static, Type } from 'typebox';
+import { JsonObject, Success, Text } from './common.ts';
+
+const MAX_NOTES_PER_BATCH = 50;
+const MAX_CAPTURES_PER_NOTE = 20;
+
+const CollectedCapture = Type.Object({
+  id: Text(200, { minLength: 1 }),
+  kind: Type.Optional(Text(40, { minLength: 1 })),
+  index: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  capturedAt: Type.Optional(Type.Union([Text(40), Type.Null()])),
+  text: Type.Optional(Text(20_000)),
+  dataUrl: Type.String({ minLength: 1 }),
+});
+
+const Note = Type.Object({
+  noteId: Text(200, { minLength: 1 }),
+  category: Type.Union([Type.Literal('tenant'), Type.Literal('listing')]),
+  authorName: Type.Optional(Text(100)),
+  title: Type.Optional(Text(200)),
+  noteText: Type.Optional(Text(20_000)),
+  imageText: Type.Optional(Text(20_000)),
+  requirements: Type.Optional(Type.Union([JsonObject, Type.Null()])),
+  sourceChannel: Type.Optional(Text(40)),
+  sourceUrl: Type.Optional(Text(2000)),
+  postedAt: Type.Optional(Type.Union([Text(40), Type.Null()])),
+  canUpdateStatus: Type.Optional(Type.Boolean()),
+  captures: Type.Optional(Type.Array(CollectedCapture, { maxItems: MAX_CAPTURES_PER_NOTE })),
+});
+export type CollectedNoteInput = Static<typeof Note>;
+
+/** What the collector sends: the notes of one consultant, named by the account's sign-in name. */
+export const IngestBody = Type.Object({
+  login: Text(100, { minLength: 1 }),
+  notes: Type.Array(Note, { minItems: 1, maxItems: MAX_NOTES_PER_BATCH }),
+});
+export type IngestBody = Static<typeof IngestBody>;
+
+export const IngestAnswer = Success({
+  created: Type.Integer(),
+  updated: Type.Integer(),
+  results: Type.Array(Type.Object({ noteId: Type.String(), id: Type.String(), created: Type.Boolean() })),
+});

@@ -1,0 +1,17 @@
+import { type Static, Type } from 'typebox';
+import { JsonObject, NullableString, Success } from './common.ts';
+
+/** The inquiry object the app reads; "answers" are keyed by question, as the questionnaire stored them. */
+export const InquiryJson = Type.Object({
+  id: Type.String(),
+  path: Type.String(),
+  status: Type.Union([Type.Literal('open'), Type.Literal('submitted'), Type.Literal('revoked'), Type.Literal('expired')]),
+  expiresAt: Type.String(),
+  createdAt: Type.String(),
+  submittedAt: NullableString,
+  answers: JsonObject,
+});
+export type InquiryJson = Static<typeof InquiryJson>;
+
+export const InquiriesAnswer = Success({ inquiries: Type.Array(InquiryJson) });
+export const InquiryCreatedAnswer = Success({ path: Type.String() });

@@ -1,0 +1,46 @@
+import type { Db } from '../../db/database.ts';
+
+/** The switches an operator can turn off per account; the library and customers are always on. */
+export const featureNames = ['tenantLeads', 'listingLeads', 'matching'] as const;
+export type FeatureName = (typeof featureNames)[number];
+export type FeatureSwitches = Record<FeatureName, boolean>;
+
+export function isFeatureName(value: string): value is FeatureName {
+  return (featureNames as readonly string[]).includes(value);
+}
+
+/** All switches of the account; a switch never set is on. */
+export async function accountFeatures(db: Db, accountId: string): Promise<FeatureSwitches> {
+  const rows = await db.kysely
+    .selectFrom('account_features')
+    .select(['feature', 'enabled'])
+    .where('account_id', '=', accountId)
+    .execute();
+  const switches: FeatureSwitches = { tenantLeads: true, listingLeads: true, matching: true };
+  for (const row of rows) if (isFeatureName(row.feature)) switches[row.feature] = row.enabled === 1;
+  return switches;
+}
+
+export async function featureEnabled(db: Db, accountId: string, name: FeatureName): Promise<boolean> {
+  const row = await db.kysely
+    .selectFrom('account_features')
+    .select('enabled')
+    .where('account_id', '=', accountId)
+    .where('feature', '=', name)
+    .executeTakeFirst();
+  return !row || row.enabled === 1;
+}
+
+export async function setAccountFeatures(db: Db, accountId: string, changes: Partial<FeatureSwitches>, now: Date): Promise<void> {
+  const at = now.toISOString();
+  for (const name of featureNames) {
+    const value = changes[name];
+    if (value === undefined) continue;
+    const enabled = value ? 1 : 0;
+    await db.kysely
+      .insertInto('account_features')
+      .values({ account_id: accountId, feature: name, enabled, updated_at: at })
+      .onConflict((oc) => oc.columns(['account_id', 'feature']).doUpdateSet({ enabled, updated_at: at }))
+      .execute();
+  }
+}

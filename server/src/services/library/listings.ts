@@ -1,0 +1,323 @@
+import type { CompiledQuery, Selectable, Transaction } from 'kysely';
+import { sql } from 'kysely';
+import type { Database, Db } from '../../db/database.ts';
+import type { AvailabilityStatus, ListingDetails, ListingsTable, ListingType, RoomType, SourceKind } from '../../db/tables/library.ts';
+import { newId } from '../../ids.ts';
+import { type Picture, storeMedia } from './media.ts';
+
+export const ROOM_TYPES: readonly RoomType[] = ['unknown', 'single', 'one', 'two', 'three_plus'];
+
+/** One listing of an account's library, as the service works with it. */
+export interface Listing extends ListingDetails {
+  id: string;
+  accountId: string;
+  sourceKind: SourceKind;
+  sourceUrl: string | null;
+  externalId: string | null;
+  listingType: ListingType;
+  roomType: RoomType | null;
+  thumbnailUrl: string | null;
+  images: string[];
+  manualPhotoId: string | null;
+  availableAt: string | null;
+  availabilityStatus: AvailabilityStatus;
+  checkError: string | null;
+  checkedAt: string | null;
+  listedAt: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** What a listing is made of; everything but the kind and the sale-or-rent choice may be left out (the status defaults to "unchecked"). */
+export type ListingFields = Pick<Listing, 'sourceKind' | 'listingType'> &
+  Partial<Omit<Listing, 'id' | 'accountId' | 'sourceKind' | 'listingType' | 'listedAt' | 'createdAt' | 'updatedAt'>>;
+
+/** The outcome of reading a listing's page again. */
+export type ListingCheck =
+  | { ok: true; availabilityStatus: AvailabilityStatus; fields: Partial<ListingFields> }
+  | { ok: false; error: string };
+
+type Executor = Db['kysely'] | Transaction<Database>;
+type Row = Selectable<ListingsTable>;
+
+function parseImages(text: string): string[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function fromRow(row: Row): Listing {
+  return {
+    id: row.id,
+    accountId: row.account_id,
+    sourceKind: row.source_kind,
+    sourceUrl: row.source_url,
+    externalId: row.external_id,
+    listingType: row.listing_type,
+    title: row.title,
+    community: row.community,
+    district: row.district,
+    address: row.address,
+    metro: row.metro,
+    price: row.price === null ? null : Number(row.price),
+    area: row.area === null ? null : Number(row.area),
+    layout: row.layout,
+    orientation: row.orientation,
+    roomType: row.room_type,
+    thumbnailUrl: row.thumbnail_url,
+    images: parseImages(row.images),
+    manualPhotoId: row.manual_photo_id,
+    availableAt: row.available_at,
+    availabilityStatus: row.availability_status,
+    checkError: row.check_error,
+    checkedAt: row.checked_at,
+    listedAt: row.listed_at,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+/** Column values of the given fields only, so an update leaves the others alone. */
+function columns(fields: Partial<ListingFields>): Partial<Row> {
+  const out: Partial<Row> = {};
+  const put = <K extends keyof Row>(key: K, value: Row[K] | undefined) => {
+    if (value !== undefined) out[key] = value;
+  };
+  put('source_kind', fields.sourceKind);
+  put('source_url', fields.sourceUrl);
+  put('external_id', fields.externalId);
+  put('listing_type', fields.listingType);
+  put('title', fields.title);
+  put('community', fields.community);
+  put('district', fields.district);
+  put('address', fields.address);
+  put('metro', fields.metro);
+  put('price', fields.price);
+  put('area', fields.area);
+  put('layout', fields.layout);
+  put('orientation', fields.orientation);
+  put('room_type', fields.roomType);
+  put('thumbnail_url', fields.thumbnailUrl);
+  put('images', fields.images === undefined ? undefined : JSON.stringify(fields.images));
+  put('manual_photo_id', fields.manualPhotoId);
+  put('available_at', fields.availableAt);
+  put('availability_status', fields.availabilityStatus);
+  put('check_error', fields.checkError);
+  put('checked_at', fields.checkedAt);
+  return out;
+}
+
+/** Raises the account's listing revision and gives its new value. */
+async function bumpRevision(db: Executor, accountId: string): Promise<number> {
+  const row = await db
+    .insertInto('listing_revisions')
+    .values({ account_id: accountId, revision: 1 })
+    .onConflict((oc) => oc.column('account_id').doUpdateSet({ revision: sql<number>`listing_revisions.revision + 1` }))
+    .returning('revision')
+    .executeTakeFirstOrThrow();
+  return Number(row.revision);
+}
+
+async function selectOne(db: Executor, accountId: string, id: string): Promise<Listing | undefined> {
+  const row = await db.selectFrom('listings').selectAll().where('account_id', '=', accountId).where('id', '=', id).executeTakeFirst();
+  return row && fromRow(row);
+}
+
+/** Changes one listing of the account and raises the library revision in the same transaction. */
+async function change(
+  db: Db,
+  accountId: string,
+  id: string,
+  fields: Partial<ListingFields>,
+  now: Date,
+  { toFront = false } = {},
+): Promise<Listing | undefined> {
+  return db.kysely.transaction().execute(async (trx) => {
+    if (!(await selectOne(trx, accountId, id))) return undefined;
+    const revision = await bumpRevision(trx, accountId);
+    const front = toFront ? { listed_at: now.toISOString(), list_order: revision } : {};
+    await trx
+      .updateTable('listings')
+      .set({ ...columns(fields), ...front, updated_at: now.toISOString() })
+      .where('account_id', '=', accountId)
+      .where('id', '=', id)
+      .execute();
+    return selectOne(trx, accountId, id);
+  });
+}
+
+/** The account's library, most recently added first. */
+export async function listListings(db: Db, accountId: string): Promise<Listing[]> {
+  const rows = await db.kysely
+    .selectFrom('listings')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .orderBy('list_order', 'desc')
+    .execute();
+  return rows.map(fromRow);
+}
+
+/** The account's listings among `ids`, in no particular order; ids of other accounts or deleted listings are left out. */
+export async function listListingsById(db: Db, accountId: string, ids: readonly string[]): Promise<Listing[]> {
+  const unique = [...new Set(ids)];
+  const found: Listing[] = [];
+  // Bounded chunks keep the IN list within what both databases accept.
+  for (let i = 0; i < unique.length; i += 500) {
+    const rows = await db.kysely
+      .selectFrom('listings')
+      .selectAll()
+      .where('account_id', '=', accountId)
+      .where('id', 'in', unique.slice(i, i + 500))
+      .execute();
+    for (const row of rows) found.push(fromRow(row));
+  }
+  return found;
+}
+
+export async function getListing(db: Db, accountId: string, id: string): Promise<Listing | undefined> {
+  return selectOne(db.kysely, accountId, id);
+}
+
+export async function findListingBySource(db: Db, accountId: string, sourceUrl: string): Promise<Listing | undefined> {
+  const row = await db.kysely
+    .selectFrom('listings')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('source_url', '=', sourceUrl)
+    .executeTakeFirst();
+  return row && fromRow(row);
+}
+
+const revisionQueries = new WeakMap<Db, CompiledQuery<{ revision: number }>>();
+
+/** Counter that rises with every change of the account's listings (0 before the first). */
+export async function listingRevision(db: Db, accountId: string): Promise<number> {
+  // Read on every library request, so the query is built once per database and only re-bound.
+  let query = revisionQueries.get(db);
+  if (!query) {
+    query = db.kysely.selectFrom('listing_revisions').select('revision').where('account_id', '=', '').compile();
+    revisionQueries.set(db, query);
+  }
+  const { rows } = await db.kysely.executeQuery<{ revision: number }>({ ...query, parameters: [accountId] });
+  return rows[0] ? Number(rows[0].revision) : 0;
+}
+
+function newRow(id: string, accountId: string, fields: ListingFields, now: Date, listOrder: number): Row {
+  const at = now.toISOString();
+  return {
+    id,
+    account_id: accountId,
+    source_kind: fields.sourceKind,
+    source_url: null,
+    external_id: null,
+    listing_type: fields.listingType,
+    title: null,
+    community: null,
+    district: null,
+    address: null,
+    metro: null,
+    price: null,
+    area: null,
+    layout: null,
+    orientation: null,
+    room_type: null,
+    thumbnail_url: null,
+    images: '[]',
+    manual_photo_id: null,
+    available_at: null,
+    availability_status: 'unchecked',
+    check_error: null,
+    checked_at: null,
+    ...columns(fields),
+    listed_at: at,
+    list_order: listOrder,
+    created_at: at,
+    updated_at: at,
+  };
+}
+
+/** A listing that is shown but not kept (a link preview); its id is empty. */
+export function unsavedListing(accountId: string, fields: ListingFields, now: Date): Listing {
+  return fromRow(newRow('', accountId, fields, now, 0));
+}
+
+async function insertRow(trx: Transaction<Database>, accountId: string, fields: ListingFields, now: Date): Promise<Listing> {
+  const row = newRow(newId(), accountId, fields, now, await bumpRevision(trx, accountId));
+  await trx.insertInto('listings').values(row).execute();
+  return fromRow(row);
+}
+
+export async function insertListing(db: Db, accountId: string, fields: ListingFields, now: Date): Promise<Listing> {
+  return db.kysely.transaction().execute((trx) => insertRow(trx, accountId, fields, now));
+}
+
+/** A listing entered by hand and its picture, in one transaction: neither is kept without the other. */
+export async function insertManualListing(db: Db, accountId: string, fields: Omit<ListingFields, 'manualPhotoId'>, picture: Picture, now: Date): Promise<Listing> {
+  return db.kysely.transaction().execute(async (trx) => {
+    const manualPhotoId = await storeMedia({ ...db, kysely: trx }, accountId, picture, now);
+    return insertRow(trx, accountId, { ...fields, manualPhotoId }, now);
+  });
+}
+
+/**
+ * Puts a listing read from its page into the library. A listing the library already holds (same
+ * page, or same platform id) is updated in place and moves to the front; the consultant's own
+ * room-type label is kept.
+ */
+export async function saveLinkedListing(db: Db, accountId: string, fields: ListingFields & { sourceUrl: string }, now: Date): Promise<Listing> {
+  const existing =
+    (await findListingBySource(db, accountId, fields.sourceUrl)) ??
+    (fields.externalId
+      ? await db.kysely
+          .selectFrom('listings')
+          .selectAll()
+          .where('account_id', '=', accountId)
+          .where('source_kind', '=', 'link')
+          .where('external_id', '=', fields.externalId)
+          .orderBy('list_order', 'desc')
+          .executeTakeFirst()
+          .then((row) => row && fromRow(row))
+      : undefined);
+  if (!existing) {
+    try {
+      return await insertListing(db, accountId, fields, now);
+    } catch (error) {
+      // The same page added twice at once: the other request's row holds the page address now.
+      const added = await findListingBySource(db, accountId, fields.sourceUrl);
+      if (!added) throw error;
+      return (await change(db, accountId, added.id, {}, now, { toFront: true })) ?? added;
+    }
+  }
+  const { sourceUrl, roomType, ...rest } = fields;
+  const update: Partial<ListingFields> = { ...rest, roomType: existing.roomType ?? roomType };
+  // Matched by platform id: keep its page address, which is unique within the account.
+  if (existing.sourceUrl === sourceUrl) update.sourceUrl = sourceUrl;
+  const changed = await change(db, accountId, existing.id, update, now, { toFront: true });
+  return changed ?? insertListing(db, accountId, fields, now);
+}
+
+/** Records the outcome of a re-read of the listing's page. */
+export async function recordListingCheck(db: Db, accountId: string, id: string, check: ListingCheck, now: Date): Promise<Listing | undefined> {
+  const checkedAt = now.toISOString();
+  const fields: Partial<ListingFields> = check.ok
+    ? { ...check.fields, availabilityStatus: check.availabilityStatus, checkError: null, checkedAt }
+    : { checkError: check.error, checkedAt };
+  return change(db, accountId, id, fields, now);
+}
+
+export async function setListingRoomType(db: Db, accountId: string, id: string, roomType: RoomType, now: Date): Promise<Listing | undefined> {
+  return change(db, accountId, id, { roomType }, now);
+}
+
+/** True when the account had that listing. Its uploaded picture stays: published report snapshots may show it. */
+export async function deleteListing(db: Db, accountId: string, id: string): Promise<boolean> {
+  return db.kysely.transaction().execute(async (trx) => {
+    const result = await trx.deleteFrom('listings').where('account_id', '=', accountId).where('id', '=', id).executeTakeFirst();
+    if (Number(result.numDeletedRows) === 0) return false;
+    await bumpRevision(trx, accountId);
+    return true;
+  });
+}

@@ -1,0 +1,161 @@
+import type { Selectable } from 'kysely';
+import { sql } from 'kysely';
+import type { Db } from '../../db/database.ts';
+import type { ReportEntriesTable, ReportResponsesTable } from '../../db/tables/reports.ts';
+import { newId } from '../../ids.ts';
+import type { ReportEntryJson, ReportResponseJson } from '../../schemas/reports.ts';
+import type { Settings } from '../../settings.ts';
+import { linkToken, linkTokenHash, reportPath } from '../share-links/share-links.ts';
+import { parseSnapshot } from './report-snapshot.ts';
+
+export type ReportEntryRow = Selectable<ReportEntriesTable>;
+type ResponseRow = Selectable<ReportResponsesTable>;
+
+export type ReportState = 'published' | 'revoked' | 'expired';
+
+export interface NewResponse {
+  contactName: string;
+  contactPhone: string;
+  preferredTime: string;
+  note: string;
+  interestedExternalIds: string[];
+}
+
+export function reportState(row: Pick<ReportEntryRow, 'status' | 'expires_at'>, now: Date): ReportState {
+  if (row.status === 'revoked') return 'revoked';
+  return row.expires_at <= now.toISOString() ? 'expired' : 'published';
+}
+
+export function shareUrl(settings: Pick<Settings, 'publicOrigin' | 'linkSecret' | 'dataDir'>, reportId: string): string {
+  return `${settings.publicOrigin}${reportPath(linkToken(settings, 'report', reportId))}`;
+}
+
+function responseJson(row: ResponseRow): ReportResponseJson {
+  return {
+    id: row.id,
+    contactName: row.contact_name,
+    contactPhone: row.contact_phone,
+    preferredTime: row.preferred_time,
+    note: row.note,
+    interestedExternalIds: JSON.parse(row.interested_external_ids) as string[],
+    createdAt: row.created_at,
+  };
+}
+
+export function reportEntryJson(
+  row: ReportEntryRow,
+  responses: readonly ResponseRow[],
+  settings: Settings,
+  now: Date,
+  withSnapshot = false,
+): ReportEntryJson {
+  const entry: ReportEntryJson = {
+    id: row.id,
+    recommendationId: row.recommendation_id,
+    customerId: row.customer_id,
+    title: row.title,
+    status: reportState(row, now),
+    expiresAt: row.expires_at,
+    shareUrl: shareUrl(settings, row.id),
+    viewCount: Number(row.view_count),
+    responseCount: Number(row.response_count),
+    responses: responses.map(responseJson),
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    revokedAt: row.revoked_at,
+  };
+  if (withSnapshot) entry.snapshot = parseSnapshot(row);
+  return entry;
+}
+
+/** Responses of the given reports, oldest first, grouped by report id. */
+export async function responsesOf(db: Db, accountId: string, reportIds: readonly string[]): Promise<Map<string, ResponseRow[]>> {
+  const grouped = new Map<string, ResponseRow[]>();
+  for (let i = 0; i < reportIds.length; i += 500) {
+    const rows = await db.kysely
+      .selectFrom('report_responses')
+      .selectAll()
+      .where('account_id', '=', accountId)
+      .where('report_id', 'in', reportIds.slice(i, i + 500))
+      .orderBy('created_at', 'asc')
+      .orderBy('id', 'asc')
+      .execute();
+    for (const row of rows) {
+      const list = grouped.get(row.report_id);
+      if (list) list.push(row);
+      else grouped.set(row.report_id, [row]);
+    }
+  }
+  return grouped;
+}
+
+/** The account's report entries, newest first. */
+export async function listReportEntries(db: Db, accountId: string): Promise<ReportEntryRow[]> {
+  return db.kysely
+    .selectFrom('report_entries')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export async function getReportEntry(db: Db, accountId: string, id: string): Promise<ReportEntryRow | undefined> {
+  return db.kysely.selectFrom('report_entries').selectAll().where('account_id', '=', accountId).where('id', '=', id).executeTakeFirst();
+}
+
+/** Ends the sharing; a report that already ended stays as it is. Undefined when the account has no such report. */
+export async function revokeReportEntry(db: Db, accountId: string, id: string, now: Date): Promise<ReportEntryRow | undefined> {
+  const at = now.toISOString();
+  await db.kysely
+    .updateTable('report_entries')
+    .set({ status: 'revoked', revoked_at: at, updated_at: at })
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .where('status', '=', 'published')
+    .execute();
+  return getReportEntry(db, accountId, id);
+}
+
+/** The report behind a share token, whoever opens it. */
+export async function findReportByToken(db: Db, token: string): Promise<ReportEntryRow | undefined> {
+  return db.kysely.selectFrom('report_entries').selectAll().where('token_hash', '=', linkTokenHash(token)).executeTakeFirst();
+}
+
+export async function countView(db: Db, reportId: string): Promise<void> {
+  await db.kysely
+    .updateTable('report_entries')
+    .set({ view_count: sql<number>`view_count + 1` })
+    .where('id', '=', reportId)
+    .execute();
+}
+
+/** Stores a customer's response while the report is live; false when it ended meanwhile. */
+export async function addResponse(db: Db, report: ReportEntryRow, response: NewResponse, now: Date): Promise<boolean> {
+  const at = now.toISOString();
+  return db.kysely.transaction().execute(async (trx) => {
+    const counted = await trx
+      .updateTable('report_entries')
+      .set({ response_count: sql<number>`response_count + 1`, updated_at: at })
+      .where('id', '=', report.id)
+      .where('status', '=', 'published')
+      .where('expires_at', '>', at)
+      .executeTakeFirst();
+    if (Number(counted.numUpdatedRows) === 0) return false;
+    await trx
+      .insertInto('report_responses')
+      .values({
+        id: newId(),
+        account_id: report.account_id,
+        report_id: report.id,
+        contact_name: response.contactName,
+        contact_phone: response.contactPhone,
+        preferred_time: response.preferredTime,
+        note: response.note,
+        interested_external_ids: JSON.stringify(response.interestedExternalIds),
+        created_at: at,
+      })
+      .execute();
+    return true;
+  });
+}
