@@ -1,9 +1,7 @@
 import cluster from 'node:cluster';
-import { openDatabase } from './db/connect.ts';
-import { migrateToLatest } from './db/migrate.ts';
+import { prepareDatabase } from './prepare-database.ts';
 import { serveRequests } from './serve-requests.ts';
 import { loadSettings, readProcessCount, type Settings } from './settings.ts';
-import { startupTasks } from './startup.ts';
 import { superviseWorkers } from './supervise-workers.ts';
 
 const say = (line: string) => console.log(line);
@@ -17,24 +15,12 @@ function processCount(args: string[], settings: Settings): number {
   return settings.processes;
 }
 
-/** Migrations and first-start work run once, before any process answers requests. */
-async function prepareDatabase(settings: Settings): Promise<void> {
-  const db = openDatabase({ ...settings, poolSize: 1 });
-  try {
-    await migrateToLatest(db);
-    const ctx = { settings, db, clock: () => new Date() };
-    for (const task of startupTasks) await task(ctx, say);
-  } finally {
-    await db.close();
-  }
-}
-
 const settings = loadSettings();
 // Workers are started with the same arguments, so they count the same.
 const processes = processCount(process.argv.slice(2), settings);
 const poolSize = Math.ceil(settings.databasePoolSize / processes);
 if (cluster.isPrimary) {
-  await prepareDatabase(settings);
+  await prepareDatabase(settings, say);
   if (processes === 1) await serveRequests(settings, poolSize, say);
   else await superviseWorkers(processes, say);
   say(`栎舟 service listening on ${settings.publicOrigin}/ (${processes} process${processes === 1 ? '' : 'es'})`);

@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connect.ts';
 import type { Settings } from './settings.ts';
 
@@ -8,10 +9,16 @@ const SHUTDOWN_GRACE_MS = 20_000;
 /**
  * One process answering requests until SIGTERM (or SIGINT): then it stops accepting, lets what is
  * in flight finish (answers sent meanwhile close their connection), closes the database and exits.
+ * Only tests inject anything.
  */
-export async function serveRequests(settings: Settings, poolSize: number, say: (line: string) => void): Promise<void> {
+export async function serveRequests(
+  settings: Settings,
+  poolSize: number,
+  say: (line: string) => void,
+  injected: Pick<AppContext, 'allowLoopbackLinks'> = {},
+): Promise<void> {
   const db = openDatabase({ ...settings, poolSize });
-  const app = await buildApp({ settings, db, clock: () => new Date() });
+  const app = await buildApp({ settings, db, clock: () => new Date(), ...injected });
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

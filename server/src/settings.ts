@@ -48,8 +48,6 @@ export interface Settings {
   matching: MatchingSettings;
   /** Hosts of the listing platform whose pages the service reads (HTTPS only). */
   listingHosts: string[];
-  /** Test only: lets link inspection reach loopback addresses over plain http (the fixture site). */
-  listingAllowLoopback: boolean;
 }
 
 /** Only the hash is kept, so the token itself never sits in the settings object. */
@@ -143,6 +141,5 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     processors: readProcessorSettings(env),
     matching: readMatchingSettings(env),
     listingHosts: readHostList(env.QUORVEL_LISTING_HOSTS || DEFAULT_LISTING_HOSTS, 'QUORVEL_LISTING_HOSTS'),
-    listingAllowLoopback: readFlag(env.QUORVEL_LISTING_ALLOW_LOOPBACK, false),
   };
 }

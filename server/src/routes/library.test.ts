@@ -63,7 +63,7 @@ for (const kind of databaseKinds) {
 
     before(async () => {
       site = await startListingSite();
-      t = await startTestApp(kind, { settings: { listingHosts: ['127.0.0.1'], listingAllowLoopback: true } });
+      t = await startTestApp(kind, { settings: { listingHosts: ['127.0.0.1'] }, allowLoopbackLinks: true });
     });
     after(async () => {
       await t.close();
