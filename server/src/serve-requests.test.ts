@@ -28,7 +28,7 @@ function slowSignIn(origin: string): { sendRest: () => void; answer: Promise<{ s
 
 async function refused(origin: string): Promise<boolean> {
   try {
-    await fetch(`${origin}/healthz`, { signal: AbortSignal.timeout(2000) });
+    await fetch(`${origin}/readyz`, { signal: AbortSignal.timeout(2000) });
     return false;
   } catch {
     return true;

@@ -117,7 +117,7 @@ export async function startService(options: ServiceOptions): Promise<ServiceProc
   let done = false;
   void exited.then(() => (done = true));
   while (!done && Date.now() < deadline) {
-    if (await answered(`${service.origin}/healthz`)) return service;
+    if (await answered(`${service.origin}/readyz`)) return service;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   service.signal('SIGKILL');
