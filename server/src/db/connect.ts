@@ -38,6 +38,14 @@ function withStatementCache(sqlite: SqliteDatabase.Database, capacity = 500) {
   };
 }
 
+/** The SQLite file of the settings: "file:" + path in DATABASE_URL, else quorvel.sqlite in the data folder. */
+export function sqliteFile(options: { databaseUrl?: string; dataDir: string }): string {
+  if (options.databaseUrl && !options.databaseUrl.startsWith('file:')) {
+    throw new Error('DATABASE_URL must be a postgres:// address (or unset for SQLite)');
+  }
+  return options.databaseUrl?.startsWith('file:') ? options.databaseUrl.slice('file:'.length) : path.join(options.dataDir, 'quorvel.sqlite');
+}
+
 /** `poolSize` is this process's share of PostgreSQL connections. */
 export function openDatabase(options: { databaseUrl?: string; dataDir: string; poolSize?: number }): Db {
   if (isPostgresUrl(options.databaseUrl)) {
@@ -45,12 +53,7 @@ export function openDatabase(options: { databaseUrl?: string; dataDir: string; p
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, flavor: 'postgres', close: () => kysely.destroy() };
   }
-  if (options.databaseUrl && !options.databaseUrl.startsWith('file:')) {
-    throw new Error('DATABASE_URL must be a postgres:// address (or unset for SQLite)');
-  }
-  const file = options.databaseUrl?.startsWith('file:')
-    ? options.databaseUrl.slice('file:'.length)
-    : path.join(options.dataDir, 'quorvel.sqlite');
+  const file = sqliteFile(options);
   fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
