@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashToken } from './auth/tokens.ts';
+import { isPostgresUrl } from './db/connect.ts';
 import { type ProcessorSettings, readProcessorSettings } from './processor-settings.ts';
 import { SettingsError } from './settings-error.ts';
 import { type MatchingSettings, readMatchingSettings } from './services/matching/matching-settings.ts';
@@ -81,11 +82,17 @@ function readCount(value: string | undefined, fallback: number, name: string, ma
   return count;
 }
 
-/** One process per core, up to four: past that the database, not the service, is what waits. */
-export const DEFAULT_PROCESSES = Math.min(os.availableParallelism(), 4);
+/**
+ * One process per core: up to four on PostgreSQL, whose connections they share out; up to eight
+ * on SQLite, where readers never wait for one another and a process costs no connection.
+ */
+export function defaultProcesses(databaseUrl: string | undefined): number {
+  return Math.min(os.availableParallelism(), isPostgresUrl(databaseUrl) ? 4 : 8);
+}
 
-export function readProcessCount(value: string | undefined, name: string): number {
-  return readCount(value, DEFAULT_PROCESSES, name, 64);
+/** A process count given on the command line or in the environment. */
+export function readProcessCount(value: string, name: string): number {
+  return readCount(value, 1, name, 64);
 }
 
 function readFlag(value: string | undefined, fallback: boolean): boolean {
@@ -125,7 +132,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
-    processes: readProcessCount(env.QUORVEL_PROCESSES, 'QUORVEL_PROCESSES'),
+    processes: env.QUORVEL_PROCESSES ? readProcessCount(env.QUORVEL_PROCESSES, 'QUORVEL_PROCESSES') : defaultProcesses(env.DATABASE_URL),
     databasePoolSize: readCount(env.DATABASE_POOL_SIZE, 40, 'DATABASE_POOL_SIZE', 1000),
     publicOrigin: readOrigin(env.PUBLIC_ORIGIN || `http://${shownHost}:${port}`, 'PUBLIC_ORIGIN'),
     webDir: env.WEB_DIR === '' ? undefined : path.resolve(env.WEB_DIR || defaultWeb),
