@@ -75,8 +75,7 @@ function readPort(value: string | undefined, fallback: number): number {
   return port;
 }
 
-function readCount(value: string | undefined, fallback: number, name: string, max: number): number {
-  if (value === undefined || value === '') return fallback;
+function parseCount(value: string, name: string, max: number): number {
   const count = Number(value);
   if (!/^\d+$/.test(value) || count < 1 || count > max) throw new SettingsError(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
   return count;
@@ -92,7 +91,7 @@ export function defaultProcesses(databaseUrl: string | undefined): number {
 
 /** A process count given on the command line or in the environment. */
 export function readProcessCount(value: string, name: string): number {
-  return readCount(value, 1, name, 64);
+  return parseCount(value, name, 64);
 }
 
 function readFlag(value: string | undefined, fallback: boolean): boolean {
@@ -133,7 +132,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     processes: env.QUORVEL_PROCESSES ? readProcessCount(env.QUORVEL_PROCESSES, 'QUORVEL_PROCESSES') : defaultProcesses(env.DATABASE_URL),
-    databasePoolSize: readCount(env.DATABASE_POOL_SIZE, 40, 'DATABASE_POOL_SIZE', 1000),
+    databasePoolSize: env.DATABASE_POOL_SIZE ? parseCount(env.DATABASE_POOL_SIZE, 'DATABASE_POOL_SIZE', 1000) : 40,
     publicOrigin: readOrigin(env.PUBLIC_ORIGIN || `http://${shownHost}:${port}`, 'PUBLIC_ORIGIN'),
     webDir: env.WEB_DIR === '' ? undefined : path.resolve(env.WEB_DIR || defaultWeb),
     demoPassword: env.QUORVEL_DEMO_PASSWORD || undefined,

@@ -1,6 +1,7 @@
 import type { CompiledQuery, Selectable, Transaction } from 'kysely';
 import { sql } from 'kysely';
 import type { Database, Db } from '../../db/database.ts';
+import { inChunks } from '../../db/in-chunks.ts';
 import type { AvailabilityStatus, ListingDetails, ListingsTable, ListingType, RoomType, SourceKind } from '../../db/tables/library.ts';
 import { newId } from '../../ids.ts';
 import { type Picture, storeMedia } from './media.ts';
@@ -162,19 +163,10 @@ export async function listListings(db: Db, accountId: string): Promise<Listing[]
 
 /** The account's listings among `ids`, in no particular order; ids of other accounts or deleted listings are left out. */
 export async function listListingsById(db: Db, accountId: string, ids: readonly string[]): Promise<Listing[]> {
-  const unique = [...new Set(ids)];
-  const found: Listing[] = [];
-  // Bounded chunks keep the IN list within what both databases accept.
-  for (let i = 0; i < unique.length; i += 500) {
-    const rows = await db.kysely
-      .selectFrom('listings')
-      .selectAll()
-      .where('account_id', '=', accountId)
-      .where('id', 'in', unique.slice(i, i + 500))
-      .execute();
-    for (const row of rows) found.push(fromRow(row));
-  }
-  return found;
+  const rows = await inChunks([...new Set(ids)], (chunk) =>
+    db.kysely.selectFrom('listings').selectAll().where('account_id', '=', accountId).where('id', 'in', chunk).execute(),
+  );
+  return rows.map(fromRow);
 }
 
 export async function getListing(db: Db, accountId: string, id: string): Promise<Listing | undefined> {
