@@ -47,4 +47,10 @@ describe('app config', () => {
   ])('rejects %s=%s', (name, value, message) => {
     expect(() => configWith({ [name]: value })).toThrow(message);
   });
+
+  it('leaves the navigation bar see-through with dark buttons, over the page colour', () => {
+    const config = configWith({});
+    expect(config.backgroundColor).toBe('#F7F8F4');
+    expect(config.plugins).toContainEqual(['expo-navigation-bar', { style: 'dark', enforceContrast: false }]);
+  });
 });

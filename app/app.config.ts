@@ -84,6 +84,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-font',
       'expo-secure-store',
+      // Edge to edge: the navigation bar shows the page beneath it, with dark buttons and no scrim.
+      ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
       // Only gallery pictures are picked: keep the camera and microphone permissions out.
       ['expo-image-picker', { photosPermission: '栎舟需要读取相册，用于添加房源图片和聊天截图。', cameraPermission: false, microphonePermission: false }],
     ],

@@ -7,3 +7,6 @@ jest.mock('expo-constants', () => {
   const config = require('./app.config').default({ config: {} });
   return { __esModule: true, default: { expoConfig: config } };
 });
+
+// Bottom sheets slide on the native animation thread; tests get a sheet that opens and closes at once.
+jest.mock('@gorhom/bottom-sheet', () => require('./test/bottom-sheet'));

@@ -1,18 +1,35 @@
 #!/usr/bin/env node
-// Runs one benchmark of the service by name: `npm run bench -- <name> [flags…]`.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
+// One entry for every benchmark: `npm run bench -- <name> [options]`; without a name, the list.
+// Each prints its figures beside their aims and says whether they hold.
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server');
-const benchDir = path.join(serverDir, 'bench');
-const [name, ...args] = process.argv.slice(2);
-const file = name && path.join(benchDir, `${name}.ts`);
-if (!file || !fs.existsSync(file)) {
-  console.error('usage: npm run bench -- <name> [flags]   (name: a file of server/bench, e.g. load)');
-  process.exit(name ? 2 : 0);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const BENCHES = {
+  'web-start': { workspace: 'e2e', file: 'web-start.ts', about: 'web start in Chromium on loopback and a 10 Mbit/s link; bytes of a first and second visit' },
+  'npm-start': { workspace: 'e2e', file: 'npm-start.ts', about: 'a second npm start with nothing changed, to serving' },
+  load: { workspace: 'server', file: 'load.ts', about: '200 consultants refreshing without pause, on SQLite and PostgreSQL: req/s, p50/p95/p99, a newcomer\'s first request' },
+  durability: { workspace: 'server', file: 'durability.ts', about: 'the service killed at random moments while writing: acknowledged writes lost, orphan pictures' },
+  'library-read': { workspace: 'server', file: 'library-read.ts', about: 'the library answer of 1,000 listings: size compressed, requests per second' },
+  'matching-rules': { workspace: 'server', file: 'matching-rules.ts', about: 'rule matching of 1,000 tenant leads against 5,000 properties' },
+  'ocr-screenshot': { workspace: 'server', file: 'ocr-screenshot.ts', about: 'warm OCR of a chat screenshot; character error rate on three layouts' },
+  'workspace-refresh': { workspace: 'app', file: 'workspace-refresh.ts', about: 'a full workspace refresh against bare fetch of the same requests' },
+  'workspace-queries': { workspace: 'app', file: 'workspace-queries.ts', about: 'filtering 5,000 properties per keystroke' },
+};
+
+const [name, ...options] = process.argv.slice(2);
+const bench = BENCHES[name];
+if (!bench) {
+  if (name) console.error(`No bench named "${name}".`);
+  console.log('npm run bench -- <name> [options], with <name> one of:');
+  for (const [key, { about }] of Object.entries(BENCHES)) console.log(`  ${key.padEnd(18)} ${about}`);
+  process.exit(name ? 1 : 0);
 }
-const child = spawn(process.execPath, ['--import', 'tsx', file, ...args], { cwd: serverDir, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+const result = spawnSync(process.execPath, ['--import', 'tsx', path.join('bench', bench.file), ...options], {
+  cwd: path.join(root, bench.workspace),
+  env: { ...process.env, EXPO_OFFLINE: '1' },
+  stdio: 'inherit',
+});
+process.exit(result.status ?? 1);

@@ -1,9 +1,11 @@
 #!/usr/bin/env node
-// One command for a newcomer: install on first run, build the web app, start the service that serves it.
+// One command for a newcomer: install on first run, build the web app (again only when its sources
+// changed), start the service that serves it. `--no-build` skips the build, `--rebuild` forces it.
 import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installIsCurrent } from './install-state.mjs';
+import { forgetWebBuild, recordWebBuild, webBuildIsCurrent } from './web-build-inputs.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1' };
@@ -17,13 +19,18 @@ function step(title, command, args, cwd = root) {
   }
 }
 
-const installed = path.join(root, 'node_modules', '.package-lock.json');
-if (!fs.existsSync(installed) || fs.statSync(installed).mtimeMs < fs.statSync(path.join(root, 'package-lock.json')).mtimeMs) {
+if (!installIsCurrent(root)) {
   step('Installing dependencies (first run)', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
-if (!process.argv.includes('--no-build')) {
-  // Subsets the fonts first: they are made at build time, not kept in the repository.
+if (process.argv.includes('--no-build')) {
+  console.log('\n▶ Serving the web app as it was last built (--no-build)');
+} else if (!process.argv.includes('--rebuild') && webBuildIsCurrent(root, env)) {
+  console.log('\n▶ The web app is built from these sources already (npm start -- --rebuild builds it anew)');
+} else {
+  forgetWebBuild(root);
+  // Makes the fonts first: they are made at build time, not kept in the repository.
   step('Building the app for the web', 'npm', ['run', '-s', 'export:web'], path.join(root, 'app'));
+  recordWebBuild(root, env);
 }
 
 console.log('\n▶ Starting the service');

@@ -59,6 +59,13 @@ const suites = [
     },
   },
   {
+    name: 'lint',
+    run: async () => {
+      const r = await run('npx', ['eslint', '--max-warnings', '0', 'app/src', 'server/src'], root);
+      return { pass: r.code === 0 ? 1 : 0, fail: r.code === 0 ? 0 : 1 };
+    },
+  },
+  {
     name: 'app tests',
     run: async () => {
       const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'jest-')), 'report.json');
@@ -76,6 +83,16 @@ const suites = [
       const files = serverTestFiles(dir);
       if (files.length === 0) return { pass: 0, fail: 0 };
       const r = await run('node', ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=tap', ...files], dir);
+      const counts = nodeRunnerCounts(r.output);
+      return r.code !== 0 && counts.fail === 0 ? { ...counts, fail: 1 } : counts;
+    },
+  },
+  {
+    name: 'script tests',
+    run: async () => {
+      const files = fs.readdirSync(path.join(root, 'scripts')).filter((file) => file.endsWith('.test.mjs')).sort();
+      if (files.length === 0) return { pass: 0, fail: 0 };
+      const r = await run('node', ['--test', '--test-reporter=tap', ...files], path.join(root, 'scripts'));
       const counts = nodeRunnerCounts(r.output);
       return r.code !== 0 && counts.fail === 0 ? { ...counts, fail: 1 } : counts;
     },

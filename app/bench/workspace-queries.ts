@@ -4,7 +4,7 @@
  * typing in the search field never drops a frame). The baseline is one bare substring pass over
  * the same list, measured in the same run.
  *
- *   cd app && npx tsx bench/workspace-queries.ts [--properties 5000] [--rounds 200]
+ *   npm run bench -- workspace-queries [--properties 5000] [--rounds 200]
  */
 import { parseArgs } from 'node:util';
 import { WorkspaceController } from '../src/core/workspace-controller';
@@ -116,4 +116,4 @@ console.log(line('per call (median)', call));
 console.log(line('per keystroke change (median)', keystroke));
 console.log(line('per keystroke change (worst)', worst));
 console.log(line('baseline: one bare substring pass', base));
-console.log(`aim: under ${AIM_MS} ms per call: ${call < AIM_MS && keystroke < AIM_MS ? 'met' : 'NOT met'}`);
+console.log(`aim: under ${AIM_MS} ms per call and per keystroke: ${call < AIM_MS && keystroke < AIM_MS ? 'holds' : 'does not hold'}`);

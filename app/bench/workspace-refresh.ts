@@ -1,7 +1,7 @@
 // A full workspace refresh (1,000 properties, 500 customers, 2,000 leads) over
 // loopback, beside the same GET requests made with bare fetch. The scripted
 // service runs in a child process so that its work does not share the app's thread.
-// Run: cd app && node --import tsx bench/workspace-refresh.ts
+// Run: npm run bench -- workspace-refresh
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { ApiClient } from '../src/data/api-client';
@@ -115,7 +115,8 @@ async function main(): Promise<void> {
     console.log(`workspace refresh (1000 properties, 500 customers, 2000 leads, median of ${RUNS} alternating runs)`);
     console.log(`  HttpWorkspaceRepository.refresh       ${refreshMs.toFixed(1)} ms`);
     console.log(`  bare fetch, same GET requests         ${bareMs.toFixed(1)} ms`);
-    console.log(`  ratio                                 ${(refreshMs / bareMs).toFixed(2)} (aim: at most 1.25)`);
+    const ratio = refreshMs / bareMs;
+    console.log(`  ratio                                 ${ratio.toFixed(2)}   aim ≤ 1.10: ${ratio <= 1.1 ? 'holds' : 'does not hold'}`);
     console.log(`  of which ApiClient.request alone      ${clientMs.toFixed(1)} ms (${(clientMs / bareMs).toFixed(2)} of bare fetch)`);
   } finally {
     server.stop();

@@ -1,8 +1,8 @@
 // First: the fonts start loading before everything else is read.
-import { appFontsLoaded } from './ui/app-fonts';
-import * as Linking from 'expo-linking';
+import { appFontsAreLoaded, appFontsLoaded } from './ui/app-fonts';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { palette } from './core/app-theme';
 import { AppUpdates } from './core/app-updates';
 import { ImageInput } from './core/image-input';
@@ -14,18 +14,21 @@ import { HttpWorkspaceRepository } from './data/http-workspace-repository';
 import { SecureSessionStore } from './data/secure-session-store';
 import type { InstalledApp } from './domain/installed-app';
 import { buildSettings } from './platform/build-settings';
+import { initialWindowMetrics } from './platform/initial-window-metrics';
 import { openUrl } from './platform/link-opener';
 import { serviceAddress } from './platform/service-address';
-import { QuorvelApp } from './ui/quorvel-app';
+import type { QuorvelApp } from './ui/quorvel-app';
+import { StartScreen } from './ui/start/start-screen';
+import { StartupClock, StartupClockContext } from './ui/start/startup-clock';
+import { useStore } from './ui/use-store';
 
 interface AppObjects {
   controller: WorkspaceController;
   updates: AppUpdates;
 }
 
+// A web page has no installed package: its app-info adapter answers nothing, and the read fails.
 async function _installedApp(): Promise<InstalledApp | undefined> {
-  // A web page has no installed package.
-  if (Linking.createURL('/').startsWith('http')) return undefined;
   try {
     return await readInstalled();
   } catch {
@@ -53,21 +56,55 @@ async function _start(): Promise<AppObjects> {
   return { controller, updates };
 }
 
-// Read as this module runs: where the web build runs each module only when first used, the
-// fonts would otherwise wait for the first render.
-const fontsLoaded = appFontsLoaded;
-
 // Every service object exists once per process, however often the root is mounted.
 let starting: Promise<AppObjects> | undefined;
+// The rest of the app comes in code of its own (on the web a script of its own, fetched once the
+// start screen is up); the start screen is drawn without waiting for it.
+let rootCode: Promise<typeof QuorvelApp> | undefined;
+const loadRoot = () => (rootCode ??= import('./ui/quorvel-app').then((code) => code.QuorvelApp));
+const startup = new StartupClock();
 
-/** The entry point: recovers a pending pick, reads the package facts, builds the objects, shows the app. */
+/** Runs `work` once the frame after the current one has been drawn. */
+function _afterNextPicture(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+interface LoadedApp extends AppObjects {
+  Root: typeof QuorvelApp;
+}
+
+/**
+ * The entry point: draws the start screen, recovers a pending pick, reads the package facts,
+ * builds the objects and shows the app, whose own start screen takes over on the same clock.
+ */
 export default function Main() {
-  const [app, setApp] = useState<AppObjects | undefined>();
+  // Text drawn before its face is registered would keep the system font on the phone.
+  const [fontsLoaded, setFontsLoaded] = useState(appFontsAreLoaded);
+  const [app, setApp] = useState<LoadedApp | undefined>();
+  useStore(startup);
   useEffect(() => {
     starting ??= _start();
-    // Text drawn before its face is registered would keep the system font on the phone.
-    void Promise.all([starting, fontsLoaded]).then(([objects]) => setApp(objects));
+    void appFontsLoaded.then(() => setFontsLoaded(true));
   }, []);
-  if (!app) return <View style={{ flex: 1, backgroundColor: palette.page }} />;
-  return <QuorvelApp controller={app.controller} updates={app.updates} />;
+  // The app's code is read once the start screen is up and its intro runs, so that reading it
+  // delays neither.
+  const { introStarted } = startup;
+  useEffect(() => {
+    if (!introStarted) return;
+    _afterNextPicture(() => void Promise.all([starting!, loadRoot()]).then(([built, Root]) => setApp({ ...built, Root })));
+  }, [introStarted]);
+  if (!fontsLoaded) return <View style={styles.page} />;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StartupClockContext.Provider value={startup}>
+        {app ? <app.Root controller={app.controller} updates={app.updates} /> : null}
+        {/* The first start screen steps aside once the app's own is drawn beside it. */}
+        {startup.takenOver ? null : <StartScreen />}
+      </StartupClockContext.Provider>
+    </SafeAreaProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+});

@@ -1,26 +1,30 @@
-// Web build figures: script and font bytes, and the cold start in Chromium from navigation to a
-// usable sign-in screen, less the designed 1.6 s of intro and reveal (aim: at most 300 ms).
-// Run: cd e2e && node --import tsx bench/web-start.ts [--runs 7] [--no-build]
+// Web start in Chromium, on loopback and on an emulated phone network (10 Mbit/s, 40 ms): the
+// first picture of the start screen after navigation, the sign-in screen usable beyond its
+// designed 1.6 s of intro and reveal, and the bytes of a first and a second visit.
+// Run: npm run bench -- web-start [--runs 5] [--slow-runs 3] [--no-build]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../harness/browser.ts';
 import { appDir, webDir } from '../harness/paths.ts';
-import { startService } from '../harness/service.ts';
+import { startService, type RunningService } from '../harness/service.ts';
 
 const DESIGNED_MS = 960 + 640;
-const AIM_MS = 300;
 const PHONE = { width: 390, height: 844 };
+const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: 10_000_000 / 8, uploadThroughput: 10_000_000 / 8 };
+const LOOPBACK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+const AIMS = {
+  loopback: { picture: 150, usable: 150 },
+  slow: { picture: 1000, usable: 1500 },
+  firstVisitBytes: 2 * 1024 * 1024,
+  secondVisitBytes: 50 * 1024,
+};
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
   return at >= 0 ? Number(process.argv[at + 1]) : fallback;
-}
-
-function filesUnder(dir: string, pattern: RegExp): string[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => pattern.test(f)).map((f) => path.join(dir, f));
 }
 
 function median(values: number[]): number {
@@ -29,64 +33,139 @@ function median(values: number[]): number {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(2)} MB`;
+const verdict = (holds: boolean) => (holds ? 'holds' : 'does not hold');
+
+function report(name: string, values: number[], aim: number, unit: (value: number) => string): boolean {
+  const figure = median(values);
+  const holds = figure <= aim;
+  const spread = values.length > 1 ? ` (runs ${values.map(unit).join(', ')})` : '';
+  console.log(`${name.padEnd(48)} ${unit(figure).padStart(8)}   aim ≤ ${unit(aim)}: ${verdict(holds)}${spread}`);
+  return holds;
+}
+
+/** Counts the bytes every answer of a page took on the wire, from the browser's own network log. */
+function countBytes(cdp: CDPSession): { total: () => number } {
+  let total = 0;
+  // Faces laid into the page as data: addresses arrived with the page.
+  const inline = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
+    if (event.request.url.startsWith('data:')) inline.add(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+    if (!inline.has(event.requestId)) total += event.encodedDataLength;
+  });
+  return { total: () => total };
+}
+
+/** The service compresses the build in the background once started: wait until it is done. */
+async function waitForCompressedBuild(service: RunningService): Promise<void> {
+  const scripts = fs
+    .readdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `_expo/static/js/web/${file}`);
+  const deadline = Date.now() + 60_000;
+  for (const file of ['index.html', ...scripts]) {
+    while (Date.now() < deadline) {
+      const response = await fetch(new URL(file, service.baseUrl), { method: 'HEAD', headers: { 'accept-encoding': 'br' } });
+      if (response.headers.get('content-encoding') === 'br') break;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+interface Visit {
+  picture: number;
+  usable: number;
+  /** Whether the start screen's name was drawn in its own face at the first picture. */
+  ownFace: boolean;
+}
+
+// By the frame after the first picture, a face of the start screen's name has arrived: only the
+// one laid into the page can have by then on the slow link.
+const OWN_FACE = `new Promise((done) => requestAnimationFrame(() =>
+  done([...document.fonts].some((face) => face.family.replace(/"/g, '') === 'NotoSansSC-Bold' && face.status === 'loaded'))))`;
+
+async function visit(page: Page, url: string): Promise<Visit> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(
+    `document.querySelector('[aria-label="栎舟，正在启动"]') ? performance.now() : false`,
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const picture = (await shown.jsonValue()) as number;
+  const ownFace = (await page.evaluate(OWN_FACE)) as boolean;
+  // Usable: the start screen is gone and the form takes input.
+  const usable = await page.waitForFunction(
+    `(() => {
+      const field = document.querySelector('[data-testid="login-account"]');
+      const overlay = document.querySelector('[aria-label="栎舟，正在启动"]');
+      return field && !field.disabled && !overlay ? performance.now() : false;
+    })()`,
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return { picture, usable: ((await usable.jsonValue()) as number) - DESIGNED_MS, ownFace };
+}
+
+interface Measured {
+  pictures: number[];
+  usable: number[];
+  firstBytes: number[];
+  secondBytes: number[];
+  ownFace: boolean;
+}
+
+async function measure(browser: Browser, url: string, runs: number, link: typeof LOOPBACK): Promise<Measured> {
+  const measured: Measured = { pictures: [], usable: [], firstBytes: [], secondBytes: [], ownFace: true };
+  for (let run = 0; run < runs; run += 1) {
+    // A fresh context each time: nothing cached, as on a first visit; then a second visit in it.
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', link);
+    // A page of the same origin first, so that the browser's process for it is already up.
+    await page.goto(new URL('healthz', url).toString());
+    const bytes = countBytes(cdp);
+    const first = await visit(page, url);
+    // Everything the page asked for, the preloaded fonts included.
+    await page.waitForLoadState('networkidle');
+    measured.firstBytes.push(bytes.total());
+    measured.pictures.push(first.picture);
+    measured.usable.push(first.usable);
+    measured.ownFace &&= first.ownFace;
+    const before = bytes.total();
+    await visit(page, url);
+    await page.waitForLoadState('networkidle');
+    measured.secondBytes.push(bytes.total() - before);
+    await context.close();
+  }
+  return measured;
+}
 
 if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npm', ['run', '-s', 'export:web'], { cwd: appDir, stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  const built = spawnSync('npm', ['run', '-s', 'export:web'], { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const scripts = filesUnder(path.join(webDir, '_expo'), /\.js$/);
-const raw = scripts.reduce((n, f) => n + fs.statSync(f).size, 0);
-const gzip = scripts.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
-const textFonts = filesUnder(webDir, /NotoSansSC.*\.ttf$/);
-const iconFonts = filesUnder(webDir, /\.ttf$/).filter((f) => !textFonts.includes(f));
-const textFontBytes = textFonts.reduce((n, f) => n + fs.statSync(f).size, 0);
-const iconFontBytes = iconFonts.reduce((n, f) => n + fs.statSync(f).size, 0);
-
-const runs = option('--runs', 7);
 const service = await startService();
 const browser = await launchBrowser();
-const starts: number[] = [];
-const firstPictures: number[] = [];
-const baselines: number[] = [];
+const held: boolean[] = [];
 try {
-  for (let run = 0; run < runs; run += 1) {
-    // A fresh context each time: nothing cached, as on a first visit.
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    const page = await context.newPage();
-    // Baseline: the same service answering a page with no app in it.
-    await page.goto(new URL('healthz', service.baseUrl).toString());
-    baselines.push(await page.evaluate<number>('performance.getEntriesByType("navigation")[0].loadEventEnd'));
-    await page.goto(service.baseUrl);
-    const shown = await page.waitForFunction(`document.querySelector('[aria-label="栎舟，正在启动"]') ? performance.now() : false`, undefined, {
-      polling: 'raf',
-      timeout: 20_000,
-    });
-    firstPictures.push((await shown.jsonValue()) as number);
-    // Usable: the start screen is gone and the form takes input (ticking the agreement enables "登录").
-    const usable = await page.waitForFunction(
-      `(() => {
-        const field = document.querySelector('[data-testid="login-account"]');
-        const overlay = document.querySelector('[aria-label="栎舟，正在启动"]');
-        return field && !field.disabled && !overlay ? performance.now() : false;
-      })()`,
-      undefined,
-      { polling: 'raf', timeout: 20_000 },
-    );
-    starts.push(((await usable.jsonValue()) as number) - DESIGNED_MS);
-    await context.close();
-  }
+  await waitForCompressedBuild(service);
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const loopback = await measure(browser, service.baseUrl, option('--runs', 5), LOOPBACK);
+  const slow = await measure(browser, service.baseUrl, option('--slow-runs', 3), SLOW_LINK);
+  console.log('Web start in Chromium (phone viewport), medians');
+  held.push(report('loopback: first picture after navigation', loopback.pictures, AIMS.loopback.picture, ms));
+  held.push(report('loopback: sign-in usable beyond the 1.6 s intro', loopback.usable, AIMS.loopback.usable, ms));
+  held.push(report('10 Mbit/s, 40 ms: first picture', slow.pictures, AIMS.slow.picture, ms));
+  held.push(report('10 Mbit/s, 40 ms: sign-in usable beyond the intro', slow.usable, AIMS.slow.usable, ms));
+  held.push(report('bytes of a first visit', loopback.firstBytes, AIMS.firstVisitBytes, kb));
+  held.push(report('bytes of a second visit', loopback.secondBytes, AIMS.secondVisitBytes, kb));
+  console.log(`start screen drawn in its own face at the first picture: ${loopback.ownFace && slow.ownFace ? 'yes' : 'no'}`);
 } finally {
   await browser.close();
   await service.stop();
 }
-
-const start = median(starts);
-const baseline = median(baselines);
-console.log(`JavaScript: ${kb(raw)} raw, ${kb(gzip)} gzip (${scripts.length} file${scripts.length === 1 ? '' : 's'})`);
-console.log(`Fonts: NotoSansSC ${mb(textFontBytes)} in ${textFonts.length} weights, icons ${mb(iconFontBytes)}`);
-console.log(`Cold start beyond the designed ${DESIGNED_MS} ms: median ${start.toFixed(0)} ms of ${runs} runs (${starts.map((s) => s.toFixed(0)).join(', ')})`);
-console.log(`First picture of the start screen: median ${median(firstPictures).toFixed(0)} ms after navigation`);
-console.log(`Baseline (a page of the same service, no app): ${baseline.toFixed(0)} ms; start ÷ baseline = ${(start / baseline).toFixed(1)}`);
-console.log(`Aim ${AIM_MS} ms: ${start <= AIM_MS ? 'met' : 'missed'} (${(start / AIM_MS).toFixed(2)} of the aim)`);
+console.log(`${held.filter(Boolean).length} of ${held.length} aims hold`);

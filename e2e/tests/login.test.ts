@@ -38,6 +38,29 @@ test('the seeded demo consultant signs in to the workspace home', async (t) => {
   await screenshot(page, 'login-home');
 });
 
+test('screen readers hear the boxes ticked and the tab selected, and the remember box says the browser keeps no password', async (t) => {
+  const page = await stack.newPage(t);
+  await page.goto(stack.baseUrl);
+  const consent = page.getByRole('checkbox', { name: '我已阅读使用条款和隐私政策，同意登录并同步工作资料' });
+  await consent.waitFor();
+  assert.equal(await consent.getAttribute('aria-checked'), 'false');
+  await consent.click();
+  assert.equal(await consent.getAttribute('aria-checked'), 'true');
+  await page.getByText('浏览器版不保存密码，下次打开需重新输入').waitFor();
+  assert.equal(await page.getByText('仅在本机安全保存').count(), 0);
+  await page.getByLabel('显示密码').hover();
+  await page.getByText('显示密码', { exact: true }).waitFor();
+  await screenshot(page, 'login-form');
+
+  await page.getByTestId('login-account').fill('demo');
+  await page.getByTestId('login-password').fill(stack.demoPassword);
+  await page.getByTestId('login-submit').click();
+  await page.getByRole('tab', { name: '工作台', selected: true }).waitFor();
+  await page.getByRole('tab', { name: '客户' }).click();
+  await page.getByRole('tab', { name: '客户', selected: true }).waitFor();
+  assert.equal(await page.getByRole('tab', { selected: true }).count(), 1);
+});
+
 test('a wrong password shows the service message and keeps what was typed', async (t) => {
   const page = await stack.newPage(t, { allowConsoleErrors: UNAUTHORIZED });
   await signIn(page, 'not-the-password');

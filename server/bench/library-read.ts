@@ -2,7 +2,7 @@
  * Requests per second for the library read of 1,000 listings, against a bare node:http server
  * sending the same bytes. Each server runs in its own process; this one only drives the load.
  *
- *   npx tsx bench/library-read.ts [--seconds 3] [--rounds 5] [--connections 16] [--loaders 4]
+ *   npm run bench -- library-read [--seconds 3] [--rounds 5] [--connections 16] [--loaders 4]
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -179,7 +179,17 @@ async function main(): Promise<void> {
     const bare = await startChild(['bare', bodyFile]);
     children.push(bare.child);
 
-    console.log(`library of ${LISTINGS} listings: ${(body.length / 1024).toFixed(0)} KiB per answer, ${connections} connections from ${loaders} processes, ${rounds} rounds of ${seconds} s`);
+    const sizes: Record<string, number> = {};
+    for (const encoding of ['br', 'gzip']) {
+      const agent = new http.Agent({ keepAlive: true });
+      sizes[encoding] = (await get(agent, service.port, { ...auth, 'accept-encoding': encoding }, true)).length;
+      agent.destroy();
+    }
+    const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+    const compressedAim = 64 * 1024;
+    console.log(`library answer of ${LISTINGS} listings: ${kib(body.length)} as it is, ${kib(sizes.br)} brotli, ${kib(sizes.gzip)} gzip`);
+    console.log(`compressed answer (brotli): ${kib(sizes.br)}   aim ≤ ${kib(compressedAim)} when the client takes it: ${sizes.br <= compressedAim ? 'holds' : 'does not hold'}`);
+    console.log(`${connections} connections from ${loaders} processes, ${rounds} rounds of ${seconds} s`);
     await measure(service.port, auth, 1, connections, loaders);
     await measure(bare.port, {}, 1, connections, loaders);
     // Rounds alternate, so both servers see the same background load; medians damp the rest.
@@ -195,7 +205,8 @@ async function main(): Promise<void> {
     const bareRps = median(bareRuns);
     console.log(`service (Fastify, signed in, SQLite): ${appRps.toFixed(0)} req/s median  (runs ${shown(appRuns)})`);
     console.log(`bare node:http, same bytes:           ${bareRps.toFixed(0)} req/s median  (runs ${shown(bareRuns)})`);
-    console.log(`ratio: ${(appRps / bareRps).toFixed(2)} (aim: at least 0.70)`);
+    const ratio = appRps / bareRps;
+    console.log(`ratio: ${ratio.toFixed(2)}   aim ≥ 0.70: ${ratio >= 0.7 ? 'holds' : 'does not hold'}`);
   } finally {
     for (const child of children) child.kill();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,9 +1,10 @@
 /**
  * Rule matching figures: a full pass over 1,000 tenant leads and 5,000 properties (in memory,
- * and through the database with the work queue), and the re-scoring after one changed lead.
- * The baseline is a bare loop comparing only the budget of the same pairs.
+ * and through the database with the work queue, the first look at the account included), and
+ * the re-scoring after one changed lead. The baseline is a bare loop comparing only the budget
+ * of the same pairs.
  *
- *   npx tsx bench/matching-rules.ts [--leads 1000] [--listings 5000]
+ *   npm run bench -- matching-rules [--leads 1000] [--listings 5000]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,7 +18,9 @@ import { newId } from '../src/ids.ts';
 import { storeCollectedNotes } from '../src/services/customers-leads/leads.ts';
 import { insertListing, type Listing } from '../src/services/library/listings.ts';
 import { libraryCandidate } from '../src/services/matching/profiles/candidate-profile.ts';
+import { CandidatePool } from '../src/services/matching/scoring/candidate-pool.ts';
 import { rankCandidates } from '../src/services/matching/scoring/rank-candidates.ts';
+import { pairSameFlats } from '../src/services/matching/scoring/same-flat.ts';
 import { leadProfile } from '../src/services/matching/profiles/lead-profile.ts';
 import { leadRequirements } from '../src/services/matching/requirements/lead-requirements.ts';
 import { syncAccount } from '../src/services/matching/sync/sync-account.ts';
@@ -60,13 +63,15 @@ const listings: Listing[] = Array.from({ length: LISTINGS }, (_, i) => ({
 })) as Listing[];
 let start = process.hrtime.bigint();
 const candidates = listings.map((listing) => libraryCandidate(listing, '上海'));
+pairSameFlats(candidates);
+const pool = new CandidatePool(candidates);
 const candidateMs = ms(start);
 start = process.hrtime.bigint();
 const leads = Array.from({ length: LEADS }, (_, i) => leadProfile(leadRequirements({ title: '', noteText: benchTenantText(i), imageText: '', collected: null }, '上海'), now));
 const leadMs = ms(start);
 start = process.hrtime.bigint();
 let kept = 0;
-for (const lead of leads) kept += rankCandidates(lead, candidates).length;
+for (const lead of leads) kept += rankCandidates(lead, pool).length;
 const ruleMs = ms(start);
 start = process.hrtime.bigint();
 let baselineHits = 0;
@@ -121,14 +126,17 @@ await app.close();
 await db.close();
 fs.rmSync(dataDir, { recursive: true, force: true });
 
-const row = (name: string, value: number, aim?: number) => console.log(`${name.padEnd(52)} ${value.toFixed(1).padStart(9)} ms${aim ? `   (aim < ${aim} ms)` : ''}`);
+const AIMS = { fullPass: 2000, oneLead: 20 };
+const row = (name: string, value: number, aim?: number) =>
+  console.log(`${name.padEnd(60)} ${value.toFixed(1).padStart(9)} ms${aim ? `   aim < ${aim} ms: ${value < aim ? 'holds' : 'does not hold'}` : ''}`);
 console.log(`rule matching: ${LEADS} tenant leads × ${LISTINGS} properties, ${kept} kept in memory, ${pairs} stored`);
 row('candidate profiles, built once per library change', candidateMs);
 row('tenant requirements read and profiled', leadMs);
-row('rule pass in memory (all pairs)', ruleMs, 2000);
-row('baseline: budget comparison only, same pairs', baselineMs);
-console.log(`${'rule pass / baseline'.padEnd(52)} ${(ruleMs / baselineMs).toFixed(1).padStart(9)} ×  (${baselineHits} budget hits)`);
+row('rule pass in memory', ruleMs);
+row('baseline: budget comparison only, all pairs', baselineMs);
+console.log(`${'rule pass / baseline'.padEnd(60)} ${(ruleMs / baselineMs).toFixed(1).padStart(9)} ×  (${baselineHits} budget hits)`);
 row('first look at the account (diff of all leads and listings)', syncMs);
-row('full pass through the queue and the database', fullPassMs, 2000);
-row('one changed lead: look, queue and re-score (median)', median(rescoreSamples), 20);
+row('full pass through the queue and the database', fullPassMs);
+row('first look and full pass together', syncMs + fullPassMs, AIMS.fullPass);
+row('one changed lead: look, queue and re-score (median)', median(rescoreSamples), AIMS.oneLead);
 row('one changed lead: the queued re-score alone (median)', median(jobSamples));

@@ -2,9 +2,12 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifySer
 import type { AppContext } from './context.ts';
 import { NotFound } from './errors.ts';
 import { installDraining } from './http/draining.ts';
-import { allowEmptyJsonBody } from './http/empty-json-body.ts';
-import { installErrorHandling } from './http/error-handler.ts';
+import { installApiCompression } from './http/api-compression.ts';
+import { answerClientError } from './http/client-errors.ts';
+import { describeFailure, installErrorHandling, sendFailure } from './http/error-handler.ts';
+import { installJsonBody } from './http/json-body.ts';
 import { schemaErrorFormatter, strictValidatorCompiler } from './http/strict-validation.ts';
+import { isPagePath } from './pages/failure-page.ts';
 import { routes } from './routes/index.ts';
 import { installMatching } from './services/matching/scheduler/install-matching.ts';
 import { serveWebApp } from './web-app.ts';
@@ -12,13 +15,22 @@ import { serveWebApp } from './web-app.ts';
 /** JSON bodies above this are refused with 413; routes that take pictures set their own limit. */
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
+/** Path segments longer than this are refused by the router (414). */
+const PATH_PARAM_MAX = 200;
+
+/** A path as logged: customer page paths carry link tokens, so only the kind of page is kept. */
+function loggedPath(url: string): string {
+  const path = url.split('?')[0]!;
+  return isPagePath(path) ? `${path.split('/').slice(0, 3).join('/')}/…` : path;
+}
+
 function loggerOptions(level: string): FastifyServerOptions['logger'] {
   if (level === 'silent') return false;
   return {
     level,
     // Paths only: queries carry search texts, headers carry tokens.
     serializers: {
-      req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+      req: (req: { method: string; url: string }) => ({ method: req.method, path: loggedPath(req.url) }),
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     },
   };
@@ -39,6 +51,11 @@ export async function buildApp(ctx: AppContext, { extraRoutes = [], onRoute }: B
     // Requests already on their way while shutting down are answered (see installDraining).
     return503OnClosing: false,
     schemaErrorFormatter,
+    // Up to the longest text a path parameter's schema allows; its schema gives the message.
+    routerOptions: { maxParamLength: PATH_PARAM_MAX },
+    // Failures found before a route is chosen, and before Node hands over a request, answer like any other.
+    frameworkErrors: (error, request, reply) => sendFailure(request, reply, describeFailure(error)),
+    clientErrorHandler: answerClientError,
   });
   app.setValidatorCompiler(strictValidatorCompiler);
   if (onRoute) app.addHook('onRoute', onRoute);
@@ -46,13 +63,15 @@ export async function buildApp(ctx: AppContext, { extraRoutes = [], onRoute }: B
   installDraining(app);
   installMatching(app);
   installErrorHandling(app);
-  allowEmptyJsonBody(app);
+  installJsonBody(app);
+  installApiCompression(app);
   await app.register(routes);
   for (const group of extraRoutes) await app.register(group);
   const hasWeb = await serveWebApp(app, ctx.settings.webDir);
   app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === 'GET' && !request.url.startsWith('/api/') && hasWeb;
-    if (wantsPage && (request.headers.accept ?? '').includes('text/html')) return reply.sendFile('index.html');
+    const wantsApp = request.method === 'GET' && !request.url.startsWith('/api/') && !isPagePath(request.url) && hasWeb;
+    if (wantsApp && (request.headers.accept ?? '').includes('text/html')) return reply.sendFile('index.html');
+    // Under the customer-facing addresses the error handler makes this the missing-link page.
     throw new NotFound('接口不存在');
   });
   return app;

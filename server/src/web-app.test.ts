@@ -9,6 +9,7 @@ import { serveWebApp } from './web-app.ts';
 
 const SCRIPT = `console.log(${JSON.stringify('栎舟 '.repeat(400))});`;
 const SCRIPT_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const FONT_PATH = '/fonts/NotoSansSC-400Regular-common.0123456789abcdef0123456789abcdef.woff2';
 
 describe('web build serving', () => {
   let app: FastifyInstance;
@@ -20,6 +21,8 @@ describe('web build serving', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), `<!DOCTYPE html><html><body>${'<div></div>'.repeat(100)}</body></html>`);
     fs.writeFileSync(path.join(webDir, SCRIPT_PATH), SCRIPT);
     fs.writeFileSync(path.join(webDir, 'favicon.png'), Buffer.alloc(64, 1));
+    fs.mkdirSync(path.join(webDir, 'fonts'));
+    fs.writeFileSync(path.join(webDir, FONT_PATH), Buffer.alloc(64, 2));
     app = Fastify();
     assert.equal(await serveWebApp(app, webDir, { compressBeforeReady: true }), true);
     await app.ready();
@@ -56,8 +59,12 @@ describe('web build serving', () => {
   test('hashed files are cached for good, the page is checked on every use', async () => {
     const script = await app.inject({ url: SCRIPT_PATH, headers: { 'accept-encoding': 'br' } });
     assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable');
-    const plain = await app.inject({ url: SCRIPT_PATH });
-    assert.equal(plain.headers['cache-control'], 'public, max-age=31536000, immutable');
+    for (const url of [SCRIPT_PATH, FONT_PATH]) {
+      const plain = await app.inject({ url });
+      assert.equal(plain.statusCode, 200, url);
+      assert.equal(plain.headers['cache-control'], 'public, max-age=31536000, immutable', url);
+    }
+    assert.equal((await app.inject({ url: FONT_PATH })).headers['content-type'], 'font/woff2');
     for (const url of ['/', '/index.html', '/favicon.png']) {
       const response = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
       assert.equal(response.statusCode, 200, url);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { preferredEncoding } from './http/api-compression.ts';
 import { precompressWebFiles, type PrecompressedFiles } from './web-compression.ts';
 
 // Script and asset names carry a content hash: a browser may keep them for good.
@@ -17,19 +18,6 @@ function cacheControl(file: string): string {
 /** The page's URL path for a file of the web build. */
 function urlPath(webDir: string, file: string): string {
   return `/${path.relative(webDir, file).split(path.sep).join('/')}`;
-}
-
-function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | undefined {
-  const accepted = new Set(
-    String(header ?? '')
-      .split(',')
-      .map((part) => part.split(';'))
-      .filter(([, q]) => q?.trim() !== 'q=0')
-      .map(([name]) => name.trim().toLowerCase()),
-  );
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip')) return 'gzip';
-  return undefined;
 }
 
 /**
@@ -60,7 +48,7 @@ export async function serveWebApp(
     if ((request.method !== 'GET' && request.method !== 'HEAD') || request.headers.range) return;
     const pathname = request.url.split('?')[0];
     const forms = compressed.get(pathname === '/' ? '/index.html' : pathname);
-    const encoding = forms && acceptedEncoding(request.headers['accept-encoding']);
+    const encoding = forms && preferredEncoding(request.headers['accept-encoding']);
     if (!forms || !encoding) return;
     reply.header('vary', 'Accept-Encoding').header('cache-control', cacheControl(pathname)).header('etag', forms.etag);
     if (request.headers['if-none-match'] === forms.etag) return reply.code(304).send();

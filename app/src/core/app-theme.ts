@@ -1,6 +1,4 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { fontFamilies } from './font-families';
 
 export { fontFamilies };
@@ -43,78 +41,61 @@ export const radii = {
   card: 24,
 } as const;
 
+/** The spacing scale: every gap, padding and margin of a screen is one of these. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  /** Between stacked form fields. */
+  field: 14,
+  lg: 16,
+  xl: 20,
+  /** Around the content of a tab page. */
+  page: 22,
+  xxl: 24,
+  xxxl: 28,
+  /** Above and below an empty state. */
+  block: 48,
+} as const;
+
+/** The named text styles; screens take sizes, weights and line heights from here. */
 export const textStyles = {
+  /** 30 bold, for the sign-in screen's greeting. */
+  display: { ...appFont(700), fontSize: 30, lineHeight: 39, color: palette.ink },
   headline: { ...appFont(700), fontSize: 27, letterSpacing: -0.8, lineHeight: 27 * 1.25, color: palette.ink },
   largeTitle: { ...appFont(700), fontSize: 21, lineHeight: 28, color: palette.ink },
   mediumTitle: { ...appFont(600), fontSize: 16, lineHeight: 22, color: palette.ink },
+  /** A bottom sheet's title. */
+  sheetTitle: { ...appFont(700), fontSize: 22, lineHeight: 29, color: palette.ink },
+  /** The signed-in consultant's name on the account tab. */
+  profileName: { ...appFont(700), fontSize: 19, lineHeight: 26, color: palette.ink },
   body: { ...appFont(400), fontSize: 14, lineHeight: 21, color: palette.ink },
+  /** Form and button labels. */
+  button: { ...appFont(600), fontSize: 15 },
+  /** What is typed into a field. */
+  input: { ...appFont(400), fontSize: 15 },
+  /** The head of a section in a list. */
+  sectionTitle: { ...appFont(700), fontSize: 16, lineHeight: 22, color: palette.ink },
+  /** The app's name beside its mark. */
+  appName: { ...appFont(700), fontSize: 15, color: palette.ink },
+  /** Chips and the small text buttons beside a heading. */
+  action: { ...appFont(500), fontSize: 13 },
+  /** A message line in the warning colour. */
+  message: { ...appFont(400), fontSize: 13, lineHeight: 19, color: palette.warning },
   small: { ...appFont(400), fontSize: 12, lineHeight: 18, color: palette.muted },
+  /** A muted note under a form. */
+  note: { ...appFont(400), fontSize: 13, lineHeight: 19, color: palette.muted },
+  /** Small text in the medium weight: links and chips. */
+  label: { ...appFont(500), fontSize: 12, lineHeight: 18, color: palette.ink },
+  caption: { ...appFont(400), fontSize: 11, lineHeight: 16, color: palette.muted },
+  /** The navigation bar's entries. */
+  navigation: { ...appFont(500), fontSize: 11, lineHeight: 14 },
+  tag: { ...appFont(500), fontSize: 10, lineHeight: 14 },
+  /** The large figure on a dark summary panel. */
+  summaryFigure: { ...appFont(700), fontSize: 34, lineHeight: 42, color: palette.white },
+  /** A candidate's price in a list. */
+  listPrice: { ...appFont(700), fontSize: 15, lineHeight: 21, color: palette.brand },
+  /** A candidate's price on its own card. */
+  cardPrice: { ...appFont(700), fontSize: 22, lineHeight: 29, color: palette.brand },
 } satisfies Record<string, TextStyle>;
-
-function _mix(over: string, under: string, amount: number): string {
-  const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
-  const mixed = [0, 1, 2].map((i) => Math.round(channel(over, i) * amount + channel(under, i) * (1 - amount)));
-  return `rgb(${mixed.join(', ')})`;
-}
-
-function _fonts(): MD3Theme['fonts'] {
-  const base = MD3LightTheme.fonts;
-  const fonts = { ...base } as Record<string, object>;
-  for (const [variant, type] of Object.entries(base)) {
-    const weight = Number((type as TextStyle).fontWeight) >= 500 ? 600 : 400;
-    fonts[variant] = { ...type, ...appFont(weight) };
-  }
-  return fonts as MD3Theme['fonts'];
-}
-
-function _theme(): MD3Theme {
-  const scheme = themeFromSourceColor(argbFromHex(palette.brand)).schemes.light.toJSON();
-  const hex = (role: keyof typeof scheme) => hexFromArgb(scheme[role]);
-  return {
-    ...MD3LightTheme,
-    colors: {
-      ...MD3LightTheme.colors,
-      primary: palette.brand,
-      onPrimary: palette.white,
-      primaryContainer: hex('primaryContainer'),
-      onPrimaryContainer: hex('onPrimaryContainer'),
-      secondary: hex('secondary'),
-      onSecondary: hex('onSecondary'),
-      secondaryContainer: palette.paleGreen,
-      onSecondaryContainer: palette.ink,
-      tertiary: hex('tertiary'),
-      onTertiary: hex('onTertiary'),
-      tertiaryContainer: hex('tertiaryContainer'),
-      onTertiaryContainer: hex('onTertiaryContainer'),
-      error: hex('error'),
-      onError: hex('onError'),
-      errorContainer: hex('errorContainer'),
-      onErrorContainer: hex('onErrorContainer'),
-      background: palette.page,
-      onBackground: palette.ink,
-      surface: palette.white,
-      onSurface: palette.ink,
-      surfaceVariant: palette.paleGreen,
-      onSurfaceVariant: palette.muted,
-      outline: palette.hairline,
-      outlineVariant: palette.hairline,
-      inverseSurface: hex('inverseSurface'),
-      inverseOnSurface: hex('inverseOnSurface'),
-      inversePrimary: hex('inversePrimary'),
-      shadow: hex('shadow'),
-      scrim: hex('scrim'),
-      elevation: {
-        level0: 'transparent',
-        level1: _mix(palette.brand, palette.white, 0.05),
-        level2: _mix(palette.brand, palette.white, 0.08),
-        level3: _mix(palette.brand, palette.white, 0.11),
-        level4: _mix(palette.brand, palette.white, 0.12),
-        level5: _mix(palette.brand, palette.white, 0.14),
-      },
-    },
-    fonts: _fonts(),
-  };
-}
-
-/** The one light theme: a Material 3 scheme seeded with brand green, surfaces white. */
-export const appTheme: MD3Theme = _theme();

@@ -1,5 +1,5 @@
 import { HttpClient } from '../data/http-client';
-import { isJsonObject } from '../data/json';
+import { isJsonObject } from '../domain/json';
 import { decodeUtf8 } from '../data/utf8';
 import { type AppRelease, readOfferedRelease } from '../domain/app-release';
 import type { AppChannel, InstalledApp } from '../domain/installed-app';
@@ -10,6 +10,8 @@ const CHECK_TIMEOUT = 12_000;
 const AUTOMATIC_INTERVAL = 600_000;
 const RELEASES_PATH = '/quorvel-app/releases/';
 
+// Why a check failed stays inside: it only decides which notice to show.
+const BAD_ANSWER = '版本信息无效';
 const NOTICE_CHECK_FAILED = '无法检查更新，请检查网络后重试。';
 const NOTICE_UNSUPPORTED = '当前设备暂不支持最新安装包，请联系管理员。';
 const NOTICE_OPENED = '已打开安装包下载，请下载后确认安装。安装完成后重新打开栎舟。';
@@ -137,9 +139,9 @@ export class AppUpdates extends Observable {
     try {
       answer = JSON.parse(decodeUtf8(response.body));
     } catch {
-      throw new Error('版本信息无效');
+      throw new Error(BAD_ANSWER);
     }
-    if (!isJsonObject(answer) || answer.success !== true || typeof answer.available !== 'boolean') throw new Error('版本信息无效');
+    if (!isJsonObject(answer) || answer.success !== true || typeof answer.available !== 'boolean') throw new Error(BAD_ANSWER);
     if (!answer.available) {
       this.release = undefined;
       if (manual) {

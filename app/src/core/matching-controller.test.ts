@@ -187,6 +187,18 @@ describe('filters, pages and focus', () => {
     expect(lastQuery()).toMatchObject({ q: '徐汇', source: 'lead' });
   });
 
+  test('a filter with no argument loads the same search and source again from the first page', async () => {
+    await activate();
+    controller.filter({ q: '徐汇', propertySource: 'library' });
+    await advance(300);
+    const before = feedRequests().length;
+    controller.filter();
+    expect(controller.feed).toBeUndefined();
+    await advance(300);
+    expect(feedRequests()).toHaveLength(before + 1);
+    expect(lastQuery()).toMatchObject({ q: '徐汇', source: 'library', offset: '0' });
+  });
+
   test('a page asks for its offset and keeps the offset the service confirms; a negative one loads the first page', async () => {
     answer = (request) => page({ offset: Number(request.query.get('offset')) });
     await activate();

@@ -96,8 +96,11 @@ export class MatchingController extends Observable {
     this._schedule(this._feed?.processing ? PROCESSING_POLL_MS : IDLE_POLL_MS);
   }
 
-  /** New search text and/or source; loads once the typing has paused for 300 ms. */
-  filter({ q, propertySource }: { q?: string; propertySource?: string }): void {
+  /**
+   * New search text and/or source (an absent one is kept; with neither, the same filters load
+   * again); loads once the typing has paused for 300 ms.
+   */
+  filter({ q, propertySource }: { q?: string; propertySource?: string } = {}): void {
     if (q !== undefined) this._q = q;
     if (propertySource !== undefined) this._propertySource = propertySource;
     this._invalidate();

@@ -15,6 +15,7 @@ import { AuthRepository } from '../data/auth-repository';
 import { HttpWorkspaceRepository } from '../data/http-workspace-repository';
 import { SecureSessionStore } from '../data/secure-session-store';
 import { WorkspaceController } from './workspace-controller';
+import { HOME_TABS } from './home-tabs';
 
 const W = '/api/app/property-viewing-workspace';
 const NOTICE = '功能权限暂不可用，房源库和客户档案仍可使用。';
@@ -101,24 +102,59 @@ describe('start-up', () => {
     expect(controller.lastError).toBe('无法连接服务，请检查网络和服务地址');
   });
 
-  test('an unreadable card stops the start-up before the refresh, with its message', async () => {
+  test.each([
+    ['a card without its phone', '{"name":"林小姐"}'],
+    ['a card that is no JSON', '{"name":'],
+    ['a card of another shape', '["林小姐","139"]'],
+  ])('%s counts as none: it is deleted and the start-up goes on to the refresh', async (_, stored) => {
     lin.tokens.add('saved');
     items.items.set(`quorvel.session.${server.origin}`, 'saved');
-    items.items.set(`quorvel.card.${server.origin}.7`, '{"name":"林小姐"}');
+    items.items.set(`quorvel.card.${server.origin}.7`, stored);
     await controller.initialize();
-    expect(controller.lastError).toBe('顾问名片读取失败，请重新填写');
-    expect(featureRequests()).toBe(0);
+    expect(controller.lastError).toBeUndefined();
+    expect(controller.authenticated).toBe(true);
+    expect(featureRequests()).toBe(1);
+    expect(repository.properties.map((p) => p.id)).toEqual(['p1']);
+    expect([controller.consultantName, controller.consultantPhone]).toEqual(['', '']);
+    expect(items.items.has(`quorvel.card.${server.origin}.7`)).toBe(false);
+  });
+
+  test('a sign-in is not failed by an unreadable card once its session exists', async () => {
+    items.items.set(`quorvel.card.${server.origin}.7`, 'not json');
+    await controller.login('lin', 'pw', false);
+    expect(controller.authenticated).toBe(true);
+    expect(controller.lastError).toBeUndefined();
+    expect(repository.properties).toHaveLength(1);
+    expect(items.items.has(`quorvel.card.${server.origin}.7`)).toBe(false);
+  });
+
+  test('a store that fails to give the card leaves it in place and the card empty', async () => {
+    items.items.set(`quorvel.card.${server.origin}.7`, '{"name":"林小姐","phone":"139"}');
+    items.failing.add('getItem');
+    await controller.login('lin', 'pw', false);
+    expect(controller.authenticated).toBe(true);
+    expect(controller.consultantName).toBe('');
+    items.failing.delete('getItem');
+    expect(items.items.get(`quorvel.card.${server.origin}.7`)).toBe('{"name":"林小姐","phone":"139"}');
+  });
+
+  test('a secure store that fails at start says so in Chinese, not in the platform\'s words', async () => {
+    items.items.set(`quorvel.session.${server.origin}`, 'saved');
+    items.failing.add('getItem');
+    await controller.initialize();
+    expect(controller.authenticated).toBe(false);
+    expect(controller.lastError).toBe('无法访问本机保存的登录状态，请重新登录');
   });
 });
 
 describe('sign-in and sign-out', () => {
   test('a rejected sign-in reaches the caller and leaves a cleared workspace', async () => {
     await signIn();
-    controller.changeTab(3);
+    controller.changeTab(HOME_TABS.customers);
     await idle();
     const error = await failure(controller.login('lin', 'wrong', false));
     expect(error.message).toBe('账号或密码错误');
-    expect(controller.currentTab).toBe(5);
+    expect(controller.currentTab).toBe(HOME_TABS.dashboard);
     expect(controller.featuresApplied).toBe(false);
     expect(repository.properties).toHaveLength(0);
   });
@@ -139,6 +175,18 @@ describe('sign-in and sign-out', () => {
     expect(controller.consultantName).toBe('');
     expect(repository.properties).toHaveLength(0);
     expect(lin.tokens.size).toBe(0);
+  });
+
+  test('signing out of a session the service has already ended is no expiry', async () => {
+    await signIn();
+    const signedOut = jest.fn();
+    controller.onSignedOut = signedOut;
+    lin.tokens.clear();
+    await controller.logout();
+    expect(controller.authenticated).toBe(false);
+    expect(controller.lastError).toBeUndefined();
+    expect(signedOut).toHaveBeenCalledTimes(1);
+    expect(items.items.has(`quorvel.session.${server.origin}`)).toBe(false);
   });
 
   test('a failed logout reaches the caller and keeps the session and its lists', async () => {
@@ -250,7 +298,7 @@ describe('freshness', () => {
     await signIn();
     const before = featureRequests();
     time += elapsed;
-    controller.changeTab(1);
+    controller.changeTab(HOME_TABS.library);
     await idle();
     expect(featureRequests() - before).toBe(refreshes ? 1 : 0);
   });
@@ -262,27 +310,27 @@ describe('freshness', () => {
     await controller.refresh();
     const before = featureRequests();
     time += 10_000;
-    controller.changeTab(1);
+    controller.changeTab(HOME_TABS.library);
     await idle();
     expect(featureRequests()).toBe(before);
     time += 5_000;
-    controller.changeTab(3);
+    controller.changeTab(HOME_TABS.customers);
     await idle();
     expect(featureRequests()).toBe(before + 1);
   });
 
   test('the dashboard reloads its overview only when the last one is older than 60 s or failed', async () => {
     await signIn();
-    controller.changeTab(1);
+    controller.changeTab(HOME_TABS.library);
     const before = overviewMatchRequests();
     time += 30_000;
-    controller.changeTab(5);
+    controller.changeTab(HOME_TABS.dashboard);
     await idle();
     expect(overviewMatchRequests()).toBe(before);
 
     server.on('GET', `${W}/matches`, { status: 500, json: { success: false, error: '匹配暂不可用' } });
     time += 31_000;
-    controller.changeTab(5);
+    controller.changeTab(HOME_TABS.dashboard);
     await idle();
     expect(controller.matchesError).toBe('匹配暂不可用');
     expect(controller.overviewRefreshedAt).toBeUndefined();
@@ -360,11 +408,11 @@ describe('feature switches', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await signIn();
-      controller.changeTab(2);
+      controller.changeTab(HOME_TABS.matching);
       expect(controller.matching.active).toBe(true);
       data.features = { tenantLeads: true, listingLeads: true, matching: false };
       await controller.refreshFeatures();
-      expect(controller.currentTab).toBe(5);
+      expect(controller.currentTab).toBe(HOME_TABS.dashboard);
       expect([controller.matching.active, controller.overviewMatches]).toEqual([false, undefined]);
     } finally {
       await idle();
@@ -421,15 +469,15 @@ describe('tabs', () => {
   });
 
   test.each([
-    [2, { tenantLeads: true, listingLeads: true, matching: false }],
-    [0, { tenantLeads: false, listingLeads: false, matching: true }],
+    [HOME_TABS.matching, { tenantLeads: true, listingLeads: true, matching: false }],
+    [HOME_TABS.leads, { tenantLeads: false, listingLeads: false, matching: true }],
   ] as const)('selecting the hidden tab %i changes nothing', async (tab, features) => {
     data.features = features;
     await signIn();
     const listener = jest.fn();
     controller.addListener(listener);
     controller.changeTab(tab);
-    expect(controller.currentTab).toBe(5);
+    expect(controller.currentTab).toBe(HOME_TABS.dashboard);
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -437,9 +485,9 @@ describe('tabs', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await signIn();
-      controller.changeTab(2);
+      controller.changeTab(HOME_TABS.matching);
       expect(controller.matching.active).toBe(true);
-      controller.changeTab(3);
+      controller.changeTab(HOME_TABS.customers);
       expect(controller.matching.active).toBe(false);
     } finally {
       await idle();

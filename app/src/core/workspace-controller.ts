@@ -1,17 +1,29 @@
 import type { AuthRepository } from '../data/auth-repository';
-import type { HttpWorkspaceRepository } from '../data/http-workspace-repository';
-import { jsonEquals } from '../data/json';
+import type { WorkspaceRepository } from '../data/workspace-repository';
+import { isJsonObject, jsonEquals } from '../domain/json';
 import { failureText } from '../domain/failure-text';
 import { FeaturePermissions } from '../domain/feature-permissions';
-import { FormatError } from '../domain/format-error';
 import { textForm } from '../domain/json-readers';
 import type { MatchingFeed } from '../domain/matching-feed';
 import type { Customer } from '../domain/models/customer';
 import type { Lead } from '../domain/models/lead';
 import type { Property } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
+import { STORAGE_PREFIXES } from '../domain/storage-keys';
+import { HOME_TABS, type HomeTab } from './home-tabs';
+import {
+  DEFAULT_FILTERS,
+  type CustomerStatusFilter,
+  type LeadKind,
+  type LeadStatus,
+  type ListFilters,
+  type PropertyKind,
+  type PropertyStatus,
+  type RoomFilter,
+} from './list-filters';
 import { MatchingController } from './matching-controller';
 import { Observable } from './observable';
+import { loadOverview, resetOverview, type OverviewState } from './workspace-overview';
 import {
   customerDraft,
   filterCustomers,
@@ -19,13 +31,7 @@ import {
   filterProperties,
   findProperty,
   stationChoices,
-  type ListFilters,
 } from './workspace-queries';
-
-/** Home tabs: 5 dashboard (the default), 0 leads, 1 library, 2 matching, 3 customers, 4 account. */
-export type HomeTab = 0 | 1 | 2 | 3 | 4 | 5;
-export const DASHBOARD_TAB = 5;
-export const MATCHING_TAB = 2;
 
 export type WorkspaceControllerOptions = {
   /** Wall clock in milliseconds; injected by tests. */
@@ -36,15 +42,26 @@ const WORKSPACE_FRESH_MS = 120_000;
 const REFRESH_RECENT_MS = 15_000;
 const OVERVIEW_FRESH_MS = 60_000;
 const EXPIRED_MESSAGE = '登录已过期，请重新登录';
-const BAD_CARD_MESSAGE = '顾问名片读取失败，请重新填写';
 const LEAD_LOCKED_MESSAGE = '当前账号不可修改跟进状态';
+
+/** A stored card: the JSON object of two texts, "name" and "phone". */
+function _readCard(text: string): { name: string; phone: string } | undefined {
+  let card: unknown;
+  try {
+    card = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(card) || typeof card.name !== 'string' || typeof card.phone !== 'string') return undefined;
+  return { name: card.name, phone: card.phone };
+}
 
 /**
  * The signed-in consultant's workspace as the screens see it: session, refresh
  * cycle, dashboard overview, feature switches and home tabs. Asynchronous work
  * takes a generation before its first wait and changes nothing once it moved.
  */
-export class WorkspaceController extends Observable {
+export class WorkspaceController extends Observable implements OverviewState {
   readonly matching: MatchingController;
 
   initializing = false;
@@ -69,18 +86,18 @@ export class WorkspaceController extends Observable {
   overviewGeneration = 0;
   overviewRefreshedAt: number | undefined;
 
-  currentTab: HomeTab = DASHBOARD_TAB;
+  currentTab: HomeTab = HOME_TABS.dashboard;
 
-  propertyQuery = '';
-  propertyKind = '全部';
-  roomFilter = '全部';
-  propertyStatus = '可推荐';
-  stationFilter = '全部';
-  leadQuery = '';
-  leadKind = '客源';
-  leadStatus = '全部';
-  customerQuery = '';
-  customerStatus = '全部';
+  propertyQuery = DEFAULT_FILTERS.propertyQuery;
+  propertyKind: PropertyKind = DEFAULT_FILTERS.propertyKind;
+  roomFilter: RoomFilter = DEFAULT_FILTERS.roomFilter;
+  propertyStatus: PropertyStatus = DEFAULT_FILTERS.propertyStatus;
+  stationFilter = DEFAULT_FILTERS.stationFilter;
+  leadQuery = DEFAULT_FILTERS.leadQuery;
+  leadKind: LeadKind = DEFAULT_FILTERS.leadKind;
+  leadStatus: LeadStatus = DEFAULT_FILTERS.leadStatus;
+  customerQuery = DEFAULT_FILTERS.customerQuery;
+  customerStatus: CustomerStatusFilter = DEFAULT_FILTERS.customerStatus;
 
   /** Records with a running command. */
   readonly busyKeys = new Set<string>();
@@ -88,7 +105,7 @@ export class WorkspaceController extends Observable {
   private readonly now: () => number;
 
   constructor(
-    readonly repository: HttpWorkspaceRepository,
+    readonly repository: WorkspaceRepository,
     readonly auth: AuthRepository,
     { now = Date.now }: WorkspaceControllerOptions = {},
   ) {
@@ -115,17 +132,17 @@ export class WorkspaceController extends Observable {
 
   get visibleTabs(): HomeTab[] {
     const { tenantLeads, listingLeads, matching } = this.features;
-    const tabs: HomeTab[] = [DASHBOARD_TAB];
-    if (tenantLeads || listingLeads) tabs.push(0);
-    tabs.push(1);
-    if (matching) tabs.push(MATCHING_TAB);
-    tabs.push(3, 4);
+    const tabs: HomeTab[] = [HOME_TABS.dashboard];
+    if (tenantLeads || listingLeads) tabs.push(HOME_TABS.leads);
+    tabs.push(HOME_TABS.library);
+    if (matching) tabs.push(HOME_TABS.matching);
+    tabs.push(HOME_TABS.customers, HOME_TABS.account);
     return tabs;
   }
 
   /** Storage key of the consultant card: one per account, service and device. */
   get consultantKey(): string {
-    return `quorvel.card.${this.auth.api.origin}.${textForm(this.auth.user?.id ?? null)}`;
+    return `${STORAGE_PREFIXES.consultantCard}${this.auth.api.origin}.${textForm(this.auth.user?.id ?? null)}`;
   }
 
   async initialize(): Promise<void> {
@@ -168,15 +185,8 @@ export class WorkspaceController extends Observable {
         this.notify();
       }
     }
-    this.propertyQuery = '';
-    this.leadQuery = '';
-    this.customerQuery = '';
-    this.propertyKind = '全部';
-    this.roomFilter = '全部';
-    this.stationFilter = '全部';
-    this.leadStatus = '全部';
-    this.customerStatus = '全部';
-    this.propertyStatus = '可推荐';
+    const filters: ListFilters = { ...DEFAULT_FILTERS, leadKind: this.leadKind };
+    Object.assign(this, filters);
     this.consultantName = '';
     this.consultantPhone = '';
     this.onSignedOut?.();
@@ -212,7 +222,7 @@ export class WorkspaceController extends Observable {
     const fresh = this._within(this.refreshedAt, WORKSPACE_FRESH_MS);
     const recentlyStarted = this._within(this.refreshStartedAt, REFRESH_RECENT_MS);
     if (!fresh && !recentlyStarted) await this.refresh();
-    else if (this.currentTab === DASHBOARD_TAB) await this.ensureOverview();
+    else if (this.currentTab === HOME_TABS.dashboard) await this.ensureOverview();
   }
 
   async ensureOverview(): Promise<void> {
@@ -220,29 +230,8 @@ export class WorkspaceController extends Observable {
     await this.refreshOverview();
   }
 
-  async refreshOverview({ refreshWorkspace = false }: { refreshWorkspace?: boolean } = {}): Promise<void> {
-    if (this.overviewLoading || !this.authenticated) return;
-    const generation = ++this.overviewGeneration;
-    const current = () => this.overviewGeneration === generation;
-    this.overviewLoading = true;
-    this.matchesError = undefined;
-    this.overviewError = undefined;
-    this.notify();
-    try {
-      if (refreshWorkspace) await this.refresh();
-      if (!current() || !this.authenticated) return;
-      if (refreshWorkspace && this.lastError !== undefined) this.overviewError = this.lastError;
-      await Promise.all([this._loadOverviewCustomers(current), this._loadOverviewMatches(current)]);
-    } catch (error) {
-      if (current()) this.overviewError = failureText(error);
-    } finally {
-      if (current()) {
-        this.overviewLoading = false;
-        const clean = this.overviewError === undefined && this.matchesError === undefined;
-        this.overviewRefreshedAt = clean ? this.now() : undefined;
-        this.notify();
-      }
-    }
+  refreshOverview({ refreshWorkspace = false }: { refreshWorkspace?: boolean } = {}): Promise<void> {
+    return loadOverview(this, this.repository, { refreshWorkspace, now: this.now });
   }
 
   /** Resets all refresh and overview state; does not notify. */
@@ -252,13 +241,7 @@ export class WorkspaceController extends Observable {
     this.refreshedAt = undefined;
     this.pendingRefresh = undefined;
     this.refreshing = false;
-    this.overviewGeneration += 1;
-    this.overviewRefreshedAt = undefined;
-    this.overviewMatches = undefined;
-    this.overviewLoaded = false;
-    this.overviewLoading = false;
-    this.matchesError = undefined;
-    this.overviewError = undefined;
+    resetOverview(this);
   }
 
   /** The next `ensureOverview` loads again. */
@@ -299,7 +282,7 @@ export class WorkspaceController extends Observable {
       this.matching.reset();
       this.overviewMatches = undefined;
     }
-    if (!this.visibleTabs.includes(this.currentTab)) this.currentTab = DASHBOARD_TAB;
+    if (!this.visibleTabs.includes(this.currentTab)) this.currentTab = HOME_TABS.dashboard;
     if ((this.leadKind === '客源' && !features.tenantLeads) || (this.leadKind === '房源' && !features.listingLeads)) {
       this.leadKind = features.tenantLeads ? '客源' : '房源';
     }
@@ -309,25 +292,34 @@ export class WorkspaceController extends Observable {
   changeTab(tab: HomeTab): void {
     if (!this.visibleTabs.includes(tab)) return;
     this.currentTab = tab;
-    this.matching.setActive(tab === MATCHING_TAB && this.features.matching && this.authenticated);
+    this.matching.setActive(tab === HOME_TABS.matching && this.features.matching && this.authenticated);
     this.notify();
     void this.ensureContent();
   }
 
-  /** Reads the consultant card kept on this device for the signed-in account. */
+  /**
+   * Reads the consultant card kept on this device for the signed-in account. A card that cannot
+   * be read counts as none: the session it is read for already exists, and publishing falls back
+   * to the nickname. A malformed card is deleted; one the store failed to give is kept for later.
+   */
   async loadConsultant(): Promise<void> {
-    const text = await this.auth.store.read(this.consultantKey);
-    if (text === undefined) return;
-    let card: unknown;
+    const key = this.consultantKey;
+    let text: string | undefined;
     try {
-      card = JSON.parse(text);
+      text = await this.auth.store.read(key);
     } catch {
-      card = undefined;
+      return;
     }
-    const { name, phone } = (card ?? {}) as { name?: unknown; phone?: unknown };
-    if (typeof name !== 'string' || typeof phone !== 'string') throw new FormatError(BAD_CARD_MESSAGE);
-    this.consultantName = name;
-    this.consultantPhone = phone;
+    if (text === undefined) return;
+    const card = _readCard(text);
+    if (card) {
+      this.consultantName = card.name;
+      this.consultantPhone = card.phone;
+      return;
+    }
+    this.consultantName = '';
+    this.consultantPhone = '';
+    await this.auth.store.delete(key).catch(() => undefined);
   }
 
   /** Stores the consultant card on this device for the signed-in account. */
@@ -477,35 +469,10 @@ export class WorkspaceController extends Observable {
         this.refreshing = false;
         this.invalidateOverview();
         this.notify();
-        if (this.authenticated && this.currentTab === DASHBOARD_TAB && !this.overviewLoading) {
+        if (this.authenticated && this.currentTab === HOME_TABS.dashboard && !this.overviewLoading) {
           void this.refreshOverview();
         }
       }
-    }
-  }
-
-  private async _loadOverviewCustomers(current: () => boolean): Promise<void> {
-    try {
-      await this.repository.loadOverview();
-      if (current() && this.authenticated) {
-        this.overviewLoaded = true;
-        this.notify();
-      }
-    } catch (error) {
-      if (current()) this.overviewError = failureText(error);
-    }
-  }
-
-  private async _loadOverviewMatches(current: () => boolean): Promise<void> {
-    if (!this.features.matching) return;
-    try {
-      const feed = await this.repository.matches();
-      if (current() && this.authenticated && this.features.matching) {
-        this.overviewMatches = feed;
-        this.notify();
-      }
-    } catch (error) {
-      if (current()) this.matchesError = failureText(error);
     }
   }
 
@@ -515,7 +482,7 @@ export class WorkspaceController extends Observable {
 
   /** The first step shared by sign-in, sign-out and expiry. */
   private _endSession(): void {
-    this.currentTab = DASHBOARD_TAB;
+    this.currentTab = HOME_TABS.dashboard;
     this.featuresApplied = false;
     this.matching.reset();
     this.clearOverview();

@@ -1,5 +1,5 @@
 import { ApiClient } from '../data/api-client';
-import type { JsonObject } from '../data/json';
+import type { JsonObject } from '../domain/json';
 import { FeaturePermissions } from '../domain/feature-permissions';
 import { leadFromJson } from '../domain/models/lead';
 import { propertyFromJson } from '../domain/models/property';
@@ -12,9 +12,8 @@ import {
   filterProperties,
   findProperty,
   stationChoices,
-  type LeadFilters,
-  type PropertyFilters,
 } from './workspace-queries';
+import type { CustomerStatusFilter, LeadFilters, PropertyFilters, RoomFilter } from './list-filters';
 
 const api = new ApiClient('http://127.0.0.1:8787');
 const property = (json: JsonObject) => propertyFromJson(json, api);
@@ -39,7 +38,7 @@ describe('property filters', () => {
     ['"出租" keeps what is not for sale', { propertyKind: '出租', propertyStatus: '全部' }, ['rent-1', 'gone-1', 'err-1']],
     ['a room label picks its code', { roomFilter: '3室及以上' }, ['sale-1']],
     ['"单间" picks single rooms', { roomFilter: '单间' }, ['err-1']],
-    ['a label outside the table matches nothing', { roomFilter: 'two' }, []],
+    ['a label outside the table matches nothing', { roomFilter: 'two' as RoomFilter }, []],
     ['a station', { stationFilter: '徐家汇' }, ['sale-1']],
     ['"暂无地铁信息" finds properties without a station', { stationFilter: '暂无地铁信息', propertyStatus: '全部' }, ['gone-1', 'err-1']],
     ['the search covers title, location, metro and id', { propertyQuery: '静安寺' }, ['rent-1']],
@@ -90,12 +89,12 @@ test('customer filters: the search covers name, category, channel and note; the 
     customerFromJson({ id: 'c1', name: '王女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: '静安' }),
     customerFromJson({ id: 'c2', name: '李先生', category: '买卖客户', sourceChannel: '转介绍', customerStatus: '已成交' }),
   ];
-  const pick = (customerQuery: string, customerStatus = '全部') => filterCustomers(customers, { customerQuery, customerStatus }).map((c) => c.id);
+  const pick = (customerQuery: string, customerStatus: CustomerStatusFilter = '全部') => filterCustomers(customers, { customerQuery, customerStatus }).map((c) => c.id);
   expect(pick('')).toEqual(['c1', 'c2']);
   expect(pick('转介绍')).toEqual(['c2']);
   expect(pick('静安')).toEqual(['c1']);
   expect(pick('', '已成交')).toEqual(['c2']);
-  expect(pick('', '成交')).toEqual([]);
+  expect(pick('', '成交' as CustomerStatusFilter)).toEqual([]);
 });
 
 test('a property is looked up in the library first, then among the recommendations snapshots', () => {

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../data/json';
+import { isJsonObject } from '../domain/json';
 import type { FeaturePermissions } from '../domain/feature-permissions';
 import { textValue } from '../domain/json-readers';
 import { Customer } from '../domain/models/customer';
@@ -6,27 +6,8 @@ import type { Lead } from '../domain/models/lead';
 import type { Property } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
 import { ROOM_TYPES } from '../domain/models/room-types';
+import { ALL, NO_STATION, type CustomerFilters, type LeadFilters, type PropertyFilters } from './list-filters';
 
-/** The ten list filters the screens set through `WorkspaceController.update`. */
-export interface ListFilters {
-  propertyQuery: string;
-  propertyKind: string;
-  roomFilter: string;
-  propertyStatus: string;
-  stationFilter: string;
-  leadQuery: string;
-  leadKind: string;
-  leadStatus: string;
-  customerQuery: string;
-  customerStatus: string;
-}
-
-export type PropertyFilters = Pick<ListFilters, 'propertyQuery' | 'propertyKind' | 'roomFilter' | 'propertyStatus' | 'stationFilter'>;
-export type LeadFilters = Pick<ListFilters, 'leadQuery' | 'leadKind' | 'leadStatus'>;
-export type CustomerFilters = Pick<ListFilters, 'customerQuery' | 'customerStatus'>;
-
-export const ALL = '全部';
-export const NO_STATION = '暂无地铁信息';
 const NOT_FOUND_MESSAGE = '房源不存在或已删除';
 
 // Records never change (a lead's follow-up flag is not searched), so what a search reads is

@@ -1,3 +1,4 @@
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { apiFailure } from '../../test/failure';
 import { deferred, LoopbackServer, type LoopbackAnswer } from '../../test/loopback-server';
 import { ApiClient } from './api-client';
@@ -119,6 +120,26 @@ describe('request', () => {
     server.on('GET', '/slow', answer);
     const error = await apiFailure(new ApiClient(server.origin).request('/slow', { timeout: 50 }));
     expect([error.message, error.statusCode]).toEqual(['请求超时。保存或发布可能已完成，请刷新核对后重试', 0]);
+  });
+
+  const answerText = JSON.stringify({ success: true, listings: [{ id: 'p1', title: '静安 精装两居' }] });
+  const answerBytes = new TextEncoder().encode(answerText);
+  test.each<[string, LoopbackAnswer]>([
+    ['brotli', { body: brotliCompressSync(answerBytes), headers: { 'content-encoding': 'br' } }],
+    ['gzip', { body: gzipSync(answerBytes), headers: { 'content-encoding': 'gzip' } }],
+    ['no encoding', { body: answerBytes }],
+  ])('reads an answer sent with %s', async (_case, answer) => {
+    server.on('GET', '/library', answer);
+    expect(await new ApiClient(server.origin).request('/library')).toEqual(JSON.parse(answerText));
+  });
+
+  test.each<[string, LoopbackAnswer]>([
+    ['plain JSON named gzip', { body: answerBytes, headers: { 'content-encoding': 'gzip' } }],
+    ['gzip named brotli', { body: gzipSync(answerBytes), headers: { 'content-encoding': 'br' } }],
+  ])('an answer whose body is not in the encoding it names (%s) is a bad answer, not a network failure', async (_case, answer) => {
+    server.on('GET', '/library', answer);
+    const error = await apiFailure(new ApiClient(server.origin).request('/library'));
+    expect([error.message, error.statusCode]).toEqual(['服务返回异常，请稍后重试', 0]);
   });
 
   test('a refused connection is a transport failure', async () => {

@@ -1,8 +1,9 @@
 import { ApiException } from './api-exception';
-import { HttpClient, HttpTimeoutError, HttpTransportError, type HttpResponse } from './http-client';
-import { isJsonObject, type JsonObject } from './json';
+import { HttpBodyError, HttpClient, HttpTimeoutError, HttpTransportError, type HttpResponse } from './http-client';
+import { isJsonObject, type JsonObject } from '../domain/json';
 import { SessionCache } from './session-cache';
 import { decodeUtf8 } from './utf8';
+import { SESSION_CHANGED_MESSAGE } from './service-messages';
 
 export type RequestOptions = {
   method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -24,7 +25,6 @@ export type ApiClientOptions = {
 export const DEFAULT_TIMEOUT = 30_000;
 
 const ADDRESS_MESSAGE = '服务地址必须为完整的 HTTP/HTTPS 地址';
-const SESSION_CHANGED_MESSAGE = '会话已变更，请重新打开页面';
 const BAD_RESPONSE_MESSAGE = '服务返回异常，请稍后重试';
 const FAILED_MESSAGE = '请求失败，请重试';
 const TIMEOUT_MESSAGE = '请求超时。保存或发布可能已完成，请刷新核对后重试';
@@ -138,6 +138,7 @@ export class ApiClient {
     } catch (error) {
       if (error instanceof HttpTimeoutError) throw new ApiException(TIMEOUT_MESSAGE, 0);
       if (error instanceof HttpTransportError) throw new ApiException(TRANSPORT_MESSAGE, 0);
+      if (error instanceof HttpBodyError) throw new ApiException(BAD_RESPONSE_MESSAGE, 0);
       throw error;
     }
 

@@ -1,17 +1,29 @@
 import { jsonMap, textValue } from '../domain/json-readers';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
-import { isJsonObject, jsonEquals, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, jsonEquals, type JsonObject, type JsonValue } from '../domain/json';
 import { RememberedLogin } from './remembered-login';
 import type { SecureSessionStore } from './secure-session-store';
+import { SESSION_CHANGED_MESSAGE } from './service-messages';
+import { STORAGE_PREFIXES } from '../domain/storage-keys';
 
-const SESSION_PREFIX = 'quorvel.session.';
-const REMEMBERED_PREFIX = 'quorvel.remembered-login.';
 const SAVE_FAILED_MESSAGE = '无法保存登录会话，请检查设备存储后重新登录';
+const STORE_UNREADABLE_MESSAGE = '无法访问本机保存的登录状态，请重新登录';
 const BAD_LOGIN_MESSAGE = '登录返回异常，请重试';
 const SIGN_IN_FIRST_MESSAGE = '请先登录';
-const SESSION_CHANGED_MESSAGE = '会话已变更，请重新打开页面';
+// The name of a consultant who has not chosen one.
+const DEFAULT_NAME = '栎舟顾问';
 const BAD_PROFILE_MESSAGE = '资料返回异常，请重试';
+
+// The phone's store reports its failures in its own words; the sign-in screen shows ours.
+async function _fromStore<T>(operation: Promise<T>): Promise<T> {
+  try {
+    return await operation;
+  } catch (error) {
+    if (error instanceof ApiException) throw error;
+    throw new ApiException(STORE_UNREADABLE_MESSAGE, 0);
+  }
+}
 
 /** Sign-in with account and password, the saved session, the remembered login and the profile. */
 export class AuthRepository {
@@ -26,15 +38,15 @@ export class AuthRepository {
   ) {}
 
   get key(): string {
-    return SESSION_PREFIX + this.api.origin;
+    return STORAGE_PREFIXES.session + this.api.origin;
   }
 
   get rememberedKey(): string {
-    return REMEMBERED_PREFIX + this.api.origin;
+    return STORAGE_PREFIXES.rememberedLogin + this.api.origin;
   }
 
   get name(): string {
-    return this.user ? textValue(this.user, 'name', '栎舟顾问') : '栎舟顾问';
+    return this.user ? textValue(this.user, 'name', DEFAULT_NAME) : DEFAULT_NAME;
   }
 
   get phone(): string {
@@ -68,7 +80,7 @@ export class AuthRepository {
   }
 
   async restore(): Promise<boolean> {
-    const token = await this.store.read(this.key);
+    const token = await _fromStore(this.store.read(this.key));
     this.api.sessionToken = token;
     // Without a saved session the login screen shows the remembered login instead.
     if (token === undefined) return false;
@@ -82,8 +94,8 @@ export class AuthRepository {
       // Offline or a failing service: keep the token and try it at the next start.
       if (!(error instanceof ApiException && error.statusCode === 401)) throw error;
     }
-    await this.clear();
-    const remembered = await this.readRememberedLogin();
+    await _fromStore(this.clear());
+    const remembered = await _fromStore(this.readRememberedLogin());
     if (!remembered) return false;
     try {
       await this.login(remembered.account, remembered.password, true);
@@ -96,7 +108,8 @@ export class AuthRepository {
 
   async logout(): Promise<void> {
     try {
-      await this.api.request('/api/app-auth/logout', { method: 'POST' });
+      // A session that has already ended is what signing out wants: it is no expiry.
+      await this.api.request('/api/app-auth/logout', { method: 'POST', notifyUnauthorized: false });
     } catch (error) {
       if (!(error instanceof ApiException && error.statusCode === 401)) throw error;
     }

@@ -1,34 +1,38 @@
 import type { Customer } from '../domain/models/customer';
 import { requiredObject } from './answer-fields';
-import type { HttpWorkspaceRepository } from './http-workspace-repository';
-import type { JsonObject } from './json';
+import type { WorkspaceState } from './workspace-state';
+import type { JsonObject } from '../domain/json';
 import { put } from './put';
 import { refill } from './refill';
+import { WORKSPACE_PATH } from './service-paths';
 
-const CUSTOMERS_PATH = '/api/app/property-viewing-workspace/customers';
+/** The customer files and the recommendations that go with them. */
+type CustomerLists = Pick<WorkspaceState, 'api' | 'records' | 'customers' | 'recommendations'>;
+
+const CUSTOMERS_PATH = `${WORKSPACE_PATH}/customers`;
 
 /**
  * Creates or updates a customer file. Only a customer the list already holds
  * is sent with its id; a new one (also a draft made from a lead) is created by the service.
  */
-export async function saveCustomer(repository: HttpWorkspaceRepository, customer: Customer): Promise<Customer> {
+export async function saveCustomer(workspace: CustomerLists, customer: Customer): Promise<Customer> {
   const body: JsonObject = {};
-  if (repository.customers.some((known) => known.id === customer.id)) body.id = customer.id;
+  if (workspace.customers.some((known) => known.id === customer.id)) body.id = customer.id;
   body.name = customer.name;
   body.category = customer.category;
   body.sourceChannel = customer.sourceChannel;
   body.customerStatus = customer.customerStatus;
   body.requirementNote = customer.requirementNote;
-  const answer = await repository.api.request(CUSTOMERS_PATH, { method: 'POST', body });
-  const saved = repository.customerFromJson(requiredObject(answer, 'customer'));
-  put(repository.customers, saved);
+  const answer = await workspace.api.request(CUSTOMERS_PATH, { method: 'POST', body });
+  const saved = workspace.records.customer(requiredObject(answer, 'customer'));
+  put(workspace.customers, saved);
   return saved;
 }
 
 /** Deletes a customer file; its recommendations leave memory with it. */
-export async function deleteCustomer(repository: HttpWorkspaceRepository, id: string): Promise<void> {
-  await repository.api.request(`${CUSTOMERS_PATH}/${encodeURIComponent(id)}`, { method: 'DELETE' });
-  const { customers, recommendations } = repository;
+export async function deleteCustomer(workspace: CustomerLists, id: string): Promise<void> {
+  await workspace.api.request(`${CUSTOMERS_PATH}/${encodeURIComponent(id)}`, { method: 'DELETE' });
+  const { customers, recommendations } = workspace;
   refill(customers, customers.filter((customer) => customer.id !== id));
   refill(recommendations, recommendations.filter((recommendation) => recommendation.customerId !== id));
 }

@@ -1,7 +1,10 @@
 import { FeaturePermissions } from '../domain/feature-permissions';
 import { ApiException } from './api-exception';
-import type { HttpWorkspaceRepository } from './http-workspace-repository';
+import type { WorkspaceState } from './workspace-state';
 import { refill } from './refill';
+
+/** The switches and the leads they permit. */
+type FeatureState = Pick<WorkspaceState, 'api' | 'leads' | 'features' | 'featureNotice' | 'featureRequestSerial'>;
 
 export const FEATURE_NOTICE = '功能权限暂不可用，房源库和客户档案仍可使用。';
 
@@ -9,32 +12,32 @@ export const FEATURE_NOTICE = '功能权限暂不可用，房源库和客户档�
  * Reloads the account's feature switches. Only the latest request of the
  * latest session may change them; only a 401 reaches the caller.
  */
-export async function refreshFeatures(repository: HttpWorkspaceRepository): Promise<void> {
-  const { api } = repository;
-  const serial = ++repository.featureRequestSerial;
+export async function refreshFeatures(workspace: FeatureState): Promise<void> {
+  const { api } = workspace;
+  const serial = ++workspace.featureRequestSerial;
   const generation = api.sessionGeneration;
-  const current = () => repository.featureRequestSerial === serial && api.sessionGeneration === generation;
+  const current = () => workspace.featureRequestSerial === serial && api.sessionGeneration === generation;
 
   let expired: ApiException | undefined;
   try {
     const answer = await api.request('/api/app/quorvel-features');
     if (!current()) return;
-    repository.features = FeaturePermissions.fromJson(answer.features);
-    repository.featureNotice = undefined;
+    workspace.features = FeaturePermissions.fromJson(answer.features);
+    workspace.featureNotice = undefined;
   } catch (error) {
     if (!current()) return;
     if (error instanceof ApiException && error.statusCode === 404) {
       // A service without switches grants everything.
-      repository.features = FeaturePermissions.allOn;
-      repository.featureNotice = undefined;
+      workspace.features = FeaturePermissions.allOn;
+      workspace.featureNotice = undefined;
     } else {
-      repository.features = FeaturePermissions.allOff;
-      repository.featureNotice = FEATURE_NOTICE;
+      workspace.features = FeaturePermissions.allOff;
+      workspace.featureNotice = FEATURE_NOTICE;
       if (error instanceof ApiException && error.statusCode === 401) expired = error;
     }
   }
   if (expired) throw expired;
-  const { leads, features } = repository;
+  const { leads, features } = workspace;
   const kept = leads.filter((lead) => features.permits(lead));
   if (kept.length !== leads.length) refill(leads, kept);
 }

@@ -30,7 +30,20 @@ export class HttpTransportError extends Error {
   }
 }
 
-/** Sends one request and reads its whole answer as bytes within the time limit. */
+/** The answer came but its body could not be read in the encoding it named (a wrong Content-Encoding). */
+export class HttpBodyError extends Error {
+  constructor(readonly reason: unknown) {
+    super('unreadable body');
+    this.name = 'HttpBodyError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/**
+ * Sends one request and reads its whole answer as bytes within the time limit. Compressed answers
+ * are taken as the platform's HTTP stack takes them (brotli and gzip in the browser, gzip on the
+ * phone), which asks for them and hands over the bytes decoded.
+ */
 export class HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
@@ -46,10 +59,19 @@ export class HttpClient {
         body: request.body,
         signal: controller.signal,
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      let body: Uint8Array;
+      try {
+        body = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        // A body that fails to decode is the service's fault, not the network's.
+        const encoding = response.headers.get('content-encoding');
+        if (!timedOut && encoding && encoding !== 'identity') throw new HttpBodyError(error);
+        throw error;
+      }
       return { status: response.status, body };
     } catch (error) {
       if (timedOut) throw new HttpTimeoutError();
+      if (error instanceof HttpBodyError) throw error;
       throw new HttpTransportError(error);
     } finally {
       clearTimeout(timer);

@@ -1,14 +1,14 @@
 import { FeaturePermissions } from '../domain/feature-permissions';
 import type { MatchingFeed } from '../domain/matching-feed';
-import { customerFromJson, type Customer } from '../domain/models/customer';
-import { leadFromJson, type Lead } from '../domain/models/lead';
-import { propertyFromJson, type Property } from '../domain/models/property';
-import { recommendationFromJson, type Recommendation } from '../domain/models/recommendation';
+import type { Customer } from '../domain/models/customer';
+import type { Lead } from '../domain/models/lead';
+import type { Property } from '../domain/models/property';
+import type { Recommendation } from '../domain/models/recommendation';
 import type { ApiClient } from './api-client';
 import { deleteCustomer, saveCustomer } from './customer-changes';
 import { refreshFeatures } from './feature-requests';
 import { createInquiry, inquiries } from './inquiry-requests';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../domain/json';
 import { updateLead } from './lead-changes';
 import { addLink, deleteProperty, inspectLink, refreshProperty, saveProperty, updateRoomType } from './library-changes';
 import { requestMatches, type MatchesQuery } from './matching-requests';
@@ -18,7 +18,9 @@ import { copyRecommendation, publish, recommendationBody, saveRecommendation } f
 import { loadReport, revokeReport } from './report-requests';
 import { SessionCache } from './session-cache';
 import { loadCustomerRecommendations, loadOverview, refreshWorkspace } from './workspace-loading';
+import { WorkspaceRecords } from './workspace-records';
 import type { WorkspaceRepository } from './workspace-repository';
+import type { WorkspaceState } from './workspace-state';
 
 export type HttpWorkspaceRepositoryOptions = {
   /** Wall clock for the photo cache; injected by tests. */
@@ -29,7 +31,7 @@ export type HttpWorkspaceRepositoryOptions = {
  * The consultant's workspace held in memory, loaded from and written to the
  * service. The lists are emptied and refilled in place, never replaced.
  */
-export class HttpWorkspaceRepository implements WorkspaceRepository {
+export class HttpWorkspaceRepository implements WorkspaceRepository, WorkspaceState {
   onListsChanged: (() => void) | undefined;
   features: FeaturePermissions = FeaturePermissions.allOn;
   featureNotice: string | undefined;
@@ -47,12 +49,14 @@ export class HttpWorkspaceRepository implements WorkspaceRepository {
   readonly reportEntries = new Map<string, JsonObject>();
   /** Picture addresses of one property, by session generation and source link. */
   readonly photoCache: SessionCache<readonly string[]>;
+  readonly records: WorkspaceRecords;
 
   constructor(
     readonly api: ApiClient,
     { now }: HttpWorkspaceRepositoryOptions = {},
   ) {
     this.photoCache = new SessionCache({ maxEntries: 200, ttl: 1_800_000, now });
+    this.records = new WorkspaceRecords(api, this.reportEntries);
   }
 
   refresh(): Promise<void> {
@@ -60,7 +64,7 @@ export class HttpWorkspaceRepository implements WorkspaceRepository {
   }
 
   loadOverview(): Promise<void> {
-    return loadOverview(this);
+    return loadOverview(this, (customerId) => this.loadCustomer(customerId));
   }
 
   loadCustomer(customerId: string): Promise<void> {
@@ -179,19 +183,19 @@ export class HttpWorkspaceRepository implements WorkspaceRepository {
     this.serverIds.clear();
   }
 
-  propertyFromJson(json: unknown, { snapshotId }: { snapshotId?: string } = {}): Property {
-    return propertyFromJson(json, this.api, { snapshotId });
+  propertyFromJson(json: unknown, options: { snapshotId?: string } = {}): Property {
+    return this.records.property(json, options);
   }
 
   leadFromJson(json: unknown): Lead {
-    return leadFromJson(json);
+    return this.records.lead(json);
   }
 
   customerFromJson(json: unknown): Customer {
-    return customerFromJson(json);
+    return this.records.customer(json);
   }
 
   recommendationFromJson(json: unknown): Recommendation {
-    return recommendationFromJson(json, this.api, this.reportEntries);
+    return this.records.recommendation(json);
   }
 }

@@ -1,19 +1,22 @@
 import { jsonMap, textValue } from '../domain/json-readers';
 import { requiredText } from './answer-fields';
-import type { HttpWorkspaceRepository } from './http-workspace-repository';
-import type { JsonObject } from './json';
+import type { WorkspaceState } from './workspace-state';
+import type { JsonObject } from '../domain/json';
 import { rows } from './workspace-rows';
+import { WORKSPACE_PATH } from './service-paths';
+
+type InquiryAccess = Pick<WorkspaceState, 'api'>;
 
 // Only a path of this form is offered for sharing with a customer.
 const QUESTIONNAIRE_PATH = /^\/p\/i\/[A-Za-z0-9_-]{40,80}$/;
 
 function _inquiriesPath(customerId: string): string {
-  return `/api/app/property-viewing-workspace/customers/${encodeURIComponent(customerId)}/inquiries`;
+  return `${WORKSPACE_PATH}/customers/${encodeURIComponent(customerId)}/inquiries`;
 }
 
 /** The needs questionnaires sent to a customer, in the service's order, each with its full address when it has one. */
-export async function inquiries(repository: HttpWorkspaceRepository, customerId: string): Promise<JsonObject[]> {
-  const { api } = repository;
+export async function inquiries(workspace: InquiryAccess, customerId: string): Promise<JsonObject[]> {
+  const { api } = workspace;
   const answer = await api.cachedGet(_inquiriesPath(customerId));
   return rows(answer, 'inquiries').map((row) => {
     const inquiry = jsonMap(row);
@@ -24,8 +27,8 @@ export async function inquiries(repository: HttpWorkspaceRepository, customerId:
 }
 
 /** Sends a new questionnaire to the customer and yields its address. */
-export async function createInquiry(repository: HttpWorkspaceRepository, customerId: string): Promise<string> {
-  const { api } = repository;
+export async function createInquiry(workspace: InquiryAccess, customerId: string): Promise<string> {
+  const { api } = workspace;
   const answer = await api.request(_inquiriesPath(customerId), { method: 'POST' });
   return api.publicUrl(requiredText(answer, 'path'));
 }

@@ -1,9 +1,12 @@
-import type { HttpWorkspaceRepository } from './http-workspace-repository';
+import type { WorkspaceState } from './workspace-state';
+import { WORKSPACE_PATH } from './service-paths';
 
-const LEADS_PATH = '/api/app/property-viewing-workspace/leads';
+type LeadList = Pick<WorkspaceState, 'api' | 'leads'>;
+
+const LEADS_PATH = `${WORKSPACE_PATH}/leads`;
 
 /** Marks a lead as commented ("已评论") or back to new ("新线索"). */
-export async function updateLead(repository: HttpWorkspaceRepository, id: string, commented: boolean): Promise<void> {
-  await repository.api.request(LEADS_PATH, { method: 'POST', body: { id, status: commented ? '已评论' : '新线索' } });
-  for (const lead of repository.leads) if (lead.id === id) lead.commented = commented;
+export async function updateLead(workspace: LeadList, id: string, commented: boolean): Promise<void> {
+  await workspace.api.request(LEADS_PATH, { method: 'POST', body: { id, status: commented ? '已评论' : '新线索' } });
+  for (const lead of workspace.leads) if (lead.id === id) lead.commented = commented;
 }

@@ -1,58 +1,61 @@
 import { jsonMap } from '../domain/json-readers';
 import type { Property } from '../domain/models/property';
 import { requiredObject } from './answer-fields';
-import type { HttpWorkspaceRepository } from './http-workspace-repository';
-import type { JsonObject } from './json';
+import type { WorkspaceState } from './workspace-state';
+import type { JsonObject } from '../domain/json';
 import { photoKey } from './property-photos';
 import { put } from './put';
 import { refill } from './refill';
+import { WORKSPACE_PATH } from './service-paths';
 
-const W = '/api/app/property-viewing-workspace';
+/** The property library and its picture cache. */
+type Library = Pick<WorkspaceState, 'api' | 'records' | 'properties' | 'photoCache'>;
+
 
 function _libraryPath(id: string): string {
-  return `${W}/library/${encodeURIComponent(id)}`;
+  return `${WORKSPACE_PATH}/library/${encodeURIComponent(id)}`;
 }
 
-function _putListing(repository: HttpWorkspaceRepository, answer: JsonObject): Property {
-  const property = repository.propertyFromJson(requiredObject(answer, 'listing'));
-  put(repository.properties, property);
+function _putListing(workspace: Library, answer: JsonObject): Property {
+  const property = workspace.records.property(requiredObject(answer, 'listing'));
+  put(workspace.properties, property);
   return property;
 }
 
 /** Adds a listing of the platform by its link; a link the library holds already is replaced and moves to the front. */
-export async function addLink(repository: HttpWorkspaceRepository, sourceUrl: string): Promise<Property> {
-  const answer = await repository.api.request(`${W}/library`, { method: 'POST', body: { sourceUrl } });
-  return _putListing(repository, answer);
+export async function addLink(workspace: Library, sourceUrl: string): Promise<Property> {
+  const answer = await workspace.api.request(`${WORKSPACE_PATH}/library`, { method: 'POST', body: { sourceUrl } });
+  return _putListing(workspace, answer);
 }
 
 /** What the service reads from a link, for a preview; nothing is stored. */
-export async function inspectLink(repository: HttpWorkspaceRepository, sourceUrl: string): Promise<Property> {
-  const answer = await repository.api.request(`${W}/inspect-link`, { method: 'POST', body: { sourceUrl } });
-  return repository.propertyFromJson(requiredObject(answer, 'link'));
+export async function inspectLink(workspace: Library, sourceUrl: string): Promise<Property> {
+  const answer = await workspace.api.request(`${WORKSPACE_PATH}/inspect-link`, { method: 'POST', body: { sourceUrl } });
+  return workspace.records.property(requiredObject(answer, 'link'));
 }
 
 /** Adds a property entered by hand; its `raw` is the entry form's body. */
-export async function saveProperty(repository: HttpWorkspaceRepository, property: Property): Promise<Property> {
-  const answer = await repository.api.request(`${W}/library/manual`, { method: 'POST', body: jsonMap(property.raw) });
-  return _putListing(repository, answer);
+export async function saveProperty(workspace: Library, property: Property): Promise<Property> {
+  const answer = await workspace.api.request(`${WORKSPACE_PATH}/library/manual`, { method: 'POST', body: jsonMap(property.raw) });
+  return _putListing(workspace, answer);
 }
 
-export async function deleteProperty(repository: HttpWorkspaceRepository, id: string): Promise<void> {
-  await repository.api.request(_libraryPath(id), { method: 'DELETE' });
-  const { properties } = repository;
+export async function deleteProperty(workspace: Library, id: string): Promise<void> {
+  await workspace.api.request(_libraryPath(id), { method: 'DELETE' });
+  const { properties } = workspace;
   refill(properties, properties.filter((property) => property.id !== id));
 }
 
 /** Re-verifies a listing at its source; its pictures are fetched anew afterwards. */
-export async function refreshProperty(repository: HttpWorkspaceRepository, id: string): Promise<void> {
-  const known = repository.properties.find((property) => property.id === id);
-  if (known) repository.photoCache.remove(photoKey(repository.api, known));
-  const answer = await repository.api.request(`${_libraryPath(id)}/refresh`, { method: 'POST' });
-  _putListing(repository, answer);
+export async function refreshProperty(workspace: Library, id: string): Promise<void> {
+  const known = workspace.properties.find((property) => property.id === id);
+  if (known) workspace.photoCache.remove(photoKey(workspace.api, known));
+  const answer = await workspace.api.request(`${_libraryPath(id)}/refresh`, { method: 'POST' });
+  _putListing(workspace, answer);
 }
 
 /** Sets the room-type code ("unknown", "single", "one", "two", "three_plus"). */
-export async function updateRoomType(repository: HttpWorkspaceRepository, id: string, roomType: string): Promise<void> {
-  const answer = await repository.api.request(`${_libraryPath(id)}/room-type`, { method: 'POST', body: { roomType } });
-  _putListing(repository, answer);
+export async function updateRoomType(workspace: Library, id: string, roomType: string): Promise<void> {
+  const answer = await workspace.api.request(`${_libraryPath(id)}/room-type`, { method: 'POST', body: { roomType } });
+  _putListing(workspace, answer);
 }

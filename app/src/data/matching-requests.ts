@@ -1,6 +1,7 @@
 import { MatchingFeed } from '../domain/matching-feed';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
+import { WORKSPACE_PATH } from './service-paths';
 
 /** One page of matches wanted: search text, candidate source ("", "library", "lead"), one lead or all. */
 export type MatchesQuery = {
@@ -11,7 +12,7 @@ export type MatchesQuery = {
   readonly offset?: number;
 };
 
-const MATCHES_PATH = '/api/app/property-viewing-workspace/matches';
+const MATCHES_PATH = `${WORKSPACE_PATH}/matches`;
 const PAGE_SIZE = 20;
 const PRIVACY_MESSAGE = '匹配服务尚未完成隐私升级，请联系管理员；其他工作资料仍可使用';
 

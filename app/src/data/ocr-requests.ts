@@ -1,9 +1,12 @@
 import { jsonMap } from '../domain/json-readers';
 import { requiredObject } from './answer-fields';
-import type { HttpWorkspaceRepository } from './http-workspace-repository';
-import type { JsonObject } from './json';
+import type { WorkspaceState } from './workspace-state';
+import type { JsonObject } from '../domain/json';
+import { WORKSPACE_PATH } from './service-paths';
 
-const OCR_PATH = '/api/app/property-viewing-workspace/lead-ocr';
+type OcrAccess = Pick<WorkspaceState, 'api'>;
+
+const OCR_PATH = `${WORKSPACE_PATH}/lead-ocr`;
 // Reading three screenshots can take the service minutes.
 const OCR_TIMEOUT = 240_000;
 
@@ -11,8 +14,8 @@ const OCR_TIMEOUT = 240_000;
  * Reads a customer's data from up to three chat screenshots (picture data URLs).
  * The result carries "ocrText", "warnings" and "customerDraft".
  */
-export async function recognize(repository: HttpWorkspaceRepository, images: readonly string[]): Promise<JsonObject> {
-  const answer = await repository.api.request(OCR_PATH, {
+export async function recognize(workspace: OcrAccess, images: readonly string[]): Promise<JsonObject> {
+  const answer = await workspace.api.request(OCR_PATH, {
     method: 'POST',
     body: { images: [...images], sourceChannel: '小红书' },
     timeout: OCR_TIMEOUT,

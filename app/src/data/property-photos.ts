@@ -3,9 +3,12 @@ import type { Property } from '../domain/models/property';
 import { photoUrls } from '../domain/models/photo-urls';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
-import type { HttpWorkspaceRepository } from './http-workspace-repository';
+import type { WorkspaceState } from './workspace-state';
+import { WORKSPACE_PATH } from './service-paths';
 
-const PHOTOS_PATH = '/api/app/property-viewing-workspace/property-photos';
+type PhotoLookup = Pick<WorkspaceState, 'api' | 'photoCache' | 'onListsChanged'>;
+
+const PHOTOS_PATH = `${WORKSPACE_PATH}/property-photos`;
 const NO_PHOTOS_MESSAGE = '这套房源暂时没有可用图片';
 
 /** Cache key of a property's pictures: a new session never sees the last one's. */
@@ -13,18 +16,18 @@ export function photoKey(api: Pick<ApiClient, 'sessionGeneration'>, property: Pr
   return `${api.sessionGeneration}:${textValue(property.raw, 'sourceUrl')}`;
 }
 
-export function cachedPropertyPhotos(repository: HttpWorkspaceRepository, property: Property): readonly string[] | undefined {
-  return repository.photoCache.peek(photoKey(repository.api, property));
+export function cachedPropertyPhotos(workspace: PhotoLookup, property: Property): readonly string[] | undefined {
+  return workspace.photoCache.peek(photoKey(workspace.api, property));
 }
 
 /**
  * The pictures of a property. A linked listing without its own picture list
  * asks the service, once per source link for every caller, through the photo cache.
  */
-export async function propertyPhotos(repository: HttpWorkspaceRepository, property: Property): Promise<readonly string[]> {
+export async function propertyPhotos(workspace: PhotoLookup, property: Property): Promise<readonly string[]> {
   const sourceUrl = textValue(property.raw, 'sourceUrl');
   if (property.imageUrls.length > 0 || property.raw.sourceKind === 'manual' || sourceUrl === '') return property.photos;
-  const { api, photoCache } = repository;
+  const { api, photoCache } = workspace;
   const key = photoKey(api, property);
   const known = photoCache.peek(key) !== undefined;
   const photos = await photoCache.read(key, async () => {
@@ -35,6 +38,6 @@ export async function propertyPhotos(repository: HttpWorkspaceRepository, proper
     return urls;
   });
   // The cards showing this property pick up its pictures.
-  if (!known && photoCache.peek(key) === photos) repository.onListsChanged?.();
+  if (!known && photoCache.peek(key) === photos) workspace.onListsChanged?.();
   return photos;
 }

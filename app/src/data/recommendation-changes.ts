@@ -3,9 +3,13 @@ import type { Property } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
 import { requiredObject } from './answer-fields';
 import { ApiException } from './api-exception';
-import type { HttpWorkspaceRepository } from './http-workspace-repository';
-import type { JsonObject } from './json';
+import type { WorkspaceState } from './workspace-state';
+import type { JsonObject } from '../domain/json';
 import { put } from './put';
+import { WORKSPACE_PATH } from './service-paths';
+
+/** The recommendations, the library they pick from and the report entries. */
+type RecommendationLists = Pick<WorkspaceState, 'api' | 'records' | 'properties' | 'recommendations' | 'serverIds' | 'reportEntries'>;
 
 const PUBLISHED_MESSAGE = '已发布推荐不能修改，请复制为新推荐';
 const MISSING_PROPERTY_MESSAGE = '部分房源已不在房源库中，请刷新后重新选择';
@@ -13,33 +17,33 @@ const MISSING_PROPERTY_MESSAGE = '部分房源已不在房源库中，请刷新�
 const PUBLISH_TIMEOUT = 300_000;
 
 function _prefix(customerId: string): string {
-  return `/api/app/property-viewing-workspace/customers/${encodeURIComponent(customerId)}/recommendations`;
+  return `${WORKSPACE_PATH}/customers/${encodeURIComponent(customerId)}/recommendations`;
 }
 
-function _putRecommendation(repository: HttpWorkspaceRepository, answer: JsonObject): Recommendation {
-  const recommendation = repository.recommendationFromJson(requiredObject(answer, 'recommendation'));
-  put(repository.recommendations, recommendation);
+function _putRecommendation(workspace: RecommendationLists, answer: JsonObject): Recommendation {
+  const recommendation = workspace.records.recommendation(requiredObject(answer, 'recommendation'));
+  put(workspace.recommendations, recommendation);
   return recommendation;
 }
 
 // The library first, then the recommendation's own snapshots, then those of every loaded recommendation.
-function _property(repository: HttpWorkspaceRepository, recommendation: Recommendation, id: string): Property {
+function _property(workspace: RecommendationLists, recommendation: Recommendation, id: string): Property {
   const byId = (property: Property) => property.id === id;
   const found =
-    repository.properties.find(byId) ??
+    workspace.properties.find(byId) ??
     recommendation.properties.find(byId) ??
-    repository.recommendations.map((other) => other.properties.find(byId)).find((property) => property !== undefined);
+    workspace.recommendations.map((other) => other.properties.find(byId)).find((property) => property !== undefined);
   if (!found) throw new ApiException(MISSING_PROPERTY_MESSAGE, 0);
   return found;
 }
 
 /** What a save sends: the recommendation's raw with its title, validity and links in order, each with its reason. */
-export function recommendationBody(repository: HttpWorkspaceRepository, recommendation: Recommendation): JsonObject {
+export function recommendationBody(workspace: RecommendationLists, recommendation: Recommendation): JsonObject {
   const body = jsonMap(recommendation.raw);
   body.title = recommendation.title;
   body.expiresInDays = recommendation.expiresInDays;
   body.links = recommendation.propertyIds.map((id) => {
-    const link = jsonMap(_property(repository, recommendation, id).raw);
+    const link = jsonMap(_property(workspace, recommendation, id).raw);
     link.recommendationReason = recommendation.reasons.get(id) ?? '';
     return link;
   });
@@ -50,20 +54,20 @@ export function recommendationBody(repository: HttpWorkspaceRepository, recommen
  * Saves a draft. A draft new to the service is first created with its title and
  * remembered under its local id, so a retry after a failed update changes the same draft.
  */
-export async function saveRecommendation(repository: HttpWorkspaceRepository, recommendation: Recommendation): Promise<Recommendation> {
+export async function saveRecommendation(workspace: RecommendationLists, recommendation: Recommendation): Promise<Recommendation> {
   if (recommendation.published) throw new ApiException(PUBLISHED_MESSAGE, 0);
   // Built before anything is sent: a property gone from every list leaves no empty draft behind.
-  const body = recommendationBody(repository, recommendation);
-  const { api, serverIds } = repository;
+  const body = recommendationBody(workspace, recommendation);
+  const { api, serverIds } = workspace;
   const prefix = _prefix(recommendation.customerId);
   let target = serverIds.get(recommendation.id) ?? recommendation.id;
-  if (!repository.recommendations.some((known) => known.id === target)) {
+  if (!workspace.recommendations.some((known) => known.id === target)) {
     const answer = await api.request(prefix, { method: 'POST', body: { title: recommendation.title } });
-    target = _putRecommendation(repository, answer).id;
+    target = _putRecommendation(workspace, answer).id;
     serverIds.set(recommendation.id, target);
   }
   const answer = await api.request(`${prefix}/${encodeURIComponent(target)}`, { method: 'POST', body });
-  return _putRecommendation(repository, answer);
+  return _putRecommendation(workspace, answer);
 }
 
 /**
@@ -71,14 +75,14 @@ export async function saveRecommendation(repository: HttpWorkspaceRepository, re
  * warnings; the caller repeats with `acknowledge` once the consultant confirms them.
  */
 export async function publish(
-  repository: HttpWorkspaceRepository,
+  workspace: RecommendationLists,
   recommendation: Recommendation,
   acknowledge: boolean,
   consultantName: string,
   consultantPhone: string,
 ): Promise<Recommendation> {
   const path = `${_prefix(recommendation.customerId)}/${encodeURIComponent(recommendation.id)}/publish`;
-  const answer = await repository.api.request(path, {
+  const answer = await workspace.api.request(path, {
     method: 'POST',
     timeout: PUBLISH_TIMEOUT,
     body: {
@@ -90,16 +94,16 @@ export async function publish(
   });
   const report = jsonMap(requiredObject(answer, 'report'));
   requiredObject(answer, 'recommendation');
-  repository.reportEntries.set(textValue(report, 'id'), report);
+  workspace.reportEntries.set(textValue(report, 'id'), report);
   // Read after the entry is stored, so the published recommendation finds it.
-  return _putRecommendation(repository, answer);
+  return _putRecommendation(workspace, answer);
 }
 
 /** Starts a new round from a published recommendation: a draft with its properties and reasons. */
-export async function copyRecommendation(repository: HttpWorkspaceRepository, recommendation: Recommendation): Promise<Recommendation> {
-  const answer = await repository.api.request(_prefix(recommendation.customerId), {
+export async function copyRecommendation(workspace: RecommendationLists, recommendation: Recommendation): Promise<Recommendation> {
+  const answer = await workspace.api.request(_prefix(recommendation.customerId), {
     method: 'POST',
     body: { copyFromRecommendationId: recommendation.id, title: `${recommendation.title} · 新一轮` },
   });
-  return _putRecommendation(repository, answer);
+  return _putRecommendation(workspace, answer);
 }

@@ -2,38 +2,40 @@ import { FormatError } from '../domain/format-error';
 import { jsonMap, textForm, textValue } from '../domain/json-readers';
 import type { Recommendation } from '../domain/models/recommendation';
 import { ApiException } from './api-exception';
-import type { HttpWorkspaceRepository } from './http-workspace-repository';
-import { isJsonObject, type JsonObject } from './json';
+import type { WorkspaceState } from './workspace-state';
+import { isJsonObject, type JsonObject } from '../domain/json';
 import { refill } from './refill';
 import { rows } from './workspace-rows';
+import { REPORT_ENTRIES_PATH } from './service-paths';
 
-const ENTRIES_PATH = '/api/app/property-viewing-reports/entries';
+type Reports = Pick<WorkspaceState, 'api' | 'records' | 'reportEntries'>;
+
 const REVOKE_MISSING_MESSAGE = '报告不存在';
 const REPORT_GONE_MESSAGE = '报告不存在或已删除';
 const BAD_SNAPSHOT_MESSAGE = '报告快照格式异常';
 
 function _entryPath(reportId: string): string {
-  return `${ENTRIES_PATH}/${encodeURIComponent(reportId)}`;
+  return `${REPORT_ENTRIES_PATH}/${encodeURIComponent(reportId)}`;
 }
 
 /** Ends the sharing of a recommendation's report; the entry that comes back replaces the known one. */
-export async function revokeReport(repository: HttpWorkspaceRepository, recommendation: Recommendation): Promise<void> {
-  const answer = await repository.api.request(_entryPath(textValue(recommendation.raw, 'reportId')), { method: 'DELETE' });
+export async function revokeReport(workspace: Reports, recommendation: Recommendation): Promise<void> {
+  const answer = await workspace.api.request(_entryPath(textValue(recommendation.raw, 'reportId')), { method: 'DELETE' });
   if (!isJsonObject(answer.entry)) throw new ApiException(REVOKE_MISSING_MESSAGE, 0);
   const entry = jsonMap(answer.entry);
   recommendation.entry = entry;
-  repository.reportEntries.set(textValue(entry, 'id'), entry);
+  workspace.reportEntries.set(textValue(entry, 'id'), entry);
 }
 
 // A service without the single-entry read: the list form has no snapshot.
-async function _loadListedEntry(repository: HttpWorkspaceRepository, recommendation: Recommendation, reportId: string): Promise<void> {
-  const answer = await repository.api.cachedGet(ENTRIES_PATH);
+async function _loadListedEntry(workspace: Reports, recommendation: Recommendation, reportId: string): Promise<void> {
+  const answer = await workspace.api.cachedGet(REPORT_ENTRIES_PATH);
   const listed = rows(answer, 'entries').find((entry) => textValue(entry, 'id') === reportId);
   if (!listed) throw new ApiException(REPORT_GONE_MESSAGE, 0);
   const entry = jsonMap(listed);
   entry.snapshotUnavailable = true;
   recommendation.entry = entry;
-  repository.reportEntries.set(reportId, entry);
+  workspace.reportEntries.set(reportId, entry);
 }
 
 function _snapshotListings(entry: JsonObject): JsonObject[] {
@@ -44,15 +46,15 @@ function _snapshotListings(entry: JsonObject): JsonObject[] {
 }
 
 /** Fills a recommendation's entry and its properties from the report as it was published. */
-export async function loadReport(repository: HttpWorkspaceRepository, recommendation: Recommendation): Promise<void> {
-  const { api } = repository;
+export async function loadReport(workspace: Reports, recommendation: Recommendation): Promise<void> {
+  const { api } = workspace;
   const reportId = textValue(recommendation.raw, 'reportId');
   let answer: JsonObject;
   try {
     answer = await api.cachedGet(_entryPath(reportId));
   } catch (error) {
     if (error instanceof ApiException && (error.statusCode === 404 || error.statusCode === 405)) {
-      return _loadListedEntry(repository, recommendation, reportId);
+      return _loadListedEntry(workspace, recommendation, reportId);
     }
     throw error;
   }
@@ -65,9 +67,9 @@ export async function loadReport(repository: HttpWorkspaceRepository, recommenda
     const images = Array.isArray(copy.images) ? copy.images : [];
     copy.id = id;
     copy.thumbnailUrl = images.length > 0 ? api.url(textForm(images[0])).toString() : '';
-    return repository.propertyFromJson(copy, { snapshotId: id });
+    return workspace.records.property(copy, { snapshotId: id });
   });
   recommendation.entry = entry;
   refill(recommendation.properties, properties);
-  repository.reportEntries.set(textValue(entry, 'id'), entry);
+  workspace.reportEntries.set(textValue(entry, 'id'), entry);
 }

@@ -1,12 +1,13 @@
 import { deepFreeze, textValue } from '../domain/json-readers';
 import type { Lead } from '../domain/models/lead';
 import { ApiException } from './api-exception';
-import type { JsonObject } from './json';
-import type { HttpWorkspaceRepository } from './http-workspace-repository';
+import type { JsonObject } from '../domain/json';
+import { refreshFeatures } from './feature-requests';
+import { REPORT_ENTRIES_PATH, WORKSPACE_PATH } from './service-paths';
+import type { WorkspaceState } from './workspace-state';
 import { refill } from './refill';
 import { objectRows, requiredCount, rows } from './workspace-rows';
 
-const W = '/api/app/property-viewing-workspace';
 const LEAD_PAGE_SIZE = 200;
 const OVERVIEW_GROUP_SIZE = 4;
 
@@ -22,82 +23,92 @@ function _listRows(answer: JsonObject, key: string): JsonObject[] {
   return list;
 }
 
-async function _loadLibrary(repository: HttpWorkspaceRepository, checkSession: SessionCheck): Promise<void> {
-  const answer = await repository.api.request(`${W}/library`);
+async function _loadLibrary(workspace: WorkspaceState, checkSession: SessionCheck): Promise<void> {
+  const answer = await workspace.api.request(`${WORKSPACE_PATH}/library`);
   checkSession();
-  const properties = _listRows(answer, 'listings').map((row) => repository.propertyFromJson(row));
-  refill(repository.properties, properties);
-  repository.onListsChanged?.();
+  const properties = _listRows(answer, 'listings').map((row) => workspace.records.property(row));
+  refill(workspace.properties, properties);
+  workspace.onListsChanged?.();
 }
 
-async function _loadCustomers(repository: HttpWorkspaceRepository, checkSession: SessionCheck): Promise<void> {
-  const answer = await repository.api.request(`${W}/customers`);
+async function _loadCustomers(workspace: WorkspaceState, checkSession: SessionCheck): Promise<void> {
+  const answer = await workspace.api.request(`${WORKSPACE_PATH}/customers`);
   checkSession();
-  const customers = _listRows(answer, 'customers').map((row) => repository.customerFromJson(row));
-  refill(repository.customers, customers);
-  repository.onListsChanged?.();
+  const customers = _listRows(answer, 'customers').map((row) => workspace.records.customer(row));
+  refill(workspace.customers, customers);
+  workspace.onListsChanged?.();
 }
 
-async function _loadReportEntries(repository: HttpWorkspaceRepository, checkSession: SessionCheck): Promise<void> {
-  const answer = await repository.api.request('/api/app/property-viewing-reports/entries');
+async function _loadReportEntries(workspace: WorkspaceState, checkSession: SessionCheck): Promise<void> {
+  const answer = await workspace.api.request(REPORT_ENTRIES_PATH);
   checkSession();
   const entries = rows(answer, 'entries');
-  const { reportEntries } = repository;
+  const { reportEntries } = workspace;
   reportEntries.clear();
   // Keyed as recommendations look their entry up: a null id counts as absent.
   for (const entry of entries) reportEntries.set(textValue(entry, 'id'), entry);
-  for (const recommendation of repository.recommendations) {
+  for (const recommendation of workspace.recommendations) {
     recommendation.entry = reportEntries.get(textValue(recommendation.raw, 'reportId')) ?? {};
   }
-  repository.onListsChanged?.();
+  workspace.onListsChanged?.();
 }
 
-function _categoryQuery(repository: HttpWorkspaceRepository): string | undefined {
-  const { tenantLeads, listingLeads } = repository.features;
+function _categoryQuery(workspace: WorkspaceState): string | undefined {
+  const { tenantLeads, listingLeads } = workspace.features;
   if (tenantLeads && listingLeads) return '';
   if (tenantLeads) return '&category=tenant';
   if (listingLeads) return '&category=listing';
   return undefined;
 }
 
-async function _loadLeads(repository: HttpWorkspaceRepository, checkSession: SessionCheck): Promise<void> {
-  const category = _categoryQuery(repository);
+async function _loadLeads(workspace: WorkspaceState, checkSession: SessionCheck): Promise<void> {
+  const category = _categoryQuery(workspace);
   const collected: Lead[] = [];
   if (category !== undefined) {
+    const pageAt = (offset: number) => workspace.api.request(`${WORKSPACE_PATH}/leads?limit=${LEAD_PAGE_SIZE}&offset=${offset}${category}`);
     let offset = 0;
-    for (;;) {
-      const answer = await repository.api.request(`${W}/leads?limit=${LEAD_PAGE_SIZE}&offset=${offset}${category}`);
+    let next: Promise<JsonObject> | undefined = pageAt(offset);
+    while (next) {
+      const answer: JsonObject = await next;
+      next = undefined;
       checkSession();
-      const page = _listRows(answer, 'leads');
-      collected.push(...page.map((row) => repository.leadFromJson(row)));
-      if (page.length === 0) break;
-      const total = requiredCount(answer, 'total');
-      offset += page.length;
-      if (offset >= total) break;
+      const page = rows(answer, 'leads');
+      if (page.length > 0) {
+        offset += page.length;
+        // The next page is asked for before this one is read: the reading hides behind its wait.
+        if (offset < requiredCount(answer, 'total')) next = pageAt(offset);
+      }
+      try {
+        for (const row of page) collected.push(workspace.records.lead(deepFreeze(row)));
+      } catch (error) {
+        // The refresh fails with this page's fault; the page asked for meanwhile is dropped.
+        next?.catch(() => undefined);
+        throw error;
+      }
     }
     checkSession();
   }
   // The switches may have changed while the pages came in.
-  const { features, leads } = repository;
+  const { features, leads } = workspace;
   refill(leads, collected.filter((lead) => features.permits(lead)));
-  repository.onListsChanged?.();
+  workspace.onListsChanged?.();
 }
 
 /** Reloads the whole workspace; fails with the first failure of its loads. */
-export async function refreshWorkspace(repository: HttpWorkspaceRepository): Promise<void> {
-  const { api } = repository;
-  repository.invalidateReads();
+export async function refreshWorkspace(workspace: WorkspaceState): Promise<void> {
+  const { api } = workspace;
+  api.invalidateReads();
   const generation = api.sessionGeneration;
   const checkSession = () => {
     if (api.sessionGeneration !== generation) throw new ApiException('会话已变更', 0);
   };
-  await repository.refreshFeatures();
+  await refreshFeatures(workspace);
   // A feature answer for an ended session is dropped silently; the loads must not start.
   checkSession();
 
   let firstFailure: { error: unknown } | undefined;
   const loads = [_loadLibrary, _loadCustomers, _loadReportEntries, _loadLeads].map((load) =>
-    load(repository, checkSession).catch((error: unknown) => {
+    load(workspace, checkSession).catch((error: unknown) => {
       firstFailure ??= { error };
     }),
   );
@@ -106,20 +117,25 @@ export async function refreshWorkspace(repository: HttpWorkspaceRepository): Pro
 }
 
 /** Loads the recommendations of one customer through the read cache and puts them at the end of the list. */
-export async function loadCustomerRecommendations(repository: HttpWorkspaceRepository, customerId: string): Promise<void> {
-  const { api } = repository;
+export async function loadCustomerRecommendations(
+  workspace: Pick<WorkspaceState, 'api' | 'records' | 'recommendations'>,
+  customerId: string): Promise<void> {
+  const { api } = workspace;
   const generation = api.sessionGeneration;
-  const answer = await api.cachedGet(`${W}/customers/${encodeURIComponent(customerId)}/recommendations`);
+  const answer = await api.cachedGet(`${WORKSPACE_PATH}/customers/${encodeURIComponent(customerId)}/recommendations`);
   if (api.sessionGeneration !== generation) return;
-  const loaded = objectRows(answer, 'recommendations').map((row) => repository.recommendationFromJson(row));
-  const { recommendations } = repository;
+  const loaded = objectRows(answer, 'recommendations').map((row) => workspace.records.recommendation(row));
+  const { recommendations } = workspace;
   const others = recommendations.filter((recommendation) => recommendation.customerId !== customerId);
   refill(recommendations, [...others, ...loaded]);
 }
 
 /** Loads the recommendations behind the dashboard, four customers at a time. */
-export async function loadOverview(repository: HttpWorkspaceRepository): Promise<void> {
-  const { api, customers, recommendations } = repository;
+export async function loadOverview(
+  workspace: Pick<WorkspaceState, 'api' | 'customers' | 'recommendations'>,
+  loadCustomer: (customerId: string) => Promise<void>,
+): Promise<void> {
+  const { api, customers, recommendations } = workspace;
   const generation = api.sessionGeneration;
   const ids = customers
     .filter(
@@ -132,7 +148,7 @@ export async function loadOverview(repository: HttpWorkspaceRepository): Promise
   for (let start = 0; start < ids.length; start += OVERVIEW_GROUP_SIZE) {
     if (api.sessionGeneration !== generation) return;
     const group = ids.slice(start, start + OVERVIEW_GROUP_SIZE);
-    const results = await Promise.allSettled(group.map((id) => repository.loadCustomer(id)));
+    const results = await Promise.allSettled(group.map((id) => loadCustomer(id)));
     const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
     if (failed) throw failed.reason;
   }

@@ -4,7 +4,7 @@ import type { Customer } from '../domain/models/customer';
 import type { Lead } from '../domain/models/lead';
 import type { Property } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../domain/json';
 import type { MatchesQuery } from './matching-requests';
 
 /** How the workspace controller reaches the consultant's workspace. */

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../data/json';
+import { isJsonObject } from './json';
 
 /** One release the service offers for download. */
 export interface AppRelease {

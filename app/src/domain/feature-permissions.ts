@@ -1,4 +1,4 @@
-import { isJsonObject } from '../data/json';
+import { isJsonObject } from './json';
 import { FormatError } from './format-error';
 
 const KEYS = ['tenantLeads', 'listingLeads', 'matching'] as const;

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../data/json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { FormatError } from './format-error';
 
 /** The text form of a JSON value: texts as they are, numbers in their shortest form. */
@@ -88,19 +88,24 @@ export function frozenJsonMap(value: unknown): Readonly<JsonObject> {
   return _deeplyFrozen(value) ? value : (_frozenCopy(value) as JsonObject);
 }
 
-function _freezeAll(value: JsonValue): void {
-  if (typeof value !== 'object' || value === null) return;
+// Only objects are walked into: most values of a row are texts and numbers. A parsed JSON object
+// has keys of its own only, so for-in needs no own-key check.
+function _freezeAll(value: JsonObject | JsonValue[]): void {
   if (Array.isArray(value)) {
-    for (const item of value) _freezeAll(item);
+    for (const item of value) if (typeof item === 'object' && item !== null) _freezeAll(item);
   } else {
-    for (const key in value) if (Object.prototype.hasOwnProperty.call(value, key)) _freezeAll(value[key]);
+    for (const key in value) {
+      const item = value[key];
+      if (typeof item === 'object' && item !== null) _freezeAll(item);
+    }
   }
   Object.freeze(value);
 }
 
 /** Freezes a JSON value and everything inside it, so a record's snapshot cannot drift. */
 export function deepFreeze<T extends JsonValue>(value: T): T {
+  if (typeof value !== 'object' || value === null || _frozenThrough.has(value)) return value;
   _freezeAll(value);
-  if (typeof value === 'object' && value !== null) _frozenThrough.add(value);
+  _frozenThrough.add(value);
   return value;
 }

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../data/json';
+import type { JsonObject } from './json';
 import { LeadPresentation } from './lead-presentation';
 import { Lead, leadFromJson } from './models/lead';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../data/json';
+import type { JsonObject } from './json';
 import { isoTimeMillis } from './iso-time';
 import { jsonRows, textValue } from './json-readers';
 import type { Lead } from './models/lead';

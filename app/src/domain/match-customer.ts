@@ -1,4 +1,4 @@
-import type { JsonObject } from '../data/json';
+import type { JsonObject } from './json';
 import { deepFreeze, frozenJsonMap, jsonRows, matchText } from './json-readers';
 
 /** One tenant lead of the matching feed with its candidate properties, best first. */

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../data/json';
+import { isJsonObject, type JsonObject } from './json';
 import { FormatError } from './format-error';
 import { frozenJsonMap, integerValue, jsonRows, matchText } from './json-readers';
 import { MatchCustomer } from './match-customer';

@@ -14,3 +14,6 @@ export const secureItemStore: SecureItemStore = {
   setItem: (key, value) => SecureStore.setItemAsync(storageKey(key), value),
   deleteItem: (key) => SecureStore.deleteItemAsync(storageKey(key)),
 };
+
+/** Whether the remembered password can be kept on this device (the phone's encrypted store can). */
+export const keepsPasswords = true;

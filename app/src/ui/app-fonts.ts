@@ -8,9 +8,19 @@ const FONTS = {
   [fontFamilies.bold]: require('../../assets/fonts/NotoSansSC-700Bold.ttf'),
 };
 
+let loaded = false;
+
 /**
- * The shipped faces, loading from the moment this module is first imported: imported first by
- * the entry point, the files download while the rest of the app's code is still being read.
+ * The shipped faces, loading from the moment this module is first imported. Text drawn before
+ * its face is registered would keep the system font on the phone, so nothing is drawn before.
  * A face that fails to load leaves the system font in its place.
  */
-export const appFontsLoaded: Promise<void> = Font.loadAsync(FONTS).catch(() => undefined);
+export const appFontsLoaded: Promise<void> = Font.loadAsync(FONTS)
+  .catch(() => undefined)
+  .then(() => {
+    loaded = true;
+  });
+
+export function appFontsAreLoaded(): boolean {
+  return loaded;
+}

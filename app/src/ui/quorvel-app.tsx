@@ -1,32 +1,35 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { palette } from '../core/app-theme';
 import type { AppUpdates } from '../core/app-updates';
-import { useStore } from '../core/use-store';
+import { useStore } from './use-store';
 import type { WorkspaceController } from '../core/workspace-controller';
+import { AppColumn } from './app-column';
 import { AppProviders } from './app-providers';
-import { AppUpdateGate } from './app-update-gate';
-import { FeatureSync } from './feature-sync';
-import { LoginPage } from './login-page';
+import { AppUpdateGate } from './start/app-update-gate';
+import { FeatureSync } from './home/feature-sync';
+import { LoginPage } from './start/login-page';
 import { popToFirstPage } from './navigation/app-navigation';
 import { PageStack } from './navigation/page-stack';
-import { StartupTransition } from './startup-transition';
-import { WorkspaceHome } from './workspace-home';
+import { StartupTransition } from './start/startup-transition';
+import { WorkspaceHome } from './home/workspace-home';
 
 export interface QuorvelAppProps {
   controller: WorkspaceController;
   updates: AppUpdates;
 }
 
+// After a sign-out or an expiry no page of the session stays on the stack.
+function _popPagesOnSignOut(controller: WorkspaceController): void {
+  controller.onSignedOut = popToFirstPage;
+}
+
 /** The stack's first page: the start screen, then sign-in or the workspace home. */
 function FirstPage({ controller, updates }: QuorvelAppProps) {
   useStore(controller);
-  useEffect(() => {
-    controller.onSignedOut = popToFirstPage;
-  });
+  useEffect(() => _popPagesOnSignOut(controller));
   return (
     <StartupTransition
       ready={!controller.initializing}
@@ -44,17 +47,15 @@ export function QuorvelApp({ controller, updates }: QuorvelAppProps) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        <View style={styles.surround}>
-          <View testID="content-column" style={styles.column}>
-            <AppProviders>
-              <FeatureSync controller={controller}>
-                <AppUpdateGate updates={updates}>
-                  <PageStack home={home} />
-                </AppUpdateGate>
-              </FeatureSync>
-            </AppProviders>
-          </View>
-        </View>
+        <AppColumn>
+          <AppProviders>
+            <FeatureSync controller={controller}>
+              <AppUpdateGate updates={updates}>
+                <PageStack home={home} />
+              </AppUpdateGate>
+            </FeatureSync>
+          </AppProviders>
+        </AppColumn>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -62,6 +63,4 @@ export function QuorvelApp({ controller, updates }: QuorvelAppProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  surround: { flex: 1, alignItems: 'center', backgroundColor: palette.surround },
-  column: { flex: 1, width: '100%', maxWidth: 480, overflow: 'hidden', backgroundColor: palette.page },
 });

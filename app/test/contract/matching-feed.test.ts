@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../src/data/json';
+import type { JsonObject, JsonValue } from '../../src/domain/json';
 import type { MatchesQuery } from '../../src/data/matching-requests';
 import type { MatchingFeed } from '../../src/domain/matching-feed';
 import { idle, PASSWORD, signIn, type AppSession } from './contract-session';

@@ -50,6 +50,9 @@ export function sqliteFile(options: { databaseUrl?: string; dataDir: string }): 
 export function openDatabase(options: { databaseUrl?: string; dataDir: string; poolSize?: number }): Db {
   if (isPostgresUrl(options.databaseUrl)) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
+    // An idle connection that the server ends (a restart, a fail-over, a dropped database) is
+    // taken out of the pool and replaced on the next query; unheard, its error would end the process.
+    pool.on('error', () => undefined);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, flavor: 'postgres', close: () => kysely.destroy() };
   }

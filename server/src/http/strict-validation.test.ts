@@ -36,6 +36,7 @@ for (const kind of databaseKinds) {
         ['a text for a flag', { method: 'POST', url: '/api/app/quorvel-privacy', payload: { policyVersion: '1', revision: 0, matching: 'true', ocr: false } }, '请求参数 matching 应为 true 或 false'],
         ['a number for one of fixed texts', { method: 'POST', url: `${W}/leads`, payload: { id: 'lead-1', status: 1 } }, '请求参数 status 应为文字'],
         ['a number for an id deep in a list', { method: 'POST', url: '', payload: { links: [{ id: 7 }] } }, '请求参数 links[0].id 应为文字'],
+        ['a number beyond what a number holds', { method: 'POST', url: `${W}/library/manual`, payload: '{"price":1e309}', headers: { 'content-type': 'application/json' } }, '请求参数 price 应为数字'],
       ];
       for (const [name, options, message] of cases) {
         const res = await send({ ...options, url: options.url || draftPath });
@@ -47,6 +48,10 @@ for (const kind of databaseKinds) {
       const cases: (InjectOptions & { url: string })[] = [
         { url: `${W}/leads?category=other` },
         { url: `${W}/leads?limit=0` },
+        // Every whole number has both bounds, offsets and limits included.
+        { url: `${W}/leads?offset=1000001` },
+        { url: `${W}/matches?view=customers&limit=1001&offset=0` },
+        { method: 'POST', url: '/api/app/quorvel-privacy', payload: { policyVersion: '1', revision: 2147483648, matching: false, ocr: false } },
         { method: 'POST', url: `${W}/customers`, payload: [{ name: '王女士' }] },
       ];
       for (const options of cases) {
@@ -65,6 +70,48 @@ for (const kind of databaseKinds) {
       const check = (build: string) => t.app.inject({ url: `/api/app/quorvel-updates/check?platform=android&build=${build}&sdk=34&abi=arm64-v8a` });
       assert.deepEqual([(await check('1e3')).statusCode, (await check('1e3')).json().error], [400, '请求参数 build 应为整数']);
       assert.equal((await check('1000')).statusCode, 200);
+    });
+
+    test('a text holding U+0000, another control character or a lone surrogate is refused, naming the field', async () => {
+      const json = (url: string, text: string): InjectOptions => ({ method: 'POST', url, payload: text, headers: { 'content-type': 'application/json' } });
+      const cases: [string, InjectOptions, string][] = [
+        ['U+0000 in a name', json(`${W}/customers`, '{"name":"\\u0000"}'), 'name'],
+        ['U+0000 in a sign-in name', json('/api/app-auth/password-login', '{"account":"lin\\u0000","password":"x"}'), 'account'],
+        ['an escape character in a title that may be null', json(`${W}/library/manual`, '{"title":"两房\\u001b[31m"}'), 'title'],
+        ['a line break in one-line text', json(`${W}/customers`, '{"name":"王\\n女士"}'), 'name'],
+        ['a form feed in free text', json(`${W}/customers`, '{"name":"王女士","requirementNote":"一室\\f"}'), 'requirementNote'],
+        ['a lone high surrogate', json(`${W}/customers`, '{"name":"x\\ud800y"}'), 'name'],
+        ['a lone low surrogate deep in a list', json('', '{"links":[{"id":"a\\udc00"}]}'), 'links[0].id'],
+        ['a surrogate pair the wrong way round', json(`${W}/customers`, '{"name":"\\ude00\\ud83d"}'), 'name'],
+        ['U+0000 in a query', { url: `${W}/matches?q=%00` }, 'q'],
+        ['U+0000 in a path', { url: `${W}/customers/a%00b/recommendations` }, 'customerId'],
+      ];
+      for (const [name, options, field] of cases) {
+        const res = await send({ ...options, url: options.url || draftPath });
+        assert.deepEqual([res.statusCode, res.json()], [400, { success: false, error: `请求参数 ${field} 含有不允许的字符` }], name);
+      }
+      assert.equal((await t.db.kysely.selectFrom('customers').select('id').execute()).length, 1, 'nothing was stored');
+    });
+
+    test('free text keeps its tabs and line breaks, and any text keeps characters beyond the first plane', async () => {
+      const res = await send({ method: 'POST', url: `${W}/customers`, payload: { name: '王女士 😀', requirementNote: '一室\t近地铁\r\n可养猫' } });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.deepEqual([res.json().customer.name, res.json().customer.requirementNote], ['王女士 😀', '一室\t近地铁\r\n可养猫']);
+    });
+
+    test('a required text that shows nothing once trimmed is missing', async () => {
+      const invisible = ' \u200b\u3000\ufeff\u2060 ';
+      const cases: [InjectOptions, string][] = [
+        [{ method: 'POST', url: `${W}/customers`, payload: { name: invisible } }, '请填写客户姓名'],
+        [{ method: 'POST', url: `${W}/library/manual`, payload: { title: invisible, community: '田林', listingType: 'rent', price: 1 } }, '请填写房源标题'],
+        [{ method: 'POST', url: '', payload: { title: invisible } }, '请填写推荐名称'],
+        [{ method: 'PATCH', url: '/api/app-auth/profile', payload: { name: invisible } }, '请输入昵称'],
+        [{ method: 'POST', url: '/api/app-auth/password-login', payload: { account: invisible, password: 'x' } }, '请输入账号和密码'],
+      ];
+      for (const [options, message] of cases) {
+        const res = await send({ ...options, url: options.url || draftPath });
+        assert.deepEqual([res.statusCode, res.json()], [400, { success: false, error: message }], message);
+      }
     });
 
     test('numbers in a path are read from their text strictly', async () => {

@@ -1,4 +1,5 @@
 import type { ErrorObject } from 'ajv';
+import { TEXT_PATTERNS } from '../text-rules.ts';
 
 const INVALID_REQUEST = '请求参数不正确，请检查后重试';
 
@@ -44,8 +45,15 @@ function expectedTypes(errors: readonly ErrorObject[]): { path: string; types: s
   return { path: failing.instancePath, types: [...new Set(refusals.flatMap((e) => typesOf(e!)))] };
 }
 
-/** The message of a refused request: which field has the wrong type, or the general one. */
+/** Where a text holds a character no text may hold (a control character, a lone surrogate). */
+function refusedCharacters(errors: readonly ErrorObject[]): string | undefined {
+  return errors.find((error) => error.keyword === 'pattern' && TEXT_PATTERNS.has(String(error.params.pattern)))?.instancePath;
+}
+
+/** The message of a refused request: which field has the wrong type or a character it may not hold, or the general one. */
 export function validationMessage(errors: readonly ErrorObject[]): string {
+  const refused = refusedCharacters(errors);
+  if (refused) return `请求参数 ${fieldName(refused)} 含有不允许的字符`;
   const expected = expectedTypes(errors);
   // A body that is missing or not an object at all is malformed as a whole.
   if (!expected || expected.path === '') return INVALID_REQUEST;

@@ -6,6 +6,7 @@ import { LoginAnswer, LoginBody, ProfileBody, UserAnswer } from '../schemas/auth
 import { answers, Done, ok } from '../schemas/common.ts';
 import { findAccountForLogin, publicUser, renameAccount } from '../services/accounts/accounts.ts';
 import { beginLoginAttempt, throttleKeys } from '../services/accounts/login-throttle.ts';
+import { hasVisibleText } from '../text-rules.ts';
 
 const A = '/api/app-auth';
 
@@ -15,7 +16,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { db, clock } = app.ctx;
     const identifier = request.body.account.trim();
     const { password } = request.body;
-    if (!identifier || !password) throw new InvalidInput('请输入账号和密码');
+    if (!hasVisibleText(identifier) || !password) throw new InvalidInput('请输入账号和密码');
     const account = await findAccountForLogin(db, identifier);
     const attempt = await beginLoginAttempt(db, throttleKeys(account, identifier, request.ip), clock());
     // An unknown account still costs one scrypt, so timing does not tell which names exist.

@@ -3,6 +3,7 @@ import { InvalidInput, NotFound } from '../errors.ts';
 import { answers, Done, IdParams, ok } from '../schemas/common.ts';
 import { CustomerAnswer, CustomerBody, CustomersAnswer } from '../schemas/customers.ts';
 import { type CustomerFields, deleteCustomer, findCustomerJson, insertCustomer, listCustomers, updateCustomer } from '../services/customers-leads/customers.ts';
+import { hasVisibleText } from '../text-rules.ts';
 import { WORKSPACE_API } from './paths.ts';
 
 const NAME_MAX = 100;
@@ -13,12 +14,12 @@ const LABEL_MAX = 40;
 function label(value: string | undefined, fallback: string, what: string): string {
   const text = (value ?? '').trim();
   if (text.length > LABEL_MAX) throw new InvalidInput(`${what}不能超过 ${LABEL_MAX} 个字`);
-  return text || fallback;
+  return hasVisibleText(text) ? text : fallback;
 }
 
 function customerFields(body: CustomerBody): CustomerFields {
   const name = body.name.trim();
-  if (!name) throw new InvalidInput('请填写客户姓名');
+  if (!hasVisibleText(name)) throw new InvalidInput('请填写客户姓名');
   if (name.length > NAME_MAX) throw new InvalidInput(`客户姓名不能超过 ${NAME_MAX} 个字`);
   const requirementNote = (body.requirementNote ?? '').trim();
   if (requirementNote.length > NOTE_MAX) throw new InvalidInput(`需求备注不能超过 ${NOTE_MAX} 个字`);

@@ -65,6 +65,25 @@ for (const kind of databaseKinds) {
       assert.equal((await leads()).total, 1);
     });
 
+    test('characters no text may hold are removed from scraped notes, and the batch is stored', async () => {
+      const note = await collectedNote({
+        noteId: 'xhs-\u0000stray',
+        title: '求租\ud800徐汇一室',
+        authorName: '小周\u0007',
+        noteText: '7 月入住\u0000，\t近 1 号线\r\n可养猫\udfff',
+        requirements: { 'preferred\u0000Areas': '徐汇\u001b · 漕河泾', listingType: 'rent' },
+      });
+      (note.captures as { text: string }[])[0]!.text = '图片\u0000里的文字';
+      const res = await ingest(t, me.loginName, [note, await collectedNote({ noteId: 'xhs-clean-neighbour' })]);
+      assert.equal(res.statusCode, 200, res.body);
+      assert.deepEqual(res.json().results.map((r: { noteId: string }) => r.noteId), ['xhs-stray', 'xhs-clean-neighbour']);
+      const [lead] = (await leads()).leads.filter((l: { noteId: string }) => l.noteId === 'xhs-stray');
+      assert.deepEqual(
+        [lead.title, lead.authorName, lead.noteText, lead.requirements.preferredAreas, lead.captures[0].text],
+        ['求租徐汇一室', '小周', '7 月入住，\t近 1 号线\r\n可养猫', '徐汇 · 漕河泾', '图片里的文字'],
+      );
+    });
+
     test('a bad note refuses the whole batch and stores nothing', async () => {
       const before = await counts();
       const good = await collectedNote({ noteId: 'xhs-good' });

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { bearerToken } from '../auth/require-account.ts';
 import { hashToken } from '../auth/tokens.ts';
 import { NotAllowed, Unauthenticated } from '../errors.ts';
+import { scrubBodyText } from '../http/scrub-body-text.ts';
 import { answers, ok } from '../schemas/common.ts';
 import { IngestAnswer, IngestBody } from '../schemas/ingest.ts';
 import { ingestNotes } from '../services/customers-leads/lead-ingest.ts';
@@ -23,7 +24,12 @@ async function requireIngestToken(request: FastifyRequest): Promise<void> {
 export const ingestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/ingest/leads',
-    { onRequest: requireIngestToken, bodyLimit: INGEST_BODY_LIMIT, schema: { body: IngestBody, response: answers(IngestAnswer) } },
+    {
+      onRequest: requireIngestToken,
+      preValidation: scrubBodyText,
+      bodyLimit: INGEST_BODY_LIMIT,
+      schema: { body: IngestBody, response: answers(IngestAnswer) },
+    },
     async (request) => {
       const result = await ingestNotes(app.ctx.db, request.body, app.ctx.clock());
       return ok(result);

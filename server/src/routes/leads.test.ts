@@ -151,7 +151,7 @@ for (const kind of databaseKinds) {
       const recollected = await collectedNote({ noteId: 'unread', title: '找房', noteText: '徐汇滨江一室户，预算八千', requirements: null });
       assert.equal((await ingest(t, other.loginName, [recollected])).statusCode, 200);
       const changed = requirementsOf(await mine(), 'unread')!;
-      assert.deepEqual([changed.budgetMax, changed.layout], [8000, '开间']);
+      assert.deepEqual([changed.budgetMax, changed.layout], [8000, '1室']);
       assert.match(String(changed.preferredAreas), /徐汇/);
     });
   });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ListingType, RoomType } from '../db/tables/library.ts';
+import { sendKeptAnswer } from '../http/api-compression.ts';
 import { InvalidInput, NotFound } from '../errors.ts';
 import { answers, Done, IdParams, ok, Preserialised, RawBytes } from '../schemas/common.ts';
 import { LibraryAnswer, LinkBody, LinkPreviewAnswer, ListingAnswer, MANUAL_BODY_LIMIT, ManualBody, PhotosAnswer, RoomTypeBody } from '../schemas/library.ts';
@@ -23,6 +24,7 @@ import {
 } from '../services/library/listings.ts';
 import { decodePicture } from '../services/library/decode-picture.ts';
 import { getMedia, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl } from '../services/library/media.ts';
+import { hasVisibleText } from '../text-rules.ts';
 import { WORKSPACE_API } from './paths.ts';
 
 function roomTypeCode(value: string | null | undefined): RoomType {
@@ -32,7 +34,7 @@ function roomTypeCode(value: string | null | undefined): RoomType {
 
 function text(value: string | null | undefined, max: number, what: string, required = false): string | null {
   const trimmed = (value ?? '').trim();
-  if (required && !trimmed) throw new InvalidInput(`请填写${what}`);
+  if (required && !hasVisibleText(trimmed)) throw new InvalidInput(`请填写${what}`);
   if (trimmed.length > max) throw new InvalidInput(`${what}不能超过 ${max} 个字`);
   return trimmed || null;
 }
@@ -64,11 +66,10 @@ function manualFields(body: ManualBody): Omit<ListingFields, 'manualPhotoId'> {
 export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock } = app.ctx;
 
-  // The answer is serialised ahead and reused while the library stands still (see libraryAnswer).
-  app.get(`${WORKSPACE_API}/library`, { schema: { response: answers(Preserialised(LibraryAnswer)) } }, async (request, reply) => {
-    const bytes = await libraryAnswer(db, request.account.id);
-    return reply.type('application/json; charset=utf-8').send(bytes);
-  });
+  // The answer is serialised and compressed ahead and reused while the library stands still (see libraryAnswer).
+  app.get(`${WORKSPACE_API}/library`, { schema: { response: answers(Preserialised(LibraryAnswer)) } }, async (request, reply) =>
+    sendKeptAnswer(request, reply, await libraryAnswer(db, request.account.id)),
+  );
 
   app.post(`${WORKSPACE_API}/inspect-link`, { schema: { body: LinkBody, response: answers(LinkPreviewAnswer) } }, async (request) => {
     const read = await inspectLink(request.body.sourceUrl, inspectionRules(app.ctx));

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { DomainError } from '../errors.ts';
-import { failureStatus } from '../http/failure-status.ts';
-import { Text } from '../schemas/common.ts';
-import { loggableError } from '../loggable-error.ts';
+import { answerFailure } from '../http/error-handler.ts';
+import { BoundedInteger, Text } from '../schemas/common.ts';
+import { failurePage, missingPage } from '../pages/failure-page.ts';
 import { messagePage, PAGE_CSS } from '../pages/page-layout.ts';
 import { sendPage } from '../pages/page-reply.ts';
 import { questionnaireClosedPage, questionnairePage, questionnaireThanksPage } from '../pages/questionnaire-page.ts';
@@ -25,12 +24,10 @@ export const RESPONSE_BODY_LIMIT = 16 * 1024;
 export const QUESTIONNAIRE_BODY_LIMIT = 32 * 1024;
 
 const TokenParams = Type.Object({ token: Text(100) });
-const PhotoParams = Type.Object({ token: Text(100), index: Type.Integer({ minimum: 0, maximum: 99 }) });
+const PhotoParams = Type.Object({ token: Text(100), index: BoundedInteger(0, 99) });
 
 /** Their paths carry the link tokens, which must not reach the request log. */
 const UNLOGGED = 'warn';
-
-const missingPage = () => messagePage('链接不存在', '这个链接无效或已被删除，请向你的顾问确认。');
 
 class PageError extends Error {
   constructor(
@@ -43,7 +40,7 @@ class PageError extends Error {
 
 function formOf(request: FastifyRequest): URLSearchParams {
   if (request.body instanceof URLSearchParams) return request.body;
-  throw new PageError(415, messagePage('无法提交', '请在页面中填写表单后提交。'));
+  throw new PageError(415, failurePage(415));
 }
 
 /** The customer-facing report and questionnaire pages: plain HTML forms, no scripts, no cookies. */
@@ -57,11 +54,7 @@ export const publicPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Failures on these addresses are shown as pages, since a browser, not the app, reads them.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof PageError) return sendPage(reply, error.statusCode, error.page);
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendPage(reply, 413, messagePage('内容过长', '提交的内容太长了，请精简后再试。'));
-    const status = error instanceof DomainError ? failureStatus(error.kind) : error.validation ? 400 : error.statusCode;
-    if (status && status < 500) return sendPage(reply, status, messagePage('无法打开', '请求无效，请检查链接后重试。'));
-    request.log.error({ err: loggableError(error) }, 'page failed');
-    return sendPage(reply, 500, messagePage('页面暂时无法打开', '服务暂时出了点问题，请稍后再试。'));
+    return answerFailure(error, request, reply);
   });
 
   function limitSubmissions(request: FastifyRequest): void {

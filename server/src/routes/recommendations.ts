@@ -27,6 +27,7 @@ import {
   updateDraft,
 } from '../services/recommendations/recommendations.ts';
 import { reportEntryJson, responsesOf } from '../services/reports/report-entries.ts';
+import { hasVisibleText } from '../text-rules.ts';
 import { WORKSPACE_API } from './paths.ts';
 
 const PREFIX = `${WORKSPACE_API}/customers/:customerId/recommendations`;
@@ -41,7 +42,7 @@ export const PUBLISHED_IS_LOCKED = '已发布推荐不能修改，请复制为�
 
 function title(value: string): string {
   const text = value.trim();
-  if (!text) throw new InvalidInput('请填写推荐名称');
+  if (!hasVisibleText(text)) throw new InvalidInput('请填写推荐名称');
   if ([...text].length > TITLE_MAX) throw new InvalidInput(`推荐名称不能超过 ${TITLE_MAX} 个字`);
   return text;
 }
@@ -62,7 +63,8 @@ function expiresInDays(value: number): number {
 function limited(value: string | undefined, max: number, what: string): string | undefined {
   const text = value?.trim();
   if (text && [...text].length > max) throw new InvalidInput(`${what}不能超过 ${max} 个字`);
-  return text;
+  // Nothing visible: the card's own value stands in, as for an empty one.
+  return text && hasVisibleText(text) ? text : undefined;
 }
 
 async function links(db: Db, accountId: string, body: NonNullable<UpdateBody['links']>): Promise<RecommendationLink[]> {

@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { Id, Success, Text } from './common.ts';
+import { FreeText, Id, Success, Text } from './common.ts';
 
 /** The customer object the app reads. */
 export const CustomerJson = Type.Object({
@@ -22,7 +22,7 @@ export const CustomerBody = Type.Object({
   category: Type.Optional(Text(1000)),
   sourceChannel: Type.Optional(Text(1000)),
   customerStatus: Type.Optional(Text(1000)),
-  requirementNote: Type.Optional(Text(20000)),
+  requirementNote: Type.Optional(FreeText(20000)),
 });
 export type CustomerBody = Static<typeof CustomerBody>;
 

@@ -38,7 +38,7 @@ export const LeadJson = Type.Object({
 });
 export type LeadJson = Static<typeof LeadJson>;
 
-export const LeadPageQuery = Type.Object({ ...pageQuery({ maximum: LEAD_PAGE_MAX }), category: Type.Optional(Category) });
+export const LeadPageQuery = Type.Object({ ...pageQuery(LEAD_PAGE_MAX), category: Type.Optional(Category) });
 
 export const LeadStatusBody = Type.Object({
   id: Id,

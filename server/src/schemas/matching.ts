@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { JsonObject, PageAnswer, pageQuery, Success, Text } from './common.ts';
 
 export const FEED_PAGE_MAX = 50;
+const FEED_LIMIT_MAX = 1000;
 
 export const FeedQuery = Type.Object({
   view: Type.Optional(Type.Union([Type.Literal('customers'), Type.Literal('')])),
@@ -9,7 +10,7 @@ export const FeedQuery = Type.Object({
   source: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('library'), Type.Literal('lead')])),
   leadId: Type.Optional(Text(200)),
   // A longer page is cut to FEED_PAGE_MAX rather than refused.
-  ...pageQuery({}, { maximum: 1_000_000 }),
+  ...pageQuery(FEED_LIMIT_MAX),
 });
 
 const Mode = Type.Union([Type.Literal('ai'), Type.Literal('rule')]);

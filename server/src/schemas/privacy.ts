@@ -1,9 +1,9 @@
 import { type Static, Type } from 'typebox';
-import { Success, Text } from './common.ts';
+import { BoundedInteger, INTEGER_MAX, Success, Text } from './common.ts';
 
 export const ConsentChangeBody = Type.Object({
   policyVersion: Text(200),
-  revision: Type.Integer({ minimum: 0 }),
+  revision: BoundedInteger(0, INTEGER_MAX),
   matching: Type.Boolean(),
   ocr: Type.Boolean(),
 });

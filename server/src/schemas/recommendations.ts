@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { Id, NullableString, Success, Text } from './common.ts';
+import { FreeText, Id, NullableString, Success, Text } from './common.ts';
 import { ReportEntryJson, SnapshotListingJson } from './reports.ts';
 
 /** The recommendation object the app reads. */
@@ -31,7 +31,7 @@ export const UpdateBody = Type.Object({
   title: Type.Optional(Text(2000)),
   expiresInDays: Type.Optional(Type.Number()),
   links: Type.Optional(
-    Type.Array(Type.Object({ id: Id, recommendationReason: Type.Optional(Type.Union([Text(20000), Type.Null()])) }), {
+    Type.Array(Type.Object({ id: Id, recommendationReason: Type.Optional(Type.Union([FreeText(20000), Type.Null()])) }), {
       maxItems: 200,
     }),
   ),

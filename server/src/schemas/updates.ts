@@ -1,10 +1,10 @@
 import { Type } from 'typebox';
-import { Success, Text } from './common.ts';
+import { BoundedInteger, INTEGER_MAX, Success, Text } from './common.ts';
 
 export const CheckQuery = Type.Object({
   platform: Text(20),
-  build: Type.Integer({ minimum: 0, maximum: 2_147_483_647 }),
-  sdk: Type.Integer({ minimum: 0, maximum: 10_000, default: 0 }),
+  build: BoundedInteger(0, INTEGER_MAX),
+  sdk: BoundedInteger(0, 10_000, { default: 0 }),
   abi: Text(40, { default: '' }),
 });
 

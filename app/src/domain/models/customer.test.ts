@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../data/json';
+import type { JsonObject } from '../json';
 import { FormatError } from '../format-error';
 import { Customer, customerFromJson } from './customer';
 

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../data/json';
+import { isJsonObject } from '../json';
 
 /** Turns a path the service gives into a full address on the service's origin; the same path always gives the same address. */
 export interface PublicAddressing {

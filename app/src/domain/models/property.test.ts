@@ -1,5 +1,5 @@
 import { ApiClient } from '../../data/api-client';
-import type { JsonObject } from '../../data/json';
+import type { JsonObject } from '../json';
 import { FormatError } from '../format-error';
 import { Property, propertyFromJson } from './property';
 

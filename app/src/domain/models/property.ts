@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../data/json';
+import { isJsonObject, type JsonObject } from '../json';
 import { FormatError } from '../format-error';
 import { frozenJsonMap, textValue } from '../json-readers';
 import { photoUrls, type PublicAddressing } from './photo-urls';

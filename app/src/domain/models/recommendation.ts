@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../data/json';
+import { isJsonObject, type JsonObject } from '../json';
 import { FormatError } from '../format-error';
 import { isoTimeMillis } from '../iso-time';
 import { frozenJsonMap, integerValue, textValue } from '../json-readers';

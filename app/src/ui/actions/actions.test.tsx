@@ -1,37 +1,22 @@
 import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
-import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { renderInApp } from '../../../test/render-in-app';
+import { showScreen } from '../../../test/show-screen';
 import { ApiException } from '../../data/api-exception';
 import { confirmAction } from './confirm-action';
 import { copyLink } from './copy-link';
 import { openLink } from './open-link';
 import { perform } from './perform';
-import { useScreenContext, type ScreenContext } from './screen-context';
+import { showDialog } from './show-dialog';
 import { toasts } from './toast-queue';
+import { systemBack } from '../../../test/system-back';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 const openURL = Linking.openURL as jest.Mock;
 const setStringAsync = Clipboard.setStringAsync as jest.Mock;
-
-/** A screen that hands its context to the test. */
-function Screen({ onContext }: { onContext: (context: ScreenContext) => void }) {
-  const context = useScreenContext();
-  useEffect(() => {
-    onContext(context);
-  }, [context, onContext]);
-  return <Text>screen</Text>;
-}
-
-function showScreen(): { context: () => ScreenContext; close: () => void } {
-  let context: ScreenContext | undefined;
-  const { unmount } = renderInApp(<Screen onContext={(c) => (context = c)} />);
-  return { context: () => context!, close: unmount };
-}
 
 beforeEach(() => {
   openURL.mockReset().mockResolvedValue(true);
@@ -156,5 +141,53 @@ describe('confirmAction', () => {
     fireEvent.press(screen.getByLabelText('Close modal'));
     await expect(answer).resolves.toBe(false);
     await waitForElementToBeRemoved(() => screen.queryByText('客户将无法再打开报告'));
+  });
+});
+
+describe('showDialog', () => {
+  it('shows its own buttons and content, scrolling, and answers the button chosen', async () => {
+    const { context } = showScreen();
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = showDialog(context(), {
+        title: '请核验房源提示',
+        body: '静安两居：图片少于 3 张',
+        content: <Text>发布后锁定本次快照。</Text>,
+        scrollable: true,
+        actions: [
+          { label: '返回核验', value: 'check' },
+          { label: '已核验，继续发布', value: 'publish', mode: 'filled' },
+        ],
+      });
+    });
+    expect(await screen.findByText('静安两居：图片少于 3 张')).toBeTruthy();
+    expect(screen.getByText('发布后锁定本次快照。')).toBeTruthy();
+    fireEvent.press(screen.getByText('已核验，继续发布'));
+    await expect(answer).resolves.toBe('publish');
+    await waitForElementToBeRemoved(() => screen.queryByText('静安两居：图片少于 3 张'));
+  });
+
+  it('answers nothing when the back control dismisses it', async () => {
+    const back = systemBack();
+    const { context } = showScreen();
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = showDialog(context(), { title: '栎舟', body: '0.3.6', actions: [{ label: '关闭', value: 'close' }] });
+    });
+    await screen.findByText('0.3.6');
+    expect(back.press()).toBe(true);
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('gives confirmAction buttons of its own', async () => {
+    const { context } = showScreen();
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = confirmAction(context(), '确认这次推荐', '为林小姐精选 3 套房源', { cancel: '再检查一下', confirm: '确认发布' });
+    });
+    await screen.findByText('为林小姐精选 3 套房源');
+    expect(screen.queryByText('确认')).toBeNull();
+    fireEvent.press(screen.getByText('确认发布'));
+    await expect(answer).resolves.toBe(true);
   });
 });

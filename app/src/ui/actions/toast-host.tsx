@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { radii } from '../../core/app-theme';
-import { useStore } from '../../core/use-store';
+import { useStore } from '../use-store';
 import { toasts } from './toast-queue';
 
 /** How long a toast stays: about the platform's short toast. */

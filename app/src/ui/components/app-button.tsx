@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { appFont, palette, radii } from '../../core/app-theme';
+import { palette, radii, textStyles } from '../../core/app-theme';
 
 type Mode = 'filled' | 'outlined' | 'text';
 
@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
   shape: { borderRadius: radii.button, minWidth: 48 },
   outline: { borderColor: palette.hairline },
   content: { minHeight: 48 },
-  label: { ...appFont(600), fontSize: 15 },
+  label: textStyles.button,
 });

@@ -46,4 +46,12 @@ describe('AppPhoto', () => {
     expect(after.uri).toBe('https://example.com/a.jpg');
     expect(after.cacheKey).not.toBe(before);
   });
+
+  it('tells screen readers what the picture shows, also while it is a placeholder', () => {
+    const { rerender } = renderInApp(<AppPhoto source={`data:image/png;base64,${PNG}`} accessibilityLabel="静安两居 封面" />);
+    expect(shownPicture()?.props.accessibilityLabel).toBe('静安两居 封面');
+    expect(screen.getByLabelText('静安两居 封面')).toBeTruthy();
+    rerender(<AppPhoto source="" accessibilityLabel="静安两居 封面" />);
+    expect(screen.getByRole('image', { name: '静安两居 封面' }).props.testID).toBe('photo-placeholder');
+  });
 });

@@ -1,8 +1,9 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useMemo, useRef, useState, useEffect } from 'react';
+import { useMemo, useState } from 'react';
+import { useScreenContext } from '../actions/screen-context';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
-import { appFont, palette } from '../../core/app-theme';
+import { palette, textStyles } from '../../core/app-theme';
 import { assetPictures } from './asset-pictures';
 import { dataPhotoUri, photoSourceKind } from './photo-source';
 
@@ -19,6 +20,8 @@ export interface AppPhotoProps {
   fit?: Extract<ImageContentFit, 'cover' | 'contain'>;
   /** Called whenever the network picture fails to load. */
   onError?: () => void;
+  /** What the picture shows, for screen readers (the placeholder says the same). */
+  accessibilityLabel?: string;
 }
 
 function _headersKey(headers: Readonly<Record<string, string>>): string {
@@ -26,16 +29,10 @@ function _headersKey(headers: Readonly<Record<string, string>>): string {
 }
 
 /** One picture from a data URL, the app's own assets or the network, with a placeholder and a retry. */
-export function AppPhoto({ source, headers = NO_HEADERS, height, width, fit = 'cover', onError }: AppPhotoProps) {
+export function AppPhoto({ source, headers = NO_HEADERS, height, width, fit = 'cover', onError, accessibilityLabel }: AppPhotoProps) {
   const [retry, setRetry] = useState(0);
   const [failed, setFailed] = useState<string | undefined>();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const context = useScreenContext();
 
   const kind = photoSourceKind(source);
   // A fresh identity (and so a fresh cache entry) for every retry: the failed load is not reused.
@@ -55,14 +52,20 @@ export function AppPhoto({ source, headers = NO_HEADERS, height, width, fit = 'c
   const size = { height: (height ?? '100%') as DimensionValue, width: (width ?? '100%') as DimensionValue };
   if (picture === undefined || (kind !== 'network' && failed === identity)) {
     return (
-      <View testID="photo-placeholder" style={[styles.box, size]}>
+      <View
+        testID="photo-placeholder"
+        accessible={accessibilityLabel !== undefined}
+        accessibilityRole="image"
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.box, size]}
+      >
         <Icon source="image-outline" size={28} color={palette.muted} />
       </View>
     );
   }
   if (kind === 'network' && failed === identity) {
     const again = () => {
-      if (!shown.current) return;
+      if (!context.shown) return;
       setRetry((value) => value + 1);
     };
     return (
@@ -79,6 +82,8 @@ export function AppPhoto({ source, headers = NO_HEADERS, height, width, fit = 'c
       style={size}
       contentFit={fit}
       transition={0}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityLabel={accessibilityLabel}
       accessibilityIgnoresInvertColors
       onError={() => {
         setFailed(identity);
@@ -90,5 +95,5 @@ export function AppPhoto({ source, headers = NO_HEADERS, height, width, fit = 'c
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.paleGreen },
-  retry: { ...appFont(500), fontSize: 12, color: palette.muted },
+  retry: { ...textStyles.label, color: palette.muted },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Searchbar } from 'react-native-paper';
-import { appFont, palette, radii } from '../../core/app-theme';
+import { palette, radii, textStyles } from '../../core/app-theme';
 
 export interface AppSearchProps {
   hint: string;
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     borderColor: palette.hairline,
     height: 48,
   },
-  input: { ...appFont(400), fontSize: 14, color: palette.ink, minHeight: 0 },
+  input: { ...textStyles.body, lineHeight: undefined, minHeight: 0 },
 });

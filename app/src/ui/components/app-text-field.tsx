@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { appFont, palette, radii } from '../../core/app-theme';
+import { palette, radii, spacing, textStyles } from '../../core/app-theme';
 
 export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'theme'>;
 
@@ -25,7 +25,7 @@ export function AppTextField({ style, contentStyle, outlineStyle, ...props }: Ap
 AppTextField.Icon = TextInput.Icon;
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: palette.white, ...appFont(400), fontSize: 15 },
-  content: { paddingHorizontal: 16 },
+  field: { backgroundColor: palette.white, ...textStyles.input },
+  content: { paddingHorizontal: spacing.lg },
   outline: { borderRadius: radii.field },
 });

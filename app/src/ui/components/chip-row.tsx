@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
-import { appFont, palette } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../../core/app-theme';
 
 export interface ChipRowProps {
   options: readonly string[];
@@ -34,9 +34,9 @@ export function ChipRow({ options, selected, onSelected }: ChipRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 8 },
+  row: { gap: spacing.sm },
   chip: { borderRadius: 999 },
   chosen: { backgroundColor: palette.ink, borderColor: palette.ink },
   plain: { backgroundColor: palette.white, borderColor: palette.hairline },
-  text: { ...appFont(500), fontSize: 13 },
+  text: textStyles.action,
 });

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appFont, palette } from '../../core/app-theme';
-import { closePage } from '../navigation/app-navigation';
+import { palette, spacing, textStyles } from '../../core/app-theme';
+import { usePage } from '../navigation/use-page';
+import { usePageBack } from '../navigation/use-page-back';
 
 export interface DetailScaffoldProps {
   title: string;
@@ -14,23 +15,30 @@ export interface DetailScaffoldProps {
   actions?: ReactNode;
   /** The top bar's colours, for pages on a dark ground. */
   dark?: boolean;
+  /**
+   * The page's own back: the header's back control, the system back and the back gesture run it
+   * instead of closing the page. Without it they close the page.
+   */
+  onBack?: () => void;
 }
 
 /** A pushed page: a flat, left-aligned top bar with the back control, the body, an optional bottom bar. */
-export function DetailScaffold({ title, children, bottom, actions, dark = false }: DetailScaffoldProps) {
+export function DetailScaffold({ title, children, bottom, actions, dark = false, onBack }: DetailScaffoldProps) {
   const insets = useSafeAreaInsets();
+  const page = usePage();
+  usePageBack(onBack);
   const ground = dark ? palette.previewGround : palette.page;
   const ink = dark ? palette.white : palette.ink;
   return (
     <View style={[styles.page, { backgroundColor: ground }]}>
       <Appbar.Header mode="small" elevated={false} statusBarHeight={insets.top} style={{ backgroundColor: ground }}>
-        <Appbar.BackAction onPress={closePage} color={ink} accessibilityLabel="返回" />
+        <Appbar.BackAction onPress={onBack ?? page.back} color={ink} accessibilityLabel="返回" />
         <Appbar.Content title={title} titleStyle={[styles.title, { color: ink }]} />
         {actions}
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
       {bottom !== undefined ? (
-        <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>{bottom}</View>
+        <View style={[styles.bottom, { paddingBottom: spacing.md + insets.bottom }]}>{bottom}</View>
       ) : null}
     </View>
   );
@@ -38,13 +46,13 @@ export function DetailScaffold({ title, children, bottom, actions, dark = false 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { ...appFont(600), fontSize: 16 },
+  title: { ...textStyles.mediumTitle, lineHeight: undefined },
   body: { flex: 1 },
   bottom: {
     backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.hairline,
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
   },
 });

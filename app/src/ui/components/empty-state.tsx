@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { appFont, palette, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../../core/app-theme';
 
 export interface EmptyStateProps {
   title: string;
@@ -19,7 +19,7 @@ export function EmptyState({ title, message }: EmptyStateProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 8 },
-  title: { ...appFont(600), fontSize: 15, lineHeight: 22, color: palette.ink },
+  column: { alignItems: 'center', paddingVertical: spacing.block, paddingHorizontal: spacing.xxl, gap: spacing.sm },
+  title: { ...textStyles.button, lineHeight: 22, color: palette.ink },
   message: { ...textStyles.small, textAlign: 'center' },
 });

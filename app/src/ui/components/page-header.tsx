@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
-import { appFont, palette, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../../core/app-theme';
 import { BrandMark } from '../brand/brand-mark';
 
 export interface PageHeaderProps {
@@ -32,8 +32,8 @@ export function PageHeader({ title, subtitle, icon, onAdd }: PageHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  head: { gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { ...appFont(700), fontSize: 15, color: palette.ink },
+  head: { gap: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: textStyles.appName,
   spacer: { flex: 1 },
 });

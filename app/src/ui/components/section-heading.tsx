@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { appFont, palette } from '../../core/app-theme';
+import { textStyles } from '../../core/app-theme';
 
 export interface SectionHeadingProps {
   title: string;
@@ -26,6 +26,6 @@ export function SectionHeading({ title, action, onAction }: SectionHeadingProps)
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
-  title: { ...appFont(700), flex: 1, fontSize: 16, lineHeight: 22, color: palette.ink },
-  action: { ...appFont(500), fontSize: 13 },
+  title: { ...textStyles.sectionTitle, flex: 1 },
+  action: textStyles.action,
 });

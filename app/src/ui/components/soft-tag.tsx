@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { appFont, radii, withOpacity } from '../../core/app-theme';
+import { radii, spacing, textStyles, withOpacity } from '../../core/app-theme';
 
 export interface SoftTagProps {
   label: string;
@@ -16,6 +16,6 @@ export function SoftTag({ label, color }: SoftTagProps) {
 }
 
 const styles = StyleSheet.create({
-  tag: { alignSelf: 'flex-start', borderRadius: radii.tag, paddingHorizontal: 7, paddingVertical: 2 },
-  label: { ...appFont(500), fontSize: 10, lineHeight: 15 },
+  tag: { alignSelf: 'flex-start', borderRadius: radii.tag, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  label: textStyles.tag,
 });

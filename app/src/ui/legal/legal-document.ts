@@ -1,3 +1,5 @@
+import { isJsonObject } from '../../domain/json';
+
 export type LegalKind = 'privacy' | 'terms' | 'support';
 
 export interface LegalSection {
@@ -20,23 +22,21 @@ export function legalTitle(kind: string): string {
 // Filled in by the operator before release; until then the pages say so.
 const PLACEHOLDERS = /\{\{(?:operator|contactEmail)\}\}/g;
 
-function _isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const MALFORMED_MESSAGE = '说明格式不正确';
 
 function _section(value: unknown): LegalSection {
-  if (!_isObject(value) || typeof value.title !== 'string' || typeof value.text !== 'string') {
-    throw new Error('说明格式不正确');
+  if (!isJsonObject(value) || typeof value.title !== 'string' || typeof value.text !== 'string') {
+    throw new Error(MALFORMED_MESSAGE);
   }
   return { title: value.title, text: value.text.replace(PLACEHOLDERS, '待填写') };
 }
 
 /** The document of `kind` in the decoded policy file; fails for a missing kind or a malformed entry. */
 export function readLegalDocument(file: unknown, kind: string): LegalDocument {
-  if (!_isObject(file) || !Object.prototype.hasOwnProperty.call(file, kind)) throw new Error('说明不存在');
+  if (!isJsonObject(file) || !Object.prototype.hasOwnProperty.call(file, kind)) throw new Error('说明不存在');
   const entry = file[kind];
-  if (!_isObject(entry) || typeof entry.title !== 'string' || !Array.isArray(entry.sections)) {
-    throw new Error('说明格式不正确');
+  if (!isJsonObject(entry) || typeof entry.title !== 'string' || !Array.isArray(entry.sections)) {
+    throw new Error(MALFORMED_MESSAGE);
   }
   return { title: entry.title, sections: entry.sections.map(_section) };
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { palette, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../../core/app-theme';
+import { useScreenContext } from '../actions/screen-context';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { legalTitle, loadLegalDocument, type LegalDocument } from './legal-document';
 
@@ -14,17 +15,14 @@ type Reading = { state: 'loading' } | { state: 'failed' } | { state: 'read'; doc
 
 /** One of the policy documents shipped with the app. */
 export function LegalPage({ kind, load = loadLegalDocument }: LegalPageProps) {
+  const context = useScreenContext();
   const [reading, setReading] = useState<Reading>({ state: 'loading' });
   useEffect(() => {
-    let shown = true;
     load(kind).then(
-      (document) => shown && setReading({ state: 'read', document }),
-      () => shown && setReading({ state: 'failed' }),
+      (document) => context.shown && setReading({ state: 'read', document }),
+      () => context.shown && setReading({ state: 'failed' }),
     );
-    return () => {
-      shown = false;
-    };
-  }, [kind, load]);
+  }, [kind, load, context]);
 
   return (
     <DetailScaffold title={legalTitle(kind)}>
@@ -58,9 +56,9 @@ export function LegalPage({ kind, load = loadLegalDocument }: LegalPageProps) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   failed: { color: palette.muted, textAlign: 'center' },
-  content: { padding: 20, paddingBottom: 40, gap: 18 },
-  section: { gap: 6 },
+  content: { padding: spacing.xl, paddingBottom: spacing.block, gap: spacing.lg },
+  section: { gap: spacing.xs },
   text: { color: palette.ink },
 });

@@ -1,8 +1,10 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { palette } from '../../core/app-theme';
-import { navigationRef, pushedPage, releasePage, type PageRoutes } from './app-navigation';
+import { onBackPress } from '../../platform/back-button';
+import { goBack, hasPushedPages, navigationRef, pushedPage, releasePage, type PageRoutes } from './app-navigation';
+import { PageContext } from './page-context';
 
 const Stack = createNativeStackNavigator<PageRoutes>();
 
@@ -18,10 +20,24 @@ const theme: Theme = {
   },
 };
 
-function PushedPageScreen({ route }: NativeStackScreenProps<PageRoutes, 'page'>) {
+// Removals the user starts (a gesture, the toolkit's own back); the app's own closing is let through.
+const USER_BACK = new Set(['GO_BACK', 'POP']);
+
+function PushedPageScreen({ route, navigation }: NativeStackScreenProps<PageRoutes, 'page'>) {
   const { id } = route.params;
+  const [page] = useState(() => pushedPage(id));
   useEffect(() => () => releasePage(id), [id]);
-  return pushedPage(id)?.render() ?? null;
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!page || page.closing || !page.backAction || !USER_BACK.has(event.data.action.type)) return;
+        event.preventDefault();
+        page.backAction();
+      }),
+    [navigation, page],
+  );
+  if (!page) return null;
+  return <PageContext.Provider value={page}>{page.render()}</PageContext.Provider>;
 }
 
 export interface PageStackProps {
@@ -31,6 +47,16 @@ export interface PageStackProps {
 
 /** The one navigation stack: its first page, and every page pushed through `pushPage`. */
 export function PageStack({ home }: PageStackProps) {
+  // The system back goes back on the top page, which may answer it itself.
+  useEffect(
+    () =>
+      onBackPress(() => {
+        if (!hasPushedPages()) return false;
+        goBack();
+        return true;
+      }),
+    [],
+  );
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => '栎舟' }}>
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}>

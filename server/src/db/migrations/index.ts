@@ -8,7 +8,8 @@ import * as m005 from './005-recommendations-reports.ts';
 import * as m006 from './006-releases.ts';
 import * as m007 from './007-matching.ts';
 import * as m008 from './008-lead-requirements.ts';
-import * as m009 from './009-login-failures.ts';
+import * as m009 from './009-matching-rank.ts';
+import * as m010 from './010-login-failures.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -25,5 +26,6 @@ export const migrationModules: Record<string, MigrationModule> = {
   '006-releases': m006,
   '007-matching': m007,
   '008-lead-requirements': m008,
-  '009-login-failures': m009,
+  '009-matching-rank': m009,
+  '010-login-failures': m010,
 };

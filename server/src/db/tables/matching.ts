@@ -41,6 +41,10 @@ export interface MatchingResultsTable {
   ai_key: string | null;
   ai_score: number | null;
   ai_notes: string | null;
+  /** Place in the rule order, 0 first; equal scores are shown in it. */
+  rank: number;
+  /** The same flat in the other source: on a library row the listing lead, on that lead's row the library listing. */
+  twin_id: string | null;
   updated_at: string;
 }
 
@@ -78,6 +82,8 @@ export interface MatchingAccountsTable {
   city_hint: string;
   /** When results last changed. */
   results_at: string | null;
+  /** The rules the account's candidates and results were read and scored with. */
+  rules_version: number;
 }
 
 export interface MatchingTables {

@@ -1,4 +1,5 @@
 import { InvalidInput } from '../../errors.ts';
+import { hasVisibleText } from '../../text-rules.ts';
 
 export const NICKNAME_MAX = 20;
 
@@ -9,7 +10,7 @@ const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 /** The nickname without surrounding white space, or an InvalidInput with the message the app shows too. */
 export function checkNickname(text: string): string {
   const name = text.trim();
-  if (!name) throw new InvalidInput('请输入昵称');
+  if (!hasVisibleText(name)) throw new InvalidInput('请输入昵称');
   let count = 0;
   for (const _ of graphemes.segment(name)) count += 1;
   if (count > NICKNAME_MAX) throw new InvalidInput(`昵称最多 ${NICKNAME_MAX} 个字`);

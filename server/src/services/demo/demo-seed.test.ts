@@ -41,7 +41,7 @@ for (const kind of databaseKinds) {
       assert.equal(photo.headers['content-type'], 'image/jpeg');
 
       const leads = (await t.app.inject({ url: `${W}/leads?limit=200&offset=0`, headers: auth })).json();
-      assert.equal(leads.total, 40);
+      assert.equal(leads.total, 41);
       const kinds = new Set(leads.leads.map((l: { category: string }) => l.category));
       assert.deepEqual([...kinds].sort(), ['listing', 'tenant']);
       assert.ok(leads.leads.every((l: { captures: unknown[] }) => l.captures.length > 0));

@@ -1,10 +1,27 @@
 import type { Db } from '../../db/database.ts';
+import { type AnswerEncoding, compressAnswer, type KeptAnswer } from '../../http/api-compression.ts';
 import { listingJson } from './listing-json.ts';
 import { listingRevision, listListings } from './listings.ts';
 
-interface Cached {
+interface Cached extends KeptAnswer {
   revision: number;
-  bytes: Buffer;
+}
+
+/** The answer with its compressed forms, each made on first demand and kept with it. */
+function keptAnswer(revision: number, bytes: Buffer): Cached {
+  const encoded = new Map<AnswerEncoding, Promise<Buffer>>();
+  return {
+    revision,
+    bytes,
+    encoded(encoding) {
+      let form = encoded.get(encoding);
+      if (!form) {
+        form = compressAnswer(bytes, encoding, { kept: true });
+        encoded.set(encoding, form);
+      }
+      return form;
+    },
+  };
 }
 
 /** Serialised libraries of one database, at most this many bytes (least recently used go first). */
@@ -43,11 +60,12 @@ class AnswerCache {
 const caches = new WeakMap<Db, AnswerCache>();
 
 /**
- * The JSON bytes of the library answer ({"success": true, "listings": […]}). The library is read
- * on every refresh of the app and changes rarely, so the serialised answer is reused for as long
- * as the account's listing revision stands still; every write raises it, on any server process.
+ * The library answer ({"success": true, "listings": […]}) as JSON bytes and compressed. The library
+ * is read on every refresh of the app and changes rarely, so the answer and its compressed forms
+ * are reused for as long as the account's listing revision stands still; every write raises it,
+ * on any server process.
  */
-export async function libraryAnswer(db: Db, accountId: string): Promise<Buffer> {
+export async function libraryAnswer(db: Db, accountId: string): Promise<KeptAnswer> {
   let cache = caches.get(db);
   if (!cache) {
     cache = new AnswerCache();
@@ -56,9 +74,9 @@ export async function libraryAnswer(db: Db, accountId: string): Promise<Buffer> 
   // The revision is read first: rows read after it are at least that new, never older.
   const revision = await listingRevision(db, accountId);
   const hit = cache.get(accountId);
-  if (hit && hit.revision === revision) return hit.bytes;
+  if (hit && hit.revision === revision) return hit;
   const listings = await listListings(db, accountId);
-  const bytes = Buffer.from(JSON.stringify({ success: true, listings: listings.map(listingJson) }));
-  cache.set(accountId, { revision, bytes });
-  return bytes;
+  const answer = keptAnswer(revision, Buffer.from(JSON.stringify({ success: true, listings: listings.map(listingJson) })));
+  cache.set(accountId, answer);
+  return answer;
 }

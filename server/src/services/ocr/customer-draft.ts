@@ -1,4 +1,6 @@
 import { extractRequirements } from '../matching/requirements/extract-requirements.ts';
+import { normalizeText } from '../matching/requirements/normalize-text.ts';
+import { findPlaces } from '../matching/requirements/places/find-places.ts';
 import type { Requirements } from '../matching/requirements/requirements.ts';
 
 export interface CustomerDraft {
@@ -14,24 +16,64 @@ const NOT_A_NAME = /[，,。？?！!：:；;]|预算|租|房|买|看|好的|你�
 const MAX_NOTE = 2000;
 const MAX_QUOTED_TEXT = 1200;
 
+/** A name with a place in brackets after it, as people label their contacts: "李先生(浦东)". */
+const BRACKETED = /^(.+?)\s*[(（]([^()（）]{1,12})[)）]$/;
+
 /**
  * The contact's name from the title bar of a chat screenshot: one of the first lines, short,
- * without the back arrow, the unread count or the status bar's clock and signal.
+ * without the back arrow, the unread count or the status bar's clock and signal. A place in
+ * brackets after the name is where the contact wants to live, not part of the name.
  */
-export function chatTitleName(text: string): string {
+export function chatTitle(text: string): { name: string; place: string } {
   const lines = text.split('\n').map((line) => line.trim()).filter(Boolean).slice(0, 4);
   for (const line of lines) {
     if (STATUS_LINE.test(line)) continue;
-    const name = line
+    let name = line
       .replace(/^[<‹〈《←]+\s*/, '')
       .replace(/^(?:返回|微信)\s*/, '')
       .replace(/\s*[(（]\d+[)）]\s*$/, '')
       .replace(/\s*[.。…·]{2,}\s*$/, '')
       .replace(/\s*(?:\.{3}|…|···)$/, '')
       .trim();
-    if (name.length >= 1 && name.length <= 12 && !NOT_A_NAME.test(name) && !/^\d+$/.test(name)) return name;
+    let place = '';
+    const bracketed = BRACKETED.exec(name);
+    if (bracketed && findPlaces(normalizeText(bracketed[2])).places.length > 0) {
+      name = bracketed[1].trim();
+      place = bracketed[2].trim();
+    }
+    if (name.length >= 1 && name.length <= 12 && !NOT_A_NAME.test(name) && !/^\d+$/.test(name)) return { name, place };
   }
-  return '';
+  return { name: '', place: '' };
+}
+
+export function chatTitleName(text: string): string {
+  return chatTitle(text).name;
+}
+
+/** A line that asks: the consultant's question, which the next line answers. */
+const QUESTION = /[?？]$|(?:什么|多少|哪里|哪儿|哪个|哪边|几个|几号|几月|几室|几房|怎么样|是否|吗|呢)[?？]?$/;
+/** The rest of a requirement that the screenshot wrapped onto the next line: "一室" / "一厅", "近2号" / "线". */
+const CONTINUES = /^(?:[一二两三四五六七八九十\d]?[厅卫]|号线|线(?![上下])|站(?!在)|米(?!饭)|平米|平(?![时常安])|㎡|元(?!旦)|块(?!钱)|万(?!一)|千(?!万)|k(?![a-z])|w(?![a-z])|以内|以下|左右|上下|以上|出头)/i;
+
+/**
+ * The chat text as the requirement rules read it: a short answer joined to the question above
+ * it ("什么时候入住？" / "下个月初" reads as "什么时候入住：下个月初"), and a requirement wrapped
+ * over two lines read as one line.
+ */
+export function chatRequirementText(ocrText: string): string {
+  const lines = ocrText.split('\n').map((line) => line.trim()).filter(Boolean);
+  const joined: string[] = [];
+  for (const line of lines) {
+    const previous = joined[joined.length - 1];
+    if (previous !== undefined && CONTINUES.test(normalizeText(line)) && !/[，,。.！!？?；;：:]$/.test(previous)) {
+      joined[joined.length - 1] = `${previous}${line}`;
+    } else if (previous !== undefined && QUESTION.test(previous) && !QUESTION.test(line) && line.length <= 20) {
+      joined[joined.length - 1] = `${previous.replace(/[?？]$/, '')}：${line}`;
+    } else {
+      joined.push(line);
+    }
+  }
+  return joined.join('\n');
 }
 
 function shown(key: keyof Requirements, requirements: Requirements): string | undefined {
@@ -68,7 +110,12 @@ const NOTE_LABELS: Array<[keyof Requirements, string]> = [
 
 /** A customer file proposed from the recognised chat text, for the consultant to check. */
 export function customerDraft(ocrText: string, sourceChannel: string): CustomerDraft {
-  const requirements = extractRequirements(ocrText);
+  const title = chatTitle(ocrText);
+  const requirements = extractRequirements([title.place, chatRequirementText(ocrText)].filter(Boolean).join('\n'));
+  if (title.place) {
+    const named = findPlaces(normalizeText(title.place)).places.map((place) => place.name);
+    requirements.preferredAreas = [...new Set([...named, ...(requirements.preferredAreas ?? [])])];
+  }
   const lines = NOTE_LABELS.map(([key, label]) => {
     const value = shown(key, requirements);
     return value === undefined ? undefined : `${label}：${value}`;
@@ -76,7 +123,7 @@ export function customerDraft(ocrText: string, sourceChannel: string): CustomerD
   const quoted = ocrText.length > MAX_QUOTED_TEXT ? `${ocrText.slice(0, MAX_QUOTED_TEXT)}…` : ocrText;
   const note = [lines.join('\n'), quoted ? `截图原文：\n${quoted}` : ''].filter(Boolean).join('\n\n');
   return {
-    name: chatTitleName(ocrText),
+    name: title.name,
     category: requirements.listingType === 'sale' ? '买卖客户' : '租赁客户',
     sourceChannel,
     customerStatus: '开发中',

@@ -6,7 +6,7 @@ import { processorConfig } from '../privacy/processors.ts';
 import { chatTitleName } from './customer-draft.ts';
 import { OcrEngine, OcrFailure, tidyOcrText } from './ocr-engine.ts';
 import { pgm, prepareForOcr, type GrayPicture } from './prepare-for-ocr.ts';
-import { splitAtLineGap } from './split-at-line-gap.ts';
+import { splitAtLineGaps } from './split-at-line-gaps.ts';
 import { chatScreenshot } from './testing/chat-screenshot.ts';
 
 const processor = processorConfig({ settings: loadSettings({ WEB_DIR: '' }) }, 'ocr');
@@ -45,11 +45,21 @@ describe('OCR engine', () => {
     assert.ok(Math.abs(gray.pixels[0] - 195) <= 3, String(gray.pixels[0]));
   });
 
-  it('reads a tall chat screenshot in two halves, every line once and in order', async () => {
+  it('turns a dark theme over, its grey bubbles lightened, so that text is dark on light', async () => {
+    // A dark page (#111111) with a grey bubble (#2c2c2c) and light text (#f2f2f2) in it.
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="60"><rect width="600" height="60" fill="#111111"/><rect x="100" width="300" height="60" fill="#2c2c2c"/><rect x="150" y="20" width="20" height="20" fill="#f2f2f2"/></svg>';
+    const gray = await prepareForOcr(await sharp(Buffer.from(svg)).png().toBuffer());
+    const at = (x: number, y: number) => gray.pixels[y * gray.width + x];
+    assert.equal(at(20, 5), 255);
+    assert.ok(at(120, 5) > 240, String(at(120, 5)));
+    assert.ok(at(160, 30) < 40, String(at(160, 30)));
+  });
+
+  it('reads a tall chat screenshot in pieces on several workers, every line once and in order', async () => {
     assert.ok(processor.available);
     const lines = ['你好，看到你发的房源了', '想在张江附近租两室一厅', '预算六千左右，最好近2号线', '下个月初入住，周末可以看房', '家里有一只猫，需要能养宠物', '好的谢谢，不要一楼'];
     const screenshot = await chatScreenshot('张女士', lines.map((text, index) => ({ text, from: index % 3 === 2 ? 'me' : 'them' })));
-    assert.equal(splitAtLineGap(await prepareForOcr(screenshot)).length, 2);
+    assert.ok(splitAtLineGaps(await prepareForOcr(screenshot), 4).length > 1);
     const engine = new OcrEngine({ langPath: processor.langPath, dataFile: processor.dataFile, timeoutMs: 30_000 });
     try {
       const { text, confidence } = await engine.recognize(screenshot);
@@ -63,7 +73,7 @@ describe('OCR engine', () => {
   });
 });
 
-describe('cutting a tall picture at a line gap', () => {
+describe('cutting a tall picture at its line gaps', () => {
   /** A white picture with dark bands across the given rows. */
   function picture(height: number, inked: Array<[number, number]>): GrayPicture {
     const width = 300;
@@ -72,17 +82,20 @@ describe('cutting a tall picture at a line gap', () => {
     return { width, height, pixels };
   }
   const heights = (pieces: GrayPicture[]) => pieces.map((piece) => piece.height);
+  const lines = (count: number, pitch: number) => Array.from({ length: count }, (_, i): [number, number] => [i * pitch + 20, i * pitch + pitch - 20]);
 
-  const cuts: Array<[string, Array<[number, number]>, number[]]> = [
-    ['at the gap nearest the middle', [[100, 300], [340, 470], [510, 900]], [490, 510]],
-    ['at a tall gap rather than a narrow one nearer the middle', [[100, 380], [420, 494], [506, 900]], [400, 600]],
+  const cuts: Array<[string, GrayPicture, number, number[]]> = [
+    ['in two at the gap nearest the middle', picture(1000, [[100, 300], [340, 470], [510, 900]]), 2, [490, 510]],
+    ['in two at a tall gap rather than a narrow one nearer the middle', picture(1000, [[100, 380], [420, 494], [506, 900]]), 2, [400, 600]],
+    ['in four at the gaps nearest the quarters', picture(1200, lines(12, 100)), 4, [300, 300, 300, 300]],
+    ['into no more pieces than there is height for', picture(600, lines(6, 100)), 4, [300, 300]],
   ];
-  for (const [name, inked, expected] of cuts) {
+  for (const [name, shape, most, expected] of cuts) {
     it(`cuts a tall picture ${name}`, () => {
-      const pieces = splitAtLineGap(picture(1000, inked));
+      const pieces = splitAtLineGaps(shape, most);
       assert.deepEqual(heights(pieces), expected);
       assert.equal(pieces[1].pixels[0], 255);
-      assert.equal(Buffer.concat(pieces.map((piece) => piece.pixels)).length, 300 * 1000);
+      assert.equal(Buffer.concat(pieces.map((piece) => piece.pixels)).length, 300 * shape.height);
     });
   }
 
@@ -91,7 +104,7 @@ describe('cutting a tall picture at a line gap', () => {
     ['a picture whose middle is all text', picture(1000, [[100, 900]])],
     ['a picture with only narrow gaps (between the strokes of 二, the lines of one bubble)', picture(1000, [[100, 496], [504, 900]])],
   ];
-  for (const [name, shape] of whole) it(`leaves ${name} whole`, () => assert.deepEqual(heights(splitAtLineGap(shape)), [shape.height]));
+  for (const [name, shape] of whole) it(`leaves ${name} whole`, () => assert.deepEqual(heights(splitAtLineGaps(shape, 4)), [shape.height]));
 });
 
 describe('recognised text', () => {

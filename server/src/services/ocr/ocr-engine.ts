@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 import { OcrFailure } from './ocr-failure.ts';
 import { pgm, prepareForOcr } from './prepare-for-ocr.ts';
-import { splitAtLineGap } from './split-at-line-gap.ts';
+import { splitAtLineGaps } from './split-at-line-gaps.ts';
 
 export { OcrFailure, type OcrFailureKind } from './ocr-failure.ts';
 
@@ -16,7 +16,12 @@ export interface OcrEngineOptions {
   idleMs?: number;
   /** Pictures waiting beyond this many are refused rather than left to time out. */
   maxWaiting?: number;
+  /** Warm workers a tall picture is shared between, one piece each. */
+  workers?: number;
 }
+
+/** Four pieces of a phone screenshot read in a little over a quarter of the time of one. */
+const DEFAULT_WORKERS = 4;
 
 export interface OcrReading {
   text: string;
@@ -47,7 +52,7 @@ function joinReadings(readings: readonly OcrReading[]): OcrReading {
 
 /**
  * Warm tesseract workers for chi_sim, reused across requests. Recognitions run one at a time,
- * a tall picture split between the workers; each is bounded, and workers that overran are
+ * a tall picture cut at its line gaps and shared between the workers; each is bounded, and workers that overran are
  * terminated and replaced.
  */
 export class OcrEngine {
@@ -93,7 +98,7 @@ export class OcrEngine {
   }
 
   private async run(picture: Buffer): Promise<OcrReading> {
-    const pieces = splitAtLineGap(await prepareForOcr(picture));
+    const pieces = splitAtLineGaps(await prepareForOcr(picture), this.options.workers ?? DEFAULT_WORKERS);
     let timer: NodeJS.Timeout | undefined;
     const overrun = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new OcrFailure('timeout')), this.options.timeoutMs);

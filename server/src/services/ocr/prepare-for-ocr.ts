@@ -31,6 +31,27 @@ function brightness(data: Buffer, channels: number): Buffer {
   return gray;
 }
 
+/** Below this mean brightness a picture is taken for a dark theme. */
+const DARK_MEAN = 100;
+
+/**
+ * Turned over, a dark theme's brightest bubbles stay mid-grey and hide their text from the
+ * recogniser: this much brightness counts as white (faint grey times go with it).
+ */
+const TURNED_WHITE = 120;
+
+/**
+ * Light text on a dark theme is read far worse than dark on light: such a picture is turned over,
+ * and its grey bubbles lightened so that the text in them stands out as it does on a light theme.
+ */
+function lightBackground(gray: Buffer): Buffer {
+  let sum = 0;
+  for (let at = 0; at < gray.length; at += 1) sum += gray[at];
+  if (sum >= DARK_MEAN * gray.length) return gray;
+  for (let at = 0; at < gray.length; at += 1) gray[at] = Math.min(255, Math.round(((255 - gray[at]) * 255) / TURNED_WHITE));
+  return gray;
+}
+
 /**
  * Grayscale first: coloured chat bubbles come out garbled otherwise. A transparent picture is
  * laid on white first (grayscale of premultiplied alpha is slow and gains nothing).
@@ -42,7 +63,7 @@ export async function prepareForOcr(bytes: Buffer): Promise<GrayPicture> {
     const opaque = hasAlpha ? image.flatten({ background: '#ffffff' }) : image;
     const sized = width > WORKING_WIDTH || (width > 0 && width < MIN_WIDTH) ? opaque.resize({ width: WORKING_WIDTH }) : opaque;
     const { data, info } = await sized.raw().toBuffer({ resolveWithObject: true });
-    return { width: info.width, height: info.height, pixels: brightness(data, info.channels) };
+    return { width: info.width, height: info.height, pixels: lightBackground(brightness(data, info.channels)) };
   } catch {
     throw new OcrFailure('unreadable');
   }

@@ -3,7 +3,7 @@ import type { AppContext } from '../../../context.ts';
 import type { FeatureSwitches } from '../../accounts/features.ts';
 import type { CandidateFacts, CandidateSource } from '../profiles/profile-types.ts';
 import { pendingJobs } from '../store/job-queue.ts';
-import { aiKey, leadResults, type StoredResult } from '../store/lead-results.ts';
+import { aiKey, isTwinCopy, leadResults, type StoredResult } from '../store/lead-results.ts';
 import { readMatchingState } from '../store/matching-state.ts';
 import { AI_TOP, aiEndpointFor } from '../work/ai-review.ts';
 import { processorConfig } from '../../privacy/processors.ts';
@@ -105,11 +105,15 @@ export async function matchingFeed(ctx: AppContext, accountId: string, query: Fe
   const results = await leadResults(db, accountId, page.map((row) => row.item_id), allowed);
   const byLead = new Map<string, StoredResult[]>();
   for (const result of results) byLead.set(result.leadId, [...(byLead.get(result.leadId) ?? []), result]);
+  const libraryShown = allowed.includes('library');
   const customers = page.map((row): FeedCustomer => {
-    const kept = (byLead.get(row.item_id) ?? []).sort((a, b) => b.ruleScore - a.ruleScore);
+    // A flat both sources offer is shown once, as the library's, wherever the library is shown.
+    const kept = (byLead.get(row.item_id) ?? []).filter((result) => !(libraryShown && isTwinCopy(result))).sort((a, b) => a.rank - b.rank);
     const judged = (result: StoredResult) => aiOn && result.aiKey === aiKey(row.fingerprint, result.candidateFingerprint);
     const rows = kept.map((result) => resultRow(result, judged(result)));
-    rows.sort((a, b) => b.score - a.score);
+    // Equal scores keep the rule order.
+    const order = new Map(rows.map((result, i) => [result, i]));
+    rows.sort((a, b) => b.score - a.score || order.get(a)! - order.get(b)!);
     const allJudged = kept.length > 0 && kept.slice(0, AI_TOP).every(judged);
     return { lead: parse(row.lead_json), requirements: parse(row.requirements), mode: allJudged ? 'ai' : 'rule', results: rows };
   });
@@ -152,6 +156,7 @@ async function itemCounts(ctx: AppContext, accountId: string, allowed: readonly 
           .select((eb) => eb.fn.countAll<number>().as('count'))
           .where('account_id', '=', accountId)
           .where('candidate_kind', 'in', [...allowed])
+          .$if(allowed.includes('library'), (q) => q.where((eb) => eb.or([eb('candidate_kind', '=', 'library'), eb('twin_id', 'is', null)])))
           .executeTakeFirstOrThrow()
       : { count: 0 };
   return {

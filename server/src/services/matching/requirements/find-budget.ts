@@ -120,7 +120,9 @@ function plausible(candidate: Candidate, listingType: ListingTypeNeed): boolean 
 }
 
 /** The budget (or, for a listing, the price) a text states, if it states one. */
-export function findBudget(text: string, listingType: ListingTypeNeed): BudgetFinding | undefined {
+export function findBudget(written: string, listingType: ListingTypeNeed): BudgetFinding | undefined {
+  // "400个w", "五个万": a count of ten-thousands.
+  const text = written.replace(/(\d|[一二两三四五六七八九十])\s*个\s*(?=[wk万千])/g, '$1');
   const candidates = collect(text);
   let best: Candidate | undefined;
   for (const candidate of candidates) {

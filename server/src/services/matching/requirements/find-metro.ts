@@ -1,3 +1,4 @@
+import { memoized } from '../memoized.ts';
 import { parseAmount } from './chinese-number.ts';
 
 export interface MetroFinding {
@@ -80,8 +81,10 @@ export function findMetro(text: string): MetroFinding {
   return { lines: linesOf(text), stations: stationsOf(text), distance: metroDistance(text) };
 }
 
-/** The facts of a listing's metro text: "2号线 · 张江高科站 · 约500米". */
-export function readMetroFacts(text: string): MetroFinding {
+/** The facts of a listing's metro text: "2号线 · 张江高科站 · 约500米". Shared answers: not to be changed. */
+export const readMetroFacts = memoized(metroFacts);
+
+function metroFacts(text: string): MetroFinding {
   const stations = text
     .split(/[·|,，、\s]+/)
     .map((piece) => piece.replace(/^(?:地铁)?(?:\d+号线)?/, ''))

@@ -40,6 +40,27 @@ describe('requirements read from lead texts', () => {
   });
 });
 
+describe('requirements in everyday words', () => {
+  const cases: Array<[string, Record<string, unknown>]> = [
+    ['预算400个w左右，想在古北买个一房', { listingType: 'sale', budgetMax: 400, layout: '1室' }],
+    ['想整租一室户，预算六千', { layout: '1室' }],
+    ['单身公寓就行，预算三千', { layout: '1室或开间' }],
+    ['一室户或开间都可以，五千以内', { layout: '1室或开间' }],
+    ['和同学合租，找两房，预算五千', { layout: '2室' }],
+    ['求合租主卧，带独卫最好', { layout: '单间（主卧）' }],
+    ['学生党，找个单间或者一室，两千左右', { layout: '单间或1室' }],
+    ['月底前入住，预算五千', { moveInTime: '月底' }],
+    ['家里两只猫，希望房东接受宠物', { petsAllowed: true }],
+    ['不养宠物，预算五千', { petsAllowed: false }],
+  ];
+  for (const [text, expected] of cases) {
+    it(text, () => {
+      const read = leadRequirements({ title: '', noteText: text, imageText: '', collected: null });
+      assert.deepEqual(Object.fromEntries(Object.keys(expected).map((key) => [key, read[key]])), expected);
+    });
+  }
+});
+
 describe('requirements the collector sent', () => {
   const note = '求租张江两室，预算六千，可养猫';
   it('keep every value the collector gave and fill only the empty keys', () => {

@@ -1,3 +1,5 @@
+import { memoized } from '../memoized.ts';
+
 const CJK = '\\u3400-\\u9fff\\uf900-\\ufaff';
 const SPACE_BESIDE_CJK = new RegExp(`(?<=[${CJK}])[ \\t\\u3000]+|[ \\t\\u3000]+(?=[${CJK}])`, 'g');
 
@@ -6,11 +8,11 @@ const SPACE_BESIDE_CJK = new RegExp(`(?<=[${CJK}])[ \\t\\u3000]+|[ \\t\\u3000]+(
  * ASCII, letters in lower case, and no spaces beside Chinese characters (recognised
  * picture text puts one between every character).
  */
-export function normalizeText(text: string): string {
-  return text
+export const normalizeText = memoized((text: string): string =>
+  text
     .normalize('NFKC')
     .replace(/\r\n?/g, '\n')
     .replace(SPACE_BESIDE_CJK, '')
     .replace(/[ \t]+/g, ' ')
-    .toLowerCase();
-}
+    .toLowerCase(),
+);

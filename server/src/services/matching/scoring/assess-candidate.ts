@@ -1,5 +1,7 @@
-import { placeIndex } from '../requirements/places/place-index.ts';
+import { Amenity, amenityWords } from '../profiles/amenities.ts';
 import type { CandidateProfile, LeadProfile } from '../profiles/profile-types.ts';
+import { lineName } from '../requirements/places/metro-network.ts';
+import { placeIndex } from '../requirements/places/place-index.ts';
 
 /** What a consultant reads next to a score. */
 export interface MatchNotes {
@@ -11,15 +13,34 @@ export interface MatchNotes {
 /** The score a candidate is refused with by a hard filter. */
 export const EXCLUDED = -1;
 
-const WEIGHT = { budget: 30, layout: 20, location: 30, metro: 10, area: 10 };
-/** A candidate in another district than the tenant asked for is worth this share of its points. */
-const ELSEWHERE = 0.75;
-/** The location points of such a candidate; no other outcome of the location part gives them. */
-const ELSEWHERE_POINTS = WEIGHT.location * 0.1;
-/** Share of a part's weight given when the tenant said nothing about it. */
-const NEUTRAL = 0.5;
-/** A price this far above the budget is not offered at all. */
-const OVER_BUDGET_LIMIT = 0.5;
+/**
+ * One scale for every candidate: a flat that meets every stated requirement scores 96 to 100
+ * (the small rest tells such flats apart), and each point to check or difference takes points
+ * off, so any gap puts it below every flawless one. A difference that rules a flat out takes
+ * enough to drop it below the floor of the list.
+ */
+const FLAWLESS = 96;
+/** Tie-breaking worth of a flawless flat's extras, at most. */
+const EXTRAS = 4;
+/** A point to check: unknown price, layout, amenity, move-in day. */
+const UNKNOWN = 8;
+/** A point to check that says less (the metro line or distance, the move-in day): still more than all extras. */
+const MINOR_UNKNOWN = EXTRAS + 1;
+/** Several unknown wishes count together for at most this much. */
+const UNKNOWN_WISHES_CAP = 24;
+/** The next area, or a few stops away on the tenant's line. */
+const NEAR = 10;
+/** Same district, another area than the named one. */
+const SAME_DISTRICT = 22;
+/** Another part of town, a wrong kind of flat. */
+const RULED_OUT = 55;
+/** Over budget by more than the tolerance: never above this score, below every offered flat. */
+const OVER_BUDGET_CEILING = 40;
+/** A price this share over a budget said with "左右" still meets it. */
+const APPROX_TOLERANCE = 0.1;
+/** Up to this share over the budget (over a "左右" budget: over its tolerance) the price is a small gap. */
+const SMALL_OVERSHOOT = 0.1;
+const SMALL_OVERSHOOT_APPROX = 0.05;
 const DAY_MS = 86_400_000;
 
 /** The first id of `a` that `b` holds too; index loops over small integer lists, as this runs for every pair. */
@@ -30,9 +51,15 @@ function sharedId(a: readonly number[], b: readonly number[]): number {
   return -1;
 }
 
-function sharedLine(a: readonly string[], b: readonly string[]): string | undefined {
-  for (let i = 0; i < a.length; i += 1) if (b.includes(a[i])) return a[i];
-  return undefined;
+/** The first line of the tenant's that the flat is on. */
+function sharedLine(lead: LeadProfile, c: CandidateProfile): string | undefined {
+  const line = sharedId(lead.lineIds, c.lineIds);
+  return line >= 0 ? lineName(line) : undefined;
+}
+
+function namesStation(asked: readonly string[], stations: readonly string[]): boolean {
+  for (let i = 0; i < asked.length; i += 1) if (stations.includes(asked[i])) return true;
+  return false;
 }
 
 function money(value: number, listingType: string): string {
@@ -43,36 +70,43 @@ function money(value: number, listingType: string): string {
 function budgetLabel(lead: LeadProfile, listingType: string): string {
   const unit = listingType === 'sale' ? '万元' : '元/月';
   if (lead.budgetMin !== null && lead.budgetMax !== null) return `${lead.budgetMin}–${lead.budgetMax} ${unit}`;
-  if (lead.budgetMax !== null) return `${lead.budgetMax} ${unit}以内`;
+  if (lead.budgetMax !== null) return lead.budgetApproximate ? `${lead.budgetMax} ${unit}左右` : `${lead.budgetMax} ${unit}以内`;
   return `${lead.budgetMin} ${unit}以上`;
 }
 
+function placeName(id: number): string {
+  return placeIndex.places[id]?.name ?? '';
+}
+
+/** Points off for the price; Infinity when it is so far over the budget that the flat is not offered above others. */
 function budgetPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | undefined): number {
-  if (lead.budgetMin === null && lead.budgetMax === null) return WEIGHT.budget * NEUTRAL;
+  if (lead.budgetMin === null && lead.budgetMax === null) return 0;
   const kind = c.listingType === 'unknown' ? lead.listingType : c.listingType;
   if (c.price === null) {
     notes?.unknowns.push(kind === 'sale' ? '总价待核实' : '租金待核实');
-    return WEIGHT.budget * 0.35;
+    return UNKNOWN;
   }
   if (lead.budgetMax !== null && c.price > lead.budgetMax) {
     const over = (c.price - lead.budgetMax) / lead.budgetMax;
-    const tolerance = lead.budgetApproximate ? 0.1 : 0.05;
+    const met = lead.budgetApproximate ? APPROX_TOLERANCE : 0;
+    if (over <= met + 1e-9) {
+      notes?.reasons.push(`价格 ${money(c.price, kind)}，在预算 ${budgetLabel(lead, kind)}的范围内`);
+      return 0;
+    }
     notes?.gaps.push(`价格 ${money(c.price, kind)}，高出预算 ${money(c.price - lead.budgetMax, kind)}`);
-    if (over <= tolerance) return WEIGHT.budget * 0.85;
-    if (over <= 0.15) return WEIGHT.budget * 0.5;
-    if (over <= 0.3) return WEIGHT.budget * 0.15;
-    return 0;
+    if (over - met <= (lead.budgetApproximate ? SMALL_OVERSHOOT_APPROX : SMALL_OVERSHOOT) + 1e-9) return NEAR + 20 * (over - met);
+    return Infinity;
   }
   if (lead.budgetMin !== null && c.price < lead.budgetMin) {
     const under = (lead.budgetMin - c.price) / lead.budgetMin;
     notes?.reasons.push(`价格 ${money(c.price, kind)}，低于预算`);
-    if (under <= 0.25) return WEIGHT.budget * 0.9;
+    if (under <= 0.25) return 0;
     notes?.unknowns.push('价格明显低于预算，需核实房源品质');
     // Far below the budget is another kind of home than the one asked for.
-    return under > 0.5 ? WEIGHT.budget * 0.3 : WEIGHT.budget * 0.65;
+    return under > 0.5 ? 20 : UNKNOWN;
   }
   notes?.reasons.push(`价格 ${money(c.price, kind)}，符合预算 ${budgetLabel(lead, kind)}`);
-  return WEIGHT.budget;
+  return 0;
 }
 
 function roomsLabel(lead: LeadProfile): string {
@@ -81,134 +115,186 @@ function roomsLabel(lead: LeadProfile): string {
 }
 
 function layoutPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | undefined): number {
-  if (lead.roomsMin === null) return WEIGHT.layout * NEUTRAL;
+  if (lead.roomsMin === null) return 0;
   if (c.roomsMin === null) {
     notes?.unknowns.push('户型待核实');
-    return WEIGHT.layout * 0.4;
+    return UNKNOWN;
   }
   if (lead.shared) {
-    if (c.shared) {
-      notes?.reasons.push('合租单间，符合需求');
-      return WEIGHT.layout;
+    if (!c.shared) {
+      if (c.roomsMin <= 1 && lead.wholeToo) {
+        notes?.reasons.push('整套一居，符合需求');
+        return 0;
+      }
+      if (c.roomsMin <= 1) {
+        notes?.gaps.push('整套一居，客户找的是单间');
+        return NEAR + 5;
+      }
+      notes?.gaps.push(`整套 ${c.roomsMin} 室，客户找的是单间`);
+      return RULED_OUT;
     }
-    if (c.roomsMin <= 1) {
-      notes?.reasons.push('整套一居，比单间更独立');
-      return WEIGHT.layout * 0.7;
+    if (lead.wantsMaster && c.room === '次卧') {
+      notes?.gaps.push('合租次卧，客户想要主卧');
+      return NEAR + 2;
     }
-    notes?.gaps.push(`整套 ${c.roomsMin} 室，客户找的是单间`);
-    return WEIGHT.layout * 0.25;
+    if (lead.wantsMaster && c.room === null) {
+      notes?.unknowns.push('主卧还是次卧待确认');
+      return UNKNOWN;
+    }
+    notes?.reasons.push(c.room ? `合租${c.room}，符合需求` : '合租单间，符合需求');
+    return 0;
   }
   if (c.shared) {
     notes?.gaps.push('合租单间，客户需要整租');
-    return 0;
+    return RULED_OUT;
   }
   const rooms = c.roomsMin;
   const high = lead.roomsMax ?? Infinity;
   if (rooms >= lead.roomsMin && rooms <= high) {
+    if (c.studio && !lead.studioOk) {
+      notes?.gaps.push('开间，没有独立卧室');
+      return NEAR;
+    }
     notes?.reasons.push(`${c.facts.layout || `${rooms}室`}，户型符合 ${roomsLabel(lead)}`);
-    return WEIGHT.layout;
+    return 0;
   }
   if (rooms > high) {
     notes?.gaps.push(`${rooms}室，比需求多 ${rooms - high} 室`);
-    return rooms - high === 1 ? WEIGHT.layout * 0.6 : WEIGHT.layout * 0.3;
+    return rooms - high === 1 ? NEAR + 5 : RULED_OUT;
   }
   notes?.gaps.push(`${rooms}室，比需求少 ${lead.roomsMin - rooms} 室`);
-  return lead.roomsMin - rooms === 1 ? WEIGHT.layout * 0.25 : 0;
+  return RULED_OUT;
 }
 
 function areaPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | undefined): number {
-  if (lead.areaMin === null && lead.areaMax === null) return WEIGHT.area * NEUTRAL;
+  if (lead.areaMin === null && lead.areaMax === null) return 0;
   if (c.area === null) {
     notes?.unknowns.push('面积待核实');
-    return WEIGHT.area * 0.4;
+    return UNKNOWN;
   }
   const shown = Math.round(c.area);
   if (lead.areaMin !== null && c.area < lead.areaMin) {
     notes?.gaps.push(`面积 ${shown}㎡，小于要求的 ${lead.areaMin}㎡`);
-    return (lead.areaMin - c.area) / lead.areaMin <= 0.1 ? WEIGHT.area * 0.7 : 0;
+    return (lead.areaMin - c.area) / lead.areaMin <= 0.1 ? UNKNOWN : SAME_DISTRICT;
   }
   if (lead.areaMax !== null && c.area > lead.areaMax) {
     notes?.gaps.push(`面积 ${shown}㎡，大于需求的 ${lead.areaMax}㎡`);
-    return (c.area - lead.areaMax) / lead.areaMax <= 0.2 ? WEIGHT.area * 0.8 : WEIGHT.area * 0.4;
+    return 5;
   }
   notes?.reasons.push(`面积 ${shown}㎡，符合要求`);
-  return WEIGHT.area;
+  return 0;
 }
 
-function placeName(id: number): string {
-  return placeIndex.places[id]?.name ?? '';
+function nearText(area: string, asked: string, stops: number | undefined): string {
+  if (stops === undefined) return `相邻商圈：${area}，紧邻${asked}`;
+  return stops === 0 ? `相邻商圈：${area}，与${asked}同一站` : `相邻商圈：${area}，与${asked} ${stops} 站`;
 }
 
+/** Points off for where the flat is; without notes, once per place of the pool. */
 function locationPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | undefined): number {
-  const asked = lead.areaIds.length + lead.districtIds.length + lead.freeNames.length + lead.stations.length;
-  if (asked === 0) return WEIGHT.location * NEUTRAL;
+  // Names the place list does not know are looked for in each candidate's own texts.
+  if (notes || c.placeKey < 0 || lead.freeNames.length > 0 || lead.stationNames.length > 0) return placeFit(lead, c, notes);
+  let off = lead.locationMemo.get(c.placeKey);
+  if (off === undefined) {
+    off = placeFit(lead, c, undefined);
+    lead.locationMemo.set(c.placeKey, off);
+  }
+  return off;
+}
+
+function placeFit(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | undefined): number {
+  if (lead.areaIds.length + lead.districtIds.length + lead.freeNames.length + lead.stationNames.length === 0) {
+    if (lead.lines.length === 0) return 0;
+    // Only a line was named: being on it is the place.
+    if (sharedLine(lead, c) !== undefined) return 0;
+    if (c.lines.length === 0 && c.districtIds.length === 0) {
+      notes?.unknowns.push('房源位置待核实');
+      return UNKNOWN;
+    }
+    notes?.gaps.push(`不在客户要的${lead.lines.join('/')}沿线`);
+    return RULED_OUT;
+  }
   const area = sharedId(lead.areaIds, c.areaIds);
   if (area >= 0) {
     notes?.reasons.push(`位于客户期望的${placeName(area)}`);
-    return WEIGHT.location;
+    return 0;
   }
   const district = sharedId(lead.districtIds, c.districtIds);
   if (district >= 0) {
-    notes?.reasons.push(`位于客户期望的${placeName(district)}`);
-    return WEIGHT.location;
+    notes?.reasons.push(`位于客户期望的${lead.districtLabels[lead.districtIds.indexOf(district)]}`);
+    return 0;
   }
   for (let i = 0; i < lead.freeNames.length; i += 1) {
     const name = lead.freeNames[i];
     if (c.locationText.includes(name)) {
       notes?.reasons.push(`位于客户期望的${name}`);
-      return WEIGHT.location;
+      return 0;
     }
   }
-  for (let i = 0; i < lead.stations.length; i += 1) {
-    const station = lead.stations[i];
-    if (c.stations.includes(station) || c.locationText.includes(station)) {
-      notes?.reasons.push(`靠近客户期望的${station}站`);
-      return WEIGHT.location;
+  if (sharedId(lead.stationIds, c.stationIds) >= 0 || namesStation(lead.stationNames, c.stations)) {
+    notes?.reasons.push(`靠近客户期望的${lead.stationNames.join('、')}站`);
+    return 0;
+  }
+  for (let i = 0; i < lead.near.length; i += 1) {
+    const near = lead.near[i];
+    if (c.areaIds.includes(near.areaId)) {
+      notes?.reasons.push(nearText(placeName(near.areaId), near.askedName, near.stops));
+      return NEAR;
     }
   }
-  const near = sharedId(lead.areaDistrictIds, c.districtIds);
-  if (near >= 0) {
-    notes?.reasons.push(`与期望区域同在${placeName(near)}`);
+  if (lead.lineReach.size > 0 && c.stationIds.length > 0) {
+    let stops = Infinity;
+    for (let i = 0; i < c.stationIds.length; i += 1) {
+      const reached = lead.lineReach.get(c.stationIds[i]);
+      if (reached !== undefined && reached < stops) stops = reached;
+    }
+    const line = stops < Infinity ? sharedLine(lead, c) : undefined;
+    if (line !== undefined) {
+      notes?.reasons.push(`同在${line}，距${lead.areasLabel} ${stops} 站`);
+      return NEAR;
+    }
+  }
+  const sameDistrict = sharedId(lead.areaDistrictIds, c.districtIds);
+  if (sameDistrict >= 0) {
+    notes?.reasons.push(`与期望区域同在${placeName(sameDistrict)}`);
     notes?.gaps.push(`不在客户点名的${lead.areasLabel}，需确认通勤`);
-    return WEIGHT.location * 0.65;
+    return SAME_DISTRICT;
   }
   if (c.districtIds.length === 0 && c.areaIds.length === 0) {
     notes?.unknowns.push('房源位置待核实');
-    return WEIGHT.location * 0.3;
+    return UNKNOWN;
   }
   notes?.gaps.push(`位于${c.districtNames.slice(0, 2).join('·')}，不在客户期望的${lead.areasLabel}`);
-  return ELSEWHERE_POINTS;
+  return RULED_OUT;
 }
 
 function metroPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | undefined): number {
-  if (lead.lines.length === 0 && lead.metroDistanceMax === null) return WEIGHT.metro * NEUTRAL;
-  let lineFit = 1;
+  let off = 0;
   if (lead.lines.length > 0) {
-    const line = sharedLine(lead.lines, c.lines);
+    const line = sharedLine(lead, c);
     if (line !== undefined) {
       notes?.reasons.push(`近${line}`);
     } else if (c.lines.length === 0 && c.metroDistance === null) {
       notes?.unknowns.push(`是否临近${lead.lines.join('/')}待核实`);
-      lineFit = 0.5;
+      off += MINOR_UNKNOWN;
     } else {
-      notes?.gaps.push(c.lines.length > 0 ? `在${c.lines.join('/')}沿线，不是客户要的${lead.lines.join('/')}` : `不在${lead.lines.join('/')}沿线`);
-      lineFit = 0.3;
+      notes?.gaps.push(c.lines.length > 0 ? `在${c.lines.slice(0, 2).join('/')}沿线，不是客户要的${lead.lines.join('/')}` : `不在${lead.lines.join('/')}沿线`);
+      off += UNKNOWN;
     }
   }
-  let distanceFit = 1;
   const max = lead.metroDistanceMax;
   if (max !== null) {
     if (c.metroDistance === null) {
       notes?.unknowns.push('地铁距离待核实');
-      distanceFit = 0.5;
-    } else if (c.metroDistance <= max) {
+      off += MINOR_UNKNOWN;
+    } else if (c.metroDistance <= max * 1.2) {
       notes?.reasons.push(`距地铁约 ${Math.round(c.metroDistance)} 米`);
     } else {
       notes?.gaps.push(`距地铁约 ${Math.round(c.metroDistance)} 米，超出 ${max} 米`);
-      distanceFit = c.metroDistance <= max * 1.5 ? 0.6 : 0.1;
+      off += c.metroDistance <= max * 2 ? UNKNOWN : NEAR + 2;
     }
   }
-  return WEIGHT.metro * lineFit * distanceFit;
+  return off;
 }
 
 function day(ms: number): string {
@@ -216,42 +302,89 @@ function day(ms: number): string {
   return `${date.getUTCMonth() + 1}月${date.getUTCDate()}日`;
 }
 
-function penalties(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | undefined): number {
-  let penalty = 0;
-  if (lead.pets === true) {
-    if (c.pets === false) {
-      notes?.gaps.push('房源不允许养宠物');
-      penalty += 15;
-    } else if (c.pets === true) {
-      notes?.reasons.push('可养宠物');
+function moveInPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | undefined): number {
+  if (lead.moveInBy === null) return 0;
+  if (c.availableAt === null) {
+    notes?.unknowns.push(`可入住时间待确认（客户${lead.moveInLabel}入住）`);
+    return MINOR_UNKNOWN;
+  }
+  const late = c.availableAt - lead.moveInBy;
+  if (late <= 3 * DAY_MS) return 0;
+  notes?.gaps.push(`房源 ${day(c.availableAt)} 起可入住，晚于客户期望的${lead.moveInLabel}`);
+  return late <= 14 * DAY_MS ? NEAR : 25;
+}
+
+/** Points off for the amenities the tenant asks for: a refused need rules the flat out, a refused wish is a difference. */
+function amenityPart(lead: LeadProfile, c: CandidateProfile, notes: MatchNotes | undefined): number {
+  const asked = lead.needs | lead.wants;
+  if (asked === 0) return 0;
+  let off = 0;
+  let unknownWishes = 0;
+  for (let i = 0; i < amenityWords.length; i += 1) {
+    const words = amenityWords[i];
+    if (!(asked & words.bit)) continue;
+    const need = (lead.needs & words.bit) !== 0;
+    if (c.has & words.bit) {
+      notes?.reasons.push(words.has);
+    } else if (c.lacks & words.bit) {
+      notes?.gaps.push(words.lacks);
+      off += need ? (words.bit === Amenity.pets ? 40 : 30) : NEAR + 2;
     } else {
-      notes?.unknowns.push('能否养宠物需与房东确认');
+      notes?.unknowns.push(words.unknown);
+      if (need) off += UNKNOWN;
+      else unknownWishes += 1;
     }
   }
-  if (lead.moveInBy !== null) {
-    if (c.availableAt === null) {
-      notes?.unknowns.push(`可入住时间待确认（客户${lead.moveInLabel}入住）`);
-    } else if (c.availableAt > lead.moveInBy + 3 * DAY_MS) {
-      notes?.gaps.push(`房源 ${day(c.availableAt)} 起可入住，晚于客户期望的${lead.moveInLabel}`);
-      penalty += 8;
-    }
-  }
-  return penalty;
+  if (unknownWishes > 0) off += Math.min(UNKNOWN_WISHES_CAP, unknownWishes * Math.max(5, Math.min(UNKNOWN, UNKNOWN_WISHES_CAP / unknownWishes)));
+  return off;
 }
 
 /**
- * The rule score of one candidate for one tenant, 0 to 100, or EXCLUDED when a hard filter
- * refuses it (sale against rent, a listing gone from its platform, another city, far over the
- * budget). With `notes`, the reasons, open points and differences are written there.
+ * What tells flawless flats apart, 0 to `EXTRAS`: a shorter walk to the metro, a room with its
+ * own bathroom or the master bedroom, extras nobody asked for, a listing of the library.
  */
-export function assessCandidate(lead: LeadProfile, c: CandidateProfile, notes?: MatchNotes): number {
-  if (!c.available) return EXCLUDED;
+function extras(lead: LeadProfile, c: CandidateProfile): number {
+  let worth = 0;
+  if (c.metroDistance !== null) worth += 1.5 * (1 - Math.min(c.metroDistance, 1500) / 1500);
+  if (c.shared) {
+    if (c.has & Amenity.privateBath) worth += 0.7;
+    if (c.room === '主卧') worth += 0.5;
+  }
+  const unasked = c.has & ~(lead.needs | lead.wants) & ~Amenity.privateBath & ~Amenity.twoBaths;
+  let count = 0;
+  for (let bits = unasked; bits !== 0; bits &= bits - 1) count += 1;
+  worth += Math.min(0.8, count * 0.2);
+  if (c.source === 'library') worth += 0.5;
+  return Math.min(EXTRAS, worth);
+}
+
+/**
+ * The rule score of one candidate for one tenant, 0 to 100 with its fractions (rounded for
+ * display), or EXCLUDED when a hard filter refuses it (sale against rent, a listing gone from its
+ * platform, another city, a tenant who states nothing to match). With `notes`, the reasons,
+ * open points and differences are written there. Without notes, a candidate that cannot reach
+ * `floor` is given up as soon as that is certain, with a score below it.
+ */
+export function assessCandidate(lead: LeadProfile, c: CandidateProfile, notes?: MatchNotes, floor = -Infinity): number {
+  if (!c.available || !lead.states) return EXCLUDED;
   if (lead.listingType !== 'unknown' && c.listingType !== 'unknown' && lead.listingType !== c.listingType) return EXCLUDED;
   if (lead.cityId >= 0 && c.cityId >= 0 && lead.cityId !== c.cityId) return EXCLUDED;
-  if (lead.budgetMax !== null && c.price !== null && c.price > lead.budgetMax * (1 + OVER_BUDGET_LIMIT)) return EXCLUDED;
-  const location = locationPart(lead, c, notes);
-  const score = location + budgetPart(lead, c, notes) + layoutPart(lead, c, notes) + metroPart(lead, c, notes) + areaPart(lead, c, notes) - penalties(lead, c, notes);
-  // However well the rest fits, a flat in the wrong part of town is a poor match.
-  const weighted = location === ELSEWHERE_POINTS ? score * ELSEWHERE : score;
-  return Math.max(0, Math.min(100, Math.round(weighted)));
+  // The best the candidate can still reach; the parts most likely to tell candidates apart come first.
+  const best = FLAWLESS + EXTRAS;
+  let off = locationPart(lead, c, notes);
+  if (!notes && best - off < floor) return best - off;
+  const budget = budgetPart(lead, c, notes);
+  const overBudget = budget === Infinity;
+  if (overBudget && !notes) return Math.min(OVER_BUDGET_CEILING, best - off);
+  if (!overBudget) off += budget;
+  off += layoutPart(lead, c, notes);
+  if (!notes && best - off < floor) return best - off;
+  off += metroPart(lead, c, notes) + areaPart(lead, c, notes) + amenityPart(lead, c, notes) + moveInPart(lead, c, notes);
+  const score = Math.max(0, FLAWLESS + extras(lead, c) - off);
+  return overBudget ? Math.min(OVER_BUDGET_CEILING, score) : score;
+}
+
+/** The score as the feed shows it. */
+export function shownScore(score: number): number {
+  return Math.max(0, Math.min(100, Math.round(score)));
 }

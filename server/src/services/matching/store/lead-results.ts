@@ -9,8 +9,17 @@ export interface ResultWrite {
   candidateId: string;
   candidateFingerprint: string;
   ruleScore: number;
+  /** Place in the rule order; a twin row shares its library row's place. */
+  rank: number;
+  /** The same flat in the other source; a listing lead's row with a twin is shown only when the library is not. */
+  twinId: string | null;
   notes: MatchNotes;
   facts: CandidateFacts;
+}
+
+/** A listing lead's row that repeats a library flat: it stands in only where the library is not shown. */
+export function isTwinCopy(row: { source: CandidateSource; twinId: string | null }): boolean {
+  return row.source === 'lead' && row.twinId !== null;
 }
 
 export interface LeadResultsWrite {
@@ -26,6 +35,8 @@ export interface StoredResult {
   candidateId: string;
   candidateFingerprint: string;
   ruleScore: number;
+  rank: number;
+  twinId: string | null;
   ruleNotes: MatchNotes;
   facts: CandidateFacts;
   aiKey: string | null;
@@ -39,6 +50,8 @@ export function aiKey(leadFingerprint: string, candidateFingerprint: string): st
 }
 
 const CHUNK = 100;
+/** Result rows per insert: 17 values each stay well within both databases' limit of parameters. */
+const INSERT_CHUNK = 500;
 
 /**
  * Replaces the results of some tenant leads in one transaction. An AI score survives when
@@ -77,10 +90,10 @@ export async function writeLeadResults(db: Db, accountId: string, writes: readon
       await trx.deleteFrom('matching_results').where('account_id', '=', accountId).where('lead_id', 'in', chunk).execute();
     }
     const values = writes.flatMap((write) =>
-      write.results.map((result, rank) => {
+      write.results.map((result) => {
         const previous = kept.get(`${write.leadId}/${result.source}/${result.candidateId}`);
         const stillValid = previous?.ai_key === aiKey(write.leadFingerprint, result.candidateFingerprint);
-        if (!stillValid && rank < aiTop) unjudged.add(write.leadId);
+        if (!stillValid && result.rank < aiTop && !isTwinCopy(result)) unjudged.add(write.leadId);
         return {
           account_id: accountId,
           lead_id: write.leadId,
@@ -93,12 +106,14 @@ export async function writeLeadResults(db: Db, accountId: string, writes: readon
           ai_key: stillValid ? previous.ai_key : null,
           ai_score: stillValid ? previous.ai_score : null,
           ai_notes: stillValid ? previous.ai_notes : null,
+          rank: result.rank,
+          twin_id: result.twinId,
           updated_at: at,
         };
       }),
     );
-    for (let start = 0; start < values.length; start += CHUNK) {
-      await trx.insertInto('matching_results').values(values.slice(start, start + CHUNK)).execute();
+    for (let start = 0; start < values.length; start += INSERT_CHUNK) {
+      await trx.insertInto('matching_results').values(values.slice(start, start + INSERT_CHUNK)).execute();
     }
     for (const write of writes) {
       await trx
@@ -161,6 +176,8 @@ export async function leadResults(db: Db, accountId: string, leadIds: readonly s
     candidateId: row.candidate_id,
     candidateFingerprint: row.candidate_fingerprint,
     ruleScore: Number(row.rule_score),
+    rank: Number(row.rank),
+    twinId: row.twin_id,
     ruleNotes: parseNotes(row.rule_notes) ?? { reasons: [], unknowns: [], gaps: [] },
     facts: JSON.parse(row.facts) as CandidateFacts,
     aiKey: row.ai_key,
@@ -169,7 +186,7 @@ export async function leadResults(db: Db, accountId: string, leadIds: readonly s
   }));
 }
 
-/** Per lead: how many candidates it keeps, its lowest score, and whether it keeps the given candidate. */
+/** Per lead: how many candidates it keeps (a twin copy not counted), its lowest score, and whether it keeps the given candidate. */
 export async function resultSummary(
   db: Db,
   accountId: string,
@@ -179,7 +196,16 @@ export async function resultSummary(
     .selectFrom('matching_results')
     .select((eb) => [
       'lead_id',
-      eb.fn.countAll<number>().as('count'),
+      eb.fn
+        .sum<number>(
+          eb
+            .case()
+            .when(eb.and([eb('candidate_kind', '=', 'lead'), eb('twin_id', 'is not', null)]))
+            .then(0)
+            .else(1)
+            .end(),
+        )
+        .as('count'),
       eb.fn.min('rule_score').as('lowest'),
       eb.fn
         .sum<number>(

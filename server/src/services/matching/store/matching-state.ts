@@ -4,11 +4,13 @@ export interface MatchingState {
   listingRevision: number;
   leadStamp: string;
   candidateRevision: number;
+  /** The cities of the library, most listings first, as "上海,杭州"; settles names several cities share. */
   cityHint: string;
   resultsAt: string | null;
+  rulesVersion: number;
 }
 
-const EMPTY: MatchingState = { listingRevision: -1, leadStamp: '', candidateRevision: 0, cityHint: '', resultsAt: null };
+const EMPTY: MatchingState = { listingRevision: -1, leadStamp: '', candidateRevision: 0, cityHint: '', resultsAt: null, rulesVersion: 0 };
 
 type Executor = Pick<Db['kysely'], 'selectFrom' | 'insertInto' | 'updateTable'>;
 
@@ -21,6 +23,7 @@ export async function readMatchingState(db: Executor, accountId: string): Promis
     candidateRevision: Number(row.candidate_revision),
     cityHint: row.city_hint,
     resultsAt: row.results_at,
+    rulesVersion: Number(row.rules_version),
   };
 }
 
@@ -32,6 +35,7 @@ export async function saveMatchingState(db: Executor, accountId: string, change:
     ...(change.candidateRevision !== undefined && { candidate_revision: change.candidateRevision }),
     ...(change.cityHint !== undefined && { city_hint: change.cityHint }),
     ...(change.resultsAt !== undefined && { results_at: change.resultsAt }),
+    ...(change.rulesVersion !== undefined && { rules_version: change.rulesVersion }),
   };
   if (Object.keys(columns).length === 0) return;
   await db
@@ -43,6 +47,7 @@ export async function saveMatchingState(db: Executor, accountId: string, change:
       candidate_revision: EMPTY.candidateRevision,
       city_hint: EMPTY.cityHint,
       results_at: EMPTY.resultsAt,
+      rules_version: EMPTY.rulesVersion,
       ...columns,
     })
     .onConflict((oc) => oc.column('account_id').doUpdateSet(columns))
@@ -50,7 +55,7 @@ export async function saveMatchingState(db: Executor, accountId: string, change:
 }
 
 /** What the matching last saw of every account, for the background look for changes. */
-export async function allMatchingStates(db: Db): Promise<Map<string, { listingRevision: number; leadStamp: string }>> {
-  const rows = await db.kysely.selectFrom('matching_accounts').select(['account_id', 'listing_revision', 'lead_stamp']).execute();
-  return new Map(rows.map((row) => [row.account_id, { listingRevision: Number(row.listing_revision), leadStamp: row.lead_stamp }]));
+export async function allMatchingStates(db: Db): Promise<Map<string, { listingRevision: number; leadStamp: string; rulesVersion: number }>> {
+  const rows = await db.kysely.selectFrom('matching_accounts').select(['account_id', 'listing_revision', 'lead_stamp', 'rules_version']).execute();
+  return new Map(rows.map((row) => [row.account_id, { listingRevision: Number(row.listing_revision), leadStamp: row.lead_stamp, rulesVersion: Number(row.rules_version) }]));
 }

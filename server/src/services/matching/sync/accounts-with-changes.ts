@@ -1,14 +1,16 @@
 import type { Db } from '../../../db/database.ts';
 import { allLeadStamps } from '../sources/lead-sources.ts';
 import { allListingRevisions } from '../sources/listing-sources.ts';
+import { MATCHING_RULES_VERSION } from '../rules-version.ts';
 import { allMatchingStates } from '../store/matching-state.ts';
 
-/** Accounts whose leads or listings changed since the matching last looked: three small reads for all accounts. */
+/** Accounts whose leads or listings changed since the matching last looked, or scored with older rules: three small reads for all accounts. */
 export async function accountsWithChanges(db: Db): Promise<string[]> {
   const [revisions, stamps, seen] = await Promise.all([allListingRevisions(db), allLeadStamps(db), allMatchingStates(db)]);
   const accounts = new Set([...revisions.keys(), ...stamps.keys(), ...seen.keys()]);
   return [...accounts].filter((accountId) => {
     const state = seen.get(accountId);
-    return !state || (revisions.get(accountId) ?? 0) !== state.listingRevision || (stamps.get(accountId) ?? '0|') !== state.leadStamp;
+    if (!state) return true;
+    return state.rulesVersion !== MATCHING_RULES_VERSION || (revisions.get(accountId) ?? 0) !== state.listingRevision || (stamps.get(accountId) ?? '0|') !== state.leadStamp;
   });
 }

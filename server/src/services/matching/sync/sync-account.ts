@@ -11,36 +11,41 @@ import { leadSourceStamp, type SourceLead, sourceLeads } from '../sources/lead-s
 import { dropJobs, enqueueJobs, type JobRequest } from '../store/job-queue.ts';
 import { leadsHolding } from '../store/lead-results.ts';
 import { type ItemWrite, itemFingerprints, removeItems, upsertItems } from '../store/matching-items.ts';
+import { MATCHING_RULES_VERSION } from '../rules-version.ts';
 import { readMatchingState, saveMatchingState } from '../store/matching-state.ts';
 import { tenantSearchText } from './tenant-search-text.ts';
 
 /** Beyond this many changed leads and listings one pass over the whole account is cheaper. */
 const FULL_PASS_THRESHOLD = 40;
 
-/** The city most of the library is in. */
-function majorityCity(listings: readonly Listing[]): string {
+/** A city that holds at least this many of the library's listings counts as one where the consultant works. */
+const HINT_MIN_LISTINGS = 2;
+
+/** The cities of the library, most listings first, as "上海,杭州": they settle names several cities share. */
+function libraryCities(listings: readonly Listing[]): string {
   const votes = new Map<string, number>();
   for (const listing of listings) {
-    const city = findPlaces(normalizeText(`${listing.district ?? ''} ${listing.community ?? ''} ${listing.title ?? ''}`)).city;
+    // The district field alone mostly tells the city, and is the same text for many listings.
+    const city = findPlaces(normalizeText(listing.district ?? '')).city ?? findPlaces(normalizeText(`${listing.district ?? ''} ${listing.community ?? ''} ${listing.title ?? ''}`)).city;
     if (city) votes.set(city.name, (votes.get(city.name) ?? 0) + 1);
   }
-  let best = '';
-  let most = 0;
-  for (const [city, count] of votes) {
-    if (count > most) {
-      best = city;
-      most = count;
-    }
-  }
-  return best;
+  return [...votes]
+    .filter(([, count]) => count >= HINT_MIN_LISTINGS || votes.size === 1)
+    .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
+    .map(([city]) => city)
+    .join(',');
 }
 
-function tenantFingerprint(lead: SourceLead, cityHint: string): string {
-  return fingerprint([lead.authorName, lead.title, lead.noteText, lead.imageText, lead.requirements, lead.sourceUrl, lead.sourceChannel, lead.postedAt, cityHint]);
+function tenantRequirements(lead: SourceLead, cityHint: string): Record<string, unknown> {
+  return leadRequirements({ title: lead.title, noteText: lead.noteText, imageText: lead.imageText, collected: lead.requirements }, cityHint || undefined);
 }
 
-function tenantWrite(lead: SourceLead, cityHint: string, leadFingerprint: string): ItemWrite {
-  const requirements = leadRequirements({ title: lead.title, noteText: lead.noteText, imageText: lead.imageText, collected: lead.requirements }, cityHint || undefined);
+/** What the lead says and what is read from it: a new library city changes only the leads it reads differently. */
+function tenantFingerprint(lead: SourceLead, requirements: Record<string, unknown>): string {
+  return fingerprint([lead.authorName, lead.title, lead.noteText, lead.imageText, lead.requirements, lead.sourceUrl, lead.sourceChannel, lead.postedAt, requirements]);
+}
+
+function tenantWrite(lead: SourceLead, requirements: Record<string, unknown>, leadFingerprint: string): ItemWrite {
   const shown = {
     id: lead.id,
     authorName: lead.authorName,
@@ -104,22 +109,25 @@ function parseStamp(stamp: string): { count: number; latest: string } | undefine
  * since the latest change seen are read, unless the count says some were removed (or the city
  * hint moved, which changes every tenant's reading): then all of them are.
  */
-async function leadDiff(db: Db, accountId: string, seen: string, now: string, cityHint: string, hintMoved: boolean) {
+async function leadDiff(db: Db, accountId: string, seen: string, now: string, cityHint: string, readAll: boolean) {
   const before = parseStamp(seen);
   const after = parseStamp(now);
   const kinds: MatchingItemKind[] = ['tenant', 'lead'];
-  const key = (lead: SourceLead): Keyed =>
-    lead.category === 'tenant'
-      ? { kind: 'tenant', itemId: lead.id, fingerprint: tenantFingerprint(lead, cityHint) }
-      : { kind: 'lead', itemId: lead.id, fingerprint: listingLeadFingerprint(lead) };
-  if (before && after && !hintMoved && after.latest >= before.latest && after.count >= before.count) {
+  const requirements = new Map<string, Record<string, unknown>>();
+  const key = (lead: SourceLead): Keyed => {
+    if (lead.category !== 'tenant') return { kind: 'lead', itemId: lead.id, fingerprint: listingLeadFingerprint(lead) };
+    const read = tenantRequirements(lead, cityHint);
+    requirements.set(lead.id, read);
+    return { kind: 'tenant', itemId: lead.id, fingerprint: tenantFingerprint(lead, read) };
+  };
+  if (before && after && !readAll && after.latest >= before.latest && after.count >= before.count) {
     const leads = await sourceLeads(db, accountId, { changedSince: before.latest });
     const keyed = leads.map(key);
     const found = await diff(db, accountId, kinds, keyed, false);
-    if (after.count === before.count + found.created.length) return { leads, ...found };
+    if (after.count === before.count + found.created.length) return { leads, requirements, ...found };
   }
   const leads = await sourceLeads(db, accountId);
-  return { leads, ...(await diff(db, accountId, kinds, leads.map(key), true)) };
+  return { leads, requirements, ...(await diff(db, accountId, kinds, leads.map(key), true)) };
 }
 
 /**
@@ -132,7 +140,8 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
   const state = await readMatchingState(db.kysely, accountId);
   // Stamps first: a change made while the data is read then shows at the next look.
   const [listingRev, leadStamp] = await Promise.all([listingRevision(db, accountId), leadSourceStamp(db, accountId)]);
-  const listingsMoved = listingRev !== state.listingRevision;
+  const rulesMoved = state.rulesVersion !== MATCHING_RULES_VERSION;
+  const listingsMoved = listingRev !== state.listingRevision || rulesMoved;
   if (!listingsMoved && leadStamp === state.leadStamp) return false;
   const now = ctx.clock();
   let cityHint = state.cityHint;
@@ -141,7 +150,7 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
 
   if (listingsMoved) {
     const listings = await listListings(db, accountId);
-    cityHint = majorityCity(listings);
+    cityHint = libraryCities(listings);
     const current = listings.map((listing) => ({
       kind: 'library' as const,
       itemId: listing.id,
@@ -158,13 +167,14 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
     for (const item of changed) ruleJobs.push({ kind: 'candidate', subject: `library:${item.itemId}` });
   }
 
-  if (leadStamp !== state.leadStamp || cityHint !== state.cityHint) {
-    const { leads, changed, removed } = await leadDiff(db, accountId, state.leadStamp, leadStamp, cityHint, cityHint !== state.cityHint);
+  if (leadStamp !== state.leadStamp || cityHint !== state.cityHint || rulesMoved) {
+    const readAll = cityHint !== state.cityHint || rulesMoved;
+    const { leads, requirements, changed, removed } = await leadDiff(db, accountId, state.leadStamp, leadStamp, cityHint, readAll);
     const byId = new Map(leads.map((lead) => [lead.id, lead]));
     const writes = changed.map((item): ItemWrite => {
       const lead = byId.get(item.itemId)!;
       return item.kind === 'tenant'
-        ? tenantWrite(lead, cityHint, item.fingerprint)
+        ? tenantWrite(lead, requirements.get(lead.id)!, item.fingerprint)
         : { kind: 'lead', itemId: lead.id, fingerprint: item.fingerprint, available: true, sortAt: lead.createdAt };
     });
     await upsertItems(db, accountId, writes, now);
@@ -184,10 +194,11 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
     listingRevision: listingRev,
     leadStamp,
     cityHint,
-    // Candidates are read with the city hint too.
-    candidateRevision: state.candidateRevision + (candidatesChanged > 0 || cityHint !== state.cityHint ? 1 : 0),
+    // Candidates are read with the city hint and the rules too.
+    candidateRevision: state.candidateRevision + (candidatesChanged > 0 || cityHint !== state.cityHint || rulesMoved ? 1 : 0),
+    rulesVersion: MATCHING_RULES_VERSION,
   });
-  const jobs = ruleJobs.length > FULL_PASS_THRESHOLD ? [{ kind: 'full' as const, subject: '' }] : ruleJobs;
+  const jobs = ruleJobs.length > FULL_PASS_THRESHOLD || rulesMoved ? [{ kind: 'full' as const, subject: '' }] : ruleJobs;
   await enqueueJobs(db, accountId, jobs, now);
   return true;
 }

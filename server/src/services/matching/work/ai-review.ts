@@ -2,7 +2,7 @@ import type { AppContext } from '../../../context.ts';
 import { hasConsent } from '../../privacy/consent.ts';
 import { type ChatEndpoint, processorConfig } from '../../privacy/processors.ts';
 import { type AiCandidate, scoreWithAi } from '../ai/ai-scoring.ts';
-import { aiKey, leadResults, writeAiScores } from '../store/lead-results.ts';
+import { aiKey, isTwinCopy, leadResults, writeAiScores } from '../store/lead-results.ts';
 import { tenantItems } from '../store/matching-items.ts';
 
 /** How many of a lead's best rule candidates the AI looks at. */
@@ -25,7 +25,10 @@ export async function reviewLeadWithAi(ctx: AppContext, accountId: string, leadI
   if (!endpoint) return;
   const [tenant] = await tenantItems(ctx.db, accountId, [leadId]);
   if (!tenant) return;
-  const rows = (await leadResults(ctx.db, accountId, [leadId], ['library', 'lead'])).sort((a, b) => b.ruleScore - a.ruleScore).slice(0, AI_TOP);
+  const rows = (await leadResults(ctx.db, accountId, [leadId], ['library', 'lead']))
+    .filter((row) => !isTwinCopy(row))
+    .sort((a, b) => a.rank - b.rank)
+    .slice(0, AI_TOP);
   const unjudged = rows.filter((row) => row.aiKey !== aiKey(tenant.fingerprint, row.candidateFingerprint));
   if (unjudged.length === 0) return;
   const candidates: AiCandidate[] = unjudged.map((row) => ({ key: `${row.source}:${row.candidateId}`, facts: row.facts, ruleScore: row.ruleScore }));

@@ -28,15 +28,16 @@ export async function queueAiReview(ctx: AppContext, accountId: string): Promise
   const rows = await ctx.db.kysely
     .selectFrom('matching_results as r')
     .innerJoin('matching_items as i', (join) => join.onRef('i.account_id', '=', 'r.account_id').on('i.kind', '=', 'tenant').onRef('i.item_id', '=', 'r.lead_id'))
-    .select(['r.lead_id', 'r.rule_score', 'r.ai_key', 'r.candidate_fingerprint', 'i.fingerprint'])
+    .select(['r.lead_id', 'r.rank', 'r.ai_key', 'r.candidate_fingerprint', 'i.fingerprint'])
     .where('r.account_id', '=', accountId)
+    .where((eb) => eb.or([eb('r.candidate_kind', '=', 'library'), eb('r.twin_id', 'is', null)]))
     .execute();
   const byLead = new Map<string, typeof rows>();
   for (const row of rows) byLead.set(row.lead_id, [...(byLead.get(row.lead_id) ?? []), row]);
   const unjudged = [...byLead.entries()]
     .filter(([, kept]) =>
       kept
-        .sort((a, b) => Number(b.rule_score) - Number(a.rule_score))
+        .sort((a, b) => Number(a.rank) - Number(b.rank))
         .slice(0, AI_TOP)
         .some((row) => row.ai_key !== aiKey(row.fingerprint, row.candidate_fingerprint)),
     )

@@ -16,7 +16,7 @@ export async function scoreChangedCandidate(ctx: AppContext, accountId: string, 
   const source = subject.slice(0, split) as CandidateSource;
   const id = subject.slice(split + 1);
   const candidates = await accountCandidates(ctx.db, accountId);
-  const candidate = candidates.find((c) => c.source === source && c.id === id);
+  const candidate = candidates.candidates.find((c) => c.source === source && c.id === id);
   const summary = await resultSummary(ctx.db, accountId, { source, id });
   const tenants = await tenantItems(ctx.db, accountId);
   const touched = tenants.filter((tenant) => {

@@ -1,9 +1,11 @@
 import type { AppContext } from '../../../context.ts';
 import { leadProfile } from '../profiles/lead-profile.ts';
-import type { CandidateProfile, LeadProfile } from '../profiles/profile-types.ts';
+import type { LeadProfile } from '../profiles/profile-types.ts';
+import type { CandidatePool } from '../scoring/candidate-pool.ts';
+import { shownScore } from '../scoring/assess-candidate.ts';
 import { rankCandidates } from '../scoring/rank-candidates.ts';
 import { enqueueJobs } from '../store/job-queue.ts';
-import { type LeadResultsWrite, writeLeadResults } from '../store/lead-results.ts';
+import { type LeadResultsWrite, type ResultWrite, writeLeadResults } from '../store/lead-results.ts';
 import type { TenantItem } from '../store/matching-items.ts';
 import { tenantSearchText } from '../sync/tenant-search-text.ts';
 import { AI_TOP, aiEndpointFor } from './ai-review.ts';
@@ -19,7 +21,7 @@ export function tenantProfile(tenant: TenantItem): LeadProfile {
 }
 
 /** Scores the given tenant leads against the candidates, stores their best, and queues AI work where it is due. */
-export async function scoreTenants(ctx: AppContext, accountId: string, tenants: readonly TenantItem[], candidates: readonly CandidateProfile[]): Promise<void> {
+export async function scoreTenants(ctx: AppContext, accountId: string, tenants: readonly TenantItem[], candidates: CandidatePool): Promise<void> {
   const endpoint = await aiEndpointFor(ctx, accountId);
   for (let start = 0; start < tenants.length; start += BATCH) {
     const writes: LeadResultsWrite[] = tenants.slice(start, start + BATCH).map((tenant) => {
@@ -28,14 +30,22 @@ export async function scoreTenants(ctx: AppContext, accountId: string, tenants: 
         leadId: tenant.id,
         leadFingerprint: tenant.fingerprint,
         searchText: tenantSearchText(tenant.lead, tenant.requirements, ranked.map((r) => r.candidate.facts.title)),
-        results: ranked.map((r) => ({
-          source: r.candidate.source,
-          candidateId: r.candidate.id,
-          candidateFingerprint: r.candidate.fingerprint,
-          ruleScore: r.score,
-          notes: r.notes,
-          facts: r.candidate.facts,
-        })),
+        results: ranked.flatMap((r, rank): ResultWrite[] => {
+          const row: ResultWrite = {
+            source: r.candidate.source,
+            candidateId: r.candidate.id,
+            candidateFingerprint: r.candidate.fingerprint,
+            ruleScore: shownScore(r.score),
+            rank,
+            twinId: r.twin?.candidate.id ?? null,
+            notes: r.notes,
+            facts: r.candidate.facts,
+          };
+          if (!r.twin) return [row];
+          const twin = r.twin.candidate;
+          const copy: ResultWrite = { source: twin.source, candidateId: twin.id, candidateFingerprint: twin.fingerprint, ruleScore: shownScore(r.twin.score), rank, twinId: r.candidate.id, notes: r.twin.notes, facts: twin.facts };
+          return [row, copy];
+        }),
       };
     });
     const unjudged = await writeLeadResults(ctx.db, accountId, writes, ctx.clock(), AI_TOP);

@@ -18,6 +18,10 @@ export interface Place {
 /** District names that are too common as words to be found without their 区. */
 const KEEP_FULL = new Set(['新城区', '高新区', '经开区', '工业园区', '长沙县']);
 
+function shortName(districtName: string): string {
+  return KEEP_FULL.has(districtName) ? districtName : districtName.replace(/(新区|区|市)$/, '');
+}
+
 class PlaceIndex {
   readonly places: Place[] = [];
   readonly byName = new Map<string, Place[]>();
@@ -33,13 +37,16 @@ class PlaceIndex {
         this.cityByName.set(alias, city);
       }
       const districtIds = new Map<string, number>();
-      for (const [districtName, areas] of data.districts) {
-        const short = KEEP_FULL.has(districtName) ? districtName : districtName.replace(/(新区|区|市)$/, '');
+      for (const [districtName, areas, formerNames] of data.districts) {
+        const short = shortName(districtName);
         const district = this.add('district', short.length >= 2 ? short : districtName, city.id, -1, []);
         district.districtId = district.id;
         districtIds.set(districtName, district.id);
-        this.index(districtName, district);
-        if (short.length >= 2) this.index(short, district);
+        // A district merged into another is still written by its old name (下城 is now 拱墅).
+        for (const name of [districtName, ...(formerNames ?? '').split(/\s+/).filter(Boolean)]) {
+          this.index(name, district);
+          if (shortName(name).length >= 2) this.index(shortName(name), district);
+        }
         for (const area of areas.split(/\s+/).filter(Boolean)) this.index(area, this.add('area', area, city.id, district.id, []));
       }
       for (const [regionName, members] of data.regions ?? []) {
@@ -72,10 +79,21 @@ export const placeIndex = new PlaceIndex();
 
 const MISLEADING = new RegExp(misleadingPhrases.join('|'), 'g');
 
+/** What follows a city or district name that is part of a street's name: 上海路 in 南京, 南山路 in 杭州. */
+const STREET_AFTER = /^[东西南北中]?(?:路|街|大街|大道|巷)/;
+
+export interface PlaceHit {
+  at: number;
+  name: string;
+  places: Place[];
+  /** The name of a city or district that begins a street's name; it names the place only in its own city. */
+  street: boolean;
+}
+
 /** Every place name in the text, longest first at each position, misleading phrases blanked out. */
-export function scanPlaceNames(text: string): Array<{ at: number; name: string; places: Place[] }> {
+export function scanPlaceNames(text: string): PlaceHit[] {
   const masked = text.replace(MISLEADING, (phrase) => ' '.repeat(phrase.length));
-  const found: Array<{ at: number; name: string; places: Place[] }> = [];
+  const found: PlaceHit[] = [];
   let i = 0;
   while (i < masked.length) {
     let hit: { name: string; places: Place[] } | undefined;
@@ -89,7 +107,8 @@ export function scanPlaceNames(text: string): Array<{ at: number; name: string; 
       }
     }
     if (hit) {
-      found.push({ at: i, ...hit });
+      const street = hit.places.every((place) => place.kind === 'city' || place.kind === 'district') && STREET_AFTER.test(masked.slice(i + hit.name.length, i + hit.name.length + 3));
+      found.push({ at: i, ...hit, street });
       i += hit.name.length;
     } else {
       i += 1;

@@ -1,0 +1,82 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetHandle,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { palette, radii } from '../../core/app-theme';
+import { onBackPress } from '../../platform/back-button';
+import { useStore } from '../use-store';
+import { sheets, type SheetRequest } from './sheet-queue';
+
+// The dimmed area closes the sheet; both it and the handle speak Chinese to screen readers.
+function _backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" accessibilityLabel="关闭" accessibilityHint="" />
+  );
+}
+
+function _handle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} accessibilityLabel="拖动调整高度" accessibilityHint="" />;
+}
+
+function Sheet({ request }: { request: SheetRequest }) {
+  const modal = useRef<BottomSheetModal>(null);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { height, maxHeight } = request.options;
+
+  useEffect(() => {
+    modal.current?.present();
+  }, []);
+  useEffect(() => {
+    if (request.settled) modal.current?.dismiss();
+  });
+
+  const content = <BottomSheetView style={[styles.content, { paddingBottom: insets.bottom }]}>{request.render(request.controls)}</BottomSheetView>;
+  return (
+    <BottomSheetModal
+      ref={modal}
+      snapPoints={height !== undefined ? [`${Math.round(height * 100)}%`] : undefined}
+      enableDynamicSizing={height === undefined}
+      maxDynamicContentSize={maxHeight !== undefined ? window.height * maxHeight : undefined}
+      enablePanDownToClose
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      backdropComponent={_backdrop}
+      handleComponent={_handle}
+      backgroundStyle={styles.background}
+      onDismiss={() => sheets.gone(request)}
+    >
+      {content}
+    </BottomSheetModal>
+  );
+}
+
+/** Draws the first waiting sheet; the back control dismisses it. */
+export function SheetHost() {
+  const queue = useStore(sheets);
+  useEffect(
+    () =>
+      onBackPress(() => {
+        const shown = sheets.current;
+        if (!shown || shown.settled) return false;
+        shown.settle(undefined);
+        return true;
+      }),
+    [],
+  );
+  const request = queue.current;
+  return request ? <Sheet key={request.id} request={request} /> : null;
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: palette.page, borderTopLeftRadius: radii.card, borderTopRightRadius: radii.card },
+  content: { flex: 1 },
+});

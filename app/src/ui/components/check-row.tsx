@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+import { palette, spacing, textStyles } from '../../core/app-theme';
+
+export interface CheckRowProps {
+  testID?: string;
+  checked: boolean;
+  disabled?: boolean;
+  onToggle: () => void;
+  title: string;
+  titleStyle?: StyleProp<TextStyle>;
+  subtitle?: string;
+}
+
+/** A tick box on the leading side of its title: the whole row toggles it, and screen readers hear its state. */
+export function CheckRow({ testID, checked, disabled = false, onToggle, title, titleStyle, subtitle }: CheckRowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={title}
+      aria-checked={checked}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onToggle}
+      style={styles.row}
+    >
+      <View pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} color={palette.brand} uncheckedColor={palette.muted} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[textStyles.body, titleStyle]}>{title}</Text>
+        {subtitle !== undefined ? <Text style={textStyles.caption}>{subtitle}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm, marginLeft: -spacing.sm },
+  texts: { flex: 1 },
+});

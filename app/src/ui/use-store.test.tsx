@@ -1,0 +1,29 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Observable } from '../core/observable';
+import { useStore } from './use-store';
+
+class Counter extends Observable {
+  count = 0;
+  increment(): void {
+    this.count += 1;
+    this.notify();
+  }
+}
+
+describe('useStore', () => {
+  function CountView({ counter }: { counter: Counter }) {
+    const store = useStore(counter);
+    return <Text>count {store.count}</Text>;
+  }
+
+  it('re-renders on notify and unsubscribes on unmount', () => {
+    const counter = new Counter();
+    const view = render(<CountView counter={counter} />);
+    expect(screen.getByText('count 0')).toBeTruthy();
+    act(() => counter.increment());
+    expect(screen.getByText('count 1')).toBeTruthy();
+    view.unmount();
+    expect(counter.hasListeners).toBe(false);
+  });
+});

@@ -1,0 +1,32 @@
+import type { DemoApi } from './demo-api.ts';
+
+const W = '/api/app/property-viewing-workspace';
+// A real 1×1 picture: a manual listing needs one.
+const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+export interface Consultant {
+  consultantName: string;
+  consultantPhone: string;
+}
+
+/**
+ * Publishes a one-listing report for a new customer as the app does, with the consultant's
+ * name and phone, and answers its share address.
+ */
+export async function publishReport(api: DemoApi, consultant: Consultant): Promise<string> {
+  const { customer } = await api('POST', `${W}/customers`, { name: '名片测试客户' });
+  const { listing } = await api('POST', `${W}/library/manual`, {
+    title: '静安 南北通透两居',
+    community: '静安新城',
+    listingType: 'rent',
+    roomType: 'two',
+    price: 9800,
+    area: 76,
+    imageDataUrl: PICTURE,
+  });
+  const path = `${W}/customers/${customer.id}/recommendations`;
+  const { recommendation } = await api('POST', path, { title: '名片测试推荐' });
+  await api('POST', `${path}/${recommendation.id}`, { ...recommendation, expiresInDays: 7, links: [{ ...listing, recommendationReason: '近地铁' }] });
+  const { report } = await api('POST', `${path}/${recommendation.id}/publish`, { expiresInDays: 7, acknowledgeQualityWarnings: true, ...consultant });
+  return report.shareUrl;
+}

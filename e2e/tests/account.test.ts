@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { publishReport, screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+
+let stack: Stack;
+let api: DemoApi;
+before(async () => {
+  stack = await startStack();
+  api = await signInDemo(stack);
+});
+after(() => stack?.stop());
+
+async function openAccount(page: Page): Promise<void> {
+  await page.goto(stack.baseUrl);
+  await page.getByTestId('login-account').fill('demo');
+  await page.getByTestId('login-password').fill(stack.demoPassword);
+  await page.getByTestId('login-consent').click();
+  await page.getByTestId('login-submit').click();
+  await showAccountTab(page);
+}
+
+async function showAccountTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('edit-profile-card').waitFor();
+}
+
+test('a new nickname is saved on the service and still shown after a reload', async (t) => {
+  const page = await stack.newPage(t);
+  await openAccount(page);
+  await screenshot(page, 'account-tab');
+  await page.getByTestId('edit-profile-card').click();
+  const field = page.getByRole('textbox', { name: '昵称' });
+  await field.fill('林晓🌿 顾问');
+  await screenshot(page, 'account-profile');
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await page.getByText('昵称已更新').waitFor();
+  assert.equal((await api('GET', '/api/app-auth/session')).user.name, '林晓🌿 顾问');
+
+  await page.reload();
+  await showAccountTab(page);
+  await page.getByTestId('edit-profile-card').getByText('林晓🌿 顾问').waitFor();
+});
+
+test('the consultant card outlasts a reload and is what a published report shows its customer', async (t) => {
+  const page = await stack.newPage(t);
+  await openAccount(page);
+  await page.getByRole('button', { name: '分享名片' }).click();
+  await page.getByRole('textbox', { name: '顾问姓名' }).fill(' 陈晓顾问 ');
+  await page.getByRole('textbox', { name: '联系电话' }).fill('138 0000 2222');
+  await screenshot(page, 'account-card');
+  await page.getByRole('button', { name: '保存名片' }).click();
+  await page.getByRole('button', { name: '保存名片' }).waitFor({ state: 'detached' });
+
+  await page.reload();
+  await showAccountTab(page);
+  await page.getByRole('button', { name: '分享名片' }).click();
+  assert.equal(await page.getByRole('textbox', { name: '顾问姓名' }).inputValue(), '陈晓顾问');
+  assert.equal(await page.getByRole('textbox', { name: '联系电话' }).inputValue(), '138 0000 2222');
+
+  // What the app hands the service when it publishes: the card kept for this account.
+  const card = await page.evaluate<string | null>(`
+    localStorage.getItem(Object.keys(localStorage).find((key) => key.startsWith('quorvel.card.')) ?? '')
+  `);
+  assert.ok(card, 'the web build keeps the card in the local storage');
+  const { name, phone } = JSON.parse(card) as { name: string; phone: string };
+  const shareUrl = await publishReport(api, { consultantName: name, consultantPhone: phone });
+
+  const report = await stack.newPage(t);
+  await report.goto(shareUrl);
+  await report.getByText('陈晓顾问').waitFor();
+  await report.getByRole('link', { name: '138 0000 2222' }).waitFor();
+});
+
+test('screenshot OCR is granted after its confirmation and withdrawn again, each time on the service', async (t) => {
+  const page = await stack.newPage(t);
+  await openAccount(page);
+  await page.getByRole('button', { name: '隐私与云端处理' }).click();
+  const ocr = page.getByRole('switch', { name: '客户截图 OCR' });
+  await ocr.waitFor();
+  const before = await api('GET', '/api/app/quorvel-privacy');
+  assert.equal(before.consent.ocr, false);
+  // No AI provider is configured here: its switch stays off limits.
+  assert.equal(await page.getByRole('switch', { name: '云端 AI 匹配' }).isDisabled(), true);
+  await page.getByText('服务商信息尚未确认，暂不开放').waitFor();
+
+  await ocr.click();
+  await page.getByText('授权截图 OCR 识别').waitFor();
+  await screenshot(page, 'consent-confirmation');
+  await page.getByRole('button', { name: '同意并开启' }).click();
+  await page.waitForFunction(`document.querySelector('[role="switch"][aria-label="客户截图 OCR"]')?.checked === true`);
+  const granted = await api('GET', '/api/app/quorvel-privacy');
+  assert.deepEqual([granted.consent.ocr, granted.revision], [true, before.revision + 1]);
+  await screenshot(page, 'consent-granted');
+
+  await ocr.click();
+  await page.waitForFunction(`document.querySelector('[role="switch"][aria-label="客户截图 OCR"]')?.checked === false`);
+  const withdrawn = await api('GET', '/api/app/quorvel-privacy');
+  assert.deepEqual([withdrawn.consent.ocr, withdrawn.revision], [false, before.revision + 2]);
+});
+
+test('signing out returns to the sign-in screen without the expiry message', async (t) => {
+  const page = await stack.newPage(t);
+  await openAccount(page);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByTestId('login-submit').waitFor();
+  assert.equal(await page.getByText('登录已过期').count(), 0);
+  await page.reload();
+  await page.getByTestId('login-submit').waitFor();
+  assert.equal(await page.getByRole('tab', { name: '我的' }).count(), 0);
+});

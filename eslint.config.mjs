@@ -1,0 +1,81 @@
+// Lint for the app and the service: the TypeScript and React hooks rules, no import cycles,
+// and the app's layers (ui → core → data → domain, with the platform adapters beside them).
+import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const APP = 'app/src';
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+// React and the toolkits built on it. Naming one of their types is allowed.
+const REACT = ['react', 'react-dom', 'react-native', 'react-native-*', '@react-navigation/*', '@gorhom/*', '@expo/*', 'expo-*'];
+
+const layer = (name) => ({ group: [`**/${name}`, `**/${name}/**`], message: `This layer must not import from ${name}/.` });
+const noReact = { group: REACT, allowTypeImports: true, message: 'State holders, services and records stay free of React and the toolkits.' };
+const platformFile = { group: ['**/*.web', '**/*.android', '**/*.ios', '**/*.native'], message: 'Import the module itself; Metro picks the platform file.' };
+const platformCheck = { name: 'react-native', importNames: ['Platform'], message: 'Ask an adapter in platform/ instead of checking the platform here.' };
+
+/** The import rule of one folder: what it may not reach, and no platform checks outside platform/. */
+function imports(...forbidden) {
+  return {
+    '@typescript-eslint/no-restricted-imports': ['error', { paths: [platformCheck], patterns: [platformFile, ...forbidden] }],
+  };
+}
+
+const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage'];
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', '**/android/**'] },
+  {
+    files: [`${APP}/**/*.{ts,tsx}`, 'server/src/**/*.ts'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
+      ],
+      // Pictures, fonts and the policy file reach the bundle through Metro's require.
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['/assets/'] }],
+      // The nickname and text rules match control characters on purpose.
+      'no-control-regex': 'off',
+    },
+  },
+  {
+    // Tests load modules afresh (jest.isolateModules) and read answers loosely.
+    files: TESTS,
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['server/src/**/*.test.ts', 'server/src/**/*-test-fixtures.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: [`${APP}/**/*.{ts,tsx}`],
+    extends: [reactHooks.configs.flat.recommended],
+    rules: {
+      // Platform differences are answered by the adapters in platform/ (and Metro's .web files).
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: 'Browser globals belong in platform/.' }))],
+      ...imports(),
+    },
+  },
+  { files: [`${APP}/ui/**/*.{ts,tsx}`, `${APP}/main.tsx`], ignores: TESTS, rules: imports() },
+  { files: [`${APP}/core/**/*.ts`], ignores: TESTS, rules: imports(layer('ui'), noReact) },
+  { files: [`${APP}/data/**/*.ts`], ignores: TESTS, rules: imports(layer('core'), layer('ui'), noReact) },
+  { files: [`${APP}/domain/**/*.ts`], ignores: TESTS, rules: imports(layer('data'), layer('core'), layer('ui'), layer('platform'), noReact) },
+  {
+    // The adapters (and their tests) are where the platforms differ.
+    files: [`${APP}/platform/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-globals': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [layer('data'), layer('core'), layer('ui')] }],
+    },
+  },
+);
