@@ -1,5 +1,6 @@
 /** What one consultant's app asks of the service while it refreshes, over its own keep-alive connections. */
 import http from 'node:http';
+import zlib from 'node:zlib';
 
 const W = '/api/app/property-viewing-workspace';
 
@@ -39,7 +40,8 @@ export class BenchClient {
   /** Sends one request; only answers that are read further are parsed. */
   request(kind: string, method: string, path: string, body?: unknown, keep: Keep = 'none'): Promise<Answer> {
     const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
-    const headers: http.OutgoingHttpHeaders = { accept: 'application/json' };
+    // As the phone's HTTP client does, which unpacks the answer on its own.
+    const headers: http.OutgoingHttpHeaders = { accept: 'application/json', 'accept-encoding': 'gzip' };
     if (this.token) headers.authorization = `Bearer ${this.token}`;
     if (payload) {
       headers['content-type'] = 'application/json';
@@ -63,7 +65,11 @@ export class BenchClient {
       const req = http.request({ host: this.host, port: this.port, method, path, headers, agent: this.agent }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => keep !== 'none' && chunks.push(chunk));
-        res.on('end', () => done(res.statusCode ?? 0, keep === 'none' ? undefined : Buffer.concat(chunks).toString('utf8')));
+        res.on('end', () => {
+          if (keep === 'none') return done(res.statusCode ?? 0, undefined);
+          const body = Buffer.concat(chunks);
+          done(res.statusCode ?? 0, (res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(body) : body).toString('utf8'));
+        });
         res.on('error', () => done(0, undefined));
       });
       req.on('error', () => done(0, undefined));
