@@ -8,7 +8,6 @@ import type { JsonObject } from '../../domain/json';
 import { propertyFromJson, type Property } from '../../domain/models/property';
 import { galleryDots } from './gallery-dots';
 import { PropertyGallery } from './property-gallery';
-import { swipedPage } from './swiped-page';
 
 const SERVICE = { publicUrl: (path: string) => new URL(path, 'https://svc.example.cn').toString() };
 
@@ -191,19 +190,5 @@ describe('galleryDots', () => {
     [5, 9, [0, 1, 2, 3, 4, 5, 6, 7, 8]],
   ])('page %p of %p shows the dots of pages %p', (page, count, dots) => {
     expect(galleryDots(page, count)).toEqual(dots);
-  });
-});
-
-describe('swipedPage', () => {
-  it.each([
-    ['a short slow drag stays', -39, -99, 1],
-    ['40 points turns on', -40, 0, 2],
-    ['40 points back turns back', 40, 0, 0],
-    ['a flick of 100 points a second turns however short', -5, -100, 2],
-    ['the flick’s direction wins over the drag’s', -60, 150, 0],
-    ['nothing lies before the first page', 80, 0, 0, 0],
-    ['nothing lies after the last page', -80, 0, 2, 2],
-  ])('%s', (_, translationX, velocityX, expected, page = 1) => {
-    expect(swipedPage(page, translationX, velocityX, 3)).toBe(expected);
   });
 });

@@ -10,7 +10,7 @@ import { AppPhoto } from './app-photo';
 import { galleryDots } from './gallery-dots';
 import { GalleryPhotos, type CachedPhotos, type LoadPhotos } from './gallery-photos';
 import { useStripPosition } from './strip-position';
-import { swipedPage } from './swiped-page';
+import { swipeStep } from './swipe-step';
 
 export interface PropertyGalleryProps {
   property: Property;
@@ -63,9 +63,9 @@ export function PropertyGallery({ property, loadPhotos, cachedPhotos, height, on
       strip.follow(event.translationX * (past ? EDGE_PULL : 1));
     })
     .onEnd((event) => {
-      const target = swipedPage(page, event.translationX, event.velocityX, pageCount);
-      gallery.turnTo(target);
-      strip.slideTo(target, settled);
+      // The gallery keeps the page within the pages there are.
+      gallery.turnTo(page + swipeStep(event.translationX, event.velocityX));
+      strip.slideTo(gallery.page, settled);
     })
     .withTestId('gallery-swipe');
 
