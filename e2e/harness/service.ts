@@ -39,8 +39,16 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, output: () =>
   throw new Error(`service did not answer /healthz within ${READY_TIMEOUT_MS} ms:\n${output()}`);
 }
 
+export interface ServiceOptions {
+  /** The service built for tests, whose link inspection may read a fixture listing site on 127.0.0.1. */
+  readonly readsLoopbackListings?: boolean;
+}
+
 /** Starts the real service on a free loopback port with a fresh data folder; `settings` are added to its environment. */
-export async function startService(settings: Readonly<Record<string, string>> = {}): Promise<RunningService> {
+export async function startService(
+  settings: Readonly<Record<string, string>> = {},
+  { readsLoopbackListings = false }: ServiceOptions = {},
+): Promise<RunningService> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-data-'));
   const demoPassword = randomBytes(12).toString('base64url');
@@ -59,7 +67,8 @@ export async function startService(settings: Readonly<Record<string, string>> = 
   delete env.DATABASE_URL;
   delete env.PUBLIC_ORIGIN;
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const entry = readsLoopbackListings ? 'server/test/loopback-links-service.ts' : 'server/src/main.ts';
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

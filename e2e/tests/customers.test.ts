@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test, type TestContext } from 'node:test';
+import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 
@@ -14,22 +14,15 @@ before(async () => {
 });
 after(() => stack?.stop());
 
-/** Signs in and shows the customers tab; false (the test skipped) while that tab is still its stand-in. */
-async function openCustomersTab(t: TestContext, page: Page): Promise<boolean> {
+/** Signs in and shows the customers tab. */
+async function openCustomersTab(page: Page): Promise<void> {
   await page.goto(stack.baseUrl);
   await page.getByTestId('login-account').fill('demo');
   await page.getByTestId('login-password').fill(stack.demoPassword);
   await page.getByTestId('login-consent').click();
   await page.getByTestId('login-submit').click();
   await page.getByRole('tab', { name: '客户' }).click();
-  // The customer list is built apart from these screens; its stand-in has only the title.
-  const standIn = customersTab(page).getByRole('heading', { name: '客户档案', exact: true });
-  await Promise.race([standIn.waitFor(), customersTab(page).getByLabel('添加').waitFor()]);
-  if (await standIn.isVisible()) {
-    t.skip('the customer list is not there yet: nothing opens the customer screens');
-    return false;
-  }
-  return true;
+  await customersTab(page).getByLabel('添加').waitFor();
 }
 
 async function choose(page: Page, field: string, option: string): Promise<void> {
@@ -47,7 +40,7 @@ async function customersNamed(name: string): Promise<unknown[]> {
 
 test('a consultant creates a customer file, edits it and deletes it', async (t) => {
   const page = await stack.newPage(t);
-  if (!(await openCustomersTab(t, page))) return;
+  await openCustomersTab(page);
   await customersTab(page).getByLabel('添加').click();
   await page.getByText('先了解人，再推荐房。').waitFor();
 
@@ -69,7 +62,8 @@ test('a consultant creates a customer file, edits it and deletes it', async (t) 
 
   await customerNamed(page, '浏览器测试客户').click();
   await page.getByRole('heading', { name: '浏览器测试客户' }).waitFor();
-  await page.getByText('预算 600 万，学区优先').waitFor();
+  // The list beneath holds the note on its card as well.
+  await page.getByText('预算 600 万，学区优先').filter({ visible: true }).waitFor();
   await screenshot(page, 'customer-detail');
 
   await page.getByLabel('编辑客户').click();
@@ -79,7 +73,7 @@ test('a consultant creates a customer file, edits it and deletes it', async (t) 
   await page.getByRole('button', { name: '保存客户' }).click();
   await page.getByText('客户资料已保存').waitFor();
   await page.getByRole('button', { name: '客户资料' }).click();
-  await page.getByText('已约看').first().waitFor();
+  await page.getByText('已约看').filter({ visible: true }).first().waitFor();
   await screenshot(page, 'customer-detail-profile');
   assert.equal(((await customersNamed('浏览器测试客户'))[0] as Record<string, string>).customerStatus, '已约看');
 
@@ -96,7 +90,7 @@ test('a consultant creates a customer file, edits it and deletes it', async (t) 
 test('a questionnaire link goes to the customer, and the answers come back into the file with their labels', async (t) => {
   await api('POST', `${W}/customers`, { name: '探需测试客户', requirementNote: '想住徐汇' });
   const page = await stack.newPage(t);
-  if (!(await openCustomersTab(t, page))) return;
+  await openCustomersTab(page);
   await customerNamed(page, '探需测试客户').click();
   await page.getByRole('button', { name: '探需表单' }).click();
   await page.getByRole('button', { name: '生成探需表单' }).click();

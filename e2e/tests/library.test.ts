@@ -29,7 +29,7 @@ before(async () => {
   });
   const html = sitePage.text('rent-jsonld.html').replace(/"image": \[[^\]]*\]/, `"image": ${JSON.stringify(pictures)}`);
   site.set(RENT_PAGE, sitePage.html(html));
-  stack = await startStack({ QUORVEL_LISTING_HOSTS: '127.0.0.1', QUORVEL_LISTING_ALLOW_LOOPBACK: 'yes' });
+  stack = await startStack({ QUORVEL_LISTING_HOSTS: '127.0.0.1' }, { readsLoopbackListings: true });
 });
 after(async () => {
   await stack?.stop();
