@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 
@@ -16,11 +16,7 @@ after(() => stack?.stop());
 
 /** Signs in and shows the customers tab. */
 async function openCustomersTab(page: Page): Promise<void> {
-  await page.goto(stack.baseUrl);
-  await page.getByTestId('login-account').fill('demo');
-  await page.getByTestId('login-password').fill(stack.demoPassword);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-submit').click();
+  await signInApp(page, stack);
   await page.getByRole('tab', { name: '客户' }).click();
   await customersTab(page).getByLabel('添加').waitFor();
 }

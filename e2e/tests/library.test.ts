@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { sitePage, startListingSite, type ListingSite } from '../../server/test/fixtures/listing-site/listing-site.ts';
-import { screenshot, signInDemo, startStack, type Stack } from '../harness/index.ts';
+import { screenshot, signInApp, signInDemo, startStack, type Stack } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const RENT_PAGE = '/zufang/TW20261188.html';
@@ -36,15 +36,6 @@ after(async () => {
   await site?.close();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(stack.baseUrl);
-  await page.getByTestId('login-account').fill('demo');
-  await page.getByTestId('login-password').fill(stack.demoPassword);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tab', { name: '工作台' }).waitFor();
-}
-
 async function openLibrary(page: Page) {
   await page.getByRole('tab', { name: '房源' }).click();
   const library = page.getByTestId('properties-tab');
@@ -75,7 +66,7 @@ test('library → filter sheet → property detail → room type → re-verify �
   const api = await signInDemo(stack);
   await api('POST', `${W}/library`, { sourceUrl: site.url(RENT_PAGE) });
   const page = await stack.newPage(t);
-  await signIn(page);
+  await signInApp(page, stack);
   const library = await openLibrary(page);
   const before = await listedCount(page);
   await screenshot(page, 'library-list');
@@ -140,7 +131,7 @@ test('the search narrows the library on every keystroke', async (t) => {
     .filter((listing) => listing.availabilityStatus !== 'invalid')
     .map((listing) => [listing.title, [listing.district, listing.community].filter(Boolean).join(' · '), listing.metro, listing.id].join(''));
   const page = await stack.newPage(t);
-  await signIn(page);
+  await signInApp(page, stack);
   const library = await openLibrary(page);
   const search = library.getByPlaceholder('搜索小区、地铁站或房源编号');
   await search.click();
@@ -173,7 +164,7 @@ async function firstTitle(): Promise<string> {
 test('the library keeps its scroll position across a tab switch', async (t) => {
   const title = await firstTitle();
   const page = await stack.newPage(t);
-  await signIn(page);
+  await signInApp(page, stack);
   const library = await openLibrary(page);
   await library.getByRole('button', { name: title }).waitFor();
   await page.mouse.move(195, 500);
@@ -199,7 +190,7 @@ test('the library keeps its scroll position across a tab switch', async (t) => {
 test('a property picture opens in the preview and zooms with a pinch', async (t) => {
   const title = await firstTitle();
   const page = await stack.newPage(t);
-  await signIn(page);
+  await signInApp(page, stack);
   const library = await openLibrary(page);
   await library.getByRole('button', { name: title }).click();
   await page.getByText('房源详情').waitFor();
