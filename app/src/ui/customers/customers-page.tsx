@@ -1,8 +1,10 @@
+import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { palette, spacing, textStyles } from '../../core/app-theme';
 import { CUSTOMER_STATUSES, type CustomerStatusFilter } from '../../core/list-filters';
 import type { WorkspaceController } from '../../core/workspace-controller';
-import { useScreenContext } from '../actions/screen-context';
+import type { Customer } from '../../domain/models/customer';
+import { useScreenContext, type ScreenContext } from '../actions/screen-context';
 import { AppSearch } from '../components/app-search';
 import { ChipRow } from '../components/chip-row';
 import { EmptyState } from '../components/empty-state';
@@ -19,6 +21,17 @@ export interface CustomersPageProps {
   controller: WorkspaceController;
 }
 
+interface CustomerRowProps {
+  customer: Customer;
+  context: ScreenContext;
+  controller: WorkspaceController;
+}
+
+// Rebuilt only for a new version of its record, not on every notification.
+const CustomerRow = memo(function CustomerRow({ customer, context, controller }: CustomerRowProps) {
+  return <CustomerCard customer={customer} onTap={() => void openCustomerDetail(context, controller, customer.id, 0)} />;
+});
+
 /** The "客户" tab: a summary of every customer file, then the files that pass the search and status. */
 export function CustomersPage({ controller }: CustomersPageProps) {
   useStore(controller);
@@ -33,15 +46,40 @@ export function CustomersPage({ controller }: CustomersPageProps) {
     { label: '已约看', count: all.filter((customer) => customer.customerStatus === '已约看').length },
   ];
   const customers = controller.customers;
-
-  return (
-    <ScrollView {...kept} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+  const { customerStatus } = controller;
+  // The header and the filters are built again only when what they show changes.
+  const header = useMemo(
+    () => (
       <PageHeader
         title="让需求有着落"
         subtitle="从第一次沟通，到找到理想的家。"
         icon="account-plus-outline"
         onAdd={() => void openCustomerForm(context, controller)}
       />
+    ),
+    [context, controller],
+  );
+  const filters = useMemo(
+    () => (
+      <>
+        <AppSearch
+          hint="搜索姓名、来源或客户需求"
+          value={controller.customerQuery}
+          onChanged={(text) => controller.update((changed) => (changed.customerQuery = text))}
+        />
+        <ChipRow
+          options={CUSTOMER_STATUSES}
+          selected={customerStatus}
+          onSelected={(option) => controller.update((changed) => (changed.customerStatus = option as CustomerStatusFilter))}
+        />
+      </>
+    ),
+    [controller, customerStatus],
+  );
+
+  return (
+    <ScrollView {...kept} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      {header}
       <Surface color={palette.ink} padding={spacing.lg}>
         <View style={styles.summary}>
           {summary.map(({ label, count }) => (
@@ -52,20 +90,11 @@ export function CustomersPage({ controller }: CustomersPageProps) {
           ))}
         </View>
       </Surface>
-      <AppSearch
-        hint="搜索姓名、来源或客户需求"
-        value={controller.customerQuery}
-        onChanged={(text) => controller.update((filters) => (filters.customerQuery = text))}
-      />
-      <ChipRow
-        options={CUSTOMER_STATUSES}
-        selected={controller.customerStatus}
-        onSelected={(option) => controller.update((filters) => (filters.customerStatus = option as CustomerStatusFilter))}
-      />
+      {filters}
       <SectionHeading title={`我的客户 · ${customers.length}`} />
       {customers.length === 0 ? <EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" /> : null}
       {customers.map((customer) => (
-        <CustomerCard key={customer.id} customer={customer} onTap={() => void openCustomerDetail(context, controller, customer.id, 0)} />
+        <CustomerRow key={customer.id} customer={customer} context={context} controller={controller} />
       ))}
     </ScrollView>
   );

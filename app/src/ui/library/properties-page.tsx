@@ -1,15 +1,16 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { palette, radii, spacing, textStyles } from '../../core/app-theme';
 import { ALL, DEFAULT_FILTERS, PROPERTY_KINDS, ROOM_FILTERS, type PropertyKind, type RoomFilter } from '../../core/list-filters';
 import type { WorkspaceController } from '../../core/workspace-controller';
 import type { Property } from '../../domain/models/property';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext, type ScreenContext } from '../actions/screen-context';
 import { AppSearch } from '../components/app-search';
 import { ChipRow } from '../components/chip-row';
 import { EmptyState } from '../components/empty-state';
 import { PageHeader } from '../components/page-header';
+import type { CachedPhotos, LoadPhotos } from '../components/gallery-photos';
 import { PropertyCard } from '../components/property-card';
 import { SoftTag } from '../components/soft-tag';
 import { useKeptScroll } from '../home/use-kept-scroll';
@@ -23,14 +24,39 @@ export interface PropertiesPageProps {
 }
 
 /** The tags of the sheet's filters in force: a station, and an availability narrower than the default. */
-function _filterTags(controller: WorkspaceController): string[] {
+function _filterTags(station: string, status: string): string[] {
   const tags: string[] = [];
-  if (controller.stationFilter !== ALL) tags.push(controller.stationFilter);
-  if (controller.propertyStatus !== DEFAULT_FILTERS.propertyStatus && controller.propertyStatus !== ALL) tags.push(controller.propertyStatus);
+  if (station !== ALL) tags.push(station);
+  if (status !== DEFAULT_FILTERS.propertyStatus && status !== ALL) tags.push(status);
   return tags;
 }
 
 const keyOf = (property: Property) => property.id;
+
+interface PropertyCellProps {
+  property: Property;
+  /** The picture list fetched for the property so far: a new one rebuilds its card. */
+  fetchedPhotos: readonly string[] | undefined;
+  context: ScreenContext;
+  controller: WorkspaceController;
+  loadPhotos: LoadPhotos;
+  cachedPhotos: CachedPhotos;
+}
+
+// Rebuilt only for a new version of its record or a picture list fetched for it: a notification
+// that changes neither (the switches refreshed every 30 s) leaves the cards in view alone.
+const PropertyCell = memo(function PropertyCell({ property, context, controller, loadPhotos, cachedPhotos }: PropertyCellProps) {
+  return (
+    <View style={styles.cell}>
+      <PropertyCard
+        property={property}
+        onTap={() => void openPropertyDetail(context, controller, property.id)}
+        loadPhotos={loadPhotos}
+        cachedPhotos={cachedPhotos}
+      />
+    </View>
+  );
+});
 
 /** The "房源" tab: the property library, searched and filtered, one card per property built as it scrolls into view. */
 export function PropertiesPage({ controller }: PropertiesPageProps) {
@@ -43,14 +69,14 @@ export function PropertiesPage({ controller }: PropertiesPageProps) {
   const cachedPhotos = useCallback((property: Property) => controller.repository.cachedPropertyPhotos(property), [controller]);
   const renderCard = useCallback<ListRenderItem<Property>>(
     ({ item }) => (
-      <View style={styles.cell}>
-        <PropertyCard
-          property={item}
-          onTap={() => void openPropertyDetail(context, controller, item.id)}
-          loadPhotos={loadPhotos}
-          cachedPhotos={cachedPhotos}
-        />
-      </View>
+      <PropertyCell
+        property={item}
+        fetchedPhotos={cachedPhotos(item)}
+        context={context}
+        controller={controller}
+        loadPhotos={loadPhotos}
+        cachedPhotos={cachedPhotos}
+      />
     ),
     [context, controller, loadPhotos, cachedPhotos],
   );
@@ -64,54 +90,59 @@ export function PropertiesPage({ controller }: PropertiesPageProps) {
   };
 
   const properties = controller.properties;
-  const tags = _filterTags(controller);
-  const head = (
-    <View style={styles.head}>
-      <PageHeader title="我的房源库" subtitle="先储备好房，再为客户精选。" icon="plus" onAdd={() => void showPropertyEntry(context, controller)} />
-      <View style={styles.searchRow}>
-        <View style={styles.search}>
-          <AppSearch
-            hint="搜索小区、地铁站或房源编号"
-            value={controller.propertyQuery}
-            onChanged={(text) => controller.update((filters) => (filters.propertyQuery = text))}
-          />
+  const { propertyKind, roomFilter, stationFilter, propertyStatus } = controller;
+  const count = properties.length;
+  // Built again only when what it shows changes, not on every notification.
+  const head = useMemo(() => {
+    const tags = _filterTags(stationFilter, propertyStatus);
+    return (
+      <View style={styles.head}>
+        <PageHeader title="我的房源库" subtitle="先储备好房，再为客户精选。" icon="plus" onAdd={() => void showPropertyEntry(context, controller)} />
+        <View style={styles.searchRow}>
+          <View style={styles.search}>
+            <AppSearch
+              hint="搜索小区、地铁站或房源编号"
+              value={controller.propertyQuery}
+              onChanged={(text) => controller.update((filters) => (filters.propertyQuery = text))}
+            />
+          </View>
+          <Tooltip title="筛选房源">
+            <IconButton
+              icon="tune-variant"
+              mode="outlined"
+              size={22}
+              iconColor={palette.ink}
+              containerColor={palette.white}
+              style={styles.filterButton}
+              accessibilityLabel="筛选房源"
+              onPress={() => void showPropertyFilters(context, controller)}
+            />
+          </Tooltip>
         </View>
-        <Tooltip title="筛选房源">
-          <IconButton
-            icon="tune-variant"
-            mode="outlined"
-            size={22}
-            iconColor={palette.ink}
-            containerColor={palette.white}
-            style={styles.filterButton}
-            accessibilityLabel="筛选房源"
-            onPress={() => void showPropertyFilters(context, controller)}
-          />
-        </Tooltip>
-      </View>
-      <ChipRow
-        options={PROPERTY_KINDS}
-        selected={controller.propertyKind}
-        onSelected={(option) => controller.update((filters) => (filters.propertyKind = option as PropertyKind))}
-      />
-      <ChipRow
-        options={ROOM_FILTERS}
-        selected={controller.roomFilter}
-        onSelected={(option) => controller.update((filters) => (filters.roomFilter = option as RoomFilter))}
-      />
-      <View style={styles.countRow}>
-        <Text style={styles.lead}>为下一次推荐做好准备</Text>
-        <Text style={textStyles.small}>{`${properties.length} 套房源`}</Text>
-      </View>
-      {tags.length > 0 ? (
-        <View style={styles.tags}>
-          {tags.map((tag) => (
-            <SoftTag key={tag} label={tag} color={palette.brand} />
-          ))}
+        <ChipRow
+          options={PROPERTY_KINDS}
+          selected={propertyKind}
+          onSelected={(option) => controller.update((filters) => (filters.propertyKind = option as PropertyKind))}
+        />
+        <ChipRow
+          options={ROOM_FILTERS}
+          selected={roomFilter}
+          onSelected={(option) => controller.update((filters) => (filters.roomFilter = option as RoomFilter))}
+        />
+        <View style={styles.countRow}>
+          <Text style={styles.lead}>为下一次推荐做好准备</Text>
+          <Text style={textStyles.small}>{`${count} 套房源`}</Text>
         </View>
-      ) : null}
-    </View>
-  );
+        {tags.length > 0 ? (
+          <View style={styles.tags}>
+            {tags.map((tag) => (
+              <SoftTag key={tag} label={tag} color={palette.brand} />
+            ))}
+          </View>
+        ) : null}
+      </View>
+    );
+  }, [context, controller, propertyKind, roomFilter, stationFilter, propertyStatus, count]);
 
   return (
     <FlatList
@@ -119,7 +150,7 @@ export function PropertiesPage({ controller }: PropertiesPageProps) {
       data={properties}
       keyExtractor={keyOf}
       renderItem={renderCard}
-      // Every notification rebuilds the cards in view: a gallery picks up a list fetched elsewhere.
+      // Every notification looks at the cards in view again: a gallery picks up a list fetched elsewhere.
       extraData={controller.version}
       ListHeaderComponent={head}
       ListEmptyComponent={<EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" />}
