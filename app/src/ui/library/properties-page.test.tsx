@@ -95,6 +95,14 @@ describe('PropertiesPage', () => {
     expect(await screen.findByText('换一个关键词或调整筛选，再试试看。')).toBeTruthy();
   });
 
+  it('shows the new version of a record after a refresh', async () => {
+    await showLibrary();
+    app.data.listings[1] = listing('p2', '田林两房 近地铁', { roomType: 'one' });
+    await act(() => app.controller.refresh());
+    const card = screen.getByRole('button', { name: '田林两房 近地铁' });
+    expect(within(card).getByText('1室')).toBeTruthy();
+  });
+
   it('keeps a card with its gallery by the property id while the list is filtered', async () => {
     await showLibrary();
     const gestures = () => getByGestureTestId('gallery-swipe');
