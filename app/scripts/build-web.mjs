@@ -61,13 +61,19 @@ function entryScripts(html) {
 }
 
 /**
- * Runs the entry's scripts once the start screen has been drawn: run while the page is still
- * being drawn, they would hold its first picture back. A hidden page draws nothing, so there they
- * run at once. They were asked for with the page, so they are there or on their way.
+ * Asks for the app's code once the start screen has been drawn: fetched while the page is still
+ * being drawn, and compiled beside it, the scripts would hold its first picture back. Then the
+ * rest of the app is fetched beside the entry, which runs as soon as it is in, and the regular
+ * face follows once the scripts are in, so as not to share a phone's link with them. A hidden
+ * page draws nothing, so there all this starts at once.
  */
-function entryLoader(scripts) {
-  const add = `function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)}`;
-  const load = `function(){${JSON.stringify(scripts)}.forEach(${add})}`;
+function pageLoader({ scripts, chunks, font }) {
+  const add = `function(tag,props){var e=document.createElement(tag);for(var k in props)e[k]=props[k];` +
+    `e.onload=e.onerror=function(){if(--pending===0)add("link",{rel:"preload",as:"font",type:"font/woff2",crossOrigin:"anonymous",href:${JSON.stringify(font)}})};` +
+    `(tag==="link"?document.head:document.body).appendChild(e)}`;
+  const load = `function(){var pending=${chunks.length + scripts.length},add=${add};` +
+    `${JSON.stringify(chunks)}.forEach(function(href){add("link",{rel:"preload",as:"script",href:href})});` +
+    `${JSON.stringify(scripts)}.forEach(function(src){add("script",{src:src,async:false})})}`;
   return `<script>(function(load){if(document.hidden)load();else requestAnimationFrame(function(){setTimeout(load,0)})})(${load})</script>`;
 }
 
@@ -79,27 +85,22 @@ function chunksOf(entry) {
 }
 
 /**
- * The page draws the start screen itself and plays its intro while the scripts arrive. They are
- * asked for first, all at once, the regular face after them: a phone's link is shared, and the
- * start and sign-in screens need no font file. The semi-bold and bold faces come when a screen
+ * The page draws the start screen itself and plays its intro while the app's code arrives. The
+ * start and sign-in screens need no font file; the semi-bold and bold faces come when a screen
  * first draws with them, which keeps a first visit light.
  */
 function finishPage({ web, sets }) {
   const page = path.join(outDir, 'index.html');
   let html = fs.readFileSync(page, 'utf8');
   for (const face of web) face.commonUrl = publish(face.common);
-  const entries = entryScripts(html);
-  const preloads = [
-    ...[...entries, ...entries.flatMap(chunksOf)].map((src) => `<link rel="preload" href="${src}" as="script">`),
-    `<link rel="preload" href="${web[0].commonUrl}" as="font" type="font/woff2" crossorigin>`,
-  ];
+  const scripts = entryScripts(html);
+  const loader = pageLoader({ scripts, chunks: scripts.flatMap(chunksOf), font: web[0].commonUrl });
   const start = startPage();
   html = html
-    .replace(/<meta charset="utf-8" ?\/?>/, (charset) => `${charset}\n${preloads.join('\n')}`)
     .replace('</head>', `${fontStyles(web, sets.first)}\n${start.style}\n</head>`)
     .replace('<div id="root"></div>', (root) => `${start.markup}\n    ${root}`)
     .replace(ENTRY_SCRIPT, '')
-    .replace('</body>', `${entryLoader(entries)}\n</body>`);
+    .replace('</body>', `${loader}\n</body>`);
   fs.writeFileSync(page, html);
 }
 

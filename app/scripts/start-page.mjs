@@ -69,7 +69,8 @@ function styles() {
   // A bracket is 23 units square from (6, 6), its top and left borders 9 units thick.
   const bracket = 23;
   return [
-    `#start-page{position:fixed;left:0;top:0;right:0;bottom:0;z-index:1;display:flex;flex-direction:column}`,
+    // The intro's own clock, which the app's start screen reads to go on where the page stands.
+    `#start-page{position:fixed;left:0;top:0;right:0;bottom:0;z-index:1;display:flex;flex-direction:column;animation:sp-clock ${INTRO_MS}ms linear both}`,
     `#start-page div{${view}}`,
     `#start-page .sp-text{${text}}`,
     `#start-page .sp-surround{flex:1 1 0%;align-items:center;background-color:${palette.surround}}`,
@@ -94,16 +95,18 @@ function styles() {
     // The later caption: the intro has ended and the app is not there yet.
     `#start-page .sp-early{animation:sp-early ${INTRO_MS}ms step-end both}`,
     `#start-page .sp-late{visibility:hidden;animation:sp-late ${INTRO_MS}ms step-end both}`,
-    `#start-page.sp-app-drawn .sp-late{display:none}`,
+    // Once the app's start screen is drawn beneath, what the caption says is the app's to tell.
+    `#start-page.sp-app-drawn .sp-early{animation:none}#start-page.sp-app-drawn .sp-late{display:none}`,
     bracketTurn('sp-left', -1, -45),
     bracketTurn('sp-right', 1, 135),
     `@keyframes sp-ring-grow{from{transform:scale(0.65)}to{transform:scale(1.45)}}`,
     ringFade(),
     `@keyframes sp-words{from{transform:translateY(72px)}to{transform:translateY(66px)}}`,
+    `@keyframes sp-clock{from{opacity:1}to{opacity:1}}`,
     `@keyframes sp-early{from{visibility:visible}to{visibility:hidden}}`,
     `@keyframes sp-late{from{visibility:hidden}to{visibility:visible}}`,
     // With reduced motion the intro is at its end at once, and no ring is drawn.
-    `@media (prefers-reduced-motion: reduce){#start-page *{animation:none!important}` +
+    `@media (prefers-reduced-motion: reduce){#start-page,#start-page *{animation:none!important}` +
       `#start-page .sp-ring{display:none}#start-page .sp-left{transform:rotate(-45deg)}#start-page .sp-right{transform:rotate(135deg)}` +
       `#start-page .sp-words{transform:translateY(66px)}#start-page .sp-early{visibility:hidden}#start-page .sp-late{visibility:visible}}`,
   ].join('');
