@@ -92,11 +92,13 @@ export default function Main() {
     void appFontsLoaded.then(() => setFontsLoaded(true));
   }, []);
   // The app's code is read once the start screen is up and its intro runs, so that reading it
-  // delays neither.
+  // delays neither. The page's own start screen has long been drawn.
   const { introStarted } = startup;
   useEffect(() => {
     if (!introStarted) return;
-    _afterNextPicture(() => void Promise.all([starting!, loadRoot()]).then(([built, Root]) => setApp({ ...built, Root })));
+    const show = () => void Promise.all([starting!, loadRoot()]).then(([built, Root]) => setApp({ ...built, Root }));
+    if (pageStartScreen) show();
+    else _afterNextPicture(show);
   }, [introStarted]);
   if (!fontsLoaded) return <View style={styles.page} />;
   return (
