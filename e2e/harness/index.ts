@@ -3,3 +3,4 @@ export { pictureDifference } from './picture-difference.ts';
 export { screenshot } from './screenshot.ts';
 export { signInDemo, type DemoApi } from './demo-api.ts';
 export { publishReport, type Consultant } from './publish-report.ts';
+export { signInApp } from './sign-in-app.ts';

@@ -51,6 +51,8 @@ export async function startService(): Promise<RunningService> {
     DATA_DIR: dataDir,
     WEB_DIR: webDir,
     QUORVEL_DEMO_PASSWORD: demoPassword,
+    // One browser drives it: a single process starts faster and keeps the log in one place.
+    QUORVEL_PROCESSES: '1',
   };
   // Each run gets its own SQLite file and origin, whatever the shell has set.
   delete env.DATABASE_URL;
