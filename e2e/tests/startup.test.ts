@@ -84,3 +84,19 @@ test('with reduced motion the page draws the intro at its end, without the ring,
   await page.getByLabel('栎舟，正在启动').waitFor({ state: 'detached' });
   assert.equal(await page.locator('#start-page').count(), 0);
 });
+
+test('while the app\'s code is still on its way after the intro, the page says the workspace is being prepared', async (t) => {
+  const page = await stack.newPage(t);
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/_expo/static/js/web/*.js', (route) => void (released ? route.continue() : held.push(route)));
+  await page.goto(stack.baseUrl, { waitUntil: 'commit' });
+  await page.locator('#start-page').waitFor();
+  await page.getByText('正在准备工作台…').waitFor({ state: 'visible' });
+  assert.equal(await page.getByText('QUORVEL').isVisible(), false);
+  released = true;
+  for (const route of held) await route.continue();
+  await page.getByTestId('login-submit').waitFor();
+  await page.getByLabel('栎舟，正在启动').waitFor({ state: 'detached' });
+  assert.equal(await page.locator('#start-page').count(), 0);
+});
