@@ -3,18 +3,15 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { palette, radii, spacing, textStyles } from '../../core/app-theme';
 
-export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'theme' | 'error'> & {
-  /** Its check failed: the outline takes the warning colour of the message below it. */
-  invalid?: boolean;
-};
+export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'theme'>;
 
 /** The app's text field: white, 16 inside, rounded 14, hairline outline that turns brand green on focus. */
-export function AppTextField({ style, contentStyle, outlineStyle, invalid = false, ...props }: AppTextFieldProps) {
+export function AppTextField({ style, contentStyle, outlineStyle, ...props }: AppTextFieldProps) {
   return (
     <TextInput
       mode="outlined"
-      outlineColor={invalid ? palette.warning : palette.hairline}
-      activeOutlineColor={invalid ? palette.warning : palette.brand}
+      outlineColor={palette.hairline}
+      activeOutlineColor={palette.brand}
       textColor={palette.ink}
       style={[styles.field, style]}
       contentStyle={[styles.content, contentStyle]}
