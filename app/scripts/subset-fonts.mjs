@@ -126,14 +126,14 @@ export const iconFontFile = path.join(fontsDir, 'MaterialCommunityIcons.ttf');
 /**
  * The icons the web build may draw: every quoted name of the icon set in the app's sources and
  * in the component library's. A name the code puts together at run time would be missed, so
- * icons are always named whole.
+ * icons are always named whole. Only the map's own names count: a word such as "constructor" is no icon.
  */
 function iconCharacters() {
   const glyphs = JSON.parse(fs.readFileSync(path.join(iconsDir, 'glyphmaps', 'MaterialCommunityIcons.json'), 'utf8'));
   const paper = path.join(path.dirname(fileURLToPath(import.meta.resolve('react-native-paper/package.json'))), 'lib', 'module');
   const files = [...sourceFiles(path.join(appDir, 'src'), (name) => /\.tsx?$/.test(name)), ...sourceFiles(paper, (name) => name.endsWith('.js'))];
   const names = new Set();
-  for (const file of files) for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z][a-z0-9-]*)['"`]/g)) if (name in glyphs) names.add(name);
+  for (const file of files) for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z][a-z0-9-]*)['"`]/g)) if (Object.hasOwn(glyphs, name)) names.add(name);
   return { names, text: [...names].map((name) => String.fromCodePoint(glyphs[name])).join('') };
 }
 

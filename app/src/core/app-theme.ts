@@ -92,4 +92,10 @@ export const textStyles = {
   /** The navigation bar's entries. */
   navigation: { ...appFont(500), fontSize: 11, lineHeight: 14 },
   tag: { ...appFont(500), fontSize: 10, lineHeight: 14 },
+  /** The large figure on a dark summary panel. */
+  summaryFigure: { ...appFont(700), fontSize: 34, lineHeight: 42, color: palette.white },
+  /** A candidate's price in a list. */
+  listPrice: { ...appFont(700), fontSize: 15, lineHeight: 21, color: palette.brand },
+  /** A candidate's price on its own card. */
+  cardPrice: { ...appFont(700), fontSize: 22, lineHeight: 29, color: palette.brand },
 } satisfies Record<string, TextStyle>;

@@ -21,3 +21,9 @@ export function watchAppLifecycle(listener: (state: AppLifecycleState) => void):
   });
   return () => subscription.remove();
 }
+
+/** Where the app stands now; absent while the platform cannot tell yet. */
+export function currentAppLifecycle(): AppLifecycleState | undefined {
+  const status = AppState.currentState;
+  return status === null || status === undefined || status === 'unknown' ? undefined : _state(status);
+}

@@ -1,11 +1,168 @@
+import { useEffect } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+import { palette, spacing, textStyles } from '../../core/app-theme';
+import { HOME_TABS } from '../../core/home-tabs';
 import type { WorkspaceController } from '../../core/workspace-controller';
-import { TabPage } from '../home/tab-page';
+import { matchingTime } from '../../domain/matching-time';
+import { currentAppLifecycle, watchAppLifecycle } from '../../platform/app-lifecycle';
+import { AppButton } from '../components/app-button';
+import { AppSearch } from '../components/app-search';
+import { ChipRow } from '../components/chip-row';
+import { SoftTag } from '../components/soft-tag';
+import { Surface } from '../components/surface';
+import { useKeptScroll } from '../home/use-kept-scroll';
+import { useStore } from '../use-store';
+import { MatchOpportunityCard } from './match-opportunity-card';
+import { matchingPager } from './matching-pager';
+import { emptyMatchesMessage, matchingStatusLine } from './matching-status';
 
 export interface MatchingPageProps {
   controller: WorkspaceController;
 }
 
-/** The "智能匹配" tab. */
-export function MatchingPage(_props: MatchingPageProps) {
-  return <TabPage title="智能匹配" scrollKey="matching" />;
+/** Where the candidates may come from: the key the service takes, and its label. */
+const SOURCES: readonly { key: string; label: string }[] = [
+  { key: '', label: '全部来源' },
+  { key: 'lead', label: '房源线索' },
+  { key: 'library', label: '房源库' },
+];
+
+/** The matching tab: tenant leads with the candidates the service matched to them, a page at a time. */
+export function MatchingPage({ controller }: MatchingPageProps) {
+  useStore(controller);
+  const matching = useStore(controller.matching);
+  const kept = useKeptScroll<ScrollView>('matching');
+
+  useEffect(() => {
+    const now = currentAppLifecycle();
+    matching.setForeground(now === undefined || now === 'foreground');
+    const unwatch = watchAppLifecycle((state) => matching.setForeground(state === 'foreground'));
+    return () => {
+      unwatch();
+      matching.setActive(false);
+    };
+  }, [matching]);
+
+  const { feed, loading, loadError } = matching;
+  const refresh = () => void matching.refresh();
+  const pager = feed ? matchingPager(feed) : undefined;
+  const source = SOURCES.find((choice) => choice.key === matching.propertySource);
+
+  return (
+    <ScrollView
+      {...kept}
+      contentContainerStyle={styles.column}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[palette.brand]} tintColor={palette.brand} />}
+    >
+      <View style={styles.header}>
+        <Tooltip title="返回工作台">
+          <IconButton
+            icon="arrow-left"
+            accessibilityLabel="返回工作台"
+            iconColor={palette.ink}
+            onPress={() => controller.changeTab(HOME_TABS.dashboard)}
+          />
+        </Tooltip>
+        <Text accessibilityRole="header" style={styles.title}>
+          客源智能匹配
+        </Text>
+        <Tooltip title="刷新匹配">
+          <IconButton icon="refresh" accessibilityLabel="刷新匹配" iconColor={palette.ink} disabled={loading} onPress={refresh} />
+        </Tooltip>
+      </View>
+      <Text style={textStyles.small}>把合适的房，交给正在寻找的人。</Text>
+
+      {feed ? (
+        <Surface color={palette.ink} padding={spacing.xl}>
+          <Text style={textStyles.summaryFigure}>{feed.total}</Text>
+          <Text style={styles.summaryLabel}>位客源的匹配结果</Text>
+          <Text style={styles.summaryCounts}>{`${feed.count('properties')} 套候选房源 · ${feed.count('pairs')} 个组合`}</Text>
+        </Surface>
+      ) : null}
+
+      {matching.focusLeadId !== '' ? (
+        <View style={styles.focus}>
+          <SoftTag label={`当前客源：${matching.focusLabel}`} color={palette.brand} />
+          <AppButton mode="text" compact onPress={() => matching.focus('', '')}>
+            查看全部客源
+          </AppButton>
+        </View>
+      ) : null}
+
+      <AppSearch
+        key={`matching-search-${matching.focusLeadId}`}
+        testID={`matching-search-${matching.focusLeadId}`}
+        hint="搜索客源、区域或房源"
+        value={matching.q}
+        onChanged={(q) => matching.filter({ q })}
+      />
+      <ChipRow
+        options={SOURCES.map((choice) => choice.label)}
+        selected={source?.label ?? ''}
+        onSelected={(label) => matching.filter({ propertySource: SOURCES.find((choice) => choice.label === label)?.key ?? '' })}
+      />
+
+      {loading ? (
+        <View testID="matching-progress" style={styles.progress}>
+          <ProgressBar indeterminate color={palette.brand} />
+        </View>
+      ) : null}
+
+      {loadError !== undefined ? (
+        <Surface>
+          <Text style={textStyles.message}>{loadError}</Text>
+          <AppButton mode="text" compact style={styles.retry} onPress={refresh}>
+            重新加载
+          </AppButton>
+        </Surface>
+      ) : null}
+
+      {feed ? (
+        <>
+          <View style={styles.status}>
+            <Text style={textStyles.label}>{matchingStatusLine(feed)}</Text>
+            {feed.warning !== '' ? <Text style={textStyles.message}>{feed.warning}</Text> : null}
+            {feed.retryAt !== '' ? <Text style={textStyles.small}>{`下次重试 ${matchingTime(feed.retryAt)}`}</Text> : null}
+            {feed.updatedAt !== '' ? <Text style={textStyles.small}>{`更新于 ${matchingTime(feed.updatedAt)}`}</Text> : null}
+          </View>
+          {feed.customers.length === 0 ? (
+            <Surface>
+              <Text style={textStyles.body}>{emptyMatchesMessage(feed)}</Text>
+            </Surface>
+          ) : null}
+          {feed.customers.map((customer) => (
+            <MatchOpportunityCard key={customer.id} controller={controller} customer={customer} />
+          ))}
+          {pager ? (
+            <View style={styles.pager}>
+              <AppButton mode="text" disabled={loading || !pager.hasPrevious} onPress={() => void matching.page(pager.previousOffset)}>
+                上一页
+              </AppButton>
+              <Text style={textStyles.label}>{`${pager.page} / ${pager.pages} 页`}</Text>
+              <AppButton mode="text" disabled={loading || !pager.hasNext} onPress={() => void matching.page(pager.nextOffset)}>
+                下一页
+              </AppButton>
+            </View>
+          ) : null}
+        </>
+      ) : null}
+
+      <Text style={styles.note}>匹配分用于比较候选房源。待核实信息需确认后再推荐给客户。</Text>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { padding: spacing.page, paddingTop: spacing.sm, gap: spacing.lg },
+  header: { flexDirection: 'row', alignItems: 'center', marginHorizontal: -spacing.md },
+  title: { ...textStyles.largeTitle, flex: 1 },
+  summaryLabel: { ...textStyles.body, color: palette.paleGreen },
+  summaryCounts: { ...textStyles.small, color: palette.paleGreen, marginTop: spacing.sm },
+  focus: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  progress: { height: 2, overflow: 'hidden' },
+  retry: { alignSelf: 'flex-start', marginTop: spacing.xs },
+  status: { gap: spacing.xs },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  note: { ...textStyles.caption, textAlign: 'center' },
+});

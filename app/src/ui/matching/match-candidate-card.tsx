@@ -1,0 +1,107 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { palette, spacing, textStyles } from '../../core/app-theme';
+import type { WorkspaceController } from '../../core/workspace-controller';
+import type { JsonObject } from '../../domain/json';
+import { matchText, matchTexts } from '../../domain/json-readers';
+import type { MatchCustomer } from '../../domain/match-customer';
+import { openLink } from '../actions/open-link';
+import type { Performer } from '../actions/use-perform';
+import { AppButton } from '../components/app-button';
+import { CollapsiblePanel } from '../components/collapsible-panel';
+import { SoftTag } from '../components/soft-tag';
+import { Surface } from '../components/surface';
+import { openPropertyDetail } from '../library/open-property-detail';
+import { startMatchedRecommendation } from './start-matched-recommendation';
+
+export interface MatchCandidateCardProps {
+  controller: WorkspaceController;
+  lead: MatchCustomer;
+  row: Readonly<JsonObject>;
+  /** The detail's commands: one recommendation road at a time. */
+  performer: Performer;
+}
+
+/** One candidate of a matched lead: its score, facts, why it fits, what to check, and how to recommend it. */
+export function MatchCandidateCard({ controller, lead, row, performer }: MatchCandidateCardProps) {
+  const { context } = performer;
+  const id = matchText(row, 'id');
+  const area = matchText(row, 'area');
+  const price = matchText(row, 'price');
+  const description = matchText(row, 'description');
+  const sourceUrl = matchText(row, 'sourceUrl');
+  const reasons = matchTexts(row, 'reasons');
+  const openPoints = [...matchTexts(row, 'unknowns'), ...matchTexts(row, 'gaps')];
+  const fromLibrary = matchText(row, 'source') === 'library';
+  const property = fromLibrary ? controller.allProperties.find((known) => known.id === id) : undefined;
+  const recommend = () => startMatchedRecommendation(context, controller, lead, id);
+  const facts = [matchText(row, 'location'), matchText(row, 'layout'), area !== '' ? `${area}㎡` : ''].filter((part) => part !== '');
+
+  return (
+    <Surface>
+      <View style={styles.column}>
+        <View style={styles.tags}>
+          <SoftTag label={`${matchText(row, 'score') || '—'} / 100`} color={palette.brand} />
+          <SoftTag label={matchText(row, 'mode') === 'ai' ? 'AI 匹配' : '规则初筛 · 待 AI'} color={palette.ink} />
+          <SoftTag label={fromLibrary ? '房源库' : '房源线索'} color={palette.muted} />
+        </View>
+        <View style={styles.group}>
+          <Text style={textStyles.mediumTitle}>{matchText(row, 'title')}</Text>
+          {facts.length > 0 ? <Text style={textStyles.small}>{facts.join(' · ')}</Text> : null}
+        </View>
+        {price !== '' ? <Text style={textStyles.cardPrice}>{`${price} ${matchText(row, 'priceUnit')}`.trimEnd()}</Text> : null}
+        <View style={styles.group}>
+          <Text accessibilityRole="header" style={textStyles.label}>
+            匹配理由
+          </Text>
+          {reasons.map((reason, index) => (
+            <Text key={`${index}:${reason}`} style={textStyles.body}>{`✓ ${reason}`}</Text>
+          ))}
+        </View>
+        {openPoints.length > 0 ? (
+          <View style={styles.group}>
+            <Text accessibilityRole="header" style={[textStyles.label, styles.warning]}>
+              待核实与差异
+            </Text>
+            {openPoints.map((point, index) => (
+              <Text key={`${index}:${point}`} style={textStyles.message}>{`· ${point}`}</Text>
+            ))}
+          </View>
+        ) : null}
+        {description !== '' ? (
+          <CollapsiblePanel title="房源原文" color={palette.page}>
+            <Text selectable style={textStyles.body}>
+              {description}
+            </Text>
+          </CollapsiblePanel>
+        ) : null}
+        {sourceUrl !== '' ? (
+          <AppButton mode="text" compact style={styles.start} onPress={() => void openLink(context, sourceUrl)}>
+            查看房源原页
+          </AppButton>
+        ) : null}
+        {property?.isAvailable ? (
+          <AppButton mode="filled" disabled={performer.busy} onPress={() => void performer.run(recommend)}>
+            {`为${lead.name}创建推荐`}
+          </AppButton>
+        ) : null}
+        {property ? (
+          <AppButton
+            mode="text"
+            compact
+            onPress={() => void openPropertyDetail(context, controller, id, { customerName: lead.name, onRecommend: recommend })}
+          >
+            查看房源并加入推荐
+          </AppButton>
+        ) : null}
+      </View>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing.md },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  group: { gap: spacing.xs },
+  warning: { color: palette.warning },
+  start: { alignSelf: 'flex-start' },
+});
