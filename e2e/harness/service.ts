@@ -39,8 +39,8 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, output: () =>
   throw new Error(`service did not answer /healthz within ${READY_TIMEOUT_MS} ms:\n${output()}`);
 }
 
-/** Starts the real service on a free loopback port with a fresh data folder. */
-export async function startService(): Promise<RunningService> {
+/** Starts the real service on a free loopback port with a fresh data folder; `settings` are added to its environment. */
+export async function startService(settings: Readonly<Record<string, string>> = {}): Promise<RunningService> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-data-'));
   const demoPassword = randomBytes(12).toString('base64url');
@@ -51,6 +51,7 @@ export async function startService(): Promise<RunningService> {
     DATA_DIR: dataDir,
     WEB_DIR: webDir,
     QUORVEL_DEMO_PASSWORD: demoPassword,
+    ...settings,
   };
   // Each run gets its own SQLite file and origin, whatever the shell has set.
   delete env.DATABASE_URL;

@@ -27,10 +27,10 @@ export interface Stack {
 const PHONE = { width: 390, height: 844 };
 const ACTION_TIMEOUT_MS = 15_000;
 
-/** Builds the web app if needed, starts the service on it and launches Chromium. */
-export async function startStack(): Promise<Stack> {
+/** Builds the web app if needed, starts the service on it (with `settings` in its environment) and launches Chromium. */
+export async function startStack(settings: Readonly<Record<string, string>> = {}): Promise<Stack> {
   ensureWebBuild();
-  const service = await startService();
+  const service = await startService(settings);
   let browser: Browser;
   try {
     browser = await launchBrowser();

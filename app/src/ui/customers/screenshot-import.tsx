@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ImageInput } from '../../core/image-input';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, radii, spacing, textStyles } from '../../core/app-theme';
 import type { WorkspaceController } from '../../core/workspace-controller';
 import { failureText } from '../../domain/failure-text';
 import type { JsonObject } from '../../domain/json';
@@ -100,7 +100,9 @@ export function ScreenshotImport({ controller }: ScreenshotImportProps) {
           </Text>
         ) : null}
         {images.map((image, index) => (
-          <AppPhoto key={index} source={image} height={SCREENSHOT_HEIGHT} fit="contain" accessibilityLabel={`第 ${index + 1} 张截图`} />
+          <View key={index} style={styles.screenshot}>
+            <AppPhoto source={image} height={SCREENSHOT_HEIGHT} fit="contain" accessibilityLabel={`第 ${index + 1} 张截图`} />
+          </View>
         ))}
         {recognition ? <RecognisedText recognition={recognition} /> : null}
       </ScrollView>
@@ -131,4 +133,5 @@ const styles = StyleSheet.create({
   intro: { gap: spacing.xs },
   lead: { ...textStyles.body, color: palette.muted },
   recognised: { gap: spacing.sm },
+  screenshot: { borderRadius: radii.field, overflow: 'hidden' },
 });

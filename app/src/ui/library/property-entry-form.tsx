@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ImageInput } from '../../core/image-input';
-import { spacing, textStyles } from '../../core/app-theme';
+import { radii, spacing, textStyles } from '../../core/app-theme';
 import type { WorkspaceController } from '../../core/workspace-controller';
 import { failureText } from '../../domain/failure-text';
 import { httpsLink } from '../../domain/https-link';
@@ -243,7 +243,11 @@ export function PropertyEntryForm({ controller, manual }: PropertyEntryFormProps
                 </AppButton>
               </>
             ) : null}
-            {imageDataUrl !== '' ? <AppPhoto source={imageDataUrl} height={PICTURE_HEIGHT} fit="cover" accessibilityLabel="房源图片" /> : null}
+            {imageDataUrl !== '' ? (
+              <View style={styles.picture}>
+                <AppPhoto source={imageDataUrl} height={PICTURE_HEIGHT} fit="cover" accessibilityLabel="房源图片" />
+              </View>
+            ) : null}
             {inspected ? (
               <>
                 <Text style={textStyles.body}>{inspected.facts}</Text>
@@ -265,4 +269,5 @@ export function PropertyEntryForm({ controller, manual }: PropertyEntryFormProps
 const styles = StyleSheet.create({
   column: { padding: spacing.xl, gap: spacing.xl },
   group: { gap: spacing.field },
+  picture: { borderRadius: radii.field, overflow: 'hidden' },
 });
