@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { chatScreenshot } from '../../server/src/services/ocr/testing/chat-screenshot.ts';
+import { screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+
+// Reading a screenshot takes the service's OCR several seconds on a busy machine.
+const RECOGNITION_TIMEOUT_MS = 120_000;
+
+let stack: Stack;
+let api: DemoApi;
+before(async () => {
+  stack = await startStack();
+  api = await signInDemo(stack);
+});
+after(() => stack?.stop());
+
+/** Signs in and taps the dashboard's "截图建档"; false while the dashboard does not offer it yet. */
+async function signInAndOpen(page: Page): Promise<boolean> {
+  await page.goto(stack.baseUrl);
+  await page.getByTestId('login-account').fill('demo');
+  await page.getByTestId('login-password').fill(stack.demoPassword);
+  await page.getByTestId('login-consent').click();
+  await page.getByTestId('login-submit').click();
+  await page.getByRole('tab', { name: '工作台' }).waitFor();
+  const action = page.getByRole('button', { name: '截图建档' });
+  const offered = await action.waitFor({ timeout: 5_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (offered) await action.click();
+  return offered;
+}
+
+const NOT_OFFERED = 'the dashboard has no "截图建档" yet';
+
+test('a chat screenshot is read once OCR is granted on the way, and its draft opens the customer form', async (t) => {
+  const picture = await chatScreenshot('张女士', [
+    { from: 'them', text: '你好，我想在张江附近租房' },
+    { from: 'them', text: '两室一厅，预算六千左右' },
+  ]);
+  assert.equal((await api('GET', '/api/app/quorvel-privacy')).consent.ocr, false);
+
+  const page = await stack.newPage(t);
+  // Until the dashboard's screen lands, nothing in the app leads here.
+  if (!(await signInAndOpen(page))) return t.skip(NOT_OFFERED);
+  await page.getByText('把截图里的需求整理好').waitFor();
+  assert.equal(await page.getByRole('button', { name: '识别截图' }).isDisabled(), true);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择客户线索截图' }).click();
+  await (await chooser).setFiles({ name: 'chat.png', mimeType: 'image/png', buffer: picture });
+  await page.getByRole('img', { name: '第 1 张截图' }).waitFor();
+
+  // Without consent the button leads to the consent page first.
+  await page.getByRole('button', { name: '识别截图' }).click();
+  const ocr = page.getByRole('switch', { name: '客户截图 OCR' });
+  await ocr.click();
+  await page.getByRole('button', { name: '同意并开启' }).click();
+  await page.waitForFunction(`document.querySelector('[role="switch"][aria-label="客户截图 OCR"]')?.checked === true`);
+  await page.getByLabel('返回').last().click();
+
+  await page.getByText('识别原文 · 待核对').waitFor({ timeout: RECOGNITION_TIMEOUT_MS });
+  await page.getByText(/两室一厅/).waitFor();
+  assert.equal((await api('GET', '/api/app/quorvel-privacy')).consent.ocr, true);
+  await page.getByText('识别原文 · 待核对').scrollIntoViewIfNeeded();
+  await screenshot(page, 'screenshot-import-recognised');
+
+  await page.getByRole('button', { name: '核对并编辑客户资料' }).click();
+  await page.getByText('即将开放').waitFor();
+  await page.getByLabel('返回').last().click();
+  await page.getByRole('button', { name: '核对并编辑客户资料' }).waitFor();
+  await page.getByText(/两室一厅/).waitFor();
+});
