@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
@@ -7,8 +9,12 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Typing through userEvent renders once per key; on a busy machine a screen test outlasts 5 s.
   testTimeout: 30_000,
-  // The subset fonts are made at build time and may be missing here.
-  moduleNameMapper: { '\\.ttf$': '<rootDir>/test/font-stub.js' },
+  moduleNameMapper: {
+    // The subset fonts are made at build time and may be missing here.
+    '\\.ttf$': '<rootDir>/test/font-stub.js',
+    // Its built files hold worklets of an older animation library: its sources, as the bundler takes them (metro.config.js).
+    '^react-native-draggable-flatlist$': path.join(path.dirname(require.resolve('react-native-draggable-flatlist/package.json')), 'src', 'index.tsx'),
+  },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/android/', '/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@gorhom/.*|@material/material-color-utilities))',

@@ -17,6 +17,8 @@ export const palette = {
   sun: '#CD9F60',
   sage: '#ACC3AD',
   previewGround: '#101914',
+  /** Labels under the numbers of a dark summary panel. */
+  summaryLabel: '#B6C9BD',
 } as const;
 
 export type FontWeight = 400 | 500 | 600 | 700;
@@ -39,13 +41,25 @@ export const radii = {
   button: 14,
   surface: 18,
   card: 24,
+  /** A property card of a list. */
+  propertyCard: 22,
+  /** A small picture at the head of a row. */
+  thumbnail: 12,
+  /** Badges over a picture. */
+  badge: 8,
 } as const;
 
 /** The spacing scale: every gap, padding and margin of a screen is one of these. */
 export const spacing = {
   xxs: 2,
+  /** Between a price and its unit. */
+  unit: 3,
   xs: 4,
+  /** Between the tags of a card. */
+  tag: 5,
   sm: 8,
+  /** Inside a property card. */
+  card: 10,
   md: 12,
   /** Between stacked form fields. */
   field: 14,
@@ -92,6 +106,22 @@ export const textStyles = {
   /** The navigation bar's entries. */
   navigation: { ...appFont(500), fontSize: 11, lineHeight: 14 },
   tag: { ...appFont(500), fontSize: 10, lineHeight: 14 },
+  /** The title of a property card. */
+  cardTitle: { ...appFont(700), fontSize: 16, lineHeight: 22, color: palette.ink },
+  /** The title of a compact property row. */
+  rowTitle: { ...appFont(700), fontSize: 14, lineHeight: 20, color: palette.ink },
+  /** The price over a card's pictures. */
+  priceBadge: { ...appFont(700), fontSize: 18, lineHeight: 24, color: palette.white },
+  /** The price of a compact property row. */
+  rowPrice: { ...appFont(700), fontSize: 19, lineHeight: 24, color: palette.brand },
+  /** The unit beside a price. */
+  priceUnit: { ...appFont(500), fontSize: 11, lineHeight: 16, color: palette.brand },
+  /** The title of a detail page. */
+  detailTitle: { ...appFont(700), fontSize: 23, lineHeight: 31, color: palette.ink },
+  /** The price of a detail page. */
+  detailPrice: { ...appFont(700), fontSize: 32, lineHeight: 40, color: palette.brand },
+  /** The numbers of a dark summary panel. */
+  summaryNumber: { ...appFont(700), fontSize: 25, lineHeight: 32, color: palette.white },
   /** The large figure on a dark summary panel. */
   summaryFigure: { ...appFont(700), fontSize: 34, lineHeight: 42, color: palette.white },
   /** A candidate's price in a list. */

@@ -1,8 +1,10 @@
 import type { WorkspaceController } from '../../core/workspace-controller';
+import { failureText } from '../../domain/failure-text';
 import type { ScreenContext } from '../actions/screen-context';
-import { DetailScaffold } from '../components/detail-scaffold';
-import { EmptyState } from '../components/empty-state';
+import { toast } from '../actions/toast';
 import { pushPage } from '../navigation/app-navigation';
+import { recommendationFlowPage, reportPreviewPage } from './recommendation-pages';
+import { customerOf, recommendationOf } from './recommendation-records';
 
 export interface RecommendationFlowOptions {
   /** Whom the recommendation is for. */
@@ -14,15 +16,22 @@ export interface RecommendationFlowOptions {
 }
 
 /** Pushes the recommendation flow; completes when it is closed (or the report that replaced it). */
-export function openRecommendationFlow(
-  _context: ScreenContext,
-  _controller: WorkspaceController,
-  _options: RecommendationFlowOptions,
+export async function openRecommendationFlow(
+  context: ScreenContext,
+  controller: WorkspaceController,
+  { customerId, selectedIds = [], recommendationId }: RecommendationFlowOptions,
 ): Promise<void> {
-  // Placeholder until the recommendation flow lands.
-  return pushPage(() => (
-    <DetailScaffold title="创建推荐">
-      <EmptyState title="创建推荐" message="即将开放" />
-    </DetailScaffold>
-  ));
+  let page;
+  try {
+    const customer = customerOf(controller, customerId);
+    const recommendation = recommendationId === undefined ? undefined : recommendationOf(controller, customerId, recommendationId);
+    // A published recommendation is locked: it opens as its report.
+    page = recommendation?.published
+      ? reportPreviewPage(controller, recommendation, customer)
+      : recommendationFlowPage(controller, customer, selectedIds, recommendation);
+  } catch (error) {
+    toast(context, failureText(error));
+    return;
+  }
+  await pushPage(() => page);
 }

@@ -1,20 +1,24 @@
 import type { WorkspaceController } from '../../core/workspace-controller';
+import { failureText } from '../../domain/failure-text';
 import type { ScreenContext } from '../actions/screen-context';
-import { DetailScaffold } from '../components/detail-scaffold';
-import { EmptyState } from '../components/empty-state';
+import { toast } from '../actions/toast';
 import { pushPage } from '../navigation/app-navigation';
+import { reportPreviewPage } from './recommendation-pages';
+import { customerOf, recommendationOf } from './recommendation-records';
 
 /** Pushes the report of the published recommendation `recommendationId` made for `customerId`. */
-export function openReportPreview(
-  _context: ScreenContext,
-  _controller: WorkspaceController,
-  _recommendationId: string,
-  _customerId: string,
+export async function openReportPreview(
+  context: ScreenContext,
+  controller: WorkspaceController,
+  recommendationId: string,
+  customerId: string,
 ): Promise<void> {
-  // Placeholder until the report preview lands.
-  return pushPage(() => (
-    <DetailScaffold title="推荐报告">
-      <EmptyState title="推荐报告" message="即将开放" />
-    </DetailScaffold>
-  ));
+  let page;
+  try {
+    page = reportPreviewPage(controller, recommendationOf(controller, customerId, recommendationId), customerOf(controller, customerId));
+  } catch (error) {
+    toast(context, failureText(error));
+    return;
+  }
+  await pushPage(() => page);
 }

@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import Animated, { runOnJS } from 'react-native-reanimated';
+import { palette, radii, spacing, textStyles, withOpacity } from '../../core/app-theme';
+import type { Property } from '../../domain/models/property';
+import { useStore } from '../use-store';
+import { AppPhoto } from './app-photo';
+import { galleryDots } from './gallery-dots';
+import { GalleryPhotos, type CachedPhotos, type LoadPhotos } from './gallery-photos';
+import { useStripPosition } from './strip-position';
+import { swipedPage } from './swiped-page';
+
+export interface PropertyGalleryProps {
+  property: Property;
+  /** Fetches the full picture list (the property-photos request); may fail. */
+  loadPhotos?: LoadPhotos;
+  /** The list already fetched for this property, if any. */
+  cachedPhotos?: CachedPhotos;
+  /** 276 on the detail page, 186 on a card. */
+  height: number;
+  /** Called with the address of a tapped picture; without it a tap goes to what holds the gallery. */
+  onOpen?: (address: string) => void;
+}
+
+// Drags past the first or last page follow the finger this much.
+const EDGE_PULL = 0.3;
+
+/** The swipeable picture strip of a property, with a page badge and at most nine dots. */
+export function PropertyGallery({ property, loadPhotos, cachedPhotos, height, onOpen }: PropertyGalleryProps) {
+  const [gallery] = useState(() => new GalleryPhotos({ property, loadPhotos, cachedPhotos }));
+  useStore(gallery);
+  const [width, setWidth] = useState(0);
+  const strip = useStripPosition();
+
+  useEffect(() => {
+    gallery.mount();
+    return () => gallery.unmount();
+  }, [gallery]);
+  // Every build may bring a new version of the record, or a list another gallery fetched.
+  useEffect(() => gallery.receive({ property, loadPhotos, cachedPhotos }));
+
+  const { photos, page, loading, error } = gallery;
+  const pageCount = gallery.pageCount;
+  useEffect(() => strip.jumpTo(-page * width), [strip, page, width]);
+
+  const turn = useCallback((target: number) => gallery.turnTo(target), [gallery]);
+  const last = pageCount - 1;
+  const swipe = Gesture.Pan()
+    .enabled(pageCount > 1)
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-12, 12])
+    .onUpdate((event) => {
+      const past = (page === 0 && event.translationX > 0) || (page === last && event.translationX < 0);
+      strip.follow(event.translationX * (past ? EDGE_PULL : 1));
+    })
+    .onEnd((event) => {
+      const target = swipedPage(page, event.translationX, event.velocityX, pageCount);
+      strip.slideTo(-target * width);
+      runOnJS(turn)(target);
+    })
+    .withTestId('gallery-swipe');
+
+  const measure = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  const renderPage = (index: number) => {
+    if (gallery.isExtraPage(index)) {
+      return (
+        <View style={[styles.extra, { height }]}>
+          {loading ? (
+            <ActivityIndicator color={palette.brand} accessibilityLabel="读取图片" />
+          ) : (
+            <Button mode="text" icon="refresh" textColor={palette.brand} labelStyle={styles.more} onPress={() => void gallery.fetch()}>
+              {error ?? '加载更多图片'}
+            </Button>
+          )}
+        </View>
+      );
+    }
+    if (photos.length === 0) return <AppPhoto source="" height={height} />;
+    const address = photos[index];
+    const picture = (
+      <AppPhoto
+        source={address}
+        headers={property.photoHeaders}
+        height={height}
+        fit="cover"
+        onError={index === 0 ? () => gallery.coverError() : undefined}
+      />
+    );
+    if (!onOpen) return picture;
+    return (
+      <Pressable accessibilityRole="imagebutton" accessibilityLabel={`查看第 ${index + 1} 张图片`} onPress={() => onOpen(address)}>
+        {picture}
+      </Pressable>
+    );
+  };
+
+  // Only the page shown and its neighbours are drawn: a long strip costs no more than three.
+  const drawn = [page - 1, page, page + 1].filter((index) => index >= 0 && index < pageCount && (width > 0 || index === page));
+  const count = gallery.count;
+  const onExtra = gallery.isExtraPage(page);
+  return (
+    <View style={[styles.frame, { height }]} onLayout={measure}>
+      <GestureDetector gesture={swipe} touchAction="pan-y">
+        <Animated.View style={[styles.strip, { height }, strip.style]}>
+          {drawn.map((index) => (
+            <View key={index} style={width > 0 ? [styles.page, { left: index * width, width, height }] : [styles.unmeasured, { height }]}>
+              {renderPage(index)}
+            </View>
+          ))}
+        </Animated.View>
+      </GestureDetector>
+      {count > 1 ? (
+        <View pointerEvents="none" style={styles.badge}>
+          <Text style={styles.badgeText}>{onExtra ? (error !== undefined ? '图片未加载' : '读取图片') : `${page + 1} / ${count}`}</Text>
+        </View>
+      ) : null}
+      {count > 1 && !onExtra ? (
+        <View pointerEvents="none" style={styles.foot}>
+          {page === 0 ? <Text style={styles.hint}>← 左右滑动查看更多 →</Text> : null}
+          <View testID="gallery-dots" style={styles.dots}>
+            {galleryDots(page, count).map((index) => (
+              <View key={index} testID={index === page ? 'gallery-dot-current' : 'gallery-dot'} style={[styles.dot, index === page && styles.current]} />
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: palette.paleGreen },
+  strip: { flexDirection: 'row' },
+  page: { position: 'absolute', top: 0 },
+  unmeasured: { flex: 1 },
+  extra: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.paleGreen },
+  more: textStyles.label,
+  badge: {
+    position: 'absolute',
+    top: spacing.sm,
+    right: spacing.sm,
+    borderRadius: radii.badge,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    backgroundColor: withOpacity(palette.ink, 0.72),
+  },
+  badgeText: { ...textStyles.caption, color: palette.white },
+  foot: { position: 'absolute', left: 0, right: 0, bottom: spacing.sm, alignItems: 'center', gap: spacing.xs },
+  hint: { ...textStyles.caption, color: palette.white },
+  dots: { flexDirection: 'row', gap: spacing.xs },
+  dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: withOpacity(palette.white, 0.5) },
+  current: { width: 15, backgroundColor: palette.white },
+});

@@ -1,0 +1,50 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { spacing, textStyles } from '../../core/app-theme';
+import type { Property } from '../../domain/models/property';
+import { AppSearch } from '../components/app-search';
+import { EmptyState } from '../components/empty-state';
+import { PropertyCard } from '../components/property-card';
+
+export interface ChooseStepProps {
+  header: ReactElement;
+  candidates: readonly Property[];
+  chosen: ReadonlySet<string>;
+  query: string;
+  onQuery: (text: string) => void;
+  onToggle: (id: string) => void;
+}
+
+/** The first step: the properties that can be recommended, searched and chosen by a tap. */
+export function ChooseStep({ header, candidates, chosen, query, onQuery, onToggle }: ChooseStepProps) {
+  return (
+    <FlatList
+      data={candidates}
+      keyExtractor={(property) => property.id}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        <View style={styles.head}>
+          {header}
+          <AppSearch hint="搜索房源、小区或地铁站" value={query} onChanged={onQuery} testID="recommendation-search" />
+          <Text style={textStyles.caption}>只展示可推荐房源 · 最多 20 套</Text>
+        </View>
+      }
+      ListEmptyComponent={<EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" />}
+      renderItem={({ item }) => (
+        <PropertyCard property={item} compact selectable selected={chosen.has(item.id)} onTap={() => onToggle(item.id)} />
+      )}
+      ItemSeparatorComponent={Separator}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.xl },
+  head: { gap: spacing.md, marginBottom: spacing.md },
+  separator: { height: spacing.md },
+});

@@ -1,0 +1,47 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette, spacing, textStyles } from '../../core/app-theme';
+import { Surface } from '../components/surface';
+import { findProperty } from './find-property';
+import { ReportedProperty } from './reported-property';
+
+export interface PreviewStepProps {
+  header: ReactElement;
+  controller: WorkspaceController;
+  /** As typed: the preview shows what the customer will read before it is trimmed. */
+  title: string;
+  ids: readonly string[];
+  reasons: Readonly<Record<string, string>>;
+  consultantName: string;
+}
+
+/** The third step: the recommendation as the customer will see it. */
+export function PreviewStep({ header, controller, title, ids, reasons, consultantName }: PreviewStepProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      {header}
+      <Surface color={palette.ink} padding={spacing.xl}>
+        <View style={styles.cover}>
+          <Text style={[textStyles.label, styles.coverLabel]}>为你精选</Text>
+          <Text style={[textStyles.largeTitle, styles.coverTitle]}>{title}</Text>
+          <Text style={[textStyles.small, styles.coverLabel]}>{`${ids.length} 套好房 · 顾问：${consultantName}`}</Text>
+        </View>
+      </Surface>
+      {ids.map((id) => {
+        const property = findProperty(controller, id);
+        if (!property) return null;
+        const reason = reasons[id] ?? '';
+        return <ReportedProperty key={id} controller={controller} property={property} note={reason.trim() !== '' ? `“ ${reason} ”` : undefined} />;
+      })}
+      <Text style={textStyles.small}>发布时将重新校验房源状态。</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.xl, gap: spacing.lg },
+  cover: { gap: spacing.xs },
+  coverLabel: { color: palette.summaryLabel },
+  coverTitle: { color: palette.white },
+});

@@ -1,0 +1,238 @@
+import { useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { WorkspaceController } from '../../core/workspace-controller';
+import { spacing } from '../../core/app-theme';
+import { ApiException } from '../../data/api-exception';
+import { failureText } from '../../domain/failure-text';
+import { localId } from '../../domain/local-id';
+import type { Customer } from '../../domain/models/customer';
+import type { Recommendation } from '../../domain/models/recommendation';
+import {
+  draftSnapshot,
+  draftStart,
+  movedId,
+  RECOMMENDATION_LIMIT,
+  RECOMMENDATION_LIMIT_MESSAGE,
+} from '../../domain/recommendation-draft';
+import { confirmAction } from '../actions/confirm-action';
+import { useScreenContext } from '../actions/screen-context';
+import { toast } from '../actions/toast';
+import { AppButton } from '../components/app-button';
+import { DetailScaffold } from '../components/detail-scaffold';
+import { usePage } from '../navigation/use-page';
+import { useStore } from '../use-store';
+import { ChooseStep } from './choose-step';
+import { confirmQualityWarnings } from './confirm-quality-warnings';
+import { findProperty } from './find-property';
+import { FlowHeader } from './flow-header';
+import { PreviewStep } from './preview-step';
+import { RefineStep } from './refine-step';
+
+export interface RecommendationFlowProps {
+  controller: WorkspaceController;
+  customer: Customer;
+  /** Property ids chosen from the start. */
+  selectedIds: readonly string[];
+  /** An unpublished draft to continue. */
+  recommendation?: Recommendation;
+  /** The report page that takes this page's place once the recommendation is published. */
+  reportPage: (published: Recommendation) => ReactElement;
+}
+
+type Step = 0 | 1 | 2;
+
+const TITLE_MISSING = '请填写推荐名称';
+
+/**
+ * Composes a recommendation for one customer: choose, refine, preview, publish. A draft can be
+ * saved at any step; publishing puts the report in this page's place. Nothing leaves while a
+ * request runs: every control is off and back does nothing.
+ */
+export function RecommendationFlow({ controller, customer: given, selectedIds, recommendation, reportPage }: RecommendationFlowProps) {
+  useStore(controller);
+  const context = useScreenContext();
+  const page = usePage();
+  const [start] = useState(() => draftStart(given, selectedIds, recommendation, controller.allProperties));
+  const [step, setStep] = useState<Step>(0);
+  const [ids, setIds] = useState<readonly string[]>(start.ids);
+  const [title, setTitle] = useState(start.title);
+  const [reasons, setReasons] = useState<Readonly<Record<string, string>>>(start.reasons);
+  const [expiresInDays, setExpiresInDays] = useState(start.expiresInDays);
+  const [query, setQuery] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+  // Read and set within one tap, before the page has drawn the busy state.
+  const running = useRef(false);
+  const saved = useRef<Recommendation | undefined>(undefined);
+  const draftId = useRef<string | undefined>(undefined);
+
+  const customer = controller.allCustomers.find((known) => known.id === given.id) ?? given;
+  const consultantName = controller.consultantName === '' ? controller.userName : controller.consultantName;
+
+  const snapshot = (): Recommendation => {
+    const basis = saved.current ?? recommendation;
+    // A draft the service has never seen is named on the device until its first save.
+    const id = basis?.id ?? (draftId.current ??= localId('r'));
+    return draftSnapshot({ id, customerId: customer.id, title, ids, reasons, expiresInDays, basis });
+  };
+
+  const save = async (): Promise<Recommendation | undefined> => {
+    try {
+      saved.current = await controller.saveRecommendation(snapshot());
+      return saved.current;
+    } catch (failure) {
+      if (context.shown) setError(failureText(failure));
+      return undefined;
+    }
+  };
+
+  const publish = async (): Promise<Recommendation | undefined> => {
+    const draft = await save();
+    if (!draft || !context.shown) return undefined;
+    try {
+      return await controller.publish(draft);
+    } catch (failure) {
+      if (!(failure instanceof ApiException) || failure.statusCode !== 409 || !context.shown) throw failure;
+      if (!(await confirmQualityWarnings(context, failure.message))) return undefined;
+      return controller.publish(draft, { acknowledge: true });
+    }
+  };
+
+  /** Runs a request with every control off; its failure becomes the error line. Nothing when one already runs. */
+  const whileBusy = async <T,>(request: () => Promise<T | undefined>): Promise<T | undefined> => {
+    if (running.current) return undefined;
+    running.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      return await request();
+    } catch (failure) {
+      if (context.shown) setError(failureText(failure));
+      return undefined;
+    } finally {
+      running.current = false;
+      if (context.shown) setBusy(false);
+    }
+  };
+
+  const confirmPublish = async () => {
+    const body = `为${customer.name}精选 ${ids.length} 套房源，有效期 ${expiresInDays} 天。\n\n发布后锁定本次快照。将生成客户可打开的报告链接。`;
+    running.current = true;
+    const confirmed = await confirmAction(context, '确认这次推荐', body, { cancel: '再检查一下', confirm: '确认发布' });
+    running.current = false;
+    if (!confirmed || !context.shown) return;
+    const published = await whileBusy(publish);
+    if (published && context.shown) page.replace(() => reportPage(published));
+  };
+
+  const next = () => {
+    if (running.current || ids.length === 0) return;
+    if (step === 0) setStep(1);
+    else if (step === 1) {
+      if (title.trim() === '') toast(context, TITLE_MISSING);
+      else setStep(2);
+    } else void confirmPublish();
+  };
+
+  const saveDraft = async () => {
+    if (running.current || ids.length === 0) return;
+    if (title.trim() === '') {
+      toast(context, TITLE_MISSING);
+      return;
+    }
+    const result = await whileBusy(save);
+    if (result && context.shown) toast(context, '推荐草稿已保存');
+  };
+
+  const back = () => {
+    if (running.current) return;
+    if (step === 0) page.close();
+    else setStep((step - 1) as Step);
+  };
+
+  const toggle = (id: string) => {
+    if (ids.includes(id)) {
+      setIds(ids.filter((chosen) => chosen !== id));
+    } else if (ids.length >= RECOMMENDATION_LIMIT) {
+      toast(context, RECOMMENDATION_LIMIT_MESSAGE);
+    } else {
+      setIds([...ids, id]);
+      setReasons((known) => (id in known ? known : { ...known, [id]: '' }));
+    }
+  };
+
+  const titleOf = (id: string): string => {
+    try {
+      return controller.property(id).title;
+    } catch (failure) {
+      return failureText(failure);
+    }
+  };
+
+  const header = (
+    <FlowHeader step={step} customerName={customer.name} requirementNote={customer.requirementNote} count={ids.length} error={error} />
+  );
+
+  let body;
+  if (step === 0) {
+    const library = controller.allProperties;
+    const inLibrary = new Set(library.map((property) => property.id));
+    const elsewhere = ids.filter((id) => !inLibrary.has(id)).flatMap((id) => findProperty(controller, id) ?? []);
+    const candidates = [...library, ...elsewhere].filter(
+      (property) => property.isAvailable && (property.title + property.location + property.metro).includes(query),
+    );
+    body = <ChooseStep header={header} candidates={candidates} chosen={new Set(ids)} query={query} onQuery={setQuery} onToggle={toggle} />;
+  } else if (step === 1) {
+    body = (
+      <RefineStep
+        header={header}
+        title={title}
+        onTitle={setTitle}
+        ids={ids}
+        titleOf={titleOf}
+        reasons={reasons}
+        onReason={(id, text) => setReasons((known) => ({ ...known, [id]: text }))}
+        onRemove={(position) => setIds(ids.filter((_, i) => i !== position))}
+        onReorder={setIds}
+        onMove={(position, offset) => setIds(movedId(ids, position, position + offset))}
+        expiresInDays={expiresInDays}
+        onExpiresInDays={setExpiresInDays}
+      />
+    );
+  } else {
+    body = <PreviewStep header={header} controller={controller} title={title} ids={ids} reasons={reasons} consultantName={consultantName} />;
+  }
+
+  const mainLabel = busy ? '处理中…' : step === 0 ? `下一步 · 已选 ${ids.length} 套` : step === 1 ? '预览推荐' : '发布推荐';
+  const bottom = (
+    <View style={styles.bar}>
+      {step > 0 ? (
+        <AppButton mode="outlined" disabled={busy} onPress={back}>
+          上一步
+        </AppButton>
+      ) : null}
+      <AppButton style={styles.main} disabled={busy || ids.length === 0} onPress={next}>
+        {mainLabel}
+      </AppButton>
+    </View>
+  );
+  const actions = (
+    <AppButton mode="text" compact disabled={busy || ids.length === 0} onPress={() => void saveDraft()}>
+      存草稿
+    </AppButton>
+  );
+  return (
+    <DetailScaffold title={`为${customer.name}推荐`} onBack={back} actions={actions} bottom={bottom}>
+      <View style={[styles.body, busy && styles.locked]} aria-busy={busy}>
+        {body}
+      </View>
+    </DetailScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  locked: { pointerEvents: 'none' },
+  bar: { flexDirection: 'row', gap: spacing.md },
+  main: { flex: 1 },
+});

@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { WorkspaceController } from '../../core/workspace-controller';
+import { spacing, textStyles } from '../../core/app-theme';
+import type { Property } from '../../domain/models/property';
+import { PropertyCard } from '../components/property-card';
+
+export interface ReportedPropertyProps {
+  controller: WorkspaceController;
+  property: Property;
+  /** The consultant's words under the card, when there are any. */
+  note?: string;
+}
+
+const nothing = () => undefined;
+
+/** A property as the customer's report shows it: the full card with its pictures, and the reason. */
+export function ReportedProperty({ controller, property, note }: ReportedPropertyProps) {
+  const { repository } = controller;
+  return (
+    <View style={styles.entry}>
+      <PropertyCard
+        property={property}
+        onTap={nothing}
+        loadPhotos={(shown) => repository.propertyPhotos(shown)}
+        cachedPhotos={(shown) => repository.cachedPropertyPhotos(shown)}
+      />
+      {note !== undefined ? <Text style={styles.note}>{note}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { gap: spacing.sm },
+  note: { ...textStyles.body, paddingHorizontal: spacing.xs },
+});
