@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { sitePages } from '../../server/test/fixtures/listing-site/listing-site.ts';
 import { screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { openDashboardAction } from '../harness/open-dashboard-action.ts';
 import { loopbackCertificatePath, startSecureListingSite, type SecureListingSite } from '../harness/secure-listing-site.ts';
 
 const W = '/api/app/property-viewing-workspace';
@@ -22,23 +22,6 @@ after(async () => {
   await site?.close();
 });
 
-/** Signs in and taps the dashboard's "添加房源"; false while the dashboard does not offer it yet. */
-async function signInAndOpen(page: Page): Promise<boolean> {
-  await page.goto(stack.baseUrl);
-  await page.getByTestId('login-account').fill('demo');
-  await page.getByTestId('login-password').fill(stack.demoPassword);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tab', { name: '工作台' }).waitFor();
-  const action = page.getByRole('button', { name: '添加房源' });
-  const offered = await action.waitFor({ timeout: 5_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (offered) await action.click();
-  return offered;
-}
-
 const NOT_OFFERED = 'the dashboard has no "添加房源" yet';
 
 /** A room picture as a phone's gallery holds it: a real PNG. */
@@ -52,7 +35,7 @@ function roomPicture(): Promise<Buffer> {
 test('a property registered by hand with a picture from the gallery joins the library with that picture', async (t) => {
   const page = await stack.newPage(t);
   // Until the dashboard's screen lands, nothing in the app leads here.
-  if (!(await signInAndOpen(page))) return t.skip(NOT_OFFERED);
+  if (!(await openDashboardAction(page, stack, '添加房源'))) return t.skip(NOT_OFFERED);
   await page.getByText('储备一套好房').waitFor();
   await screenshot(page, 'property-entry-sheet');
   await page.getByRole('button', { name: '手动登记房源' }).click();
@@ -97,7 +80,7 @@ test('a listing link is read by the service, read again after it changes, and sa
   const cover = await roomPicture();
   await page.route('https://img.taiwuhome.cn/**', (route) => route.fulfill({ contentType: 'image/png', body: cover }));
   // Until the dashboard's screen lands, nothing in the app leads here.
-  if (!(await signInAndOpen(page))) return t.skip(NOT_OFFERED);
+  if (!(await openDashboardAction(page, stack, '添加房源'))) return t.skip(NOT_OFFERED);
   await page.getByRole('button', { name: '粘贴房源链接' }).click();
   const link = page.getByTestId('property-link');
   await link.fill('http://127.0.0.1/zufang/TW20261188.html');

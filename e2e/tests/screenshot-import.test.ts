@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { chatScreenshot } from '../../server/src/services/ocr/testing/chat-screenshot.ts';
 import { screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { openDashboardAction } from '../harness/open-dashboard-action.ts';
 
 // Reading a screenshot takes the service's OCR several seconds on a busy machine.
 const RECOGNITION_TIMEOUT_MS = 120_000;
@@ -15,23 +15,6 @@ before(async () => {
 });
 after(() => stack?.stop());
 
-/** Signs in and taps the dashboard's "截图建档"; false while the dashboard does not offer it yet. */
-async function signInAndOpen(page: Page): Promise<boolean> {
-  await page.goto(stack.baseUrl);
-  await page.getByTestId('login-account').fill('demo');
-  await page.getByTestId('login-password').fill(stack.demoPassword);
-  await page.getByTestId('login-consent').click();
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tab', { name: '工作台' }).waitFor();
-  const action = page.getByRole('button', { name: '截图建档' });
-  const offered = await action.waitFor({ timeout: 5_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (offered) await action.click();
-  return offered;
-}
-
 const NOT_OFFERED = 'the dashboard has no "截图建档" yet';
 
 test('a chat screenshot is read once OCR is granted on the way, and its draft opens the customer form', async (t) => {
@@ -43,7 +26,7 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft op
 
   const page = await stack.newPage(t);
   // Until the dashboard's screen lands, nothing in the app leads here.
-  if (!(await signInAndOpen(page))) return t.skip(NOT_OFFERED);
+  if (!(await openDashboardAction(page, stack, '截图建档'))) return t.skip(NOT_OFFERED);
   await page.getByText('把截图里的需求整理好').waitFor();
   assert.equal(await page.getByRole('button', { name: '识别截图' }).isDisabled(), true);
 
