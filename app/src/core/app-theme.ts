@@ -79,6 +79,8 @@ export const textStyles = {
   display: { ...appFont(700), fontSize: 30, lineHeight: 39, color: palette.ink },
   headline: { ...appFont(700), fontSize: 27, letterSpacing: -0.8, lineHeight: 27 * 1.25, color: palette.ink },
   largeTitle: { ...appFont(700), fontSize: 21, lineHeight: 28, color: palette.ink },
+  /** 25 bold: the name at the head of a record's page. */
+  recordName: { ...appFont(700), fontSize: 25, lineHeight: 32, color: palette.ink },
   mediumTitle: { ...appFont(600), fontSize: 16, lineHeight: 22, color: palette.ink },
   /** A bottom sheet's title. */
   sheetTitle: { ...appFont(700), fontSize: 22, lineHeight: 29, color: palette.ink },

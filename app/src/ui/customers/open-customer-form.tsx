@@ -1,9 +1,10 @@
 import type { WorkspaceController } from '../../core/workspace-controller';
 import type { Customer } from '../../domain/models/customer';
 import type { ScreenContext } from '../actions/screen-context';
-import { DetailScaffold } from '../components/detail-scaffold';
-import { EmptyState } from '../components/empty-state';
+import { toast } from '../actions/toast';
 import { pushPage } from '../navigation/app-navigation';
+import { CustomerForm } from './customer-form';
+import { CUSTOMER_GONE_MESSAGE } from './customer-gone-message';
 
 export interface CustomerFormOptions {
   /** The customer file to edit; without it the form makes a new one. */
@@ -16,14 +17,16 @@ export interface CustomerFormOptions {
 
 /** Pushes the customer form; completes when it closes, with the saved customer when asked for. */
 export function openCustomerForm(
-  _context: ScreenContext,
-  _controller: WorkspaceController,
-  _options: CustomerFormOptions = {},
+  context: ScreenContext,
+  controller: WorkspaceController,
+  { customerId, prefill, returnsCustomer = false }: CustomerFormOptions = {},
 ): Promise<Customer | undefined> {
-  // Placeholder until the customer form lands.
+  const customer = customerId === undefined ? undefined : controller.allCustomers.find((known) => known.id === customerId);
+  if (customerId !== undefined && !customer) {
+    toast(context, CUSTOMER_GONE_MESSAGE);
+    return Promise.resolve(undefined);
+  }
   return pushPage<Customer>(() => (
-    <DetailScaffold title="客户档案">
-      <EmptyState title="客户档案" message="即将开放" />
-    </DetailScaffold>
+    <CustomerForm controller={controller} customer={customer} prefill={prefill} returnsCustomer={returnsCustomer} />
   ));
 }

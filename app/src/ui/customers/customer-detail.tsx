@@ -1,0 +1,168 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Icon, ProgressBar, SegmentedButtons, Tooltip } from 'react-native-paper';
+import { palette, spacing, textStyles } from '../../core/app-theme';
+import type { WorkspaceController } from '../../core/workspace-controller';
+import type { Customer } from '../../domain/models/customer';
+import type { Recommendation } from '../../domain/models/recommendation';
+import { confirmAction } from '../actions/confirm-action';
+import { perform } from '../actions/perform';
+import { useScreenContext } from '../actions/screen-context';
+import { AppButton } from '../components/app-button';
+import { DetailScaffold } from '../components/detail-scaffold';
+import { LetterAvatar } from '../components/letter-avatar';
+import { MenuButton } from '../components/menu-button';
+import { SoftTag } from '../components/soft-tag';
+import { Surface } from '../components/surface';
+import { usePage } from '../navigation/use-page';
+import { openRecommendationFlow } from '../recommendations/open-recommendation-flow';
+import { openReportPreview } from '../recommendations/open-report-preview';
+import { useStore } from '../use-store';
+import { CustomerProfile } from './customer-profile';
+import { CustomerQuestionnaire } from './customer-questionnaire';
+import { CustomerRecommendations } from './customer-recommendations';
+import type { CustomerSegment } from './customer-segment';
+import { openCustomerForm } from './open-customer-form';
+import { useCustomerInquiries } from './use-customer-inquiries';
+
+export interface CustomerDetailProps {
+  controller: WorkspaceController;
+  /** The customer as it was when the screen was opened; the workspace's current version wins. */
+  customer: Customer;
+  initialSegment?: CustomerSegment;
+}
+
+const SEGMENTS = [
+  { value: '0', label: '推荐记录', showSelectedCheck: false },
+  { value: '1', label: '客户资料', showSelectedCheck: false },
+  { value: '2', label: '探需表单', showSelectedCheck: false },
+];
+
+const AVATAR_RADIUS = 32;
+
+const MENU = [{ label: '删除客户', value: 'delete' }] as const;
+
+/** The workspace of one customer ("客户工作区"): needs, recommendation history, file and questionnaire. */
+export function CustomerDetail({ controller, customer: opened, initialSegment = 0 }: CustomerDetailProps) {
+  useStore(controller);
+  const context = useScreenContext();
+  const page = usePage();
+  const [segment, setSegment] = useState<CustomerSegment>(initialSegment);
+  const questionnaires = useCustomerInquiries(controller, opened.id, context);
+  const { load } = questionnaires;
+
+  useEffect(() => {
+    void load({ force: false });
+  }, [load]);
+
+  const customer = controller.allCustomers.find((known) => known.id === opened.id) ?? opened;
+  const recommendations = controller.recommendationsFor(customer.id);
+  const busy = controller.busyKeys.has(customer.id);
+
+  const edit = () => void openCustomerForm(context, controller, { customerId: customer.id });
+  const recommend = () => void openRecommendationFlow(context, controller, { customerId: customer.id, selectedIds: [] });
+  const openRecommendation = (recommendation: Recommendation) => {
+    if (recommendation.published) void openReportPreview(context, controller, recommendation.id, customer.id);
+    else void openRecommendationFlow(context, controller, { customerId: customer.id, selectedIds: [], recommendationId: recommendation.id });
+  };
+
+  const remove = async () => {
+    const confirmed = await confirmAction(
+      context,
+      '删除客户？',
+      '将删除客户资料、探需表单和推荐记录。已发布报告会保留至有效期结束；可先进入报告撤销分享。此操作无法撤销。',
+    );
+    if (!confirmed || !context.shown) return;
+    const id = customer.id;
+    const deleted = await perform(context, () => controller.manage(id, () => controller.repository.deleteCustomer(id)));
+    if (deleted && context.shown) page.close();
+  };
+
+  return (
+    <DetailScaffold
+      title="客户工作区"
+      actions={
+        <>
+          <MenuButton entries={MENU} disabled={busy} onSelected={() => void remove()} />
+          <Tooltip title="编辑客户">
+            <Appbar.Action icon="pencil-outline" accessibilityLabel="编辑客户" onPress={edit} />
+          </Tooltip>
+        </>
+      }
+      bottom={
+        <AppButton mode="filled" icon="plus" onPress={recommend}>
+          为客户创建推荐
+        </AppButton>
+      }
+    >
+      {questionnaires.loading ? (
+        <View style={styles.progress}>
+          <ProgressBar indeterminate color={palette.brand} />
+        </View>
+      ) : null}
+      <ScrollView contentContainerStyle={styles.column}>
+        {questionnaires.error !== undefined ? (
+          <View style={styles.errorRow}>
+            <Text accessibilityRole="alert" style={styles.error}>
+              {questionnaires.error}
+            </Text>
+            <AppButton mode="text" compact disabled={questionnaires.loading} onPress={() => void load()}>
+              重试
+            </AppButton>
+          </View>
+        ) : null}
+        <View style={styles.header}>
+          <LetterAvatar name={customer.name} radius={AVATAR_RADIUS} fallback="客" />
+          <View style={styles.identity}>
+            <Text accessibilityRole="header" style={textStyles.recordName}>
+              {customer.name}
+            </Text>
+            <View style={styles.tags}>
+              <SoftTag label={customer.customerStatus} color={palette.brand} />
+              <SoftTag label={customer.category} color={palette.muted} />
+            </View>
+          </View>
+        </View>
+        <Surface color={palette.paleGreen}>
+          <View style={styles.needs}>
+            <View style={styles.caption}>
+              <Icon source="note-text-outline" size={18} color={palette.brand} />
+              <Text style={styles.captionText}>客户需求</Text>
+            </View>
+            <Text style={textStyles.body}>{customer.requirementNote}</Text>
+          </View>
+        </Surface>
+        <SegmentedButtons
+          value={String(segment)}
+          onValueChange={(value) => setSegment(Number(value) as CustomerSegment)}
+          buttons={SEGMENTS}
+        />
+        {segment === 0 ? (
+          <CustomerRecommendations
+            controller={controller}
+            recommendations={recommendations}
+            loading={questionnaires.loading}
+            onOpen={openRecommendation}
+          />
+        ) : segment === 1 ? (
+          <CustomerProfile customer={customer} onEdit={edit} />
+        ) : (
+          <CustomerQuestionnaire context={context} questionnaires={questionnaires} />
+        )}
+      </ScrollView>
+    </DetailScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { height: 2, overflow: 'hidden' },
+  column: { padding: spacing.xl, gap: spacing.lg },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  error: { ...textStyles.message, flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  identity: { flex: 1, gap: spacing.sm },
+  tags: { flexDirection: 'row', gap: spacing.sm },
+  needs: { gap: spacing.sm },
+  caption: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  captionText: { ...textStyles.label, color: palette.brand },
+});

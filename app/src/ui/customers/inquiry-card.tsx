@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { palette, spacing, textStyles } from '../../core/app-theme';
+import type { JsonObject } from '../../domain/json';
+import { textValue } from '../../domain/json-readers';
+import { SoftTag } from '../components/soft-tag';
+import { Surface } from '../components/surface';
+import { inquiryAnswerLines } from './inquiry-answers';
+import { inquiryStateLabel } from './inquiry-state';
+
+export interface InquiryCardProps {
+  inquiry: JsonObject;
+  /** The wall clock of this drawing, in milliseconds. */
+  now: number;
+}
+
+/** One questionnaire sent to the customer: its state, when it was made, and the answers it came back with. */
+export function InquiryCard({ inquiry, now }: InquiryCardProps) {
+  const createdAt = textValue(inquiry, 'createdAt');
+  return (
+    <Surface>
+      <View style={styles.column}>
+        <SoftTag label={inquiryStateLabel(inquiry, now)} color={palette.brand} />
+        {createdAt !== '' ? <Text style={textStyles.small}>{`创建 ${createdAt}`}</Text> : null}
+        {inquiryAnswerLines(inquiry.answers).map(({ key, label, answer }) => (
+          <Text key={key} style={textStyles.body}>{`${label}：${answer}`}</Text>
+        ))}
+      </View>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing.sm },
+});
