@@ -17,7 +17,7 @@ after(() => stack?.stop());
 
 const NOT_OFFERED = 'the dashboard has no "截图建档" yet';
 
-test('a chat screenshot is read once OCR is granted on the way, and its draft opens the customer form', async (t) => {
+test('a chat screenshot is read once OCR is granted on the way, and its draft is saved through the customer form', async (t) => {
   const picture = await chatScreenshot('张女士', [
     { from: 'them', text: '你好，我想在张江附近租房' },
     { from: 'them', text: '两室一厅，预算六千左右' },
@@ -50,8 +50,17 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft op
   await screenshot(page, 'screenshot-import-recognised');
 
   await page.getByRole('button', { name: '核对并编辑客户资料' }).click();
-  await page.getByText('即将开放').waitFor();
-  await page.getByLabel('返回').last().click();
+  await page.getByText('新建客户').waitFor();
+  assert.equal(await page.getByTestId('customer-name').inputValue(), '张女士');
+  await screenshot(page, 'screenshot-import-form');
+  await page.getByRole('button', { name: '保存客户' }).click();
+  await page.getByText('客户资料已保存').waitFor();
   await page.getByRole('button', { name: '核对并编辑客户资料' }).waitFor();
   await page.getByText(/两室一厅/).waitFor();
+
+  const { customers } = await api('GET', '/api/app/property-viewing-workspace/customers');
+  const saved = customers.find((customer: { name: string }) => customer.name === '张女士');
+  assert.ok(saved, 'the service holds the customer made from the screenshot');
+  assert.deepEqual([saved.category, saved.sourceChannel, saved.customerStatus], ['租赁客户', '小红书', '开发中']);
+  assert.match(saved.requirementNote, /两室一厅/);
 });

@@ -8,6 +8,7 @@ import { ScreenshotImport } from './screenshot-import';
 
 const OCR_PATH = '/api/app/property-viewing-workspace/lead-ocr';
 const CONSENT_PATH = '/api/app/quorvel-privacy';
+const CUSTOMERS_PATH = '/api/app/property-viewing-workspace/customers';
 const PNG_HEAD = [137, 80, 78, 71, 13, 10, 26, 10];
 
 function screenshot(name: string, size = 64): PickedFile {
@@ -35,6 +36,7 @@ beforeEach(async () => {
   app.server.on('GET', CONSENT_PATH, () => ({
     json: { success: true, policyVersion: '1', revision: 1, consent: { matching: false, ...consent }, processors: { matching: OCR_PROCESSOR, ocr: OCR_PROCESSOR } },
   }));
+  app.server.on('POST', CUSTOMERS_PATH, (request) => ({ json: { success: true, customer: { ...(request.json as object), id: 'cu-1', recommendationCount: 0 } } }));
   pick = jest.spyOn(galleryPicker, 'pick');
 });
 
@@ -80,7 +82,7 @@ describe('ScreenshotImport', () => {
     expect(button('识别截图')).toBeEnabled();
   });
 
-  it('recognises at once with consent, showing the text and its warnings, then opens the form and comes back to them', async () => {
+  it('recognises at once with consent, showing the text and its warnings; the draft is saved through the customer form, which closes onto them', async () => {
     const answer = deferred<LoopbackAnswer>();
     app.server.on('POST', OCR_PATH, () => answer.promise);
     await showImport();
@@ -99,10 +101,16 @@ describe('ScreenshotImport', () => {
     expect(sent.json).toEqual({ images: [expect.stringMatching(/^data:image\/png;base64,/), expect.stringMatching(/^data:image\/png;base64,/)], sourceChannel: '小红书' });
 
     await userEvent.press(button('核对并编辑客户资料'));
-    await waitFor(() => expect(screen.queryByText('把截图里的需求整理好')).toBeNull());
-    await userEvent.press(screen.getByLabelText('返回'));
+    expect(await screen.findByText('新建客户')).toBeTruthy();
+    expect(screen.getByLabelText('客户姓名').props.value).toBe('张女士');
+    expect(screen.getByLabelText('需求备注').props.value).toBe('张江 两室一厅 6000');
+    await userEvent.press(button('保存客户'));
+    expect(await screen.findByText('客户资料已保存')).toBeTruthy();
     expect(await screen.findByText(RECOGNITION.ocrText)).toBeTruthy();
     expect(button('核对并编辑客户资料')).toBeEnabled();
+    expect(app.server.requestsTo(CUSTOMERS_PATH, 'POST').map((request) => request.json)).toEqual([
+      { name: '张女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: '张江 两室一厅 6000' },
+    ]);
   });
 
   it('asks for consent on the consent page and starts nothing, silently, when it is not given there', async () => {
