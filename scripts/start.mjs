@@ -34,6 +34,8 @@ if (process.argv.includes('--no-build')) {
 }
 
 console.log('\n▶ Starting the service');
-const server = spawn('node', ['--import', 'tsx', path.join('server', 'src', 'main.ts')], { cwd: root, env, stdio: 'inherit' });
+// Everything but --no-build goes to the service, e.g. --processes 2.
+const serviceArgs = process.argv.slice(2).filter((arg) => arg !== '--no-build');
+const server = spawn('node', ['--import', 'tsx', path.join('server', 'src', 'main.ts'), ...serviceArgs], { cwd: root, env, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -14,7 +14,7 @@ let site: SecureListingSite;
 before(async () => {
   site = await startSecureListingSite();
   // The service reads the loopback listing site, and trusts its certificate as an extra authority.
-  stack = await startStack({ QUORVEL_LISTING_HOSTS: '127.0.0.1', QUORVEL_LISTING_ALLOW_LOOPBACK: 'yes', NODE_EXTRA_CA_CERTS: loopbackCertificatePath });
+  stack = await startStack({ QUORVEL_LISTING_HOSTS: '127.0.0.1', NODE_EXTRA_CA_CERTS: loopbackCertificatePath }, { readsLoopbackListings: true });
   api = await signInDemo(stack);
 });
 after(async () => {

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { AppContext } from './context.ts';
 import { NotFound } from './errors.ts';
+import { installDraining } from './http/draining.ts';
 import { installApiCompression } from './http/api-compression.ts';
 import { answerClientError } from './http/client-errors.ts';
 import { describeFailure, installErrorHandling, sendFailure } from './http/error-handler.ts';
@@ -47,6 +48,8 @@ export async function buildApp(ctx: AppContext, { extraRoutes = [], onRoute }: B
     logger: loggerOptions(ctx.settings.logLevel),
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: ctx.settings.trustProxy,
+    // Requests already on their way while shutting down are answered (see installDraining).
+    return503OnClosing: false,
     schemaErrorFormatter,
     // Up to the longest text a path parameter's schema allows; its schema gives the message.
     routerOptions: { maxParamLength: PATH_PARAM_MAX },
@@ -57,6 +60,7 @@ export async function buildApp(ctx: AppContext, { extraRoutes = [], onRoute }: B
   app.setValidatorCompiler(strictValidatorCompiler);
   if (onRoute) app.addHook('onRoute', onRoute);
   app.decorate('ctx', ctx);
+  installDraining(app);
   installMatching(app);
   installErrorHandling(app);
   installJsonBody(app);

@@ -1,7 +1,7 @@
 import { openDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { loadSettings } from './settings.ts';
-import { commands } from './cli/commands.ts';
+import { commands, storageCommands } from './cli/commands.ts';
 
 // Admin commands: `npm run admin -- <command> [--flag value …]` from the repo root.
 function parseFlags(args: string[]): Record<string, string> {
@@ -18,23 +18,36 @@ function parseFlags(args: string[]): Record<string, string> {
 }
 
 function usage(): string {
-  return ['usage: npm run admin -- <command> [--flag value …]', '', ...Object.entries(commands).map(([name, c]) => `  ${name.padEnd(18)} ${c.summary}`)].join('\n');
+  const all = { ...commands, ...storageCommands };
+  return ['usage: npm run admin -- <command> [--flag value …]', '', ...Object.entries(all).map(([name, c]) => `  ${name.padEnd(18)} ${c.summary}`)].join('\n');
 }
 
+const say = (line: string) => console.log(line);
 const [name, ...rest] = process.argv.slice(2);
 const command = name ? commands[name] : undefined;
-if (!command) {
+const storageCommand = name ? storageCommands[name] : undefined;
+if (!command && !storageCommand) {
   console.error(usage());
   process.exit(name ? 2 : 0);
 }
+/** A failure is printed as its message alone, and the command exits with 1. */
+async function reported(work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  }
+}
+
 const settings = loadSettings();
-const db = openDatabase(settings);
-try {
-  await migrateToLatest(db);
-  await command.run({ settings, db, clock: () => new Date() }, parseFlags(rest), (line) => console.log(line));
-} catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exitCode = 1;
-} finally {
+if (storageCommand) {
+  await reported(() => storageCommand.run(settings, parseFlags(rest), say));
+} else {
+  const db = openDatabase(settings);
+  await reported(async () => {
+    await migrateToLatest(db);
+    await command!.run({ settings, db, clock: () => new Date() }, parseFlags(rest), say);
+  });
   await db.close();
 }

@@ -7,6 +7,11 @@ export interface AppContext {
   db: Db;
   /** Injected so tests can move time; the service itself uses the wall clock. */
   clock: () => Date;
+  /**
+   * Injected by tests only: lets link inspection read the fixture listing site on a loopback
+   * address over plain http. No setting turns it on.
+   */
+  allowLoopbackLinks?: boolean;
 }
 
 declare module 'fastify' {

@@ -1,23 +1,29 @@
-import { buildApp } from './app.ts';
-import { openDatabase } from './db/connect.ts';
-import { migrateToLatest } from './db/migrate.ts';
-import { loadSettings } from './settings.ts';
-import { startupTasks } from './startup.ts';
+import cluster from 'node:cluster';
+import { prepareDatabase } from './prepare-database.ts';
+import { serveRequests } from './serve-requests.ts';
+import { loadSettings, readProcessCount, type Settings } from './settings.ts';
+import { superviseWorkers } from './supervise-workers.ts';
+
+const say = (line: string) => console.log(line);
+
+/** `--processes N` on the start command, else the setting. */
+function processCount(args: string[], settings: Settings): number {
+  const at = args.indexOf('--processes');
+  const inline = args.find((arg) => arg.startsWith('--processes='));
+  if (at >= 0) return readProcessCount(args[at + 1] ?? '', '--processes');
+  if (inline) return readProcessCount(inline.slice('--processes='.length), '--processes');
+  return settings.processes;
+}
 
 const settings = loadSettings();
-const db = openDatabase(settings);
-await migrateToLatest(db);
-const ctx = { settings, db, clock: () => new Date() };
-const app = await buildApp(ctx);
-for (const task of startupTasks) await task(ctx, (line) => console.log(line));
-
-const shutdown = async () => {
-  await app.close();
-  await db.close();
-  process.exit(0);
-};
-process.once('SIGINT', shutdown);
-process.once('SIGTERM', shutdown);
-
-await app.listen({ host: settings.host, port: settings.port });
-console.log(`栎舟 service listening on ${settings.publicOrigin}/`);
+// Workers are started with the same arguments, so they count the same.
+const processes = processCount(process.argv.slice(2), settings);
+const poolSize = Math.ceil(settings.databasePoolSize / processes);
+if (cluster.isPrimary) {
+  await prepareDatabase(settings, say);
+  if (processes === 1) await serveRequests(settings, poolSize, say);
+  else await superviseWorkers(processes, say);
+  say(`栎舟 service listening on ${settings.publicOrigin}/ (${processes} process${processes === 1 ? '' : 'es'})`);
+} else {
+  await serveRequests(settings, poolSize, say);
+}

@@ -1,6 +1,8 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashToken } from './auth/tokens.ts';
+import { isPostgresUrl } from './db/connect.ts';
 import { type ProcessorSettings, readProcessorSettings } from './processor-settings.ts';
 import { SettingsError } from './settings-error.ts';
 import { type MatchingSettings, readMatchingSettings } from './services/matching/matching-settings.ts';
@@ -14,6 +16,10 @@ export interface Settings {
   dataDir: string;
   /** postgres://… to use PostgreSQL; otherwise SQLite under dataDir. */
   databaseUrl: string | undefined;
+  /** Service processes sharing the port; the start command's --processes overrides it. */
+  processes: number;
+  /** PostgreSQL connections of the whole service, shared out among its processes. */
+  databasePoolSize: number;
   /** Origin that customer-facing links are built on, e.g. https://share.example.cn */
   publicOrigin: string;
   /** Folder of the app's web build, served at "/" when present. */
@@ -43,8 +49,6 @@ export interface Settings {
   matching: MatchingSettings;
   /** Hosts of the listing platform whose pages the service reads (HTTPS only). */
   listingHosts: string[];
-  /** Test only: lets link inspection reach loopback addresses over plain http (the fixture site). */
-  listingAllowLoopback: boolean;
 }
 
 /** Only the hash is kept, so the token itself never sits in the settings object. */
@@ -69,6 +73,25 @@ function readPort(value: string | undefined, fallback: number): number {
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`PORT must be a port number, got "${value}"`);
   return port;
+}
+
+function parseCount(value: string, name: string, max: number): number {
+  const count = Number(value);
+  if (!/^\d+$/.test(value) || count < 1 || count > max) throw new SettingsError(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
+  return count;
+}
+
+/**
+ * One process per core: up to four on PostgreSQL, whose connections they share out; up to eight
+ * on SQLite, where readers never wait for one another and a process costs no connection.
+ */
+export function defaultProcesses(databaseUrl: string | undefined): number {
+  return Math.min(os.availableParallelism(), isPostgresUrl(databaseUrl) ? 4 : 8);
+}
+
+/** A process count given on the command line or in the environment. */
+export function readProcessCount(value: string, name: string): number {
+  return parseCount(value, name, 64);
 }
 
 function readFlag(value: string | undefined, fallback: boolean): boolean {
@@ -108,6 +131,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    processes: env.QUORVEL_PROCESSES ? readProcessCount(env.QUORVEL_PROCESSES, 'QUORVEL_PROCESSES') : defaultProcesses(env.DATABASE_URL),
+    databasePoolSize: env.DATABASE_POOL_SIZE ? parseCount(env.DATABASE_POOL_SIZE, 'DATABASE_POOL_SIZE', 1000) : 40,
     publicOrigin: readOrigin(env.PUBLIC_ORIGIN || `http://${shownHost}:${port}`, 'PUBLIC_ORIGIN'),
     webDir: env.WEB_DIR === '' ? undefined : path.resolve(env.WEB_DIR || defaultWeb),
     demoPassword: env.QUORVEL_DEMO_PASSWORD || undefined,
@@ -122,6 +147,5 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     processors: readProcessorSettings(env),
     matching: readMatchingSettings(env),
     listingHosts: readHostList(env.QUORVEL_LISTING_HOSTS || DEFAULT_LISTING_HOSTS, 'QUORVEL_LISTING_HOSTS'),
-    listingAllowLoopback: readFlag(env.QUORVEL_LISTING_ALLOW_LOOPBACK, false),
   };
 }

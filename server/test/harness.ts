@@ -31,9 +31,11 @@ export interface TestAppOptions extends BuildOptions {
   settings?: Partial<Settings>;
   /** Starting time of the injected clock. */
   now?: Date;
+  /** Lets link inspection read the loopback fixture listing site. */
+  allowLoopbackLinks?: boolean;
 }
 
-async function createPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function createPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const adminUrl = process.env.TEST_DATABASE_URL!;
   const name = `t_${newId().replace(/-/g, '').slice(0, 20)}`;
   const admin = new pg.Client({ connectionString: adminUrl });
@@ -77,7 +79,7 @@ export async function startTestApp(kind: DatabaseKind, options: TestAppOptions =
     ...options.settings,
   };
   let now = (options.now ?? new Date('2026-12-01T02:00:00.000Z')).getTime();
-  const ctx: AppContext = { settings, db, clock: () => new Date(now) };
+  const ctx: AppContext = { settings, db, clock: () => new Date(now), allowLoopbackLinks: options.allowLoopbackLinks };
   const app = await buildApp(ctx, { extraRoutes: options.extraRoutes, onRoute: options.onRoute });
   await app.ready();
   return {

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import type { InjectOptions } from 'fastify';
+import sharp from 'sharp';
 import type { TestAccount, TestApp } from './harness.ts';
 
 export const W = '/api/app/property-viewing-workspace';
 export const ENTRIES = '/api/app/property-viewing-reports/entries';
-export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 3)]);
+/** A real picture: stored pictures are decoded first (and this one comes back byte for byte). */
+export const PNG = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#17654E' } }).png().toBuffer();
 
 type Json = Record<string, any>;
 

@@ -20,5 +20,5 @@ export async function startListingSite(): Promise<LoopbackServer> {
   return site;
 }
 
-/** Settings that let the service read the loopback listing site. */
-export const LISTING_SITE_SETTINGS = { QUORVEL_LISTING_HOSTS: '127.0.0.1', QUORVEL_LISTING_ALLOW_LOOPBACK: 'yes' };
+/** Settings that point the service's link inspection at the loopback listing site. */
+export const LISTING_SITE_SETTINGS = { QUORVEL_LISTING_HOSTS: '127.0.0.1' };

@@ -7,11 +7,11 @@ import { Recommendation } from '../../src/domain/models/recommendation';
 import { createConsultant, idle, signIn, type AppSession } from './contract-session';
 import { LISTING_SITE_SETTINGS, RENT_PAGE, startListingSite } from './listing-site';
 import { startService, type RunningService } from './service-process';
+import { PNG } from './picture';
 
 // Saving, publishing, copying and revoking recommendations, and reading their reports, against the real service.
 jest.setTimeout(60_000);
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(120, 7)]);
 
 let service: RunningService;
 let site: LoopbackServer;
@@ -24,7 +24,7 @@ let sent: string[];
 
 beforeAll(async () => {
   site = await startListingSite();
-  service = await startService(LISTING_SITE_SETTINGS);
+  service = await startService(LISTING_SITE_SETTINGS, { readsLoopbackListings: true });
   await createConsultant(service, 'lin', '林顾问', '13800000007');
   lin = await signIn(service, 'lin');
   const { controller, repository, api } = lin;

@@ -47,8 +47,11 @@ function _run(command: string, args: readonly string[], env: NodeJS.ProcessEnv):
   });
 }
 
-/** Starts the service; `env` adds or overrides its settings. */
-export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+/**
+ * Starts the service; `env` adds or overrides its settings. With `readsLoopbackListings` it is the
+ * service built for tests whose link inspection may read the fixture listing site on 127.0.0.1.
+ */
+export async function startService(env: Record<string, string> = {}, { readsLoopbackListings = false } = {}): Promise<RunningService> {
   const port = await _freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-contract-'));
   const serviceEnv: NodeJS.ProcessEnv = {
@@ -59,13 +62,16 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     WEB_DIR: '',
     LOG_LEVEL: 'silent',
     QUORVEL_SEED_DEMO: 'no',
+    // One process is enough for a test, and starts sooner.
+    QUORVEL_PROCESSES: '1',
     ...env,
   };
   // Each run gets its own SQLite file and origin, whatever the shell has set.
   delete serviceEnv.DATABASE_URL;
   delete serviceEnv.PUBLIC_ORIGIN;
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: repoRoot, env: serviceEnv, stdio: ['ignore', 'pipe', 'pipe'] });
+  const entry = readsLoopbackListings ? 'server/test/loopback-links-service.ts' : 'server/src/main.ts';
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: repoRoot, env: serviceEnv, stdio: ['ignore', 'pipe', 'pipe'] });
   let log = '';
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);

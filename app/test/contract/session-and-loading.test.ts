@@ -9,13 +9,13 @@ import { Customer } from '../../src/domain/models/customer';
 import { FeaturePermissions } from '../../src/domain/feature-permissions';
 import { createConsultant, PASSWORD, signIn, type AppSession } from './contract-session';
 import { startService, type RunningService } from './service-process';
+import { PNG } from './picture';
 
 // Sign-in, saved sessions, the profile, and the loading of a whole workspace, against the real service.
 jest.setTimeout(60_000);
 
 const W = '/api/app/property-viewing-workspace';
 const INGEST_TOKEN = randomBytes(24).toString('hex');
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(120, 7)]);
 const LEADS = 450;
 
 let service: RunningService;

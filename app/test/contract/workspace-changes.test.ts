@@ -8,11 +8,11 @@ import { Customer } from '../../src/domain/models/customer';
 import { createConsultant, idle, signIn, type AppSession } from './contract-session';
 import { LISTING_SITE_SETTINGS, RENT_PAGE, servePage, startListingSite } from './listing-site';
 import { startService, type RunningService } from './service-process';
+import { PNG } from './picture';
 
 // Every write of the library, customer files, leads and questionnaires, against the real service.
 jest.setTimeout(60_000);
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(120, 7)]);
 
 let service: RunningService;
 let site: LoopbackServer;
@@ -20,7 +20,7 @@ let lin: AppSession;
 
 beforeAll(async () => {
   site = await startListingSite();
-  service = await startService(LISTING_SITE_SETTINGS);
+  service = await startService(LISTING_SITE_SETTINGS, { readsLoopbackListings: true });
   await createConsultant(service, 'lin', '林顾问', '13800000007');
   const notes = {
     notes: [

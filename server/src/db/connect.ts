@@ -15,6 +15,8 @@ pg.types.setTypeParser(20, (value) => Number(value));
 /**
  * Kysely prepares every query anew; the service runs the same few statements all day, so keep them.
  * better-sqlite3 runs one statement at a time on the one connection, so sharing one is safe.
+ * Transactions take the write lock when they begin: several processes share the file, and a
+ * transaction that read first could not take it later without failing at once.
  */
 function withStatementCache(sqlite: SqliteDatabase.Database, capacity = 500) {
   const statements = new Map<string, SqliteDatabase.Statement>();
@@ -23,7 +25,8 @@ function withStatementCache(sqlite: SqliteDatabase.Database, capacity = 500) {
       statements.clear();
       sqlite.close();
     },
-    prepare: (sql: string) => {
+    prepare: (text: string) => {
+      const sql = text === 'begin' ? 'begin immediate' : text;
       let statement = statements.get(sql);
       if (!statement) {
         statement = sqlite.prepare(sql);
@@ -35,21 +38,25 @@ function withStatementCache(sqlite: SqliteDatabase.Database, capacity = 500) {
   };
 }
 
-export function openDatabase(options: { databaseUrl?: string; dataDir: string }): Db {
+/** The SQLite file of the settings: "file:" + path in DATABASE_URL, else quorvel.sqlite in the data folder. */
+export function sqliteFile(options: { databaseUrl?: string; dataDir: string }): string {
+  if (options.databaseUrl && !options.databaseUrl.startsWith('file:')) {
+    throw new Error('DATABASE_URL must be a postgres:// address (or unset for SQLite)');
+  }
+  return options.databaseUrl?.startsWith('file:') ? options.databaseUrl.slice('file:'.length) : path.join(options.dataDir, 'quorvel.sqlite');
+}
+
+/** `poolSize` is this process's share of PostgreSQL connections. */
+export function openDatabase(options: { databaseUrl?: string; dataDir: string; poolSize?: number }): Db {
   if (isPostgresUrl(options.databaseUrl)) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
     // An idle connection that the server ends (a restart, a fail-over, a dropped database) is
     // taken out of the pool and replaced on the next query; unheard, its error would end the process.
     pool.on('error', () => undefined);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, flavor: 'postgres', close: () => kysely.destroy() };
   }
-  if (options.databaseUrl && !options.databaseUrl.startsWith('file:')) {
-    throw new Error('DATABASE_URL must be a postgres:// address (or unset for SQLite)');
-  }
-  const file = options.databaseUrl?.startsWith('file:')
-    ? options.databaseUrl.slice('file:'.length)
-    : path.join(options.dataDir, 'quorvel.sqlite');
+  const file = sqliteFile(options);
   fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');

@@ -21,7 +21,10 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const attempt = await beginLoginAttempt(db, throttleKeys(account, identifier, request.ip), clock());
     // An unknown account still costs one scrypt, so timing does not tell which names exist.
     const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
-    if (!account || !matches) throw new Unauthenticated('账号或密码错误');
+    if (!account || !matches) {
+      await attempt.failed();
+      throw new Unauthenticated('账号或密码错误');
+    }
     await attempt.succeeded();
     const sessionToken = await createSession(db, account.id, clock());
     return ok({ sessionToken, user: publicUser(account) });

@@ -1,11 +1,35 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 import type { InjectOptions } from 'fastify';
+import sharp from 'sharp';
 import { type ListingSite, sitePage, sitePages, startListingSite } from '../../test/fixtures/listing-site/listing-site.ts';
 import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../../test/harness.ts';
 
 const W = '/api/app/property-viewing-workspace';
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(120, 7)]);
+const drawn = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#17654E' } });
+const PNG = await drawn(40, 30).png().toBuffer();
+/** A photo lying on its side (EXIF orientation 6) with a GPS position. */
+const PHOTO = await drawn(40, 30).jpeg().withMetadata({ orientation: 6 }).withExifMerge({ IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' } }).toBuffer();
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A few bytes that claim a grey picture of width × height: a decompression bomb when large. */
+function pngClaiming(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8);
+  const rows = zlib.deflateSync(Buffer.alloc(64 * 1024));
+  return Buffer.concat([PNG.subarray(0, 8), pngChunk('IHDR', header), pngChunk('IDAT', rows), pngChunk('IEND', Buffer.alloc(0))]);
+}
 const GIF = Buffer.from('GIF89a........', 'latin1');
 const dataUrl = (bytes: Buffer, type = 'image/png') => `data:${type};base64,${bytes.toString('base64')}`;
 
@@ -39,7 +63,7 @@ for (const kind of databaseKinds) {
 
     before(async () => {
       site = await startListingSite();
-      t = await startTestApp(kind, { settings: { listingHosts: ['127.0.0.1'], listingAllowLoopback: true } });
+      t = await startTestApp(kind, { settings: { listingHosts: ['127.0.0.1'] }, allowLoopbackLinks: true });
     });
     after(async () => {
       await t.close();
@@ -125,7 +149,7 @@ for (const kind of databaseKinds) {
       const own = await call(a, { method: 'GET', url: mediaUrl });
       assert.equal(own.statusCode, 200);
       assert.equal(own.headers['content-type'], 'image/png');
-      assert.deepEqual(own.rawPayload, PNG);
+      assert.deepEqual(await sharp(own.rawPayload).metadata().then(({ format, width, height }) => ({ format, width, height })), { format: 'png', width: 40, height: 30 });
       assert.equal((await call(b, { method: 'GET', url: mediaUrl })).statusCode, 404);
       assert.equal((await call(undefined, { method: 'GET', url: mediaUrl })).statusCode, 401);
       assert.deepEqual((await library(a)).map((l) => l.id), [listing.id]);
@@ -137,8 +161,25 @@ for (const kind of databaseKinds) {
       assert.equal(res.statusCode, 200);
     });
 
+    it('keeps a photo upright and without its metadata', async () => {
+      const res = await call(a, { method: 'POST', url: `${W}/library/manual`, payload: manualBody({ imageDataUrl: dataUrl(PHOTO, 'image/jpeg') }) });
+      assert.equal(res.statusCode, 200);
+      const stored = await call(a, { method: 'GET', url: `${W}/library/media/${res.json().listing.manualPhotoId}` });
+      assert.equal(stored.headers['content-type'], 'image/jpeg');
+      const { format, width, height, exif, orientation } = await sharp(stored.rawPayload).metadata();
+      assert.deepEqual({ format, width, height, exif, orientation }, { format: 'jpeg', width: 30, height: 40, exif: undefined, orientation: undefined });
+    });
+
+    const unreadable = '图片无法读取，可能已损坏，请重新选择';
+    const tooLarge = '图片尺寸过大（每边最多 8000 像素、共 4000 万像素），请缩小后重试';
     const manualFailures: Array<[string, Record<string, unknown>, string]> = [
       ['no picture', { imageDataUrl: undefined }, '请选择一张房源图片'],
+      ['a truncated PNG', { imageDataUrl: dataUrl(PNG.subarray(0, PNG.length - 30)) }, unreadable],
+      ['garbage after the PNG signature', { imageDataUrl: dataUrl(Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(200, 7)])) }, unreadable],
+      ['a JPEG sent with PNG bytes at its start', { imageDataUrl: dataUrl(Buffer.concat([PNG.subarray(0, 8), PHOTO])) }, unreadable],
+      ['a 30000 × 30000 picture in a few kilobytes', { imageDataUrl: dataUrl(pngClaiming(30_000, 30_000)) }, tooLarge],
+      ['a side over 8000 pixels', { imageDataUrl: dataUrl(pngClaiming(8001, 10)) }, tooLarge],
+      ['over 40 million pixels', { imageDataUrl: dataUrl(pngClaiming(7000, 6000)) }, tooLarge],
       ['a GIF', { imageDataUrl: dataUrl(GIF, 'image/png') }, '请选择 JPG 或 PNG 图片'],
       ['text that is not a data URL', { imageDataUrl: 'https://img.taiwuhome.cn/a.jpg' }, '请选择 JPG 或 PNG 图片'],
       ['a picture over 5 MB', { imageDataUrl: dataUrl(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length + 1)])) }, '图片超过 5MB，请压缩后重试'],

@@ -4,17 +4,17 @@ import { sendKeptAnswer } from '../http/api-compression.ts';
 import { InvalidInput, NotFound } from '../errors.ts';
 import { answers, Done, IdParams, ok, Preserialised, RawBytes } from '../schemas/common.ts';
 import { LibraryAnswer, LinkBody, LinkPreviewAnswer, ListingAnswer, MANUAL_BODY_LIMIT, ManualBody, PhotosAnswer, RoomTypeBody } from '../schemas/library.ts';
-import type { Settings } from '../settings.ts';
 import { libraryAnswer } from '../services/library/library-answer.ts';
 import { inspectLink } from '../services/link-inspection/inspect-link.ts';
 import { LinkInspectionError } from '../services/link-inspection/inspection-error.ts';
+import { inspectionRules } from '../services/link-inspection/inspection-rules.ts';
 import { refreshedFields } from '../services/link-inspection/refreshed-fields.ts';
 import { listingJson } from '../services/library/listing-json.ts';
 import {
   deleteListing,
   findListingBySource,
   getListing,
-  insertListing,
+  insertManualListing,
   type ListingFields,
   recordListingCheck,
   ROOM_TYPES,
@@ -22,7 +22,8 @@ import {
   setListingRoomType,
   unsavedListing,
 } from '../services/library/listings.ts';
-import { getMedia, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl, storeMedia } from '../services/library/media.ts';
+import { decodePicture } from '../services/library/decode-picture.ts';
+import { getMedia, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl } from '../services/library/media.ts';
 import { hasVisibleText } from '../text-rules.ts';
 import { WORKSPACE_API } from './paths.ts';
 
@@ -61,12 +62,9 @@ function manualFields(body: ManualBody): Omit<ListingFields, 'manualPhotoId'> {
   };
 }
 
-function inspectionRules(settings: Settings) {
-  return { hosts: settings.listingHosts, allowLoopback: settings.listingAllowLoopback };
-}
 
 export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, clock, settings } = app.ctx;
+  const { db, clock } = app.ctx;
 
   // The answer is serialised and compressed ahead and reused while the library stands still (see libraryAnswer).
   app.get(`${WORKSPACE_API}/library`, { schema: { response: answers(Preserialised(LibraryAnswer)) } }, async (request, reply) =>
@@ -74,14 +72,14 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(`${WORKSPACE_API}/inspect-link`, { schema: { body: LinkBody, response: answers(LinkPreviewAnswer) } }, async (request) => {
-    const read = await inspectLink(request.body.sourceUrl, inspectionRules(settings));
+    const read = await inspectLink(request.body.sourceUrl, inspectionRules(app.ctx));
     const now = clock();
     return ok({ link: listingJson(unsavedListing(request.account.id, { ...read, checkedAt: now.toISOString() }, now)) });
   });
 
   app.post(`${WORKSPACE_API}/library`, { schema: { body: LinkBody, response: answers(ListingAnswer) } }, async (request) => {
     // Read again on saving: what the preview showed is not trusted.
-    const read = await inspectLink(request.body.sourceUrl, inspectionRules(settings));
+    const read = await inspectLink(request.body.sourceUrl, inspectionRules(app.ctx));
     const now = clock();
     const listing = await saveLinkedListing(db, request.account.id, { ...read, checkError: null, checkedAt: now.toISOString() }, now);
     return ok({ listing: listingJson(listing) });
@@ -93,10 +91,9 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const fields = manualFields(request.body);
       if (!request.body.imageDataUrl) throw new InvalidInput('请选择一张房源图片');
-      const picture = pictureFromDataUrl(request.body.imageDataUrl, PROPERTY_PICTURE_MAX_BYTES);
-      const now = clock();
-      const manualPhotoId = await storeMedia(db, request.account.id, picture, now);
-      const listing = await insertListing(db, request.account.id, { ...fields, manualPhotoId }, now);
+      // Decoded before the transaction: the write lock is never held while a picture is drawn.
+      const picture = await decodePicture(pictureFromDataUrl(request.body.imageDataUrl, PROPERTY_PICTURE_MAX_BYTES));
+      const listing = await insertManualListing(db, request.account.id, fields, picture, clock());
       return ok({ listing: listingJson(listing) });
     },
   );
@@ -124,7 +121,7 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (listing.sourceKind === 'manual' || !listing.sourceUrl) throw new InvalidInput('人工录入的房源没有可校验的来源链接');
     let checked;
     try {
-      const read = await inspectLink(listing.sourceUrl, inspectionRules(settings));
+      const read = await inspectLink(listing.sourceUrl, inspectionRules(app.ctx));
       checked = await recordListingCheck(db, accountId, id, { ok: true, availabilityStatus: read.availabilityStatus, fields: refreshedFields(read) }, clock());
     } catch (error) {
       if (!(error instanceof LinkInspectionError)) throw error;
@@ -158,7 +155,7 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok({ images });
     }
     // A listing no longer in the library (a report's snapshot): ask the platform.
-    const read = await inspectLink(sourceUrl, inspectionRules(settings));
+    const read = await inspectLink(sourceUrl, inspectionRules(app.ctx));
     return ok({ images: read.images });
   });
 };

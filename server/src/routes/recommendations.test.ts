@@ -20,7 +20,8 @@ for (const kind of databaseKinds) {
     before(async () => {
       site = await startListingSite();
       t = await startTestApp(kind, {
-        settings: { listingHosts: ['127.0.0.1'], listingAllowLoopback: true, publicOrigin: 'https://share.example.cn' },
+        settings: { listingHosts: ['127.0.0.1'], publicOrigin: 'https://share.example.cn' },
+        allowLoopbackLinks: true,
       });
     });
     after(async () => {

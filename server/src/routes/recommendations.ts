@@ -87,8 +87,9 @@ export const recommendationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(PREFIX, { schema: { params: CustomerParams, response: answers(RecommendationsAnswer) } }, async (request) => {
     const { db } = app.ctx;
     const accountId = request.account.id;
-    await requireCustomer(db, accountId, request.params.customerId);
     const rows = await listRecommendations(db, accountId, request.params.customerId);
+    // Rows of this account and customer show the customer is there; only an empty list asks.
+    if (rows.length === 0) await requireCustomer(db, accountId, request.params.customerId);
     return ok({ recommendations: await recommendationsJson(db, accountId, rows) });
   });
 

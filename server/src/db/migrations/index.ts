@@ -9,6 +9,7 @@ import * as m006 from './006-releases.ts';
 import * as m007 from './007-matching.ts';
 import * as m008 from './008-lead-requirements.ts';
 import * as m009 from './009-matching-rank.ts';
+import * as m010 from './010-login-failures.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -26,4 +27,5 @@ export const migrationModules: Record<string, MigrationModule> = {
   '007-matching': m007,
   '008-lead-requirements': m008,
   '009-matching-rank': m009,
+  '010-login-failures': m010,
 };

@@ -3,6 +3,10 @@ export interface LoginAttemptsTable {
   id: string;
   /** "account:<id>", "login:<sha256 of the typed name>" or "address:<sha256 of the address>". */
   throttle_key: string;
+  /** On an address's row: the account (or typed name) key tried, so its success clears the row. */
+  account_key: string | null;
+  /** 1 while the password check runs; such a row counts only for a short while. */
+  pending: number;
   attempted_at: string;
 }
 

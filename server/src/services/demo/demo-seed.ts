@@ -11,8 +11,7 @@ import { noteScreenshot, ROOM_PALETTES, roomPicture } from './pictures.ts';
 import { demoProperties } from './properties.ts';
 import { LEAD_STATUS_COMMENTED } from '../../schemas/leads.ts';
 import { setLeadStatus, storeCollectedNotes } from '../customers-leads/leads.ts';
-import { insertListing } from '../library/listings.ts';
-import { storeMedia } from '../library/media.ts';
+import { insertManualListing } from '../library/listings.ts';
 
 export const DEMO_LOGIN = 'demo';
 const DEMO_NAME = '林晓舟';
@@ -69,8 +68,7 @@ async function seedWorkspace(db: Db, accountId: string, now: Date): Promise<void
   for (const [i, p] of demoProperties.entries()) {
     // Older first, so the library shows the first ones on top.
     const at = ago(now, (demoProperties.length - i) * 7 * HOUR);
-    const manualPhotoId = await storeMedia(db, accountId, { contentType: 'image/jpeg', bytes: pictures.rooms[i]! }, at);
-    await insertListing(
+    await insertManualListing(
       db,
       accountId,
       {
@@ -86,11 +84,11 @@ async function seedWorkspace(db: Db, accountId: string, now: Date): Promise<void
         layout: p.layout,
         orientation: p.orientation,
         roomType: p.roomType,
-        manualPhotoId,
         availableAt: new Date(now.getTime() + p.availableInDays * DAY).toISOString().slice(0, 10),
         availabilityStatus: p.state ?? 'available',
         checkedAt: p.state === 'unchecked' ? null : at.toISOString(),
       },
+      { contentType: 'image/jpeg', bytes: pictures.rooms[i]! },
       at,
     );
   }

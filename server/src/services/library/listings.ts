@@ -1,8 +1,10 @@
 import type { CompiledQuery, Selectable, Transaction } from 'kysely';
 import { sql } from 'kysely';
 import type { Database, Db } from '../../db/database.ts';
+import { inChunks } from '../../db/in-chunks.ts';
 import type { AvailabilityStatus, ListingDetails, ListingsTable, ListingType, RoomType, SourceKind } from '../../db/tables/library.ts';
 import { newId } from '../../ids.ts';
+import { type Picture, storeMedia } from './media.ts';
 
 export const ROOM_TYPES: readonly RoomType[] = ['unknown', 'single', 'one', 'two', 'three_plus'];
 
@@ -159,6 +161,14 @@ export async function listListings(db: Db, accountId: string): Promise<Listing[]
   return rows.map(fromRow);
 }
 
+/** The account's listings among `ids`, in no particular order; ids of other accounts or deleted listings are left out. */
+export async function listListingsById(db: Db, accountId: string, ids: readonly string[]): Promise<Listing[]> {
+  const rows = await inChunks([...new Set(ids)], (chunk) =>
+    db.kysely.selectFrom('listings').selectAll().where('account_id', '=', accountId).where('id', 'in', chunk).execute(),
+  );
+  return rows.map(fromRow);
+}
+
 export async function getListing(db: Db, accountId: string, id: string): Promise<Listing | undefined> {
   return selectOne(db.kysely, accountId, id);
 }
@@ -226,11 +236,21 @@ export function unsavedListing(accountId: string, fields: ListingFields, now: Da
   return fromRow(newRow('', accountId, fields, now, 0));
 }
 
+async function insertRow(trx: Transaction<Database>, accountId: string, fields: ListingFields, now: Date): Promise<Listing> {
+  const row = newRow(newId(), accountId, fields, now, await bumpRevision(trx, accountId));
+  await trx.insertInto('listings').values(row).execute();
+  return fromRow(row);
+}
+
 export async function insertListing(db: Db, accountId: string, fields: ListingFields, now: Date): Promise<Listing> {
+  return db.kysely.transaction().execute((trx) => insertRow(trx, accountId, fields, now));
+}
+
+/** A listing entered by hand and its picture, in one transaction: neither is kept without the other. */
+export async function insertManualListing(db: Db, accountId: string, fields: Omit<ListingFields, 'manualPhotoId'>, picture: Picture, now: Date): Promise<Listing> {
   return db.kysely.transaction().execute(async (trx) => {
-    const row = newRow(newId(), accountId, fields, now, await bumpRevision(trx, accountId));
-    await trx.insertInto('listings').values(row).execute();
-    return fromRow(row);
+    const manualPhotoId = await storeMedia({ ...db, kysely: trx }, accountId, picture, now);
+    return insertRow(trx, accountId, { ...fields, manualPhotoId }, now);
   });
 }
 

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../context.ts';
 import { inspectLink } from '../link-inspection/inspect-link.ts';
 import { LinkInspectionError } from '../link-inspection/inspection-error.ts';
+import { inspectionRules } from '../link-inspection/inspection-rules.ts';
 import { refreshedFields } from '../link-inspection/refreshed-fields.ts';
 import { type ListingCheck, recordListingCheck } from '../library/listings.ts';
 import type { ListingRecheck } from './publication.ts';
@@ -15,7 +16,7 @@ export const recheckListing: ListingRecheck = async (ctx: AppContext, accountId,
   if (!listing.sourceUrl) return listing;
   let check: ListingCheck;
   try {
-    const read = await inspectLink(listing.sourceUrl, { hosts: ctx.settings.listingHosts, allowLoopback: ctx.settings.listingAllowLoopback });
+    const read = await inspectLink(listing.sourceUrl, inspectionRules(ctx));
     check = { ok: true, availabilityStatus: read.availabilityStatus, fields: refreshedFields(read) };
   } catch (error) {
     if (!(error instanceof LinkInspectionError)) throw error;

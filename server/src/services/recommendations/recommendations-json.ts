@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database.ts';
 import type { RecommendationJson } from '../../schemas/recommendations.ts';
 import { listingJson } from '../library/listing-json.ts';
-import { listListings } from '../library/listings.ts';
+import { listListingsById } from '../library/listings.ts';
 import type { SnapshotListing } from '../reports/report-snapshot.ts';
 import { type RecommendationRow, parseLinks } from './recommendations.ts';
 import { parseSnapshot } from '../reports/report-snapshot.ts';
@@ -13,8 +13,8 @@ type LinkJson = RecommendationJson['links'][number];
  * out); a published recommendation shows the listings locked in its report.
  */
 export async function recommendationsJson(db: Db, accountId: string, rows: readonly RecommendationRow[]): Promise<RecommendationJson[]> {
-  const needsLibrary = rows.some((row) => row.status === 'draft' && parseLinks(row).length > 0);
-  const library = new Map(needsLibrary ? (await listListings(db, accountId)).map((l) => [l.id, l]) : []);
+  const linked = rows.flatMap((row) => (row.status === 'draft' ? parseLinks(row).map((link) => link.listingId) : []));
+  const library = new Map((await listListingsById(db, accountId, linked)).map((l) => [l.id, l]));
   const reportIds = rows.flatMap((row) => (row.status === 'published' && row.report_id ? [row.report_id] : []));
   const snapshots = new Map<string, SnapshotListing[]>();
   if (reportIds.length > 0) {

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database.ts';
+import { inChunks } from '../../db/in-chunks.ts';
 import type { RecommendationsTable } from '../../db/tables/reports.ts';
 import { newId } from '../../ids.ts';
 
@@ -89,17 +90,14 @@ export async function updateDraft(
 
 /** How many recommendations each of the customers has; customers without any are left out. */
 export async function countRecommendations(db: Db, accountId: string, customerIds: readonly string[]): Promise<Map<string, number>> {
-  const counts = new Map<string, number>();
-  // Bounded chunks keep the IN list within what both databases accept.
-  for (let i = 0; i < customerIds.length; i += 500) {
-    const rows = await db.kysely
+  const rows = await inChunks(customerIds, (chunk) =>
+    db.kysely
       .selectFrom('recommendations')
       .select(['customer_id', (eb) => eb.fn.countAll<number>().as('count')])
       .where('account_id', '=', accountId)
-      .where('customer_id', 'in', customerIds.slice(i, i + 500))
+      .where('customer_id', 'in', chunk)
       .groupBy('customer_id')
-      .execute();
-    for (const row of rows) counts.set(row.customer_id, Number(row.count));
-  }
-  return counts;
+      .execute(),
+  );
+  return new Map(rows.map((row) => [row.customer_id, Number(row.count)]));
 }

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
+import { inChunks } from '../../db/in-chunks.ts';
 import type { ReportEntriesTable, ReportResponsesTable } from '../../db/tables/reports.ts';
 import { newId } from '../../ids.ts';
 import type { ReportEntryJson, ReportResponseJson } from '../../schemas/reports.ts';
@@ -70,21 +71,21 @@ export function reportEntryJson(
 
 /** Responses of the given reports, oldest first, grouped by report id. */
 export async function responsesOf(db: Db, accountId: string, reportIds: readonly string[]): Promise<Map<string, ResponseRow[]>> {
-  const grouped = new Map<string, ResponseRow[]>();
-  for (let i = 0; i < reportIds.length; i += 500) {
-    const rows = await db.kysely
+  const rows = await inChunks(reportIds, (chunk) =>
+    db.kysely
       .selectFrom('report_responses')
       .selectAll()
       .where('account_id', '=', accountId)
-      .where('report_id', 'in', reportIds.slice(i, i + 500))
+      .where('report_id', 'in', chunk)
       .orderBy('created_at', 'asc')
       .orderBy('id', 'asc')
-      .execute();
-    for (const row of rows) {
-      const list = grouped.get(row.report_id);
-      if (list) list.push(row);
-      else grouped.set(row.report_id, [row]);
-    }
+      .execute(),
+  );
+  const grouped = new Map<string, ResponseRow[]>();
+  for (const row of rows) {
+    const list = grouped.get(row.report_id);
+    if (list) list.push(row);
+    else grouped.set(row.report_id, [row]);
   }
   return grouped;
 }

@@ -1,0 +1,282 @@
+/**
+ * An office under load: N consultants each running the app's refresh cycle without pause (and now
+ * and then a small write), against the service started by its own start command, on SQLite and
+ * on PostgreSQL. Newcomers sign in while it runs. Prints req/s, p50/p95/p99, max, the newcomers'
+ * first-request times and the errors, beside the aim.
+ *
+ *   npm run bench -- load [--db sqlite|postgres|both] [--consultants 200] [--seconds 60] [--warmup 10]
+ *                         [--rounds 1] [--processes N] [--pool N] [--loaders 4] [--writes 0.1]
+ *                         [--listings 50] [--customers 30] [--leads 120]
+ *
+ * PostgreSQL needs TEST_DATABASE_URL (a server where the bench may create a database of its own).
+ */
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
+import type { DatabaseKind } from '../test/harness.ts';
+import { createScratchDatabase, startService } from '../test/service-process.ts';
+import { median, merge, type Samples, summary } from './latencies.ts';
+import { type Newcomer, seedOffice } from './load-workspaces.ts';
+import { BenchClient, refreshCycle, type Recorder, type Seen, someWrite } from './refresh-cycle.ts';
+
+const AIM = { p99Ms: 500, newcomerMs: 1000, errors: 0 };
+const self = fileURLToPath(import.meta.url);
+
+interface LoaderJob {
+  origin: string;
+  tokens: string[];
+  warmupMs: number;
+  measureMs: number;
+  writeShare: number;
+}
+
+interface LoaderResult {
+  samples: Record<string, Samples>;
+  /** The loader's own event-loop delay: when high, the client, not the service, was the limit. */
+  loopDelayP99Ms: number;
+}
+
+function recorder(into: Record<string, Samples>, active: () => boolean): Recorder {
+  return (kind, ms, ok) => {
+    if (!active()) return;
+    const samples = (into[kind] ??= { ms: [], errors: 0 });
+    samples.ms.push(ms);
+    if (!ok) samples.errors += 1;
+  };
+}
+
+/** Child process: its share of the consultants, each refreshing until the window ends. */
+async function runLoader(job: LoaderJob): Promise<LoaderResult> {
+  const samples: Record<string, Samples> = {};
+  const started = performance.now();
+  const ends = started + job.warmupMs + job.measureMs;
+  const active = () => {
+    const now = performance.now();
+    return now >= started + job.warmupMs && now < ends;
+  };
+  const delay = monitorEventLoopDelay({ resolution: 10 });
+  const enable = setTimeout(() => delay.enable(), job.warmupMs);
+  const record = recorder(samples, active);
+  await Promise.all(
+    job.tokens.map(async (token) => {
+      // Spread over the first second, as an office does not press refresh at one instant.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 1000));
+      const client = new BenchClient(job.origin, record, token);
+      let seen: Seen | undefined;
+      for (let cycle = 0; performance.now() < ends; cycle += 1) {
+        // What the consultant sees changes with the writes: look again now and then.
+        seen = await refreshCycle(client, cycle % 10 === 0 ? undefined : seen);
+        if (Math.random() < job.writeShare) await someWrite(client, seen);
+      }
+      client.close();
+    }),
+  );
+  clearTimeout(enable);
+  delay.disable();
+  return { samples, loopDelayP99Ms: delay.percentile(99) / 1e6 };
+}
+
+function startLoader(job: LoaderJob): { ready: Promise<void>; go: () => void; result: Promise<LoaderResult> } {
+  const child = fork(self, ['loader'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  let readySignal!: () => void;
+  const ready = new Promise<void>((resolve) => (readySignal = resolve));
+  const result = new Promise<LoaderResult>((resolve, reject) => {
+    child.on('message', (message: unknown) => {
+      if (message === 'ready') readySignal();
+      else resolve(message as LoaderResult);
+    });
+    child.once('exit', (code) => code !== 0 && reject(new Error(`load process ended (${code})`)));
+  });
+  child.send(job);
+  return { ready, go: () => child.send('go'), result };
+}
+
+interface NewcomerTimes {
+  firstRequestMs: number[];
+  firstRefreshMs: number[];
+  errors: number;
+}
+
+/** Newcomers sign in one by one through the window, each on a connection of its own. */
+async function runNewcomers(origin: string, newcomers: Newcomer[], warmupMs: number, measureMs: number): Promise<NewcomerTimes> {
+  const times: NewcomerTimes = { firstRequestMs: [], firstRefreshMs: [], errors: 0 };
+  const gap = measureMs / (newcomers.length + 1);
+  await new Promise((resolve) => setTimeout(resolve, warmupMs + gap));
+  for (const newcomer of newcomers) {
+    const started = performance.now();
+    let firstMs: number | undefined;
+    const client = new BenchClient(origin, (_kind, ms, ok) => {
+      firstMs ??= ms;
+      if (!ok) times.errors += 1;
+    });
+    if (await client.signIn(newcomer.account, newcomer.password)) await refreshCycle(client, undefined);
+    times.firstRequestMs.push(firstMs ?? Number.NaN);
+    times.firstRefreshMs.push(performance.now() - started);
+    client.close();
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, gap - (performance.now() - started))));
+  }
+  return times;
+}
+
+interface Round {
+  rps: number;
+  requests: number;
+  p50: number;
+  p95: number;
+  p99: number;
+  max: number;
+  errors: number;
+  newcomerFirstMs: number;
+  newcomerRefreshMs: number;
+  loaderDelayMs: number;
+  byKind: Record<string, Samples>;
+}
+
+async function runRound(origin: string, tokens: string[], newcomers: Newcomer[], options: { loaders: number; warmupMs: number; measureMs: number; writeShare: number }): Promise<Round> {
+  const share = Math.ceil(tokens.length / options.loaders);
+  const loaders = Array.from({ length: options.loaders }, (_, i) =>
+    startLoader({ origin, tokens: tokens.slice(i * share, (i + 1) * share), warmupMs: options.warmupMs, measureMs: options.measureMs, writeShare: options.writeShare }),
+  );
+  await Promise.all(loaders.map((loader) => loader.ready));
+  for (const loader of loaders) loader.go();
+  const [results, newcomerTimes] = await Promise.all([
+    Promise.all(loaders.map((loader) => loader.result)),
+    runNewcomers(origin, newcomers, options.warmupMs, options.measureMs),
+  ]);
+  const byKind = merge(results.map((result) => result.samples));
+  const all = Object.values(byKind).flatMap((samples) => samples.ms);
+  const overall = summary(all);
+  const errors = Object.values(byKind).reduce((sum, samples) => sum + samples.errors, 0) + newcomerTimes.errors;
+  return {
+    rps: overall.count / (options.measureMs / 1000),
+    requests: overall.count,
+    p50: overall.p50,
+    p95: overall.p95,
+    p99: overall.p99,
+    max: overall.max,
+    errors,
+    newcomerFirstMs: Math.max(...newcomerTimes.firstRequestMs),
+    newcomerRefreshMs: Math.max(...newcomerTimes.firstRefreshMs),
+    loaderDelayMs: Math.max(...results.map((result) => result.loopDelayP99Ms)),
+    byKind,
+  };
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value).toLocaleString('en')} ms` : 'n/a');
+const verdict = (holds: boolean) => (holds ? 'holds' : 'MISSED');
+
+function printRound(label: string, round: Round): void {
+  console.log(
+    `  ${label}: ${Math.round(round.rps).toLocaleString('en')} req/s, p50 ${ms(round.p50)}, p95 ${ms(round.p95)}, p99 ${ms(round.p99)}, max ${ms(round.max)}, ` +
+      `newcomer first request ${ms(round.newcomerFirstMs)} (first refresh ${ms(round.newcomerRefreshMs)}), errors ${round.errors}, loaders' loop delay p99 ${ms(round.loaderDelayMs)}`,
+  );
+}
+
+function printKinds(byKind: Record<string, Samples>): void {
+  const rows = Object.entries(byKind)
+    .map(([kind, samples]) => ({ kind, ...summary(samples.ms), errors: samples.errors }))
+    .sort((a, b) => b.count - a.count);
+  for (const row of rows) {
+    console.log(`    ${row.kind.padEnd(20)} ${String(row.count).padStart(8)}  p50 ${ms(row.p50).padStart(9)}  p99 ${ms(row.p99).padStart(9)}  max ${ms(row.max).padStart(9)}  errors ${row.errors}`);
+  }
+}
+
+async function benchDatabase(kind: DatabaseKind, options: ReturnType<typeof readOptions>): Promise<void> {
+  const scratch = await createScratchDatabase(kind);
+  try {
+    const size = { listings: options.listings, customers: options.customers, leads: options.leads };
+    console.log(`\n${kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: seeding ${options.consultants} consultants (${size.listings} listings, ${size.customers} customers, ${size.leads} leads each)`);
+    const db = await scratch.open();
+    const office = await seedOffice(db, options.consultants, options.rounds * options.newcomers, size, (line) => console.log(line));
+    await db.close();
+    const args = options.processes === undefined ? [] : ['--processes', String(options.processes)];
+    const env = { ...scratch.env, ...(options.pool === undefined ? {} : { DATABASE_POOL_SIZE: String(options.pool) }) };
+    const service = await startService({ env, args });
+    console.log(
+      `${options.consultants} consultants refreshing without pause, ${options.writeShare * 100}% of refreshes followed by a write, ` +
+        `${options.seconds} s measured after ${options.warmup} s warm-up, service processes: ${options.processes ?? 'default'}${kind === 'postgres' ? `, connections: ${options.pool ?? 'default'}` : ''}`,
+    );
+    const rounds: Round[] = [];
+    try {
+      for (let r = 0; r < options.rounds; r += 1) {
+        const round = await runRound(service.origin, office.consultants.map((c) => c.token), office.newcomers.slice(r * options.newcomers, (r + 1) * options.newcomers), {
+          loaders: options.loaders,
+          warmupMs: options.warmup * 1000,
+          measureMs: options.seconds * 1000,
+          writeShare: options.writeShare,
+        });
+        rounds.push(round);
+        printRound(`round ${r + 1}`, round);
+      }
+    } finally {
+      service.signal('SIGTERM');
+      await service.exited;
+    }
+    const pick = (key: keyof Omit<Round, 'byKind'>) => median(rounds.map((round) => round[key]));
+    const p99 = pick('p99');
+    const newcomer = pick('newcomerFirstMs');
+    const errors = pick('errors');
+    console.log(`  per kind (round ${rounds.length}):`);
+    printKinds(rounds[rounds.length - 1]!.byKind);
+    const spread = (key: keyof Omit<Round, 'byKind'>) => (rounds.length > 1 ? ` (range ${ms(Math.min(...rounds.map((r) => r[key])))}–${ms(Math.max(...rounds.map((r) => r[key])))})` : '');
+    console.log(`  ${rounds.length > 1 ? `median of ${rounds.length} rounds` : 'result'}: ${Math.round(pick('rps')).toLocaleString('en')} req/s, p50 ${ms(pick('p50'))}, p95 ${ms(pick('p95'))}, max ${ms(pick('max'))}`);
+    console.log(`    p99 ${ms(p99)}${spread('p99')}, aim under ${AIM.p99Ms} ms: ${verdict(p99 < AIM.p99Ms)}`);
+    console.log(`    newcomer's first request ${ms(newcomer)}${spread('newcomerFirstMs')}, aim under ${AIM.newcomerMs} ms: ${verdict(newcomer < AIM.newcomerMs)}`);
+    console.log(`    errors ${errors}, aim ${AIM.errors}: ${verdict(errors === AIM.errors)}`);
+  } finally {
+    await scratch.drop();
+  }
+}
+
+function readOptions() {
+  const { values } = parseArgs({
+    options: {
+      db: { type: 'string', default: process.env.TEST_DATABASE_URL ? 'both' : 'sqlite' },
+      consultants: { type: 'string', default: '200' },
+      seconds: { type: 'string', default: '60' },
+      warmup: { type: 'string', default: '10' },
+      rounds: { type: 'string', default: '1' },
+      newcomers: { type: 'string', default: '5' },
+      processes: { type: 'string' },
+      pool: { type: 'string' },
+      loaders: { type: 'string', default: '4' },
+      writes: { type: 'string', default: '0.1' },
+      listings: { type: 'string', default: '50' },
+      customers: { type: 'string', default: '30' },
+      leads: { type: 'string', default: '120' },
+    },
+  });
+  const kinds: DatabaseKind[] = values.db === 'both' ? ['sqlite', 'postgres'] : [values.db as DatabaseKind];
+  if (kinds.some((kind) => kind !== 'sqlite' && kind !== 'postgres')) throw new Error('--db is sqlite, postgres or both');
+  if (kinds.includes('postgres') && !process.env.TEST_DATABASE_URL) throw new Error('PostgreSQL needs TEST_DATABASE_URL');
+  return {
+    kinds,
+    consultants: Number(values.consultants),
+    seconds: Number(values.seconds),
+    warmup: Number(values.warmup),
+    rounds: Number(values.rounds),
+    newcomers: Number(values.newcomers),
+    processes: values.processes === undefined ? undefined : Number(values.processes),
+    pool: values.pool === undefined ? undefined : Number(values.pool),
+    loaders: Number(values.loaders),
+    writeShare: Number(values.writes),
+    listings: Number(values.listings),
+    customers: Number(values.customers),
+    leads: Number(values.leads),
+  };
+}
+
+if (process.argv[2] === 'loader') {
+  process.once('message', (job: LoaderJob) => {
+    process.once('message', async () => {
+      const result = await runLoader(job);
+      process.send!(result, () => process.exit(0));
+    });
+    process.send!('ready');
+  });
+} else {
+  const options = readOptions();
+  console.log(`aim: p99 under ${AIM.p99Ms} ms, a newcomer's first request under ${AIM.newcomerMs} ms, ${AIM.errors} errors (the machine may be shared: run several rounds)`);
+  for (const kind of options.kinds) await benchDatabase(kind, options);
+}

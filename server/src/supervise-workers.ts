@@ -1,0 +1,69 @@
+import cluster, { type Worker } from 'node:cluster';
+
+/** A worker that ends sooner than this after its start counts as failing to start. */
+const STEADY_MS = 10_000;
+const RESTART_MAX_DELAY_MS = 30_000;
+
+/**
+ * Runs `count` worker processes of this entry point on one shared port (this process accepts the
+ * connections and hands them round), starts a worker again when one dies, and on SIGTERM or SIGINT
+ * passes SIGTERM on and exits once every worker has finished. Resolves once all are listening.
+ */
+export function superviseWorkers(count: number, say: (line: string) => void): Promise<void> {
+  let stopping = false;
+  let failures = 0;
+  const startedAt = new Map<Worker, number>();
+  let resolveListening!: () => void;
+  let rejectListening!: (error: Error) => void;
+  const listening = new Promise<void>((resolve, reject) => {
+    resolveListening = resolve;
+    rejectListening = reject;
+  });
+  let listeningCount = 0;
+  let everListening = false;
+
+  const start = () => {
+    const worker = cluster.fork();
+    startedAt.set(worker, Date.now());
+    worker.once('listening', () => {
+      listeningCount += 1;
+      if (!everListening && listeningCount === count) {
+        everListening = true;
+        resolveListening();
+      }
+    });
+  };
+
+  cluster.on('exit', (worker, code, signal) => {
+    const ranMs = Date.now() - (startedAt.get(worker) ?? 0);
+    startedAt.delete(worker);
+    if (stopping) {
+      if (startedAt.size === 0) process.exit();
+      return;
+    }
+    if (!everListening) {
+      // A worker that cannot start (port taken, database unreachable) will not do better when started again.
+      stopping = true;
+      process.exitCode = 1;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      rejectListening(new Error(`a service process ended before it listened (${signal ?? `exit code ${code}`})`));
+      return;
+    }
+    failures = ranMs < STEADY_MS ? failures + 1 : 0;
+    const delay = Math.min(RESTART_MAX_DELAY_MS, failures === 0 ? 0 : 500 * 2 ** failures);
+    say(`service process ${worker.process.pid} ended (${signal ?? `exit code ${code}`}); starting another${delay ? ` in ${delay / 1000} s` : ''}`);
+    setTimeout(() => !stopping && start(), delay);
+  });
+
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    if (startedAt.size === 0) process.exit();
+    for (const worker of startedAt.keys()) worker.process.kill('SIGTERM');
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+
+  for (let i = 0; i < count; i += 1) start();
+  return listening;
+}
