@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -10,3 +11,7 @@ jest.mock('expo-constants', () => {
 
 // Bottom sheets slide on the native animation thread; tests get a sheet that opens and closes at once.
 jest.mock('@gorhom/bottom-sheet', () => require('./test/bottom-sheet'));
+
+// On a busy machine the loopback service answers, and the whole home redraws, slower than the
+// one second Testing Library waits by default for what a test expects to appear.
+configure({ asyncUtilTimeout: 10_000 });

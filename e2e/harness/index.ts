@@ -2,3 +2,4 @@ export { startStack, type PageOptions, type Stack } from './stack.ts';
 export { screenshot } from './screenshot.ts';
 export { signInDemo, type DemoApi } from './demo-api.ts';
 export { publishReport, type Consultant } from './publish-report.ts';
+export { signInApp } from './sign-in-app.ts';

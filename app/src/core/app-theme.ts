@@ -41,6 +41,10 @@ export const radii = {
   button: 14,
   surface: 18,
   card: 24,
+  /** The dashboard's dark banner. */
+  banner: 22,
+  /** The square of a quick action. */
+  tile: 16,
   /** A property card of a list. */
   propertyCard: 22,
   /** A small picture at the head of a row. */
@@ -79,6 +83,10 @@ export const textStyles = {
   display: { ...appFont(700), fontSize: 30, lineHeight: 39, color: palette.ink },
   headline: { ...appFont(700), fontSize: 27, letterSpacing: -0.8, lineHeight: 27 * 1.25, color: palette.ink },
   largeTitle: { ...appFont(700), fontSize: 21, lineHeight: 28, color: palette.ink },
+  /** 24 bold: a detail page's own title and the dashboard banner's headline. */
+  heroTitle: { ...appFont(700), fontSize: 24, lineHeight: 32, color: palette.ink },
+  /** 22 bold: a number that stands out (the day's figures, a budget). */
+  figure: { ...appFont(700), fontSize: 22, lineHeight: 28, color: palette.ink },
   /** 25 bold: the name at the head of a record's page. */
   recordName: { ...appFont(700), fontSize: 25, lineHeight: 32, color: palette.ink },
   mediumTitle: { ...appFont(600), fontSize: 16, lineHeight: 22, color: palette.ink },
@@ -87,6 +95,8 @@ export const textStyles = {
   /** The signed-in consultant's name on the account tab. */
   profileName: { ...appFont(700), fontSize: 19, lineHeight: 26, color: palette.ink },
   body: { ...appFont(400), fontSize: 14, lineHeight: 21, color: palette.ink },
+  /** Body text in the semi-bold face: a name at the head of a row. */
+  strong: { ...appFont(600), fontSize: 14, lineHeight: 21, color: palette.ink },
   /** Form and button labels. */
   button: { ...appFont(600), fontSize: 15 },
   /** What is typed into a field. */
@@ -108,6 +118,8 @@ export const textStyles = {
   /** The navigation bar's entries. */
   navigation: { ...appFont(500), fontSize: 11, lineHeight: 14 },
   tag: { ...appFont(500), fontSize: 10, lineHeight: 14 },
+  /** 10 grey: the label under a figure. */
+  figureLabel: { ...appFont(400), fontSize: 10, lineHeight: 14, color: palette.muted },
   /** The title of a property card. */
   cardTitle: { ...appFont(700), fontSize: 16, lineHeight: 22, color: palette.ink },
   /** The title of a compact property row. */

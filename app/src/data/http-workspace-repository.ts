@@ -9,6 +9,7 @@ import { deleteCustomer, saveCustomer } from './customer-changes';
 import { refreshFeatures } from './feature-requests';
 import { createInquiry, inquiries } from './inquiry-requests';
 import type { JsonObject } from '../domain/json';
+import { leadCapture } from './lead-captures';
 import { updateLead } from './lead-changes';
 import { addLink, deleteProperty, inspectLink, refreshProperty, saveProperty, updateRoomType } from './library-changes';
 import { requestMatches, type MatchesQuery } from './matching-requests';
@@ -118,6 +119,10 @@ export class HttpWorkspaceRepository implements WorkspaceRepository, WorkspaceSt
 
   updateLead(id: string, commented: boolean): Promise<void> {
     return updateLead(this, id, commented);
+  }
+
+  leadCapture(leadId: string, captureId: string): Promise<string> {
+    return leadCapture(this, leadId, captureId);
   }
 
   inquiries(customerId: string): Promise<JsonObject[]> {

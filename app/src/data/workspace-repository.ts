@@ -41,6 +41,8 @@ export interface WorkspaceRepository {
   /** Also drops the customer's recommendations from memory. */
   deleteCustomer(id: string): Promise<void>;
   updateLead(id: string, commented: boolean): Promise<void>;
+  /** The picture of one of a lead's captures, as a data URL. */
+  leadCapture(leadId: string, captureId: string): Promise<string>;
   /** The customer's needs questionnaires, through the read cache. */
   inquiries(customerId: string): Promise<JsonObject[]>;
   /** Yields the new questionnaire's address. */

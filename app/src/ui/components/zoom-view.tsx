@@ -54,12 +54,14 @@ export function ZoomView({ children }: { children: ReactNode }) {
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
       <Animated.View testID="photo-zoom" style={styles.frame} onLayout={measure}>
-        <Animated.View style={[styles.frame, moved]}>{children}</Animated.View>
+        <Animated.View style={[styles.content, moved]}>{children}</Animated.View>
       </Animated.View>
     </GestureDetector>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  frame: { flex: 1, overflow: 'hidden' },
+  // Stretched to the frame: a picture sized by percentages needs a parent with a size of its own.
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

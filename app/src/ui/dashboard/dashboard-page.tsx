@@ -1,11 +1,199 @@
+import { useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+import { palette, spacing, textStyles } from '../../core/app-theme';
+import { HOME_TABS } from '../../core/home-tabs';
 import type { WorkspaceController } from '../../core/workspace-controller';
-import { TabPage } from '../home/tab-page';
+import { dateLine, greetingWord } from '../../domain/day-greeting';
+import { entryCount, noticedActivity, recommendationActivity, recommendationDrafts } from '../../domain/recommendation-activity';
+import { useScreenContext } from '../actions/screen-context';
+import { AppButton } from '../components/app-button';
+import { BrandWordmark } from '../brand/brand-wordmark';
+import { LetterAvatar } from '../components/letter-avatar';
+import { SectionHeading } from '../components/section-heading';
+import { Surface } from '../components/surface';
+import { openScreenshotImport } from '../customers/open-screenshot-import';
+import { showPropertyEntry } from '../library/show-property-entry';
+import { useStore } from '../use-store';
+import { chooseCustomer } from './choose-customer';
+import { MetricsPanel } from './metrics-panel';
+import { openRecommendation } from './open-recommendation';
+import { OpportunityBanner } from './opportunity-banner';
+import { QuickActions } from './quick-actions';
+import { RecommendationRow } from './recommendation-row';
+import { showRecommendations } from './show-recommendations';
 
 export interface DashboardPageProps {
   controller: WorkspaceController;
+  /** The device clock in milliseconds; tests fix it. */
+  clock?: () => number;
 }
 
-/** The "工作台" tab. */
-export function DashboardPage(_props: DashboardPageProps) {
-  return <TabPage title="工作台" />;
+const UNKNOWN = '—';
+// How many entries of each list the page itself shows; the sheets list them all.
+const SHOWN = 2;
+
+/** The "工作台" tab: the day's greeting and figures, the way into matching, and what to follow up. */
+export function DashboardPage({ controller, clock = Date.now }: DashboardPageProps) {
+  useStore(controller);
+  const context = useScreenContext();
+  const [pulling, setPulling] = useState(false);
+
+  useEffect(() => {
+    // After the first frame, unless a workspace refresh (which ends in an overview load) runs.
+    const frame = requestAnimationFrame(() => {
+      if (context.shown && !controller.refreshing) void controller.ensureOverview();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [context, controller]);
+
+  const pull = async () => {
+    setPulling(true);
+    await controller.refreshOverview({ refreshWorkspace: true });
+    if (context.shown) setPulling(false);
+  };
+
+  const now = new Date(clock());
+  const name = controller.userName;
+  const matching = controller.features.matching;
+  const loaded = controller.overviewLoaded;
+  const feed = controller.overviewMatches;
+  const { recommendations } = controller.repository;
+  const drafts = recommendationDrafts(recommendations);
+  const noticed = noticedActivity(recommendationActivity(recommendations));
+  const customers = controller.allCustomers;
+  const ownerName = (customerId: string) => customers.find((customer) => customer.id === customerId)?.name ?? '客户';
+
+  const recommend = () => void chooseCustomer(context, controller, 'recommendation');
+  const activitySheet = () => void showRecommendations(context, controller, 'activity');
+  const draftsSheet = () => void showRecommendations(context, controller, 'drafts');
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.column}
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[palette.brand]} tintColor={palette.brand} />}
+    >
+      <View style={styles.header}>
+        <BrandWordmark />
+        <View style={styles.spacer} />
+        <Tooltip title="推荐动态">
+          <IconButton icon="bell-outline" iconColor={palette.ink} accessibilityLabel="推荐动态" onPress={activitySheet} />
+        </Tooltip>
+        <Tooltip title="我的名片">
+          <IconButton
+            accessibilityLabel="我的名片"
+            icon={() => <LetterAvatar name={name} fallback="我" radius={17} />}
+            size={34}
+            style={styles.avatar}
+            onPress={() => controller.changeTab(HOME_TABS.account)}
+          />
+        </Tooltip>
+      </View>
+
+      <View style={styles.greeting}>
+        <Text style={textStyles.small}>{dateLine(now)}</Text>
+        <Text accessibilityRole="header" style={textStyles.headline}>
+          {`${greetingWord(now.getHours())}，${name}。`}
+        </Text>
+        <Text style={textStyles.small}>好机会，值得认真对待。</Text>
+      </View>
+
+      <View>
+        <MetricsPanel
+          metrics={[
+            matching
+              ? { value: feed ? String(feed.total) : UNKNOWN, label: '匹配客源', onPress: () => controller.changeTab(HOME_TABS.matching) }
+              : { value: String(controller.allProperties.length), label: '在库房源', onPress: () => controller.changeTab(HOME_TABS.library) },
+            { value: loaded ? String(drafts.length) : UNKNOWN, label: '待完成推荐', onPress: draftsSheet },
+            { value: loaded ? String(noticed.length) : UNKNOWN, label: '客户动态', onPress: activitySheet },
+          ]}
+        />
+        {controller.overviewLoading ? (
+          <View testID="overview-progress" style={styles.progress}>
+            <ProgressBar indeterminate color={palette.brand} />
+          </View>
+        ) : null}
+        {controller.overviewError !== undefined ? (
+          <AppButton mode="text" icon="refresh" onPress={() => void controller.refreshOverview()}>
+            工作概览加载失败，点击重试
+          </AppButton>
+        ) : null}
+      </View>
+
+      <OpportunityBanner
+        matching={matching}
+        feed={feed}
+        matchesError={controller.matchesError}
+        onPress={matching ? () => controller.changeTab(HOME_TABS.matching) : recommend}
+      />
+
+      <QuickActions
+        actions={[
+          { label: '添加房源', icon: 'home-plus-outline', onPress: () => void showPropertyEntry(context, controller) },
+          { label: '截图建档', icon: 'image-text', onPress: () => void openScreenshotImport(context, controller) },
+          { label: '创建推荐', icon: 'send-outline', onPress: recommend },
+          { label: '收集需求', icon: 'clipboard-text-outline', onPress: () => void chooseCustomer(context, controller, 'inquiry') },
+        ]}
+      />
+
+      <View style={styles.section}>
+        <SectionHeading title="值得关注" action="全部动态" onAction={activitySheet} />
+        {noticed.length > 0 ? (
+          noticed.slice(0, SHOWN).map((recommendation) => (
+            <RecommendationRow
+              key={recommendation.id}
+              icon="message-text-outline"
+              title={recommendation.title}
+              line={`${entryCount(recommendation.entry, 'viewCount')} 次查看 · ${entryCount(recommendation.entry, 'responseCount')} 条反馈`}
+              onPress={() => void openRecommendation(context, controller, recommendation)}
+            />
+          ))
+        ) : (
+          <Surface>
+            <View style={styles.note}>
+              <Icon source="message-text-outline" size={22} color={palette.brand} />
+              <Text style={[textStyles.small, styles.noteText]}>
+                {loaded ? '客户查看或回应推荐后，在这里继续跟进。' : '正在整理你的推荐记录…'}
+              </Text>
+            </View>
+          </Surface>
+        )}
+      </View>
+
+      <View style={styles.section}>
+        <SectionHeading title="继续上次的推荐" action={loaded ? `${drafts.length} 份草稿` : '查看草稿'} onAction={draftsSheet} />
+        {drafts.length > 0 ? (
+          drafts.slice(0, SHOWN).map((draft) => (
+            <RecommendationRow
+              key={draft.id}
+              icon="note-text-outline"
+              title={draft.title}
+              line={`为 ${ownerName(draft.customerId)} · 已选 ${draft.propertyIds.length} 套`}
+              onPress={() => void openRecommendation(context, controller, draft)}
+            />
+          ))
+        ) : (
+          <Surface>
+            <Text style={textStyles.body}>把你的专业判断，变成一份推荐。</Text>
+            <AppButton mode="text" icon="plus" onPress={recommend} style={styles.start}>
+              开始一次推荐
+            </AppButton>
+          </Surface>
+        )}
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { padding: spacing.page, gap: spacing.xl },
+  header: { flexDirection: 'row', alignItems: 'center', marginRight: -spacing.sm },
+  spacer: { flex: 1 },
+  avatar: { margin: 0 },
+  greeting: { gap: spacing.xs },
+  progress: { height: 2, overflow: 'hidden', marginTop: spacing.xs },
+  section: { gap: spacing.sm },
+  note: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  noteText: { flex: 1 },
+  start: { alignSelf: 'flex-start', marginTop: spacing.xs, marginLeft: -spacing.md },
+});

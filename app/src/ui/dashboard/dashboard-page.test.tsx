@@ -1,0 +1,214 @@
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { HOME_TABS } from '../../core/home-tabs';
+import { deferred, eventually } from '../../../test/loopback-server';
+import { renderInApp } from '../../../test/render-in-app';
+import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
+import * as customerDetail from '../customers/open-customer-detail';
+import { PageStack } from '../navigation/page-stack';
+import * as reportPreview from '../recommendations/open-report-preview';
+import * as recommendationFlow from '../recommendations/open-recommendation-flow';
+import { DashboardPage } from './dashboard-page';
+
+const RECOMMENDATIONS = /\/customers\/[^/]+\/recommendations$/;
+const LEADS = '/api/app/property-viewing-workspace/leads';
+
+let app: WorkspaceApp;
+
+beforeEach(async () => {
+  app = await startWorkspaceApp();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  // A test that reached the matching tab leaves its poll timer behind.
+  app.controller.matching.reset();
+  await app.server.close();
+});
+
+const customer = (id: string, name: string, recommendationCount = 1) => ({
+  id,
+  name,
+  requirementNote: `${name}想在徐汇租一室`,
+  recommendationCount,
+});
+
+function published(id: string, customerId: string, updatedAt: string, views: number, responses = 0) {
+  app.data.entries.push({ id: `rep-${id}`, viewCount: views, responseCount: responses });
+  return { id, customerId, title: `推荐${id}`, status: 'published', reportId: `rep-${id}`, updatedAt, links: [{ id: 'p1' }] };
+}
+
+const draft = (id: string, customerId: string, links = 2) => ({
+  id,
+  customerId,
+  title: `草稿${id}`,
+  status: 'draft',
+  links: Array.from({ length: links }, (_, i) => ({ id: `p${i}` })),
+});
+
+async function showDashboard(clock?: () => number) {
+  await app.controller.login('demo', 'pw', false);
+  renderInApp(<PageStack home={() => <DashboardPage controller={app.controller} clock={clock} />} />);
+  await screen.findByText('好机会，值得认真对待。');
+}
+
+const overviewDone = () => eventually(() => app.controller.overviewLoaded && !app.controller.overviewLoading);
+const figure = (label: string) => within(screen.getByRole('button', { name: new RegExp(`^${label} `) })).getAllByText(/./)[0].props.children;
+
+describe('DashboardPage', () => {
+  it('shows "—" for the overview figures until the overview has loaded, then the counts', async () => {
+    app.data.features = { tenantLeads: true, listingLeads: true, matching: false };
+    app.data.listings = [{ id: 'p1', title: '静安两居' }, { id: 'p2', title: '徐汇一室' }];
+    app.data.customers = [customer('c1', '林小姐')];
+    app.data.recommendations = { c1: [draft('d1', 'c1'), published('r1', 'c1', '2025-03-01', 2)] };
+    const answer = deferred<void>();
+    app.server.on('GET', RECOMMENDATIONS, async (request) => {
+      await answer.promise;
+      return { json: { success: true, recommendations: app.data.recommendations[request.pathname.split('/')[5]] ?? [] } };
+    });
+    await showDashboard();
+    await eventually(() => app.controller.overviewLoading);
+
+    expect([figure('在库房源'), figure('待完成推荐'), figure('客户动态')]).toEqual(['2', '—', '—']);
+    expect(screen.getByText('查看草稿')).toBeTruthy();
+    expect(screen.getByText('正在整理你的推荐记录…')).toBeTruthy();
+    expect(screen.getByTestId('overview-progress')).toBeTruthy();
+
+    await act(async () => {
+      answer.resolve();
+      await overviewDone();
+    });
+    expect([figure('待完成推荐'), figure('客户动态')]).toEqual(['1', '1']);
+    expect(screen.getByText('1 份草稿')).toBeTruthy();
+    expect(screen.getByText('为 林小姐 · 已选 2 套')).toBeTruthy();
+    expect(screen.queryByTestId('overview-progress')).toBeNull();
+
+    await userEvent.press(screen.getByRole('button', { name: '在库房源 2' }));
+    expect(app.controller.currentTab).toBe(HOME_TABS.library);
+  });
+
+  it('with matching on counts the matched leads, and a total of 0 gets its own headline', async () => {
+    await showDashboard();
+    await act(overviewDone);
+    expect(figure('匹配客源')).toBe('0');
+    expect(screen.getByText('好机会，来自每一次用心准备。')).toBeTruthy();
+    expect(screen.getByText('查看匹配机会')).toBeTruthy();
+    await userEvent.press(screen.getByText('好机会，来自每一次用心准备。'));
+    expect(app.controller.currentTab).toBe(HOME_TABS.matching);
+  });
+
+  it.each([
+    [new Date(2025, 2, 9, 10, 59), '3 月 9 日，星期日', '早上好'],
+    [new Date(2025, 2, 10, 11, 0), '3 月 10 日，星期一', '中午好'],
+    [new Date(2025, 2, 12, 17, 59), '3 月 12 日，星期三', '下午好'],
+    [new Date(2025, 2, 12, 18, 0), '3 月 12 日，星期三', '晚上好'],
+  ])('at %p reads the date line %p and greets with %p', async (date, line, word) => {
+    app.demo.user = { ...app.demo.user, name: '👩🏽‍💼 林晓舟' };
+    await showDashboard(() => date.getTime());
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText(`${word}，👩🏽‍💼 林晓舟。`)).toBeTruthy();
+    // The initial is decoration: the button's own label names it for screen readers.
+    expect(within(screen.getByLabelText('我的名片')).getByText('👩🏽‍💼', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('shows the two latest noticed reports, counts no unseen one, and lists every report in the sheet', async () => {
+    app.data.customers = [customer('c1', '林小姐'), customer('c2', '王先生')];
+    app.data.recommendations = {
+      c1: [published('r1', 'c1', '2025-03-01', 1), published('r2', 'c1', '2025-03-03', 0, 1), published('r0', 'c1', '2025-03-04', 0)],
+      c2: [published('r3', 'c2', '2025-03-02', 4, 2)],
+    };
+    await showDashboard();
+    await act(overviewDone);
+    expect(figure('客户动态')).toBe('3');
+    expect(screen.getByText('推荐r2')).toBeTruthy();
+    expect(screen.getByText('推荐r3')).toBeTruthy();
+    expect(screen.getByText('4 次查看 · 2 条反馈')).toBeTruthy();
+    expect(screen.queryByText('推荐r1')).toBeNull();
+    expect(screen.queryByText('推荐r0')).toBeNull();
+
+    const preview = jest.spyOn(reportPreview, 'openReportPreview');
+    await userEvent.press(screen.getByRole('button', { name: '推荐动态' }));
+    const sheet = within(await screen.findByTestId('bottom-sheet'));
+    expect(sheet.getAllByText(/^推荐r\d$/).map((title) => title.props.children)).toEqual(['推荐r0', '推荐r2', '推荐r3', '推荐r1']);
+    await userEvent.press(sheet.getByText('推荐r0'));
+    await waitFor(() => expect(preview).toHaveBeenCalledWith(expect.anything(), app.controller, 'r0', 'c1'));
+  });
+
+  it('continues a draft for its customer, and says so when that customer is gone', async () => {
+    app.data.customers = [customer('c1', '林小姐')];
+    app.data.recommendations = { c1: [draft('d1', 'c1', 3)] };
+    await showDashboard();
+    await act(overviewDone);
+    const flow = jest.spyOn(recommendationFlow, 'openRecommendationFlow');
+    await userEvent.press(screen.getByText('草稿d1'));
+    expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller, { customerId: 'c1', selectedIds: [], recommendationId: 'd1' });
+    await userEvent.press(await screen.findByLabelText('返回'));
+
+    // The customer is gone from the service; the refresh that will drop the draft is still loading the leads.
+    app.data.customers = [];
+    const leads = deferred<void>();
+    app.server.on('GET', LEADS, async () => {
+      await leads.promise;
+      return { json: { success: true, leads: [], total: 0 } };
+    });
+    let refreshed: Promise<void> | undefined;
+    act(() => {
+      refreshed = app.controller.refresh();
+    });
+    await act(() => eventually(() => app.controller.allCustomers.length === 0));
+    flow.mockClear();
+    await userEvent.press(screen.getByText('草稿d1'));
+    expect(await screen.findByText('客户资料已更新，请刷新工作台')).toBeTruthy();
+    expect(flow).not.toHaveBeenCalled();
+    await act(async () => {
+      leads.resolve();
+      await refreshed;
+    });
+  });
+
+  it('asks whom to recommend to, and opens the flow or the questionnaire for the one chosen', async () => {
+    app.data.customers = [customer('c1', '林小姐', 0), customer('c2', '', 0)];
+    await showDashboard();
+    const flow = jest.spyOn(recommendationFlow, 'openRecommendationFlow');
+    const detail = jest.spyOn(customerDetail, 'openCustomerDetail');
+
+    await userEvent.press(screen.getByRole('button', { name: '创建推荐' }));
+    let sheet = within(await screen.findByTestId('bottom-sheet'));
+    expect(sheet.getByText('这次为谁推荐？')).toBeTruthy();
+    expect(sheet.getByText('客', { includeHiddenElements: true })).toBeTruthy();
+    await userEvent.press(sheet.getByText('林小姐'));
+    await waitFor(() => expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller, { customerId: 'c1', selectedIds: [] }));
+    await userEvent.press(await screen.findByLabelText('返回'));
+    await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
+
+    await userEvent.press(screen.getByRole('button', { name: '收集需求' }));
+    sheet = within(await screen.findByTestId('bottom-sheet'));
+    expect(sheet.getByText('为谁收集需求？')).toBeTruthy();
+    await userEvent.press(sheet.getByText('林小姐'));
+    await waitFor(() => expect(detail).toHaveBeenCalledWith(expect.anything(), app.controller, 'c1', 2));
+  });
+
+  it('without customers offers to create the first one on the customer tab', async () => {
+    await showDashboard();
+    const flow = jest.spyOn(recommendationFlow, 'openRecommendationFlow');
+    await userEvent.press(screen.getByText('开始一次推荐'));
+    const sheet = within(await screen.findByTestId('bottom-sheet'));
+    expect(sheet.getByText('先认识你的第一位客户')).toBeTruthy();
+    await userEvent.press(sheet.getByText('去建立客户档案'));
+    await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
+    expect(app.controller.currentTab).toBe(HOME_TABS.customers);
+    expect(flow).not.toHaveBeenCalled();
+  });
+
+  it('offers a retry when the overview fails, which loads it again', async () => {
+    app.data.customers = [customer('c1', '林小姐')];
+    app.server.on('GET', RECOMMENDATIONS, { status: 500, json: { success: false, error: '推荐记录暂时不可用' } });
+    await showDashboard();
+    const retry = await screen.findByText('工作概览加载失败，点击重试');
+    expect(figure('待完成推荐')).toBe('—');
+    app.server.on('GET', RECOMMENDATIONS, { json: { success: true, recommendations: [] } });
+    await userEvent.press(retry);
+    await act(overviewDone);
+    expect(screen.queryByText('工作概览加载失败，点击重试')).toBeNull();
+    expect(figure('待完成推荐')).toBe('0');
+  });
+});
