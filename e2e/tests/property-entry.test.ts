@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 import { sitePages } from '../../server/test/fixtures/listing-site/listing-site.ts';
-import { screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
-import { openDashboardAction } from '../harness/open-dashboard-action.ts';
+import { screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 import { loopbackCertificatePath, startSecureListingSite, type SecureListingSite } from '../harness/secure-listing-site.ts';
 
 const W = '/api/app/property-viewing-workspace';
@@ -22,8 +21,6 @@ after(async () => {
   await site?.close();
 });
 
-const NOT_OFFERED = 'the dashboard has no "添加房源" yet';
-
 /** A room picture as a phone's gallery holds it: a real PNG. */
 function roomPicture(): Promise<Buffer> {
   const svg =
@@ -34,8 +31,8 @@ function roomPicture(): Promise<Buffer> {
 
 test('a property registered by hand with a picture from the gallery joins the library with that picture', async (t) => {
   const page = await stack.newPage(t);
-  // Until the dashboard's screen lands, nothing in the app leads here.
-  if (!(await openDashboardAction(page, stack, '添加房源'))) return t.skip(NOT_OFFERED);
+  await signInApp(page, stack);
+  await page.getByRole('button', { name: '添加房源' }).click();
   await page.getByText('储备一套好房').waitFor();
   await screenshot(page, 'property-entry-sheet');
   await page.getByRole('button', { name: '手动登记房源' }).click();
@@ -79,8 +76,8 @@ test('a listing link is read by the service, read again after it changes, and sa
   // The listing platform's picture host stands in for itself with a real picture.
   const cover = await roomPicture();
   await page.route('https://img.taiwuhome.cn/**', (route) => route.fulfill({ contentType: 'image/png', body: cover }));
-  // Until the dashboard's screen lands, nothing in the app leads here.
-  if (!(await openDashboardAction(page, stack, '添加房源'))) return t.skip(NOT_OFFERED);
+  await signInApp(page, stack);
+  await page.getByRole('button', { name: '添加房源' }).click();
   await page.getByRole('button', { name: '粘贴房源链接' }).click();
   const link = page.getByTestId('property-link');
   await link.fill('http://127.0.0.1/zufang/TW20261188.html');

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { chatScreenshot } from '../../server/src/services/ocr/testing/chat-screenshot.ts';
-import { screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
-import { openDashboardAction } from '../harness/open-dashboard-action.ts';
+import { screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 
 // Reading a screenshot takes the service's OCR several seconds on a busy machine.
 const RECOGNITION_TIMEOUT_MS = 120_000;
@@ -15,8 +14,6 @@ before(async () => {
 });
 after(() => stack?.stop());
 
-const NOT_OFFERED = 'the dashboard has no "截图建档" yet';
-
 test('a chat screenshot is read once OCR is granted on the way, and its draft is saved through the customer form', async (t) => {
   const picture = await chatScreenshot('张女士', [
     { from: 'them', text: '你好，我想在张江附近租房' },
@@ -25,8 +22,8 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft is
   assert.equal((await api('GET', '/api/app/quorvel-privacy')).consent.ocr, false);
 
   const page = await stack.newPage(t);
-  // Until the dashboard's screen lands, nothing in the app leads here.
-  if (!(await openDashboardAction(page, stack, '截图建档'))) return t.skip(NOT_OFFERED);
+  await signInApp(page, stack);
+  await page.getByRole('button', { name: '截图建档' }).click();
   await page.getByText('把截图里的需求整理好').waitFor();
   assert.equal(await page.getByRole('button', { name: '识别截图' }).isDisabled(), true);
 
