@@ -33,9 +33,11 @@ test('a property registered by hand with a picture from the gallery joins the li
   const page = await stack.newPage(t);
   await signInApp(page, stack);
   await page.getByRole('button', { name: '添加房源' }).click();
-  await page.getByText('储备一套好房').waitFor();
+  const manual = page.getByRole('button', { name: '手动登记房源' });
+  // Still, once the sheet has slid up.
+  await manual.hover();
   await screenshot(page, 'property-entry-sheet');
-  await page.getByRole('button', { name: '手动登记房源' }).click();
+  await manual.click();
   await page.getByText('请核实房源资料、价格和图片授权后保存。').waitFor();
 
   // Checked only on saving.
