@@ -29,6 +29,19 @@ function roomPicture(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
+/** The size and format of a picture the service keeps for a property entered by hand, as the media route serves it. */
+async function storedPicture(photoId: string): Promise<sharp.Metadata> {
+  const login = await fetch(new URL('/api/app-auth/password-login', stack.baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: 'demo', password: stack.demoPassword }),
+  });
+  const { sessionToken } = (await login.json()) as { sessionToken: string };
+  const media = await fetch(new URL(`${W}/library/media/${encodeURIComponent(photoId)}`, stack.baseUrl), { headers: { authorization: `Bearer ${sessionToken}` } });
+  assert.equal(media.status, 200);
+  return sharp(Buffer.from(await media.arrayBuffer())).metadata();
+}
+
 test('a property registered by hand with a picture from the gallery joins the library with that picture', async (t) => {
   const page = await stack.newPage(t);
   await signInApp(page, stack);
@@ -70,7 +83,8 @@ test('a property registered by hand with a picture from the gallery joins the li
     [saved.community, saved.listingType, saved.roomType, saved.price, saved.area, saved.district, saved.sourceKind],
     ['汤臣豪园', 'rent', 'two', 6800, 72.5, '浦东', 'manual'],
   );
-  assert.ok(saved.manualPhotoId, 'the picture is kept with the property');
+  const kept = await storedPicture(saved.manualPhotoId);
+  assert.deepEqual([kept.format, kept.width, kept.height], ['png', 640, 420]);
 });
 
 test('a listing link is read by the service, read again after it changes, and saved as the service reads it', async (t) => {
