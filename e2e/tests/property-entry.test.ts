@@ -76,6 +76,25 @@ test('a property registered by hand with a picture from the gallery joins the li
   await page.getByRole('button', { name: '保存房源' }).click();
   await page.getByText('房源已保存').waitFor();
 
+  // In the app, the library's properties are offered to a recommendation, each with its picture.
+  const { customers } = await api('GET', `${W}/customers`);
+  await page.getByRole('button', { name: '创建推荐' }).click();
+  await page.getByText('这次为谁推荐？').waitFor();
+  await page.getByRole('button').filter({ hasText: customers[0].name }).first().click();
+  await page.getByText('先选合适的房源').waitFor();
+  await page.getByTestId('recommendation-search').fill('自有精装');
+  const card = page.getByRole('button', { name: '张江 自有精装两居' });
+  await card.waitFor();
+  await card.locator('img').first().waitFor();
+  await page.waitForFunction(
+    (title) => {
+      const picture = document.querySelector<HTMLImageElement>(`[aria-label="${title}"] img`);
+      return picture !== null && picture.complete && picture.naturalWidth === 640;
+    },
+    '张江 自有精装两居',
+  );
+  await screenshot(page, 'property-entry-in-library');
+
   const { listings } = await api('GET', `${W}/library`);
   const saved = listings.find((listing: { title: string }) => listing.title === '张江 自有精装两居');
   assert.ok(saved, 'the service holds the new property');
