@@ -111,6 +111,12 @@ describe('ScreenshotImport', () => {
     expect(app.server.requestsTo(CUSTOMERS_PATH, 'POST').map((request) => request.json)).toEqual([
       { name: '张女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: '张江 两室一厅 6000' },
     ]);
+
+    // New screenshots start over: the recognition belonged to the ones before.
+    await choose(screenshot('c.png'));
+    await waitFor(() => expect(screen.queryByText('识别原文 · 待核对')).toBeNull());
+    expect(button('识别截图')).toBeEnabled();
+    expect(screen.queryByLabelText('第 2 张截图')).toBeNull();
   });
 
   it('asks for consent on the consent page and starts nothing, silently, when it is not given there', async () => {
@@ -140,12 +146,15 @@ describe('ScreenshotImport', () => {
     expect(await screen.findByText(RECOGNITION.ocrText)).toBeTruthy();
   });
 
-  it('shows a failed recognition and lets it be tried again', async () => {
-    app.server.on('POST', OCR_PATH, { status: 403, json: { success: false, error: '截图识别服务尚未开通，请联系管理员' } });
+  it.each([
+    ['the consent read', 'GET', CONSENT_PATH, 500, '服务暂时不可用，请稍后重试'],
+    ['the recognition', 'POST', OCR_PATH, 403, '截图识别服务尚未开通，请联系管理员'],
+  ] as const)('shows a failure of %s and lets it be tried again', async (_name, method, path, status, message) => {
+    app.server.on(method, path, { status, json: { success: false, error: message } });
     await showImport();
     await choose(screenshot('a.png'));
     await userEvent.press(button('识别截图'));
-    expect(await screen.findByText('截图识别服务尚未开通，请联系管理员')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(button('识别截图')).toBeEnabled();
     expect(screen.getByLabelText('第 1 张截图')).toBeTruthy();
   });
