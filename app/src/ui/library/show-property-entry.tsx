@@ -4,6 +4,7 @@ import { palette, radii, spacing, textStyles } from '../../core/app-theme';
 import type { WorkspaceController } from '../../core/workspace-controller';
 import type { ScreenContext } from '../actions/screen-context';
 import { showSheet } from '../actions/show-sheet';
+import { IconCircle } from '../components/icon-circle';
 import { openPropertyEntryForm } from './open-property-entry-form';
 
 const ENTRIES = [
@@ -33,9 +34,7 @@ function PropertyEntryChoice({ onChoose }: { onChoose: (manual: boolean) => void
           onPress={() => onChoose(entry.manual)}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
-          <View style={styles.icon}>
-            <Icon source={entry.icon} size={22} color={palette.brand} />
-          </View>
+          <IconCircle icon={entry.icon} size={ICON_SIZE} />
           <View style={styles.texts}>
             <Text style={textStyles.mediumTitle}>{entry.title}</Text>
             <Text style={textStyles.small}>{entry.line}</Text>
@@ -62,6 +61,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   pressed: { backgroundColor: palette.paleGreen },
-  icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.paleGreen },
   texts: { flex: 1, gap: spacing.xxs },
 });
