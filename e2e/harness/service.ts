@@ -40,8 +40,8 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, output: () =>
 }
 
 export interface ServiceOptions {
-  /** The service built for tests, whose link inspection may read a fixture listing site on 127.0.0.1. */
-  readonly readsLoopbackListings?: boolean;
+  /** The service as tests build it, whose link inspection may read the fixture listing site on 127.0.0.1. */
+  readsLoopbackListings?: boolean;
 }
 
 /** Starts the real service on a free loopback port with a fresh data folder; `settings` are added to its environment. */
