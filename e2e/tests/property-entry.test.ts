@@ -88,7 +88,9 @@ test('a property registered by hand with a picture from the gallery joins the li
   await card.locator('img').first().waitFor();
   await page.waitForFunction(
     (title) => {
-      const picture = document.querySelector<HTMLImageElement>(`[aria-label="${title}"] img`);
+      // The library beneath holds a card of the same name: look at the one shown.
+      const shown = [...document.querySelectorAll(`[aria-label="${title}"]`)].find((found) => found.checkVisibility());
+      const picture = shown?.querySelector('img') ?? null;
       return picture !== null && picture.complete && picture.naturalWidth === 640;
     },
     '张江 自有精装两居',

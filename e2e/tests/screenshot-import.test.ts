@@ -53,7 +53,8 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft is
   await page.getByRole('button', { name: '保存客户' }).click();
   await page.getByText('客户资料已保存').waitFor();
   await page.getByRole('button', { name: '核对并编辑客户资料' }).waitFor();
-  await page.getByText(/两室一厅/).waitFor();
+  // The customer list beneath now holds the saved file's note as well.
+  await page.getByText(/两室一厅/).filter({ visible: true }).waitFor();
 
   const { customers } = await api('GET', '/api/app/property-viewing-workspace/customers');
   const saved = customers.find((customer: { name: string }) => customer.name === '张女士');
