@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { LoopbackServer } from '../../../test/loopback-server';
 import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
@@ -89,7 +89,8 @@ describe('ProcessingPrivacyPage', () => {
       ),
     ).toBeTruthy();
     await userEvent.press(screen.getByRole('button', { name: '暂不授权' }));
-    await waitForElementToBeRemoved(() => screen.queryByText('授权截图 OCR 识别'));
+    // The dialog may be gone already when the press returns.
+    await waitFor(() => expect(screen.queryByText('授权截图 OCR 识别')).toBeNull());
     expect(posts()).toHaveLength(0);
     expect(toggle('客户截图 OCR').props.value).toBe(false);
 
