@@ -1,3 +1,4 @@
+import type { WorkspaceRevisions } from '../../../auth/sessions.ts';
 import type { AppContext } from '../../../context.ts';
 import type { Db } from '../../../db/database.ts';
 import type { MatchingItemKind } from '../../../db/tables/matching.ts';
@@ -205,16 +206,40 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
 
 const inFlight = new WeakMap<Db, Map<string, Promise<boolean>>>();
 
+function perDatabase<T>(maps: WeakMap<Db, Map<string, T>>, db: Db): Map<string, T> {
+  let map = maps.get(db);
+  if (!map) {
+    map = new Map();
+    maps.set(db, map);
+  }
+  return map;
+}
+
 /** Looks for changes of one account; a look already under way is joined rather than repeated. */
 export function syncAccount(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string): Promise<boolean> {
-  let running = inFlight.get(ctx.db);
-  if (!running) {
-    running = new Map();
-    inFlight.set(ctx.db, running);
-  }
+  const running = perDatabase(inFlight, ctx.db);
   const current = running.get(accountId);
   if (current) return current;
   const started = syncOnce(ctx, accountId).finally(() => running.delete(accountId));
   running.set(accountId, started);
   return started;
+}
+
+/** Per account, the library and lead revisions this process last looked at the changes under. */
+const lookedAt = new WeakMap<Db, Map<string, string>>();
+
+/**
+ * Looks for changes of the signed-in account unless its library and leads stand where this
+ * process last looked: they are all the matching reads, and every change moves them. A look
+ * already under way began before these revisions were read, so it is joined but not remembered.
+ */
+export async function syncSignedIn(ctx: Pick<AppContext, 'db' | 'clock'>, account: { id: string; revisions: Pick<WorkspaceRevisions, 'library' | 'leads'> }): Promise<boolean> {
+  const seen = `${account.revisions.library}.${account.revisions.leads}`;
+  const looked = perDatabase(lookedAt, ctx.db);
+  if (looked.get(account.id) === seen) return false;
+  const running = perDatabase(inFlight, ctx.db).get(account.id);
+  if (running) return running;
+  const changed = await syncAccount(ctx, account.id);
+  looked.set(account.id, seen);
+  return changed;
 }

@@ -3,18 +3,18 @@ import type { Db } from '../../../db/database.ts';
 import { enqueueJobs } from '../store/job-queue.ts';
 import { aiKey } from '../store/lead-results.ts';
 import { readMatchingState } from '../store/matching-state.ts';
-import { AI_TOP, aiEndpointFor } from './ai-review.ts';
+import { AI_TOP } from './ai-review.ts';
 
 /** Per account, the results version last checked in this process; checking again before it moves finds nothing new. */
 const checked = new WeakMap<Db, Map<string, string>>();
 
 /**
  * Queues AI work for every lead whose best candidates the AI has not judged, e.g. after the
- * consultant granted consent to leads scored by the rules alone. Does nothing without consent.
- * Yields whether it queued anything.
+ * consultant granted consent to leads scored by the rules alone. Does nothing unless `aiOn` (the
+ * AI is configured and the account consented). Yields whether it queued anything.
  */
-export async function queueAiReview(ctx: AppContext, accountId: string): Promise<boolean> {
-  if (!(await aiEndpointFor(ctx, accountId))) {
+export async function queueAiReview(ctx: AppContext, accountId: string, aiOn: boolean): Promise<boolean> {
+  if (!aiOn) {
     checked.get(ctx.db)?.delete(accountId);
     return false;
   }
