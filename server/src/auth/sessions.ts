@@ -70,10 +70,9 @@ function sessionQuery(db: Db): CompiledQuery<SessionRow> {
       .selectFrom('sessions')
       .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
       .leftJoin('account_revisions as r', 'r.account_id', 'accounts.id')
-      .leftJoin('listing_revisions as l', 'l.account_id', 'accounts.id')
       .leftJoin('consent_revisions as c', 'c.account_id', 'accounts.id')
       .select(['accounts.id', 'accounts.name', 'accounts.phone', 'accounts.login_name', 'sessions.expires_at', 'sessions.last_used_at'])
-      .select(['l.revision as library', 'r.customers', 'r.recommendations', 'r.leads', 'r.reports', 'r.features', 'c.revision as consent'])
+      .select(['r.library', 'r.customers', 'r.recommendations', 'r.leads', 'r.reports', 'r.features', 'c.revision as consent'])
       .where('sessions.token_hash', '=', '')
       .compile();
     sessionQueries.set(db, query);

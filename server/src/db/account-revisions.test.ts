@@ -14,6 +14,15 @@ function workspaceRows(accountId: string, tag: string): { table: CountedTable; r
   const own = { account_id: accountId };
   return [
     {
+      table: 'listings',
+      row: {
+        ...own, id: `${tag}-h`, source_kind: 'manual', source_url: null, external_id: null, listing_type: 'rent', title: '两房', community: null, district: null, address: null,
+        metro: null, price: null, area: null, layout: null, orientation: null, room_type: null, thumbnail_url: null, images: '[]', manual_photo_id: null, available_at: null,
+        availability_status: 'unchecked', check_error: null, checked_at: null, listed_at: at, list_order: 1, created_at: at, updated_at: at,
+      },
+      change: { title: '三房' },
+    },
+    {
       table: 'customers',
       row: { ...own, id: `${tag}-c`, name: '王女士', category: '租房', source_channel: '小红书', customer_status: '跟进中', requirement_note: '', created_at: at, updated_at: at },
       change: { name: '王小姐' },

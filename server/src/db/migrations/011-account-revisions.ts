@@ -7,6 +7,7 @@ import type { Flavor } from '../database.ts';
  * from those tables are kept while their counters stand still.
  */
 export const COUNTED_TABLES = {
+  library: ['listings'],
   customers: ['customers'],
   recommendations: ['recommendations'],
   leads: ['leads', 'lead_captures'],

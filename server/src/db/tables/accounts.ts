@@ -24,6 +24,7 @@ export interface SessionsTable {
  */
 export interface AccountRevisionsTable {
   account_id: string;
+  library: number;
   customers: number;
   recommendations: number;
   leads: number;

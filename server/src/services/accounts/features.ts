@@ -1,5 +1,6 @@
 import type { WorkspaceRevisions } from '../../auth/sessions.ts';
 import type { Db } from '../../db/database.ts';
+import { accountMemory } from './account-memory.ts';
 
 /** The switches an operator can turn off per account; the library and customers are always on. */
 export const featureNames = ['tenantLeads', 'listingLeads', 'matching'] as const;
@@ -22,23 +23,18 @@ export async function accountFeatures(db: Db, accountId: string): Promise<Featur
   return switches;
 }
 
-const known = new WeakMap<Db, Map<string, { revision: number; switches: FeatureSwitches }>>();
+const known = accountMemory<{ revision: number; switches: FeatureSwitches }>();
 
 /**
  * The signed-in account's switches, read again only once its features revision moved: the
  * database raises it with every change of the switches, whichever process or command made it.
  */
 export async function signedInFeatures(db: Db, account: { id: string; revisions: Pick<WorkspaceRevisions, 'features'> }): Promise<FeatureSwitches> {
-  let accounts = known.get(db);
-  if (!accounts) {
-    accounts = new Map();
-    known.set(db, accounts);
-  }
-  const hit = accounts.get(account.id);
+  const hit = known.get(db, account.id);
   if (hit && hit.revision === account.revisions.features) return hit.switches;
   // Read after the revision was: at least as new as it.
   const switches = await accountFeatures(db, account.id);
-  accounts.set(account.id, { revision: account.revisions.features, switches });
+  known.set(db, account.id, { revision: account.revisions.features, switches });
   return switches;
 }
 

@@ -1,5 +1,6 @@
 import type { WorkspaceRevisions } from '../../../auth/sessions.ts';
 import type { AppContext } from '../../../context.ts';
+import { accountMemory } from '../../accounts/account-memory.ts';
 import type { Db } from '../../../db/database.ts';
 import type { MatchingItemKind } from '../../../db/tables/matching.ts';
 import { type Listing, listingRevision, listListings } from '../../library/listings.ts';
@@ -204,29 +205,30 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
   return true;
 }
 
+/** Looks under way, per database and account: they end, so these maps stay small. */
 const inFlight = new WeakMap<Db, Map<string, Promise<boolean>>>();
 
-function perDatabase<T>(maps: WeakMap<Db, Map<string, T>>, db: Db): Map<string, T> {
-  let map = maps.get(db);
+function running(db: Db): Map<string, Promise<boolean>> {
+  let map = inFlight.get(db);
   if (!map) {
     map = new Map();
-    maps.set(db, map);
+    inFlight.set(db, map);
   }
   return map;
 }
 
 /** Looks for changes of one account; a look already under way is joined rather than repeated. */
 export function syncAccount(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string): Promise<boolean> {
-  const running = perDatabase(inFlight, ctx.db);
-  const current = running.get(accountId);
+  const looks = running(ctx.db);
+  const current = looks.get(accountId);
   if (current) return current;
-  const started = syncOnce(ctx, accountId).finally(() => running.delete(accountId));
-  running.set(accountId, started);
+  const started = syncOnce(ctx, accountId).finally(() => looks.delete(accountId));
+  looks.set(accountId, started);
   return started;
 }
 
 /** Per account, the library and lead revisions this process last looked at the changes under. */
-const lookedAt = new WeakMap<Db, Map<string, string>>();
+const lookedAt = accountMemory<string>();
 
 /**
  * Looks for changes of the signed-in account unless its library and leads stand where this
@@ -235,11 +237,10 @@ const lookedAt = new WeakMap<Db, Map<string, string>>();
  */
 export async function syncSignedIn(ctx: Pick<AppContext, 'db' | 'clock'>, account: { id: string; revisions: Pick<WorkspaceRevisions, 'library' | 'leads'> }): Promise<boolean> {
   const seen = `${account.revisions.library}.${account.revisions.leads}`;
-  const looked = perDatabase(lookedAt, ctx.db);
-  if (looked.get(account.id) === seen) return false;
-  const running = perDatabase(inFlight, ctx.db).get(account.id);
-  if (running) return running;
+  if (lookedAt.get(ctx.db, account.id) === seen) return false;
+  const current = running(ctx.db).get(account.id);
+  if (current) return current;
   const changed = await syncAccount(ctx, account.id);
-  looked.set(account.id, seen);
+  lookedAt.set(ctx.db, account.id, seen);
   return changed;
 }
