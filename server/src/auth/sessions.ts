@@ -1,4 +1,4 @@
-import type { CompiledQuery } from 'kysely';
+import { batchedReads } from '../db/batched-reads.ts';
 import type { Db } from '../db/database.ts';
 import { hashToken, newToken } from './tokens.ts';
 
@@ -60,34 +60,37 @@ interface SessionRow {
   consent: number | null;
 }
 
-const sessionQueries = new WeakMap<Db, CompiledQuery<SessionRow>>();
+const lookups = new WeakMap<Db, (tokenHash: string) => Promise<SessionRow | undefined>>();
 
-/** Every signed-in request runs it, so it is built once per database and only re-bound. */
-function sessionQuery(db: Db): CompiledQuery<SessionRow> {
-  let query = sessionQueries.get(db);
-  if (!query) {
-    query = db.kysely
-      .selectFrom('sessions')
-      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-      .leftJoin('account_revisions as r', 'r.account_id', 'accounts.id')
-      .leftJoin('consent_revisions as c', 'c.account_id', 'accounts.id')
-      .select(['accounts.id', 'accounts.name', 'accounts.phone', 'accounts.login_name', 'sessions.expires_at', 'sessions.last_used_at'])
-      .select(['r.library', 'r.customers', 'r.recommendations', 'r.leads', 'r.reports', 'r.features', 'c.revision as consent'])
-      .where('sessions.token_hash', '=', '')
-      .compile();
-    sessionQueries.set(db, query);
+/** Every signed-in request asks it: the lookups of one turn of the event loop share one query. */
+function sessionLookup(db: Db): (tokenHash: string) => Promise<SessionRow | undefined> {
+  let lookup = lookups.get(db);
+  if (!lookup) {
+    lookup = batchedReads(async (tokenHashes) => {
+      const rows = await db.kysely
+        .selectFrom('sessions')
+        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+        .leftJoin('account_revisions as r', 'r.account_id', 'accounts.id')
+        .leftJoin('consent_revisions as c', 'c.account_id', 'accounts.id')
+        .select(['sessions.token_hash', 'accounts.id', 'accounts.name', 'accounts.phone', 'accounts.login_name', 'sessions.expires_at', 'sessions.last_used_at'])
+        .select(['r.library', 'r.customers', 'r.recommendations', 'r.leads', 'r.reports', 'r.features', 'c.revision as consent'])
+        .where('sessions.token_hash', 'in', tokenHashes)
+        .execute();
+      return new Map(rows.map((row) => [row.token_hash, row]));
+    });
+    lookups.set(db, lookup);
   }
-  return query;
+  return lookup;
 }
 
 /**
  * The account of a live session with where its workspace stands, extending the session's expiry;
- * undefined when unknown or expired. One query: it is the only one of most requests.
+ * undefined when unknown or expired. One query, shared with the requests arriving beside it: it
+ * is the only one of most requests.
  */
 export async function accountForToken(db: Db, token: string, now: Date): Promise<SignedInAccount | undefined> {
   const tokenHash = hashToken(token);
-  const { rows } = await db.kysely.executeQuery<SessionRow>({ ...sessionQuery(db), parameters: [tokenHash] });
-  const row = rows[0];
+  const row = await sessionLookup(db)(tokenHash);
   if (!row) return undefined;
   if (row.expires_at <= now.toISOString()) {
     await db.kysely.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
