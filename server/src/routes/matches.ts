@@ -7,8 +7,8 @@ import { signedInFeatures } from '../services/accounts/features.ts';
 import { matchingFeed } from '../services/matching/feed/matching-feed.ts';
 import { readFeedState } from '../services/matching/store/feed-state.ts';
 import { syncSignedIn } from '../services/matching/sync/sync-account.ts';
-import { aiEndpointFor } from '../services/matching/work/ai-review.ts';
 import { queueAiReview } from '../services/matching/work/queue-ai-review.ts';
+import { signedInConsent } from '../services/privacy/consent.ts';
 import { WORKSPACE_API } from './paths.ts';
 
 /** The matching feed: tenant leads with their candidates, and the privacy check the app makes first. */
@@ -25,7 +25,7 @@ export const matchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { account } = request;
       // Changes since the last look are queued now rather than at the next background turn.
       const changed = await syncSignedIn(ctx, account);
-      const aiOn = (await aiEndpointFor(ctx, account.id)) !== undefined;
+      const aiOn = await signedInConsent(ctx, account, 'matching');
       if ((await queueAiReview(ctx, account.id, aiOn)) || changed) request.server.matching.wake();
       const features = await signedInFeatures(ctx.db, account);
       const query = {
