@@ -39,8 +39,16 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, output: () =>
   throw new Error(`service did not answer /healthz within ${READY_TIMEOUT_MS} ms:\n${output()}`);
 }
 
-/** Starts the real service on a free loopback port with a fresh data folder. */
-export async function startService(): Promise<RunningService> {
+export interface ServiceOptions {
+  /** The service as tests build it, whose link inspection may read the fixture listing site on 127.0.0.1. */
+  readsLoopbackListings?: boolean;
+}
+
+/** Starts the real service on a free loopback port with a fresh data folder; `settings` are added to its environment. */
+export async function startService(
+  settings: Readonly<Record<string, string>> = {},
+  { readsLoopbackListings = false }: ServiceOptions = {},
+): Promise<RunningService> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-data-'));
   const demoPassword = randomBytes(12).toString('base64url');
@@ -53,12 +61,14 @@ export async function startService(): Promise<RunningService> {
     QUORVEL_DEMO_PASSWORD: demoPassword,
     // One browser drives it: a single process starts faster and keeps the log in one place.
     QUORVEL_PROCESSES: '1',
+    ...settings,
   };
   // Each run gets its own SQLite file and origin, whatever the shell has set.
   delete env.DATABASE_URL;
   delete env.PUBLIC_ORIGIN;
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const entry = readsLoopbackListings ? 'server/test/loopback-links-service.ts' : 'server/src/main.ts';
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -3,7 +3,7 @@ import type { TestContext } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { collectPageErrors } from './page-errors.ts';
-import { startService } from './service.ts';
+import { startService, type ServiceOptions } from './service.ts';
 import { ensureWebBuild } from './web-build.ts';
 
 export interface PageOptions {
@@ -27,10 +27,10 @@ export interface Stack {
 const PHONE = { width: 390, height: 844 };
 const ACTION_TIMEOUT_MS = 15_000;
 
-/** Builds the web app if needed, starts the service on it and launches Chromium. */
-export async function startStack(): Promise<Stack> {
+/** Builds the web app if needed, starts the service on it (with `settings` in its environment) and launches Chromium. */
+export async function startStack(settings: Readonly<Record<string, string>> = {}, options: ServiceOptions = {}): Promise<Stack> {
   ensureWebBuild();
-  const service = await startService();
+  const service = await startService(settings, options);
   let browser: Browser;
   try {
     browser = await launchBrowser();

@@ -24,17 +24,7 @@ test('from the dashboard to the matched leads, narrowed by a search, to one lead
   await page.getByTestId('login-submit').click();
   // The switches are read with the first refresh; the leads entry shows they have arrived.
   await page.getByRole('tab', { name: '线索' }).waitFor();
-  const banner = page.getByText('查看匹配机会');
-  const reachable = await banner.waitFor({ timeout: 5_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!reachable) {
-    // Until the dashboard's screen lands, nothing in the app leads to the matching tab.
-    t.skip('the dashboard has no way to the matching tab yet');
-    return;
-  }
-  await banner.click();
+  await page.getByText('查看匹配机会').click();
 
   const matching = page.getByTestId('matching-tab');
   await matching.getByRole('heading', { name: '客源智能匹配' }).waitFor();

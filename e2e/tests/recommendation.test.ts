@@ -66,19 +66,9 @@ test('a matched property to a published report: reasons and order, the quality c
   const page = await stack.newPage(t, { allowConsoleErrors: [/status of 409/] });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(stack.baseUrl).origin });
   await signIn(page);
-  const banner = page.getByText('查看匹配机会');
-  const reachable = await banner.waitFor({ timeout: 5_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!reachable) {
-    // Until the dashboard's screen lands, nothing in the app leads to the matching tab.
-    t.skip('the dashboard has no way to the matching tab yet');
-    return;
-  }
 
   // The matching page: a lead's candidates, and a recommendation for the customer it belongs to.
-  await banner.click();
+  await page.getByText('查看匹配机会').click();
   const matching = page.getByTestId('matching-tab');
   await matching.getByRole('button', { name: '查看候选并推荐' }).first().waitFor({ timeout: MATCHING_TIMEOUT_MS });
   await matching.getByRole('button', { name: '查看候选并推荐' }).first().click();

@@ -16,8 +16,17 @@ describe('AppPhoto', () => {
     expect(shownPicture()?.props.source).toEqual({ uri: `data:image/png;base64,${PNG}` });
   });
 
+  it('reads a picture of several megabytes', () => {
+    // A screenshot of 8 MB, as the screenshot import accepts it.
+    const large = PNG.slice(0, 20) + 'A'.repeat(4 * Math.ceil((8 * 1_048_576) / 3) - 20);
+    renderInApp(<AppPhoto source={`data:image/png;base64,${large}`} height={40} />);
+    expect(shownPicture()?.props.source).toEqual({ uri: `data:image/png;base64,${large}` });
+  });
+
   it.each([
     ['empty', ''],
+    ['Base64 cut short', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEU'],
+    ['padding inside the text', 'data:image/png;base64,iVBO=w0KGgoAAAANSUhEUg=='],
     ['invalid Base64', 'data:image/png;base64,%%%not-base64'],
     ['bytes that are no picture', 'data:image/png;base64,aGVsbG8gd29ybGQ='],
     ['an asset the app lacks', 'assets/none.png'],

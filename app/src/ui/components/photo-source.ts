@@ -1,5 +1,4 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 // The picture kinds the phone and the browser both draw, by their first bytes.
 const SIGNATURES: Array<{ mime: string; matches: (b: number[]) => boolean }> = [
@@ -11,6 +10,21 @@ const SIGNATURES: Array<{ mime: string; matches: (b: number[]) => boolean }> = [
     matches: (b) => b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50,
   },
 ];
+
+function _isAlphabet(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || code === 43 || code === 47;
+}
+
+/**
+ * Padded Base64: whole groups of four, "=" only as the last one or two. Checked by a loop: a
+ * regular expression backtracks over a picture of a few megabytes until the stack runs out.
+ */
+function _isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  for (let i = 0; i < text.length - padding; i += 1) if (!_isAlphabet(text.charCodeAt(i))) return false;
+  return true;
+}
 
 function _leadingBytes(text: string): number[] {
   const bytes: number[] = [];
@@ -27,7 +41,7 @@ function _leadingBytes(text: string): number[] {
  */
 export function dataPhotoUri(source: string): string | undefined {
   const text = source.slice(source.lastIndexOf(',') + 1);
-  if (text === '' || !BASE64.test(text)) return undefined;
+  if (text === '' || !_isBase64(text)) return undefined;
   const head = _leadingBytes(text);
   const kind = SIGNATURES.find((signature) => signature.matches(head));
   return kind ? `data:${kind.mime};base64,${text}` : undefined;

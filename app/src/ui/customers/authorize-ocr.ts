@@ -1,0 +1,17 @@
+import type { WorkspaceController } from '../../core/workspace-controller';
+import { readConsent } from '../../data/consent-requests';
+import type { ScreenContext } from '../actions/screen-context';
+import { openProcessingPrivacy } from '../account/open-processing-privacy';
+
+/**
+ * Whether screenshot OCR may run: the consent is read on the service each time (it may have been
+ * withdrawn on the web). Without it the consent page is shown, and its word read again once the
+ * consultant leaves it. A failed read reaches the caller.
+ */
+export async function authorizeOcr(context: ScreenContext, controller: WorkspaceController): Promise<boolean> {
+  const { api } = controller.auth;
+  if ((await readConsent(api)).consent.ocr) return true;
+  if (!context.shown) return false;
+  await openProcessingPrivacy(context, controller);
+  return (await readConsent(api)).consent.ocr;
+}

@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { chatScreenshot } from '../../server/src/services/ocr/testing/chat-screenshot.ts';
+import { screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+
+// Reading a screenshot takes the service's OCR several seconds on a busy machine.
+const RECOGNITION_TIMEOUT_MS = 120_000;
+
+let stack: Stack;
+let api: DemoApi;
+before(async () => {
+  stack = await startStack();
+  api = await signInDemo(stack);
+});
+after(() => stack?.stop());
+
+test('a chat screenshot is read once OCR is granted on the way, and its draft is saved through the customer form', async (t) => {
+  const picture = await chatScreenshot('张女士', [
+    { from: 'them', text: '你好，我想在张江附近租房' },
+    { from: 'them', text: '两室一厅，预算六千左右' },
+  ]);
+  assert.equal((await api('GET', '/api/app/quorvel-privacy')).consent.ocr, false);
+
+  const page = await stack.newPage(t);
+  await signInApp(page, stack);
+  await page.getByRole('button', { name: '截图建档' }).click();
+  await page.getByText('把截图里的需求整理好').waitFor();
+  assert.equal(await page.getByRole('button', { name: '识别截图' }).isDisabled(), true);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择客户线索截图' }).click();
+  await (await chooser).setFiles({ name: 'chat.png', mimeType: 'image/png', buffer: picture });
+  await page.getByRole('img', { name: '第 1 张截图' }).waitFor();
+
+  // Without consent the button leads to the consent page first.
+  await page.getByRole('button', { name: '识别截图' }).click();
+  const ocr = page.getByRole('switch', { name: '客户截图 OCR' });
+  await ocr.click();
+  await page.getByRole('button', { name: '同意并开启' }).click();
+  await page.waitForFunction(`document.querySelector('[role="switch"][aria-label="客户截图 OCR"]')?.checked === true`);
+  await page.getByLabel('返回').last().click();
+
+  await page.getByText('识别原文 · 待核对').waitFor({ timeout: RECOGNITION_TIMEOUT_MS });
+  await page.getByText(/两室一厅/).waitFor();
+  assert.equal((await api('GET', '/api/app/quorvel-privacy')).consent.ocr, true);
+  await page.getByText('识别原文 · 待核对').scrollIntoViewIfNeeded();
+  await screenshot(page, 'screenshot-import-recognised');
+
+  await page.getByRole('button', { name: '核对并编辑客户资料' }).click();
+  await page.getByText('新建客户').waitFor();
+  assert.equal(await page.getByTestId('customer-name').inputValue(), '张女士');
+  await screenshot(page, 'screenshot-import-form');
+  await page.getByRole('button', { name: '保存客户' }).click();
+  await page.getByText('客户资料已保存').waitFor();
+  await page.getByRole('button', { name: '核对并编辑客户资料' }).waitFor();
+  await page.getByText(/两室一厅/).waitFor();
+
+  const { customers } = await api('GET', '/api/app/property-viewing-workspace/customers');
+  const saved = customers.find((customer: { name: string }) => customer.name === '张女士');
+  assert.ok(saved, 'the service holds the customer made from the screenshot');
+  assert.deepEqual([saved.category, saved.sourceChannel, saved.customerStatus], ['租赁客户', '小红书', '开发中']);
+  assert.match(saved.requirementNote, /两室一厅/);
+});
