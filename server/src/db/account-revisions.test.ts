@@ -86,7 +86,7 @@ for (const kind of databaseKinds) {
       const rows = workspaceRows(a.id, 'a');
       const steps = [
         ...rows.map(({ table, row }) => ({ what: `insert into ${table}`, table, write: () => db.insertInto(table).values(row).execute() })),
-        ...rows.map(({ table, row, change }) => ({
+        ...rows.map(({ table, change }) => ({
           what: `update ${table}`,
           table,
           write: () => db.updateTable(table).set(change).where('account_id', '=', a.id).execute(),
