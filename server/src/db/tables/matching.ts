@@ -84,7 +84,7 @@ export interface MatchingAccountsTable {
   results_at: string | null;
   /** The rules the account's candidates and results were read and scored with. */
   rules_version: number;
-  /** Raised with every change of the account's items and results: a feed answer is kept while it stands. */
+  /** Raised with every write of this row: a feed answer is kept while it stands. */
   revision: number;
 }
 

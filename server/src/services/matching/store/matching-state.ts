@@ -9,7 +9,7 @@ export interface MatchingState {
   cityHint: string;
   resultsAt: string | null;
   rulesVersion: number;
-  /** Rises with every change of the account's items and results. */
+  /** Rises with every save, so with every change of the account's items and results. */
   revision: number;
 }
 
@@ -31,16 +31,8 @@ export async function readMatchingState(db: Executor, accountId: string): Promis
   };
 }
 
-/**
- * Stores the given fields, creating the account's row on first use, and raises the revision
- * unless the caller changed none of the items and results (`itemsChanged: false`).
- */
-export async function saveMatchingState(
-  db: Executor,
-  accountId: string,
-  change: Partial<Omit<MatchingState, 'revision'>>,
-  { itemsChanged = true } = {},
-): Promise<void> {
+/** Stores the given fields, creating the account's row on first use, and raises the revision. */
+export async function saveMatchingState(db: Executor, accountId: string, change: Partial<Omit<MatchingState, 'revision'>>): Promise<void> {
   const columns = {
     ...(change.listingRevision !== undefined && { listing_revision: change.listingRevision }),
     ...(change.leadStamp !== undefined && { lead_stamp: change.leadStamp }),
@@ -63,7 +55,7 @@ export async function saveMatchingState(
       revision: 1,
       ...columns,
     })
-    .onConflict((oc) => oc.column('account_id').doUpdateSet(itemsChanged ? { ...columns, revision: sql<number>`matching_accounts.revision + 1` } : columns))
+    .onConflict((oc) => oc.column('account_id').doUpdateSet({ ...columns, revision: sql<number>`matching_accounts.revision + 1` }))
     .execute();
 }
 

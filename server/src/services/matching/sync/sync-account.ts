@@ -149,8 +149,6 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
   let cityHint = state.cityHint;
   const ruleJobs: JobRequest[] = [];
   let candidatesChanged = 0;
-  // Whether what the feed shows moved: a look that found the same items leaves kept pages standing.
-  let itemsChanged = false;
 
   if (listingsMoved) {
     const listings = await listListings(db, accountId);
@@ -168,7 +166,6 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
     ruleJobs.push(...(await holdersOf(db, accountId, 'library', removed)));
     await removeItems(db, accountId, removed);
     candidatesChanged += changed.length + removed.length;
-    itemsChanged ||= changed.length + removed.length > 0;
     for (const item of changed) ruleJobs.push({ kind: 'candidate', subject: `library:${item.itemId}` });
   }
 
@@ -183,7 +180,6 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
         : { kind: 'lead', itemId: lead.id, fingerprint: item.fingerprint, available: true, sortAt: lead.createdAt };
     });
     await upsertItems(db, accountId, writes, now);
-    itemsChanged ||= writes.length + removed.length > 0;
     ruleJobs.push(...(await holdersOf(db, accountId, 'lead', removed)));
     await removeItems(db, accountId, removed);
     const goneTenants = removed.filter((item) => item.kind === 'tenant').map((item) => item.itemId);
@@ -196,6 +192,8 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
     }
   }
 
+  // Raises the feed's revision even when this look found the same items: a look cut short after
+  // writing them (the items are not written in one transaction) must not leave kept pages standing.
   await saveMatchingState(db.kysely, accountId, {
     listingRevision: listingRev,
     leadStamp,
@@ -203,7 +201,7 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
     // Candidates are read with the city hint and the rules too.
     candidateRevision: state.candidateRevision + (candidatesChanged > 0 || cityHint !== state.cityHint || rulesMoved ? 1 : 0),
     rulesVersion: MATCHING_RULES_VERSION,
-  }, { itemsChanged });
+  });
   const jobs = ruleJobs.length > FULL_PASS_THRESHOLD || rulesMoved ? [{ kind: 'full' as const, subject: '' }] : ruleJobs;
   await enqueueJobs(db, accountId, jobs, now);
   return true;
