@@ -4,7 +4,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { installIsCurrent } from './install-state.mjs';
+import { installIsCurrent, recordInstall } from './install-state.mjs';
 import { forgetWebBuild, recordWebBuild, webBuildIsCurrent } from './web-build-inputs.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,6 +22,7 @@ function step(title, command, args, cwd = root) {
 if (!installIsCurrent(root)) {
   step('Installing dependencies (first run)', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
+recordInstall(root);
 if (process.argv.includes('--no-build')) {
   console.log('\n▶ Serving the web app as it was last built (--no-build)');
 } else if (!process.argv.includes('--rebuild') && webBuildIsCurrent(root, env)) {

@@ -1,12 +1,13 @@
 #!/usr/bin/env node
-// The web build: the fonts, the export, then the page. The page carries the first screen's
-// characters in itself and asks for its script and the regular face at once, so that nothing the
-// first screens draw waits for a font file, nor the font for the script to run first.
+// The web build: the fonts, the export, then the page. The page draws the start screen itself and
+// carries the first screens' characters, and asks for the app's scripts and the regular face at
+// once: nothing the first screens draw waits for a script or a font file.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startPage } from './start-page.mjs';
 import { subsetFonts, unicodeRange } from './subset-fonts.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,28 +53,54 @@ function fontStyles(web, first) {
   return `<style id="app-fonts">${rules.join('')}</style>`;
 }
 
-/**
- * The entry's own scripts. The rest of the app's code is asked for by the entry once the start
- * screen is up: fetched with the page it would only slow the start screen's own script.
- */
+const ENTRY_SCRIPT = /<script src="([^"]+)"[^>]*><\/script>/g;
+
+/** The entry's own scripts. */
 function entryScripts(html) {
-  return [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  return [...html.matchAll(ENTRY_SCRIPT)].map((match) => match[1]);
 }
 
 /**
- * Scripts are asked for first, the regular face after them: a phone's link is shared, and the
- * start and sign-in screens need no font file. The semi-bold and bold faces come when a screen
+ * Asks for the app's code once the start screen has been drawn: fetched while the page is still
+ * being drawn, and compiled beside it, the scripts would hold its first picture back. Then the
+ * rest of the app is fetched beside the entry, which runs as soon as it is in, and the regular
+ * face follows once the scripts are in, so as not to share a phone's link with them. A hidden
+ * page draws nothing, so there all this starts at once.
+ */
+function pageLoader({ scripts, chunks, font }) {
+  const add = `function(tag,props){var e=document.createElement(tag);for(var k in props)e[k]=props[k];` +
+    `e.onload=e.onerror=function(){if(--pending===0)add("link",{rel:"preload",as:"font",type:"font/woff2",crossOrigin:"anonymous",href:${JSON.stringify(font)}})};` +
+    `(tag==="link"?document.head:document.body).appendChild(e)}`;
+  const load = `function(){var pending=${chunks.length + scripts.length},add=${add};` +
+    `${JSON.stringify(chunks)}.forEach(function(href){add("link",{rel:"preload",as:"script",href:href})});` +
+    `${JSON.stringify(scripts)}.forEach(function(src){add("script",{src:src,async:false})})}`;
+  return `<script>(function(load){if(document.hidden)load();else requestAnimationFrame(function(){setTimeout(load,0)})})(${load})</script>`;
+}
+
+/** The code the entry asks for by import() as it starts: the rest of the app. */
+function chunksOf(entry) {
+  const code = fs.readFileSync(path.join(outDir, entry), 'utf8');
+  const named = [...code.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((match) => match[1]);
+  return [...new Set(named)].filter((chunk) => chunk !== entry);
+}
+
+/**
+ * The page draws the start screen itself and plays its intro while the app's code arrives. The
+ * start and sign-in screens need no font file; the semi-bold and bold faces come when a screen
  * first draws with them, which keeps a first visit light.
  */
 function finishPage({ web, sets }) {
   const page = path.join(outDir, 'index.html');
   let html = fs.readFileSync(page, 'utf8');
   for (const face of web) face.commonUrl = publish(face.common);
-  const preloads = [
-    ...entryScripts(html).map((src) => `<link rel="preload" href="${src}" as="script">`),
-    `<link rel="preload" href="${web[0].commonUrl}" as="font" type="font/woff2" crossorigin>`,
-  ];
-  html = html.replace(/<meta charset="utf-8" ?\/?>/, (charset) => `${charset}\n${preloads.join('\n')}`).replace('</head>', `${fontStyles(web, sets.first)}\n</head>`);
+  const scripts = entryScripts(html);
+  const loader = pageLoader({ scripts, chunks: scripts.flatMap(chunksOf), font: web[0].commonUrl });
+  const start = startPage();
+  html = html
+    .replace('</head>', `${fontStyles(web, sets.first)}\n${start.style}\n</head>`)
+    .replace('<div id="root"></div>', (root) => `${start.markup}\n    ${root}`)
+    .replace(ENTRY_SCRIPT, '')
+    .replace('</body>', `${loader}\n</body>`);
   fs.writeFileSync(page, html);
 }
 

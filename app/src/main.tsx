@@ -16,8 +16,10 @@ import type { InstalledApp } from './domain/installed-app';
 import { buildSettings } from './platform/build-settings';
 import { initialWindowMetrics } from './platform/initial-window-metrics';
 import { openUrl } from './platform/link-opener';
+import { findPageStartScreen } from './platform/page-start-screen';
 import { serviceAddress } from './platform/service-address';
 import type { QuorvelApp } from './ui/quorvel-app';
+import { keepPageStartScreen } from './ui/start/keep-page-start-screen';
 import { StartScreen } from './ui/start/start-screen';
 import { StartupClock, StartupClockContext } from './ui/start/startup-clock';
 import { useStore } from './ui/use-store';
@@ -62,7 +64,10 @@ let starting: Promise<AppObjects> | undefined;
 // start screen is up); the start screen is drawn without waiting for it.
 let rootCode: Promise<typeof QuorvelApp> | undefined;
 const loadRoot = () => (rootCode ??= import('./ui/quorvel-app').then((code) => code.QuorvelApp));
-const startup = new StartupClock();
+// On the web the page draws the start screen itself, and its intro is already playing.
+const pageStartScreen = findPageStartScreen();
+const startup = new StartupClock({ introElapsed: pageStartScreen && (() => pageStartScreen.introElapsed()) });
+if (pageStartScreen) keepPageStartScreen(startup, pageStartScreen);
 
 /** Runs `work` once the frame after the current one has been drawn. */
 function _afterNextPicture(work: () => void): void {
@@ -87,11 +92,13 @@ export default function Main() {
     void appFontsLoaded.then(() => setFontsLoaded(true));
   }, []);
   // The app's code is read once the start screen is up and its intro runs, so that reading it
-  // delays neither.
+  // delays neither. The page's own start screen has long been drawn.
   const { introStarted } = startup;
   useEffect(() => {
     if (!introStarted) return;
-    _afterNextPicture(() => void Promise.all([starting!, loadRoot()]).then(([built, Root]) => setApp({ ...built, Root })));
+    const show = () => void Promise.all([starting!, loadRoot()]).then(([built, Root]) => setApp({ ...built, Root }));
+    if (pageStartScreen) show();
+    else _afterNextPicture(show);
   }, [introStarted]);
   if (!fontsLoaded) return <View style={styles.page} />;
   return (
@@ -99,7 +106,7 @@ export default function Main() {
       <StartupClockContext.Provider value={startup}>
         {app ? <app.Root controller={app.controller} updates={app.updates} /> : null}
         {/* The first start screen steps aside once the app's own is drawn beside it. */}
-        {startup.takenOver ? null : <StartScreen />}
+        {startup.takenOver || pageStartScreen ? null : <StartScreen />}
       </StartupClockContext.Provider>
     </SafeAreaProvider>
   );

@@ -1,4 +1,5 @@
 export { startStack, type PageOptions, type Stack } from './stack.ts';
+export { pictureDifference } from './picture-difference.ts';
 export { screenshot } from './screenshot.ts';
 export { signInDemo, type DemoApi } from './demo-api.ts';
 export { publishReport, type Consultant } from './publish-report.ts';

@@ -1,8 +1,6 @@
 import cluster from 'node:cluster';
-import { prepareDatabase } from './prepare-database.ts';
-import { serveRequests } from './serve-requests.ts';
 import { loadSettings, readProcessCount, type Settings } from './settings.ts';
-import { superviseWorkers } from './supervise-workers.ts';
+import { supervisorPrepared, superviseWorkers } from './supervise-workers.ts';
 
 const say = (line: string) => console.log(line);
 
@@ -19,11 +17,20 @@ const settings = loadSettings();
 // Workers are started with the same arguments, so they count the same.
 const processes = processCount(process.argv.slice(2), settings);
 const poolSize = Math.ceil(settings.databasePoolSize / processes);
+// Each process reads only the code of its part (the supervisor never serves, a worker never
+// migrates), and workers read theirs while the supervisor prepares the database.
+const serving = () => import('./serve-requests.ts');
 if (cluster.isPrimary) {
-  await prepareDatabase(settings, say);
-  if (processes === 1) await serveRequests(settings, poolSize, say);
-  else await superviseWorkers(processes, say);
+  const prepared = import('./prepare-database.ts').then((code) => code.prepareDatabase(settings, say));
+  if (processes === 1) {
+    await prepared;
+    await (await serving()).serveRequests(settings, poolSize, say);
+  } else {
+    await Promise.all([prepared, superviseWorkers(processes, say, prepared)]);
+  }
   say(`栎舟 service listening on ${settings.publicOrigin}/ (${processes} process${processes === 1 ? '' : 'es'})`);
 } else {
-  await serveRequests(settings, poolSize, say);
+  const code = serving();
+  await supervisorPrepared();
+  await (await code).serveRequests(settings, poolSize, say);
 }

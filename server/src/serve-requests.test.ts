@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { createScratchDatabase, type ScratchDatabase, startService } from '../test/service-process.ts';
+import { createScratchDatabase, type ScratchDatabase, spawnService, startService } from '../test/service-process.ts';
 
 /** A sign-in whose body arrives in two parts, so it is in flight for as long as the test likes. */
 function slowSignIn(origin: string): { sendRest: () => void; answer: Promise<{ status: number; body: string; connection: string | undefined }> } {
@@ -61,4 +64,29 @@ describe('stopping the service', () => {
       }
     });
   }
+});
+
+describe('starting the service', () => {
+  test('with several processes, a database that cannot be prepared ends the service with an error and leaves no process behind', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-unprepared-'));
+    // Nothing listens on port 1: the preparation fails while the first worker reads its code.
+    const service = await spawnService({ env: { DATA_DIR: dataDir, DATABASE_URL: 'postgres://postgres@127.0.0.1:1/none' }, args: ['--processes', '2'] });
+    const processGroupGone = () => {
+      try {
+        process.kill(-service.child.pid!, 0);
+        return false;
+      } catch {
+        return true;
+      }
+    };
+    try {
+      const hung = new Promise<string>((resolve) => setTimeout(() => resolve('still running'), 30_000).unref());
+      assert.equal(await Promise.race([service.exited, hung]), 1, service.output());
+      for (const deadline = Date.now() + 5_000; !processGroupGone() && Date.now() < deadline; ) await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.equal(processGroupGone(), true, 'a service process was left behind');
+    } finally {
+      service.signal('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

@@ -2,7 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashToken } from './auth/tokens.ts';
-import { isPostgresUrl } from './db/connect.ts';
+import { isPostgresUrl } from './db/database-url.ts';
 import { type ProcessorSettings, readProcessorSettings } from './processor-settings.ts';
 import { SettingsError } from './settings-error.ts';
 import { type MatchingSettings, readMatchingSettings } from './services/matching/matching-settings.ts';

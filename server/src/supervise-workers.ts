@@ -3,13 +3,34 @@ import cluster, { type Worker } from 'node:cluster';
 /** A worker that ends sooner than this after its start counts as failing to start. */
 const STEADY_MS = 10_000;
 const RESTART_MAX_DELAY_MS = 30_000;
+/** A worker asks whether the database is prepared; the supervisor answers once it is. */
+const ASK_PREPARED = 'database-prepared?';
+const PREPARED = 'database-prepared';
+
+/**
+ * In a worker: resolves once the supervisor has prepared the database. The worker reads its code
+ * meanwhile; should the preparation fail, the supervisor exits and its workers with it.
+ */
+export function supervisorPrepared(): Promise<void> {
+  return new Promise((resolve) => {
+    const heard = (message: unknown) => {
+      if (message !== PREPARED) return;
+      process.off('message', heard);
+      resolve();
+    };
+    process.on('message', heard);
+    process.send!(ASK_PREPARED);
+  });
+}
 
 /**
  * Runs `count` worker processes of this entry point on one shared port (this process accepts the
  * connections and hands them round), starts a worker again when one dies, and on SIGTERM or SIGINT
  * passes SIGTERM on and exits once every worker has finished. Resolves once all are listening.
+ * Workers open the database only once `prepared` has resolved. The first worker is started alone and the others once it listens: started together they share
+ * the machine while each reads the service's code, and the first of them listens much later.
  */
-export function superviseWorkers(count: number, say: (line: string) => void): Promise<void> {
+export function superviseWorkers(count: number, say: (line: string) => void, prepared: Promise<void>): Promise<void> {
   let stopping = false;
   let failures = 0;
   const startedAt = new Map<Worker, number>();
@@ -25,8 +46,13 @@ export function superviseWorkers(count: number, say: (line: string) => void): Pr
   const start = () => {
     const worker = cluster.fork();
     startedAt.set(worker, Date.now());
+    worker.on('message', (message: unknown) => {
+      // A failed preparation ends this process, which its caller sees.
+      if (message === ASK_PREPARED) prepared.then(() => worker.isConnected() && worker.send(PREPARED), () => undefined);
+    });
     worker.once('listening', () => {
       listeningCount += 1;
+      if (listeningCount === 1 && !everListening && !stopping) for (let i = 1; i < count; i += 1) start();
       if (!everListening && listeningCount === count) {
         everListening = true;
         resolveListening();
@@ -64,6 +90,6 @@ export function superviseWorkers(count: number, say: (line: string) => void): Pr
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
 
-  for (let i = 0; i < count; i += 1) start();
+  start();
   return listening;
 }

@@ -78,7 +78,8 @@ async function answered(url: string): Promise<boolean> {
   }
 }
 
-export async function startService(options: ServiceOptions): Promise<ServiceProcess> {
+/** Starts the service's entry point without waiting for it to answer. */
+export async function spawnService(options: Omit<ServiceOptions, 'startMs'>): Promise<ServiceProcess> {
   const port = await freePort();
   const env = {
     PATH: process.env.PATH ?? '',
@@ -113,6 +114,12 @@ export async function startService(options: ServiceOptions): Promise<ServiceProc
       }
     },
   };
+  return service;
+}
+
+export async function startService(options: ServiceOptions): Promise<ServiceProcess> {
+  const service = await spawnService(options);
+  const { exited } = service;
   const deadline = Date.now() + (options.startMs ?? 60_000);
   let done = false;
   void exited.then(() => (done = true));
@@ -121,5 +128,5 @@ export async function startService(options: ServiceOptions): Promise<ServiceProc
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   service.signal('SIGKILL');
-  throw new Error(`service did not start:\n${output}`);
+  throw new Error(`service did not start:\n${service.output()}`);
 }

@@ -3,6 +3,7 @@ import { startLoopbackRepository } from '../../test/loopback-repository';
 import { deferred, type LoopbackServer, type LoopbackAnswer } from '../../test/loopback-server';
 import { playWorkspace, someLeads, type WorkspaceData } from '../../test/workspace-service';
 import { FeaturePermissions } from '../domain/feature-permissions';
+import type { JsonObject } from '../domain/json';
 import type { ApiClient } from './api-client';
 import type { ApiException } from './api-exception';
 import type { HttpWorkspaceRepository } from './http-workspace-repository';
@@ -51,6 +52,18 @@ describe('refresh', () => {
     ]);
     expect(changed).toHaveBeenCalledTimes(4);
     expect(server.requests.every((r) => r.headers.authorization === 'Bearer tok')).toBe(true);
+  });
+
+  test('loaded records give their rows out read-only all through', async () => {
+    data.listings = [{ id: 'p1', images: [{ url: '/a.jpg' }] }];
+    data.customers = [{ id: 'c1', tags: ['租赁'] }];
+    data.leads = [{ id: 'l1', requirements: { budgetMin: 3000 } }];
+    await repository.refresh();
+    const [property, customer, lead] = [repository.properties[0], repository.customers[0], repository.leads[0]];
+    expect(Object.isFrozen((property.raw.images as JsonObject[])[0])).toBe(true);
+    expect(Object.isFrozen(customer.raw.tags)).toBe(true);
+    expect(Object.isFrozen(lead.raw.requirements)).toBe(true);
+    expect([property.raw, customer.raw, lead.raw]).toEqual([data.listings[0], data.customers[0], data.leads[0]]);
   });
 
   test.each<[string, WorkspaceData['features'], string | undefined, number]>([

@@ -1,4 +1,4 @@
-import { deepFreeze, textValue } from '../domain/json-readers';
+import { textValue } from '../domain/json-readers';
 import type { Lead } from '../domain/models/lead';
 import { ApiException } from './api-exception';
 import type { JsonObject } from '../domain/json';
@@ -15,18 +15,14 @@ const OVERVIEW_GROUP_SIZE = 4;
 // wait in between, so a logout during a refresh leaves the emptied lists alone.
 type SessionCheck = () => void;
 
-// A list answer belongs to this load alone: frozen where it lies, its rows become the
-// records' snapshots as they are, instead of being copied once more.
-function _listRows(answer: JsonObject, key: string): JsonObject[] {
-  const list = rows(answer, key);
-  for (const row of list) deepFreeze(row);
-  return list;
-}
+// A list answer belongs to this load alone: its rows are handed over to the records as they
+// are, neither copied nor frozen until a record's raw is read.
+const HANDED_OVER = { handedOver: true } as const;
 
 async function _loadLibrary(workspace: WorkspaceState, checkSession: SessionCheck): Promise<void> {
   const answer = await workspace.api.request(`${WORKSPACE_PATH}/library`);
   checkSession();
-  const properties = _listRows(answer, 'listings').map((row) => workspace.records.property(row));
+  const properties = rows(answer, 'listings').map((row) => workspace.records.property(row, HANDED_OVER));
   refill(workspace.properties, properties);
   workspace.onListsChanged?.();
 }
@@ -34,7 +30,7 @@ async function _loadLibrary(workspace: WorkspaceState, checkSession: SessionChec
 async function _loadCustomers(workspace: WorkspaceState, checkSession: SessionCheck): Promise<void> {
   const answer = await workspace.api.request(`${WORKSPACE_PATH}/customers`);
   checkSession();
-  const customers = _listRows(answer, 'customers').map((row) => workspace.records.customer(row));
+  const customers = rows(answer, 'customers').map((row) => workspace.records.customer(row, HANDED_OVER));
   refill(workspace.customers, customers);
   workspace.onListsChanged?.();
 }
@@ -79,7 +75,7 @@ async function _loadLeads(workspace: WorkspaceState, checkSession: SessionCheck)
         if (offset < requiredCount(answer, 'total')) next = pageAt(offset);
       }
       try {
-        for (const row of page) collected.push(workspace.records.lead(deepFreeze(row)));
+        for (const row of page) collected.push(workspace.records.lead(row, HANDED_OVER));
       } catch (error) {
         // The refresh fails with this page's fault; the page asked for meanwhile is dropped.
         next?.catch(() => undefined);

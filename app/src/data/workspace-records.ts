@@ -1,4 +1,5 @@
 import type { JsonObject } from '../domain/json';
+import type { ReadOptions } from '../domain/json-readers';
 import { customerFromJson, type Customer } from '../domain/models/customer';
 import { leadFromJson, type Lead } from '../domain/models/lead';
 import { propertyFromJson, type Property, type ServiceAddressing } from '../domain/models/property';
@@ -11,16 +12,16 @@ export class WorkspaceRecords {
     private readonly reportEntries: ReadonlyMap<string, JsonObject>,
   ) {}
 
-  property(json: unknown, { snapshotId }: { snapshotId?: string } = {}): Property {
-    return propertyFromJson(json, this.addressing, { snapshotId });
+  property(json: unknown, options: { snapshotId?: string } & ReadOptions = {}): Property {
+    return propertyFromJson(json, this.addressing, options);
   }
 
-  lead(json: unknown): Lead {
-    return leadFromJson(json);
+  lead(json: unknown, options: ReadOptions = {}): Lead {
+    return leadFromJson(json, options);
   }
 
-  customer(json: unknown): Customer {
-    return customerFromJson(json);
+  customer(json: unknown, options: ReadOptions = {}): Customer {
+    return customerFromJson(json, options);
   }
 
   recommendation(json: unknown): Recommendation {

@@ -84,8 +84,28 @@ function _deeplyFrozen(value: JsonValue): boolean {
  * A value frozen all through is kept as it is: no one can change it, so a copy would only cost.
  */
 export function frozenJsonMap(value: unknown): Readonly<JsonObject> {
-  if (!isJsonObject(value)) return Object.freeze({});
-  return _deeplyFrozen(value) ? value : (_frozenCopy(value) as JsonObject);
+  const frozen = !isJsonObject(value) ? Object.freeze({}) : _deeplyFrozen(value) ? value : (_frozenCopy(value) as JsonObject);
+  _frozenThrough.add(frozen);
+  return frozen;
+}
+
+/** How a record reader may keep the object it reads. */
+export type ReadOptions = {
+  /**
+   * The caller hands the object over: it keeps no other reference and changes nothing in it
+   * (a row of a list answer read once). The record keeps the object itself, unfrozen until
+   * its raw is first read, instead of a frozen copy.
+   */
+  readonly handedOver?: boolean;
+};
+
+/**
+ * What a record keeps as its raw: a handed-over object as it is, else `frozenJsonMap`. Records
+ * give it out through `deepFreeze`: freezing every row of a large answer at load costs more
+ * than reading it, and most rows are never read again.
+ */
+export function recordJson(value: JsonObject, { handedOver = false }: ReadOptions = {}): JsonObject {
+  return handedOver ? value : (frozenJsonMap(value) as JsonObject);
 }
 
 // Only objects are walked into: most values of a row are texts and numbers. A parsed JSON object

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { isPostgresUrl, sqliteFile } from '../db/connect.ts';
+import { sqliteFile } from '../db/connect.ts';
+import { isPostgresUrl } from '../db/database-url.ts';
 import { PASSWORD_NOTE, pgDumpCommand } from '../db/postgres-dump.ts';
 import { backupSqlite } from '../db/sqlite-backup.ts';
 import type { StorageCommand } from './admin-command.ts';

@@ -3,11 +3,8 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { isPostgresUrl } from './database-url.ts';
 import type { Database, Db } from './database.ts';
-
-export function isPostgresUrl(url: string | undefined): boolean {
-  return !!url && /^postgres(ql)?:\/\//i.test(url);
-}
 
 // COUNT(*) and other int8 results come back as text by default; ours fit in a JS number.
 pg.types.setTypeParser(20, (value) => Number(value));

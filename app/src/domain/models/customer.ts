@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../json';
 import { FormatError } from '../format-error';
-import { frozenJsonMap, integerValue, textValue } from '../json-readers';
+import { deepFreeze, integerValue, recordJson, textValue, type ReadOptions } from '../json-readers';
 
 /** What a customer is built from: its fields, of which `raw` may be left out. */
 export type CustomerFields = Omit<Customer, 'raw'> & Partial<Pick<Customer, 'raw'>>;
@@ -14,8 +14,7 @@ export class Customer {
   readonly customerStatus: string;
   readonly requirementNote: string;
   readonly recommendationCount: number;
-  /** The service object it was read from; empty for a customer made on the device. */
-  readonly raw: Readonly<JsonObject>;
+  private readonly _raw: JsonObject;
 
   constructor(fields: CustomerFields) {
     this.id = fields.id;
@@ -25,15 +24,20 @@ export class Customer {
     this.customerStatus = fields.customerStatus;
     this.requirementNote = fields.requirementNote;
     this.recommendationCount = fields.recommendationCount;
-    this.raw = fields.raw ?? Object.freeze({});
+    this._raw = (fields.raw ?? {}) as JsonObject;
     Object.freeze(this);
+  }
+
+  /** The service object it was read from, read-only all through; empty for a customer made on the device. */
+  get raw(): Readonly<JsonObject> {
+    return deepFreeze(this._raw);
   }
 }
 
 /** Reads a service customer object. */
-export function customerFromJson(json: unknown): Customer {
+export function customerFromJson(json: unknown, options: ReadOptions = {}): Customer {
   if (!isJsonObject(json)) throw new FormatError('客户数据格式异常');
-  const raw = frozenJsonMap(json);
+  const raw = recordJson(json, options);
   return new Customer({
     id: textValue(raw, 'id'),
     name: textValue(raw, 'name'),

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../json';
 import { FormatError } from '../format-error';
-import { frozenJsonMap, textValue } from '../json-readers';
+import { deepFreeze, recordJson, textValue, type ReadOptions } from '../json-readers';
 import { uniqueLeadTexts } from '../unique-lead-texts';
 
 /** What a lead is built from: the value of each of its fields. */
@@ -14,7 +14,7 @@ export class Lead {
   readonly text: string;
   readonly budget: string;
   readonly areas: string;
-  readonly raw: Readonly<JsonObject>;
+  private readonly _raw: JsonObject;
   readonly isListing: boolean;
   /** The one field that changes in place: after a follow-up status update. */
   commented: boolean;
@@ -26,10 +26,15 @@ export class Lead {
     this.text = fields.text;
     this.budget = fields.budget;
     this.areas = fields.areas;
-    this.raw = fields.raw;
+    this._raw = fields.raw as JsonObject;
     this.isListing = fields.isListing;
     this.commented = fields.commented;
     Object.seal(this);
+  }
+
+  /** The lead object it was read from, read-only all through. */
+  get raw(): Readonly<JsonObject> {
+    return deepFreeze(this._raw);
   }
 }
 
@@ -41,9 +46,9 @@ function _budget(requirements: JsonObject): string {
 }
 
 /** Reads a service lead object. */
-export function leadFromJson(json: unknown): Lead {
+export function leadFromJson(json: unknown, options: ReadOptions = {}): Lead {
   if (!isJsonObject(json)) throw new FormatError('线索数据格式异常');
-  const raw = frozenJsonMap(json);
+  const raw = recordJson(json, options);
   const requirements = raw.requirements ?? null;
   if (requirements !== null && !isJsonObject(requirements)) throw new FormatError('线索需求数据格式异常');
   const needs = requirements ?? {};

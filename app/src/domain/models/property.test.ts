@@ -77,6 +77,13 @@ describe('pictures', () => {
     expect(property.photoHeaders).toEqual({});
   });
 
+  test('a listing read again gives the same addresses, and pictures changed behind the first are read anew', () => {
+    const first = read({ images: ['/a.jpg', '/b.jpg'] });
+    expect(read({ images: ['/a.jpg', '/b.jpg'] }).imageUrls).toBe(first.imageUrls);
+    expect(read({ images: ['/a.jpg', ' /c.jpg'] }).imageUrls).toEqual(['http://127.0.0.1:8787/a.jpg', 'http://127.0.0.1:8787/c.jpg']);
+    expect(read({ images: ['/a.jpg'] }).imageUrls).toEqual(['http://127.0.0.1:8787/a.jpg']);
+  });
+
   test('without images the cover is the only photo', () => {
     expect(read({ thumbnailUrl: 'https://cdn.example/cover.jpg', images: 'nope' }).photos).toEqual(['https://cdn.example/cover.jpg']);
   });

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../json';
 import { FormatError } from '../format-error';
-import { frozenJsonMap, textValue } from '../json-readers';
+import { deepFreeze, recordJson, textValue, type ReadOptions } from '../json-readers';
 import { photoUrls, type PublicAddressing } from './photo-urls';
 import { roomTypeLabel } from './room-types';
 import { stationName } from './station-name';
@@ -27,7 +27,7 @@ export class Property {
   readonly area: string;
   readonly thumbnailUrl: string;
   readonly orientation: string;
-  readonly raw: Readonly<JsonObject>;
+  private readonly _raw: JsonObject;
   readonly photoHeaders: Readonly<Record<string, string>>;
   readonly imageUrls: readonly string[];
   readonly isSale: boolean;
@@ -44,13 +44,18 @@ export class Property {
     this.area = fields.area;
     this.thumbnailUrl = fields.thumbnailUrl;
     this.orientation = fields.orientation;
-    this.raw = fields.raw;
+    this._raw = fields.raw as JsonObject;
     this.photoHeaders = _frozen(fields.photoHeaders, () => ({ ...fields.photoHeaders }));
     this.imageUrls = _frozen(fields.imageUrls, () => [...fields.imageUrls]);
     this.isSale = fields.isSale;
     this.isAvailable = fields.isAvailable;
     this.tags = _frozen(fields.tags, () => [...fields.tags]);
     Object.freeze(this);
+  }
+
+  /** The listing object it was read from, read-only all through. */
+  get raw(): Readonly<JsonObject> {
+    return deepFreeze(this._raw);
   }
 
   get facts(): string {
@@ -105,10 +110,10 @@ function _tags(json: JsonObject): readonly string[] {
 export function propertyFromJson(
   json: unknown,
   addressing: ServiceAddressing,
-  { snapshotId }: { snapshotId?: string } = {},
+  { snapshotId, handedOver }: { snapshotId?: string } & ReadOptions = {},
 ): Property {
   if (!isJsonObject(json)) throw new FormatError('房源数据格式异常');
-  const raw = frozenJsonMap(json);
+  const raw = recordJson(json, { handedOver });
   const manualPhotoId = textValue(raw, 'manualPhotoId');
   const manual = manualPhotoId !== '';
   const token = addressing.sessionToken;

@@ -55,6 +55,9 @@ export function StartupTransition({ ready, content }: StartupTransitionProps) {
 
   // The reveal starts at the later of the intro's end and readiness.
   useEffect(() => {
+    if (ready) clock.markReady();
+  }, [ready, clock]);
+  useEffect(() => {
     if (ready && introDone) clock.startReveal(reducedMotion === true);
   }, [ready, introDone, reducedMotion, clock]);
 
