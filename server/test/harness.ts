@@ -24,6 +24,8 @@ export interface TestApp {
   ctx: AppContext;
   /** Moves the injected clock. */
   advance(ms: number): void;
+  /** Another instance of the service over the same database, as another process is, on the same clock. */
+  twin(): Promise<TestApp>;
   close(): Promise<void>;
 }
 
@@ -56,14 +58,16 @@ export async function createPostgresDatabase(): Promise<{ url: string; drop: () 
 }
 
 /** A migrated, empty database of the given kind that removes itself on close. */
-export async function openTestDatabase(kind: DatabaseKind): Promise<{ db: Db; dataDir: string; dispose: () => Promise<void> }> {
+export async function openTestDatabase(kind: DatabaseKind): Promise<{ db: Db; dataDir: string; reopen: () => Db; dispose: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
   const postgres = kind === 'postgres' ? await createPostgresDatabase() : undefined;
-  const db = openDatabase(postgres ? { databaseUrl: postgres.url, dataDir } : { dataDir });
+  const reopen = () => openDatabase(postgres ? { databaseUrl: postgres.url, dataDir } : { dataDir });
+  const db = reopen();
   await migrateToLatest(db);
   return {
     db,
     dataDir,
+    reopen,
     dispose: async () => {
       await db.close();
       await postgres?.drop();
@@ -73,27 +77,40 @@ export async function openTestDatabase(kind: DatabaseKind): Promise<{ db: Db; da
 }
 
 export async function startTestApp(kind: DatabaseKind, options: TestAppOptions = {}): Promise<TestApp> {
-  const { db, dataDir, dispose } = await openTestDatabase(kind);
+  const { db, dataDir, reopen, dispose } = await openTestDatabase(kind);
   const settings: Settings = {
     ...loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'silent', QUORVEL_SEED_DEMO: 'no' }),
     ...options.settings,
   };
   let now = (options.now ?? new Date('2026-12-01T02:00:00.000Z')).getTime();
-  const ctx: AppContext = { settings, db, clock: () => new Date(now), allowLoopbackLinks: options.allowLoopbackLinks };
-  const app = await buildApp(ctx, { extraRoutes: options.extraRoutes, onRoute: options.onRoute });
-  await app.ready();
-  return {
-    app,
-    db,
-    ctx,
-    advance: (ms) => {
-      now += ms;
-    },
-    close: async () => {
-      await app.close();
-      await dispose();
-    },
+  const clock = () => new Date(now);
+  const advance = (ms: number) => {
+    now += ms;
   };
+  const instance = async (instanceDb: Db, close: () => Promise<void>): Promise<TestApp> => {
+    const ctx: AppContext = { settings, db: instanceDb, clock, allowLoopbackLinks: options.allowLoopbackLinks };
+    const app = await buildApp(ctx, { extraRoutes: options.extraRoutes, onRoute: options.onRoute });
+    await app.ready();
+    const twins: TestApp[] = [];
+    return {
+      app,
+      db: instanceDb,
+      ctx,
+      advance,
+      twin: async () => {
+        const other = reopen();
+        const twin = await instance(other, () => other.close());
+        twins.push(twin);
+        return twin;
+      },
+      close: async () => {
+        for (const twin of twins) await twin.close();
+        await app.close();
+        await close();
+      },
+    };
+  };
+  return instance(db, dispose);
 }
 
 export interface TestAccount {

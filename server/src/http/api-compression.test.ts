@@ -3,7 +3,6 @@ import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import type { FastifyPluginAsync } from 'fastify';
 import { createTestAccount, startTestApp, type TestAccount, type TestApp } from '../../test/harness.ts';
-import { libraryAnswer } from '../services/library/library-answer.ts';
 import { insertListing } from '../services/library/listings.ts';
 
 const LIBRARY = '/api/app/property-viewing-workspace/library';
@@ -63,13 +62,12 @@ describe('compressed JSON answers', () => {
   });
 
   it('keeps the library compressed while the listings stand still, and makes it anew after a change', async () => {
-    const first = await libraryAnswer(t.db, a.id);
-    assert.equal(await libraryAnswer(t.db, a.id), first);
-    assert.equal(first.encoded('br'), first.encoded('br'));
+    const read = async () => (await t.app.inject({ url: LIBRARY, headers: { ...a.auth, 'accept-encoding': 'br' } })).rawPayload;
+    const first = await read();
+    assert.ok((await read()).equals(first));
     await insertListing(t.db, a.id, { sourceKind: 'manual', listingType: 'sale', title: '新房源', community: '兆丰花园', price: 500, availabilityStatus: 'unchecked' }, t.ctx.clock());
-    const changed = await libraryAnswer(t.db, a.id);
-    assert.notEqual(changed, first);
-    const listings = JSON.parse(zlib.brotliDecompressSync(await changed.encoded('br')).toString()).listings as unknown[];
+    const listings = JSON.parse(zlib.brotliDecompressSync(await read()).toString()).listings as { title: string }[];
     assert.equal(listings.length, 61);
+    assert.equal(listings[0]!.title, '新房源');
   });
 });

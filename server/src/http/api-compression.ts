@@ -1,6 +1,6 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 export type AnswerEncoding = 'br' | 'gzip';
 
@@ -26,27 +26,13 @@ export function preferredEncoding(header: string | string[] | undefined): Answer
 
 /**
  * Compresses off the main thread. An answer made for one request is compressed quickly; one that
- * is kept and sent many times is worth the smallest form.
+ * is kept and sent many times is worth a smaller form. Brotli 8 rather than 9 for those: on the
+ * workspace's answers (30-80 KB of JSON) it is within 0.5 % of 9's size at a seventh of its time.
  */
 export function compressAnswer(bytes: Buffer, encoding: AnswerEncoding, { kept = false } = {}): Promise<Buffer> {
   if (encoding === 'gzip') return gzip(bytes, { level: kept ? 9 : 6 });
-  const params = { [zlib.constants.BROTLI_PARAM_QUALITY]: kept ? 9 : 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length };
+  const params = { [zlib.constants.BROTLI_PARAM_QUALITY]: kept ? 8 : 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length };
   return brotli(bytes, { params });
-}
-
-/** A JSON answer kept between requests, with its compressed forms made once. */
-export interface KeptAnswer {
-  bytes: Buffer;
-  encoded(encoding: AnswerEncoding): Promise<Buffer>;
-}
-
-/** Sends a kept JSON answer, in its kept compressed form when the client takes one. */
-export async function sendKeptAnswer(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer): Promise<FastifyReply> {
-  reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
-  const encoding = preferredEncoding(request.headers['accept-encoding']);
-  if (!encoding || answer.bytes.length < MIN_COMPRESSED_BYTES) return reply.send(answer.bytes);
-  const body = await answer.encoded(encoding);
-  return reply.header('content-encoding', encoding).send(body);
 }
 
 /** Every JSON answer above a small size goes out brotli- or gzip-compressed when the client takes it. */

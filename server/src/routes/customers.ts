@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { InvalidInput, NotFound } from '../errors.ts';
-import { answers, Done, IdParams, ok } from '../schemas/common.ts';
+import { sendKept } from '../http/kept-answers.ts';
+import { answers, Done, IdParams, ok, Preserialised } from '../schemas/common.ts';
 import { CustomerAnswer, CustomerBody, CustomersAnswer } from '../schemas/customers.ts';
 import { type CustomerFields, deleteCustomer, findCustomerJson, insertCustomer, listCustomers, updateCustomer } from '../services/customers-leads/customers.ts';
 import { hasVisibleText } from '../text-rules.ts';
@@ -33,8 +34,12 @@ function customerFields(body: CustomerBody): CustomerFields {
 }
 
 export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(`${WORKSPACE_API}/customers`, { schema: { response: answers(CustomersAnswer) } }, async (request) => {
-    return ok({ customers: await listCustomers(app.ctx.db, request.account.id) });
+  // Kept while the customers and their recommendation counts stand still.
+  app.get(`${WORKSPACE_API}/customers`, { schema: { response: answers(Preserialised(CustomersAnswer)) } }, async (request, reply) => {
+    const { id, revisions } = request.account;
+    return sendKept(request, reply, { name: 'customers', accountId: id, version: `${revisions.customers}.${revisions.recommendations}` }, async () => ({
+      payload: ok({ customers: await listCustomers(app.ctx.db, id) }),
+    }));
   });
 
   app.post(`${WORKSPACE_API}/customers`, { schema: { body: CustomerBody, response: answers(CustomerAnswer) } }, async (request) => {

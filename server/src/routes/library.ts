@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ListingType, RoomType } from '../db/tables/library.ts';
-import { sendKeptAnswer } from '../http/api-compression.ts';
+import { sendKept } from '../http/kept-answers.ts';
 import { InvalidInput, NotFound } from '../errors.ts';
 import { answers, Done, IdParams, ok, Preserialised, RawBytes } from '../schemas/common.ts';
 import { LibraryAnswer, LinkBody, LinkPreviewAnswer, ListingAnswer, MANUAL_BODY_LIMIT, ManualBody, PhotosAnswer, RoomTypeBody } from '../schemas/library.ts';
-import { libraryAnswer } from '../services/library/library-answer.ts';
 import { inspectLink } from '../services/link-inspection/inspect-link.ts';
 import { LinkInspectionError } from '../services/link-inspection/inspection-error.ts';
 import { inspectionRules } from '../services/link-inspection/inspection-rules.ts';
@@ -16,6 +15,7 @@ import {
   getListing,
   insertManualListing,
   type ListingFields,
+  listListings,
   recordListingCheck,
   ROOM_TYPES,
   saveLinkedListing,
@@ -66,10 +66,13 @@ function manualFields(body: ManualBody): Omit<ListingFields, 'manualPhotoId'> {
 export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock } = app.ctx;
 
-  // The answer is serialised and compressed ahead and reused while the library stands still (see libraryAnswer).
-  app.get(`${WORKSPACE_API}/library`, { schema: { response: answers(Preserialised(LibraryAnswer)) } }, async (request, reply) =>
-    sendKeptAnswer(request, reply, await libraryAnswer(db, request.account.id)),
-  );
+  // Read on every refresh and changed rarely: serialised and compressed once per library revision.
+  app.get(`${WORKSPACE_API}/library`, { schema: { response: answers(Preserialised(LibraryAnswer)) } }, async (request, reply) => {
+    const { id, revisions } = request.account;
+    return sendKept(request, reply, { name: 'library', accountId: id, version: String(revisions.library) }, async () => ({
+      payload: ok({ listings: (await listListings(db, id)).map(listingJson) }),
+    }));
+  });
 
   app.post(`${WORKSPACE_API}/inspect-link`, { schema: { body: LinkBody, response: answers(LinkPreviewAnswer) } }, async (request) => {
     const read = await inspectLink(request.body.sourceUrl, inspectionRules(app.ctx));

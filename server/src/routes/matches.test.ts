@@ -361,6 +361,7 @@ describe('AI scoring of the matches', () => {
         await t.app.matching.runUntilIdle();
         assert.equal((await feed(t, account)).status, 'retrying', 'nothing is tried before the wait is over');
         t.advance(waitMs);
+        assert.equal((await feed(t, account)).status, 'pending', 'the retry is due once the wait is over, with nothing written');
         await t.app.matching.runUntilIdle();
         const recovered = await feed(t, account);
         assert.equal(recovered.status, 'completed');

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/database.ts';
 import { Conflict, InvalidInput, NotFound } from '../errors.ts';
-import { answers, ok } from '../schemas/common.ts';
+import { sendKept } from '../http/kept-answers.ts';
+import { answers, ok, Preserialised } from '../schemas/common.ts';
 import { CustomerParams } from '../schemas/customers.ts';
 import {
   CreateBody,
@@ -84,13 +85,19 @@ async function links(db: Db, accountId: string, body: NonNullable<UpdateBody['li
 }
 
 export const recommendationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(PREFIX, { schema: { params: CustomerParams, response: answers(RecommendationsAnswer) } }, async (request) => {
+  // The dashboard reads these for many customers on every refresh: each is kept while the
+  // recommendations, the library (drafts show its listings) and the customers stand still.
+  app.get(PREFIX, { schema: { params: CustomerParams, response: answers(Preserialised(RecommendationsAnswer)) } }, async (request, reply) => {
     const { db } = app.ctx;
-    const accountId = request.account.id;
-    const rows = await listRecommendations(db, accountId, request.params.customerId);
-    // Rows of this account and customer show the customer is there; only an empty list asks.
-    if (rows.length === 0) await requireCustomer(db, accountId, request.params.customerId);
-    return ok({ recommendations: await recommendationsJson(db, accountId, rows) });
+    const { id: accountId, revisions } = request.account;
+    const { customerId } = request.params;
+    const version = `${revisions.recommendations}.${revisions.library}.${revisions.customers}`;
+    return sendKept(request, reply, { name: `recommendations ${customerId}`, accountId, version }, async () => {
+      const rows = await listRecommendations(db, accountId, customerId);
+      // Rows of this account and customer show the customer is there; only an empty list asks.
+      if (rows.length === 0) await requireCustomer(db, accountId, customerId);
+      return { payload: ok({ recommendations: await recommendationsJson(db, accountId, rows) }) };
+    });
   });
 
   app.post(

@@ -1,19 +1,26 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NotFound } from '../errors.ts';
-import { answers, ok } from '../schemas/common.ts';
+import { sendKept } from '../http/kept-answers.ts';
+import { answers, ok, Preserialised } from '../schemas/common.ts';
 import { EntriesAnswer, EntryAnswer, ReportParams } from '../schemas/reports.ts';
-import { getReportEntry, listReportEntries, reportEntryJson, responsesOf, revokeReportEntry } from '../services/reports/report-entries.ts';
+import { getReportEntry, listReportEntries, reportEntryJson, responsesOf, revokeReportEntry, stateChangesAt } from '../services/reports/report-entries.ts';
 
 const ENTRIES = '/api/app/property-viewing-reports/entries';
 
 export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(ENTRIES, { schema: { response: answers(EntriesAnswer) } }, async (request) => {
+  // Kept while the reports, their views and responses stand still, and until the next one expires.
+  app.get(ENTRIES, { schema: { response: answers(Preserialised(EntriesAnswer)) } }, async (request, reply) => {
     const { db, settings, clock } = app.ctx;
-    const accountId = request.account.id;
-    const rows = await listReportEntries(db, accountId);
-    const responses = await responsesOf(db, accountId, rows.map((row) => row.id));
-    const now = clock();
-    return ok({ entries: rows.map((row) => reportEntryJson(row, responses.get(row.id) ?? [], settings, now)) });
+    const { id: accountId, revisions } = request.account;
+    return sendKept(request, reply, { name: 'report entries', accountId, version: String(revisions.reports) }, async () => {
+      const rows = await listReportEntries(db, accountId);
+      const responses = await responsesOf(db, accountId, rows.map((row) => row.id));
+      const now = clock();
+      return {
+        payload: ok({ entries: rows.map((row) => reportEntryJson(row, responses.get(row.id) ?? [], settings, now)) }),
+        until: stateChangesAt(rows, now),
+      };
+    });
   });
 
   app.get(`${ENTRIES}/:id`, { schema: { params: ReportParams, response: answers(EntryAnswer) } }, async (request) => {

@@ -10,6 +10,7 @@ import * as m007 from './007-matching.ts';
 import * as m008 from './008-lead-requirements.ts';
 import * as m009 from './009-matching-rank.ts';
 import * as m010 from './010-login-failures.ts';
+import * as m011 from './011-account-revisions.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -28,4 +29,5 @@ export const migrationModules: Record<string, MigrationModule> = {
   '008-lead-requirements': m008,
   '009-matching-rank': m009,
   '010-login-failures': m010,
+  '011-account-revisions': m011,
 };

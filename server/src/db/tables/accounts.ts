@@ -18,7 +18,22 @@ export interface SessionsTable {
   expires_at: string;
 }
 
+/**
+ * Counters of an account's workspace data, each raised by the database on every change of the
+ * tables behind it (migration 011); no row until the first change, which reads as all 0.
+ */
+export interface AccountRevisionsTable {
+  account_id: string;
+  library: number;
+  customers: number;
+  recommendations: number;
+  leads: number;
+  reports: number;
+  features: number;
+}
+
 export interface AccountTables {
   accounts: AccountsTable;
   sessions: SessionsTable;
+  account_revisions: AccountRevisionsTable;
 }

@@ -84,6 +84,8 @@ export interface MatchingAccountsTable {
   results_at: string | null;
   /** The rules the account's candidates and results were read and scored with. */
   rules_version: number;
+  /** Raised with every write of this row: a feed answer is kept while it stands. */
+  revision: number;
 }
 
 export interface MatchingTables {

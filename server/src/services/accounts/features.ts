@@ -1,4 +1,6 @@
+import type { WorkspaceRevisions } from '../../auth/sessions.ts';
 import type { Db } from '../../db/database.ts';
+import { accountMemory } from './account-memory.ts';
 
 /** The switches an operator can turn off per account; the library and customers are always on. */
 export const featureNames = ['tenantLeads', 'listingLeads', 'matching'] as const;
@@ -21,14 +23,19 @@ export async function accountFeatures(db: Db, accountId: string): Promise<Featur
   return switches;
 }
 
-export async function featureEnabled(db: Db, accountId: string, name: FeatureName): Promise<boolean> {
-  const row = await db.kysely
-    .selectFrom('account_features')
-    .select('enabled')
-    .where('account_id', '=', accountId)
-    .where('feature', '=', name)
-    .executeTakeFirst();
-  return !row || row.enabled === 1;
+const known = accountMemory<{ revision: number; switches: FeatureSwitches }>();
+
+/**
+ * The signed-in account's switches, read again only once its features revision moved: the
+ * database raises it with every change of the switches, whichever process or command made it.
+ */
+export async function signedInFeatures(db: Db, account: { id: string; revisions: Pick<WorkspaceRevisions, 'features'> }): Promise<FeatureSwitches> {
+  const hit = known.get(db, account.id);
+  if (hit && hit.revision === account.revisions.features) return hit.switches;
+  // Read after the revision was: at least as new as it.
+  const switches = await accountFeatures(db, account.id);
+  known.set(db, account.id, { revision: account.revisions.features, switches });
+  return switches;
 }
 
 export async function setAccountFeatures(db: Db, accountId: string, changes: Partial<FeatureSwitches>, now: Date): Promise<void> {

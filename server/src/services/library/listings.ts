@@ -307,9 +307,10 @@ export async function setListingRoomType(db: Db, accountId: string, id: string, 
 /** True when the account had that listing. Its uploaded picture stays: published report snapshots may show it. */
 export async function deleteListing(db: Db, accountId: string, id: string): Promise<boolean> {
   return db.kysely.transaction().execute(async (trx) => {
-    const result = await trx.deleteFrom('listings').where('account_id', '=', accountId).where('id', '=', id).executeTakeFirst();
-    if (Number(result.numDeletedRows) === 0) return false;
+    if (!(await selectOne(trx, accountId, id))) return false;
+    // The revision before the row, as every change of a listing takes them: two writers lock in one order.
     await bumpRevision(trx, accountId);
-    return true;
+    const result = await trx.deleteFrom('listings').where('account_id', '=', accountId).where('id', '=', id).executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
   });
 }

@@ -1,6 +1,8 @@
+import type { WorkspaceRevisions } from '../../auth/sessions.ts';
 import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import { Conflict } from '../../errors.ts';
+import { accountMemory } from '../accounts/account-memory.ts';
 import { type ProcessorName, processorConfig } from './processors.ts';
 
 export type ConsentValues = Record<ProcessorName, boolean>;
@@ -51,6 +53,27 @@ async function consentGranted(db: Db, accountId: string, processor: ProcessorNam
 export async function hasConsent(ctx: Pick<AppContext, 'settings' | 'db'>, accountId: string, processor: ProcessorName): Promise<boolean> {
   if (!processorConfig(ctx, processor).available) return false;
   return consentGranted(ctx.db, accountId, processor);
+}
+
+const known = accountMemory<ConsentState>();
+
+/**
+ * `hasConsent` for the signed-in account, read again only once its consent revision moved: every
+ * change of the consent raises it in the same transaction, whichever process made it.
+ */
+export async function signedInConsent(
+  ctx: Pick<AppContext, 'settings' | 'db'>,
+  account: { id: string; revisions: Pick<WorkspaceRevisions, 'consent'> },
+  processor: ProcessorName,
+): Promise<boolean> {
+  if (!processorConfig(ctx, processor).available) return false;
+  let state = known.get(ctx.db, account.id);
+  if (!state || state.revision !== account.revisions.consent) {
+    // The revision first, then the records: they are at least as new as it.
+    state = await readConsent(ctx.db, account.id);
+    known.set(ctx.db, account.id, state);
+  }
+  return state.consent[processor];
 }
 
 const STALE_REVISION = '授权设置已在其他设备更改，请重新读取后再试';

@@ -27,6 +27,12 @@ export function reportState(row: Pick<ReportEntryRow, 'status' | 'expires_at'>, 
   return row.expires_at <= now.toISOString() ? 'expired' : 'published';
 }
 
+/** When the first of the reports still live expires, so their states change (ms); undefined when none will. */
+export function stateChangesAt(rows: readonly Pick<ReportEntryRow, 'status' | 'expires_at'>[], now: Date): number | undefined {
+  const expiries = rows.filter((row) => reportState(row, now) === 'published').map((row) => Date.parse(row.expires_at));
+  return expiries.length > 0 ? Math.min(...expiries) : undefined;
+}
+
 export function shareUrl(settings: Pick<Settings, 'publicOrigin' | 'linkSecret' | 'dataDir'>, reportId: string): string {
   return `${settings.publicOrigin}${reportPath(linkToken(settings, 'report', reportId))}`;
 }

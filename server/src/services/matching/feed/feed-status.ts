@@ -1,4 +1,4 @@
-import type { PendingJob } from '../store/job-queue.ts';
+import type { PendingJob } from '../store/feed-state.ts';
 
 export interface FeedStatus {
   /** "matching" while rule work waits, "pending" while AI work waits, "retrying" after an AI failure, else "completed". */
@@ -30,4 +30,12 @@ export function feedStatus(input: { jobs: readonly PendingJob[]; aiOn: boolean; 
   const warning = retryAt ? (RETRY_WARNINGS[failure ?? ''] ?? RETRY_WARNING) : input.aiConfigured && !input.aiOn ? NO_CONSENT_WARNING : '';
   const status = rule.length > 0 ? 'matching' : due.length > 0 ? 'pending' : waiting.length > 0 ? 'retrying' : 'completed';
   return { status, warning, retryAt, pendingCustomers };
+}
+
+/** When the status would read otherwise with nothing written (ms): the first queued AI work falls due. */
+export function statusChangesAt(input: { jobs: readonly PendingJob[]; aiOn: boolean; now: Date }): number | undefined {
+  if (!input.aiOn) return undefined;
+  const at = input.now.toISOString();
+  const due = input.jobs.filter((job) => job.kind === 'ai' && job.status === 'queued' && job.runAfter > at).map((job) => Date.parse(job.runAfter));
+  return due.length > 0 ? Math.min(...due) : undefined;
 }

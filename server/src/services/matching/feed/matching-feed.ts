@@ -1,13 +1,13 @@
 import { sql } from 'kysely';
 import type { AppContext } from '../../../context.ts';
+import type { Db } from '../../../db/database.ts';
 import type { FeatureSwitches } from '../../accounts/features.ts';
 import type { CandidateFacts, CandidateSource } from '../profiles/profile-types.ts';
-import { pendingJobs } from '../store/job-queue.ts';
+import type { FeedState } from '../store/feed-state.ts';
 import { aiKey, isTwinCopy, leadResults, type StoredResult } from '../store/lead-results.ts';
-import { readMatchingState } from '../store/matching-state.ts';
-import { AI_TOP, aiEndpointFor } from '../work/ai-review.ts';
+import { AI_TOP } from '../work/ai-review.ts';
 import { processorConfig } from '../../privacy/processors.ts';
-import { feedStatus } from './feed-status.ts';
+import { feedStatus, statusChangesAt } from './feed-status.ts';
 
 export interface FeedQuery {
   q: string;
@@ -68,11 +68,20 @@ function resultRow(result: StoredResult, judged: boolean): ResultRow {
   };
 }
 
-/** One page of tenant leads with their candidates, best first, and the state of the work behind them. */
-export async function matchingFeed(ctx: AppContext, accountId: string, query: FeedQuery, features: FeatureSwitches): Promise<MatchingFeedAnswer> {
+/** What a page is read with: the account's switches, whether the AI may judge, and the state of the work. */
+export interface FeedContext {
+  features: FeatureSwitches;
+  aiOn: boolean;
+  state: FeedState;
+}
+
+/**
+ * One page of tenant leads with their candidates, best first, and the state of the work behind
+ * them; `until` is when the status would read otherwise with nothing written.
+ */
+export async function matchingFeed(ctx: AppContext, accountId: string, query: FeedQuery, { features, aiOn, state }: FeedContext): Promise<{ feed: MatchingFeedAnswer; until?: number }> {
   const { db } = ctx;
   const allowed: CandidateSource[] = (query.source ? [query.source] : (['library', 'lead'] as const)).filter((source) => source !== 'lead' || features.listingLeads);
-  const aiOn = (await aiEndpointFor(ctx, accountId)) !== undefined;
 
   let tenants = db.kysely.selectFrom('matching_items').where('account_id', '=', accountId).where('kind', '=', 'tenant');
   if (!features.tenantLeads) tenants = tenants.where(sql<boolean>`1 = 0`);
@@ -91,16 +100,18 @@ export async function matchingFeed(ctx: AppContext, accountId: string, query: Fe
       ),
     );
   }
-  const [{ total }, page] = await Promise.all([
-    tenants.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+  const [page, counts] = await Promise.all([
     tenants
-      .select(['item_id', 'fingerprint', 'requirements', 'lead_json'])
+      .select((eb) => ['item_id', 'fingerprint', 'requirements', 'lead_json', eb.fn.countAll<number>().over().as('total')])
       .orderBy('sort_at', 'desc')
       .orderBy('item_id', 'desc')
       .limit(query.limit)
       .offset(query.offset)
       .execute(),
+    itemCounts(db, accountId, allowed, features),
   ]);
+  // A page past the end holds no row to carry the total.
+  const total = page[0] ? Number(page[0].total) : Number((await tenants.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total);
 
   const results = await leadResults(db, accountId, page.map((row) => row.item_id), allowed);
   const byLead = new Map<string, StoredResult[]>();
@@ -118,50 +129,47 @@ export async function matchingFeed(ctx: AppContext, accountId: string, query: Fe
     return { lead: parse(row.lead_json), requirements: parse(row.requirements), mode: allJudged ? 'ai' : 'rule', results: rows };
   });
 
-  const [counts, jobs, state] = await Promise.all([itemCounts(ctx, accountId, allowed, features), pendingJobs(db, accountId), readMatchingState(db.kysely, accountId)]);
-  const status = feedStatus({
-    jobs,
-    aiOn,
-    aiConfigured: processorConfig(ctx, 'matching').available,
-    now: ctx.clock(),
-    customers: counts.customers,
-  });
-  return {
+  const now = ctx.clock();
+  const status = feedStatus({ jobs: state.jobs, aiOn, aiConfigured: processorConfig(ctx, 'matching').available, now, customers: counts.customers });
+  const feed = {
     customers,
     stats: { ...counts, pendingCustomers: status.pendingCustomers },
     status: status.status,
     warning: status.warning,
     updatedAt: state.resultsAt ?? '',
     retryAt: status.retryAt,
-    total: Number(total),
+    total,
     offset: query.offset,
     limit: query.limit,
   };
+  return { feed, until: statusChangesAt({ jobs: state.jobs, aiOn, now }) };
 }
 
-async function itemCounts(ctx: AppContext, accountId: string, allowed: readonly CandidateSource[], features: FeatureSwitches) {
-  const { db } = ctx;
-  const rows = await db.kysely
+/** How many tenant leads and candidates the account has, and the pairs shown, in one read. */
+async function itemCounts(db: Db, accountId: string, allowed: readonly CandidateSource[], features: FeatureSwitches) {
+  const items = db.kysely
     .selectFrom('matching_items')
-    .select((eb) => ['kind', eb.fn.countAll<number>().as('count')])
+    .select((eb) => [sql<string>`kind`.as('kind'), eb.fn.countAll<number>().as('count')])
     .where('account_id', '=', accountId)
     .where('available', '=', 1)
-    .groupBy('kind')
-    .execute();
-  const count = (kind: string) => Number(rows.find((row) => row.kind === kind)?.count ?? 0);
-  const pairs =
+    .groupBy('kind');
+  const rows =
     features.tenantLeads && allowed.length > 0
-      ? await db.kysely
-          .selectFrom('matching_results')
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .where('account_id', '=', accountId)
-          .where('candidate_kind', 'in', [...allowed])
-          .$if(allowed.includes('library'), (q) => q.where((eb) => eb.or([eb('candidate_kind', '=', 'library'), eb('twin_id', 'is', null)])))
-          .executeTakeFirstOrThrow()
-      : { count: 0 };
+      ? await items
+          .unionAll(
+            db.kysely
+              .selectFrom('matching_results')
+              .select((eb) => [sql<string>`'pairs'`.as('kind'), eb.fn.countAll<number>().as('count')])
+              .where('account_id', '=', accountId)
+              .where('candidate_kind', 'in', [...allowed])
+              .$if(allowed.includes('library'), (q) => q.where((eb) => eb.or([eb('candidate_kind', '=', 'library'), eb('twin_id', 'is', null)]))),
+          )
+          .execute()
+      : await items.execute();
+  const count = (kind: string) => Number(rows.find((row) => row.kind === kind)?.count ?? 0);
   return {
     customers: features.tenantLeads ? count('tenant') : 0,
     properties: allowed.reduce((sum, source) => sum + count(source), 0),
-    pairs: Number(pairs.count),
+    pairs: count('pairs'),
   };
 }

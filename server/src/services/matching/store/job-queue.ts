@@ -122,32 +122,6 @@ export async function dropJobs(db: Db, accountId: string, kind: MatchingJobKind,
   await query.execute();
 }
 
-export interface PendingJob {
-  kind: MatchingJobKind;
-  subject: string;
-  status: 'queued' | 'running';
-  attempts: number;
-  runAfter: string;
-  lastError: string | null;
-}
-
-/** The account's pending work, for the feed's status. */
-export async function pendingJobs(db: Db, accountId: string): Promise<PendingJob[]> {
-  const rows = await db.kysely
-    .selectFrom('matching_jobs')
-    .select(['kind', 'subject', 'status', 'attempts', 'run_after', 'last_error'])
-    .where('account_id', '=', accountId)
-    .execute();
-  return rows.map((row) => ({
-    kind: row.kind,
-    subject: row.subject,
-    status: row.status,
-    attempts: Number(row.attempts),
-    runAfter: row.run_after,
-    lastError: row.last_error,
-  }));
-}
-
 /** Hands claimed jobs that were not started back to the queue (the service is stopping). */
 export async function releaseJobs(db: Db, jobs: readonly MatchingJob[], now: Date): Promise<void> {
   if (jobs.length === 0) return;

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../../../db/database.ts';
 
 export interface MatchingState {
@@ -8,9 +9,11 @@ export interface MatchingState {
   cityHint: string;
   resultsAt: string | null;
   rulesVersion: number;
+  /** Rises with every save, so with every change of the account's items and results. */
+  revision: number;
 }
 
-const EMPTY: MatchingState = { listingRevision: -1, leadStamp: '', candidateRevision: 0, cityHint: '', resultsAt: null, rulesVersion: 0 };
+const EMPTY: MatchingState = { listingRevision: -1, leadStamp: '', candidateRevision: 0, cityHint: '', resultsAt: null, rulesVersion: 0, revision: 0 };
 
 type Executor = Pick<Db['kysely'], 'selectFrom' | 'insertInto' | 'updateTable'>;
 
@@ -24,11 +27,12 @@ export async function readMatchingState(db: Executor, accountId: string): Promis
     cityHint: row.city_hint,
     resultsAt: row.results_at,
     rulesVersion: Number(row.rules_version),
+    revision: Number(row.revision),
   };
 }
 
-/** Stores the given fields, creating the account's row on first use. */
-export async function saveMatchingState(db: Executor, accountId: string, change: Partial<MatchingState>): Promise<void> {
+/** Stores the given fields, creating the account's row on first use, and raises the revision. */
+export async function saveMatchingState(db: Executor, accountId: string, change: Partial<Omit<MatchingState, 'revision'>>): Promise<void> {
   const columns = {
     ...(change.listingRevision !== undefined && { listing_revision: change.listingRevision }),
     ...(change.leadStamp !== undefined && { lead_stamp: change.leadStamp }),
@@ -48,9 +52,10 @@ export async function saveMatchingState(db: Executor, accountId: string, change:
       city_hint: EMPTY.cityHint,
       results_at: EMPTY.resultsAt,
       rules_version: EMPTY.rulesVersion,
+      revision: 1,
       ...columns,
     })
-    .onConflict((oc) => oc.column('account_id').doUpdateSet(columns))
+    .onConflict((oc) => oc.column('account_id').doUpdateSet({ ...columns, revision: sql<number>`matching_accounts.revision + 1` }))
     .execute();
 }
 

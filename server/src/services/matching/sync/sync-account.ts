@@ -1,4 +1,6 @@
+import type { WorkspaceRevisions } from '../../../auth/sessions.ts';
 import type { AppContext } from '../../../context.ts';
+import { accountMemory } from '../../accounts/account-memory.ts';
 import type { Db } from '../../../db/database.ts';
 import type { MatchingItemKind } from '../../../db/tables/matching.ts';
 import { type Listing, listingRevision, listListings } from '../../library/listings.ts';
@@ -190,6 +192,8 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
     }
   }
 
+  // Raises the feed's revision even when this look found the same items: a look cut short after
+  // writing them (the items are not written in one transaction) must not leave kept pages standing.
   await saveMatchingState(db.kysely, accountId, {
     listingRevision: listingRev,
     leadStamp,
@@ -203,18 +207,42 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
   return true;
 }
 
+/** Looks under way, per database and account: they end, so these maps stay small. */
 const inFlight = new WeakMap<Db, Map<string, Promise<boolean>>>();
+
+function running(db: Db): Map<string, Promise<boolean>> {
+  let map = inFlight.get(db);
+  if (!map) {
+    map = new Map();
+    inFlight.set(db, map);
+  }
+  return map;
+}
 
 /** Looks for changes of one account; a look already under way is joined rather than repeated. */
 export function syncAccount(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string): Promise<boolean> {
-  let running = inFlight.get(ctx.db);
-  if (!running) {
-    running = new Map();
-    inFlight.set(ctx.db, running);
-  }
-  const current = running.get(accountId);
+  const looks = running(ctx.db);
+  const current = looks.get(accountId);
   if (current) return current;
-  const started = syncOnce(ctx, accountId).finally(() => running.delete(accountId));
-  running.set(accountId, started);
+  const started = syncOnce(ctx, accountId).finally(() => looks.delete(accountId));
+  looks.set(accountId, started);
   return started;
+}
+
+/** Per account, the library and lead revisions this process last looked at the changes under. */
+const lookedAt = accountMemory<string>();
+
+/**
+ * Looks for changes of the signed-in account unless its library and leads stand where this
+ * process last looked: they are all the matching reads, and every change moves them. A look
+ * already under way began before these revisions were read, so it is joined but not remembered.
+ */
+export async function syncSignedIn(ctx: Pick<AppContext, 'db' | 'clock'>, account: { id: string; revisions: Pick<WorkspaceRevisions, 'library' | 'leads'> }): Promise<boolean> {
+  const seen = `${account.revisions.library}.${account.revisions.leads}`;
+  if (lookedAt.get(ctx.db, account.id) === seen) return false;
+  const current = running(ctx.db).get(account.id);
+  if (current) return current;
+  const changed = await syncAccount(ctx, account.id);
+  lookedAt.set(ctx.db, account.id, seen);
+  return changed;
 }

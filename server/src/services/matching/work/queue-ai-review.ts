@@ -1,30 +1,25 @@
 import type { AppContext } from '../../../context.ts';
-import type { Db } from '../../../db/database.ts';
+import { accountMemory } from '../../accounts/account-memory.ts';
 import { enqueueJobs } from '../store/job-queue.ts';
 import { aiKey } from '../store/lead-results.ts';
 import { readMatchingState } from '../store/matching-state.ts';
-import { AI_TOP, aiEndpointFor } from './ai-review.ts';
+import { AI_TOP } from './ai-review.ts';
 
 /** Per account, the results version last checked in this process; checking again before it moves finds nothing new. */
-const checked = new WeakMap<Db, Map<string, string>>();
+const checked = accountMemory<string>();
 
 /**
  * Queues AI work for every lead whose best candidates the AI has not judged, e.g. after the
- * consultant granted consent to leads scored by the rules alone. Does nothing without consent.
- * Yields whether it queued anything.
+ * consultant granted consent to leads scored by the rules alone. Does nothing unless `aiOn` (the
+ * AI is configured and the account consented). Yields whether it queued anything.
  */
-export async function queueAiReview(ctx: AppContext, accountId: string): Promise<boolean> {
-  if (!(await aiEndpointFor(ctx, accountId))) {
-    checked.get(ctx.db)?.delete(accountId);
+export async function queueAiReview(ctx: AppContext, accountId: string, aiOn: boolean): Promise<boolean> {
+  if (!aiOn) {
+    checked.delete(ctx.db, accountId);
     return false;
   }
-  let seen = checked.get(ctx.db);
-  if (!seen) {
-    seen = new Map();
-    checked.set(ctx.db, seen);
-  }
   const version = (await readMatchingState(ctx.db.kysely, accountId)).resultsAt ?? '';
-  if (seen.get(accountId) === version) return false;
+  if (checked.get(ctx.db, accountId) === version) return false;
   const rows = await ctx.db.kysely
     .selectFrom('matching_results as r')
     .innerJoin('matching_items as i', (join) => join.onRef('i.account_id', '=', 'r.account_id').on('i.kind', '=', 'tenant').onRef('i.item_id', '=', 'r.lead_id'))
@@ -43,6 +38,6 @@ export async function queueAiReview(ctx: AppContext, accountId: string): Promise
     )
     .map(([leadId]) => ({ kind: 'ai' as const, subject: leadId }));
   await enqueueJobs(ctx.db, accountId, unjudged, ctx.clock());
-  seen.set(accountId, version);
+  checked.set(ctx.db, accountId, version);
   return unjudged.length > 0;
 }
