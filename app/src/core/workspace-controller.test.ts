@@ -420,6 +420,23 @@ describe('feature switches', () => {
     }
   });
 
+  test('the same switches again notify no one; a changed switch does', async () => {
+    await signIn();
+    await idle();
+    const notified = jest.fn();
+    const stop = controller.addListener(notified);
+    try {
+      await controller.refreshFeatures();
+      expect(notified).not.toHaveBeenCalled();
+      data.features = { tenantLeads: true, listingLeads: true, matching: false };
+      await controller.refreshFeatures();
+      expect(controller.features.matching).toBe(false);
+      expect(notified).toHaveBeenCalled();
+    } finally {
+      stop();
+    }
+  });
+
   test('overlapping switch refreshes send one request', async () => {
     await signIn();
     const before = featureRequests();

@@ -1,6 +1,6 @@
 import type { AuthRepository } from '../data/auth-repository';
 import type { WorkspaceRepository } from '../data/workspace-repository';
-import { isJsonObject, jsonEquals } from '../domain/json';
+import { isJsonObject, jsonEquals, type JsonValue } from '../domain/json';
 import { failureText } from '../domain/failure-text';
 import { FeaturePermissions } from '../domain/feature-permissions';
 import { textForm } from '../domain/json-readers';
@@ -256,6 +256,7 @@ export class WorkspaceController extends Observable implements OverviewState {
     const userId = this.auth.user?.id ?? null;
     const before = this.features;
     const notice = this.repository.featureNotice;
+    const shownBefore = this.featureView();
     try {
       await this.repository.refreshFeatures();
       const user = this.auth.user;
@@ -263,7 +264,8 @@ export class WorkspaceController extends Observable implements OverviewState {
       if (this.auth.api.sessionToken === undefined || !user || !jsonEquals(user.id ?? null, userId)) return;
       if (this.lastError === notice) this.lastError = undefined;
       this.applyFeatures();
-      this.notify();
+      // The same switches again (every 30 s) leave every screen as it is: no redraw for them.
+      if (!jsonEquals(shownBefore, this.featureView())) this.notify();
       const after = this.features;
       // Newly allowed leads have to be loaded; leads switched off were already dropped.
       if ((!before.tenantLeads && after.tenantLeads) || (!before.listingLeads && after.listingLeads)) {
@@ -272,6 +274,12 @@ export class WorkspaceController extends Observable implements OverviewState {
     } finally {
       this.featuresRefreshing = false;
     }
+  }
+
+  /** What the switches decide on screen: a refresh that changes none of it needs no notification. */
+  private featureView(): JsonValue {
+    const { tenantLeads, listingLeads, matching } = this.features;
+    return [tenantLeads, listingLeads, matching, this.lastError ?? null, this.currentTab, this.leadKind];
   }
 
   /** Brings tabs, filters and the notice in line with the switches; does not notify. */
