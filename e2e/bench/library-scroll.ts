@@ -19,6 +19,7 @@ import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import { newId } from '../../server/src/ids.ts';
 import { insertListing } from '../../server/src/services/library/listings.ts';
 import { storeMedia } from '../../server/src/services/library/media.ts';
+import { benchListing } from '../../server/bench/bench-listings.ts';
 import { launchBrowser } from '../harness/browser.ts';
 import { appDir } from '../harness/paths.ts';
 import { startService } from '../harness/service.ts';
@@ -38,10 +39,6 @@ function option(name: string, fallback: number): number {
   return at >= 0 ? Number(process.argv[at + 1]) : fallback;
 }
 
-const communities = ['联洋花园', '仁恒河滨城', '黄金城道', '兆丰花园', '田林十二村', '常德公寓', '古北国际花园', '中远两湾城', '御桥花园', '万科城市花园'];
-const districts = ['浦东新区', '长宁区', '徐汇区', '静安区', '普陀区', '闵行区'];
-const stations = ['2号线 · 中山公园站 · 约300米', '9号线 · 芳甸路站 · 约450米', '10号线 · 伊犁路站 · 约600米', '7号线 · 长寿路站 · 约800米'];
-const layouts = ['单间', '1室1厅', '2室1厅', '3室2厅'];
 const fills = ['#A7C4B5', '#D9C7A7', '#9FB3C8', '#C8A9A0', '#B5B89A'];
 
 /** Room pictures as JPEG files, a few different ones. */
@@ -85,36 +82,18 @@ async function seed(dataDir: string, pictureOrigin: string, pictures: Buffer[]):
     .execute();
   for (let i = 0; i < PROPERTIES; i += 1) {
     const at = new Date(start + i * 60_000);
-    const sale = i % 4 === 0;
-    const community = communities[i % communities.length]!;
-    const layout = layouts[i % layouts.length]!;
     const manual = i % 10 === 0;
-    const externalId = `TW${20260000 + i}`;
-    const shared = {
-      listingType: sale ? ('sale' as const) : ('rent' as const),
-      title: `${community} ${layout} 精装修 南北通透 ${i + 1}号`,
-      community,
-      district: districts[i % districts.length]!,
-      address: `${community} ${1 + (i % 30)}号楼`,
-      metro: stations[i % stations.length]!,
-      price: sale ? 300 + (i % 900) : 3000 + (i % 60) * 150,
-      area: 30 + (i % 120) + 0.5,
-      layout,
-      orientation: i % 3 === 0 ? '南北' : '南',
-      roomType: i % 5 === 0 ? null : ('two' as const),
-      availabilityStatus: i % 17 === 0 ? ('invalid' as const) : ('available' as const),
-      checkedAt: at.toISOString(),
-    };
+    const listing = benchListing(i, at.toISOString());
+    const shared = { ...listing.fields, title: `${listing.titleStem} ${i + 1}号` };
     if (manual) {
       const manualPhotoId = await storeMedia(db, accountId, { contentType: 'image/jpeg', bytes: pictures[i % pictures.length]! }, at);
       await insertListing(db, accountId, { ...shared, sourceKind: 'manual', manualPhotoId }, at);
     } else {
       const images = Array.from({ length: 6 }, (_, n) => `${pictureOrigin}/p/${i}/${n + 1}.jpg`);
-      const kind = sale ? 'ershoufang' : 'zufang';
       await insertListing(
         db,
         accountId,
-        { ...shared, sourceKind: 'link', sourceUrl: `https://m.taiwuhome.cn/${kind}/${externalId}.html`, externalId, images, thumbnailUrl: images[0]! },
+        { ...shared, sourceKind: 'link', sourceUrl: listing.sourceUrl, externalId: listing.externalId, images, thumbnailUrl: images[0]! },
         at,
       );
     }

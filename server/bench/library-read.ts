@@ -20,15 +20,11 @@ import { migrateToLatest } from '../src/db/migrate.ts';
 import { newId } from '../src/ids.ts';
 import { insertListing } from '../src/services/library/listings.ts';
 import { loadSettings } from '../src/settings.ts';
+import { benchListing } from './bench-listings.ts';
 
 const LISTINGS = 1000;
 const LIBRARY_PATH = '/api/app/property-viewing-workspace/library';
 const self = fileURLToPath(import.meta.url);
-
-const communities = ['联洋花园', '仁恒河滨城', '黄金城道', '兆丰花园', '田林十二村', '常德公寓', '古北国际花园', '中远两湾城', '御桥花园', '万科城市花园'];
-const districts = ['浦东新区', '长宁区', '徐汇区', '静安区', '普陀区', '闵行区'];
-const stations = ['2号线 · 中山公园站 · 约300米', '9号线 · 芳甸路站 · 约450米', '10号线 · 伊犁路站 · 约600米', '7号线 · 长寿路站 · 约800米'];
-const layouts = ['单间', '1室1厅', '2室1厅', '3室2厅'];
 
 async function seed(dataDir: string): Promise<string> {
   const db = openDatabase({ dataDir });
@@ -40,33 +36,18 @@ async function seed(dataDir: string): Promise<string> {
     .values({ id: accountId, login_name: 'bench', phone: null, name: '压测顾问', password_hash: await hashPassword('bench-password'), created_at: now.toISOString(), updated_at: now.toISOString() })
     .execute();
   for (let i = 0; i < LISTINGS; i += 1) {
-    const sale = i % 4 === 0;
-    const community = communities[i % communities.length]!;
-    const layout = layouts[i % layouts.length]!;
-    const externalId = `TW${20260000 + i}`;
-    const kind = sale ? 'ershoufang' : 'zufang';
+    const { externalId, sourceUrl, titleStem, fields } = benchListing(i, now.toISOString());
     await insertListing(
       db,
       accountId,
       {
+        ...fields,
         sourceKind: 'link',
-        listingType: sale ? 'sale' : 'rent',
-        sourceUrl: `https://m.taiwuhome.cn/${kind}/${externalId}.html`,
+        sourceUrl,
         externalId,
-        title: `${community} ${layout} 精装修 南北通透 拎包入住`,
-        community,
-        district: districts[i % districts.length]!,
-        address: `${community} ${1 + (i % 30)}号楼`,
-        metro: stations[i % stations.length]!,
-        price: sale ? 300 + (i % 900) : 3000 + (i % 60) * 150,
-        area: 30 + (i % 120) + 0.5,
-        layout,
-        orientation: i % 3 === 0 ? '南北' : '南',
-        roomType: i % 5 === 0 ? null : 'two',
+        title: `${titleStem} 拎包入住`,
         images: Array.from({ length: 6 }, (_, n) => `https://img.taiwuhome.cn/house/${externalId}/${n + 1}.jpg`),
         thumbnailUrl: `https://img.taiwuhome.cn/house/${externalId}/1.jpg`,
-        availabilityStatus: i % 17 === 0 ? 'invalid' : 'available',
-        checkedAt: now.toISOString(),
       },
       now,
     );
