@@ -11,6 +11,7 @@ import { AppButton } from '../components/app-button';
 import { AppTextField } from '../components/app-text-field';
 import { ChoiceField } from '../components/choice-field';
 import { DetailScaffold } from '../components/detail-scaffold';
+import { ErrorLine } from '../components/error-line';
 import { FieldMessage } from '../components/field-message';
 import { requiredText } from '../components/required-text';
 import { usePage } from '../navigation/use-page';
@@ -102,11 +103,7 @@ export function CustomerForm({ controller, customer, prefill, returnsCustomer = 
       }
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
-        {error !== undefined ? (
-          <Text accessibilityRole="alert" style={styles.error}>
-            {error}
-          </Text>
-        ) : null}
+        <ErrorLine message={error} />
         <View style={styles.intro}>
           <Text accessibilityRole="header" style={textStyles.largeTitle}>
             先了解人，再推荐房。
@@ -165,7 +162,6 @@ const NOTE_LINE_HEIGHT = textStyles.body.lineHeight;
 
 const styles = StyleSheet.create({
   column: { padding: spacing.xl, gap: spacing.field },
-  error: textStyles.message,
   intro: { gap: spacing.xs, marginBottom: spacing.xs },
   lead: { ...textStyles.body, color: palette.muted },
   note: { height: NOTE_LINES * NOTE_LINE_HEIGHT + spacing.xxl * 2 },

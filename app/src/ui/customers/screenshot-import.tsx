@@ -11,6 +11,7 @@ import { useScreenContext } from '../actions/screen-context';
 import { AppButton } from '../components/app-button';
 import { AppPhoto } from '../components/app-photo';
 import { DetailScaffold } from '../components/detail-scaffold';
+import { ErrorLine } from '../components/error-line';
 import { SectionHeading } from '../components/section-heading';
 import { Surface } from '../components/surface';
 import { authorizeOcr } from './authorize-ocr';
@@ -94,11 +95,7 @@ export function ScreenshotImport({ controller }: ScreenshotImportProps) {
         <AppButton mode="outlined" icon="image-plus" disabled={busy} onPress={() => void pick()}>
           选择客户线索截图
         </AppButton>
-        {error !== undefined ? (
-          <Text accessibilityRole="alert" style={textStyles.message}>
-            {error}
-          </Text>
-        ) : null}
+        <ErrorLine message={error} />
         {images.map((image, index) => (
           <View key={index} style={styles.screenshot}>
             <AppPhoto source={image} height={SCREENSHOT_HEIGHT} fit="contain" accessibilityLabel={`第 ${index + 1} 张截图`} />

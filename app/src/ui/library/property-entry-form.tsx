@@ -23,6 +23,7 @@ import { AppPhoto } from '../components/app-photo';
 import { AppTextField, type AppTextFieldProps } from '../components/app-text-field';
 import { ChoiceField } from '../components/choice-field';
 import { DetailScaffold } from '../components/detail-scaffold';
+import { ErrorLine } from '../components/error-line';
 import { FieldMessage } from '../components/field-message';
 import { requiredText } from '../components/required-text';
 import { SectionHeading } from '../components/section-heading';
@@ -188,11 +189,7 @@ export function PropertyEntryForm({ controller, manual }: PropertyEntryFormProps
             <Text style={textStyles.note}>解析后核对资料，保存时再次校验来源。</Text>
           </View>
         )}
-        {error !== undefined ? (
-          <Text accessibilityRole="alert" style={textStyles.message}>
-            {error}
-          </Text>
-        ) : null}
+        <ErrorLine message={error} />
         {manual || inspected ? (
           <View style={styles.group}>
             <SectionHeading title="基本资料" />

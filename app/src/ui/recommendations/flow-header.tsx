@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../../core/app-theme';
+import { ErrorLine } from '../components/error-line';
 import { Surface } from '../components/surface';
 import { RecommendationSteps } from './recommendation-steps';
 
@@ -21,11 +22,7 @@ export function FlowHeader({ step, customerName, requirementNote, count, error }
   const line = step === 0 ? requirementNote : step === 1 ? REFINE_LINE : PREVIEW_LINE;
   return (
     <View style={styles.header}>
-      {error !== undefined ? (
-        <Text accessibilityRole="alert" style={textStyles.message}>
-          {error}
-        </Text>
-      ) : null}
+      <ErrorLine message={error} />
       <RecommendationSteps step={step} />
       <Surface color={palette.paleGreen} padding={spacing.md}>
         <View style={styles.customer}>

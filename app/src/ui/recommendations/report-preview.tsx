@@ -14,6 +14,7 @@ import { openLink } from '../actions/open-link';
 import { usePerform } from '../actions/use-perform';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
+import { ErrorLine } from '../components/error-line';
 import { MenuButton } from '../components/menu-button';
 import { SectionHeading } from '../components/section-heading';
 import { SoftTag } from '../components/soft-tag';
@@ -108,11 +109,7 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
             <ProgressBar indeterminate color={palette.brand} />
           </View>
         ) : null}
-        {error !== undefined ? (
-          <Text accessibilityRole="alert" style={textStyles.message}>
-            {error}
-          </Text>
-        ) : null}
+        <ErrorLine message={error} />
         <View style={styles.links}>
           <SoftTag label={expired ? '报告已失效' : '已发布'} color={expired ? palette.warning : palette.brand} />
           <View style={styles.linkButtons}>
