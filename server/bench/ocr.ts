@@ -5,7 +5,7 @@
  * the cold first recognition, worker start included (aim ≤ 2 s), and the memory of a warm
  * worker (aim ≤ 300 MB).
  *
- *   npm run bench -- ocr [--rounds 5] [--engine paddle|tesseract]
+ *   npm run bench -- ocr [--rounds 5] [--engine paddle|tesseract|tesseract-whole]
  */
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -25,7 +25,7 @@ interface Engine {
   name: string;
   create: () => Recognizer;
   /** Resident memory of the engine's warm workers, in bytes. */
-  memory: (recognizer: Recognizer, before: number) => number;
+  memory: (recognizer: Recognizer) => number;
 }
 
 const tesseract = processorConfig({ settings: loadSettings({ WEB_DIR: '' }) }, 'ocr');
@@ -38,12 +38,21 @@ function processMemory(pid: number): { rss: number; peak: number } {
   return { rss: kb('VmRSS'), peak: kb('VmHWM') };
 }
 
+// Tesseract's workers are threads of this process: theirs is what the process holds beyond its start.
+const START_RSS = process.memoryUsage().rss;
+const threads = () => process.memoryUsage().rss - START_RSS;
+
 const ENGINES: Engine[] = [
   {
     name: 'tesseract',
     create: () => new TesseractRecognizer({ langPath: tesseract.langPath, dataFile: tesseract.dataFile, timeoutMs: 120_000 }),
-    // Its workers are threads of this process.
-    memory: (_, before) => process.memoryUsage().rss - before,
+    memory: threads,
+  },
+  {
+    // Its own pieces cut at line gaps cost tesseract some lines: read whole, for comparison.
+    name: 'tesseract-whole',
+    create: () => new TesseractRecognizer({ langPath: tesseract.langPath, dataFile: tesseract.dataFile, timeoutMs: 120_000, workers: 1 }),
+    memory: threads,
   },
   {
     name: 'paddle',
@@ -71,10 +80,9 @@ for (const engine of ENGINES.filter((candidate) => !values.engine || candidate.n
     colds.push(since(start));
     await cold.close();
   }
-  const before = process.memoryUsage().rss;
   const recognizer = engine.create();
   let peak = 0;
-  const sampler = setInterval(() => (peak = Math.max(peak, engine.memory(recognizer, before))), 20);
+  const sampler = setInterval(() => (peak = Math.max(peak, engine.memory(recognizer))), 20);
   try {
     await recognizer.recognize(first.picture);
     await recognizer.recognize(first.picture);
@@ -94,7 +102,7 @@ for (const engine of ENGINES.filter((candidate) => !values.engine || candidate.n
       warm.push(median(times));
       rows.push([engine.name, layout.name, percent(strict), percent(folded), `${median(times).toFixed(0)} ms`]);
     }
-    const memory = engine.memory(recognizer, before);
+    const memory = engine.memory(recognizer);
     const warmMedian = median(warm);
     summary.push(
       `${engine.name}: character error rate ≤ ${percent(AIMS.errorRate)} with folding on every layout: ${failing.length === 0 ? 'holds' : `does not hold (${failing.join(', ')})`}`,

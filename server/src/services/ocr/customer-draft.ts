@@ -2,7 +2,7 @@ import { extractRequirements } from '../matching/requirements/extract-requiremen
 import { normalizeText } from '../matching/requirements/normalize-text.ts';
 import { findPlaces } from '../matching/requirements/places/find-places.ts';
 import type { Requirements } from '../matching/requirements/requirements.ts';
-import { findHousehold, findLeaseTerm, findPhone, findWechat, maskContacts } from './draft-details.ts';
+import { findHousehold, findLeaseTerm, findPhone, findWechat, findWrittenName, maskContacts } from './draft-details.ts';
 
 export interface CustomerDraft {
   name: string;
@@ -17,7 +17,7 @@ export interface CustomerDraft {
 }
 
 const STATUS_LINE = /^(?:\d{1,2}[:：]\d{2}|.*(?:\d+%|5g|4g|lte|wifi|中国移动|中国联通|中国电信).*)$/i;
-const NOT_A_NAME = /[，,。？?！!：:；;]|预算|租|房|买|看|好的|你好|您好|请问|谢谢|微信|聊天|消息|昨天|今天|星期/;
+const NOT_A_NAME = /[，,。？?！!：:；;]|预算|租|房|买|看|好的|你好|您好|请问|谢谢|微信|聊天|消息|昨天|今天|星期|备忘录|笔记|便签|需求|记录/;
 const MAX_NOTE = 2000;
 const MAX_QUOTED_TEXT = 1200;
 
@@ -122,8 +122,9 @@ function detailLines(text: string): string[] {
 }
 
 /**
- * A customer file proposed from the recognised chat text, for the consultant to check; `name`
- * stands for the title's when the caller knows better (a group chat's first customer).
+ * A customer file proposed from the recognised chat text, for the consultant to check. A name
+ * written out in the text ("姓名：刘女士") comes first, then `name` when the caller knows better
+ * than the title (a group chat's first customer).
  */
 export function customerDraft(ocrText: string, sourceChannel: string, name?: string): CustomerDraft {
   const title = chatTitle(ocrText);
@@ -142,7 +143,7 @@ export function customerDraft(ocrText: string, sourceChannel: string, name?: str
   const note = [lines.join('\n'), quoted ? `截图原文：\n${quoted}` : ''].filter(Boolean).join('\n\n');
   const contacts = normalizeText(ocrText);
   return {
-    name: name ?? title.name,
+    name: findWrittenName(ocrText) ?? name ?? title.name,
     category: requirements.listingType === 'sale' ? '买卖客户' : '租赁客户',
     sourceChannel,
     customerStatus: '开发中',

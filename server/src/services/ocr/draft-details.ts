@@ -3,6 +3,13 @@
  * lease term, who will live there, and how to reach the customer.
  */
 
+/** A name written out as one (a memo's "姓名：刘女士"). */
+const WRITTEN_NAME = /(?:姓名|称呼|客户姓名)[:：]\s*([\u4e00-\u9fa5]{1,3}(?:先生|女士|小姐|老师)?)(?![\u4e00-\u9fa5])/;
+
+export function findWrittenName(text: string): string | undefined {
+  return WRITTEN_NAME.exec(text)?.[1];
+}
+
 const COUNT = '[一二两三四五六七八九十\\d]';
 const TERM = `(半年|${COUNT}{1,2}年半?|${COUNT}{1,2}个?月)`;
 const LEASE_TERM = [
