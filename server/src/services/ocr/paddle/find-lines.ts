@@ -1,5 +1,6 @@
 import type { InferenceSession } from 'onnxruntime-node';
 import type { GrayPicture } from '../prepare-for-ocr.ts';
+import { blankRow } from '../split-at-line-gaps.ts';
 import { detectText } from './detect-text.ts';
 import type { Box } from './gray-picture.ts';
 
@@ -18,27 +19,12 @@ const MARGIN = 12;
  * that owns its middle.
  */
 const OVERLAP = 140;
-/** Brightness spread a blank row may show (JPEG noise on a flat background). */
-const BLANK_SPREAD = 12;
-
 /** Rows `from` to `to` of the picture, of which rows `ownFrom` to `ownTo` report their lines. */
 interface Run {
   from: number;
   to: number;
   ownFrom: number;
   ownTo: number;
-}
-
-function blankRow(picture: GrayPicture, row: number): boolean {
-  let low = 255;
-  let high = 0;
-  for (let at = row * picture.width, end = at + picture.width; at < end; at += 1) {
-    const value = picture.pixels[at];
-    if (value < low) low = value;
-    if (value > high) high = value;
-    if (high - low > BLANK_SPREAD) return false;
-  }
-  return true;
 }
 
 /** The runs of rows that hold something, with their margins, tall ones cut into overlapping pieces. */

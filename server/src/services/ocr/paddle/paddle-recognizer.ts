@@ -54,16 +54,25 @@ interface Pending {
   reject: (error: OcrFailure) => void;
 }
 
+/** A worker process and the answers it still owes. */
+interface Worker {
+  process: ChildProcess;
+  pending: Map<number, Pending>;
+}
+
+/** What the worker inherits of the environment: nothing of the service's own settings and secrets. */
+const INHERITED = ['PATH', 'HOME', 'TMPDIR', 'LANG', 'LC_ALL', 'TZ'];
+
 /**
  * PaddleOCR's detection and recognition models on ONNX Runtime, in a warm child process of their
- * own: the service's event loop never waits on a model, a recognition past its time limit kills
- * the child (the next one starts a new one), and its memory goes back whole when it ends.
+ * own rather than a thread: the service's event loop never waits on a model, a recognition past
+ * its time limit kills the child even in the middle of a model run (the next recognition starts a
+ * new one), and its memory goes back whole when it ends.
  */
 export class PaddleRecognizer implements Recognizer {
   /** Its lines of real text read at 95 and more; pictures read as text at 60 to 85. */
   readonly doubtfulBelow = 85;
-  private child: ChildProcess | undefined;
-  private readonly pending = new Map<number, Pending>();
+  private worker: Worker | undefined;
   private nextId = 0;
   private readonly queue: RecognitionQueue;
 
@@ -71,56 +80,59 @@ export class PaddleRecognizer implements Recognizer {
     this.queue = new RecognitionQueue({ maxWaiting: options.maxWaiting, idleMs: options.idleMs, onIdle: () => this.stop() });
   }
 
-  private start(): ChildProcess {
+  private start(): Worker {
     const files = this.options.files ?? installedPaddleModels();
     // A missing file would only end the worker with a trace: it is not started at all.
     if (!files || !Object.values(files).every((file) => fs.existsSync(file))) throw new OcrFailure('unavailable');
     const setup: WorkerSetup = { files, threads: this.options.threads ?? Math.min(4, os.availableParallelism()) };
+    const env = Object.fromEntries(INHERITED.filter((name) => process.env[name] !== undefined).map((name) => [name, process.env[name]]));
     const child = fork(WORKER, [JSON.stringify(setup)], {
       execArgv: [...loaderFlags(), '--expose-gc'],
       serialization: 'advanced',
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
       // Pictures and answers outside the models' own memory go back to the system as soon as
       // they are freed, and the models' threads share two allocator arenas.
-      env: { ...process.env, MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '131072', MALLOC_TRIM_THRESHOLD_: '131072' },
+      env: { ...env, MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '131072', MALLOC_TRIM_THRESHOLD_: '131072' },
     });
-    child.on('message', (answer: WorkerAnswer | { ready: true }) => {
-      if (!('id' in answer)) return;
-      const waiting = this.pending.get(answer.id);
-      this.pending.delete(answer.id);
+    const worker: Worker = { process: child, pending: new Map() };
+    child.on('message', (answer: WorkerAnswer) => {
+      const waiting = worker.pending.get(answer.id);
+      worker.pending.delete(answer.id);
       if ('failure' in answer) waiting?.reject(new OcrFailure(answer.failure));
       else waiting?.resolve({ text: answer.text, confidence: answer.confidence });
     });
     const ended = () => {
-      if (this.child === child) this.child = undefined;
-      for (const waiting of this.pending.values()) waiting.reject(new OcrFailure('unavailable'));
-      this.pending.clear();
+      if (this.worker === worker) this.worker = undefined;
+      for (const waiting of worker.pending.values()) waiting.reject(new OcrFailure('unavailable'));
+      worker.pending.clear();
     };
     child.on('exit', ended);
     child.on('error', ended);
-    this.child = child;
-    return child;
+    this.worker = worker;
+    return worker;
   }
 
   private stop(): void {
-    this.child?.kill('SIGKILL');
-    this.child = undefined;
+    this.worker?.process.kill('SIGKILL');
+    this.worker = undefined;
   }
 
   private async run(picture: Buffer): Promise<OcrReading> {
     const bound = deadline(this.options.timeoutMs);
     const id = (this.nextId += 1);
+    let worker: Worker | undefined;
     try {
-      const child = this.child ?? this.start();
-      const answer = new Promise<OcrReading>((resolve, reject) => this.pending.set(id, { resolve, reject }));
-      child.send({ id, picture });
+      worker = this.worker ?? this.start();
+      const { pending } = worker;
+      const answer = new Promise<OcrReading>((resolve, reject) => pending.set(id, { resolve, reject }));
+      worker.process.send({ id, picture });
       return await Promise.race([answer, bound.expired]);
     } catch (error) {
       if (error instanceof OcrFailure && error.kind === 'timeout') this.stop();
       throw error instanceof OcrFailure ? error : new OcrFailure('unavailable');
     } finally {
       bound.clear();
-      this.pending.delete(id);
+      worker?.pending.delete(id);
     }
   }
 
@@ -130,7 +142,7 @@ export class PaddleRecognizer implements Recognizer {
 
   /** The worker's process id while it runs, for measuring it. */
   get workerPid(): number | undefined {
-    return this.child?.pid;
+    return this.worker?.process.pid;
   }
 
   async close(): Promise<void> {

@@ -34,6 +34,5 @@ process.on('message', async ({ id, picture }: WorkerRequest) => {
   // never pile up into the worker's memory.
   (globalThis as { gc?: () => void }).gc?.();
 });
-process.send?.({ ready: true });
 // The parent's end is this process's end.
 process.on('disconnect', () => process.exit(0));
