@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
 import { chatScreenshot } from '../../server/src/services/ocr/testing/chat-screenshot.ts';
 import { screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 
@@ -90,6 +91,10 @@ test('a dark-mode chat screenshot goes straight to recognition with consent held
   await page.getByText(/吴女士好，我是小刘/).waitFor();
   await page.getByText(/一家三口，孩子在莘庄上学/).waitFor();
   await screenshot(page, 'screenshot-import-dark');
+  // The toolkit's buttons draw their icons as unnamed images beside the button's own name: a
+  // shared piece's fault, left to it.
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['role-img-alt']).analyze();
+  assert.deepEqual(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`), []);
 
   await page.getByRole('button', { name: '核对并编辑客户资料' }).click();
   await page.getByText('新建客户').waitFor();
