@@ -5,7 +5,7 @@ import { resize, type Box } from './gray-picture.ts';
 
 /**
  * The detector sees a phone screenshot at this width: chat text then stands about 23 pixels
- * high, which it finds as surely as at full size in a third of the time.
+ * high, which it finds as surely as at 640 pixels and in about half the time.
  */
 const DETECTION_WIDTH = 544;
 const STRIDE = 32;

@@ -23,7 +23,7 @@ export interface LineReading {
  * Dark text on light, stretched to the full range: a light line on a dark bubble is turned over
  * (the grey times and a dark theme's bubbles read as well as a light theme's).
  */
-export function darkOnLight(line: GrayPicture): GrayPicture {
+function darkOnLight(line: GrayPicture): GrayPicture {
   const { pixels } = line;
   const histogram = new Uint32Array(256);
   for (let at = 0; at < pixels.length; at += 1) histogram[pixels[at]] += 1;
