@@ -66,7 +66,19 @@ export default tseslint.config(
       ...imports(),
     },
   },
-  { files: [`${APP}/ui/**/*.{ts,tsx}`, `${APP}/main.tsx`], ignores: TESTS, rules: imports() },
+  { files: [`${APP}/main.tsx`], ignores: TESTS, rules: imports() },
+  {
+    // Screens reach the workspace only through its state holders.
+    files: [`${APP}/ui/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: {
+      ...imports(layer('data')),
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='repository']", message: 'Call the state holder that owns the command, not the repository behind it.' },
+      ],
+    },
+  },
   { files: [`${APP}/core/**/*.ts`], ignores: TESTS, rules: imports(layer('ui'), noReact) },
   { files: [`${APP}/data/**/*.ts`], ignores: TESTS, rules: imports(layer('core'), layer('ui'), noReact) },
   { files: [`${APP}/domain/**/*.ts`], ignores: TESTS, rules: imports(layer('data'), layer('core'), layer('ui'), layer('platform'), noReact) },

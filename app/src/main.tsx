@@ -46,7 +46,7 @@ async function _start(): Promise<AppObjects> {
   const repository = new HttpWorkspaceRepository(api);
   const auth = new AuthRepository(api, new SecureSessionStore());
   const controller = new WorkspaceController(repository, auth);
-  void controller.initialize();
+  void controller.session.initialize();
   const updates = new AppUpdates({
     baseUri: baseAddress,
     channel: installed?.channel ?? 'unknown',

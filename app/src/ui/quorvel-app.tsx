@@ -23,7 +23,7 @@ export interface QuorvelAppProps {
 
 // After a sign-out or an expiry no page of the session stays on the stack.
 function _popPagesOnSignOut(controller: WorkspaceController): void {
-  controller.onSignedOut = popToFirstPage;
+  controller.session.onSignedOut = popToFirstPage;
 }
 
 /** The stack's first page: the start screen, then sign-in or the workspace home. */
@@ -32,9 +32,9 @@ function FirstPage({ controller, updates }: QuorvelAppProps) {
   useEffect(() => _popPagesOnSignOut(controller));
   return (
     <StartupTransition
-      ready={!controller.initializing}
+      ready={!controller.session.initializing}
       content={() =>
-        controller.authenticated ? <WorkspaceHome controller={controller} updates={updates} /> : <LoginPage controller={controller} />
+        controller.session.authenticated ? <WorkspaceHome controller={controller} updates={updates} /> : <LoginPage controller={controller} />
       }
     />
   );

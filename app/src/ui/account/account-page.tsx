@@ -54,7 +54,7 @@ export function AccountPage({ controller, updates }: AccountPageProps) {
   };
 
   const { channel } = updates;
-  const name = controller.userName;
+  const name = controller.session.userName;
   return (
     <TabPage title="我的工作空间">
       <Pressable
@@ -69,7 +69,7 @@ export function AccountPage({ controller, updates }: AccountPageProps) {
           <Text style={textStyles.profileName} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={textStyles.small}>{controller.userPhone}</Text>
+          <Text style={textStyles.small}>{controller.session.userPhone}</Text>
           <View style={styles.tags}>
             <SoftTag label="已登录" color={palette.brand} />
             <Text style={styles.link}>编辑资料</Text>
@@ -126,7 +126,7 @@ export function AccountPage({ controller, updates }: AccountPageProps) {
           <AccountEntry key="support" title="支持与账号说明" chevron onPress={() => void openLegal(context, 'support')} />,
         ])}
       </View>
-      <AppButton mode="outlined" disabled={busy} onPress={() => void run(() => controller.logout())}>
+      <AppButton mode="outlined" disabled={busy} onPress={() => void run(() => controller.session.logout())}>
         退出登录
       </AppButton>
     </TabPage>

@@ -42,7 +42,7 @@ let filter: jest.SpyInstance;
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   filter = jest.spyOn(app.controller.matching, 'filter');
 });
 

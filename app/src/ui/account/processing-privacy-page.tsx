@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, Switch } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../../core/app-theme';
 import type { WorkspaceController } from '../../core/workspace-controller';
-import { ApiException } from '../../data/api-exception';
-import { changeConsent, readConsent } from '../../data/consent-requests';
+import { isConflict } from '../../core/service-conflict';
 import { CONSENT_FEATURES, type ConsentDocument, type ConsentFeature, type ProcessorDescription } from '../../domain/consent-document';
 import { failureText } from '../../domain/failure-text';
 import { openUrl } from '../../platform/link-opener';
@@ -38,14 +37,14 @@ export interface ProcessingPrivacyPageProps {
 /** "隐私与云端处理": who processes what for cloud AI matching and screenshot OCR, and a switch for each. */
 export function ProcessingPrivacyPage({ controller }: ProcessingPrivacyPageProps) {
   const context = useScreenContext();
-  const { api } = controller.auth;
+  const { consent } = controller;
   const [document, setDocument] = useState<ConsentDocument | undefined>();
   // The first read starts with the page.
   const [busy, setBusy] = useState(true);
   const [error, setError] = useState<string | undefined>();
 
   useEffect(() => {
-    readConsent(api).then(
+    consent.read().then(
       (loaded) => {
         if (!context.shown) return;
         setDocument(loaded);
@@ -57,12 +56,12 @@ export function ProcessingPrivacyPage({ controller }: ProcessingPrivacyPageProps
         setBusy(false);
       },
     );
-  }, [api, context]);
+  }, [consent, context]);
 
   /** Reads the document again; `notice` is what the page says once it has. */
   const read = async (notice?: string) => {
     try {
-      const loaded = await readConsent(api);
+      const loaded = await consent.read();
       if (!context.shown) return;
       setDocument(loaded);
       setError(notice);
@@ -91,12 +90,10 @@ export function ProcessingPrivacyPage({ controller }: ProcessingPrivacyPageProps
     setBusy(true);
     setError(undefined);
     try {
-      const changed = await changeConsent(api, document, feature, value);
+      const changed = await consent.change(document, feature, value);
       if (context.shown) setDocument(changed);
-      // The matching results depend on the AI consent: the feed loads again, search and source kept.
-      controller.matching.filter();
     } catch (failure) {
-      if (failure instanceof ApiException && failure.statusCode === 409) await read(STALE_NOTICE);
+      if (isConflict(failure)) await read(STALE_NOTICE);
       else if (context.shown) setError(failureText(failure));
     }
     if (context.shown) setBusy(false);

@@ -7,7 +7,7 @@ let app: WorkspaceApp;
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
 });
 
 afterEach(async () => {
@@ -52,7 +52,7 @@ describe('ProfilePage', () => {
     if (message === undefined) {
       await waitFor(() => expect(app.server.requestsTo(PROFILE, 'PATCH')).toHaveLength(1));
       expect(app.server.requestsTo(PROFILE)[0].json).toEqual({ name: text });
-      await waitFor(() => expect(app.controller.userName).toBe(text));
+      await waitFor(() => expect(app.controller.session.userName).toBe(text));
     } else {
       expect(await screen.findByText(message)).toBeTruthy();
       expect(app.server.requestsTo(PROFILE)).toHaveLength(0);
@@ -62,7 +62,7 @@ describe('ProfilePage', () => {
 
   it('sends a name typed with spaces around it without them', async () => {
     await saveAs('  林顾问  ');
-    await waitFor(() => expect(app.controller.userName).toBe('林顾问'));
+    await waitFor(() => expect(app.controller.session.userName).toBe('林顾问'));
     expect(app.server.requestsTo(PROFILE)[0].json).toEqual({ name: '林顾问' });
   });
 
@@ -79,7 +79,7 @@ describe('ProfilePage', () => {
 
   it('refuses to save once another sign-in happened while it was open', async () => {
     renderInApp(<ProfilePage controller={app.controller} />);
-    await act(() => app.controller.login('demo', 'pw', false));
+    await act(() => app.controller.session.login('demo', 'pw', false));
     await userEvent.press(screen.getByRole('button', { name: '保存' }));
     expect(await screen.findByText('登录状态已变更，请返回后重新打开个人资料')).toBeTruthy();
     expect(app.server.requestsTo(PROFILE)).toHaveLength(0);

@@ -4,7 +4,6 @@ import { palette, spacing, textStyles } from '../../core/app-theme';
 import type { WorkspaceController } from '../../core/workspace-controller';
 import { failureText } from '../../domain/failure-text';
 import { graphemeCount } from '../../domain/graphemes';
-import { jsonEquals, type JsonValue } from '../../domain/json';
 import { NICKNAME_MAX, nicknameProblem } from '../../domain/nickname-rules';
 import { useScreenContext } from '../actions/screen-context';
 import { AppButton } from '../components/app-button';
@@ -26,12 +25,9 @@ export function ProfilePage({ controller }: ProfilePageProps) {
   useStore(controller);
   const context = useScreenContext();
   const page = usePage<boolean>();
-  const [name, setName] = useState(() => controller.userName);
+  const [name, setName] = useState(() => controller.session.userName);
   // Whose profile this screen was opened for: a save for anyone else is refused.
-  const [opened] = useState<{ id: JsonValue; token: string | undefined }>(() => ({
-    id: controller.auth.user?.id ?? null,
-    token: controller.auth.api.sessionToken,
-  }));
+  const [opened] = useState(() => controller.session.mark);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | undefined>();
   const [fieldError, setFieldError] = useState<string | undefined>();
@@ -49,8 +45,7 @@ export function ProfilePage({ controller }: ProfilePageProps) {
     const problem = nicknameProblem(name);
     setFieldError(problem);
     if (problem !== undefined) return;
-    const { user, api } = controller.auth;
-    if (api.sessionToken === undefined || !user || !jsonEquals(user.id ?? null, opened.id) || api.sessionToken !== opened.token) {
+    if (!controller.session.isCurrent(opened)) {
       setSaveError(SESSION_CHANGED);
       return;
     }
@@ -58,7 +53,7 @@ export function ProfilePage({ controller }: ProfilePageProps) {
     setSaving(true);
     setSaveError(undefined);
     try {
-      await controller.saveNickname(name);
+      await controller.session.saveNickname(name);
       if (context.shown) page.close(true);
     } catch (error) {
       if (context.shown) setSaveError(failureText(error));
@@ -69,7 +64,7 @@ export function ProfilePage({ controller }: ProfilePageProps) {
   };
 
   const count = graphemeCount(name);
-  const phone = controller.userPhone;
+  const phone = controller.session.userPhone;
   return (
     <DetailScaffold title="个人资料">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>

@@ -23,15 +23,15 @@ interface ConsultantSheetProps {
 function ConsultantSheet({ controller, sheet }: ConsultantSheetProps) {
   const { busy, run, context } = usePerform();
   // A card never saved starts from the signed-in nickname and phone.
-  const [name, setName] = useState(() => controller.consultantName || controller.userName);
-  const [phone, setPhone] = useState(() => controller.consultantPhone || controller.userPhone);
+  const [name, setName] = useState(() => controller.session.consultantName || controller.session.userName);
+  const [phone, setPhone] = useState(() => controller.session.consultantPhone || controller.session.userPhone);
 
   const save = async () => {
     if (name.trim() === '') {
       toast(context, '请填写顾问姓名');
       return;
     }
-    const saved = await run(() => controller.saveConsultant(name.trim(), phone.trim()));
+    const saved = await run(() => controller.session.saveConsultant(name.trim(), phone.trim()));
     if (saved && context.shown) sheet.close(true);
   };
 

@@ -1,5 +1,4 @@
 import type { WorkspaceController } from '../../core/workspace-controller';
-import { readConsent } from '../../data/consent-requests';
 import type { ScreenContext } from '../actions/screen-context';
 import { openProcessingPrivacy } from '../account/open-processing-privacy';
 
@@ -9,9 +8,9 @@ import { openProcessingPrivacy } from '../account/open-processing-privacy';
  * consultant leaves it. A failed read reaches the caller.
  */
 export async function authorizeOcr(context: ScreenContext, controller: WorkspaceController): Promise<boolean> {
-  const { api } = controller.auth;
-  if ((await readConsent(api)).consent.ocr) return true;
+  const { consent } = controller;
+  if ((await consent.read()).consent.ocr) return true;
   if (!context.shown) return false;
   await openProcessingPrivacy(context, controller);
-  return (await readConsent(api)).consent.ocr;
+  return (await consent.read()).consent.ocr;
 }

@@ -44,7 +44,7 @@ afterEach(async () => {
 
 /** Signs in and shows a home whose button opens the customer's workspace on `segment`. */
 async function openDetail(segment: CustomerSegment = 0): Promise<void> {
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   function Home() {
     const context = useScreenContext();
     return <Button title="打开客户" onPress={() => void openCustomerDetail(context, app.controller, 'cu-1', segment)} />;
@@ -219,7 +219,7 @@ describe('CustomerDetail', () => {
     expect(await screen.findByText('打开客户')).toBeTruthy();
     // One request: the declined dialog sent none.
     expect(app.server.requestsTo(`${W}/customers/cu-1`, 'DELETE')).toHaveLength(1);
-    expect(app.controller.allCustomers).toEqual([]);
+    expect(app.controller.records.allCustomers).toEqual([]);
   });
 
   it('stays open with the failure when the deletion fails', async () => {

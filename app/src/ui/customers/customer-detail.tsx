@@ -55,9 +55,9 @@ export function CustomerDetail({ controller, customer: opened, initialSegment = 
     void load({ force: false });
   }, [load]);
 
-  const customer = controller.allCustomers.find((known) => known.id === opened.id) ?? opened;
-  const recommendations = controller.recommendationsFor(customer.id);
-  const busy = controller.busyKeys.has(customer.id);
+  const customer = controller.records.allCustomers.find((known) => known.id === opened.id) ?? opened;
+  const recommendations = controller.records.recommendationsFor(customer.id);
+  const busy = controller.records.busyKeys.has(customer.id);
 
   const edit = () => void openCustomerForm(context, controller, { customerId: customer.id });
   const recommend = () => void openRecommendationFlow(context, controller, { customerId: customer.id, selectedIds: [] });
@@ -74,7 +74,7 @@ export function CustomerDetail({ controller, customer: opened, initialSegment = 
     );
     if (!confirmed || !context.shown) return;
     const id = customer.id;
-    const deleted = await perform(context, () => controller.manage(id, () => controller.repository.deleteCustomer(id)));
+    const deleted = await perform(context, () => controller.records.deleteCustomer(id));
     if (deleted && context.shown) page.close();
   };
 

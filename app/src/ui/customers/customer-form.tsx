@@ -71,7 +71,7 @@ export function CustomerForm({ controller, customer, prefill, returnsCustomer = 
     setBusy(true);
     setError(undefined);
     try {
-      const saved = await controller.saveCustomer(
+      const saved = await controller.records.saveCustomer(
         new Customer({
           // A prefill's id (a lead's draft, a screenshot's) is not the list's: the service gives the new one.
           id: customer?.id ?? localId('c'),

@@ -20,8 +20,8 @@ const customer = (id: string, name: string, customerStatus: string, fields: Reco
 });
 
 async function showCustomers() {
-  await app.controller.login('demo', 'pw', false);
-  await waitFor(() => expect(app.controller.overviewLoading).toBe(false));
+  await app.controller.session.login('demo', 'pw', false);
+  await waitFor(() => expect(app.controller.overview.overviewLoading).toBe(false));
   renderInApp(<PageStack home={() => <CustomersPage controller={app.controller} />} />);
   await screen.findByText('让需求有着落');
 }

@@ -39,14 +39,14 @@ export function CustomersPage({ controller }: CustomersPageProps) {
   const kept = useKeptScroll<ScrollView>('customers');
 
   // The summary counts every file, whatever the search and the status filter.
-  const all = controller.allCustomers;
+  const all = controller.records.allCustomers;
   const summary = [
     { label: '在跟进', count: all.length },
     { label: '已推荐', count: all.filter((customer) => customer.customerStatus === '已推荐').length },
     { label: '已约看', count: all.filter((customer) => customer.customerStatus === '已约看').length },
   ];
-  const customers = controller.customers;
-  const { customerStatus } = controller;
+  const customers = controller.filters.customers;
+  const { customerStatus } = controller.filters;
   // The header and the filters are built again only when what they show changes.
   const header = useMemo(
     () => (
@@ -64,13 +64,13 @@ export function CustomersPage({ controller }: CustomersPageProps) {
       <>
         <AppSearch
           hint="搜索姓名、来源或客户需求"
-          value={controller.customerQuery}
-          onChanged={(text) => controller.update((changed) => (changed.customerQuery = text))}
+          value={controller.filters.customerQuery}
+          onChanged={(text) => controller.filters.update((changed) => (changed.customerQuery = text))}
         />
         <ChipRow
           options={CUSTOMER_STATUSES}
           selected={customerStatus}
-          onSelected={(option) => controller.update((changed) => (changed.customerStatus = option as CustomerStatusFilter))}
+          onSelected={(option) => controller.filters.update((changed) => (changed.customerStatus = option as CustomerStatusFilter))}
         />
       </>
     ),

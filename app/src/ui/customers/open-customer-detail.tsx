@@ -15,7 +15,7 @@ export function openCustomerDetail(
   customerId: string,
   segment: CustomerSegment = 0,
 ): Promise<void> {
-  const customer = controller.allCustomers.find((known) => known.id === customerId);
+  const customer = controller.records.allCustomers.find((known) => known.id === customerId);
   if (!customer) {
     toast(context, CUSTOMER_GONE_MESSAGE);
     return Promise.resolve();

@@ -21,7 +21,7 @@ export function openCustomerForm(
   controller: WorkspaceController,
   { customerId, prefill, returnsCustomer = false }: CustomerFormOptions = {},
 ): Promise<Customer | undefined> {
-  const customer = customerId === undefined ? undefined : controller.allCustomers.find((known) => known.id === customerId);
+  const customer = customerId === undefined ? undefined : controller.records.allCustomers.find((known) => known.id === customerId);
   if (customerId !== undefined && !customer) {
     toast(context, CUSTOMER_GONE_MESSAGE);
     return Promise.resolve(undefined);

@@ -21,7 +21,7 @@ const THUMBNAIL_WIDTH = 58;
 function _thumbnails(controller: WorkspaceController, recommendation: Recommendation): Property[] {
   return recommendation.propertyIds.slice(0, THUMBNAILS).flatMap((id) => {
     try {
-      return [controller.property(id)];
+      return [controller.records.property(id)];
     } catch {
       // Gone from the library since the draft was made: it has no picture to show.
       return [];

@@ -31,7 +31,7 @@ let pick: jest.SpyInstance<Promise<PickedFile[]>, [boolean]>;
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   consent = { ocr: true };
   app.server.on('GET', CONSENT_PATH, () => ({
     json: { success: true, policyVersion: '1', revision: 1, consent: { matching: false, ...consent }, processors: { matching: OCR_PROCESSOR, ocr: OCR_PROCESSOR } },

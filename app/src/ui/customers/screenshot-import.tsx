@@ -51,7 +51,7 @@ export function ScreenshotImport({ controller }: ScreenshotImportProps) {
     try {
       // Consent is asked of the service before every recognition: it may have been withdrawn elsewhere.
       if (await authorizeOcr(context, controller)) {
-        const answer = await controller.repository.recognize(images);
+        const answer = await controller.records.recognize(images);
         if (context.shown) setRecognition(answer);
       }
     } catch (failure) {

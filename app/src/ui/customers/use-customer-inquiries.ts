@@ -45,13 +45,13 @@ export function useCustomerInquiries(controller: WorkspaceController, customerId
 
   const load = useCallback(
     async ({ force = true }: { force?: boolean } = {}) => {
-      if (force) controller.repository.invalidateReads();
+      if (force) controller.records.invalidateReads();
       if (!context.shown) return;
       setLoading(true);
       setError(undefined);
       try {
-        await controller.loadCustomer(customerId);
-        const inquiries = await controller.repository.inquiries(customerId);
+        await controller.records.loadCustomer(customerId);
+        const inquiries = await controller.records.inquiries(customerId);
         if (!context.shown) return;
         const readAt = Date.now();
         const latest = latestUsableInquiry(inquiries, readAt);
@@ -76,7 +76,7 @@ export function useCustomerInquiries(controller: WorkspaceController, customerId
     creating.current = true;
     setGenerating(true);
     try {
-      const address = await controller.repository.createInquiry(customerId);
+      const address = await controller.records.createInquiry(customerId);
       if (!context.shown) return;
       await load();
       if (!context.shown) return;

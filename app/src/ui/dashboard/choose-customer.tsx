@@ -30,7 +30,7 @@ interface CustomerChoiceProps {
 
 function CustomerChoice({ controller, purpose, onChoose }: CustomerChoiceProps) {
   useStore(controller);
-  const customers = controller.allCustomers;
+  const customers = controller.records.allCustomers;
   const toCustomers = () => {
     onChoose(undefined);
     controller.changeTab(HOME_TABS.customers);

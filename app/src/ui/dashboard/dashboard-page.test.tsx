@@ -46,12 +46,12 @@ const draft = (id: string, customerId: string, links = 2) => ({
 });
 
 async function showDashboard(clock?: () => number) {
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   renderInApp(<PageStack home={() => <DashboardPage controller={app.controller} clock={clock} />} />);
   await screen.findByText('好机会，值得认真对待。');
 }
 
-const overviewDone = () => eventually(() => app.controller.overviewLoaded && !app.controller.overviewLoading);
+const overviewDone = () => eventually(() => app.controller.overview.overviewLoaded && !app.controller.overview.overviewLoading);
 const figure = (label: string) => within(screen.getByRole('button', { name: new RegExp(`^${label} `) })).getAllByText(/./)[0].props.children;
 
 describe('DashboardPage', () => {
@@ -66,7 +66,7 @@ describe('DashboardPage', () => {
       return { json: { success: true, recommendations: app.data.recommendations[request.pathname.split('/')[5]] ?? [] } };
     });
     await showDashboard();
-    await eventually(() => app.controller.overviewLoading);
+    await eventually(() => app.controller.overview.overviewLoading);
 
     expect([figure('在库房源'), figure('待完成推荐'), figure('客户动态')]).toEqual(['2', '—', '—']);
     expect(screen.getByText('查看草稿')).toBeTruthy();
@@ -154,7 +154,7 @@ describe('DashboardPage', () => {
     act(() => {
       refreshed = app.controller.refresh();
     });
-    await act(() => eventually(() => app.controller.allCustomers.length === 0));
+    await act(() => eventually(() => app.controller.records.allCustomers.length === 0));
     flow.mockClear();
     await userEvent.press(screen.getByText('草稿d1'));
     expect(await screen.findByText('客户资料已更新，请刷新工作台')).toBeTruthy();

@@ -42,26 +42,26 @@ export function DashboardPage({ controller, clock = Date.now }: DashboardPagePro
   useEffect(() => {
     // After the first frame, unless a workspace refresh (which ends in an overview load) runs.
     const frame = requestAnimationFrame(() => {
-      if (context.shown && !controller.refreshing) void controller.ensureOverview();
+      if (context.shown && !controller.refreshing) void controller.overview.ensureOverview();
     });
     return () => cancelAnimationFrame(frame);
   }, [context, controller]);
 
   const pull = async () => {
     setPulling(true);
-    await controller.refreshOverview({ refreshWorkspace: true });
+    await controller.overview.refreshOverview({ refreshWorkspace: true });
     if (context.shown) setPulling(false);
   };
 
   const now = new Date(clock());
-  const name = controller.userName;
-  const matching = controller.features.matching;
-  const loaded = controller.overviewLoaded;
-  const feed = controller.overviewMatches;
-  const { recommendations } = controller.repository;
+  const name = controller.session.userName;
+  const matching = controller.switches.features.matching;
+  const loaded = controller.overview.overviewLoaded;
+  const feed = controller.overview.overviewMatches;
+  const { recommendations } = controller.records;
   const drafts = recommendationDrafts(recommendations);
   const noticed = noticedActivity(recommendationActivity(recommendations));
-  const customers = controller.allCustomers;
+  const customers = controller.records.allCustomers;
   const ownerName = (customerId: string) => customers.find((customer) => customer.id === customerId)?.name ?? '客户';
 
   const recommend = () => void chooseCustomer(context, controller, 'recommendation');
@@ -103,18 +103,18 @@ export function DashboardPage({ controller, clock = Date.now }: DashboardPagePro
           metrics={[
             matching
               ? { value: feed ? String(feed.total) : UNKNOWN, label: '匹配客源', onPress: () => controller.changeTab(HOME_TABS.matching) }
-              : { value: String(controller.allProperties.length), label: '在库房源', onPress: () => controller.changeTab(HOME_TABS.library) },
+              : { value: String(controller.records.allProperties.length), label: '在库房源', onPress: () => controller.changeTab(HOME_TABS.library) },
             { value: loaded ? String(drafts.length) : UNKNOWN, label: '待完成推荐', onPress: draftsSheet },
             { value: loaded ? String(noticed.length) : UNKNOWN, label: '客户动态', onPress: activitySheet },
           ]}
         />
-        {controller.overviewLoading ? (
+        {controller.overview.overviewLoading ? (
           <View testID="overview-progress" style={styles.progress}>
             <ProgressBar indeterminate color={palette.brand} />
           </View>
         ) : null}
-        {controller.overviewError !== undefined ? (
-          <AppButton mode="text" icon="refresh" onPress={() => void controller.refreshOverview()}>
+        {controller.overview.overviewError !== undefined ? (
+          <AppButton mode="text" icon="refresh" onPress={() => void controller.overview.refreshOverview()}>
             工作概览加载失败，点击重试
           </AppButton>
         ) : null}
@@ -123,7 +123,7 @@ export function DashboardPage({ controller, clock = Date.now }: DashboardPagePro
       <OpportunityBanner
         matching={matching}
         feed={feed}
-        matchesError={controller.matchesError}
+        matchesError={controller.overview.matchesError}
         onPress={matching ? () => controller.changeTab(HOME_TABS.matching) : recommend}
       />
 

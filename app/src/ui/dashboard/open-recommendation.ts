@@ -7,7 +7,7 @@ import { openReportPreview } from '../recommendations/open-report-preview';
 
 /** Opens a published recommendation's report, or continues a draft, for the customer it belongs to. */
 export async function openRecommendation(context: ScreenContext, controller: WorkspaceController, recommendation: Recommendation): Promise<void> {
-  const owner = controller.allCustomers.find((customer) => customer.id === recommendation.customerId);
+  const owner = controller.records.allCustomers.find((customer) => customer.id === recommendation.customerId);
   if (!owner) {
     toast(context, '客户资料已更新，请刷新工作台');
     return;

@@ -27,9 +27,9 @@ interface RecommendationSheetProps {
 
 function RecommendationSheet({ controller, kind, onChoose }: RecommendationSheetProps) {
   useStore(controller);
-  const { recommendations } = controller.repository;
+  const { recommendations } = controller.records;
   const listed = kind === 'activity' ? recommendationActivity(recommendations) : recommendationDrafts(recommendations);
-  const customers = controller.allCustomers;
+  const customers = controller.records.allCustomers;
   return (
     <SheetScrollView contentContainerStyle={styles.body}>
       <Text accessibilityRole="header" style={[textStyles.sheetTitle, styles.title]}>

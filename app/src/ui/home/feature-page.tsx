@@ -19,7 +19,7 @@ export interface FeaturePageProps {
 /** Shows a pushed page of an optional feature only while the account may use that feature. */
 export function FeaturePage({ controller, feature, children }: FeaturePageProps) {
   useStore(controller);
-  if (controller.authenticated && controller.features[feature]) return children;
+  if (controller.session.authenticated && controller.switches.features[feature]) return children;
   const back = () => {
     // The library is the one tab no switch can take away.
     controller.changeTab(HOME_TABS.library);

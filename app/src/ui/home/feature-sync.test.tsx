@@ -17,8 +17,8 @@ async function elapse(ms: number): Promise<void> {
 
 /** Whether a switch request started just now; waits for it to be answered. */
 async function requested(): Promise<boolean> {
-  const started = app.controller.featuresRefreshing;
-  for (let round = 0; app.controller.featuresRefreshing && round < 10_000; round += 1) {
+  const started = app.controller.switches.featuresRefreshing;
+  for (let round = 0; app.controller.switches.featuresRefreshing && round < 10_000; round += 1) {
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
   return started;
@@ -27,7 +27,7 @@ async function requested(): Promise<boolean> {
 beforeEach(async () => {
   app = await startWorkspaceApp();
   lifecycle = appLifecycle();
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
@@ -63,7 +63,7 @@ describe('FeatureSync', () => {
   });
 
   it('sends nothing while signed out', async () => {
-    await act(() => app.controller.logout());
+    await act(() => app.controller.session.logout());
     const before = featureRequests();
     render(
       <FeatureSync controller={app.controller}>

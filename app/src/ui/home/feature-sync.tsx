@@ -18,11 +18,11 @@ export function FeatureSync({ controller, children }: FeatureSyncProps) {
       timer = undefined;
     };
     // An expired session has already been handled by the controller; nothing more to do here.
-    const refreshFeatures = () => void controller.refreshFeatures().catch(() => undefined);
+    const refreshFeatures = () => void controller.switches.refreshFeatures().catch(() => undefined);
     const start = () => {
       stop();
       timer = setInterval(() => {
-        if (controller.authenticated) refreshFeatures();
+        if (controller.session.authenticated) refreshFeatures();
       }, FEATURE_SYNC_INTERVAL);
     };
     start();
@@ -31,7 +31,7 @@ export function FeatureSync({ controller, children }: FeatureSyncProps) {
         stop();
         return;
       }
-      if (controller.authenticated) {
+      if (controller.session.authenticated) {
         refreshFeatures();
         void controller.ensureContent();
       }

@@ -13,7 +13,7 @@ let back: ReturnType<typeof systemBack>;
 
 async function signedInHome(features = { tenantLeads: true, listingLeads: true, matching: true }) {
   app.data.features = features;
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   renderInApp(<WorkspaceHome controller={app.controller} updates={idleUpdates(app)} />);
 }
 

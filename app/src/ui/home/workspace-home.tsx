@@ -75,7 +75,7 @@ export function WorkspaceHome(props: WorkspaceHomeProps) {
     [controller],
   );
 
-  const tabs = controller.visibleTabs;
+  const tabs = controller.switches.visibleTabs;
   const selected = tabs.includes(controller.currentTab) ? controller.currentTab : HOME_TABS.dashboard;
   const entryTabs = tabs.filter((tab) => tab !== HOME_TABS.matching);
   const marked = entryTabs.indexOf(controller.currentTab === HOME_TABS.matching ? HOME_TABS.dashboard : controller.currentTab);
@@ -87,9 +87,9 @@ export function WorkspaceHome(props: WorkspaceHomeProps) {
           <ProgressBar indeterminate color={palette.brand} />
         </View>
       ) : null}
-      {controller.lastError !== undefined ? (
+      {controller.session.lastError !== undefined ? (
         <View style={styles.banner}>
-          <Text style={styles.bannerText}>{controller.lastError}</Text>
+          <Text style={styles.bannerText}>{controller.session.lastError}</Text>
           <AppButton mode="text" compact disabled={controller.refreshing} onPress={() => void controller.refresh()}>
             重试
           </AppButton>

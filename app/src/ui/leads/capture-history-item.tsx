@@ -20,7 +20,7 @@ export function CaptureHistoryItem({ controller, leadId, capture }: CaptureHisto
   const kind = capture.kind === 'original' ? '历史原图' : '采集截图';
   const open = () =>
     void run(async () => {
-      const dataUrl = await controller.repository.leadCapture(leadId, textValue(capture, 'id'));
+      const dataUrl = await controller.records.leadCapture(leadId, textValue(capture, 'id'));
       if (context.shown) await pushPage(() => <PhotoPreview source={dataUrl} />);
     });
   return (

@@ -33,7 +33,7 @@ export function CapturePhoto({ controller, leadId, capture }: CapturePhotoProps)
 
   useEffect(() => {
     let current = true;
-    controller.repository.leadCapture(leadId, captureId).then(
+    controller.records.leadCapture(leadId, captureId).then(
       (dataUrl) => {
         if (current && context.shown) setFetched({ key, dataUrl });
       },

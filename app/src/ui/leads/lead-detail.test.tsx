@@ -50,7 +50,7 @@ function Opener({ leadId }: { leadId: string }) {
 
 async function showLead(lead: Record<string, unknown>) {
   app.data.leads = [lead];
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   renderInApp(<PageStack home={() => <Opener leadId={String(lead.id)} />} />);
   await userEvent.press(await screen.findByText('打开线索'));
   await screen.findByText('需求速览');

@@ -31,7 +31,7 @@ export interface LeadDetailProps {
 
 /** The lead `id` among the leads the account may see. */
 export function findLead(controller: WorkspaceController, id: string): Lead | undefined {
-  return controller.repository.leads.find((lead) => lead.id === id);
+  return controller.records.lead(id);
 }
 
 /** One lead with its evidence: the note, its pictures and their text; marked, converted or matched from here. */
@@ -48,14 +48,14 @@ export function LeadDetail({ controller, leadId }: LeadDetailProps) {
   }
 
   const { body, ocr, captures, history } = new LeadPresentation(lead);
-  const busy = controller.busyKeys.has(lead.id);
+  const busy = controller.records.busyKeys.has(lead.id);
   const mayMark = lead.raw.canUpdateStatus === true;
 
   const toggleCommented = () =>
-    void perform(context, () => controller.manage(lead.id, () => controller.updateLead(lead, !lead.commented)));
+    void perform(context, () => controller.records.manage(lead.id, () => controller.records.updateLead(lead, !lead.commented)));
   const takeOn = () => {
     if (lead.isListing) void openPropertyEntryForm(context, controller, true);
-    else void openCustomerForm(context, controller, { prefill: controller.convertLead(lead) });
+    else void openCustomerForm(context, controller, { prefill: controller.records.convertLead(lead) });
   };
   const showMatches = () => {
     controller.matching.focus(lead.id, lead.author);
@@ -89,7 +89,7 @@ export function LeadDetail({ controller, leadId }: LeadDetailProps) {
           </View>
         </View>
 
-        {!lead.isListing && controller.features.matching ? (
+        {!lead.isListing && controller.switches.features.matching ? (
           <AppButton mode="outlined" icon="creation" onPress={showMatches}>
             查看自动匹配结果
           </AppButton>

@@ -30,28 +30,28 @@ export function LeadsPage({ controller, clock = Date.now }: LeadsPageProps) {
   useStore(controller);
   const context = useScreenContext();
   const kept = useKeptScroll<ScrollView>('leads');
-  const { tenantLeads, listingLeads } = controller.features;
+  const { tenantLeads, listingLeads } = controller.switches.features;
   const kinds = LEAD_KINDS.filter((kind) => (kind === '客源' ? tenantLeads : listingLeads));
-  const leads = controller.leads;
+  const leads = controller.filters.leads;
   const now = clock();
 
   const chooseKind = (value: string) => {
     const kind = LEAD_KINDS.find((option) => option === value);
     if (!kind) return;
-    controller.update((filters) => {
+    controller.filters.update((filters) => {
       filters.leadKind = kind;
     });
   };
   const chooseStatus = (value: string) => {
     const status = LEAD_STATUSES.find((option) => option === value);
     if (!status) return;
-    controller.update((filters) => {
+    controller.filters.update((filters) => {
       filters.leadStatus = status;
     });
   };
 
   const search = (text: string) =>
-    controller.update((filters) => {
+    controller.filters.update((filters) => {
       filters.leadQuery = text;
     });
 
@@ -65,14 +65,14 @@ export function LeadsPage({ controller, clock = Date.now }: LeadsPageProps) {
       />
       {kinds.length > 0 ? (
         <SegmentedButtons
-          value={controller.leadKind}
+          value={controller.filters.leadKind}
           onValueChange={chooseKind}
           theme={{ colors: { secondaryContainer: palette.paleGreen, onSecondaryContainer: palette.ink } }}
           buttons={kinds.map((kind) => ({ value: kind, ...SEGMENTS[kind], showSelectedCheck: false, labelStyle: textStyles.action }))}
         />
       ) : null}
-      <AppSearch hint="搜索作者、笔记或需求" value={controller.leadQuery} onChanged={search} />
-      <ChipRow options={LEAD_STATUSES} selected={controller.leadStatus} onSelected={chooseStatus} />
+      <AppSearch hint="搜索作者、笔记或需求" value={controller.filters.leadQuery} onChanged={search} />
+      <ChipRow options={LEAD_STATUSES} selected={controller.filters.leadStatus} onSelected={chooseStatus} />
       <View style={styles.heading}>
         <Text accessibilityRole="header" style={[textStyles.sectionTitle, styles.grow]}>
           最近采集

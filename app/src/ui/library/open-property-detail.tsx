@@ -18,7 +18,7 @@ export async function openPropertyDetail(
 ): Promise<void> {
   let property: Property;
   try {
-    property = controller.property(propertyId);
+    property = controller.records.property(propertyId);
   } catch (error) {
     // Gone from the library (and every recommendation) since it was listed.
     toast(context, failureText(error));

@@ -65,8 +65,8 @@ export function PropertiesPage({ controller }: PropertiesPageProps) {
   const kept = useKeptScroll<FlatList<Property>>('properties');
   const [pulling, setPulling] = useState(false);
 
-  const loadPhotos = useCallback((property: Property) => controller.repository.propertyPhotos(property), [controller]);
-  const cachedPhotos = useCallback((property: Property) => controller.repository.cachedPropertyPhotos(property), [controller]);
+  const loadPhotos = useCallback((property: Property) => controller.records.propertyPhotos(property), [controller]);
+  const cachedPhotos = useCallback((property: Property) => controller.records.cachedPropertyPhotos(property), [controller]);
   const renderCard = useCallback<ListRenderItem<Property>>(
     ({ item }) => (
       <PropertyCell
@@ -89,8 +89,8 @@ export function PropertiesPage({ controller }: PropertiesPageProps) {
     });
   };
 
-  const properties = controller.properties;
-  const { propertyKind, roomFilter, stationFilter, propertyStatus } = controller;
+  const properties = controller.filters.properties;
+  const { propertyKind, roomFilter, stationFilter, propertyStatus } = controller.filters;
   const count = properties.length;
   // Built again only when what it shows changes, not on every notification.
   const head = useMemo(() => {
@@ -102,8 +102,8 @@ export function PropertiesPage({ controller }: PropertiesPageProps) {
           <View style={styles.search}>
             <AppSearch
               hint="搜索小区、地铁站或房源编号"
-              value={controller.propertyQuery}
-              onChanged={(text) => controller.update((filters) => (filters.propertyQuery = text))}
+              value={controller.filters.propertyQuery}
+              onChanged={(text) => controller.filters.update((filters) => (filters.propertyQuery = text))}
             />
           </View>
           <Tooltip title="筛选房源">
@@ -122,12 +122,12 @@ export function PropertiesPage({ controller }: PropertiesPageProps) {
         <ChipRow
           options={PROPERTY_KINDS}
           selected={propertyKind}
-          onSelected={(option) => controller.update((filters) => (filters.propertyKind = option as PropertyKind))}
+          onSelected={(option) => controller.filters.update((filters) => (filters.propertyKind = option as PropertyKind))}
         />
         <ChipRow
           options={ROOM_FILTERS}
           selected={roomFilter}
-          onSelected={(option) => controller.update((filters) => (filters.roomFilter = option as RoomFilter))}
+          onSelected={(option) => controller.filters.update((filters) => (filters.roomFilter = option as RoomFilter))}
         />
         <View style={styles.countRow}>
           <Text style={styles.lead}>为下一次推荐做好准备</Text>

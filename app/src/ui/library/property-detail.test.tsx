@@ -41,8 +41,8 @@ function Home({ id, recommend }: { id: string; recommend?: PropertyRecommendActi
 }
 
 async function showDetail(id = 'p1', recommend?: PropertyRecommendAction) {
-  await app.controller.login('demo', 'pw', false);
-  await waitFor(() => expect(app.controller.overviewLoading).toBe(false));
+  await app.controller.session.login('demo', 'pw', false);
+  await waitFor(() => expect(app.controller.overview.overviewLoading).toBe(false));
   renderInApp(<PageStack home={() => <Home id={id} recommend={recommend} />} />);
   await userEvent.setup().press(await screen.findByText('打开房源'));
   await screen.findByText('房源详情');
@@ -140,7 +140,7 @@ describe('PropertyDetail', () => {
     await chooseFromMenu('移出房源库');
     await user.press(await screen.findByRole('button', { name: '确认' }));
     await screen.findByText('打开房源');
-    expect(app.controller.allProperties.map((property) => property.id)).toEqual(['p2']);
+    expect(app.controller.records.allProperties.map((property) => property.id)).toEqual(['p2']);
   });
 
   it('opens a tapped picture in the preview with the property’s headers', async () => {

@@ -47,27 +47,27 @@ export function PropertyDetail({ controller, property: given, recommend }: Prope
   const context = useScreenContext();
   const page = usePage();
   // The current version of the record; the given one once it has left the library.
-  const property = controller.allProperties.find((candidate) => candidate.id === given.id) ?? given;
+  const property = controller.records.allProperties.find((candidate) => candidate.id === given.id) ?? given;
   const { id, raw } = property;
   const manual = raw.sourceKind === 'manual';
-  const busy = controller.busyKeys.has(id);
-  const { repository } = controller;
+  const busy = controller.records.busyKeys.has(id);
+  const { records } = controller;
 
-  const loadPhotos = useCallback((shown: Property) => repository.propertyPhotos(shown), [repository]);
-  const cachedPhotos = useCallback((shown: Property) => repository.cachedPropertyPhotos(shown), [repository]);
+  const loadPhotos = useCallback((shown: Property) => records.propertyPhotos(shown), [records]);
+  const cachedPhotos = useCallback((shown: Property) => records.cachedPropertyPhotos(shown), [records]);
   const openPhoto = (address: string) => void pushPage(() => <PhotoPreview source={address} headers={property.photoHeaders} />);
 
   const labelRoomType = async () => {
     const code = await chooseRoomType(context, property.roomType);
     if (code === undefined || !context.shown) return;
-    await perform(context, () => controller.manage(id, () => repository.updateRoomType(id, code)), { success: '房型标注已同步' });
+    await perform(context, () => records.updateRoomType(id, code), { success: '房型标注已同步' });
   };
   const verify = () =>
-    perform(context, () => controller.manage(id, () => repository.refreshProperty(id)), { success: '房源资料已重新校验' });
+    perform(context, () => records.refreshProperty(id), { success: '房源资料已重新校验' });
   const remove = async () => {
     const confirmed = await confirmAction(context, '移出房源库？', '已发布报告的快照会保留。新的推荐将不再从房源库选择这套房。');
     if (!confirmed || !context.shown) return;
-    const removed = await perform(context, () => controller.manage(id, () => repository.deleteProperty(id)));
+    const removed = await perform(context, () => records.deleteProperty(id));
     if (removed && context.shown) page.close();
   };
   const menu: MenuEntry<MenuValue>[] = [
@@ -86,7 +86,7 @@ export function PropertyDetail({ controller, property: given, recommend }: Prope
       await recommend.onRecommend();
       return;
     }
-    const choice = await chooseCustomer(context, controller.allCustomers);
+    const choice = await chooseCustomer(context, controller.records.allCustomers);
     if (choice === undefined || !context.shown) return;
     if ('newCustomer' in choice) await openCustomerForm(context, controller);
     else await openRecommendationFlow(context, controller, { customerId: choice.customerId, selectedIds: [id] });

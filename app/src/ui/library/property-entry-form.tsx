@@ -90,7 +90,7 @@ export function PropertyEntryForm({ controller, manual }: PropertyEntryFormProps
       return;
     }
     await busyWith(async () => {
-      const read = await controller.repository.inspect(checked);
+      const read = await controller.records.inspect(checked);
       if (!context.shown) return;
       setInspected(read);
       setTitle(read.title);
@@ -121,7 +121,7 @@ export function PropertyEntryForm({ controller, manual }: PropertyEntryFormProps
     }
     const property = manualProperty({ title, community, listingType, layout, price, area, district, orientation, metro, imageDataUrl });
     await busyWith(async () => {
-      await controller.saveProperty(property);
+      await controller.records.saveProperty(property);
       saved();
     });
   };
@@ -129,7 +129,7 @@ export function PropertyEntryForm({ controller, manual }: PropertyEntryFormProps
   const saveLink = () =>
     busyWith(async () => {
       // The service reads the link again; what the form shows is not sent.
-      await controller.addLink(link.trim());
+      await controller.records.addLink(link.trim());
       saved();
     });
 

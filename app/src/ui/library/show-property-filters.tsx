@@ -23,14 +23,14 @@ interface PropertyFiltersSheetProps {
 function PropertyFiltersSheet({ controller, onApplied }: PropertyFiltersSheetProps) {
   // Nothing reaches the controller before "查看房源"; closing the sheet otherwise forgets the drafts.
   const [drafts, setDrafts] = useState<Drafts>(() => ({
-    roomFilter: controller.roomFilter,
-    stationFilter: controller.stationFilter,
-    propertyStatus: controller.propertyStatus,
+    roomFilter: controller.filters.roomFilter,
+    stationFilter: controller.filters.stationFilter,
+    propertyStatus: controller.filters.propertyStatus,
   }));
   const choose = (change: Partial<Drafts>) => setDrafts((current) => ({ ...current, ...change }));
   const reset = () => setDrafts({ roomFilter: ALL, stationFilter: ALL, propertyStatus: DEFAULT_FILTERS.propertyStatus });
   const apply = () => {
-    controller.update((filters) => {
+    controller.filters.update((filters) => {
       filters.roomFilter = drafts.roomFilter;
       filters.stationFilter = drafts.stationFilter;
       filters.propertyStatus = drafts.propertyStatus;
@@ -46,7 +46,7 @@ function PropertyFiltersSheet({ controller, onApplied }: PropertyFiltersSheetPro
         <Text style={styles.section}>房型</Text>
         <ChipRow options={ROOM_FILTERS} selected={drafts.roomFilter} onSelected={(option) => choose({ roomFilter: option as RoomFilter })} />
         <Text style={styles.section}>地铁站</Text>
-        <ChipRow options={controller.stations} selected={drafts.stationFilter} onSelected={(option) => choose({ stationFilter: option })} />
+        <ChipRow options={controller.filters.stations} selected={drafts.stationFilter} onSelected={(option) => choose({ stationFilter: option })} />
         <Text style={styles.section}>房源状态</Text>
         <ChipRow
           options={PROPERTY_STATUSES}

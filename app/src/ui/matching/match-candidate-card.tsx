@@ -32,7 +32,7 @@ export function MatchCandidateCard({ controller, lead, row, performer }: MatchCa
   const reasons = matchTexts(row, 'reasons');
   const openPoints = [...matchTexts(row, 'unknowns'), ...matchTexts(row, 'gaps')];
   const fromLibrary = matchText(row, 'source') === 'library';
-  const property = fromLibrary ? controller.allProperties.find((known) => known.id === id) : undefined;
+  const property = fromLibrary ? controller.records.allProperties.find((known) => known.id === id) : undefined;
   const recommend = () => startMatchedRecommendation(context, controller, lead, id);
   const facts = [matchText(row, 'location'), matchText(row, 'layout'), area !== '' ? `${area}㎡` : ''].filter((part) => part !== '');
 

@@ -28,7 +28,7 @@ export function MatchCustomerChoice({ controller, leadName, sheet }: MatchCustom
         核对资料并新建客户
       </AppButton>
       <View style={styles.list}>
-        {controller.allCustomers.map((customer) => (
+        {controller.records.allCustomers.map((customer) => (
           <Pressable
             key={customer.id}
             accessibilityRole="button"

@@ -97,7 +97,7 @@ beforeEach(async () => {
     { id: 'c2', name: '王先生' },
   ];
   app.data.matches = feed();
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   openFlow = jest.spyOn(recommendationFlow, 'openRecommendationFlow').mockResolvedValue(undefined);
   openForm = jest.spyOn(customerForm, 'openCustomerForm');
   openProperty = jest.spyOn(propertyDetail, 'openPropertyDetail').mockResolvedValue(undefined);
@@ -262,7 +262,7 @@ describe('startMatchedRecommendation', () => {
     await chooseFromSheet('林小姐');
     await screen.findByText('确认推荐客户');
     app.data.features = { tenantLeads: true, listingLeads: true, matching: false };
-    await act(() => app.controller.refreshFeatures());
+    await act(() => app.controller.switches.refreshFeatures());
     expect(screen.getByText('功能权限已调整')).toBeTruthy();
     await userEvent.press(screen.getByRole('button', { name: '确认' }));
     await act(() => Promise.resolve());

@@ -26,7 +26,7 @@ export function MatchOpportunityCard({ controller, customer }: MatchOpportunityC
   const context = useScreenContext();
   const open = () => void openMatchCustomerDetail(context, controller, customer.id);
   const best = customer.results[0];
-  const property = best ? controller.allProperties.find((known) => known.id === matchText(best, 'id')) : undefined;
+  const property = best ? controller.records.allProperties.find((known) => known.id === matchText(best, 'id')) : undefined;
   const openPoint = best ? matchTexts(best, 'unknowns')[0] : undefined;
   return (
     <Surface>

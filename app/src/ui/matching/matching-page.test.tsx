@@ -63,9 +63,9 @@ beforeEach(async () => {
   app = await startWorkspaceApp();
   lifecycle = appLifecycle();
   app.data.matches = feed();
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   // The dashboard's first look at the feed is not the page's business.
-  await eventually(() => !app.controller.overviewLoading);
+  await eventually(() => !app.controller.overview.overviewLoading);
 });
 
 afterEach(async () => {

@@ -14,7 +14,7 @@ const PROPERTY_CHANGED_MESSAGE = '房源状态已更新，请重新选择';
 
 // Matching belongs to a signed-in account that may still use it; otherwise the road ends quietly.
 function _mayMatch(controller: WorkspaceController): boolean {
-  return controller.authenticated && controller.features.matching;
+  return controller.session.authenticated && controller.switches.features.matching;
 }
 
 async function _target(context: ScreenContext, controller: WorkspaceController, lead: MatchCustomer): Promise<Customer | undefined> {
@@ -48,7 +48,7 @@ export async function startMatchedRecommendation(
   const target = await _target(context, controller, lead);
   if (!context.shown || !target || !_mayMatch(controller)) return;
   // The candidate may have left the library, or lost its availability, while the customer was chosen.
-  const property = controller.allProperties.find((known) => known.id === propertyId);
+  const property = controller.records.allProperties.find((known) => known.id === propertyId);
   if (!property?.isAvailable) {
     toast(context, PROPERTY_CHANGED_MESSAGE);
     return;

@@ -27,7 +27,7 @@ beforeEach(async () => {
     listing('gone', '古北一房', { availabilityStatus: 'invalid' }),
   ];
   play = playRecommendations(app.server, app.data);
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   act(() => toasts.current && toasts.hide(toasts.current.id));
 });
 
@@ -286,7 +286,7 @@ describe('continuing a draft', () => {
         ],
       },
     ];
-    await act(() => app.controller.loadCustomer('c1'));
+    await act(() => app.controller.records.loadCustomer('c1'));
     await showFlow({ recommendationId: 'rec-9' });
     expect(screen.getByRole('button', { name: '漕河泾两房' })).toBeSelected();
     expect(screen.getByRole('button', { name: '滨江一室' })).toBeSelected();

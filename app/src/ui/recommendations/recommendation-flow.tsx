@@ -2,7 +2,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WorkspaceController } from '../../core/workspace-controller';
 import { spacing } from '../../core/app-theme';
-import { ApiException } from '../../data/api-exception';
+import { isConflict } from '../../core/service-conflict';
 import { failureText } from '../../domain/failure-text';
 import { localId } from '../../domain/local-id';
 import type { Customer } from '../../domain/models/customer';
@@ -52,7 +52,7 @@ export function RecommendationFlow({ controller, customer: given, selectedIds, r
   useStore(controller);
   const context = useScreenContext();
   const page = usePage();
-  const [start] = useState(() => draftStart(given, selectedIds, recommendation, controller.allProperties));
+  const [start] = useState(() => draftStart(given, selectedIds, recommendation, controller.records.allProperties));
   const [step, setStep] = useState<Step>(0);
   const [ids, setIds] = useState<readonly string[]>(start.ids);
   const [title, setTitle] = useState(start.title);
@@ -66,8 +66,8 @@ export function RecommendationFlow({ controller, customer: given, selectedIds, r
   const saved = useRef<Recommendation | undefined>(undefined);
   const draftId = useRef<string | undefined>(undefined);
 
-  const customer = controller.allCustomers.find((known) => known.id === given.id) ?? given;
-  const consultantName = controller.consultantName === '' ? controller.userName : controller.consultantName;
+  const customer = controller.records.allCustomers.find((known) => known.id === given.id) ?? given;
+  const consultantName = controller.session.consultantName === '' ? controller.session.userName : controller.session.consultantName;
 
   const snapshot = (): Recommendation => {
     const basis = saved.current ?? recommendation;
@@ -78,7 +78,7 @@ export function RecommendationFlow({ controller, customer: given, selectedIds, r
 
   const save = async (): Promise<Recommendation | undefined> => {
     try {
-      saved.current = await controller.saveRecommendation(snapshot());
+      saved.current = await controller.records.saveRecommendation(snapshot());
       return saved.current;
     } catch (failure) {
       if (context.shown) setError(failureText(failure));
@@ -90,11 +90,11 @@ export function RecommendationFlow({ controller, customer: given, selectedIds, r
     const draft = await save();
     if (!draft || !context.shown) return undefined;
     try {
-      return await controller.publish(draft);
+      return await controller.records.publish(draft);
     } catch (failure) {
-      if (!(failure instanceof ApiException) || failure.statusCode !== 409 || !context.shown) throw failure;
+      if (!isConflict(failure) || !context.shown) throw failure;
       if (!(await confirmQualityWarnings(context, failure.message))) return undefined;
-      return controller.publish(draft, { acknowledge: true });
+      return controller.records.publish(draft, { acknowledge: true });
     }
   };
 
@@ -163,7 +163,7 @@ export function RecommendationFlow({ controller, customer: given, selectedIds, r
 
   const titleOf = (id: string): string => {
     try {
-      return controller.property(id).title;
+      return controller.records.property(id).title;
     } catch (failure) {
       return failureText(failure);
     }
@@ -175,7 +175,7 @@ export function RecommendationFlow({ controller, customer: given, selectedIds, r
 
   let body;
   if (step === 0) {
-    const library = controller.allProperties;
+    const library = controller.records.allProperties;
     const inLibrary = new Set(library.map((property) => property.id));
     const elsewhere = ids.filter((id) => !inLibrary.has(id)).flatMap((id) => findProperty(controller, id) ?? []);
     const candidates = [...library, ...elsewhere].filter(

@@ -48,8 +48,8 @@ beforeEach(async () => {
   };
   app.data.entries = [entry];
   play = playRecommendations(app.server, app.data);
-  await app.controller.login('demo', 'pw', false);
-  await app.controller.loadCustomer('c1');
+  await app.controller.session.login('demo', 'pw', false);
+  await app.controller.records.loadCustomer('c1');
   act(() => toasts.current && toasts.hide(toasts.current.id));
 });
 

@@ -49,14 +49,14 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
   useStore(controller);
   const { busy: acting, run, context } = usePerform();
 
-  const { repository } = controller;
+  const { records } = controller;
   // The record of this id the workspace holds now: a refresh replaces the list's records whole.
   const current = useCallback(
-    () => controller.recommendationsFor(given.customerId).find((known) => known.id === given.id) ?? given,
+    () => controller.records.recommendationsFor(given.customerId).find((known) => known.id === given.id) ?? given,
     [controller, given],
   );
   const recommendation = current();
-  const customer = controller.allCustomers.find((known) => known.id === givenCustomer.id) ?? givenCustomer;
+  const customer = controller.records.allCustomers.find((known) => known.id === givenCustomer.id) ?? givenCustomer;
   const { entry } = recommendation;
   const expired = recommendation.expired;
   const { loading, error, load } = useReportLoad(controller, current, context);
@@ -69,14 +69,13 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
   const revoke = async () => {
     const confirmed = await confirmAction(context, '撤销报告分享？', '客户将无法继续打开这份报告。你可以复制为新推荐后重新发布。');
     if (!confirmed || !context.shown) return;
-    await run(() => repository.revokeReport(recommendation), { success: '分享已撤销' });
+    await run(() => records.revokeReport(recommendation), { success: '分享已撤销' });
   };
 
   const copy = async () => {
     let made: Recommendation | undefined;
     await run(async () => {
-      made = await repository.copyRecommendation(recommendation);
-      controller.update(() => undefined);
+      made = await records.copyRecommendation(recommendation);
     });
     if (made && context.shown) {
       const draft = made;
@@ -152,7 +151,7 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
                 {formatReportResponse(response, recommendation)}
               </Text>
             ))}
-            {controller.lastError !== undefined ? <Text style={textStyles.message}>{controller.lastError}</Text> : null}
+            {controller.session.lastError !== undefined ? <Text style={textStyles.message}>{controller.session.lastError}</Text> : null}
           </View>
         </Surface>
       </ScrollView>

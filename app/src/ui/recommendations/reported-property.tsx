@@ -15,14 +15,14 @@ const nothing = () => undefined;
 
 /** A property as the customer's report shows it: the full card with its pictures, and the reason. */
 export function ReportedProperty({ controller, property, note }: ReportedPropertyProps) {
-  const { repository } = controller;
+  const { records } = controller;
   return (
     <View style={styles.entry}>
       <PropertyCard
         property={property}
         onTap={nothing}
-        loadPhotos={(shown) => repository.propertyPhotos(shown)}
-        cachedPhotos={(shown) => repository.cachedPropertyPhotos(shown)}
+        loadPhotos={(shown) => records.propertyPhotos(shown)}
+        cachedPhotos={(shown) => records.cachedPropertyPhotos(shown)}
       />
       {note !== undefined ? <Text style={styles.note}>{note}</Text> : null}
     </View>

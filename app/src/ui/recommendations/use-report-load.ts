@@ -22,12 +22,12 @@ export function useReportLoad(controller: WorkspaceController, current: () => Re
   const [error, setError] = useState<string | undefined>();
   const load = useCallback(
     async ({ force = true }: { force?: boolean } = {}) => {
-      if (force) controller.repository.invalidateReads();
+      if (force) controller.records.invalidateReads();
       if (!context.shown) return;
       setLoading(true);
       setError(undefined);
       try {
-        await controller.repository.loadReport(current());
+        await controller.records.loadReport(current());
       } catch (failure) {
         if (context.shown) setError(failureText(failure));
       } finally {

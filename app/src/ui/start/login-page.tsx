@@ -34,7 +34,7 @@ export function LoginPage({ controller }: LoginPageProps) {
   useEffect(() => {
     const loadSavedLogin = async () => {
       try {
-        const saved = await controller.auth.readRememberedLogin();
+        const saved = await controller.session.readRememberedLogin();
         if (!context.shown) return;
         if (saved) {
           setAccount(saved.account);
@@ -60,7 +60,7 @@ export function LoginPage({ controller }: LoginPageProps) {
     setBusy(true);
     setError(undefined);
     try {
-      await controller.login(account, password, rememberPassword);
+      await controller.session.login(account, password, rememberPassword);
     } catch (failure) {
       if (context.shown) setError(failureText(failure));
     }
@@ -74,7 +74,7 @@ export function LoginPage({ controller }: LoginPageProps) {
     }
     setBusy(true);
     try {
-      await controller.auth.forgetLogin();
+      await controller.session.forgetLogin();
       if (context.shown) setRememberPassword(false);
     } catch {
       if (context.shown) setError('无法清除已保存的密码，请重试');
@@ -82,7 +82,7 @@ export function LoginPage({ controller }: LoginPageProps) {
     if (context.shown) setBusy(false);
   };
 
-  const message = error ?? controller.lastError;
+  const message = error ?? controller.session.lastError;
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
