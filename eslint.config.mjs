@@ -14,6 +14,10 @@ const REACT = ['react', 'react-dom', 'react-native', 'react-native-*', '@react-n
 const layer = (name) => ({ group: [`**/${name}`, `**/${name}/**`], message: `This layer must not import from ${name}/.` });
 const noReact = { group: REACT, allowTypeImports: true, message: 'State holders, services and records stay free of React and the toolkits.' };
 const platformFile = { group: ['**/*.web', '**/*.android', '**/*.ios', '**/*.native'], message: 'Import the module itself; Metro picks the platform file.' };
+const workspaceFace = {
+  group: ['**/core/workspace-controller'],
+  message: 'Screens read the workspace through useWorkspace(), useSession() and useMatching(); an action takes the holders it uses.',
+};
 const platformCheck = { name: 'react-native', importNames: ['Platform'], message: 'Ask an adapter in platform/ instead of checking the platform here.' };
 
 /** The import rule of one folder: what it may not reach, and no platform checks outside platform/. */
@@ -68,17 +72,19 @@ export default tseslint.config(
   },
   { files: [`${APP}/main.tsx`], ignores: TESTS, rules: imports() },
   {
-    // Screens reach the workspace only through its state holders.
+    // Screens reach the workspace only through its state holders, and those through the hooks.
     files: [`${APP}/ui/**/*.{ts,tsx}`],
     ignores: TESTS,
     rules: {
-      ...imports(layer('data')),
+      ...imports(layer('data'), workspaceFace),
       'no-restricted-syntax': [
         'error',
         { selector: "MemberExpression[property.name='repository']", message: 'Call the state holder that owns the command, not the repository behind it.' },
       ],
     },
   },
+  // The root hands the workspace to the provider, which hands it to the hooks.
+  { files: [`${APP}/ui/quorvel-app.tsx`, `${APP}/ui/app-providers.tsx`, `${APP}/ui/app-state.ts`], rules: imports(layer('data')) },
   { files: [`${APP}/core/**/*.ts`], ignores: TESTS, rules: imports(layer('ui'), noReact) },
   { files: [`${APP}/data/**/*.ts`], ignores: TESTS, rules: imports(layer('core'), layer('ui'), noReact) },
   { files: [`${APP}/domain/**/*.ts`], ignores: TESTS, rules: imports(layer('data'), layer('core'), layer('ui'), layer('platform'), noReact) },

@@ -55,7 +55,7 @@ export class RecordCommands {
     return findProperty(this.repository.properties, this.repository.recommendations, id);
   }
 
-  /** The lead of that id, whatever the filters and switches; absent once the workspace no longer holds it. */
+  /** The lead of that id, whatever the list filters; absent once the workspace no longer holds it. */
   lead(id: string): Lead | undefined {
     return this.repository.leads.find((lead) => lead.id === id);
   }

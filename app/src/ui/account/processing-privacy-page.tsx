@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, Switch } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
 import { isConflict } from '../../core/service-conflict';
 import { CONSENT_FEATURES, type ConsentDocument, type ConsentFeature, type ProcessorDescription } from '../../domain/consent-document';
 import { failureText } from '../../domain/failure-text';
 import { openUrl } from '../../platform/link-opener';
 import { confirmAction } from '../actions/confirm-action';
 import { useScreenContext } from '../actions/screen-context';
+import { useWorkspace } from '../app-state';
 import { isWebLink } from '../actions/web-link';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
@@ -30,14 +30,10 @@ function _terms(processor: ProcessorDescription): string {
   );
 }
 
-export interface ProcessingPrivacyPageProps {
-  controller: WorkspaceController;
-}
-
 /** "隐私与云端处理": who processes what for cloud AI matching and screenshot OCR, and a switch for each. */
-export function ProcessingPrivacyPage({ controller }: ProcessingPrivacyPageProps) {
+export function ProcessingPrivacyPage() {
   const context = useScreenContext();
-  const { consent } = controller;
+  const { consent } = useWorkspace({ watch: false });
   const [document, setDocument] = useState<ConsentDocument | undefined>();
   // The first read starts with the page.
   const [busy, setBusy] = useState(true);

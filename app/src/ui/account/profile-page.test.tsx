@@ -18,7 +18,7 @@ const PROFILE = '/api/app-auth/profile';
 const field = () => screen.getByLabelText('昵称');
 
 async function saveAs(text: string) {
-  renderInApp(<ProfilePage controller={app.controller} />);
+  renderInApp(<ProfilePage />, { workspace: app.controller });
   const user = userEvent.setup();
   await user.clear(field());
   await user.paste(field(), text);
@@ -27,7 +27,7 @@ async function saveAs(text: string) {
 
 describe('ProfilePage', () => {
   it('starts with the signed-in nickname and phone', () => {
-    renderInApp(<ProfilePage controller={app.controller} />);
+    renderInApp(<ProfilePage />, { workspace: app.controller });
     expect(field().props.value).toBe('demo顾问');
     expect(screen.getByText('13800000001')).toBeTruthy();
     expect(screen.getByText('6/20')).toBeTruthy();
@@ -67,7 +67,7 @@ describe('ProfilePage', () => {
   });
 
   it('shows the first character of what is typed in the avatar', async () => {
-    renderInApp(<ProfilePage controller={app.controller} />);
+    renderInApp(<ProfilePage />, { workspace: app.controller });
     const user = userEvent.setup();
     const avatar = (letter: string) => screen.getByText(letter, { includeHiddenElements: true });
     expect(avatar('d')).toBeTruthy();
@@ -78,7 +78,7 @@ describe('ProfilePage', () => {
   });
 
   it('refuses to save once another sign-in happened while it was open', async () => {
-    renderInApp(<ProfilePage controller={app.controller} />);
+    renderInApp(<ProfilePage />, { workspace: app.controller });
     await act(() => app.controller.session.login('demo', 'pw', false));
     await userEvent.press(screen.getByRole('button', { name: '保存' }));
     expect(await screen.findByText('登录状态已变更，请返回后重新打开个人资料')).toBeTruthy();

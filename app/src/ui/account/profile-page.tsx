@@ -1,33 +1,28 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { palette, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
 import { failureText } from '../../domain/failure-text';
 import { graphemeCount } from '../../domain/graphemes';
 import { NICKNAME_MAX, nicknameProblem } from '../../domain/nickname-rules';
 import { useScreenContext } from '../actions/screen-context';
+import { useSession } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppTextField } from '../components/app-text-field';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { LetterAvatar } from '../components/letter-avatar';
 import { Surface } from '../components/surface';
 import { usePage } from '../navigation/use-page';
-import { useStore } from '../use-store';
 
 const SESSION_CHANGED = '登录状态已变更，请返回后重新打开个人资料';
 
-export interface ProfilePageProps {
-  controller: WorkspaceController;
-}
-
 /** The nickname screen; it closes with true once the new name is saved. */
-export function ProfilePage({ controller }: ProfilePageProps) {
-  useStore(controller);
+export function ProfilePage() {
+  const session = useSession();
   const context = useScreenContext();
   const page = usePage<boolean>();
-  const [name, setName] = useState(() => controller.session.userName);
+  const [name, setName] = useState(() => session.userName);
   // Whose profile this screen was opened for: a save for anyone else is refused.
-  const [opened] = useState(() => controller.session.mark);
+  const [opened] = useState(() => session.mark);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | undefined>();
   const [fieldError, setFieldError] = useState<string | undefined>();
@@ -45,7 +40,7 @@ export function ProfilePage({ controller }: ProfilePageProps) {
     const problem = nicknameProblem(name);
     setFieldError(problem);
     if (problem !== undefined) return;
-    if (!controller.session.isCurrent(opened)) {
+    if (!session.isCurrent(opened)) {
       setSaveError(SESSION_CHANGED);
       return;
     }
@@ -53,7 +48,7 @@ export function ProfilePage({ controller }: ProfilePageProps) {
     setSaving(true);
     setSaveError(undefined);
     try {
-      await controller.session.saveNickname(name);
+      await session.saveNickname(name);
       if (context.shown) page.close(true);
     } catch (error) {
       if (context.shown) setSaveError(failureText(error));
@@ -64,7 +59,7 @@ export function ProfilePage({ controller }: ProfilePageProps) {
   };
 
   const count = graphemeCount(name);
-  const phone = controller.session.userPhone;
+  const phone = session.userPhone;
   return (
     <DetailScaffold title="个人资料">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>

@@ -47,9 +47,9 @@ async function openDetail(segment: CustomerSegment = 0): Promise<void> {
   await app.controller.session.login('demo', 'pw', false);
   function Home() {
     const context = useScreenContext();
-    return <Button title="打开客户" onPress={() => void openCustomerDetail(context, app.controller, 'cu-1', segment)} />;
+    return <Button title="打开客户" onPress={() => void openCustomerDetail(context, app.controller.records, 'cu-1', segment)} />;
   }
-  renderInApp(<PageStack home={() => <Home />} />);
+  renderInApp(<PageStack home={() => <Home />} />, { workspace: app.controller });
   await user.press(await screen.findByText('打开客户'));
   await screen.findByText('客户工作区');
   await loaded();
@@ -89,13 +89,13 @@ describe('CustomerDetail', () => {
     expect(within(published).getByText('查看报告 · 分享与客户反馈')).toBeTruthy();
 
     await user.press(published);
-    expect(report).toHaveBeenCalledWith(expect.anything(), app.controller, 'rec-1', 'cu-1');
+    expect(report).toHaveBeenCalledWith(expect.anything(), app.controller.records, 'rec-1', 'cu-1');
     await user.press(await screen.findByLabelText('返回'));
     await user.press(await screen.findByText('第二轮精选'));
-    expect(flow).toHaveBeenLastCalledWith(expect.anything(), app.controller, { customerId: 'cu-1', selectedIds: [], recommendationId: 'rec-2' });
+    expect(flow).toHaveBeenLastCalledWith(expect.anything(), app.controller.records, { customerId: 'cu-1', selectedIds: [], recommendationId: 'rec-2' });
     await user.press(await screen.findByLabelText('返回'));
     await user.press(await screen.findByRole('button', { name: '为客户创建推荐' }));
-    expect(flow).toHaveBeenLastCalledWith(expect.anything(), app.controller, { customerId: 'cu-1', selectedIds: [] });
+    expect(flow).toHaveBeenLastCalledWith(expect.anything(), app.controller.records, { customerId: 'cu-1', selectedIds: [] });
   });
 
   it('says when the customer has no recommendations yet, and shows the file on its segment', async () => {

@@ -38,10 +38,10 @@ async function openForm(options: CustomerFormOptions = {}): Promise<{ outcome: (
   let outcome: Outcome;
   function Home() {
     const context = useScreenContext();
-    const open = () => void openCustomerForm(context, app.controller, options).then((result) => (outcome = { result }));
+    const open = () => void openCustomerForm(context, app.controller.records, options).then((result) => (outcome = { result }));
     return <Button title="打开表单" onPress={open} />;
   }
-  renderInApp(<PageStack home={() => <Home />} />);
+  renderInApp(<PageStack home={() => <Home />} />, { workspace: app.controller });
   await user.press(await screen.findByText('打开表单'));
   await screen.findByText('先了解人，再推荐房。');
   return { outcome: () => outcome };

@@ -48,7 +48,7 @@ afterEach(async () => {
 const button = (name: string) => screen.getByRole('button', { name });
 
 async function showImport() {
-  renderInApp(<PageStack home={() => <ScreenshotImport controller={app.controller} />} />);
+  renderInApp(<PageStack home={() => <ScreenshotImport />} />, { workspace: app.controller });
   await screen.findByText('把截图里的需求整理好');
 }
 

@@ -24,7 +24,7 @@ describe('FeaturePage', () => {
     await signIn();
     act(() => {
       void pushPage(() => (
-        <FeaturePage controller={app.controller} feature="listingLeads">
+        <FeaturePage feature="listingLeads">
           <Text>房源线索详情</Text>
         </FeaturePage>
       ));

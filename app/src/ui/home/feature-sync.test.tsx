@@ -1,6 +1,7 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { appLifecycle } from '../../../test/app-lifecycle';
+import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
 import { FEATURE_SYNC_INTERVAL, FeatureSync } from './feature-sync';
 
@@ -38,10 +39,11 @@ afterEach(async () => {
 
 describe('FeatureSync', () => {
   it('reads the switches every 30 s, none in the background, and at once on return', async () => {
-    render(
-      <FeatureSync controller={app.controller}>
+    renderInApp(
+      <FeatureSync>
         <Text>工作台</Text>
       </FeatureSync>,
+      { workspace: app.controller },
     );
     const atStart = featureRequests();
     await elapse(FEATURE_SYNC_INTERVAL - 1_000);
@@ -65,10 +67,11 @@ describe('FeatureSync', () => {
   it('sends nothing while signed out', async () => {
     await act(() => app.controller.session.logout());
     const before = featureRequests();
-    render(
-      <FeatureSync controller={app.controller}>
+    renderInApp(
+      <FeatureSync>
         <Text>登录</Text>
       </FeatureSync>,
+      { workspace: app.controller },
     );
     await elapse(2 * FEATURE_SYNC_INTERVAL);
     lifecycle.move('background');

@@ -28,7 +28,7 @@ afterEach(async () => {
 
 async function showLeads() {
   await app.controller.session.login('demo', 'pw', false);
-  renderInApp(<PageStack home={() => <LeadsPage controller={app.controller} clock={() => NOW} />} />);
+  renderInApp(<PageStack home={() => <LeadsPage clock={() => NOW} />} />, { workspace: app.controller });
   await screen.findByText('发现新的机会');
 }
 
@@ -94,7 +94,7 @@ describe('LeadsPage', () => {
 
   it('comes back to where the list was scrolled when its tab is shown again', async () => {
     await app.controller.session.login('demo', 'pw', false);
-    renderInApp(<WorkspaceHome controller={app.controller} updates={idleUpdates(app)} />);
+    renderInApp(<WorkspaceHome />, { workspace: app.controller, updates: idleUpdates(app) });
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await userEvent.press(screen.getByRole('tab', { name: '线索' }));
     fireEvent.scroll(within(screen.getByTestId('leads-tab')).getByText('发现新的机会'), { nativeEvent: { contentOffset: { x: 0, y: 420 } } });

@@ -32,7 +32,7 @@ async function showLibrary() {
   await app.controller.session.login('demo', 'pw', false);
   // The dashboard's overview loads after the sign-in; let it end before the page is drawn.
   await waitFor(() => expect(app.controller.overview.overviewLoading).toBe(false));
-  renderInApp(<PageStack home={() => <PropertiesPage controller={app.controller} />} />);
+  renderInApp(<PageStack home={() => <PropertiesPage />} />, { workspace: app.controller });
   await screen.findByText('我的房源库');
 }
 

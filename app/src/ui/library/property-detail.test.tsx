@@ -37,13 +37,13 @@ const linked = {
 
 function Home({ id, recommend }: { id: string; recommend?: PropertyRecommendAction }) {
   const context = useScreenContext();
-  return <Button title="打开房源" onPress={() => void openPropertyDetail(context, app.controller, id, recommend)} />;
+  return <Button title="打开房源" onPress={() => void openPropertyDetail(context, app.controller.records, id, recommend)} />;
 }
 
 async function showDetail(id = 'p1', recommend?: PropertyRecommendAction) {
   await app.controller.session.login('demo', 'pw', false);
   await waitFor(() => expect(app.controller.overview.overviewLoading).toBe(false));
-  renderInApp(<PageStack home={() => <Home id={id} recommend={recommend} />} />);
+  renderInApp(<PageStack home={() => <Home id={id} recommend={recommend} />} />, { workspace: app.controller });
   await userEvent.setup().press(await screen.findByText('打开房源'));
   await screen.findByText('房源详情');
 }
@@ -169,7 +169,7 @@ describe('the recommendation from the property detail', () => {
     expect(sheet.getByText('为哪位客户推荐？')).toBeTruthy();
     expect(sheet.getAllByRole('button').filter((row) => row.props.accessibilityLabel !== '关闭')).toHaveLength(1);
     await user.press(sheet.getByRole('button', { name: '先新建一位客户' }));
-    await waitFor(() => expect(form).toHaveBeenCalledWith(expect.anything(), app.controller));
+    await waitFor(() => expect(form).toHaveBeenCalledWith(expect.anything(), app.controller.records));
   });
 
   it('starts the recommendation flow for the chosen customer with this property chosen', async () => {
@@ -185,6 +185,6 @@ describe('the recommendation from the property detail', () => {
     expect(sheet.queryByText('先新建一位客户')).toBeNull();
     expect(sheet.getByText('徐汇一室')).toBeTruthy();
     await user.press(sheet.getByRole('button', { name: '王先生' }));
-    await waitFor(() => expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller, { customerId: 'c2', selectedIds: ['p1'] }));
+    await waitFor(() => expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller.records, { customerId: 'c2', selectedIds: ['p1'] }));
   });
 });

@@ -60,14 +60,14 @@ function Home() {
   const context = useScreenContext();
   return (
     <>
-      <Button title="添加房源" onPress={() => void showPropertyEntry(context, app.controller)} />
-      <Button title="转为房源" onPress={() => void openPropertyEntryForm(context, app.controller, true)} />
+      <Button title="添加房源" onPress={() => void showPropertyEntry(context)} />
+      <Button title="转为房源" onPress={() => void openPropertyEntryForm(context, true)} />
     </>
   );
 }
 
 async function showHome() {
-  renderInApp(<PageStack home={() => <Home />} />);
+  renderInApp(<PageStack home={() => <Home />} />, { workspace: app.controller });
   await screen.findByText('添加房源');
 }
 

@@ -68,11 +68,11 @@ const feed = (customers: unknown[] = [LEAD]) => ({ customers, stats: { customers
 
 function Home() {
   const context = useScreenContext();
-  return <Button title="打开匹配" onPress={() => void openMatchCustomerDetail(context, app.controller, 'L1')} />;
+  return <Button title="打开匹配" onPress={() => void openMatchCustomerDetail(context, 'L1')} />;
 }
 
 async function showDetail(): Promise<void> {
-  renderInApp(<PageStack home={() => <Home />} />);
+  renderInApp(<PageStack home={() => <Home />} />, { workspace: app.controller });
   act(() => app.controller.changeTab(HOME_TABS.matching));
   await act(() => eventually(() => app.controller.matching.feed !== undefined));
   await userEvent.press(await screen.findByRole('button', { name: '打开匹配' }));
@@ -178,7 +178,7 @@ describe('MatchCustomerDetail', () => {
   it('opens the property detail with the lead\'s name and its recommendation road', async () => {
     await showDetail();
     await userEvent.press(card('候选 p2').getByRole('button', { name: '查看房源并加入推荐' }));
-    expect(openProperty).toHaveBeenCalledWith(expect.anything(), app.controller, 'p2', { customerName: '小鹿', onRecommend: expect.any(Function) });
+    expect(openProperty).toHaveBeenCalledWith(expect.anything(), app.controller.records, 'p2', { customerName: '小鹿', onRecommend: expect.any(Function) });
   });
 });
 
@@ -203,7 +203,7 @@ describe('startMatchedRecommendation', () => {
     await chooseFromSheet('林小姐');
     await answerConfirmation('确认');
     await waitFor(() => expect(openFlow).toHaveBeenCalledTimes(1));
-    expect(openFlow).toHaveBeenCalledWith(expect.anything(), app.controller, { customerId: 'c1', selectedIds: ['p1'] });
+    expect(openFlow).toHaveBeenCalledWith(expect.anything(), app.controller.records, { customerId: 'c1', selectedIds: ['p1'] });
   });
 
   it('opens nothing when the customer is declined or the sheet dismissed', async () => {
@@ -224,14 +224,14 @@ describe('startMatchedRecommendation', () => {
     await showDetail();
     await chooseFromSheet('核对资料并新建客户');
     await waitFor(() => expect(openFlow).toHaveBeenCalledTimes(1));
-    expect(openForm).toHaveBeenCalledWith(expect.anything(), app.controller, {
+    expect(openForm).toHaveBeenCalledWith(expect.anything(), app.controller.records, {
       prefill: expect.objectContaining({ id: 'draft-L1', name: '小鹿', sourceChannel: '小红书', category: '租赁客户' }),
       returnsCustomer: true,
     });
     expect(openForm.mock.calls[0][2].prefill.requirementNote).toBe(
       '求租静安寺附近一房\n交易类型：租房\n最高预算：6500 元/月\n宠物：不需要\n补充需求：要车位\nhttps://notes.example.cn/explore/demo-1',
     );
-    expect(openFlow).toHaveBeenCalledWith(expect.anything(), app.controller, { customerId: 'c9', selectedIds: ['p1'] });
+    expect(openFlow).toHaveBeenCalledWith(expect.anything(), app.controller.records, { customerId: 'c9', selectedIds: ['p1'] });
   });
 
   it('ends when the customer form is left without saving', async () => {

@@ -53,7 +53,7 @@ async function elapse(ms: number): Promise<void> {
 }
 
 async function showMatching(): Promise<void> {
-  renderInApp(<PageStack home={() => <MatchingPage controller={app.controller} />} />);
+  renderInApp(<PageStack home={() => <MatchingPage />} />, { workspace: app.controller });
   await screen.findByText('客源智能匹配');
   act(() => app.controller.changeTab(HOME_TABS.matching));
   await settle();
@@ -285,7 +285,7 @@ describe('loading while shown', () => {
 
   it('starts in the background when the app is not in front, and stops the matching when it leaves', async () => {
     Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true, writable: true });
-    const { unmount } = renderInApp(<MatchingPage controller={app.controller} />);
+    const { unmount } = renderInApp(<MatchingPage />, { workspace: app.controller });
     act(() => app.controller.changeTab(HOME_TABS.matching));
     expect(app.controller.matching).toMatchObject({ active: true, foreground: false, loading: false });
     lifecycle.move('active');

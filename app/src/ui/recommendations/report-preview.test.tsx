@@ -56,7 +56,7 @@ beforeEach(async () => {
 afterEach(() => app.server.close());
 
 async function showReport() {
-  await openFromHome((context) => openReportPreview(context, app.controller, 'rec-pub', 'c1'));
+  await openFromHome((context) => openReportPreview(context, app.controller.records, 'rec-pub', 'c1'), app.controller);
   await screen.findByText('推荐报告');
   await waitFor(() => expect(screen.getByRole('button', { name: '刷新访问与反馈' })).toBeEnabled());
 }

@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { WorkspaceController } from '../../core/workspace-controller';
 import { spacing, textStyles } from '../../core/app-theme';
 import type { Property } from '../../domain/models/property';
+import { useWorkspace } from '../app-state';
 import { PropertyCard } from '../components/property-card';
 
 export interface ReportedPropertyProps {
-  controller: WorkspaceController;
   property: Property;
   /** The consultant's words under the card, when there are any. */
   note?: string;
@@ -14,8 +13,8 @@ export interface ReportedPropertyProps {
 const nothing = () => undefined;
 
 /** A property as the customer's report shows it: the full card with its pictures, and the reason. */
-export function ReportedProperty({ controller, property, note }: ReportedPropertyProps) {
-  const { records } = controller;
+export function ReportedProperty({ property, note }: ReportedPropertyProps) {
+  const { records } = useWorkspace({ watch: false });
   return (
     <View style={styles.entry}>
       <PropertyCard

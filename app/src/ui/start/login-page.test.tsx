@@ -21,7 +21,7 @@ function buildController(store: SecureItemStore = items) {
 }
 
 async function showLogin(controller = buildController()) {
-  renderInApp(<LoginPage controller={controller} />);
+  renderInApp(<LoginPage />, { workspace: controller });
   await waitFor(() => expect(screen.getByTestId('login-account')).toBeEnabled());
   return controller;
 }
@@ -64,7 +64,7 @@ describe('LoginPage', () => {
   it('fills in a saved login and keeps the form shut until it has been read', async () => {
     const reading = deferred<string | null>();
     const store: SecureItemStore = { ...items, getItem: () => reading.promise, setItem: jest.fn(), deleteItem: jest.fn() };
-    renderInApp(<LoginPage controller={buildController(store)} />);
+    renderInApp(<LoginPage />, { workspace: buildController(store) });
     expect(screen.getByTestId('login-account')).toBeDisabled();
     expect(box('remember-password')).toBeDisabled();
     fireEvent.press(box('login-consent'));
