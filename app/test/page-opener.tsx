@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { WorkspaceController } from '../src/core/workspace-controller';
-import { useScreenContext, type ScreenContext } from '../src/ui/actions/screen-context';
+import { useScreenContext, type ScreenContext } from '../src/ui/navigation/screen-context';
 import { AppButton } from '../src/ui/components/app-button';
 import { PageStack } from '../src/ui/navigation/page-stack';
 import { renderInApp } from './render-in-app';

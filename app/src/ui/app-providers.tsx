@@ -3,7 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import type { AppUpdates } from '../core/app-updates';
 import type { WorkspaceController } from '../core/workspace-controller';
-import { paperTheme } from './paper-theme';
+import { paperTheme } from './theme/paper-theme';
 import { DialogHost } from './actions/dialog-host';
 import { SheetHost } from './actions/sheet-host';
 import { ToastHost } from './actions/toast-host';

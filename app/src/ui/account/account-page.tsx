@@ -1,7 +1,7 @@
 import { Fragment, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import { updatesComeWithPage } from '../../platform/update-delivery';
 import { perform } from '../actions/perform';
 import { toast } from '../actions/toast';
@@ -11,7 +11,7 @@ import { AppButton } from '../components/app-button';
 import { LetterAvatar } from '../components/letter-avatar';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
-import { TabPage } from '../home/tab-page';
+import { TabPage } from '../frame/tab-page';
 import { openLegal } from '../legal/open-legal';
 import { pushPage } from '../navigation/app-navigation';
 import { AccountEntry } from './account-entry';

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, Switch } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { isConflict } from '../../core/service-conflict';
 import { CONSENT_FEATURES, type ConsentDocument, type ConsentFeature, type ProcessorDescription } from '../../domain/consent-document';
 import { failureText } from '../../domain/failure-text';
 import { openUrl } from '../../platform/link-opener';
 import { confirmAction } from '../actions/confirm-action';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { useWorkspace } from '../app-state';
 import { isWebLink } from '../actions/web-link';
 import { AppButton } from '../components/app-button';

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { failureText } from '../../domain/failure-text';
 import { graphemeCount } from '../../domain/graphemes';
 import { NICKNAME_MAX, nicknameProblem } from '../../domain/nickname-rules';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { useSession } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppTextField } from '../components/app-text-field';

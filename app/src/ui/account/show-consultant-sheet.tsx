@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { spacing, textStyles } from '../../core/app-theme';
-import type { ScreenContext } from '../actions/screen-context';
+import { spacing, textStyles } from '../theme/app-theme';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from '../actions/show-sheet';
 import type { SheetControls } from '../actions/sheet-queue';
 import { toast } from '../actions/toast';

@@ -1,5 +1,5 @@
 import type { ProcessingConsent } from '../../core/processing-consent';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { openProcessingPrivacy } from '../account/open-processing-privacy';
 
 /**

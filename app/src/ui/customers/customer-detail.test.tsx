@@ -4,7 +4,7 @@ import { Button } from 'react-native';
 import { deferred } from '../../../test/loopback-server';
 import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { toasts } from '../actions/toast-queue';
 import { PageStack } from '../navigation/page-stack';
 import * as recommendationFlow from '../recommendations/open-recommendation-flow';

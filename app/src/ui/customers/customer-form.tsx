@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { failureText } from '../../domain/failure-text';
 import { localId } from '../../domain/local-id';
 import { Customer } from '../../domain/models/customer';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
 import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';

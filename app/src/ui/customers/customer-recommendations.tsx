@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { spacing, textStyles } from '../../core/app-theme';
+import { spacing, textStyles } from '../theme/app-theme';
 import type { Recommendation } from '../../domain/models/recommendation';
 import { EmptyState } from '../components/empty-state';
 import { SectionHeading } from '../components/section-heading';

@@ -1,5 +1,5 @@
 import type { RecordCommands } from '../../core/record-commands';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
 import { pushPage } from '../navigation/app-navigation';
 import { CustomerDetail } from './customer-detail';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import type { RecordCommands } from '../../core/record-commands';
 import type { Property } from '../../domain/models/property';
 import type { Recommendation } from '../../domain/models/recommendation';

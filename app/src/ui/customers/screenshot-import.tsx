@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ImageInput } from '../../core/image-input';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import { failureText } from '../../domain/failure-text';
 import type { JsonObject } from '../../domain/json';
 import { matchTexts, textValue } from '../../domain/json-readers';
 import { screenshotPrefill } from '../../domain/screenshot-prefill';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppPhoto } from '../components/app-photo';

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { JsonObject } from '../../domain/json';
 import { failureText } from '../../domain/failure-text';
 import { textValue } from '../../domain/json-readers';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { useWorkspace } from '../app-state';
 import { latestUsableInquiry } from './inquiry-state';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { spacing, textStyles } from '../../core/app-theme';
+import { spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS } from '../../core/home-tabs';
 import type { RecordCommands } from '../../core/record-commands';
 import type { Customer } from '../../domain/models/customer';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from '../actions/show-sheet';
 import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';

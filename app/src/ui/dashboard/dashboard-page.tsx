@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS } from '../../core/home-tabs';
 import { dateLine, greetingWord } from '../../domain/day-greeting';
 import { entryCount, noticedActivity, recommendationActivity, recommendationDrafts } from '../../domain/recommendation-activity';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { BrandWordmark } from '../brand/brand-wordmark';

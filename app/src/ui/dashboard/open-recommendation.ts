@@ -1,6 +1,6 @@
 import type { RecordCommands } from '../../core/record-commands';
 import type { Recommendation } from '../../domain/models/recommendation';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
 import { openRecommendationFlow } from '../recommendations/open-recommendation-flow';
 import { openReportPreview } from '../recommendations/open-report-preview';

@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
-import { spacing, textStyles } from '../../core/app-theme';
+import { spacing, textStyles } from '../theme/app-theme';
 import type { RecordCommands } from '../../core/record-commands';
 import { recommendationActivity, recommendationDrafts } from '../../domain/recommendation-activity';
 import type { Recommendation } from '../../domain/models/recommendation';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from '../actions/show-sheet';
 import { useWorkspace } from '../app-state';
 import { EmptyState } from '../components/empty-state';

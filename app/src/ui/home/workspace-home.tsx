@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS, type HomeTab } from '../../core/home-tabs';
 import { onBackPress } from '../../platform/back-button';
 import { AccountPage } from '../account/account-page';
@@ -15,7 +15,7 @@ import { LeadsPage } from '../leads/leads-page';
 import { MatchingPage } from '../matching/matching-page';
 import { hasPushedPages } from '../navigation/app-navigation';
 import { PropertiesPage } from '../library/properties-page';
-import { ScrollPositions, ScrollPositionsContext, TabShownContext } from './scroll-positions';
+import { ScrollPositions, ScrollPositionsContext, TabShownContext } from '../frame/scroll-positions';
 
 const ENTRIES: Readonly<Partial<Record<HomeTab, HomeNavigationEntry>>> = {
   [HOME_TABS.dashboard]: { label: '工作台', icon: 'view-grid-outline', selectedIcon: 'view-grid' },

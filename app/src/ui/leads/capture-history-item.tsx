@@ -1,11 +1,11 @@
 import { ActivityIndicator, Icon } from 'react-native-paper';
-import { palette } from '../../core/app-theme';
+import { palette } from '../theme/app-theme';
 import type { JsonObject } from '../../domain/json';
 import { textValue } from '../../domain/json-readers';
 import { usePerform } from '../actions/use-perform';
 import { useWorkspace } from '../app-state';
 import { ListRow } from '../components/list-row';
-import { PhotoPreview } from '../components/photo-preview';
+import { PhotoPreview } from '../gallery/photo-preview';
 import { pushPage } from '../navigation/app-navigation';
 
 export interface CaptureHistoryItemProps {

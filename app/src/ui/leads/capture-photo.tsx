@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { palette } from '../../core/app-theme';
+import { palette } from '../theme/app-theme';
 import type { JsonObject } from '../../domain/json';
 import { textValue } from '../../domain/json-readers';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppPhoto } from '../components/app-photo';
-import { PhotoPreview } from '../components/photo-preview';
+import { PhotoPreview } from '../gallery/photo-preview';
 import { pushPage } from '../navigation/app-navigation';
 
 export interface CapturePhotoProps {

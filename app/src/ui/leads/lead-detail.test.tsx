@@ -10,7 +10,7 @@ import * as customerForm from '../customers/open-customer-form';
 import * as propertyEntryForm from '../library/open-property-entry-form';
 import { hasPushedPages } from '../navigation/app-navigation';
 import { PageStack } from '../navigation/page-stack';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { openLeadDetail } from './open-lead-detail';
 
 const LEADS = '/api/app/property-viewing-workspace/leads';

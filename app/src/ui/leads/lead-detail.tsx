@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS } from '../../core/home-tabs';
 import { textValue } from '../../domain/json-readers';
 import { leadChannel } from '../../domain/lead-channel';
 import { LeadPresentation } from '../../domain/lead-presentation';
 import { openLink } from '../actions/open-link';
 import { perform } from '../actions/perform';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { CollapsiblePanel } from '../components/collapsible-panel';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import type { JsonObject } from '../../domain/json';
 import { textValue } from '../../domain/json-readers';
-import { swipeStep } from '../components/swipe-step';
+import { swipeStep } from '../gallery/swipe-step';
 import { CapturePhoto } from './capture-photo';
 
 export interface LeadEvidenceGalleryProps {

@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { LEAD_KINDS, LEAD_STATUSES, type LeadKind } from '../../core/list-filters';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { useWorkspace } from '../app-state';
 import { AppSearch } from '../components/app-search';
 import { ChipRow } from '../components/chip-row';
 import { EmptyState } from '../components/empty-state';
 import { PageHeader } from '../components/page-header';
 import { openScreenshotImport } from '../customers/open-screenshot-import';
-import { useKeptScroll } from '../home/use-kept-scroll';
+import { useKeptScroll } from '../frame/use-kept-scroll';
 import { LeadCard } from './lead-card';
 import { openLeadDetail } from './open-lead-detail';
 

@@ -1,6 +1,6 @@
 import type { RecordCommands } from '../../core/record-commands';
-import type { ScreenContext } from '../actions/screen-context';
-import { FeaturePage } from '../home/feature-page';
+import type { ScreenContext } from '../navigation/screen-context';
+import { FeaturePage } from '../frame/feature-page';
 import { pushPage } from '../navigation/app-navigation';
 import { LeadDetail } from './lead-detail';
 

@@ -1,7 +1,7 @@
 import type { RecordCommands } from '../../core/record-commands';
 import { failureText } from '../../domain/failure-text';
 import type { Property } from '../../domain/models/property';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
 import { pushPage } from '../navigation/app-navigation';
 import { PropertyDetail } from './property-detail';

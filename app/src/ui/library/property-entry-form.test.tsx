@@ -4,7 +4,7 @@ import { deferred, type LoopbackAnswer, type LoopbackRequest } from '../../../te
 import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
 import { galleryPicker, type PickedFile } from '../../platform/image-picker';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { toasts } from '../actions/toast-queue';
 import { PageStack } from '../navigation/page-stack';
 import { openPropertyEntryForm } from './open-property-entry-form';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ImageInput } from '../../core/image-input';
-import { radii, spacing, textStyles } from '../../core/app-theme';
+import { radii, spacing, textStyles } from '../theme/app-theme';
 import { failureText } from '../../domain/failure-text';
 import { httpsLink } from '../../domain/https-link';
 import { matchTexts, textValue } from '../../domain/json-readers';
@@ -15,7 +15,7 @@ import {
   type ListingTypeLabel,
 } from '../../domain/manual-property';
 import type { Property } from '../../domain/models/property';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
 import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
-import type { ScreenContext } from '../actions/screen-context';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from '../actions/show-sheet';
 import { IconCircle } from '../components/icon-circle';
 import { openPropertyEntryForm } from './open-property-entry-form';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { ALL, DEFAULT_FILTERS, PROPERTY_STATUSES, ROOM_FILTERS, type PropertyStatus, type RoomFilter } from '../../core/list-filters';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from '../actions/show-sheet';
 import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import type { JsonObject } from '../../domain/json';
 import { matchText, matchTexts } from '../../domain/json-readers';
 import type { MatchCustomer } from '../../domain/match-customer';

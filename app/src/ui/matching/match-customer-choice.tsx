@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import type { Customer } from '../../domain/models/customer';
 import type { SheetControls } from '../actions/sheet-queue';
 import { useWorkspace } from '../app-state';

@@ -5,7 +5,7 @@ import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
 import { HOME_TABS } from '../../core/home-tabs';
 import { Customer } from '../../domain/models/customer';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { toasts } from '../actions/toast-queue';
 import * as customerForm from '../customers/open-customer-form';
 import * as propertyDetail from '../library/open-property-detail';

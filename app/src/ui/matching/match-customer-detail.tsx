@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { matchText } from '../../domain/json-readers';
 import type { MatchCustomer } from '../../domain/match-customer';
 import { shownRequirements } from '../../domain/requirement-value';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS } from '../../core/home-tabs';
 import { matchingTime } from '../../domain/matching-time';
 import { currentAppLifecycle, watchAppLifecycle } from '../../platform/app-lifecycle';
@@ -11,7 +11,7 @@ import { AppSearch } from '../components/app-search';
 import { ChipRow } from '../components/chip-row';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
-import { useKeptScroll } from '../home/use-kept-scroll';
+import { useKeptScroll } from '../frame/use-kept-scroll';
 import { MatchOpportunityCard } from './match-opportunity-card';
 import { matchingPager } from './matching-pager';
 import { emptyMatchesMessage, matchingStatusLine } from './matching-status';

@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../actions/screen-context';
-import { FeaturePage } from '../home/feature-page';
+import type { ScreenContext } from '../navigation/screen-context';
+import { FeaturePage } from '../frame/feature-page';
 import { pushPage } from '../navigation/app-navigation';
 import { MatchCustomerDetail } from './match-customer-detail';
 

@@ -4,7 +4,7 @@ import type { MatchCustomer } from '../../domain/match-customer';
 import { matchedCustomerDraft } from '../../domain/matched-customer-draft';
 import type { Customer } from '../../domain/models/customer';
 import { confirmAction } from '../actions/confirm-action';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from '../actions/show-sheet';
 import { toast } from '../actions/toast';
 import { openCustomerForm } from '../customers/open-customer-form';

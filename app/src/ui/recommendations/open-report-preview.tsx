@@ -1,6 +1,6 @@
 import type { RecordCommands } from '../../core/record-commands';
 import { failureText } from '../../domain/failure-text';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
 import { pushPage } from '../navigation/app-navigation';
 import { reportPreviewPage } from './recommendation-pages';

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { spacing } from '../../core/app-theme';
+import { spacing } from '../theme/app-theme';
 import { isConflict } from '../../core/service-conflict';
 import { failureText } from '../../domain/failure-text';
 import { localId } from '../../domain/local-id';
@@ -14,7 +14,7 @@ import {
   RECOMMENDATION_LIMIT_MESSAGE,
 } from '../../domain/recommendation-draft';
 import { confirmAction } from '../actions/confirm-action';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
 import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';

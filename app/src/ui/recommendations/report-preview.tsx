@@ -1,7 +1,7 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, ProgressBar } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { formatReportResponse } from '../../domain/format-report-response';
 import { isJsonObject, type JsonObject } from '../../domain/json';
 import { jsonRows, textValue } from '../../domain/json-readers';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { spacing, textStyles } from '../../core/app-theme';
+import { spacing, textStyles } from '../theme/app-theme';
 import type { Property } from '../../domain/models/property';
 import { useWorkspace } from '../app-state';
-import { PropertyCard } from '../components/property-card';
+import { PropertyCard } from '../gallery/property-card';
 
 export interface ReportedPropertyProps {
   property: Property;

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { failureText } from '../../domain/failure-text';
 import type { Recommendation } from '../../domain/models/recommendation';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { useWorkspace } from '../app-state';
 
 export interface ReportLoad {

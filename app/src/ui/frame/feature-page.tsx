@@ -6,7 +6,7 @@ import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { popToFirstPage } from '../navigation/app-navigation';
-import { spacing } from '../../core/app-theme';
+import { spacing } from '../theme/app-theme';
 
 export interface FeaturePageProps {
   feature: FeatureKey;
