@@ -5,7 +5,11 @@ import type { Session } from '../core/session';
 import type { WorkspaceController } from '../core/workspace-controller';
 import { useStore } from './use-store';
 
-/** The app's state holders, built once at start; `AppProviders` hands them to every screen. */
+/**
+ * The app's state holders, built once at start; `AppProviders` hands them to every screen. A new
+ * holder of the workspace is read as `useWorkspace().<field>`; one that notifies on its own gets a
+ * hook here, as matching has.
+ */
 export interface AppState {
   readonly workspace: WorkspaceController | undefined;
   readonly updates: AppUpdates | undefined;
