@@ -1,6 +1,6 @@
 import { copyText } from '../../platform/clipboard';
 import { perform } from './perform';
-import type { ScreenContext } from './screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toast } from './toast';
 
 /** Puts a link on the clipboard, or says why not. */
