@@ -1,0 +1,73 @@
+import type { AppContext } from '../../context.ts';
+import { Conflict, NotFound } from '../../errors.ts';
+import { ENTRIES_PAGE_DEFAULT, type ReportEntryJson, RESPONSES_PAGE_DEFAULT } from '../../schemas/reports.ts';
+import { reportPoster } from '../share-pictures/report-pictures.ts';
+import type { SharePicture } from '../share-pictures/kept-pictures.ts';
+import {
+  getReportEntry,
+  listReportEntries,
+  reportEntryJson,
+  reportState,
+  responsePage,
+  responsesOf,
+  revokeReportEntry,
+  shareUrl,
+  stateChangesAt,
+} from './report-entries.ts';
+
+type EntriesContext = Pick<AppContext, 'db' | 'settings' | 'clock'>;
+
+export interface PageAsked {
+  limit?: number;
+  offset?: number;
+}
+
+interface Page {
+  total: number;
+  limit: number;
+  offset: number;
+}
+
+/** A page of the account's report entries, each with its newest responses; valid until the next one expires. */
+export async function entriesPage(
+  ctx: EntriesContext,
+  accountId: string,
+  asked: PageAsked,
+): Promise<{ entries: ReportEntryJson[] } & Page & { until: number | undefined }> {
+  const page = { limit: asked.limit ?? ENTRIES_PAGE_DEFAULT, offset: asked.offset ?? 0 };
+  const { rows, total } = await listReportEntries(ctx.db, accountId, page);
+  const responses = await responsesOf(ctx.db, accountId, rows.map((row) => row.id));
+  const now = ctx.clock();
+  return {
+    entries: rows.map((row) => reportEntryJson(row, responses.get(row.id) ?? [], ctx.settings, now)),
+    total,
+    ...page,
+    until: stateChangesAt(rows, now),
+  };
+}
+
+/** One entry with its snapshot and a page of its responses, newest first. */
+export async function entryWithResponses(ctx: EntriesContext, accountId: string, id: string, asked: PageAsked): Promise<{ entry: ReportEntryJson; responsePage: Page }> {
+  const row = await getReportEntry(ctx.db, accountId, id);
+  if (!row) throw new NotFound('报告不存在或已删除');
+  const page = { limit: asked.limit ?? RESPONSES_PAGE_DEFAULT, offset: asked.offset ?? 0 };
+  const responses = await responsePage(ctx.db, accountId, row.id, page);
+  return { entry: reportEntryJson(row, responses, ctx.settings, ctx.clock(), true), responsePage: { total: Number(row.response_count), ...page } };
+}
+
+/** Ends a report's sharing and answers the entry as it is now. */
+export async function revokeEntry(ctx: EntriesContext, accountId: string, id: string): Promise<{ entry: ReportEntryJson }> {
+  const now = ctx.clock();
+  const row = await revokeReportEntry(ctx.db, accountId, id, now);
+  if (!row) throw new NotFound('报告不存在');
+  const responses = await responsesOf(ctx.db, accountId, [row.id]);
+  return { entry: reportEntryJson(row, responses.get(row.id) ?? [], ctx.settings, now) };
+}
+
+/** The poster of a live report, made again whenever what it shows changes. */
+export async function entryPoster(ctx: EntriesContext, accountId: string, id: string): Promise<SharePicture> {
+  const row = await getReportEntry(ctx.db, accountId, id);
+  if (!row) throw new NotFound('报告不存在或已删除');
+  if (reportState(row, ctx.clock()) !== 'published') throw new Conflict('报告已失效，无法生成海报');
+  return reportPoster(ctx.db, row, shareUrl(ctx.settings, row.id));
+}
