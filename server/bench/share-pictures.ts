@@ -36,7 +36,7 @@ async function roomPhoto(): Promise<Buffer> {
   // Texture at every scale, as walls, fabric and wood have, and a sensor's grain on top.
   const pixels = Int16Array.from(drawn);
   for (const [divisor, sigma] of [[64, 26], [16, 20], [4, 14], [1, 8]] as const) {
-    const noise = await sharp({ create: { width: Math.ceil(width / divisor), height: Math.ceil(height / divisor), channels: 3, noise: { type: 'gaussian', mean: 128, sigma } } })
+    const noise = await sharp({ create: { width: Math.ceil(width / divisor), height: Math.ceil(height / divisor), channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma } } })
       .resize(width, height, { kernel: 'cubic' })
       .raw()
       .toBuffer();

@@ -84,7 +84,9 @@ for (const kind of databaseKinds) {
         const res = await t.app.inject({ method: 'POST', url: `${page}/responses`, payload: `note=第${i + 1}条`, headers: FORM, remoteAddress: `10.7.0.${i}` });
         assert.equal(res.statusCode, 303);
       }
+      // Without a page asked for, all of them, as the app has always read the list.
       const all = await ok(t, a, { method: 'GET', url: ENTRIES });
+      assert.deepEqual([all.limit, all.offset, all.entries.length], [all.total, 0, all.total]);
       const pages = [];
       for (let offset = 0; offset < all.total; offset += 1) pages.push(await ok(t, a, { method: 'GET', url: `${ENTRIES}?limit=1&offset=${offset}` }));
       assert.deepEqual(pages[0]!.entries.length, 1);

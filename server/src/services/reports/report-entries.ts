@@ -4,6 +4,7 @@ import type { Db } from '../../db/database.ts';
 import { inChunks } from '../../db/in-chunks.ts';
 import type { ReportEntriesTable, ReportResponsesTable } from '../../db/tables/reports.ts';
 import { newId } from '../../ids.ts';
+import { INTEGER_MAX } from '../../schemas/common.ts';
 import { LISTED_RESPONSES, type ReportEntryJson, type ReportResponseJson } from '../../schemas/reports.ts';
 import type { Settings } from '../../settings.ts';
 import { linkToken, linkTokenHash, reportPath } from '../share-links/share-links.ts';
@@ -118,18 +119,12 @@ export async function responsePage(db: Db, accountId: string, reportId: string, 
     .execute();
 }
 
-/** One page of the account's report entries, newest first, and how many there are in all. */
-export async function listReportEntries(db: Db, accountId: string, page: { limit: number; offset: number }): Promise<{ rows: ReportEntryRow[]; total: number }> {
+/** The account's report entries, newest first (one page of them when asked), and how many there are in all. */
+export async function listReportEntries(db: Db, accountId: string, page: { limit?: number; offset?: number }): Promise<{ rows: ReportEntryRow[]; total: number }> {
+  let query = db.kysely.selectFrom('report_entries').selectAll().where('account_id', '=', accountId).orderBy('created_at', 'desc').orderBy('id', 'desc');
+  if (page.limit !== undefined || page.offset) query = query.limit(page.limit ?? INTEGER_MAX).offset(page.offset ?? 0);
   const [rows, counted] = await Promise.all([
-    db.kysely
-      .selectFrom('report_entries')
-      .selectAll()
-      .where('account_id', '=', accountId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
+    query.execute(),
     db.kysely.selectFrom('report_entries').select((eb) => eb.fn.countAll<number>().as('total')).where('account_id', '=', accountId).executeTakeFirstOrThrow(),
   ]);
   return { rows, total: Number(counted.total) };

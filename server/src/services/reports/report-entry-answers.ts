@@ -1,6 +1,6 @@
 import type { AppContext } from '../../context.ts';
 import { Conflict, NotFound } from '../../errors.ts';
-import { ENTRIES_PAGE_DEFAULT, type ReportEntryJson, RESPONSES_PAGE_DEFAULT } from '../../schemas/reports.ts';
+import { type ReportEntryJson, RESPONSES_PAGE_MAX } from '../../schemas/reports.ts';
 import { reportPoster } from '../share-pictures/report-pictures.ts';
 import type { SharePicture } from '../share-pictures/kept-pictures.ts';
 import {
@@ -28,20 +28,20 @@ interface Page {
   offset: number;
 }
 
-/** A page of the account's report entries, each with its newest responses; valid until the next one expires. */
+/** The account's report entries (a page of them when asked), each with its newest responses; valid until the next one expires. */
 export async function entriesPage(
   ctx: EntriesContext,
   accountId: string,
   asked: PageAsked,
 ): Promise<{ entries: ReportEntryJson[] } & Page & { until: number | undefined }> {
-  const page = { limit: asked.limit ?? ENTRIES_PAGE_DEFAULT, offset: asked.offset ?? 0 };
-  const { rows, total } = await listReportEntries(ctx.db, accountId, page);
+  const { rows, total } = await listReportEntries(ctx.db, accountId, asked);
   const responses = await responsesOf(ctx.db, accountId, rows.map((row) => row.id));
   const now = ctx.clock();
   return {
     entries: rows.map((row) => reportEntryJson(row, responses.get(row.id) ?? [], ctx.settings, now)),
     total,
-    ...page,
+    limit: asked.limit ?? total,
+    offset: asked.offset ?? 0,
     until: stateChangesAt(rows, now),
   };
 }
@@ -50,7 +50,7 @@ export async function entriesPage(
 export async function entryWithResponses(ctx: EntriesContext, accountId: string, id: string, asked: PageAsked): Promise<{ entry: ReportEntryJson; responsePage: Page }> {
   const row = await getReportEntry(ctx.db, accountId, id);
   if (!row) throw new NotFound('报告不存在或已删除');
-  const page = { limit: asked.limit ?? RESPONSES_PAGE_DEFAULT, offset: asked.offset ?? 0 };
+  const page = { limit: asked.limit ?? RESPONSES_PAGE_MAX, offset: asked.offset ?? 0 };
   const responses = await responsePage(ctx.db, accountId, row.id, page);
   return { entry: reportEntryJson(row, responses, ctx.settings, ctx.clock(), true), responsePage: { total: Number(row.response_count), ...page } };
 }
