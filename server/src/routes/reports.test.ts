@@ -23,6 +23,12 @@ for (const kind of databaseKinds) {
     let a: TestAccount;
     let report: Json;
     const poster = (who: TestAccount, id = report.id) => t.app.inject({ url: `${ENTRIES}/${id}/poster`, headers: who.auth });
+    const posterBytes = async () => {
+      const { dataUrl, width, height } = (await ok(t, a, { method: 'GET', url: `${ENTRIES}/${report.id}/poster` })).poster;
+      assert.deepEqual([width, height], [750, 1334]);
+      assert.match(dataUrl, /^data:image\/png;base64,/);
+      return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+    };
 
     before(async () => {
       t = await startTestApp(kind, { settings: { publicOrigin: 'https://share.example.cn' } });
@@ -43,23 +49,21 @@ for (const kind of databaseKinds) {
     after(() => t.close());
 
     it('makes a poster whose QR code opens the report, kept until what it shows changes', async () => {
-      const res = await poster(a);
-      assert.equal(res.statusCode, 200);
-      assert.equal(res.headers['content-type'], 'image/png');
-      assert.ok(res.rawPayload.length <= 200 * 1024, `${res.rawPayload.length} bytes`);
-      const { width, height, format } = await sharp(res.rawPayload).metadata();
+      const made = await posterBytes();
+      assert.ok(made.length <= 200 * 1024, `${made.length} bytes`);
+      const { width, height, format } = await sharp(made).metadata();
       assert.deepEqual({ width, height, format }, { width: 750, height: 1334, format: 'png' });
-      assert.equal(await readQr(res.rawPayload), report.shareUrl);
-      assert.ok((await poster(a)).rawPayload.equals(res.rawPayload), 'the same report, the same poster');
+      assert.equal(await readQr(made), report.shareUrl);
+      assert.ok((await posterBytes()).equals(made), 'the same report, the same poster');
 
       // A report changed underneath (here its consultant's phone) gets a poster of its own.
       const row = await t.db.kysely.selectFrom('report_entries').select('snapshot').where('id', '=', report.id).executeTakeFirstOrThrow();
       const snapshot = JSON.parse(row.snapshot);
       snapshot.consultant.phone = '139 0000 2222';
       await t.db.kysely.updateTable('report_entries').set({ snapshot: JSON.stringify(snapshot) }).where('id', '=', report.id).execute();
-      const changed = await poster(a);
-      assert.ok(!changed.rawPayload.equals(res.rawPayload));
-      assert.equal(await readQr(changed.rawPayload), report.shareUrl);
+      const changed = await posterBytes();
+      assert.ok(!changed.equals(made));
+      assert.equal(await readQr(changed), report.shareUrl);
     });
 
     it('refuses a poster of another account\'s report, and of one that ended', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sendKept } from '../http/kept-answers.ts';
-import { answers, ok, Preserialised, RawBytes } from '../schemas/common.ts';
-import { EntriesAnswer, EntriesQuery, EntryAnswer, EntryQuery, ReportParams } from '../schemas/reports.ts';
+import { answers, ok, Preserialised } from '../schemas/common.ts';
+import { EntriesAnswer, EntriesQuery, EntryAnswer, EntryQuery, PosterAnswer, ReportParams } from '../schemas/reports.ts';
 import { entriesPage, entryPoster, entryWithResponses, revokeEntry } from '../services/reports/report-entry-answers.ts';
 
 const ENTRIES = '/api/app/property-viewing-reports/entries';
@@ -26,13 +26,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ok(await revokeEntry(app.ctx, request.account.id, request.params.id)),
   );
 
-  // A PNG for chat groups; the app shares or saves it, the web downloads it.
-  app.get(`${ENTRIES}/:id/poster`, { schema: { params: ReportParams, response: answers(RawBytes) } }, async (request, reply) => {
-    const poster = await entryPoster(app.ctx, request.account.id, request.params.id);
-    return reply
-      .type(poster.contentType)
-      .header('cache-control', 'private, no-cache')
-      .header('content-disposition', 'attachment; filename="report-poster.png"')
-      .send(poster.bytes);
-  });
+  // A PNG for chat groups, as a data URL like every picture the app reads; the phone shares or saves it, the web downloads it.
+  app.get(`${ENTRIES}/:id/poster`, { schema: { params: ReportParams, response: answers(PosterAnswer) } }, async (request) =>
+    ok({ poster: await entryPoster(app.ctx, request.account.id, request.params.id) }),
+  );
 };

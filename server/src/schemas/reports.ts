@@ -71,3 +71,6 @@ export const EntryQuery = Type.Object(pageQuery(RESPONSES_PAGE_MAX));
 export const EntriesAnswer = Success({ entries: Type.Array(ReportEntryJson), ...PageAnswer });
 /** The entry with one page of its responses, newest first; "responsePage" says which. */
 export const EntryAnswer = Success({ entry: ReportEntryJson, responsePage: Type.Optional(Type.Object(PageAnswer)) });
+
+/** A report's poster: a PNG as a data URL, 750 × 1,334. */
+export const PosterAnswer = Success({ poster: Type.Object({ dataUrl: Type.String(), width: Type.Integer(), height: Type.Integer() }) });
