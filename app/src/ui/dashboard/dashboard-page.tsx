@@ -144,7 +144,7 @@ export function DashboardPage({ controller, clock = Date.now }: DashboardPagePro
               key={recommendation.id}
               icon="message-text-outline"
               title={recommendation.title}
-              line={`${entryCount(recommendation.entry, 'viewCount')} 次查看 · ${entryCount(recommendation.entry, 'responseCount')} 条反馈`}
+              line={`${recommendation.revoked ? '已撤销 · ' : ''}${entryCount(recommendation.entry, 'viewCount')} 次查看 · ${entryCount(recommendation.entry, 'responseCount')} 条反馈`}
               onPress={() => void openRecommendation(context, controller, recommendation)}
             />
           ))

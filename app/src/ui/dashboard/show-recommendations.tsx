@@ -42,7 +42,7 @@ function RecommendationSheet({ controller, kind, onChoose }: RecommendationSheet
           <ListRow
             key={recommendation.id}
             title={recommendation.title}
-            subtitle={`${owner?.name ?? '客户'} · ${recommendation.propertyIds.length} 套房源`}
+            subtitle={`${owner?.name ?? '客户'} · ${recommendation.propertyIds.length} 套房源${recommendation.revoked ? ' · 已撤销' : ''}`}
             onPress={() => onChoose(recommendation)}
           />
         );
