@@ -132,7 +132,7 @@ describe('ReportPreview', () => {
     expect(screen.getByText('已撤销')).toBeTruthy();
     expect(screen.getByRole('button', { name: '打开客户报告' })).toBeDisabled();
     expect(screen.queryByText(/有效期|有效至/)).toBeNull();
-    expect(screen.getByText('本次推荐已锁定\n分享已撤销，客户无法再打开，可复制为新一轮推荐。')).toBeTruthy();
+    expect(screen.getByText('本次推荐已锁定\n已撤销分享，客户无法再打开，可复制为新一轮推荐。')).toBeTruthy();
     expect(app.server.requestsTo(ENTRY, 'DELETE')).toHaveLength(1);
     expect(entryReads()).toHaveLength(1);
   });

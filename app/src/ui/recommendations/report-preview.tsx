@@ -71,7 +71,14 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
   const revoke = async () => {
     const confirmed = await confirmAction(context, '撤销报告分享？', '客户将无法继续打开这份报告。你可以复制为新推荐后重新发布。');
     if (!confirmed || !context.shown) return;
-    await run(() => repository.revokeReport(recommendation), { success: '分享已撤销' });
+    await run(
+      async () => {
+        await repository.revokeReport(recommendation);
+        // The dashboard and the customer's records show the revoked report too.
+        controller.update(() => undefined);
+      },
+      { success: '分享已撤销' },
+    );
   };
 
   const copy = async () => {
@@ -148,7 +155,7 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
           <View style={styles.locked}>
             <Icon source="check-circle-outline" size={20} color={palette.brand} />
             <Text style={[textStyles.label, styles.lockedText]}>
-              {revoked ? '本次推荐已锁定\n分享已撤销，客户无法再打开，可复制为新一轮推荐。' : `本次推荐已锁定\n有效期 ${recommendation.expiresInDays} 天，可复制为新一轮推荐。`}
+              {revoked ? '本次推荐已锁定\n已撤销分享，客户无法再打开，可复制为新一轮推荐。' : `本次推荐已锁定\n有效期 ${recommendation.expiresInDays} 天，可复制为新一轮推荐。`}
             </Text>
           </View>
         </Surface>
