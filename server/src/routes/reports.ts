@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sendKept } from '../http/kept-answers.ts';
 import { answers, ok, Preserialised } from '../schemas/common.ts';
 import { EntriesAnswer, EntriesQuery, EntryAnswer, EntryQuery, PosterAnswer, ReportParams } from '../schemas/reports.ts';
-import { entriesPage, entryPoster, entryWithResponses, revokeEntry } from '../services/reports/report-entry-answers.ts';
+import { entriesPage, entryWithResponses, revokeEntry } from '../services/reports/report-entry-answers.ts';
+import { entryPoster } from '../services/share-pictures/report-pictures.ts';
 
 const ENTRIES = '/api/app/property-viewing-reports/entries';
 

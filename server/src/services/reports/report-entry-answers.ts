@@ -1,17 +1,13 @@
 import type { AppContext } from '../../context.ts';
-import { Conflict, NotFound } from '../../errors.ts';
+import { NotFound } from '../../errors.ts';
 import { type ReportEntryJson, RESPONSES_PAGE_MAX } from '../../schemas/reports.ts';
-import { reportPoster } from '../share-pictures/report-pictures.ts';
-import { POSTER_HEIGHT, POSTER_WIDTH } from '../share-pictures/share-poster.ts';
 import {
   getReportEntry,
   listReportEntries,
   reportEntryJson,
-  reportState,
   responsePage,
   responsesOf,
   revokeReportEntry,
-  shareUrl,
   stateChangesAt,
 } from './report-entries.ts';
 
@@ -62,13 +58,4 @@ export async function revokeEntry(ctx: EntriesContext, accountId: string, id: st
   if (!row) throw new NotFound('报告不存在');
   const responses = await responsesOf(ctx.db, accountId, [row.id]);
   return { entry: reportEntryJson(row, responses.get(row.id) ?? [], ctx.settings, now) };
-}
-
-/** The poster of a live report, made again whenever what it shows changes. */
-export async function entryPoster(ctx: EntriesContext, accountId: string, id: string): Promise<{ dataUrl: string; width: number; height: number }> {
-  const row = await getReportEntry(ctx.db, accountId, id);
-  if (!row) throw new NotFound('报告不存在或已删除');
-  if (reportState(row, ctx.clock()) !== 'published') throw new Conflict('报告已失效，无法生成海报');
-  const poster = await reportPoster(ctx.db, row, shareUrl(ctx.settings, row.id));
-  return { dataUrl: `data:${poster.contentType};base64,${poster.bytes.toString('base64')}`, width: POSTER_WIDTH, height: POSTER_HEIGHT };
 }

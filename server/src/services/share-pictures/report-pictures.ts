@@ -1,4 +1,6 @@
+import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
+import { Conflict, NotFound } from '../../errors.ts';
 import { listingTitle, priceText } from '../../pages/page-format.ts';
 import {
   consultantName,
@@ -13,11 +15,11 @@ import {
   shownName,
 } from '../../pages/share-texts.ts';
 import { getMedia } from '../library/media.ts';
-import type { ReportEntryRow, ReportState } from '../reports/report-entries.ts';
+import { getReportEntry, type ReportEntryRow, type ReportState, reportState, shareUrl } from '../reports/report-entries.ts';
 import { parseSnapshot, type ReportSnapshot } from '../reports/report-snapshot.ts';
 import { sharePicture, type SharePicture } from './kept-pictures.ts';
 import { type CardText, renderShareCard } from './share-card.ts';
-import { type PosterText, renderSharePoster } from './share-poster.ts';
+import { POSTER_HEIGHT, POSTER_WIDTH, type PosterText, renderSharePoster } from './share-poster.ts';
 
 const BADGE = '栎舟 · 为你精选';
 
@@ -90,4 +92,13 @@ export async function questionnaireCard(db: Db, accountId: string, name: string)
     drawnFrom: { text },
     draw: () => renderShareCard(text),
   });
+}
+
+/** The poster of a live report, made again whenever what it shows changes. */
+export async function entryPoster(ctx: Pick<AppContext, 'db' | 'settings' | 'clock'>, accountId: string, id: string): Promise<{ dataUrl: string; width: number; height: number }> {
+  const row = await getReportEntry(ctx.db, accountId, id);
+  if (!row) throw new NotFound('报告不存在或已删除');
+  if (reportState(row, ctx.clock()) !== 'published') throw new Conflict('报告已失效，无法生成海报');
+  const poster = await reportPoster(ctx.db, row, shareUrl(ctx.settings, row.id));
+  return { dataUrl: `data:${poster.contentType};base64,${poster.bytes.toString('base64')}`, width: POSTER_WIDTH, height: POSTER_HEIGHT };
 }
