@@ -10,15 +10,15 @@ export function inlineScriptHashes(page: string): string[] {
 
 /**
  * The app's page: its scripts from here only (the inline start-up loader by its hash), styles the
- * app writes at run time, pictures from anywhere over HTTPS and from the picker, calls to this
- * service only, and the page may not be framed.
+ * app writes at run time, pictures from anywhere (listing platforms' pictures, and those the picker
+ * hands over), calls to this service only, and the page may not be framed.
  */
 export function appPageHeaders(page: string): Record<string, string> {
   const policy = [
     "default-src 'self'",
     `script-src 'self' ${inlineScriptHashes(page).join(' ')}`.trimEnd(),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
+    "img-src 'self' data: blob: https: http:",
     "font-src 'self' data:",
     "connect-src 'self' data: blob:",
     "media-src 'self' data: blob:",
