@@ -1,7 +1,7 @@
 import { copyText } from '../../platform/clipboard';
 import { offerText } from '../../platform/share-sheet';
 import { perform } from './perform';
-import type { ScreenContext } from './screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toast } from './toast';
 
 /**

@@ -4,7 +4,7 @@ import { Button, Share } from 'react-native';
 import { deferred } from '../../../test/loopback-server';
 import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { toasts } from '../actions/toast-queue';
 import { PageStack } from '../navigation/page-stack';
 import * as recommendationFlow from '../recommendations/open-recommendation-flow';
@@ -47,12 +47,12 @@ afterEach(async () => {
 
 /** Signs in and shows a home whose button opens the customer's workspace on `segment`. */
 async function openDetail(segment: CustomerSegment = 0): Promise<void> {
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   function Home() {
     const context = useScreenContext();
-    return <Button title="打开客户" onPress={() => void openCustomerDetail(context, app.controller, 'cu-1', segment)} />;
+    return <Button title="打开客户" onPress={() => void openCustomerDetail(context, app.controller.records, 'cu-1', segment)} />;
   }
-  renderInApp(<PageStack home={() => <Home />} />);
+  renderInApp(<PageStack home={() => <Home />} />, { workspace: app.controller });
   await user.press(await screen.findByText('打开客户'));
   await screen.findByText('客户工作区');
   await loaded();
@@ -92,13 +92,13 @@ describe('CustomerDetail', () => {
     expect(within(published).getByText('查看报告 · 分享与客户反馈')).toBeTruthy();
 
     await user.press(published);
-    expect(report).toHaveBeenCalledWith(expect.anything(), app.controller, 'rec-1', 'cu-1');
+    expect(report).toHaveBeenCalledWith(expect.anything(), app.controller.records, 'rec-1', 'cu-1');
     await user.press(await screen.findByLabelText('返回'));
     await user.press(await screen.findByText('第二轮精选'));
-    expect(flow).toHaveBeenLastCalledWith(expect.anything(), app.controller, { customerId: 'cu-1', selectedIds: [], recommendationId: 'rec-2' });
+    expect(flow).toHaveBeenLastCalledWith(expect.anything(), app.controller.records, { customerId: 'cu-1', selectedIds: [], recommendationId: 'rec-2' });
     await user.press(await screen.findByLabelText('返回'));
     await user.press(await screen.findByRole('button', { name: '为客户创建推荐' }));
-    expect(flow).toHaveBeenLastCalledWith(expect.anything(), app.controller, { customerId: 'cu-1', selectedIds: [] });
+    expect(flow).toHaveBeenLastCalledWith(expect.anything(), app.controller.records, { customerId: 'cu-1', selectedIds: [] });
   });
 
   it('says when the customer has no recommendations yet, and shows the file on its segment', async () => {
@@ -223,7 +223,7 @@ describe('CustomerDetail', () => {
     expect(await screen.findByText('打开客户')).toBeTruthy();
     // One request: the declined dialog sent none.
     expect(app.server.requestsTo(`${W}/customers/cu-1`, 'DELETE')).toHaveLength(1);
-    expect(app.controller.allCustomers).toEqual([]);
+    expect(app.controller.records.allCustomers).toEqual([]);
   });
 
   it('stays open with the failure when the deletion fails', async () => {

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { textValue } from '../../domain/json-readers';
 import { questionnaireShareMessage } from '../../domain/share-messages';
 import { copyLink } from '../actions/copy-link';
 import { openLink } from '../actions/open-link';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
 import { AppButton } from '../components/app-button';
 import { SectionHeading } from '../components/section-heading';

@@ -46,12 +46,12 @@ const draft = (id: string, customerId: string, links = 2) => ({
 });
 
 async function showDashboard(clock?: () => number) {
-  await app.controller.login('demo', 'pw', false);
-  renderInApp(<PageStack home={() => <DashboardPage controller={app.controller} clock={clock} />} />);
+  await app.controller.session.login('demo', 'pw', false);
+  renderInApp(<PageStack home={() => <DashboardPage clock={clock} />} />, { workspace: app.controller });
   await screen.findByText('好机会，值得认真对待。');
 }
 
-const overviewDone = () => eventually(() => app.controller.overviewLoaded && !app.controller.overviewLoading);
+const overviewDone = () => eventually(() => app.controller.overview.overviewLoaded && !app.controller.overview.overviewLoading);
 const figure = (label: string) => within(screen.getByRole('button', { name: new RegExp(`^${label} `) })).getAllByText(/./)[0].props.children;
 
 describe('DashboardPage', () => {
@@ -66,7 +66,7 @@ describe('DashboardPage', () => {
       return { json: { success: true, recommendations: app.data.recommendations[request.pathname.split('/')[5]] ?? [] } };
     });
     await showDashboard();
-    await eventually(() => app.controller.overviewLoading);
+    await eventually(() => app.controller.overview.overviewLoading);
 
     expect([figure('在库房源'), figure('待完成推荐'), figure('客户动态')]).toEqual(['2', '—', '—']);
     expect(screen.getByText('查看草稿')).toBeTruthy();
@@ -133,7 +133,7 @@ describe('DashboardPage', () => {
     expect(sheet.getByText('王先生 · 1 套房源 · 已撤销')).toBeTruthy();
     expect(sheet.getAllByText('林小姐 · 1 套房源')).toHaveLength(3);
     await userEvent.press(sheet.getByText('推荐r0'));
-    await waitFor(() => expect(preview).toHaveBeenCalledWith(expect.anything(), app.controller, 'r0', 'c1'));
+    await waitFor(() => expect(preview).toHaveBeenCalledWith(expect.anything(), app.controller.records, 'r0', 'c1'));
   });
 
   it('continues a draft for its customer, and says so when that customer is gone', async () => {
@@ -143,7 +143,7 @@ describe('DashboardPage', () => {
     await act(overviewDone);
     const flow = jest.spyOn(recommendationFlow, 'openRecommendationFlow');
     await userEvent.press(screen.getByText('草稿d1'));
-    expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller, { customerId: 'c1', selectedIds: [], recommendationId: 'd1' });
+    expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller.records, { customerId: 'c1', selectedIds: [], recommendationId: 'd1' });
     await userEvent.press(await screen.findByLabelText('返回'));
 
     // The customer is gone from the service; the refresh that will drop the draft is still loading the leads.
@@ -157,7 +157,7 @@ describe('DashboardPage', () => {
     act(() => {
       refreshed = app.controller.refresh();
     });
-    await act(() => eventually(() => app.controller.allCustomers.length === 0));
+    await act(() => eventually(() => app.controller.records.allCustomers.length === 0));
     flow.mockClear();
     await userEvent.press(screen.getByText('草稿d1'));
     expect(await screen.findByText('客户资料已更新，请刷新工作台')).toBeTruthy();
@@ -179,7 +179,7 @@ describe('DashboardPage', () => {
     expect(sheet.getByText('这次为谁推荐？')).toBeTruthy();
     expect(sheet.getByText('客', { includeHiddenElements: true })).toBeTruthy();
     await userEvent.press(sheet.getByText('林小姐'));
-    await waitFor(() => expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller, { customerId: 'c1', selectedIds: [] }));
+    await waitFor(() => expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller.records, { customerId: 'c1', selectedIds: [] }));
     await userEvent.press(await screen.findByLabelText('返回'));
     await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
 
@@ -187,7 +187,7 @@ describe('DashboardPage', () => {
     sheet = within(await screen.findByTestId('bottom-sheet'));
     expect(sheet.getByText('为谁收集需求？')).toBeTruthy();
     await userEvent.press(sheet.getByText('林小姐'));
-    await waitFor(() => expect(detail).toHaveBeenCalledWith(expect.anything(), app.controller, 'c1', 2));
+    await waitFor(() => expect(detail).toHaveBeenCalledWith(expect.anything(), app.controller.records, 'c1', 2));
   });
 
   it('without customers offers to create the first one on the customer tab', async () => {

@@ -55,8 +55,8 @@ beforeEach(async () => {
   };
   app.data.entries = [entry];
   play = playRecommendations(app.server, app.data);
-  await app.controller.login('demo', 'pw', false);
-  await app.controller.loadCustomer('c1');
+  await app.controller.session.login('demo', 'pw', false);
+  await app.controller.records.loadCustomer('c1');
   act(() => toasts.current && toasts.hide(toasts.current.id));
 });
 
@@ -66,7 +66,7 @@ afterEach(async () => {
 });
 
 async function showReport() {
-  await openFromHome((context) => openReportPreview(context, app.controller, 'rec-pub', 'c1'));
+  await openFromHome((context) => openReportPreview(context, app.controller.records, 'rec-pub', 'c1'), app.controller);
   await screen.findByText('推荐报告');
   await waitFor(() => expect(screen.getByRole('button', { name: '刷新访问与反馈' })).toBeEnabled());
 }

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, ProgressBar } from 'react-native-paper';
-import type { WorkspaceController } from '../../core/workspace-controller';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { formatReportResponse } from '../../domain/format-report-response';
 import { isJsonObject, type JsonObject } from '../../domain/json';
 import { jsonRows, textValue } from '../../domain/json-readers';
@@ -13,6 +12,7 @@ import { confirmAction } from '../actions/confirm-action';
 import { copyLink } from '../actions/copy-link';
 import { openLink } from '../actions/open-link';
 import { usePerform } from '../actions/use-perform';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { ErrorLine } from '../components/error-line';
@@ -22,14 +22,12 @@ import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
 import { pushPage } from '../navigation/app-navigation';
 import { exportPicture } from '../../platform/picture-export';
-import { useStore } from '../use-store';
 import { findProperty } from './find-property';
 import { RecommendationSteps } from './recommendation-steps';
 import { ReportedProperty } from './reported-property';
 import { useReportLoad } from './use-report-load';
 
 export interface ReportPreviewProps {
-  controller: WorkspaceController;
   /** The published recommendation; the current record of the same id is read on every render. */
   recommendation: Recommendation;
   customer: Customer;
@@ -47,21 +45,20 @@ function _count(entry: JsonObject, key: string): string {
  * A published recommendation as the customer's report: the locked snapshot, the share link, the
  * visits and responses. From here the share is revoked, or the report copied into a new round.
  */
-export function ReportPreview({ controller, recommendation: given, customer: givenCustomer, flowPage }: ReportPreviewProps) {
-  useStore(controller);
+export function ReportPreview({ recommendation: given, customer: givenCustomer, flowPage }: ReportPreviewProps) {
+  const { session, records } = useWorkspace();
   const { busy: acting, run, context } = usePerform();
 
-  const { repository } = controller;
   // The record of this id the workspace holds now: a refresh replaces the list's records whole.
   const current = useCallback(
-    () => controller.recommendationsFor(given.customerId).find((known) => known.id === given.id) ?? given,
-    [controller, given],
+    () => records.recommendationsFor(given.customerId).find((known) => known.id === given.id) ?? given,
+    [records, given],
   );
   const recommendation = current();
-  const customer = controller.allCustomers.find((known) => known.id === givenCustomer.id) ?? givenCustomer;
+  const customer = records.allCustomers.find((known) => known.id === givenCustomer.id) ?? givenCustomer;
   const { entry } = recommendation;
   const { expired, revoked } = recommendation;
-  const { loading, error, load } = useReportLoad(controller, current, context);
+  const { loading, error, load } = useReportLoad(current, context);
   const busy = acting || loading;
 
   useEffect(() => {
@@ -71,21 +68,13 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
   const revoke = async () => {
     const confirmed = await confirmAction(context, '撤销报告分享？', '客户将无法继续打开这份报告。你可以复制为新推荐后重新发布。');
     if (!confirmed || !context.shown) return;
-    await run(
-      async () => {
-        await repository.revokeReport(recommendation);
-        // The dashboard and the customer's records show the revoked report too.
-        controller.update(() => undefined);
-      },
-      { success: '分享已撤销' },
-    );
+    await run(() => records.revokeReport(recommendation), { success: '分享已撤销' });
   };
 
   const copy = async () => {
     let made: Recommendation | undefined;
     await run(async () => {
-      made = await repository.copyRecommendation(recommendation);
-      controller.update(() => undefined);
+      made = await records.copyRecommendation(recommendation);
     });
     if (made && context.shown) {
       const draft = made;
@@ -94,13 +83,13 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
   };
 
   const share = () => {
-    const facts = reportShareFacts(recommendation, controller.consultantName || controller.userName);
+    const facts = reportShareFacts(recommendation, session.consultantName || session.userName);
     void copyLink(context, recommendation.shareUrl, reportShareMessage(facts, recommendation.shareUrl));
   };
 
   const makePoster = () =>
     run(async () => {
-      const poster = await repository.reportPoster(recommendation);
+      const poster = await records.reportPoster(recommendation);
       if (context.shown) await exportPicture(poster, '栎舟推荐海报.png');
     });
 
@@ -163,10 +152,10 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
           <Text style={textStyles.small}>以下为历史推荐记录。完整发布快照请点击“打开客户报告”查看。</Text>
         ) : null}
         {recommendation.propertyIds.map((id) => {
-          const property = recommendation.properties.find((own) => own.id === id) ?? findProperty(controller, id);
+          const property = recommendation.properties.find((own) => own.id === id) ?? findProperty(records, id);
           if (!property) return null;
           const reason = recommendation.reasons.get(id) ?? '';
-          return <ReportedProperty key={id} controller={controller} property={property} note={reason !== '' ? `顾问推荐 · ${reason}` : undefined} />;
+          return <ReportedProperty key={id} property={property} note={reason !== '' ? `顾问推荐 · ${reason}` : undefined} />;
         })}
         <SectionHeading title="访问与反馈" />
         <Surface>
@@ -180,7 +169,7 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
                 {formatReportResponse(response, recommendation)}
               </Text>
             ))}
-            {controller.lastError !== undefined ? <Text style={textStyles.message}>{controller.lastError}</Text> : null}
+            {session.lastError !== undefined ? <Text style={textStyles.message}>{session.lastError}</Text> : null}
           </View>
         </Surface>
       </ScrollView>
