@@ -179,8 +179,15 @@ export class RecordCommands {
     return this.repository.loadReport(recommendation);
   }
 
-  revokeReport(recommendation: Recommendation): Promise<void> {
-    return this.repository.revokeReport(recommendation);
+  /** Revokes a report's share; the dashboard and the customer's records show it revoked. */
+  async revokeReport(recommendation: Recommendation): Promise<void> {
+    await this.repository.revokeReport(recommendation);
+    this.workspace.notify();
+  }
+
+  /** The report's poster as a picture data URL. */
+  reportPoster(recommendation: Recommendation): Promise<string> {
+    return this.repository.reportPoster(recommendation);
   }
 
   /** Copies a published recommendation into a new draft, which the lists then show. */

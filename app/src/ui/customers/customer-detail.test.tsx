@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Button } from 'react-native';
+import { Button, Share } from 'react-native';
 import { deferred } from '../../../test/loopback-server';
 import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
@@ -24,11 +24,14 @@ const EARLIER = '2020-01-01T00:00:00.000Z';
 let app: WorkspaceApp;
 let user: ReturnType<typeof userEvent.setup>;
 let inquiries: unknown[];
+let share: jest.SpyInstance;
+const message = (link: string) => `请花 1 分钟填写你的找房需求，方便我为你精准推荐：${link}`;
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
   user = userEvent.setup();
   setStringAsync.mockReset().mockResolvedValue(true);
+  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
   act(() => toasts.current && toasts.hide(toasts.current.id));
   inquiries = [];
   app.data.customers = [
@@ -154,12 +157,13 @@ describe('CustomerDetail', () => {
     expect(setStringAsync).not.toHaveBeenCalled();
   });
 
-  it('copies the link of the latest usable questionnaire', async () => {
+  it('copies and offers the message with the link of the latest usable questionnaire', async () => {
     inquiries = [inquiry({ id: 'iq-2', status: 'revoked', path: `/p/i/${'B'.repeat(40)}` }), inquiry({ id: 'iq-1', status: 'submitted' })];
     await openDetail(2);
     await user.press(button('复制已有探需'));
-    expect(setStringAsync).toHaveBeenCalledWith(`${app.server.origin}/p/i/${TOKEN}`);
+    expect(setStringAsync).toHaveBeenCalledWith(message(`${app.server.origin}/p/i/${TOKEN}`));
     expect(await screen.findByText('链接已复制')).toBeTruthy();
+    expect(share).toHaveBeenCalledWith({ message: message(`${app.server.origin}/p/i/${TOKEN}`) });
   });
 
   it('generates the first questionnaire and keeps its link even when the list cannot offer the path', async () => {
@@ -180,7 +184,7 @@ describe('CustomerDetail', () => {
     expect(await screen.findByRole('button', { name: '重新生成探需表单' })).toBeEnabled();
     expect(screen.getByText('待填写')).toBeTruthy();
     await user.press(button('复制已有探需'));
-    expect(setStringAsync).toHaveBeenCalledWith(`${app.server.origin}${path}`);
+    expect(setStringAsync).toHaveBeenCalledWith(message(`${app.server.origin}${path}`));
     // A forced reload keeps it: it is still the link of that questionnaire.
     await user.press(button('刷新客户反馈'));
     await loaded();

@@ -32,8 +32,8 @@ const customer = (id: string, name: string, recommendationCount = 1) => ({
   recommendationCount,
 });
 
-function published(id: string, customerId: string, updatedAt: string, views: number, responses = 0) {
-  app.data.entries.push({ id: `rep-${id}`, viewCount: views, responseCount: responses });
+function published(id: string, customerId: string, updatedAt: string, views: number, responses = 0, status = 'published') {
+  app.data.entries.push({ id: `rep-${id}`, status, viewCount: views, responseCount: responses });
   return { id, customerId, title: `推荐${id}`, status: 'published', reportId: `rep-${id}`, updatedAt, links: [{ id: 'p1' }] };
 }
 
@@ -110,18 +110,19 @@ describe('DashboardPage', () => {
     expect(within(screen.getByLabelText('我的名片')).getByText('👩🏽‍💼', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('shows the two latest noticed reports, counts no unseen one, and lists every report in the sheet', async () => {
+  it('shows the two latest noticed reports, counts no unseen one, and lists every report in the sheet, a revoked one marked', async () => {
     app.data.customers = [customer('c1', '林小姐'), customer('c2', '王先生')];
     app.data.recommendations = {
       c1: [published('r1', 'c1', '2025-03-01', 1), published('r2', 'c1', '2025-03-03', 0, 1), published('r0', 'c1', '2025-03-04', 0)],
-      c2: [published('r3', 'c2', '2025-03-02', 4, 2)],
+      c2: [published('r3', 'c2', '2025-03-02', 4, 2, 'revoked')],
     };
     await showDashboard();
     await act(overviewDone);
     expect(figure('客户动态')).toBe('3');
     expect(screen.getByText('推荐r2')).toBeTruthy();
     expect(screen.getByText('推荐r3')).toBeTruthy();
-    expect(screen.getByText('4 次查看 · 2 条反馈')).toBeTruthy();
+    expect(screen.getByText('已撤销 · 4 次查看 · 2 条反馈')).toBeTruthy();
+    expect(screen.getByText('0 次查看 · 1 条反馈')).toBeTruthy();
     expect(screen.queryByText('推荐r1')).toBeNull();
     expect(screen.queryByText('推荐r0')).toBeNull();
 
@@ -129,6 +130,8 @@ describe('DashboardPage', () => {
     await userEvent.press(screen.getByRole('button', { name: '推荐动态' }));
     const sheet = within(await screen.findByTestId('bottom-sheet'));
     expect(sheet.getAllByText(/^推荐r\d$/).map((title) => title.props.children)).toEqual(['推荐r0', '推荐r2', '推荐r3', '推荐r1']);
+    expect(sheet.getByText('王先生 · 1 套房源 · 已撤销')).toBeTruthy();
+    expect(sheet.getAllByText('林小姐 · 1 套房源')).toHaveLength(3);
     await userEvent.press(sheet.getByText('推荐r0'));
     await waitFor(() => expect(preview).toHaveBeenCalledWith(expect.anything(), app.controller.records, 'r0', 'c1'));
   });

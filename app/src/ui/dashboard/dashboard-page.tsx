@@ -143,7 +143,7 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
               key={recommendation.id}
               icon="message-text-outline"
               title={recommendation.title}
-              line={`${entryCount(recommendation.entry, 'viewCount')} 次查看 · ${entryCount(recommendation.entry, 'responseCount')} 条反馈`}
+              line={`${recommendation.revoked ? '已撤销 · ' : ''}${entryCount(recommendation.entry, 'viewCount')} 次查看 · ${entryCount(recommendation.entry, 'responseCount')} 条反馈`}
               onPress={() => void openRecommendation(context, records, recommendation)}
             />
           ))

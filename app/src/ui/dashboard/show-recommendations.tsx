@@ -41,7 +41,7 @@ function RecommendationSheet({ kind, onChoose }: RecommendationSheetProps) {
           <ListRow
             key={recommendation.id}
             title={recommendation.title}
-            subtitle={`${owner?.name ?? '客户'} · ${recommendation.propertyIds.length} 套房源`}
+            subtitle={`${owner?.name ?? '客户'} · ${recommendation.propertyIds.length} 套房源${recommendation.revoked ? ' · 已撤销' : ''}`}
             onPress={() => onChoose(recommendation)}
           />
         );

@@ -5,6 +5,7 @@ import { palette, spacing, textStyles } from '../theme/app-theme';
 import { formatReportResponse } from '../../domain/format-report-response';
 import { isJsonObject, type JsonObject } from '../../domain/json';
 import { jsonRows, textValue } from '../../domain/json-readers';
+import { reportShareFacts, reportShareMessage } from '../../domain/share-messages';
 import type { Customer } from '../../domain/models/customer';
 import type { Recommendation } from '../../domain/models/recommendation';
 import { confirmAction } from '../actions/confirm-action';
@@ -20,6 +21,7 @@ import { SectionHeading } from '../components/section-heading';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
 import { pushPage } from '../navigation/app-navigation';
+import { exportPicture } from '../../platform/picture-export';
 import { findProperty } from './find-property';
 import { RecommendationSteps } from './recommendation-steps';
 import { ReportedProperty } from './reported-property';
@@ -55,7 +57,7 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
   const recommendation = current();
   const customer = records.allCustomers.find((known) => known.id === givenCustomer.id) ?? givenCustomer;
   const { entry } = recommendation;
-  const expired = recommendation.expired;
+  const { expired, revoked } = recommendation;
   const { loading, error, load } = useReportLoad(current, context);
   const busy = acting || loading;
 
@@ -80,6 +82,17 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
     }
   };
 
+  const share = () => {
+    const facts = reportShareFacts(recommendation, session.consultantName || session.userName);
+    void copyLink(context, recommendation.shareUrl, reportShareMessage(facts, recommendation.shareUrl));
+  };
+
+  const makePoster = () =>
+    run(async () => {
+      const poster = await records.reportPoster(recommendation);
+      if (context.shown) await exportPicture(poster, '栎舟推荐海报.png');
+    });
+
   const snapshot = isJsonObject(entry.snapshot) ? entry.snapshot : {};
   const headline = textValue(snapshot, 'title', recommendation.title);
   const responses = jsonRows(entry.responses);
@@ -92,7 +105,7 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
     </>
   );
   const bottom = (
-    <AppButton icon="share-variant" disabled={expired} onPress={() => void copyLink(context, recommendation.shareUrl)}>
+    <AppButton icon="share-variant" disabled={expired} onPress={share}>
       {expired ? '报告已失效' : '复制报告分享链接'}
     </AppButton>
   );
@@ -107,13 +120,19 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
         ) : null}
         <ErrorLine message={error} />
         <View style={styles.links}>
-          <SoftTag label={expired ? '报告已失效' : '已发布'} color={expired ? palette.warning : palette.brand} />
+          <View style={styles.tags}>
+            <SoftTag label={expired ? '报告已失效' : '已发布'} color={expired ? palette.warning : palette.brand} />
+            {revoked ? <SoftTag label="已撤销" color={palette.warning} /> : null}
+          </View>
           <View style={styles.linkButtons}>
-            <AppButton mode="text" compact onPress={() => void openLink(context, recommendation.shareUrl)}>
+            <AppButton mode="text" compact disabled={revoked} onPress={() => void openLink(context, recommendation.shareUrl)}>
               打开客户报告
             </AppButton>
             <AppButton mode="text" compact disabled={busy} onPress={() => void load()}>
               刷新访问与反馈
+            </AppButton>
+            <AppButton mode="text" compact icon="qrcode" disabled={busy || expired} onPress={() => void makePoster()}>
+              生成海报
             </AppButton>
           </View>
         </View>
@@ -125,7 +144,7 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
           <View style={styles.locked}>
             <Icon source="check-circle-outline" size={20} color={palette.brand} />
             <Text style={[textStyles.label, styles.lockedText]}>
-              {`本次推荐已锁定\n有效期 ${recommendation.expiresInDays} 天，可复制为新一轮推荐。`}
+              {revoked ? '本次推荐已锁定\n已撤销分享，客户无法再打开，可复制为新一轮推荐。' : `本次推荐已锁定\n有效期 ${recommendation.expiresInDays} 天，可复制为新一轮推荐。`}
             </Text>
           </View>
         </Surface>
@@ -141,8 +160,10 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
         <SectionHeading title="访问与反馈" />
         <Surface>
           <View style={styles.visits}>
-            <Text style={textStyles.mediumTitle}>{`访问 ${_count(entry, 'viewCount')} 次 · 反馈 ${_count(entry, 'responseCount')} 条`}</Text>
-            {expiresAt !== '' ? <Text style={textStyles.small}>{`有效至 ${expiresAt}`}</Text> : null}
+            <Text style={textStyles.mediumTitle}>
+              {`访问 ${_count(entry, 'viewCount')} 次 · ${_count(entry, 'visitorCount')} 位访客 · 反馈 ${_count(entry, 'responseCount')} 条`}
+            </Text>
+            {expiresAt !== '' && !revoked ? <Text style={textStyles.small}>{`有效至 ${expiresAt}`}</Text> : null}
             {responses.map((response, i) => (
               <Text key={textValue(response, 'id', String(i))} style={textStyles.body}>
                 {formatReportResponse(response, recommendation)}
@@ -160,6 +181,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.xl, gap: spacing.lg },
   progress: { height: spacing.xs },
   links: { gap: spacing.sm },
+  tags: { flexDirection: 'row', gap: spacing.sm },
   linkButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   locked: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   lockedText: { flex: 1 },
