@@ -182,5 +182,5 @@ test('chat screenshots are read into a customer draft once OCR is granted', asyn
   expect(result.ocrText).toEqual(expect.stringContaining('两室一厅'));
   expect(result.warnings).toEqual([]);
   expect(result.customerDraft).toMatchObject({ name: '张女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中' });
-  expect(Object.keys(result.customerDraft as object).sort()).toEqual(['category', 'customerStatus', 'name', 'requirementNote', 'sourceChannel']);
+  expect(Object.keys(result.customerDraft as object).sort()).toEqual(['category', 'customerStatus', 'name', 'phone', 'requirementNote', 'sourceChannel', 'wechat']);
 });

@@ -21,6 +21,9 @@ const CustomerDraft = Type.Object({
   sourceChannel: Type.String(),
   customerStatus: Type.String(),
   requirementNote: Type.String(),
+  /** A mobile number and a WeChat ID the chat holds, "" when it holds none. */
+  phone: Type.String(),
+  wechat: Type.String(),
 });
 
 export const LeadOcrAnswer = Success({

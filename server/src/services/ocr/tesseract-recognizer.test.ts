@@ -4,17 +4,18 @@ import sharp from 'sharp';
 import { loadSettings } from '../../settings.ts';
 import { processorConfig } from '../privacy/processors.ts';
 import { chatTitleName } from './customer-draft.ts';
-import { OcrEngine, OcrFailure, tidyOcrText } from './ocr-engine.ts';
+import { OcrFailure } from './ocr-failure.ts';
+import { TesseractRecognizer, tidyOcrText } from './tesseract-recognizer.ts';
 import { pgm, prepareForOcr, type GrayPicture } from './prepare-for-ocr.ts';
 import { splitAtLineGaps } from './split-at-line-gaps.ts';
 import { chatScreenshot } from './testing/chat-screenshot.ts';
 
 const processor = processorConfig({ settings: loadSettings({ WEB_DIR: '' }) }, 'ocr');
 
-describe('OCR engine', () => {
+describe('tesseract engine', () => {
   it('fails a recognition that overruns its bound, and lets its worker go', async () => {
     assert.ok(processor.available);
-    const engine = new OcrEngine({ langPath: processor.langPath, dataFile: processor.dataFile, timeoutMs: 1 });
+    const engine = new TesseractRecognizer({ langPath: processor.langPath, dataFile: processor.dataFile, timeoutMs: 1 });
     const picture = await sharp({ create: { width: 200, height: 100, channels: 3, background: '#ffffff' } }).png().toBuffer();
     await assert.rejects(engine.recognize(picture), (error: unknown) => error instanceof OcrFailure && error.kind === 'timeout');
     await engine.close();
@@ -22,7 +23,7 @@ describe('OCR engine', () => {
   });
 
   it('refuses to start without its language data instead of crashing', async () => {
-    const engine = new OcrEngine({ langPath: '/nonexistent', dataFile: '/nonexistent/chi_sim.traineddata.gz', timeoutMs: 5000 });
+    const engine = new TesseractRecognizer({ langPath: '/nonexistent', dataFile: '/nonexistent/chi_sim.traineddata.gz', timeoutMs: 5000 });
     const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#ffffff' } }).png().toBuffer();
     await assert.rejects(engine.recognize(picture), (error: unknown) => error instanceof OcrFailure && error.kind === 'unavailable');
     await engine.close();
@@ -60,7 +61,7 @@ describe('OCR engine', () => {
     const lines = ['你好，看到你发的房源了', '想在张江附近租两室一厅', '预算六千左右，最好近2号线', '下个月初入住，周末可以看房', '家里有一只猫，需要能养宠物', '好的谢谢，不要一楼'];
     const screenshot = await chatScreenshot('张女士', lines.map((text, index) => ({ text, from: index % 3 === 2 ? 'me' : 'them' })));
     assert.ok(splitAtLineGaps(await prepareForOcr(screenshot), 4).length > 1);
-    const engine = new OcrEngine({ langPath: processor.langPath, dataFile: processor.dataFile, timeoutMs: 30_000 });
+    const engine = new TesseractRecognizer({ langPath: processor.langPath, dataFile: processor.dataFile, timeoutMs: 30_000 });
     try {
       const { text, confidence } = await engine.recognize(screenshot);
       const read = text.split('\n').map((line) => line.replace(/[，,]/g, ''));

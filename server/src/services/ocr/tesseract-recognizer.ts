@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 import { OcrFailure } from './ocr-failure.ts';
 import { pgm, prepareForOcr } from './prepare-for-ocr.ts';
+import { deadline, RecognitionQueue } from './recognition-queue.ts';
+import type { OcrReading, Recognizer } from './recognizer.ts';
 import { splitAtLineGaps } from './split-at-line-gaps.ts';
 
-export { OcrFailure, type OcrFailureKind } from './ocr-failure.ts';
-
-export interface OcrEngineOptions {
+export interface TesseractOptions {
   langPath: string;
   /** The language data file; a missing one crashes the worker, so it is checked first. */
   dataFile: string;
@@ -22,12 +22,6 @@ export interface OcrEngineOptions {
 
 /** Four pieces of a phone screenshot read in a little over a quarter of the time of one. */
 const DEFAULT_WORKERS = 4;
-
-export interface OcrReading {
-  text: string;
-  /** Tesseract's mean confidence, 0 to 100. */
-  confidence: number;
-}
 
 const CJK = '\\u3400-\\u9fff\\uf900-\\ufaff\\u3000-\\u303f\\uff00-\\uffef';
 /** Spaces tesseract puts beside Chinese characters and before punctuation. */
@@ -52,17 +46,17 @@ function joinReadings(readings: readonly OcrReading[]): OcrReading {
 
 /**
  * Warm tesseract workers for chi_sim, reused across requests. Recognitions run one at a time,
- * a tall picture cut at its line gaps and shared between the workers; each is bounded, and workers that overran are
- * terminated and replaced.
+ * a tall picture cut at its line gaps and shared between the workers; each is bounded, and
+ * workers that overran are terminated and replaced.
  */
-export class OcrEngine {
+export class TesseractRecognizer implements Recognizer {
+  readonly doubtfulBelow = 55;
   private readonly workers: Array<Promise<Worker> | undefined> = [];
-  private queue: Promise<unknown> = Promise.resolve();
-  private waiting = 0;
-  private idleTimer: NodeJS.Timeout | undefined;
-  private closed = false;
+  private readonly queue: RecognitionQueue;
 
-  constructor(private readonly options: OcrEngineOptions) {}
+  constructor(private readonly options: TesseractOptions) {
+    this.queue = new RecognitionQueue({ maxWaiting: options.maxWaiting, idleMs: options.idleMs, onIdle: () => void this.dropWorkers() });
+  }
 
   private worker(index: number): Promise<Worker> {
     const existing = this.workers[index];
@@ -99,50 +93,27 @@ export class OcrEngine {
 
   private async run(picture: Buffer): Promise<OcrReading> {
     const pieces = splitAtLineGaps(await prepareForOcr(picture), this.options.workers ?? DEFAULT_WORKERS);
-    let timer: NodeJS.Timeout | undefined;
-    const overrun = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new OcrFailure('timeout')), this.options.timeoutMs);
-    });
+    const bound = deadline(this.options.timeoutMs);
     try {
       // Each piece of a split picture has a worker of its own.
-      const workers = await Promise.race([Promise.all(pieces.map((_, index) => this.worker(index))), overrun]);
-      const results = await Promise.race([Promise.all(pieces.map((piece, index) => workers[index].recognize(pgm(piece)))), overrun]);
+      const workers = await Promise.race([Promise.all(pieces.map((_, index) => this.worker(index))), bound.expired]);
+      const results = await Promise.race([Promise.all(pieces.map((piece, index) => workers[index].recognize(pgm(piece)))), bound.expired]);
       return joinReadings(results.map(({ data }) => ({ text: tidyOcrText(data.text), confidence: data.confidence })));
     } catch (error) {
       await this.dropWorkers();
       if (error instanceof OcrFailure) throw error;
       throw new OcrFailure('unavailable');
     } finally {
-      clearTimeout(timer);
+      bound.clear();
     }
   }
 
-  private scheduleIdle(): void {
-    clearTimeout(this.idleTimer);
-    if (this.waiting > 0 || this.closed) return;
-    this.idleTimer = setTimeout(() => void this.dropWorkers(), this.options.idleMs ?? 10 * 60_000);
-    this.idleTimer.unref();
-  }
-
-  /** Reads the text of one JPEG or PNG picture. */
   recognize(picture: Buffer): Promise<OcrReading> {
-    if (this.closed) return Promise.reject(new OcrFailure('unavailable'));
-    if (this.waiting >= (this.options.maxWaiting ?? 9)) return Promise.reject(new OcrFailure('busy'));
-    this.waiting += 1;
-    clearTimeout(this.idleTimer);
-    const result = this.queue.then(() => this.run(picture));
-    this.queue = result.catch(() => {}).finally(() => {
-      this.waiting -= 1;
-      this.scheduleIdle();
-    });
-    return result;
+    return this.queue.run(() => this.run(picture));
   }
 
-  /** Lets the workers go; the engine refuses work afterwards. */
   async close(): Promise<void> {
-    this.closed = true;
-    clearTimeout(this.idleTimer);
-    await this.queue.catch(() => {});
+    await this.queue.close();
     await this.dropWorkers();
   }
 }
