@@ -24,7 +24,6 @@ export const CustomerBody = Type.Object({
   customerStatus: Type.Optional(Text(1000)),
   requirementNote: Type.Optional(FreeText(20000)),
 });
-export type CustomerBody = Static<typeof CustomerBody>;
 
 export const CustomerParams = Type.Object({ customerId: Id });
 

@@ -33,8 +33,6 @@ const Note = Type.Object({
   captures: Type.Optional(Type.Array(CollectedCapture, { maxItems: MAX_CAPTURES_PER_NOTE })),
 });
 
-export type CollectedNoteInput = Static<typeof Note>;
-
 /** What the collector sends: the notes of one consultant, named by the account's sign-in name. */
 export const IngestBody = Type.Object({
   login: Text(100, { minLength: 1 }),

@@ -55,7 +55,6 @@ export const ManualBody = Type.Object({
   metro: Type.Optional(NullableText(2000)),
   imageDataUrl: Type.Optional(NullableText(MANUAL_BODY_LIMIT)),
 });
-export type ManualBody = Static<typeof ManualBody>;
 
 export const LibraryAnswer = Success({ listings: Type.Array(ListingJson) });
 export const ListingAnswer = Success({ listing: ListingJson });

@@ -1,7 +1,6 @@
 import { Type } from 'typebox';
 import { JsonObject, PageAnswer, pageQuery, Success, Text } from './common.ts';
 
-export const FEED_PAGE_MAX = 50;
 const FEED_LIMIT_MAX = 1000;
 
 export const FeedQuery = Type.Object({
@@ -9,7 +8,7 @@ export const FeedQuery = Type.Object({
   q: Type.Optional(Text(100)),
   source: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('library'), Type.Literal('lead')])),
   leadId: Type.Optional(Text(200)),
-  // A longer page is cut to FEED_PAGE_MAX rather than refused.
+  // A longer page is cut by the service rather than refused.
   ...pageQuery(FEED_LIMIT_MAX),
 });
 

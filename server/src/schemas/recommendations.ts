@@ -36,7 +36,6 @@ export const UpdateBody = Type.Object({
     }),
   ),
 });
-export type UpdateBody = Static<typeof UpdateBody>;
 
 export const PublishBody = Type.Object({
   expiresInDays: Type.Optional(Type.Number()),
