@@ -1,3 +1,4 @@
+import { PATHS } from '@lizhou/contract/paths';
 import { jsonMap, textValue } from '../domain/json-readers';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
@@ -55,7 +56,7 @@ export class AuthRepository {
 
   async login(account: string, password: string, remember: boolean): Promise<void> {
     const trimmed = account.trim();
-    const answer = await this.api.request('/api/app-auth/password-login', {
+    const answer = await this.api.request(PATHS.passwordLogin, {
       method: 'POST',
       body: { account: trimmed, password },
     });
@@ -85,7 +86,7 @@ export class AuthRepository {
     // Without a saved session the login screen shows the remembered login instead.
     if (token === undefined) return false;
     try {
-      const answer = await this.api.request('/api/app-auth/session', { notifyUnauthorized: false });
+      const answer = await this.api.request(PATHS.session, { notifyUnauthorized: false });
       if (isJsonObject(answer.user)) {
         this.user = jsonMap(answer.user);
         return true;
@@ -109,7 +110,7 @@ export class AuthRepository {
   async logout(): Promise<void> {
     try {
       // A session that has already ended is what signing out wants: it is no expiry.
-      await this.api.request('/api/app-auth/logout', { method: 'POST', notifyUnauthorized: false });
+      await this.api.request(PATHS.logout, { method: 'POST', notifyUnauthorized: false });
     } catch (error) {
       if (!(error instanceof ApiException && error.statusCode === 401)) throw error;
     }
@@ -163,8 +164,8 @@ export class AuthRepository {
     const revision = this.profileRevision;
     const answer =
       name === undefined
-        ? await this.api.request('/api/app-auth/session')
-        : await this.api.request('/api/app-auth/profile', { method: 'PATCH', body: { name } });
+        ? await this.api.request(PATHS.session)
+        : await this.api.request(PATHS.profile, { method: 'PATCH', body: { name } });
     if (this.api.sessionToken !== token || this.user === undefined || !jsonEquals(this.user.id ?? null, id)) {
       throw new ApiException(SESSION_CHANGED_MESSAGE, 0);
     }

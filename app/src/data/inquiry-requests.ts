@@ -3,7 +3,7 @@ import { requiredText } from './answer-fields';
 import type { WorkspaceState } from './workspace-state';
 import type { JsonObject } from '../domain/json';
 import { rows } from './workspace-rows';
-import { WORKSPACE_PATH } from './service-paths';
+import { PATHS, pathTo } from '@lizhou/contract/paths';
 
 type InquiryAccess = Pick<WorkspaceState, 'api'>;
 
@@ -11,7 +11,7 @@ type InquiryAccess = Pick<WorkspaceState, 'api'>;
 const QUESTIONNAIRE_PATH = /^\/p\/i\/[A-Za-z0-9_-]{40,80}$/;
 
 function _inquiriesPath(customerId: string): string {
-  return `${WORKSPACE_PATH}/customers/${encodeURIComponent(customerId)}/inquiries`;
+  return pathTo(PATHS.inquiries, { customerId });
 }
 
 /** The needs questionnaires sent to a customer, in the service's order, each with its full address when it has one. */

@@ -1,13 +1,13 @@
 import { textValue } from '../domain/json-readers';
 import type { WorkspaceState } from './workspace-state';
-import { WORKSPACE_PATH } from './service-paths';
+import { PATHS, pathTo } from '@lizhou/contract/paths';
 
 /**
  * The request path of one captured picture of a lead. Both ids are escaped as URI components,
  * so an id holding "/" or a space stays one segment.
  */
 export function capturePath(leadId: string, captureId: string): string {
-  return `${WORKSPACE_PATH}/leads/${encodeURIComponent(leadId)}/captures/${encodeURIComponent(captureId)}`;
+  return pathTo(PATHS.leadCapture, { id: leadId, captureId });
 }
 
 /**

@@ -4,11 +4,10 @@ import { photoUrls } from '../domain/models/photo-urls';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
 import type { WorkspaceState } from './workspace-state';
-import { WORKSPACE_PATH } from './service-paths';
+import { PATHS } from '@lizhou/contract/paths';
 
 type PhotoLookup = Pick<WorkspaceState, 'api' | 'photoCache' | 'onListsChanged'>;
 
-const PHOTOS_PATH = `${WORKSPACE_PATH}/property-photos`;
 const NO_PHOTOS_MESSAGE = '这套房源暂时没有可用图片';
 
 /** Cache key of a property's pictures: a new session never sees the last one's. */
@@ -32,7 +31,7 @@ export async function propertyPhotos(workspace: PhotoLookup, property: Property)
   const known = photoCache.peek(key) !== undefined;
   const photos = await photoCache.read(key, async () => {
     // Neither the read cache nor the lists are disturbed by a picture lookup.
-    const answer = await api.request(PHOTOS_PATH, { method: 'POST', body: { sourceUrl }, invalidateCache: false });
+    const answer = await api.request(PATHS.propertyPhotos, { method: 'POST', body: { sourceUrl }, invalidateCache: false });
     const urls = photoUrls(answer.images, api);
     if (urls.length === 0) throw new ApiException(NO_PHOTOS_MESSAGE, 0);
     return urls;

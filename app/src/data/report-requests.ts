@@ -6,7 +6,7 @@ import type { WorkspaceState } from './workspace-state';
 import { isJsonObject, type JsonObject } from '../domain/json';
 import { refill } from './refill';
 import { rows } from './workspace-rows';
-import { REPORT_ENTRIES_PATH } from './service-paths';
+import { PATHS, pathTo } from '@lizhou/contract/paths';
 
 type Reports = Pick<WorkspaceState, 'api' | 'records' | 'reportEntries'>;
 
@@ -15,7 +15,7 @@ const REPORT_GONE_MESSAGE = '报告不存在或已删除';
 const BAD_SNAPSHOT_MESSAGE = '报告快照格式异常';
 
 function _entryPath(reportId: string): string {
-  return `${REPORT_ENTRIES_PATH}/${encodeURIComponent(reportId)}`;
+  return pathTo(PATHS.reportEntry, { id: reportId });
 }
 
 /** Ends the sharing of a recommendation's report; the entry that comes back replaces the known one. */
@@ -29,7 +29,7 @@ export async function revokeReport(workspace: Reports, recommendation: Recommend
 
 // A service without the single-entry read: the list form has no snapshot.
 async function _loadListedEntry(workspace: Reports, recommendation: Recommendation, reportId: string): Promise<void> {
-  const answer = await workspace.api.cachedGet(REPORT_ENTRIES_PATH);
+  const answer = await workspace.api.cachedGet(PATHS.reportEntries);
   const listed = rows(answer, 'entries').find((entry) => textValue(entry, 'id') === reportId);
   if (!listed) throw new ApiException(REPORT_GONE_MESSAGE, 0);
   const entry = jsonMap(listed);

@@ -1,27 +1,28 @@
+import { CustomerAnswer, CustomersAnswer, Done } from '@lizhou/contract/answers';
+import { PATHS } from '@lizhou/contract/paths';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sendKept } from '../http/kept-answers.ts';
-import { answers, Done, IdParams, ok, Preserialised } from '../schemas/common.ts';
-import { CustomerAnswer, CustomerBody, CustomersAnswer } from '../schemas/customers.ts';
+import { answers, IdParams, ok, Preserialised } from '../schemas/common.ts';
+import { CustomerBody } from '../schemas/customers.ts';
 import { removeCustomer, saveCustomer } from '../services/customers-leads/customer-commands.ts';
 import { listCustomers } from '../services/customers-leads/customers.ts';
-import { WORKSPACE_API } from './paths.ts';
 
 export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
   // Kept while the customers and their recommendation counts stand still.
-  app.get(`${WORKSPACE_API}/customers`, { schema: { response: answers(Preserialised(CustomersAnswer)) } }, async (request, reply) => {
+  app.get(PATHS.customers, { schema: { response: answers(Preserialised(CustomersAnswer)) } }, async (request, reply) => {
     const { id, revisions } = request.account;
     return sendKept(request, reply, { name: 'customers', accountId: id, version: `${revisions.customers}.${revisions.recommendations}` }, async () => ({
       payload: ok({ customers: await listCustomers(ctx.db, id) }),
     }));
   });
 
-  app.post(`${WORKSPACE_API}/customers`, { schema: { body: CustomerBody, response: answers(CustomerAnswer) } }, async (request) => {
+  app.post(PATHS.customers, { schema: { body: CustomerBody, response: answers(CustomerAnswer) } }, async (request) => {
     return ok({ customer: await saveCustomer(ctx, request.account.id, request.body) });
   });
 
-  app.delete(`${WORKSPACE_API}/customers/:id`, { schema: { params: IdParams, response: answers(Done) } }, async (request) => {
+  app.delete(PATHS.customer, { schema: { params: IdParams, response: answers(Done) } }, async (request) => {
     await removeCustomer(ctx.db, request.account.id, request.params.id);
     return ok({});
   });

@@ -1,14 +1,15 @@
+import { LeadOcrAnswer } from '@lizhou/contract/answers';
+import { PATHS } from '@lizhou/contract/paths';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { DomainError, InvalidInput, NotAllowed, Unavailable } from '../errors.ts';
 import { answers, ok } from '../schemas/common.ts';
-import { DATA_URL_MAX, LeadOcrAnswer, LeadOcrBody, MAX_PICTURES, PICTURE_MAX_BYTES } from '../schemas/lead-ocr.ts';
+import { DATA_URL_MAX, LeadOcrBody, MAX_PICTURES, PICTURE_MAX_BYTES } from '../schemas/lead-ocr.ts';
 import { pictureFromDataUrl } from '../services/library/media.ts';
 import { customerDraft } from '../services/ocr/customer-draft.ts';
 import { OcrEngine, OcrFailure } from '../services/ocr/ocr-engine.ts';
 import { readScreenshots } from '../services/ocr/read-screenshots.ts';
 import { hasConsent } from '../services/privacy/consent.ts';
 import { processorConfig } from '../services/privacy/processors.ts';
-import { WORKSPACE_API } from './paths.ts';
 
 const FAILURES: Record<OcrFailure['kind'], DomainError> = {
   unavailable: new Unavailable('截图识别暂时不可用，请稍后重试'),
@@ -23,7 +24,7 @@ export const leadOcrRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onClose', async () => engine?.close());
 
   app.post(
-    `${WORKSPACE_API}/lead-ocr`,
+    PATHS.leadOcr,
     { schema: { body: LeadOcrBody, response: answers(LeadOcrAnswer) }, bodyLimit: MAX_PICTURES * DATA_URL_MAX + 64 * 1024 },
     async (request) => {
       const { ctx } = request.server;

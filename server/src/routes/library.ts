@@ -1,7 +1,9 @@
+import { LibraryAnswer, LinkPreviewAnswer, ListingAnswer, PhotosAnswer, Done } from '@lizhou/contract/answers';
+import { PATHS } from '@lizhou/contract/paths';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sendKept } from '../http/kept-answers.ts';
-import { answers, Done, IdParams, ok, Preserialised, RawBytes } from '../schemas/common.ts';
-import { LibraryAnswer, LinkBody, LinkPreviewAnswer, ListingAnswer, MANUAL_BODY_LIMIT, ManualBody, PhotosAnswer, RoomTypeBody } from '../schemas/library.ts';
+import { answers, IdParams, ok, Preserialised, RawBytes } from '../schemas/common.ts';
+import { LinkBody, MANUAL_BODY_LIMIT, ManualBody, RoomTypeBody } from '../schemas/library.ts';
 import {
   addLinkedListing,
   addManualListing,
@@ -13,34 +15,31 @@ import {
   removeListing,
   reverifyListing,
 } from '../services/library/library-commands.ts';
-import { WORKSPACE_API } from './paths.ts';
 
 export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
   // Read on every refresh and changed rarely: serialised and compressed once per library revision.
-  app.get(`${WORKSPACE_API}/library`, { schema: { response: answers(Preserialised(LibraryAnswer)) } }, async (request, reply) => {
+  app.get(PATHS.library, { schema: { response: answers(Preserialised(LibraryAnswer)) } }, async (request, reply) => {
     const { id, revisions } = request.account;
     return sendKept(request, reply, { name: 'library', accountId: id, version: String(revisions.library) }, async () => ({
       payload: ok({ listings: await libraryListings(ctx.db, id) }),
     }));
   });
 
-  app.post(`${WORKSPACE_API}/inspect-link`, { schema: { body: LinkBody, response: answers(LinkPreviewAnswer) } }, async (request) => {
+  app.post(PATHS.inspectLink, { schema: { body: LinkBody, response: answers(LinkPreviewAnswer) } }, async (request) => {
     return ok({ link: await previewLink(ctx, request.account.id, request.body.sourceUrl) });
   });
 
-  app.post(`${WORKSPACE_API}/library`, { schema: { body: LinkBody, response: answers(ListingAnswer) } }, async (request) => {
+  app.post(PATHS.library, { schema: { body: LinkBody, response: answers(ListingAnswer) } }, async (request) => {
     return ok({ listing: await addLinkedListing(ctx, request.account.id, request.body.sourceUrl) });
   });
 
-  app.post(
-    `${WORKSPACE_API}/library/manual`,
-    { bodyLimit: MANUAL_BODY_LIMIT, schema: { body: ManualBody, response: answers(ListingAnswer) } },
-    async (request) => ok({ listing: await addManualListing(ctx, request.account.id, request.body) }),
-  );
+  app.post(PATHS.manualListing, { bodyLimit: MANUAL_BODY_LIMIT, schema: { body: ManualBody, response: answers(ListingAnswer) } }, async (request) => {
+    return ok({ listing: await addManualListing(ctx, request.account.id, request.body) });
+  });
 
-  app.get(`${WORKSPACE_API}/library/media/:id`, { schema: { params: IdParams, response: answers(RawBytes) } }, async (request, reply) => {
+  app.get(PATHS.listingMedia, { schema: { params: IdParams, response: answers(RawBytes) } }, async (request, reply) => {
     const picture = await listingPicture(ctx.db, request.account.id, request.params.id);
     return reply
       .type(picture.contentType)
@@ -49,22 +48,20 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .send(picture.bytes);
   });
 
-  app.delete(`${WORKSPACE_API}/library/:id`, { schema: { params: IdParams, response: answers(Done) } }, async (request) => {
+  app.delete(PATHS.listing, { schema: { params: IdParams, response: answers(Done) } }, async (request) => {
     await removeListing(ctx.db, request.account.id, request.params.id);
     return ok({});
   });
 
-  app.post(`${WORKSPACE_API}/library/:id/refresh`, { schema: { params: IdParams, response: answers(ListingAnswer) } }, async (request) => {
+  app.post(PATHS.listingRefresh, { schema: { params: IdParams, response: answers(ListingAnswer) } }, async (request) => {
     return ok({ listing: await reverifyListing(ctx, request.account.id, request.params.id) });
   });
 
-  app.post(
-    `${WORKSPACE_API}/library/:id/room-type`,
-    { schema: { params: IdParams, body: RoomTypeBody, response: answers(ListingAnswer) } },
-    async (request) => ok({ listing: await labelRoomType(ctx, request.account.id, request.params.id, request.body.roomType) }),
-  );
+  app.post(PATHS.listingRoomType, { schema: { params: IdParams, body: RoomTypeBody, response: answers(ListingAnswer) } }, async (request) => {
+    return ok({ listing: await labelRoomType(ctx, request.account.id, request.params.id, request.body.roomType) });
+  });
 
-  app.post(`${WORKSPACE_API}/property-photos`, { schema: { body: LinkBody, response: answers(PhotosAnswer) } }, async (request) => {
+  app.post(PATHS.propertyPhotos, { schema: { body: LinkBody, response: answers(PhotosAnswer) } }, async (request) => {
     return ok({ images: await listingPhotos(ctx, request.account.id, request.body.sourceUrl) });
   });
 };

@@ -1,27 +1,18 @@
+import { PublishedAnswer, RecommendationAnswer, RecommendationsAnswer } from '@lizhou/contract/answers';
+import { PATHS } from '@lizhou/contract/paths';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sendKept } from '../http/kept-answers.ts';
 import { answers, ok, Preserialised } from '../schemas/common.ts';
 import { CustomerParams } from '../schemas/customers.ts';
-import {
-  CreateBody,
-  PublishBody,
-  PublishedAnswer,
-  RecommendationAnswer,
-  RecommendationParams,
-  RecommendationsAnswer,
-  UpdateBody,
-} from '../schemas/recommendations.ts';
+import { CreateBody, PublishBody, RecommendationParams, UpdateBody } from '../schemas/recommendations.ts';
 import { changeDraft, createRecommendation, customerRecommendations, publishDraft } from '../services/recommendations/recommendation-commands.ts';
-import { WORKSPACE_API } from './paths.ts';
-
-const PREFIX = `${WORKSPACE_API}/customers/:customerId/recommendations`;
 
 export const recommendationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
   // The dashboard reads these for many customers on every refresh: each is kept while the
   // recommendations, the library (drafts show its listings) and the customers stand still.
-  app.get(PREFIX, { schema: { params: CustomerParams, response: answers(Preserialised(RecommendationsAnswer)) } }, async (request, reply) => {
+  app.get(PATHS.recommendations, { schema: { params: CustomerParams, response: answers(Preserialised(RecommendationsAnswer)) } }, async (request, reply) => {
     const { id: accountId, revisions } = request.account;
     const { customerId } = request.params;
     const version = `${revisions.recommendations}.${revisions.library}.${revisions.customers}`;
@@ -30,16 +21,16 @@ export const recommendationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }));
   });
 
-  app.post(PREFIX, { schema: { params: CustomerParams, body: CreateBody, response: answers(RecommendationAnswer) } }, async (request) => {
+  app.post(PATHS.recommendations, { schema: { params: CustomerParams, body: CreateBody, response: answers(RecommendationAnswer) } }, async (request) => {
     return ok({ recommendation: await createRecommendation(ctx, request.account.id, request.params.customerId, request.body ?? {}) });
   });
 
-  app.post(`${PREFIX}/:id`, { schema: { params: RecommendationParams, body: UpdateBody, response: answers(RecommendationAnswer) } }, async (request) => {
+  app.post(PATHS.recommendation, { schema: { params: RecommendationParams, body: UpdateBody, response: answers(RecommendationAnswer) } }, async (request) => {
     const { customerId, id } = request.params;
     return ok({ recommendation: await changeDraft(ctx, request.account.id, customerId, id, request.body ?? {}) });
   });
 
-  app.post(`${PREFIX}/:id/publish`, { schema: { params: RecommendationParams, body: PublishBody, response: answers(PublishedAnswer) } }, async (request) => {
+  app.post(PATHS.publication, { schema: { params: RecommendationParams, body: PublishBody, response: answers(PublishedAnswer) } }, async (request) => {
     const { customerId, id } = request.params;
     return ok(await publishDraft(ctx, request.account, customerId, id, request.body ?? {}));
   });

@@ -1,18 +1,20 @@
 import fs from 'node:fs';
+import { CheckAnswer } from '@lizhou/contract/answers';
+import { PATHS } from '@lizhou/contract/paths';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NotFound } from '../errors.ts';
 import { answers, ok, RawBytes } from '../schemas/common.ts';
-import { CheckAnswer, CheckQuery, FileParams } from '../schemas/updates.ts';
-import { RELEASES_PATH, releaseFile } from '../services/releases/releases.ts';
+import { CheckQuery, FileParams } from '../schemas/updates.ts';
+import { releaseFile } from '../services/releases/releases.ts';
 import { updateOffer } from '../services/releases/update-offer.ts';
 
 /** The update check (no session: the app asks before anyone signs in) and the package downloads. */
 export const updateRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/api/app/quorvel-updates/check', { schema: { querystring: CheckQuery, response: answers(CheckAnswer) } }, async (request) => {
+  app.get(PATHS.updateCheck, { schema: { querystring: CheckQuery, response: answers(CheckAnswer) } }, async (request) => {
     return ok(await updateOffer(app.ctx, request.query));
   });
 
-  app.get(`${RELEASES_PATH}:id/:file`, { schema: { params: FileParams, response: answers(RawBytes) } }, async (request, reply) => {
+  app.get(PATHS.releaseFile, { schema: { params: FileParams, response: answers(RawBytes) } }, async (request, reply) => {
     const found = await releaseFile(app.ctx, request.params.id, request.params.file);
     if (!found) throw new NotFound('安装包不存在');
     const { release } = found;

@@ -1,5 +1,6 @@
 import { type Static, Type } from 'typebox';
-import { BoundedInteger, FreeText, INTEGER_MAX, JsonObject, Success, Text } from './common.ts';
+import { JsonObject } from '@lizhou/contract/answers';
+import { BoundedInteger, FreeText, INTEGER_MAX, Text } from './common.ts';
 
 const MAX_NOTES_PER_BATCH = 50;
 const MAX_CAPTURES_PER_NOTE = 20;
@@ -39,9 +40,3 @@ export const IngestBody = Type.Object({
   notes: Type.Array(Note, { minItems: 1, maxItems: MAX_NOTES_PER_BATCH }),
 });
 export type IngestBody = Static<typeof IngestBody>;
-
-export const IngestAnswer = Success({
-  created: Type.Integer(),
-  updated: Type.Integer(),
-  results: Type.Array(Type.Object({ noteId: Type.String(), id: Type.String(), created: Type.Boolean() })),
-});

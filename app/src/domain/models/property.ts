@@ -1,3 +1,4 @@
+import { LIBRARY_MEDIA_PATH } from '@lizhou/contract/paths';
 import { isJsonObject, type JsonObject } from '../json';
 import { FormatError } from '../format-error';
 import { deepFreeze, recordJson, textValue, type ReadOptions } from '../json-readers';
@@ -13,8 +14,6 @@ export interface ServiceAddressing extends PublicAddressing {
 
 /** What a property is built from: its fields, without what it works out from them. */
 export type PropertyFields = Omit<Property, 'facts' | 'photos' | 'roomType' | 'stationName'>;
-
-const MEDIA_PATH = '/api/app/property-viewing-workspace/library/media/';
 
 /** A listing of the property library, or a snapshot of one inside a recommendation. */
 export class Property {
@@ -127,7 +126,7 @@ export function propertyFromJson(
     price: textValue(raw, 'price', '待核验'),
     layout: _orPlaceholder(textValue(raw, 'layout'), '房型待核验'),
     area: textValue(raw, 'area', '待核验'),
-    thumbnailUrl: manual ? addressing.publicUrl(MEDIA_PATH + manualPhotoId) : textValue(raw, 'thumbnailUrl'),
+    thumbnailUrl: manual ? addressing.publicUrl(LIBRARY_MEDIA_PATH + manualPhotoId) : textValue(raw, 'thumbnailUrl'),
     orientation: _orPlaceholder(textValue(raw, 'orientation'), '朝向待核验'),
     raw,
     // Without a session the media route answers nothing, so no header is worth sending.

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import { InvalidInput, NotFound } from '../../errors.ts';
-import type { CustomerJson } from '../../schemas/customers.ts';
+import type { CustomerJson } from '@lizhou/contract/answers';
 import { hasVisibleText } from '../../text-rules.ts';
 import { type CustomerFields, deleteCustomer, findCustomerJson, insertCustomer, updateCustomer } from './customers.ts';
 

@@ -3,7 +3,7 @@ import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import type { LeadCategory } from '../../db/tables/customers-leads.ts';
 import { FeatureDisabled, NotAllowed, NotFound } from '../../errors.ts';
-import type { LeadJson } from '../../schemas/leads.ts';
+import type { LeadJson, LeadPageAnswer, Payload } from '@lizhou/contract/answers';
 import { type FeatureSwitches, signedInFeatures } from '../accounts/features.ts';
 import { captureDataUrl } from './captures.ts';
 import { findLeadJson, getLead, type LeadRow, type LeadStatus, listLeads, setLeadStatus } from './leads.ts';
@@ -17,12 +17,7 @@ export interface LeadPageRequest {
   offset: number;
 }
 
-export interface LeadPage {
-  leads: LeadJson[];
-  total: number;
-  limit: number;
-  offset: number;
-}
+type LeadPage = Payload<typeof LeadPageAnswer>;
 
 function permittedCategories(switches: FeatureSwitches): LeadCategory[] {
   return (['tenant', 'listing'] as const).filter((c) => switches[categoryFeature[c]]);

@@ -1,3 +1,4 @@
+import type { IngestAnswer, Payload } from '@lizhou/contract/answers';
 import type { Db } from '../../db/database.ts';
 import { InvalidInput } from '../../errors.ts';
 import { findAccountByLoginName } from '../accounts/accounts.ts';
@@ -39,11 +40,7 @@ export interface CollectorBatch {
   notes: CollectorNote[];
 }
 
-export interface IngestResult {
-  created: number;
-  updated: number;
-  results: { noteId: string; id: string; created: boolean }[];
-}
+type IngestResult = Payload<typeof IngestAnswer>;
 
 /** The note's link is opened on the phone: only web addresses, never other schemes. */
 function sourceUrl(text: string | undefined, noteId: string): string {

@@ -2,7 +2,7 @@ import { type Selectable, sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import type { LeadCategory, LeadsTable } from '../../db/tables/customers-leads.ts';
 import { newId } from '../../ids.ts';
-import { type CaptureSummary, LEAD_STATUS_COMMENTED, LEAD_STATUS_NEW, type LeadJson } from '../../schemas/leads.ts';
+import { type CaptureSummary, LEAD_STATUS_COMMENTED, LEAD_STATUS_NEW, type LeadJson } from '@lizhou/contract/answers';
 import { captureSummaries, storeCaptures, type DecodedCapture } from './captures.ts';
 import { accountCityHint, type LeadRequirements, parseRequirements, readingColumns, readLeadNeeds, shownLeadRequirements } from './lead-reading.ts';
 

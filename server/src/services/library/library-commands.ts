@@ -1,7 +1,7 @@
 import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import { InvalidInput, NotFound } from '../../errors.ts';
-import type { ListingJson } from '../../schemas/library.ts';
+import type { ListingJson } from '@lizhou/contract/answers';
 import { inspectLink } from '../link-inspection/inspect-link.ts';
 import { LinkInspectionError } from '../link-inspection/inspection-error.ts';
 import { inspectionRules } from '../link-inspection/inspection-rules.ts';

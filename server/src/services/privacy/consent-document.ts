@@ -1,5 +1,5 @@
 import type { AppContext } from '../../context.ts';
-import type { ConsentDocument } from '../../schemas/privacy.ts';
+import type { ConsentDocument } from '@lizhou/contract/answers';
 import { changeConsent, type ConsentState, type ConsentValues, readConsent } from './consent.ts';
 import { type ProcessorName, processorConfig } from './processors.ts';
 

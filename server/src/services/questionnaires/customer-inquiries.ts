@@ -1,5 +1,5 @@
 import type { AppContext } from '../../context.ts';
-import type { InquiryJson } from '../../schemas/inquiries.ts';
+import type { InquiryJson } from '@lizhou/contract/answers';
 import { requireCustomer } from '../customers-leads/customers.ts';
 import { createQuestionnaire, inquiryJson, listQuestionnaires, questionnairePath } from './questionnaires.ts';
 

@@ -1,3 +1,4 @@
+import type { CheckAnswer, Payload } from '@lizhou/contract/answers';
 import type { AppContext } from '../../context.ts';
 import { InvalidInput } from '../../errors.ts';
 import { decideUpdate, type Device } from './releases-check.ts';
@@ -8,16 +9,8 @@ export interface InstalledApp extends Device {
   platform: string;
 }
 
-export type UpdateOffer =
-  | { available: false; compatible: boolean }
-  | {
-      available: true;
-      required: boolean;
-      release: { id: string; versionName: string; buildNumber: number; downloadUrl: string; notes: string; size: number; packageName: string };
-    };
-
 /** Nothing newer (and whether the newest fits the device), or the release to offer it. */
-export async function updateOffer(ctx: Pick<AppContext, 'db' | 'settings'>, installed: InstalledApp): Promise<UpdateOffer> {
+export async function updateOffer(ctx: Pick<AppContext, 'db' | 'settings'>, installed: InstalledApp): Promise<Payload<typeof CheckAnswer>> {
   const { platform, build, sdk, abi } = installed;
   if (platform !== 'android') throw new InvalidInput('暂不支持该平台的更新检查');
   const decision = decideUpdate(await listReleases(ctx.db), { build, sdk, abi });

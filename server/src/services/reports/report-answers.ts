@@ -1,6 +1,6 @@
 import type { AppContext } from '../../context.ts';
 import { NotFound } from '../../errors.ts';
-import type { ReportEntryJson } from '../../schemas/reports.ts';
+import type { ReportEntryJson } from '@lizhou/contract/answers';
 import { getReportEntry, listReportEntries, type ReportEntryRow, reportEntryJson, responsesOf, revokeReportEntry, stateChangesAt } from './report-entries.ts';
 
 type ReportContext = Pick<AppContext, 'db' | 'settings' | 'clock'>;

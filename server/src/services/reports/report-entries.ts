@@ -4,7 +4,7 @@ import type { Db } from '../../db/database.ts';
 import { inChunks } from '../../db/in-chunks.ts';
 import type { ReportEntriesTable, ReportResponsesTable } from '../../db/tables/reports.ts';
 import { newId } from '../../ids.ts';
-import type { ReportEntryJson, ReportResponseJson } from '../../schemas/reports.ts';
+import type { ReportEntryJson, ReportResponseJson } from '@lizhou/contract/answers';
 import type { Settings } from '../../settings.ts';
 import { linkToken, linkTokenHash, reportPath } from '../share-links/share-links.ts';
 import { parseSnapshot } from './report-snapshot.ts';
