@@ -1,7 +1,8 @@
+import type { CustomerAnswer, Payload } from '@lizhou/contract/answers';
 import type { Customer } from '../domain/models/customer';
 import { requiredObject } from './answer-fields';
 import type { WorkspaceState } from './workspace-state';
-import type { JsonObject } from '../domain/json';
+import type { JsonObject, Wire } from '../domain/json';
 import { put } from './put';
 import { refill } from './refill';
 import { PATHS, pathTo } from '@lizhou/contract/paths';
@@ -22,7 +23,7 @@ export async function saveCustomer(workspace: CustomerLists, customer: Customer)
   body.sourceChannel = customer.sourceChannel;
   body.customerStatus = customer.customerStatus;
   body.requirementNote = customer.requirementNote;
-  const answer = await workspace.api.request(PATHS.customers, { method: 'POST', body });
+  const answer: Wire<Payload<typeof CustomerAnswer>> = await workspace.api.request(PATHS.customers, { method: 'POST', body });
   const saved = workspace.records.customer(requiredObject(answer, 'customer'));
   put(workspace.customers, saved);
   return saved;

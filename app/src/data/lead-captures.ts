@@ -1,3 +1,5 @@
+import type { CaptureAnswer, Payload } from '@lizhou/contract/answers';
+import type { Wire } from '../domain/json';
 import { textValue } from '../domain/json-readers';
 import type { WorkspaceState } from './workspace-state';
 import { PATHS, pathTo } from '@lizhou/contract/paths';
@@ -15,6 +17,6 @@ export function capturePath(leadId: string, captureId: string): string {
  * large and shown once, so the request passes the read cache by.
  */
 export async function leadCapture(workspace: Pick<WorkspaceState, 'api'>, leadId: string, captureId: string): Promise<string> {
-  const answer = await workspace.api.request(capturePath(leadId, captureId));
+  const answer: Wire<Payload<typeof CaptureAnswer>> = await workspace.api.request(capturePath(leadId, captureId));
   return textValue(answer, 'dataUrl');
 }

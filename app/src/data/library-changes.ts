@@ -1,8 +1,9 @@
+import type { LinkPreviewAnswer, ListingAnswer, Payload } from '@lizhou/contract/answers';
 import { jsonMap } from '../domain/json-readers';
 import type { Property } from '../domain/models/property';
 import { requiredObject } from './answer-fields';
 import type { WorkspaceState } from './workspace-state';
-import type { JsonObject } from '../domain/json';
+import type { Wire } from '../domain/json';
 import { photoKey } from './property-photos';
 import { put } from './put';
 import { refill } from './refill';
@@ -12,7 +13,7 @@ import { PATHS, pathTo } from '@lizhou/contract/paths';
 type Library = Pick<WorkspaceState, 'api' | 'records' | 'properties' | 'photoCache'>;
 
 
-function _putListing(workspace: Library, answer: JsonObject): Property {
+function _putListing(workspace: Library, answer: Wire<Payload<typeof ListingAnswer>>): Property {
   const property = workspace.records.property(requiredObject(answer, 'listing'));
   put(workspace.properties, property);
   return property;
@@ -26,7 +27,7 @@ export async function addLink(workspace: Library, sourceUrl: string): Promise<Pr
 
 /** What the service reads from a link, for a preview; nothing is stored. */
 export async function inspectLink(workspace: Library, sourceUrl: string): Promise<Property> {
-  const answer = await workspace.api.request(PATHS.inspectLink, { method: 'POST', body: { sourceUrl } });
+  const answer: Wire<Payload<typeof LinkPreviewAnswer>> = await workspace.api.request(PATHS.inspectLink, { method: 'POST', body: { sourceUrl } });
   return workspace.records.property(requiredObject(answer, 'link'));
 }
 

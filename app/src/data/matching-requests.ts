@@ -1,3 +1,5 @@
+import type { Payload, PrivacyStatusAnswer } from '@lizhou/contract/answers';
+import type { Wire } from '../domain/json';
 import { MatchingFeed } from '../domain/matching-feed';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
@@ -22,7 +24,7 @@ function _component(value: string): string {
 
 // The service must confirm that it runs the privacy-enforcing protocol before any matching data is asked for.
 async function _checkPrivacy(api: Pick<ApiClient, 'request'>): Promise<void> {
-  let answer;
+  let answer: Wire<Payload<typeof PrivacyStatusAnswer>>;
   try {
     answer = await api.request(PATHS.matchesPrivacy);
   } catch (error) {

@@ -1,10 +1,11 @@
+import type { Payload, PublishedAnswer, RecommendationAnswer, ReportEntryJson } from '@lizhou/contract/answers';
 import { jsonMap, textValue } from '../domain/json-readers';
 import type { Property } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
 import { requiredObject } from './answer-fields';
 import { ApiException } from './api-exception';
 import type { WorkspaceState } from './workspace-state';
-import type { JsonObject } from '../domain/json';
+import type { JsonObject, Wire } from '../domain/json';
 import { put } from './put';
 import { PATHS, pathTo } from '@lizhou/contract/paths';
 
@@ -16,7 +17,7 @@ const MISSING_PROPERTY_MESSAGE = '部分房源已不在房源库中，请刷新�
 // The service re-checks every listing at its source before the report goes out.
 const PUBLISH_TIMEOUT = 300_000;
 
-function _putRecommendation(workspace: RecommendationLists, answer: JsonObject): Recommendation {
+function _putRecommendation(workspace: RecommendationLists, answer: Wire<Payload<typeof RecommendationAnswer>>): Recommendation {
   const recommendation = workspace.records.recommendation(requiredObject(answer, 'recommendation'));
   put(workspace.recommendations, recommendation);
   return recommendation;
@@ -78,7 +79,7 @@ export async function publish(
   consultantPhone: string,
 ): Promise<Recommendation> {
   const path = pathTo(PATHS.publication, { customerId: recommendation.customerId, id: recommendation.id });
-  const answer = await workspace.api.request(path, {
+  const answer: Wire<Payload<typeof PublishedAnswer>> = await workspace.api.request(path, {
     method: 'POST',
     timeout: PUBLISH_TIMEOUT,
     body: {
@@ -90,7 +91,7 @@ export async function publish(
   });
   const report = jsonMap(requiredObject(answer, 'report'));
   requiredObject(answer, 'recommendation');
-  workspace.reportEntries.set(textValue(report, 'id'), report);
+  workspace.reportEntries.set(textValue<ReportEntryJson>(report, 'id'), report);
   // Read after the entry is stored, so the published recommendation finds it.
   return _putRecommendation(workspace, answer);
 }

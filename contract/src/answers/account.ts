@@ -13,7 +13,7 @@ export type FeatureSwitches = Static<typeof FeatureSwitches>;
 export const FeaturesAnswer = Success({ features: FeatureSwitches });
 
 // Listing every key keeps anything else (an endpoint, a key) out of the answer.
-const Processor = Type.Object({
+export const ProcessorJson = Type.Object({
   available: Type.Boolean(),
   name: Type.String(),
   purpose: Type.String(),
@@ -23,10 +23,12 @@ const Processor = Type.Object({
   privacyUrl: Type.String(),
 });
 
+export type ProcessorJson = Static<typeof ProcessorJson>;
+
 export const ConsentDocument = Success({
   policyVersion: Type.String(),
   revision: Type.Integer(),
   consent: Type.Object({ matching: Type.Boolean(), ocr: Type.Boolean() }),
-  processors: Type.Object({ matching: Processor, ocr: Processor }),
+  processors: Type.Object({ matching: ProcessorJson, ocr: ProcessorJson }),
 });
 export type ConsentDocument = Static<typeof ConsentDocument>;

@@ -1,7 +1,8 @@
 import { type Static, Type } from 'typebox';
 import { Success } from './envelope.ts';
 
-const Release = Type.Object({
+/** The release an update check offers. */
+export const ReleaseJson = Type.Object({
   id: Type.String(),
   versionName: Type.String(),
   buildNumber: Type.Integer(),
@@ -11,10 +12,12 @@ const Release = Type.Object({
   packageName: Type.String(),
 });
 
+export type ReleaseJson = Static<typeof ReleaseJson>;
+
 /** Nothing newer (and whether the newest fits this device), or the release to offer. */
 export const CheckAnswer = Type.Union([
   Success({ available: Type.Literal(false), compatible: Type.Boolean() }),
-  Success({ available: Type.Literal(true), required: Type.Boolean(), release: Release }),
+  Success({ available: Type.Literal(true), required: Type.Boolean(), release: ReleaseJson }),
 ]);
 export type CheckAnswer = Static<typeof CheckAnswer>;
 
