@@ -10,11 +10,13 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BENCHES = {
   'web-start': { workspace: 'e2e', file: 'web-start.ts', about: 'web start in Chromium on loopback and a 10 Mbit/s link; bytes of a first and second visit' },
   'library-scroll': { workspace: 'e2e', file: 'library-scroll.ts', about: 'the library of 1,000 properties in Chromium: keystroke to filtered list, longest frame scrolling, memory' },
+  'report-first-paint': { workspace: 'e2e', file: 'report-first-paint.ts', about: 'a shared report of six properties opened at 360 px over a 3G-like link: first paint, lazy pictures' },
   'npm-start': { workspace: 'e2e', file: 'npm-start.ts', about: 'a second npm start with nothing changed, to serving' },
   load: { workspace: 'server', file: 'load.ts', about: '200 consultants refreshing without pause, on SQLite and PostgreSQL: req/s, p50/p95/p99, a newcomer\'s first request' },
   durability: { workspace: 'server', file: 'durability.ts', about: 'the service killed at random moments while writing: acknowledged writes lost, orphan pictures' },
   'library-read': { workspace: 'server', file: 'library-read.ts', about: 'the library answer of 1,000 listings: size compressed, requests per second' },
   'matching-rules': { workspace: 'server', file: 'matching-rules.ts', about: 'rule matching of 1,000 tenant leads against 5,000 properties' },
+  'share-pictures': { workspace: 'server', file: 'share-pictures.ts', about: 'a report\'s link card and poster drawn afresh: time and size, with a photo cover and without' },
   'ocr-screenshot': { workspace: 'server', file: 'ocr-screenshot.ts', about: 'warm OCR of a chat screenshot; character error rate on three layouts' },
   'workspace-refresh': { workspace: 'app', file: 'workspace-refresh.ts', about: 'a full workspace refresh against bare fetch of the same requests' },
   'workspace-queries': { workspace: 'app', file: 'workspace-queries.ts', about: 'filtering 5,000 properties per keystroke' },

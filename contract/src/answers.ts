@@ -12,7 +12,7 @@ import { CaptureAnswer, LeadAnswer, LeadPageAnswer } from './answers/leads.ts';
 import { LibraryAnswer, LinkPreviewAnswer, ListingAnswer, PhotosAnswer } from './answers/library.ts';
 import { FeedAnswer, PrivacyStatusAnswer } from './answers/matching.ts';
 import { PublishedAnswer, RecommendationAnswer, RecommendationsAnswer } from './answers/recommendations.ts';
-import { EntriesAnswer, EntryAnswer } from './answers/reports.ts';
+import { EntriesAnswer, EntryAnswer, PosterAnswer } from './answers/reports.ts';
 import { CheckAnswer, HealthAnswer, IngestAnswer, ReadyAnswer } from './answers/service.ts';
 import { PATHS } from './paths.ts';
 
@@ -73,4 +73,5 @@ export const ENDPOINT_ANSWERS: readonly { method: Method; path: string; answer: 
   { method: 'GET', path: PATHS.reportEntries, answer: EntriesAnswer },
   { method: 'GET', path: PATHS.reportEntry, answer: EntryAnswer },
   { method: 'DELETE', path: PATHS.reportEntry, answer: EntryAnswer },
+  { method: 'GET', path: PATHS.reportPoster, answer: PosterAnswer },
 ];

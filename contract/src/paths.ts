@@ -47,6 +47,7 @@ export const PATHS = {
   matchesPrivacy: `${WORKSPACE_PATH}/matches/privacy-status`,
   reportEntries: REPORT_ENTRIES,
   reportEntry: `${REPORT_ENTRIES}/:id`,
+  reportPoster: `${REPORT_ENTRIES}/:id/poster`,
 } as const;
 
 /** The parameter names of a path pattern. */

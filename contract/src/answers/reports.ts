@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { NullableString, Success } from './envelope.ts';
+import { NullableString, PageAnswer, Success } from './envelope.ts';
 import { listingProperties } from './library.ts';
 
 /**
@@ -42,7 +42,9 @@ export const ReportEntryJson = Type.Object({
   status: Type.Union([Type.Literal('published'), Type.Literal('revoked'), Type.Literal('expired')]),
   expiresAt: Type.String(),
   shareUrl: Type.String(),
+  /** Visits: a visitor's return within 30 minutes is the same visit; link-card fetchers and crawlers are left out. */
   viewCount: Type.Integer(),
+  visitorCount: Type.Integer(),
   responseCount: Type.Integer(),
   responses: Type.Array(ReportResponseJson),
   createdAt: Type.String(),
@@ -52,5 +54,9 @@ export const ReportEntryJson = Type.Object({
 });
 export type ReportEntryJson = Static<typeof ReportEntryJson>;
 
-export const EntriesAnswer = Success({ entries: Type.Array(ReportEntryJson) });
-export const EntryAnswer = Success({ entry: ReportEntryJson });
+export const EntriesAnswer = Success({ entries: Type.Array(ReportEntryJson), ...PageAnswer });
+/** The entry with one page of its responses, newest first; "responsePage" says which. */
+export const EntryAnswer = Success({ entry: ReportEntryJson, responsePage: Type.Optional(Type.Object(PageAnswer)) });
+
+/** A report's poster: a PNG as a data URL, 750 × 1,334. */
+export const PosterAnswer = Success({ poster: Type.Object({ dataUrl: Type.String(), width: Type.Integer(), height: Type.Integer() }) });

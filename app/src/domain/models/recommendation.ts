@@ -56,6 +56,11 @@ export class Recommendation {
     return expiresAt !== undefined && expiresAt < Date.now();
   }
 
+  /** Withdrawn by the consultant: the customer can no longer open it. */
+  get revoked(): boolean {
+    return this.entry.status === 'revoked';
+  }
+
   get shareUrl(): string {
     const entry: Wire<ReportEntryJson> = this.entry;
     return textValue(entry, 'shareUrl');

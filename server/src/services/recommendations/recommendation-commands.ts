@@ -5,7 +5,7 @@ import { Conflict, NotFound } from '../../errors.ts';
 import type { RecommendationJson } from '@lizhou/contract/answers';
 import type { ReportEntryJson } from '@lizhou/contract/answers';
 import { requireCustomer } from '../customers-leads/customers.ts';
-import { entryWithResponses } from '../reports/report-answers.ts';
+import { reportEntryJson, responsesOf } from '../reports/report-entries.ts';
 import { type ChosenListing, consultantName, consultantPhone, copyTitle, draftLinks, draftTitle, expiresInDays } from './draft-rules.ts';
 import { publishRecommendation } from './publication.ts';
 import { recheckListing } from './publication-recheck.ts';
@@ -84,8 +84,9 @@ export async function publishDraft(
     consultantPhone: consultantPhone(request.consultantPhone),
   };
   const { recommendation, report } = await publishRecommendation(ctx, account, customerId, id, input, recheckListing);
+  const responses = (await responsesOf(ctx.db, account.id, [report.id])).get(report.id) ?? [];
   return {
     recommendation: await recommendationJson(ctx.db, account.id, recommendation),
-    report: await entryWithResponses(ctx, account.id, report, ctx.clock()),
+    report: reportEntryJson(report, responses, ctx.settings, ctx.clock()),
   };
 }
