@@ -9,9 +9,11 @@ import { createConsultant, idle, signIn, type AppSession } from './contract-sess
 import { LISTING_SITE_SETTINGS, RENT_PAGE, servePage, startListingSite } from './listing-site';
 import { startService, type RunningService } from './service-process';
 import { PNG } from './picture';
+import { checkAnswersAgainstContract } from './contract-answers';
 
 // Every write of the library, customer files, leads and questionnaires, against the real service.
 jest.setTimeout(60_000);
+checkAnswersAgainstContract();
 
 
 let service: RunningService;

@@ -1,12 +1,13 @@
+import { LeadOcrAnswer } from '@lizhou/contract/answers';
+import { PATHS } from '@lizhou/contract/paths';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NotAllowed } from '../errors.ts';
 import { answers, ok } from '../schemas/common.ts';
-import { DATA_URL_MAX, LeadOcrAnswer, LeadOcrBody, MAX_PICTURES, PICTURE_MAX_BYTES } from '../schemas/lead-ocr.ts';
+import { DATA_URL_MAX, LeadOcrBody, MAX_PICTURES, PICTURE_MAX_BYTES } from '../schemas/lead-ocr.ts';
 import type { Recognizer } from '../services/ocr/recognizer.ts';
 import { importScreenshots, screenshotRecognizer } from '../services/ocr/screenshot-import.ts';
 import { hasConsent } from '../services/privacy/consent.ts';
 import { processorConfig } from '../services/privacy/processors.ts';
-import { WORKSPACE_API } from './paths.ts';
 
 /** Screenshot OCR: runs on this machine, only for consultants who granted it. */
 export const leadOcrRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -14,7 +15,7 @@ export const leadOcrRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onClose', async () => engine?.close());
 
   app.post(
-    `${WORKSPACE_API}/lead-ocr`,
+    PATHS.leadOcr,
     { schema: { body: LeadOcrBody, response: answers(LeadOcrAnswer) }, bodyLimit: MAX_PICTURES * DATA_URL_MAX + 64 * 1024 },
     async (request) => {
       const { ctx } = request.server;
