@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS } from '../../core/home-tabs';
-import { matchingTime } from '../../domain/matching-time';
+import { serviceTimeInList } from '../../domain/service-time';
 import { currentAppLifecycle, watchAppLifecycle } from '../../platform/app-lifecycle';
 import { useMatching, useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
@@ -24,7 +24,12 @@ const SOURCES: readonly { key: string; label: string }[] = [
 ];
 
 /** The matching tab: tenant leads with the candidates the service matched to them, a page at a time. */
-export function MatchingPage() {
+export interface MatchingPageProps {
+  /** The device clock, for the feed's times told against today. */
+  clock?: () => number;
+}
+
+export function MatchingPage({ clock = Date.now }: MatchingPageProps) {
   const workspace = useWorkspace();
   const matching = useMatching();
   const kept = useKeptScroll<ScrollView>('matching');
@@ -43,6 +48,9 @@ export function MatchingPage() {
   const refresh = () => void matching.refresh();
   const pager = feed ? matchingPager(feed) : undefined;
   const source = SOURCES.find((choice) => choice.key === matching.propertySource);
+  const now = clock();
+  const retryAt = feed ? serviceTimeInList(feed.retryAt, now) : '';
+  const updatedAt = feed ? serviceTimeInList(feed.updatedAt, now) : '';
 
   return (
     <ScrollView
@@ -118,8 +126,8 @@ export function MatchingPage() {
           <View style={styles.status}>
             <Text style={textStyles.label}>{matchingStatusLine(feed)}</Text>
             {feed.warning !== '' ? <Text style={textStyles.message}>{feed.warning}</Text> : null}
-            {feed.retryAt !== '' ? <Text style={textStyles.small}>{`下次重试 ${matchingTime(feed.retryAt)}`}</Text> : null}
-            {feed.updatedAt !== '' ? <Text style={textStyles.small}>{`更新于 ${matchingTime(feed.updatedAt)}`}</Text> : null}
+            {retryAt !== '' ? <Text style={textStyles.small}>{`下次重试 ${retryAt}`}</Text> : null}
+            {updatedAt !== '' ? <Text style={textStyles.small}>{`更新于 ${updatedAt}`}</Text> : null}
           </View>
           {feed.customers.length === 0 ? (
             <Surface>

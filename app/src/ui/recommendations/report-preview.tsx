@@ -6,6 +6,7 @@ import { formatReportResponse } from '../../domain/format-report-response';
 import { isJsonObject, type JsonObject } from '../../domain/json';
 import { jsonRows, textValue } from '../../domain/json-readers';
 import { reportShareFacts, reportShareMessage } from '../../domain/share-messages';
+import { serviceTime } from '../../domain/service-time';
 import type { Customer } from '../../domain/models/customer';
 import type { Recommendation } from '../../domain/models/recommendation';
 import { confirmAction } from '../actions/confirm-action';
@@ -22,6 +23,7 @@ import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
 import { pushPage } from '../navigation/app-navigation';
 import { exportPicture } from '../../platform/picture-export';
+import { useNow } from '../use-now';
 import { findProperty } from './find-property';
 import { RecommendationSteps } from './recommendation-steps';
 import { ReportedProperty } from './reported-property';
@@ -60,6 +62,7 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
   const { expired, revoked } = recommendation;
   const { loading, error, load } = useReportLoad(current, context);
   const busy = acting || loading;
+  const now = useNow();
 
   useEffect(() => {
     void load({ force: false });
@@ -84,7 +87,7 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
 
   const share = () => {
     const facts = reportShareFacts(recommendation, session.consultantName || session.userName);
-    void copyLink(context, recommendation.shareUrl, reportShareMessage(facts, recommendation.shareUrl));
+    void copyLink(context, recommendation.shareUrl, reportShareMessage(facts, recommendation.shareUrl, now));
   };
 
   const makePoster = () =>
@@ -96,7 +99,7 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
   const snapshot = isJsonObject(entry.snapshot) ? entry.snapshot : {};
   const headline = textValue(snapshot, 'title', recommendation.title);
   const responses = jsonRows(entry.responses);
-  const expiresAt = textValue(entry, 'expiresAt');
+  const expiresAt = serviceTime(textValue(entry, 'expiresAt'), now);
 
   const actions = (
     <>
