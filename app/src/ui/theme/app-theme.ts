@@ -53,6 +53,12 @@ export const radii = {
   badge: 8,
 } as const;
 
+/** Fixed sizes shared by many pieces. */
+export const sizes = {
+  /** The least height and width of anything tapped. */
+  tapTarget: 44,
+} as const;
+
 /** The spacing scale: every gap, padding and margin of a screen is one of these. */
 export const spacing = {
   xxs: 2,
