@@ -4,25 +4,43 @@ import {
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type AccessibilityRole } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, radii } from '../theme/app-theme';
 import { onBackPress } from '../../platform/back-button';
 import { useStore } from '../use-store';
 import { sheets, type SheetRequest } from './sheet-queue';
 
-// The dimmed area closes the sheet; both it and the handle speak Chinese to screen readers.
+/*
+ * The toolkit makes the sheet and its handle English-named sliders ("Bottom Sheet") that a screen
+ * reader cannot move; null (not undefined, which takes the toolkit's default) leaves them plain: the
+ * sheet's content speaks for itself under its title, and the handle is only drawn.
+ */
+const PLAIN = { accessible: null, accessibilityRole: null, accessibilityLabel: null, accessibilityHint: null } as unknown as {
+  accessible?: boolean;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+};
+
+// The dimmed area closes the sheet, and says so in Chinese.
 function _backdrop(props: BottomSheetBackdropProps) {
   return (
     <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" accessibilityLabel="关闭" accessibilityHint="" />
   );
 }
 
+// The toolkit's own ground is another English-named slider.
+function _background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+}
+
 function _handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessibilityLabel="拖动调整高度" accessibilityHint="" />;
+  return <BottomSheetHandle {...props} {...PLAIN} />;
 }
 
 function Sheet({ request }: { request: SheetRequest }) {
@@ -51,8 +69,9 @@ function Sheet({ request }: { request: SheetRequest }) {
       android_keyboardInputMode="adjustResize"
       backdropComponent={_backdrop}
       handleComponent={_handle}
-      backgroundStyle={styles.background}
+      backgroundComponent={_background}
       onDismiss={() => sheets.gone(request)}
+      {...PLAIN}
     >
       {content}
     </BottomSheetModal>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { palette } from '../theme/app-theme';
+import { CLOSE_MENU } from './menu-button';
 
 export interface AnchoredMenuProps {
   open: boolean;
@@ -20,7 +21,7 @@ export interface AnchoredMenuProps {
 export function AnchoredMenu({ open, onDismiss, anchor, children }: AnchoredMenuProps) {
   if (!open) return <>{anchor}</>;
   return (
-    <Menu visible onDismiss={onDismiss} anchorPosition="bottom" anchor={anchor} contentStyle={styles.menu}>
+    <Menu visible onDismiss={onDismiss} anchorPosition="bottom" anchor={anchor} contentStyle={styles.menu} overlayAccessibilityLabel={CLOSE_MENU}>
       {children}
     </Menu>
   );

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { palette, radii, textStyles } from '../theme/app-theme';
+import { palette, radii, sizes, textStyles } from '../theme/app-theme';
 
 type Mode = 'filled' | 'outlined' | 'text';
 
@@ -9,7 +9,7 @@ export type AppButtonProps = Omit<ComponentProps<typeof Button>, 'mode'> & { mod
 
 const PAPER_MODE = { filled: 'contained', outlined: 'outlined', text: 'text' } as const;
 
-/** The app's buttons: filled and outlined ones rounded 14 and at least 48 × 48. */
+/** The app's buttons: filled and outlined ones rounded 14 and at least 48 × 48, text ones at least a tap target high. */
 export function AppButton({ mode = 'filled', style, contentStyle, labelStyle, ...props }: AppButtonProps) {
   const outlined = mode === 'outlined';
   return (
@@ -17,7 +17,7 @@ export function AppButton({ mode = 'filled', style, contentStyle, labelStyle, ..
       mode={PAPER_MODE[mode]}
       textColor={outlined ? palette.brand : undefined}
       style={[mode !== 'text' && styles.shape, outlined && styles.outline, style]}
-      contentStyle={[mode !== 'text' && styles.content, contentStyle]}
+      contentStyle={[mode !== 'text' ? styles.content : styles.textContent, contentStyle]}
       labelStyle={[styles.label, labelStyle]}
       {...props}
     />
@@ -28,5 +28,6 @@ const styles = StyleSheet.create({
   shape: { borderRadius: radii.button, minWidth: 48 },
   outline: { borderColor: palette.hairline },
   content: { minHeight: 48 },
+  textContent: { minHeight: sizes.tapTarget },
   label: textStyles.button,
 });

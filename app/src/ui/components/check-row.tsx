@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Checkbox } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../theme/app-theme';
+import { palette, sizes, spacing, textStyles } from '../theme/app-theme';
 
 export interface CheckRowProps {
   testID?: string;
@@ -37,6 +37,6 @@ export function CheckRow({ testID, checked, disabled = false, onToggle, title, t
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm, marginLeft: -spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.tapTarget, marginTop: spacing.sm, marginLeft: -spacing.sm },
   texts: { flex: 1 },
 });

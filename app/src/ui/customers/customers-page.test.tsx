@@ -66,8 +66,9 @@ describe('CustomersPage', () => {
     for (const text of ['租赁客户 · 小红书', '已推荐', '徐汇两房，预算 8000 以内', '2 次推荐记录']) expect(within(card).getByText(text)).toBeTruthy();
     // The avatar is a picture for the eye only.
     expect(within(card).getByText('林', { includeHiddenElements: true })).toBeTruthy();
-    // A file without a name yet still has an avatar.
-    expect(within(screen.getByRole('button', { name: '未命名客户' })).getByText('客', { includeHiddenElements: true })).toBeTruthy();
+    // A file without a name yet still has an avatar, and is named by what it shows.
+    const unnamed = screen.getByRole('button', { name: '0 次推荐记录' });
+    expect(within(unnamed).getByText('客', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('opens the customer detail on its records from a card, and a new customer form from the add button', async () => {

@@ -52,7 +52,8 @@ async function showDashboard(clock?: () => number) {
 }
 
 const overviewDone = () => eventually(() => app.controller.overview.overviewLoaded && !app.controller.overview.overviewLoading);
-const figure = (label: string) => within(screen.getByRole('button', { name: new RegExp(`^${label} `) })).getAllByText(/./)[0].props.children;
+// A cell is named by what it shows: its figure, then what it counts.
+const figure = (label: string) => within(screen.getByRole('button', { name: label })).getAllByText(/./)[0].props.children;
 
 describe('DashboardPage', () => {
   it('shows "—" for the overview figures until the overview has loaded, then the counts', async () => {
@@ -82,7 +83,7 @@ describe('DashboardPage', () => {
     expect(screen.getByText('为 林小姐 · 已选 2 套')).toBeTruthy();
     expect(screen.queryByTestId('overview-progress')).toBeNull();
 
-    await userEvent.press(screen.getByRole('button', { name: '在库房源 2' }));
+    await userEvent.press(screen.getByRole('button', { name: '在库房源' }));
     expect(app.controller.currentTab).toBe(HOME_TABS.library);
   });
 

@@ -21,6 +21,7 @@ import { OpportunityBanner } from './opportunity-banner';
 import { QuickActions } from './quick-actions';
 import { RecommendationRow } from './recommendation-row';
 import { showRecommendations } from './show-recommendations';
+import { IconAction } from '../components/icon-action';
 
 export interface DashboardPageProps {
   /** The device clock in milliseconds; tests fix it. */
@@ -75,9 +76,7 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
       <View style={styles.header}>
         <BrandWordmark />
         <View style={styles.spacer} />
-        <Tooltip title="推荐动态">
-          <IconButton icon="bell-outline" iconColor={palette.ink} accessibilityLabel="推荐动态" onPress={activitySheet} />
-        </Tooltip>
+        <IconAction icon="bell-outline" label="推荐动态" onPress={activitySheet} />
         <Tooltip title="我的名片">
           <IconButton
             accessibilityLabel="我的名片"

@@ -46,7 +46,9 @@ function outsideButtons(texts: ReactTestInstance[]): string[] {
 const chip = (name: string) => screen.getAllByRole('button', { name }).find((button) => button.props.accessibilityLabel === undefined)!;
 
 const count = () => screen.getByText(/ 套房源$/).props.children as string;
-const cards = () => screen.queryAllByRole('button', { name: /^(滨江|田林|静安|莘庄)/ }).map((card) => card.props.accessibilityLabel as string);
+// A card is named by all it shows; its title is the text that starts like one.
+const TITLE = /^(滨江一室|田林两房|静安老洋房|莘庄一房)/;
+const cards = () => screen.queryAllByRole('button', { name: TITLE }).map((card) => String(within(card).getByText(TITLE).props.children));
 
 beforeEach(async () => {
   app = await startWorkspaceApp();

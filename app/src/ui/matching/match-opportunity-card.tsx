@@ -31,7 +31,7 @@ export function MatchOpportunityCard({ customer }: MatchOpportunityCardProps) {
   return (
     <Surface>
       <View style={styles.column}>
-        <Pressable accessibilityRole="button" accessibilityLabel={customer.name} onPress={open} style={styles.head}>
+        <Pressable accessibilityRole="button" onPress={open} style={styles.head}>
           <LetterAvatar name={customer.name.trim() || '客'} radius={AVATAR_RADIUS} />
           <View style={styles.who}>
             <Text numberOfLines={1} style={textStyles.sectionTitle}>

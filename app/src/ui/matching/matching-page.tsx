@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS } from '../../core/home-tabs';
 import { serviceTimeInList } from '../../domain/service-time';
@@ -15,6 +15,7 @@ import { useKeptScroll } from '../frame/use-kept-scroll';
 import { MatchOpportunityCard } from './match-opportunity-card';
 import { matchingPager } from './matching-pager';
 import { emptyMatchesMessage, matchingStatusLine } from './matching-status';
+import { IconAction } from '../components/icon-action';
 
 /** Where the candidates may come from: the key the service takes, and its label. */
 const SOURCES: readonly { key: string; label: string }[] = [
@@ -59,20 +60,11 @@ export function MatchingPage({ clock = Date.now }: MatchingPageProps) {
       refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[palette.brand]} tintColor={palette.brand} />}
     >
       <View style={styles.header}>
-        <Tooltip title="返回工作台">
-          <IconButton
-            icon="arrow-left"
-            accessibilityLabel="返回工作台"
-            iconColor={palette.ink}
-            onPress={() => workspace.changeTab(HOME_TABS.dashboard)}
-          />
-        </Tooltip>
+        <IconAction icon="arrow-left" label="返回工作台" onPress={() => workspace.changeTab(HOME_TABS.dashboard)} />
         <Text accessibilityRole="header" style={styles.title}>
           客源智能匹配
         </Text>
-        <Tooltip title="刷新匹配">
-          <IconButton icon="refresh" accessibilityLabel="刷新匹配" iconColor={palette.ink} disabled={loading} onPress={refresh} />
-        </Tooltip>
+        <IconAction icon="refresh" label="刷新匹配" disabled={loading} onPress={refresh} />
       </View>
       <Text style={textStyles.small}>把合适的房，交给正在寻找的人。</Text>
 

@@ -87,7 +87,7 @@ describe('choosing properties', () => {
     expect(screen.getByText('为 王思琪 精选 · 已选 20 套')).toBeTruthy();
 
     await userEvent.type(screen.getByTestId('recommendation-search'), '房源2');
-    expect(screen.getAllByRole('button', { name: /^房源/ }).map((card) => card.props.accessibilityLabel)).toEqual(['房源21', '房源20']);
+    expect(screen.getAllByRole('button', { name: /^房源/ }).map((card) => within(card).getByText(/^房源\d+$/).props.children)).toEqual(['房源21', '房源20']);
     await userEvent.clear(screen.getByTestId('recommendation-search'));
     await userEvent.type(screen.getByTestId('recommendation-search'), '没有这套');
     expect(screen.getByText('没有找到符合条件的记录')).toBeTruthy();
@@ -288,11 +288,11 @@ describe('continuing a draft', () => {
     ];
     await act(() => app.controller.records.loadCustomer('c1'));
     await showFlow({ recommendationId: 'rec-9' });
-    expect(screen.getByRole('button', { name: '漕河泾两房' })).toBeSelected();
-    expect(screen.getByRole('button', { name: '滨江一室' })).toBeSelected();
-    expect(screen.getByRole('button', { name: '静安老洋房' })).not.toBeSelected();
-    const cards = screen.getAllByRole('button', { name: /^(滨江一室|漕河泾两房|静安老洋房|已下架的房)$/ });
-    expect(cards.at(-1)).toHaveProp('accessibilityLabel', '已下架的房');
+    expect(screen.getByRole('button', { name: /^漕河泾两房/ })).toBeSelected();
+    expect(screen.getByRole('button', { name: /^滨江一室/ })).toBeSelected();
+    expect(screen.getByRole('button', { name: /^静安老洋房/ })).not.toBeSelected();
+    const cards = screen.getAllByRole('button', { name: /^(滨江一室|漕河泾两房|静安老洋房|已下架的房)/ });
+    expect(within(cards.at(-1)!).getByText('已下架的房')).toBeTruthy();
     await press(/^下一步/);
     expect(screen.getByTestId('recommendation-title').props.value).toBe('三月推荐');
     expect(screen.getByTestId('recommendation-reason-p1').props.value).toBe('看江');

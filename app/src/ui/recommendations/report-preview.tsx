@@ -1,6 +1,6 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Icon, ProgressBar } from 'react-native-paper';
+import { Icon, ProgressBar } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { formatReportResponse } from '../../domain/format-report-response';
 import { isJsonObject, type JsonObject } from '../../domain/json';
@@ -28,6 +28,7 @@ import { findProperty } from './find-property';
 import { RecommendationSteps } from './recommendation-steps';
 import { ReportedProperty } from './reported-property';
 import { useReportLoad } from './use-report-load';
+import { IconAction } from '../components/icon-action';
 
 export interface ReportPreviewProps {
   /** The published recommendation; the current record of the same id is read on every render. */
@@ -104,7 +105,7 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
   const actions = (
     <>
       {!expired ? <MenuButton entries={MENU} disabled={busy} onSelected={() => void revoke()} /> : null}
-      <Appbar.Action icon="content-copy" color={palette.ink} disabled={busy} accessibilityLabel="复制为新推荐" onPress={() => void copy()} />
+      <IconAction icon="content-copy" label="复制为新推荐" disabled={busy} onPress={() => void copy()} />
     </>
   );
   const bottom = (
