@@ -32,11 +32,28 @@ async function decorativeIcons(page: Page, targets: readonly string[]): Promise<
 }
 
 /**
+ * Waits until the screen is at rest: the toolkit moves and fades its pieces with inline styles,
+ * and a dialog caught mid-fade has colours no one reads.
+ */
+async function atRest(page: Page): Promise<void> {
+  let last = '';
+  for (let sample = 0; sample < 40; sample += 1) {
+    const moving = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[style*="opacity"], [style*="transform"]')].map((element) => `${element.style.opacity}|${element.style.transform}`).join(';'),
+    );
+    if (moving === last) return;
+    last = moving;
+    await page.waitForTimeout(80);
+  }
+}
+
+/**
  * Fails when the screen shown has an accessibility fault that a user would feel: axe-core's
  * serious and critical findings, less the toolkit's decorative icons inside named controls.
  * `screen` names the screen in the failure message.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  await atRest(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const faults: Fault[] = [];
   for (const violation of violations) {

@@ -29,10 +29,12 @@ test('a new nickname is saved on the service and still shown after a reload', as
   const page = await stack.newPage(t);
   await openAccount(page);
   await screenshot(page, 'account-tab');
+  await checkAccessibility(page, 'account-tab');
   await page.getByTestId('edit-profile-card').click();
   const field = page.getByRole('textbox', { name: '昵称' });
   await field.fill('林晓🌿 顾问');
   await screenshot(page, 'account-profile');
+  await checkAccessibility(page, 'account-profile');
   await page.getByRole('button', { name: '保存', exact: true }).click();
   const toast = page.getByText('昵称已更新');
   await toast.waitFor();
@@ -59,6 +61,7 @@ test('the consultant card outlasts a reload and is what a published report shows
   await page.getByRole('textbox', { name: '顾问姓名' }).fill(' 陈晓顾问 ');
   await page.getByRole('textbox', { name: '联系电话' }).fill('138 0000 2222');
   await screenshot(page, 'account-card');
+  await checkAccessibility(page, 'account-card');
   await page.getByRole('button', { name: '保存名片' }).click();
   await page.getByRole('button', { name: '保存名片' }).waitFor({ state: 'detached' });
 
@@ -97,11 +100,13 @@ test('screenshot OCR is granted after its confirmation and withdrawn again, each
   await ocr.click();
   await page.getByText('授权截图 OCR 识别').waitFor();
   await screenshot(page, 'consent-confirmation');
+  await checkAccessibility(page, 'consent-confirmation');
   await page.getByRole('button', { name: '同意并开启' }).click();
   await page.waitForFunction((on) => document.querySelector('[role="switch"][aria-label="客户截图 OCR"]')?.getAttribute('aria-checked') === String(on), true);
   const granted = await api('GET', '/api/app/quorvel-privacy');
   assert.deepEqual([granted.consent.ocr, granted.revision], [true, before.revision + 1]);
   await screenshot(page, 'consent-granted');
+  await checkAccessibility(page, 'consent-granted');
 
   await ocr.click();
   await page.waitForFunction((on) => document.querySelector('[role="switch"][aria-label="客户截图 OCR"]')?.getAttribute('aria-checked') === String(on), false);

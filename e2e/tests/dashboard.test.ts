@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { screenshot, signInApp, startStack, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, signInApp, startStack, type Stack } from '../harness/index.ts';
 
 let stack: Stack;
 before(async () => {
@@ -34,6 +34,7 @@ test('the dashboard greets the consultant with the day and its figures, and lead
   // The matching feed answers with its total, whatever the service has matched so far.
   await page.getByRole('button', { name: /^\d+ 匹配客源$/ }).waitFor();
   await screenshot(page, 'dashboard');
+  await checkAccessibility(page, 'dashboard');
 
   await page.getByRole('button', { name: /匹配客源$/ }).click();
   await page.getByTestId('matching-tab').waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 import { sitePages } from '../../server/test/fixtures/listing-site/listing-site.ts';
-import { screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 import { loopbackCertificatePath, startSecureListingSite, type SecureListingSite } from '../harness/secure-listing-site.ts';
 
 const W = '/api/app/property-viewing-workspace';
@@ -50,6 +50,7 @@ test('a property registered by hand with a picture from the gallery joins the li
   // Still, once the sheet has slid up.
   await manual.hover();
   await screenshot(page, 'property-entry-sheet');
+  await checkAccessibility(page, 'property-entry-sheet');
   await manual.click();
   await page.getByText('请核实房源资料、价格和图片授权后保存。').waitFor();
 
@@ -73,6 +74,7 @@ test('a property registered by hand with a picture from the gallery joins the li
   await (await chooser).setFiles({ name: 'room.jpg', mimeType: 'image/jpeg', buffer: await roomPicture() });
   await page.getByRole('img', { name: '房源图片' }).scrollIntoViewIfNeeded();
   await screenshot(page, 'property-entry-manual');
+  await checkAccessibility(page, 'property-entry-manual');
   await page.getByRole('button', { name: '保存房源' }).click();
   await page.getByText('房源已保存').waitFor();
 
@@ -89,13 +91,14 @@ test('a property registered by hand with a picture from the gallery joins the li
   await page.waitForFunction(
     (title) => {
       // The library beneath holds a card of the same name: look at the one shown.
-      const shown = [...document.querySelectorAll(`[aria-label="${title}"]`)].find((found) => found.checkVisibility());
+      const shown = [...document.querySelectorAll('[role="button"]')].find((found) => found.textContent?.includes(title) && found.checkVisibility());
       const picture = shown?.querySelector('img') ?? null;
       return picture !== null && picture.complete && picture.naturalWidth === 640;
     },
     '张江 自有精装两居',
   );
   await screenshot(page, 'property-entry-in-library');
+  await checkAccessibility(page, 'property-entry-in-library');
 
   const { listings } = await api('GET', `${W}/library`);
   const saved = listings.find((listing: { title: string }) => listing.title === '张江 自有精装两居');
@@ -130,6 +133,7 @@ test('a listing link is read by the service, read again after it changes, and sa
   assert.equal(await page.getByTestId('property-price-label-active').textContent(), '月租（元）');
   await page.getByRole('img', { name: '房源图片' }).waitFor();
   await screenshot(page, 'property-entry-link');
+  await checkAccessibility(page, 'property-entry-link');
 
   await link.fill(site.url(sitePages.sale));
   assert.equal(await page.getByText('基本资料').count(), 0);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { palette } from '../theme/app-theme';
 import { CLOSE_MENU } from './menu-button';
@@ -22,7 +22,7 @@ export function AnchoredMenu({ open, onDismiss, anchor, children }: AnchoredMenu
   if (!open) return <>{anchor}</>;
   return (
     <Menu visible onDismiss={onDismiss} anchorPosition="bottom" anchor={anchor} contentStyle={styles.menu} overlayAccessibilityLabel={CLOSE_MENU}>
-      {children}
+      <View accessibilityRole="menu">{children}</View>
     </Menu>
   );
 }

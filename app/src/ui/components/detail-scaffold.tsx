@@ -37,7 +37,8 @@ export function DetailScaffold({ title, children, bottom, actions, dark = false,
   return (
     <View style={[styles.page, { backgroundColor: ground }]}>
       <Appbar.Header mode="small" elevated={false} statusBarHeight={insets.top} style={{ backgroundColor: ground }}>
-        <Appbar.BackAction onPress={onBack ?? page.back} color={ink} disabled={backDisabled} accessibilityLabel="返回" style={styles.back} />
+        {/* The toolkit's back icon is an unnamed picture on the web; the app's icons are hidden. */}
+        <Appbar.Action icon="arrow-left" onPress={onBack ?? page.back} color={ink} disabled={backDisabled} accessibilityLabel="返回" style={styles.back} />
         <Appbar.Content title={title} titleStyle={[styles.title, { color: ink }]} />
         {actions}
       </Appbar.Header>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { palette, textStyles } from '../theme/app-theme';
 import { IconAction } from './icon-action';
@@ -31,9 +31,11 @@ export function MenuButton<T extends string>({ entries, onSelected, disabled = f
   };
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" contentStyle={styles.menu} anchor={button} overlayAccessibilityLabel={CLOSE_MENU}>
-      {entries.map((entry) => (
-        <Menu.Item key={entry.value} title={entry.label} titleStyle={textStyles.body} onPress={() => choose(entry.value)} />
-      ))}
+      <View accessibilityRole="menu">
+        {entries.map((entry) => (
+          <Menu.Item key={entry.value} title={entry.label} titleStyle={textStyles.body} onPress={() => choose(entry.value)} />
+        ))}
+      </View>
     </Menu>
   );
 }
