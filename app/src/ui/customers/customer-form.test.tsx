@@ -80,12 +80,15 @@ describe('CustomerForm', () => {
     expect(choice('客户分类')).toHaveAccessibilityValue({ text: '租赁客户' });
     expect(choice('渠道来源')).toHaveAccessibilityValue({ text: '未设置' });
     expect(choice('当前状态')).toHaveAccessibilityValue({ text: '开发中' });
-    await user.type(field('客户姓名'), '  王女士 ');
+    // The name's "next" goes on to the category, the field after it.
+    await user.type(field('客户姓名'), '  王女士 ', { submitEditing: true });
+    expect(choice('客户分类')).toBeExpanded();
+    await user.press(await screen.findByRole('menuitem', { name: '买卖客户' }));
     await user.paste(field('需求备注'), ' 预算 6000，近地铁 ');
     await choose('渠道来源', '转介绍');
     await saved();
     expect(sent()).toEqual([
-      { name: '王女士', category: '租赁客户', sourceChannel: '转介绍', customerStatus: '开发中', requirementNote: '预算 6000，近地铁' },
+      { name: '王女士', category: '买卖客户', sourceChannel: '转介绍', customerStatus: '开发中', requirementNote: '预算 6000，近地铁' },
     ]);
     expect(saving.mock.calls[0][0].id).toMatch(/^c-\d{16}$/);
     expect(app.controller.records.allCustomers.map((customer) => customer.id)).toEqual(['cu-new']);

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { failureText } from '../../domain/failure-text';
 import { localId } from '../../domain/local-id';
@@ -9,7 +9,7 @@ import { toast } from '../actions/toast';
 import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppTextField } from '../components/app-text-field';
-import { ChoiceField } from '../components/choice-field';
+import { ChoiceField, type ChoiceFieldHandle } from '../components/choice-field';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { ErrorLine } from '../components/error-line';
 import { FieldMessage } from '../components/field-message';
@@ -34,7 +34,7 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
   const { records } = useWorkspace({ watch: false });
   const page = usePage<Customer>();
   const context = useScreenContext();
-  const noteField = useRef<TextInput>(null);
+  const categoryField = useRef<ChoiceFieldHandle>(null);
   const [start] = useState(() => {
     const from = customer ?? prefill;
     return {
@@ -122,14 +122,15 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
             error={nameMessage !== undefined}
             disabled={busy}
             returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => noteField.current?.focus()}
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={() => categoryField.current?.open()}
           />
           <FieldMessage message={nameMessage} />
         </View>
-        {drops.map(({ label, value, starting, choices, onChange }) => (
+        {drops.map(({ label, value, starting, choices, onChange }, index) => (
           <ChoiceField
             key={label}
+            ref={index === 0 ? categoryField : undefined}
             label={label}
             value={value}
             choices={offeredChoices(starting, choices)}
@@ -138,7 +139,6 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
           />
         ))}
         <AppTextField
-          ref={noteField}
           testID="customer-note"
           label="需求备注"
           accessibilityLabel="需求备注"

@@ -60,6 +60,13 @@ describe('CustomersPage', () => {
     expect(screen.getByText('没有找到符合条件的记录')).toBeTruthy();
   });
 
+  it('counts as being worked only the files neither closed nor lost', async () => {
+    app.data.customers.push(customer('c4', '赵女士', '已成交'), customer('c5', '钱先生', '已流失'), customer('c6', '孙先生', '暂停跟进'));
+    await showCustomers();
+    expect(summary()).toEqual(['在跟进 4', '已推荐 1', '已约看 1']);
+    expect(listed()).toBe('我的客户 · 6');
+  });
+
   it('shows a card with the initial, the source, the status and the number of recommendations', async () => {
     await showCustomers();
     const card = screen.getByRole('button', { name: '林小姐' });

@@ -91,9 +91,11 @@ describe('DashboardPage', () => {
     await showDashboard();
     await act(overviewDone);
     expect(figure('匹配客源')).toBe('0');
-    expect(screen.getByText('好机会，来自每一次用心准备。')).toBeTruthy();
+    // The headline's last characters are joined so that none is left alone on a line.
+    const headline = screen.getByText('好机会，来自每一次用心准备。', { normalizer: (text) => text.replace(/\u2060/g, '') });
+    expect(headline.props.children).toMatch(/准\u2060备\u2060。$/);
     expect(screen.getByText('查看匹配机会')).toBeTruthy();
-    await userEvent.press(screen.getByText('好机会，来自每一次用心准备。'));
+    await userEvent.press(headline);
     expect(app.controller.currentTab).toBe(HOME_TABS.matching);
   });
 
@@ -209,10 +211,14 @@ describe('DashboardPage', () => {
     await showDashboard();
     const retry = await screen.findByText('工作概览加载失败，点击重试');
     expect(figure('待完成推荐')).toBe('—');
+    // Where the records would be, the failure is said beside a retry of its own.
+    expect(screen.queryByText('正在整理你的推荐记录…')).toBeNull();
+    expect(screen.getByText('推荐记录读取失败。')).toBeTruthy();
     app.server.on('GET', RECOMMENDATIONS, { json: { success: true, recommendations: [] } });
-    await userEvent.press(retry);
+    await userEvent.press(screen.getByRole('button', { name: '重试' }));
     await act(overviewDone);
     expect(screen.queryByText('工作概览加载失败，点击重试')).toBeNull();
+    expect(screen.queryByText('推荐记录读取失败。')).toBeNull();
     expect(figure('待完成推荐')).toBe('0');
   });
 });

@@ -57,6 +57,9 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
   const name = session.userName;
   const matching = switches.features.matching;
   const loaded = overview.overviewLoaded;
+  // A failed read is said where its records would be, not left reading as still under way.
+  const unread = !loaded && overview.overviewError !== undefined;
+  const retryOverview = () => void overview.refreshOverview();
   const feed = overview.overviewMatches;
   const { recommendations } = records;
   const drafts = recommendationDrafts(recommendations);
@@ -112,7 +115,7 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
           </View>
         ) : null}
         {overview.overviewError !== undefined ? (
-          <AppButton mode="text" icon="refresh" onPress={() => void overview.refreshOverview()}>
+          <AppButton mode="text" icon="refresh" onPress={retryOverview}>
             工作概览加载失败，点击重试
           </AppButton>
         ) : null}
@@ -151,8 +154,13 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
             <View style={styles.note}>
               <Icon source="message-text-outline" size={22} color={palette.brand} />
               <Text style={[textStyles.small, styles.noteText]}>
-                {loaded ? '客户查看或回应推荐后，在这里继续跟进。' : '正在整理你的推荐记录…'}
+                {loaded ? '客户查看或回应推荐后，在这里继续跟进。' : unread ? '推荐记录读取失败。' : '正在整理你的推荐记录…'}
               </Text>
+              {unread ? (
+                <AppButton mode="text" compact onPress={retryOverview}>
+                  重试
+                </AppButton>
+              ) : null}
             </View>
           </Surface>
         )}

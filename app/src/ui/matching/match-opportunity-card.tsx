@@ -66,7 +66,8 @@ export function MatchOpportunityCard({ customer }: MatchOpportunityCardProps) {
                 <Text numberOfLines={2} style={textStyles.mediumTitle}>
                   {matchText(best, 'title')}
                 </Text>
-                <Text numberOfLines={1} style={textStyles.small}>
+                {/* A district and a street do not fit one line of a narrow phone. */}
+                <Text numberOfLines={2} style={textStyles.small}>
                   {[matchText(best, 'layout'), matchText(best, 'location')].filter((part) => part !== '').join(' · ')}
                 </Text>
                 <Text style={textStyles.listPrice}>
