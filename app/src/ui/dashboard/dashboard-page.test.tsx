@@ -209,7 +209,7 @@ describe('DashboardPage', () => {
     app.data.customers = [customer('c1', '林小姐')];
     app.server.on('GET', RECOMMENDATIONS, { status: 500, json: { success: false, error: '推荐记录暂时不可用' } });
     await showDashboard();
-    const retry = await screen.findByText('工作概览加载失败，点击重试');
+    await screen.findByText('工作概览加载失败，点击重试');
     expect(figure('待完成推荐')).toBe('—');
     // Where the records would be, the failure is said beside a retry of its own.
     expect(screen.queryByText('正在整理你的推荐记录…')).toBeNull();
