@@ -65,6 +65,22 @@ afterEach(async () => {
 });
 
 describe('PropertiesPage', () => {
+  it('says a failed first read of the library with a retry, not "0 套房源" and nothing found; the next read lists it', async () => {
+    const LIBRARY = '/api/app/property-viewing-workspace/library';
+    const listings = app.data.listings;
+    app.server.on('GET', LIBRARY, { status: 503, json: { success: false, error: '服务繁忙，请稍后重试' } });
+    await showLibrary();
+    expect(screen.getByText('房源库读取失败')).toBeTruthy();
+    expect(screen.queryByText('0 套房源')).toBeNull();
+    expect(screen.queryByText('没有找到符合条件的记录')).toBeNull();
+
+    app.server.on('GET', LIBRARY, { json: { success: true, listings } });
+    await userEvent.press(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(cards()).toEqual(['滨江一室', '田林两房', '莘庄一房']));
+    expect(screen.queryByText('房源库读取失败')).toBeNull();
+    expect(count()).toBe('3 套房源');
+  });
+
   it('lists the recommendable properties and narrows them on every keystroke', async () => {
     await showLibrary();
     expect(count()).toBe('3 套房源');

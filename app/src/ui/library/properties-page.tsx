@@ -10,6 +10,7 @@ import { AppSearch } from '../components/app-search';
 import { ChipRow } from '../components/chip-row';
 import { EmptyState } from '../components/empty-state';
 import { PageHeader } from '../components/page-header';
+import { ReadFailure } from '../components/read-failure';
 import type { CachedPhotos, LoadPhotos } from '../gallery/gallery-photos';
 import { PropertyCard } from '../gallery/property-card';
 import { SoftTag } from '../components/soft-tag';
@@ -87,6 +88,10 @@ export function PropertiesPage() {
   const properties = filters.properties;
   const { propertyKind, roomFilter, stationFilter, propertyStatus } = filters;
   const count = properties.length;
+  const failure = records.libraryFailure;
+  const { refreshing } = workspace;
+  // Nothing read yet: no count and no "nothing found", as if the search had found nothing.
+  const unread = failure !== undefined && records.allProperties.length === 0;
   // Built again only when what it shows changes, not on every notification.
   const head = useMemo(() => {
     const tags = _filterTags(stationFilter, propertyStatus);
@@ -126,8 +131,11 @@ export function PropertiesPage() {
         />
         <View style={styles.countRow}>
           <Text style={styles.lead}>为下一次推荐做好准备</Text>
-          <Text style={textStyles.small}>{`${count} 套房源`}</Text>
+          {!unread ? <Text style={textStyles.small}>{`${count} 套房源`}</Text> : null}
         </View>
+        {failure !== undefined ? (
+          <ReadFailure title="房源库读取失败" message={failure} retrying={refreshing} onRetry={() => void workspace.refresh()} />
+        ) : null}
         {tags.length > 0 ? (
           <View style={styles.tags}>
             {tags.map((tag) => (
@@ -137,7 +145,7 @@ export function PropertiesPage() {
         ) : null}
       </View>
     );
-  }, [context, filters, propertyKind, roomFilter, stationFilter, propertyStatus, count]);
+  }, [context, workspace, filters, propertyKind, roomFilter, stationFilter, propertyStatus, count, failure, refreshing, unread]);
 
   return (
     <FlatList
@@ -148,7 +156,7 @@ export function PropertiesPage() {
       // Every notification looks at the cards in view again: a gallery picks up a list fetched elsewhere.
       extraData={workspace.version}
       ListHeaderComponent={head}
-      ListEmptyComponent={<EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" />}
+      ListEmptyComponent={unread ? null : <EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" />}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={3}

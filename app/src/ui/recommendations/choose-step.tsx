@@ -1,9 +1,11 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { spacing, textStyles } from '../theme/app-theme';
 import type { Property } from '../../domain/models/property';
 import { AppSearch } from '../components/app-search';
 import { EmptyState } from '../components/empty-state';
+import { ReadFailure } from '../components/read-failure';
+import type { Scroller } from '../components/use-error-in-sight';
 import { PropertyCard } from '../gallery/property-card';
 
 export interface ChooseStepProps {
@@ -13,12 +15,17 @@ export interface ChooseStepProps {
   query: string;
   onQuery: (text: string) => void;
   onToggle: (id: string) => void;
+  /** Why the library could not be read, with its retry: said where the candidates are. */
+  failure?: { message: string; retrying: boolean; onRetry: () => void; unread: boolean };
+  /** The list, for bringing the head's error line back into view. */
+  listRef?: RefObject<Scroller | null>;
 }
 
 /** The first step: the properties that can be recommended, searched and chosen by a tap. */
-export function ChooseStep({ header, candidates, chosen, query, onQuery, onToggle }: ChooseStepProps) {
+export function ChooseStep({ header, candidates, chosen, query, onQuery, onToggle, failure, listRef }: ChooseStepProps) {
   return (
     <FlatList
+      ref={listRef as RefObject<FlatList<Property> | null> | undefined}
       data={candidates}
       keyExtractor={(property) => property.id}
       keyboardShouldPersistTaps="handled"
@@ -28,9 +35,10 @@ export function ChooseStep({ header, candidates, chosen, query, onQuery, onToggl
           {header}
           <AppSearch hint="搜索房源、小区或地铁站" value={query} onChanged={onQuery} testID="recommendation-search" />
           <Text style={textStyles.caption}>只展示可推荐房源 · 最多 20 套</Text>
+          {failure ? <ReadFailure title="房源库读取失败" message={failure.message} retrying={failure.retrying} onRetry={failure.onRetry} /> : null}
         </View>
       }
-      ListEmptyComponent={<EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" />}
+      ListEmptyComponent={failure?.unread ? null : <EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" />}
       renderItem={({ item }) => (
         <PropertyCard property={item} compact selectable selected={chosen.has(item.id)} onTap={() => onToggle(item.id)} />
       )}
