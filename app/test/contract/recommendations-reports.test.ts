@@ -142,6 +142,17 @@ test('publishing with quality warnings is refused with 409 until they are acknow
   expect((await fetch(published.shareUrl)).status).toBe(200);
 });
 
+test('a publish retried after the app gave up on it, its save first, answers the report already made', async () => {
+  // The flow saves the draft as it stands before every publish.
+  const retried = await lin.controller.records.saveRecommendation(localDraft('r-1', [[linked.id, '近地铁']], '三月推荐 · 改'));
+  expect([retried.id, retried.published]).toEqual([published.id, true]);
+  const again = await lin.controller.records.publish(retried, { acknowledge: true });
+  expect(again.raw.reportId).toBe(published.raw.reportId);
+  lin.repository.invalidateReads();
+  await lin.controller.refresh();
+  expect([...lin.repository.reportEntries.keys()]).toEqual([String(published.raw.reportId)]);
+});
+
 test("the app names the same end of validity as the customer's page", async () => {
   const page = await (await fetch(published.shareUrl)).text();
   // Told as of long ago, the app's text carries its year, as the page's always does.
