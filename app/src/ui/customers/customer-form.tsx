@@ -6,6 +6,7 @@ import { localId } from '../../domain/local-id';
 import { Customer } from '../../domain/models/customer';
 import { useScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
+import { useDiscardGuard } from '../actions/use-discard-guard';
 import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppTextField } from '../components/app-text-field';
@@ -14,6 +15,7 @@ import { DetailScaffold } from '../components/detail-scaffold';
 import { ErrorLine } from '../components/error-line';
 import { FieldMessage } from '../components/field-message';
 import { requiredText } from '../components/required-text';
+import { useErrorInSight } from '../components/use-error-in-sight';
 import { usePage } from '../navigation/use-page';
 import { CATEGORY_CHOICES, offeredChoices, SOURCE_CHOICES, STATUS_CHOICES } from './customer-choices';
 
@@ -64,6 +66,13 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
     if (nameMessage !== undefined) setNameMessage(requiredText(text));
   };
 
+  const changed =
+    name !== ((customer ?? prefill)?.name ?? '') ||
+    note !== ((customer ?? prefill)?.requirementNote ?? '') ||
+    drops.some(({ value, starting }) => value !== starting);
+  const back = useDiscardGuard({ changed, busy });
+  const scroller = useErrorInSight<ScrollView>(error);
+
   const save = async () => {
     const message = requiredText(name);
     setNameMessage(message);
@@ -96,13 +105,15 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
   return (
     <DetailScaffold
       title={customer ? '编辑客户' : '新建客户'}
+      onBack={back}
+      backDisabled={busy}
       bottom={
         <AppButton mode="filled" disabled={busy} onPress={() => void save()}>
           {busy ? '保存中…' : '保存客户'}
         </AppButton>
       }
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+      <ScrollView ref={scroller} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         <ErrorLine message={error} />
         <View style={styles.intro}>
           <Text accessibilityRole="header" style={textStyles.largeTitle}>

@@ -17,6 +17,7 @@ import {
 import type { Property } from '../../domain/models/property';
 import { useScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
+import { useDiscardGuard } from '../actions/use-discard-guard';
 import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppPhoto } from '../components/app-photo';
@@ -27,6 +28,7 @@ import { ErrorLine } from '../components/error-line';
 import { FieldMessage } from '../components/field-message';
 import { requiredText } from '../components/required-text';
 import { SectionHeading } from '../components/section-heading';
+import { useErrorInSight } from '../components/use-error-in-sight';
 import { usePage } from '../navigation/use-page';
 
 const TITLE_MAX = 300;
@@ -35,6 +37,8 @@ const PICTURE_HEIGHT = 160;
 const LINK_REFUSED = '请粘贴完整的 HTTPS 太屋房源链接';
 const LISTING_TYPE_LABELS = LISTING_TYPES.map((type) => type.label);
 const LAYOUT_LABELS = LAYOUTS.map((layout) => layout.label);
+const FIRST_LISTING_TYPE: ListingTypeLabel = '出租';
+const FIRST_LAYOUT: LayoutLabel = '2室1厅';
 
 /** The messages of the manual way's field checks, shown under their fields after a save. */
 type FieldMessages = Partial<Record<'title' | 'community' | 'price' | 'area', string>>;
@@ -57,13 +61,20 @@ export function PropertyEntryForm({ manual }: PropertyEntryFormProps) {
   const [area, setArea] = useState('');
   const [orientation, setOrientation] = useState('');
   const [metro, setMetro] = useState('');
-  const [listingType, setListingType] = useState<ListingTypeLabel>('出租');
-  const [layout, setLayout] = useState<LayoutLabel>('2室1厅');
+  const [listingType, setListingType] = useState(FIRST_LISTING_TYPE);
+  const [layout, setLayout] = useState(FIRST_LAYOUT);
   const [imageDataUrl, setImageDataUrl] = useState('');
   const [inspected, setInspected] = useState<Property | undefined>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [messages, setMessages] = useState<FieldMessages>({});
+
+  const changed =
+    [link, title, community, price, district, area, orientation, metro, imageDataUrl].some((value) => value !== '') ||
+    listingType !== FIRST_LISTING_TYPE ||
+    layout !== FIRST_LAYOUT;
+  const back = useDiscardGuard({ changed, busy });
+  const scroller = useErrorInSight<ScrollView>(error);
 
   const changeLink = (text: string) => {
     setLink(text);
@@ -164,13 +175,15 @@ export function PropertyEntryForm({ manual }: PropertyEntryFormProps) {
   return (
     <DetailScaffold
       title={manual ? '登记房源' : '链接入库'}
+      onBack={back}
+      backDisabled={busy}
       bottom={
         <AppButton mode="filled" disabled={busy} onPress={submit}>
           {label}
         </AppButton>
       }
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+      <ScrollView ref={scroller} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         {manual ? null : (
           <View style={styles.group}>
             <SectionHeading title="粘贴太屋房源链接" />
