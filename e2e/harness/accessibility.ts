@@ -47,9 +47,29 @@ async function atRest(page: Page): Promise<void> {
   }
 }
 
+// What a finger taps; the customers' pages are checked on their own (phone-page-checks).
+// A page's own check boxes and radio buttons are tapped by their labels.
+const TAPPABLE =
+  'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"], [role="combobox"], input:not([type="checkbox"]):not([type="radio"]), textarea';
+const TAP_TARGET = 44;
+
+/** The controls on screen smaller than a tap target either way. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, least }) =>
+      [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter((element) => element.checkVisibility() && !element.closest('[aria-hidden="true"]') && element.getAttribute('aria-disabled') !== 'true' && !(element as HTMLButtonElement).disabled)
+        .map((element) => ({ element, box: element.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < least || box.height < least))
+        .map(({ element, box }) => `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 20)}" ${Math.round(box.width)}×${Math.round(box.height)}`),
+    { selector: TAPPABLE, least: TAP_TARGET },
+  );
+}
+
 /**
  * Fails when the screen shown has an accessibility fault that a user would feel: axe-core's
- * serious and critical findings, less the toolkit's decorative icons inside named controls.
+ * serious and critical findings, less the toolkit's decorative icons inside named controls; and
+ * any control smaller than a tap target.
  * `screen` names the screen in the failure message.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
@@ -64,5 +84,6 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
       if (!decorative[index]) faults.push({ rule: violation.id, impact: violation.impact ?? '', target: node.target, html: node.html.slice(0, 160) });
     });
   }
+  assert.deepEqual(await smallTargets(page), [], `${screen}: tap targets under ${TAP_TARGET} px`);
   assert.deepEqual(faults, [], `${screen}: accessibility faults\n${faults.map((fault) => `${fault.rule} (${fault.impact}) ${fault.target}: ${fault.html}`).join('\n')}`);
 }

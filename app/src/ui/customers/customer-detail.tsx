@@ -32,9 +32,9 @@ export interface CustomerDetailProps {
 }
 
 const SEGMENTS = [
-  { value: '0', label: '推荐记录', showSelectedCheck: false },
-  { value: '1', label: '客户资料', showSelectedCheck: false },
-  { value: '2', label: '探需表单', showSelectedCheck: false },
+  { value: '0', label: '推荐记录', showSelectedCheck: false, labelStyle: textStyles.segment },
+  { value: '1', label: '客户资料', showSelectedCheck: false, labelStyle: textStyles.segment },
+  { value: '2', label: '探需表单', showSelectedCheck: false, labelStyle: textStyles.segment },
 ];
 
 const AVATAR_RADIUS = 32;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../theme/app-theme';
+import { palette, radii, sizes, spacing, textStyles } from '../theme/app-theme';
 import { matchText, matchTexts } from '../../domain/json-readers';
 import type { MatchCustomer } from '../../domain/match-customer';
 import { useScreenContext } from '../navigation/screen-context';
@@ -96,7 +96,7 @@ export function MatchOpportunityCard({ customer }: MatchOpportunityCardProps) {
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: sizes.tapTarget },
   who: { flex: 1, gap: spacing.xxs },
   divider: { backgroundColor: palette.hairline },
   candidate: { flexDirection: 'row', gap: spacing.md },

@@ -113,6 +113,8 @@ export const textStyles = {
   appName: { ...appFont(700), fontSize: 15, color: palette.ink },
   /** Chips and the small text buttons beside a heading. */
   action: { ...appFont(500), fontSize: 13 },
+  /** A segment's label: 26 high, so that with the toolkit's padding a segment is a tap target high. */
+  segment: { ...appFont(500), fontSize: 13, lineHeight: 26 },
   /** A message line in the warning colour. */
   message: { ...appFont(400), fontSize: 13, lineHeight: 19, color: palette.warning },
   small: { ...appFont(400), fontSize: 12, lineHeight: 18, color: palette.muted },
