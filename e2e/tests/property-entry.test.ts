@@ -66,8 +66,22 @@ test('a property registered by hand with a picture from the gallery joins the li
   await page.getByTestId('property-area').fill('72.5');
   await page.getByTestId('property-orientation').fill('南');
   await page.getByTestId('property-metro').fill('2号线 张江高科 600m');
+  // Leaving now asks first; the form stays as typed.
+  await page.getByLabel('返回', { exact: true }).click();
+  await page.getByRole('button', { name: '继续编辑' }).click();
+  await page.getByText('放弃这次编辑？').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('property-metro').inputValue(), '2号线 张江高科 600m');
+
+  // The save at the bottom of the long form is refused at its top: the page scrolls back up to say so.
+  await page.getByTestId('property-metro').scrollIntoViewIfNeeded();
   await page.getByRole('button', { name: '保存房源' }).click();
-  await page.getByText('请选择一张房源图片').waitFor();
+  const refusal = page.getByText('请选择一张房源图片');
+  await refusal.waitFor();
+  await page.waitForFunction(() => {
+    const line = [...document.querySelectorAll('[role="alert"]')].find((element) => element.textContent === '请选择一张房源图片');
+    const box = line?.getBoundingClientRect();
+    return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+  });
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册选择房源图片' }).click();
