@@ -9,8 +9,8 @@ export const PHONE_MESSAGE = '请填写正确的手机号或带区号的座机�
 export const WECHAT_MESSAGE = '请填写正确的微信号（6–20 位字母、数字、_ 或 -，以字母开头）或手机号';
 
 const MOBILE = /^1[3-9]\d{9}$/;
-// A local number after the area code: 7 or 8 digits, never starting with 0 or 1.
-const LOCAL = /^[2-9]\d{6,7}$/;
+// A local number after the area code: 7 or 8 digits, never starting with 0 (that would be another area code).
+const LOCAL = /^[1-9]\d{6,7}$/;
 const WECHAT_ID = /^[A-Za-z][A-Za-z0-9_-]{5,19}$/;
 // Spaces, dashes and brackets people put in numbers, in their half- and full-width forms.
 const SEPARATORS = /[\s\-‐‑‒–—―－()（）]/g;
