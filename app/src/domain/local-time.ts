@@ -15,13 +15,7 @@ export function localDayStart(millis: number): number {
 
 /** The end of the local day of `now`, as an ISO text with the device's offset, as the agenda asks. */
 export function localDayEndIso(now: number): string {
-  const end = new Date(localDayStart(now));
-  end.setDate(end.getDate() + 1);
-  const offset = -end.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  const hours = _two(Math.floor(Math.abs(offset) / 60));
-  const minutes = _two(Math.abs(offset) % 60);
-  return `${end.getFullYear()}-${_two(end.getMonth() + 1)}-${_two(end.getDate())}T00:00:00${sign}${hours}:${minutes}`;
+  return localIso(dayAt(now, 1, 0));
 }
 
 /** Whole local days from the day of `millis` to the day of `now` (0 the same day, 1 yesterday). */
@@ -58,5 +52,32 @@ export function dueText(iso: string, now: number = Date.now()): string {
 /** Whether a follow-up at `iso` is due by the end of today (today or overdue). */
 export function isDueToday(iso: string, now: number = Date.now()): boolean {
   const millis = isoTimeMillis(iso);
-  return millis !== undefined && millis < localDayStart(now) + DAY_MS;
+  return millis !== undefined && millis < dayAt(now, 1, 0);
+}
+
+/** A device time as an ISO text with the device's offset ("2027-01-05T14:30:00+08:00"), as the service takes it. */
+export function localIso(millis: number): string {
+  const time = new Date(millis);
+  const offset = -time.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const zone = `${sign}${_two(Math.floor(Math.abs(offset) / 60))}:${_two(Math.abs(offset) % 60)}`;
+  return `${time.getFullYear()}-${_two(time.getMonth() + 1)}-${_two(time.getDate())}T${_two(time.getHours())}:${_two(time.getMinutes())}:${_two(time.getSeconds())}${zone}`;
+}
+
+/** A local time typed as "2027-01-05 14:30" (or with "/" and "：", or without the time: 10:00), in milliseconds; undefined otherwise. */
+export function parseLocalTime(text: string): number | undefined {
+  const parts = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:\s+(\d{1,2})[:：](\d{2}))?$/.exec(text.normalize('NFKC').trim());
+  if (!parts) return undefined;
+  const [year, month, day, hour = 10, minute = 0] = parts.slice(1).map((part) => (part === undefined ? undefined : Number(part))) as number[];
+  const time = new Date(year!, month! - 1, day!, hour, minute);
+  const fits = time.getMonth() === month! - 1 && time.getDate() === day && time.getHours() === hour && time.getMinutes() === minute;
+  return fits ? time.getTime() : undefined;
+}
+
+/** `days` local days after the day of `now`, at `hour` o'clock. */
+export function dayAt(now: number, days: number, hour: number): number {
+  const time = new Date(localDayStart(now));
+  time.setDate(time.getDate() + days);
+  time.setHours(hour, 0, 0, 0);
+  return time.getTime();
 }
