@@ -23,6 +23,7 @@ import { CustomerRecommendations } from './customer-recommendations';
 import type { CustomerSegment } from './customer-segment';
 import { openCustomerForm } from './open-customer-form';
 import { useCustomerInquiries } from './use-customer-inquiries';
+import { applyInquiryNeeds } from './apply-inquiry-needs';
 import { ContactPanel } from './contacts/contact-panel';
 import { FollowUpList } from './follow-ups/follow-up-list';
 import { openFollowUpEditor } from './follow-ups/open-follow-up-editor';
@@ -153,7 +154,11 @@ export function CustomerDetail({ customer: opened, initialSegment = 0 }: Custome
         ) : segment === 1 ? (
           <CustomerProfile customer={customer} onEdit={edit} />
         ) : segment === 2 ? (
-          <CustomerQuestionnaire context={context} questionnaires={questionnaires} />
+          <CustomerQuestionnaire
+            context={context}
+            questionnaires={questionnaires}
+            onApplyNeeds={(inquiry) => void applyInquiryNeeds(context, records, customer.id, inquiry)}
+          />
         ) : (
           <FollowUpList context={context} customer={customer} />
         )}

@@ -20,7 +20,7 @@ import { normalisePhone, normaliseWechat, PHONE_MESSAGE, WECHAT_MESSAGE } from '
 import type { CustomerDuplicate } from '../../domain/customer-duplicate';
 import { ContactFields, type ContactValues } from './contacts/contact-fields';
 import { DuplicatePanel } from './contacts/duplicate-panel';
-import { openCustomerDetail } from './open-customer-detail';
+import { showCustomer } from './show-customer';
 
 const NAME_MAX = 100;
 const NOTE_MAX = 2000;
@@ -137,7 +137,7 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
           <DuplicatePanel
             duplicates={duplicates}
             disabled={busy}
-            onOpen={(id) => void openCustomerDetail(context, records, id)}
+            onOpen={(id) => void showCustomer(context, records, id)}
             onSaveAnyway={() => void save({ anyway: true })}
           />
         ) : null}

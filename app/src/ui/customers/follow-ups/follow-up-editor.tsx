@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { palette, spacing, textStyles } from '../../theme/app-theme';
+import { spacing, textStyles } from '../../theme/app-theme';
 import { failureText } from '../../../domain/failure-text';
 import { dayAt, localIso, localTimeText, parseLocalTime } from '../../../domain/local-time';
 import { FOLLOW_UP_KINDS, type FollowUpKind } from '../../../domain/models/follow-up';
