@@ -85,7 +85,7 @@ describe('CustomerForm', () => {
     await choose('渠道来源', '转介绍');
     await saved();
     expect(sent()).toEqual([
-      { name: '王女士', category: '租赁客户', sourceChannel: '转介绍', customerStatus: '开发中', requirementNote: '预算 6000，近地铁' },
+      { name: '王女士', category: '租赁客户', sourceChannel: '转介绍', customerStatus: '开发中', requirementNote: '预算 6000，近地铁', phone: '', wechat: '', contactNote: '' },
     ]);
     expect(saving.mock.calls[0][0].id).toMatch(/^c-\d{16}$/);
     expect(app.controller.records.allCustomers.map((customer) => customer.id)).toEqual(['cu-new']);
@@ -108,7 +108,7 @@ describe('CustomerForm', () => {
 
   it('edits a customer under its id, offering and keeping values outside the choice lists', async () => {
     app.data.customers = [
-      { id: 'cu-1', name: '陈先生', category: '老客户', sourceChannel: '朋友圈', customerStatus: '已推荐', requirementNote: '两房' },
+      { id: 'cu-1', name: '陈先生', category: '老客户', sourceChannel: '朋友圈', customerStatus: '已推荐', requirementNote: '两房', phone: '', wechat: '', contactNote: '' },
     ];
     await openForm({ customerId: 'cu-1' });
     expect(screen.getByText('编辑客户')).toBeTruthy();
@@ -123,7 +123,7 @@ describe('CustomerForm', () => {
     await choose('当前状态', '已约看');
     await saved();
     expect(sent()).toEqual([
-      { id: 'cu-1', name: '陈先生', category: '老客户', sourceChannel: '朋友圈', customerStatus: '已约看', requirementNote: '两房' },
+      { id: 'cu-1', name: '陈先生', category: '老客户', sourceChannel: '朋友圈', customerStatus: '已约看', requirementNote: '两房', phone: '', wechat: '', contactNote: '' },
     ]);
   });
 
@@ -137,7 +137,7 @@ describe('CustomerForm', () => {
     await saved();
     expect(saving.mock.calls[0][0].id).toMatch(/^c-\d+$/);
     expect(sent()).toEqual([
-      { name: '小红书用户 7', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: lead.requirementNote },
+      { name: '小红书用户 7', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: lead.requirementNote, phone: '', wechat: '', contactNote: '' },
     ]);
     expect(outcome()?.result).toBeInstanceOf(Customer);
     expect(outcome()?.result?.id).toBe('cu-new');
