@@ -38,7 +38,6 @@ const SEGMENTS = [
   { value: '0', label: '推荐记录', showSelectedCheck: false },
   { value: '1', label: '客户资料', showSelectedCheck: false },
   { value: '2', label: '探需表单', showSelectedCheck: false },
-  { value: '3', label: '跟进记录', showSelectedCheck: false },
 ];
 
 const AVATAR_RADIUS = 32;
@@ -153,15 +152,15 @@ export function CustomerDetail({ customer: opened, initialSegment = 0 }: Custome
           />
         ) : segment === 1 ? (
           <CustomerProfile customer={customer} onEdit={edit} />
-        ) : segment === 2 ? (
+        ) : (
           <CustomerQuestionnaire
             context={context}
             questionnaires={questionnaires}
             onApplyNeeds={(inquiry) => void applyInquiryNeeds(context, records, customer.id, inquiry)}
           />
-        ) : (
-          <FollowUpList context={context} customer={customer} />
         )}
+        {/* Under every segment: what was done with the customer is read beside all of it. */}
+        <FollowUpList context={context} customer={customer} />
       </ScrollView>
     </DetailScaffold>
   );

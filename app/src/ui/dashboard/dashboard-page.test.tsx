@@ -230,6 +230,6 @@ describe('DashboardPage', () => {
     const rows = await screen.findAllByText(/^(逾期|今天) /);
     expect(rows.map((row) => row.props.children)).toEqual(['逾期 3 天 · 139****1234 · 回电确认预算', '今天 16:00']);
     await userEvent.press(screen.getByRole('button', { name: /吴女士/ }));
-    expect(opening).toHaveBeenCalledWith(expect.anything(), app.controller.records, 'c2', 3);
+    expect(opening).toHaveBeenCalledWith(expect.anything(), app.controller.records, 'c2');
   });
 });

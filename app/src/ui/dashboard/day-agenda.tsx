@@ -57,7 +57,7 @@ export function DayAgenda({ context, clock = Date.now }: DayAgendaProps) {
                 leading={<IconCircle icon={kind.icon} />}
                 title={item.customerName === '' ? '未命名客户' : item.customerName}
                 subtitle={kind.line(item, now)}
-                onPress={() => void openCustomerDetail(context, records, item.customerId, 3)}
+                onPress={() => void openCustomerDetail(context, records, item.customerId)}
               />
             );
           })}

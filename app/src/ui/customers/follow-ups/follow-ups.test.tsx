@@ -38,7 +38,7 @@ async function openLog(): Promise<void> {
   await app.controller.session.login('demo', 'pw', false);
   function Home() {
     const context = useScreenContext();
-    return <Button title="打开客户" onPress={() => void openCustomerDetail(context, app.controller.records, 'cu-1', 3)} />;
+    return <Button title="打开客户" onPress={() => void openCustomerDetail(context, app.controller.records, 'cu-1')} />;
   }
   renderInApp(<PageStack home={() => <Home />} />, { workspace: app.controller });
   await user.press(await screen.findByText('打开客户'));
