@@ -57,7 +57,7 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft is
   await screenshot(page, 'screenshot-import-form');
   await page.getByRole('button', { name: '保存客户' }).click();
   await page.getByText('客户资料已保存').waitFor();
-  await page.getByRole('button', { name: '核对并编辑客户资料' }).waitFor();
+  await page.getByRole('button', { name: '打开已建档客户' }).waitFor();
   // The customer list beneath now holds the saved file's note as well.
   await page.getByText(/两室一厅/).filter({ visible: true }).waitFor();
 
