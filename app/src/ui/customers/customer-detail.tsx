@@ -56,9 +56,8 @@ export function CustomerDetail({ customer: opened, initialSegment = 0 }: Custome
   useEffect(() => {
     void load({ force: false });
   }, [load]);
-  useEffect(() => {
-    void followUps.load(opened.id);
-  }, [followUps, opened.id]);
+  // Asked for while the screen is first drawn, not after: a long log then arrives a frame sooner.
+  useState(() => void followUps.load(opened.id));
 
   const customer = records.allCustomers.find((known) => known.id === opened.id) ?? opened;
   const recommendations = records.recommendationsFor(customer.id);

@@ -11,15 +11,14 @@ export async function followUpsDue(ctx: AppContext, accountId: string, until: st
     .where('account_id', '=', accountId)
     .where('next_follow_up_at', 'is not', null)
     .where('next_follow_up_at', '<', until);
-  const [rows, counted] = await Promise.all([
-    due
-      .select(['id', 'name', 'phone', 'customer_status', 'next_follow_up_at'])
-      .orderBy('next_follow_up_at', 'asc')
-      .orderBy('id', 'asc')
-      .limit(limit)
-      .execute(),
-    due.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
+  const rows = await due
+    .select(['id', 'name', 'phone', 'customer_status', 'next_follow_up_at'])
+    .orderBy('next_follow_up_at', 'asc')
+    .orderBy('id', 'asc')
+    .limit(limit)
+    .execute();
+  // Counted only when the rows do not say it: most days fit in one answer.
+  const total = rows.length < limit ? rows.length : Number((await due.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
   const notes = new Map<string, string>();
   if (rows.length > 0) {
     // The entry that set each follow-up: the consultant's newest of the customer that set one.
@@ -43,5 +42,5 @@ export async function followUpsDue(ctx: AppContext, accountId: string, until: st
     dueAt: row.next_follow_up_at!,
     note: notes.get(row.id) ?? '',
   }));
-  return { items, total: Number(counted.n) };
+  return { items, total };
 }

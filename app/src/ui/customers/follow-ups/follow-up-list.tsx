@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../../theme/app-theme';
@@ -13,6 +13,9 @@ import { SectionHeading } from '../../components/section-heading';
 import type { ScreenContext } from '../../navigation/screen-context';
 import { FollowUpEntry } from './follow-up-entry';
 
+/** Entries shown at first and added by each "显示更早的跟进": a long log opens at once. */
+const PAGE = 20;
+
 export interface FollowUpListProps {
   context: ScreenContext;
   customer: Customer;
@@ -25,6 +28,7 @@ export function FollowUpList({ context, customer, clock = Date.now }: FollowUpLi
   const { followUps, records } = useWorkspace();
   const log = followUps.of(customer.id);
   const customerId = customer.id;
+  const [shown, setShown] = useState(PAGE);
 
   const remove = useCallback(
     async (entry: FollowUp) => {
@@ -65,7 +69,7 @@ export function FollowUpList({ context, customer, clock = Date.now }: FollowUpLi
         </View>
       ) : null}
       {log.loaded && log.entries.length === 0 ? <EmptyState title="还没有跟进记录" message="打电话、发微信、带看之后，记一笔，下次跟进不会忘。" /> : null}
-      {log.entries.map((entry) => (
+      {log.entries.slice(0, shown).map((entry) => (
         <FollowUpEntry
           key={entry.id}
           entry={entry}
@@ -74,6 +78,11 @@ export function FollowUpList({ context, customer, clock = Date.now }: FollowUpLi
           onSetBack={offerBack && entry === undoable ? setBack : undefined}
         />
       ))}
+      {log.entries.length > shown ? (
+        <AppButton mode="text" icon="chevron-down" onPress={() => setShown(shown + PAGE * 3)}>
+          {`显示更早的跟进（还有 ${log.entries.length - shown} 条）`}
+        </AppButton>
+      ) : null}
     </View>
   );
 }
