@@ -4,7 +4,7 @@
 // duplicate check on saving a customer (aim: p99 under 10 ms), and a customer detail with 500
 // entries drawn in Chromium, from the tap on its agenda row to the frame showing its log (the
 // newest entries and the way to the earlier ones; aim: under 100 ms). Baselines from the same run:
-// the agenda answer with the office idle, and the detail of a customer whose log is empty (what the
+// the agenda answer with the office idle, the office's own requests, and the detail of a customer whose log is empty (what the
 // screen costs without it).
 // Run: npm run bench -- agenda [--db sqlite|postgres|both] [--consultants 200] [--seconds 20] [--rounds 3] [--no-build]
 import { spawnSync } from 'node:child_process';
@@ -15,7 +15,7 @@ import type { Db } from '../../server/src/db/database.ts';
 import { newId } from '../../server/src/ids.ts';
 import { loadSettings } from '../../server/src/settings.ts';
 import { findDuplicates } from '../../server/src/services/customers-leads/customer-duplicates.ts';
-import { summary } from '../../server/bench/latencies.ts';
+import { merge, summary } from '../../server/bench/latencies.ts';
 import { seedOffice } from '../../server/bench/load-workspaces.ts';
 import { startLoader } from '../../server/bench/office-loaders.ts';
 import { BenchClient } from '../../server/bench/refresh-cycle.ts';
@@ -174,7 +174,7 @@ async function benchDatabase(kind: DatabaseKind): Promise<boolean[]> {
       await new Promise((resolve) => setTimeout(resolve, 3000));
       const loaded = summary(await askAgenda(service.origin, busy.token, seconds * 1000 - 500));
       const office_ = await Promise.all(loaders.map((loader) => loader.result));
-      const officeRequests = office_.reduce((sum, result) => sum + Object.values(result.samples).reduce((n, s) => n + s.ms.length, 0), 0);
+      const officeAll = summary(Object.values(merge(office_.map((result) => result.samples))).flatMap((samples) => samples.ms));
 
       const browser = await launchBrowser();
       const times: number[] = [];
@@ -200,7 +200,7 @@ async function benchDatabase(kind: DatabaseKind): Promise<boolean[]> {
       const detail = middle(times);
       const bare = middle(empty);
 
-      console.log(`  office: ${consultants} consultants, ${Math.round(officeRequests / seconds).toLocaleString('en')} req/s`);
+      console.log(`  office: ${consultants} consultants, ${Math.round(officeAll.count / seconds).toLocaleString('en')} req/s, their own p50 ${ms(officeAll.p50)}, p99 ${ms(officeAll.p99)}`);
       console.log(`  agenda answer: p50 ${ms(loaded.p50)}, p99 ${ms(loaded.p99)} of ${loaded.count} under load (idle baseline p50 ${ms(idle.p50)}, p99 ${ms(idle.p99)}), aim p99 under ${AIMS.agendaP99Ms} ms: ${verdict(loaded.p99 < AIMS.agendaP99Ms)}`);
       console.log(`  duplicate check: p50 ${ms(duplicates.p50)}, p99 ${ms(duplicates.p99)} of ${duplicates.count}, aim p99 under ${AIMS.duplicateP99Ms} ms: ${verdict(duplicates.p99 < AIMS.duplicateP99Ms)}`);
       console.log(

@@ -2,7 +2,8 @@ import { AgendaAnswer, FollowUpAnswer, FollowUpRemovedAnswer, FollowUpsAnswer } 
 import { PATHS } from '@lizhou/contract/paths';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { answerOnce } from '../http/answer-once.ts';
-import { answers, ok } from '../schemas/common.ts';
+import { sendKept } from '../http/kept-answers.ts';
+import { answers, ok, Preserialised } from '../schemas/common.ts';
 import { CustomerParams } from '../schemas/customers.ts';
 import { AgendaQuery, FollowUpBody, FollowUpParams } from '../schemas/follow-ups.ts';
 import { dayAgenda } from '../services/agenda/agenda.ts';
@@ -25,7 +26,12 @@ export const followUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(await removeFollowUp(ctx, request.account.id, customerId, id));
   });
 
-  app.get(PATHS.agenda, { schema: { querystring: AgendaQuery, response: answers(AgendaAnswer) } }, async (request) => {
-    return ok(await dayAgenda(ctx, request.account.id, request.query.until, request.query.limit));
+  // Asked with every dashboard load: kept while the customers (whose follow-up times the log sets) stand still.
+  app.get(PATHS.agenda, { schema: { querystring: AgendaQuery, response: answers(Preserialised(AgendaAnswer)) } }, async (request, reply) => {
+    const { id, revisions } = request.account;
+    const { until, limit } = request.query;
+    return sendKept(request, reply, { name: `agenda ${until} ${limit ?? ''}`, accountId: id, version: String(revisions.customers) }, async () => ({
+      payload: ok(await dayAgenda(ctx, id, until, limit)),
+    }));
   });
 };
