@@ -9,6 +9,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const BENCHES = {
   'web-start': { workspace: 'e2e', file: 'web-start.ts', about: 'web start in Chromium on loopback and a 10 Mbit/s link; bytes of a first and second visit' },
+  lighthouse: { workspace: 'e2e', file: 'lighthouse.ts', about: 'Lighthouse on the app start, mobile with slow 4G and 4× CPU: score, time to interactive, bytes, script' },
   'library-scroll': { workspace: 'e2e', file: 'library-scroll.ts', about: 'the library of 1,000 properties in Chromium: keystroke to filtered list, longest frame scrolling, memory' },
   'npm-start': { workspace: 'e2e', file: 'npm-start.ts', about: 'a second npm start with nothing changed, to serving' },
   load: { workspace: 'server', file: 'load.ts', about: '200 consultants refreshing without pause, on SQLite and PostgreSQL: req/s, p50/p95/p99, a newcomer\'s first request' },
