@@ -15,8 +15,9 @@ const outDir = path.join(appDir, 'dist');
 /** The ranges a rarer character may come from; anything past them is the system font's. */
 const RARE_RANGES = 'U+2000-206F,U+2100-27BF,U+2E80-2FDF,U+3000-33FF,U+3400-4DBF,U+4E00-9FFF,U+F900-FAFF,U+FE30-FE4F,U+FF00-FFEF';
 
+// Source maps as files beside the scripts: a browser reads one only for its developer tools.
 function exportWeb() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', 'external'], {
     cwd: appDir,
     env: { ...process.env, EXPO_OFFLINE: '1' },
     stdio: 'inherit',
@@ -62,16 +63,14 @@ function entryScripts(html) {
 
 /**
  * Asks for the app's code once the start screen has been drawn: fetched while the page is still
- * being drawn, and compiled beside it, the scripts would hold its first picture back. Then the
- * rest of the app is fetched beside the entry, which runs as soon as it is in, and the regular
- * face follows once the scripts are in, so as not to share a phone's link with them. A hidden
- * page draws nothing, so there all this starts at once.
+ * being drawn, and compiled beside it, the scripts would hold its first picture back. The rest of
+ * the app's first screen is fetched beside the entry, which runs as soon as it is in. The regular
+ * face's common characters wait for the app to have drawn its first screen (src/main.tsx). A
+ * hidden page draws nothing, so there all this starts at once.
  */
-function pageLoader({ scripts, chunks, font }) {
-  const add = `function(tag,props){var e=document.createElement(tag);for(var k in props)e[k]=props[k];` +
-    `e.onload=e.onerror=function(){if(--pending===0)add("link",{rel:"preload",as:"font",type:"font/woff2",crossOrigin:"anonymous",href:${JSON.stringify(font)}})};` +
-    `(tag==="link"?document.head:document.body).appendChild(e)}`;
-  const load = `function(){var pending=${chunks.length + scripts.length},add=${add};` +
+function pageLoader({ scripts, chunks }) {
+  const add = `function(tag,props){var e=document.createElement(tag);for(var k in props)e[k]=props[k];(tag==="link"?document.head:document.body).appendChild(e)}`;
+  const load = `function(){var add=${add};` +
     `${JSON.stringify(chunks)}.forEach(function(href){add("link",{rel:"preload",as:"script",href:href})});` +
     `${JSON.stringify(scripts)}.forEach(function(src){add("script",{src:src,async:false})})}`;
   return `<script>(function(load){if(document.hidden)load();else requestAnimationFrame(function(){setTimeout(load,0)})})(${load})</script>`;
@@ -94,7 +93,7 @@ function finishPage({ web, sets }) {
   let html = fs.readFileSync(page, 'utf8');
   for (const face of web) face.commonUrl = publish(face.common);
   const scripts = entryScripts(html);
-  const loader = pageLoader({ scripts, chunks: scripts.flatMap(chunksOf), font: web[0].commonUrl });
+  const loader = pageLoader({ scripts, chunks: scripts.flatMap(chunksOf) });
   const start = startPage();
   html = html
     .replace('</head>', `${fontStyles(web, sets.first)}\n${start.style}\n</head>`)

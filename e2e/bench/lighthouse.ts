@@ -60,7 +60,7 @@ function audit(url: string): Run {
     bytes: value('total-byte-weight'),
     unusedScript: report.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0,
     scriptExecution: value('bootup-time'),
-    fontDisplay: report.audits['font-display']?.score !== 0,
+    fontDisplay: (report.audits['font-display']?.score ?? 1) === 1,
   };
 }
 
