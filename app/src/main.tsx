@@ -1,6 +1,6 @@
 // First: the fonts start loading before everything else is read.
 import { appFontsAreLoaded, appFontsLoaded } from './ui/app-fonts';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { palette } from './core/app-theme';
@@ -92,11 +92,13 @@ export default function Main() {
     void appFontsLoaded.then(() => setFontsLoaded(true));
   }, []);
   // The app's code is read once the start screen is up and its intro runs, so that reading it
-  // delays neither. The page's own start screen has long been drawn.
+  // delays neither. The page's own start screen has long been drawn. The app is drawn in slices
+  // that leave the page free between them, so a tap or a frame of the intro never waits long.
   const { introStarted } = startup;
   useEffect(() => {
     if (!introStarted) return;
-    const show = () => void Promise.all([starting!, loadRoot()]).then(([built, Root]) => setApp({ ...built, Root }));
+    const show = () =>
+      void Promise.all([starting!, loadRoot()]).then(([built, Root]) => startTransition(() => setApp({ ...built, Root })));
     if (pageStartScreen) show();
     else _afterNextPicture(show);
   }, [introStarted]);
