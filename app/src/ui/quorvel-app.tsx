@@ -1,14 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppUpdates } from '../core/app-updates';
 import { useStore } from './use-store';
 import type { WorkspaceController } from '../core/workspace-controller';
-import { fontFamilies } from '../core/font-families';
 import { whenPersonActs } from '../platform/first-input';
-import { loadPageFace } from '../platform/page-fonts';
+import { GestureRoot } from '../platform/gesture-root';
 import { AppColumn } from './app-column';
 import { AppProviders } from './app-providers';
 import { AppUpdateGate } from './start/app-update-gate';
@@ -16,8 +14,8 @@ import { FeatureSync } from './home/feature-sync';
 import { LoginPage } from './start/login-page';
 import { popToFirstPage } from './navigation/app-navigation';
 import { PageStack } from './navigation/page-stack';
+import { useSignedInViews } from './signed-in-code';
 import { StartupTransition } from './start/startup-transition';
-import type { WorkspaceHome as WorkspaceHomeView } from './home/workspace-home';
 
 export interface QuorvelAppProps {
   controller: WorkspaceController;
@@ -29,57 +27,11 @@ function _popPagesOnSignOut(controller: WorkspaceController): void {
   controller.onSignedOut = popToFirstPage;
 }
 
-type WorkspaceHomeCode = typeof WorkspaceHomeView;
-
-// The signed-in screens come in code of their own (on the web a script of their own). A failed
-// read is forgotten, so that the next need reads again.
-let homeCode: Promise<WorkspaceHomeCode> | undefined;
-function _loadHome(): Promise<WorkspaceHomeCode> {
-  homeCode ??= import('./home/workspace-home').then(
-    (code) => code.WorkspaceHome,
-    (error: unknown) => {
-      homeCode = undefined;
-      throw error;
-    },
-  );
-  return homeCode;
-}
-
-const RETRY_MS = 2000;
-
 /** Whether the person has touched, clicked or typed since the first page was drawn. */
 function usePersonActed(): boolean {
   const [acted, setActed] = useState(false);
   useEffect(() => whenPersonActs(() => setActed(true)), []);
   return acted;
-}
-
-/**
- * The signed-in screens' code once it is in, read while `wanted`; then the regular face's common
- * characters, which those screens draw with and the sign-in screen does not.
- */
-function useWorkspaceHomeCode(wanted: boolean): WorkspaceHomeCode | undefined {
-  const [Home, setHome] = useState<WorkspaceHomeCode>();
-  useEffect(() => {
-    if (!wanted || Home) return;
-    let current = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const load = () =>
-      void _loadHome().then(
-        (code) => {
-          if (!current) return;
-          setHome(() => code);
-          loadPageFace(fontFamilies.regular);
-        },
-        () => current && (retry = setTimeout(load, RETRY_MS)),
-      );
-    load();
-    return () => {
-      current = false;
-      clearTimeout(retry);
-    };
-  }, [wanted, Home]);
-  return Home;
 }
 
 /**
@@ -93,12 +45,14 @@ function FirstPage({ controller, updates }: QuorvelAppProps) {
   useEffect(() => _popPagesOnSignOut(controller));
   const acted = usePersonActed();
   const signedIn = !controller.initializing && controller.authenticated;
-  const Home = useWorkspaceHomeCode(signedIn || acted);
+  const views = useSignedInViews(signedIn || acted);
   return (
     <StartupTransition
-      ready={!controller.initializing && (!signedIn || Home !== undefined)}
+      ready={!controller.initializing && (!signedIn || views !== undefined)}
       // Until the home's code is in, a consultant just signed in stays on the sign-in screen.
-      content={() => (signedIn && Home ? <Home controller={controller} updates={updates} /> : <LoginPage controller={controller} />)}
+      content={() =>
+        signedIn && views ? <views.WorkspaceHome controller={controller} updates={updates} /> : <LoginPage controller={controller} />
+      }
     />
   );
 }
@@ -107,7 +61,7 @@ function FirstPage({ controller, updates }: QuorvelAppProps) {
 export function QuorvelApp({ controller, updates }: QuorvelAppProps) {
   const home = useCallback(() => <FirstPage controller={controller} updates={updates} />, [controller, updates]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <AppColumn>
@@ -120,7 +74,7 @@ export function QuorvelApp({ controller, updates }: QuorvelAppProps) {
           </AppProviders>
         </AppColumn>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
