@@ -78,15 +78,18 @@ function line(name: string, values: number[], unit: (value: number) => string, a
 buildWebUnlessAsked();
 const service = await startService({ LOG_LEVEL: 'silent' });
 const runs: Run[] = [];
+const loads = [os.loadavg()[0]];
 try {
   await waitForCompressedBuild(service);
   for (let run = option('--runs', 3); run > 0; run -= 1) runs.push(audit(service.baseUrl));
 } finally {
+  loads.push(os.loadavg()[0]);
   await service.stop();
 }
 
 const of = (key: keyof Omit<Run, 'fontDisplay'>) => runs.map((run) => run[key]);
-console.log('Lighthouse, mobile (simulated slow 4G, 4× CPU), the app start, medians');
+// Lighthouse scales the main thread's observed work by 4: other work on this machine moves the figures.
+console.log(`Lighthouse, mobile (simulated slow 4G, 4× CPU), the app start, medians; load average ${loads.map((load) => load.toFixed(1)).join(' to ')} on ${os.availableParallelism()} cores`);
 const held = [
   line('performance score', of('score'), String, { text: `≥ ${AIMS.score}`, holds: (score) => score >= AIMS.score }),
   line('time to interactive', of('interactive'), seconds, { text: `≤ ${seconds(AIMS.interactiveMs)}`, holds: (ms) => ms <= AIMS.interactiveMs }),
