@@ -1,6 +1,6 @@
 // First: the fonts start loading before everything else is read.
 import { appFontsAreLoaded, appFontsLoaded } from './ui/app-fonts';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { palette } from './core/app-theme';
@@ -102,11 +102,13 @@ export default function Main() {
     if (pageStartScreen) show();
     else _afterNextPicture(show);
   }, [introStarted]);
+  // The same element on every turn of the start clock: the app beneath is not drawn again for it.
+  const root = useMemo(() => (app ? <app.Root controller={app.controller} updates={app.updates} /> : null), [app]);
   if (!fontsLoaded) return <View style={styles.page} />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StartupClockContext.Provider value={startup}>
-        {app ? <app.Root controller={app.controller} updates={app.updates} /> : null}
+        {root}
         {/* The first start screen steps aside once the app's own is drawn beside it. */}
         {startup.takenOver || pageStartScreen ? null : <StartScreen />}
       </StartupClockContext.Provider>

@@ -2,7 +2,7 @@
 // mobile settings (simulated slow 4G, 4× CPU slowdown): the performance score (aim ≥ 90) and the
 // time to interactive (aim ≤ 3.5 s), with the largest paint, the bytes, the unused script and
 // the script execution time beside them. Medians of several runs, each in a fresh profile.
-// Run: npm run bench -- lighthouse [--runs 3] [--no-build]
+// Run: npm run bench -- lighthouse [--runs 5] [--no-build]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -81,7 +81,7 @@ const runs: Run[] = [];
 const loads = [os.loadavg()[0]];
 try {
   await waitForCompressedBuild(service);
-  for (let run = option('--runs', 3); run > 0; run -= 1) runs.push(audit(service.baseUrl));
+  for (let run = option('--runs', 5); run > 0; run -= 1) runs.push(audit(service.baseUrl));
 } finally {
   loads.push(os.loadavg()[0]);
   await service.stop();
