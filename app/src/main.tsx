@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { palette } from './core/app-theme';
 import { AppUpdates } from './core/app-updates';
+import { CodeLoader } from './core/code-loader';
 import { ImageInput } from './core/image-input';
 import { readInstalled } from './core/read-installed-app';
 import { WorkspaceController } from './core/workspace-controller';
@@ -18,10 +19,10 @@ import { initialWindowMetrics } from './platform/initial-window-metrics';
 import { openUrl } from './platform/link-opener';
 import { findPageStartScreen } from './platform/page-start-screen';
 import { serviceAddress } from './platform/service-address';
-import type { QuorvelApp } from './ui/quorvel-app';
 import { keepPageStartScreen } from './ui/start/keep-page-start-screen';
 import { StartScreen } from './ui/start/start-screen';
 import { StartupClock, StartupClockContext } from './ui/start/startup-clock';
+import type { QuorvelApp } from './ui/quorvel-app';
 import { useStore } from './ui/use-store';
 
 interface AppObjects {
@@ -62,8 +63,7 @@ async function _start(): Promise<AppObjects> {
 let starting: Promise<AppObjects> | undefined;
 // The rest of the app comes in code of its own (on the web a script of its own, fetched once the
 // start screen is up); the start screen is drawn without waiting for it.
-let rootCode: Promise<typeof QuorvelApp> | undefined;
-const loadRoot = () => (rootCode ??= import('./ui/quorvel-app').then((code) => code.QuorvelApp));
+const rootCode = new CodeLoader(() => import('./ui/quorvel-app').then((code) => code.QuorvelApp));
 // On the web the page draws the start screen itself, and its intro is already playing.
 const pageStartScreen = findPageStartScreen();
 const startup = new StartupClock({ introElapsed: pageStartScreen && (() => pageStartScreen.introElapsed()) });
@@ -97,11 +97,14 @@ export default function Main() {
   const { introStarted } = startup;
   useEffect(() => {
     if (!introStarted) return;
-    const show = () =>
-      void Promise.all([starting!, loadRoot()]).then(([built, Root]) => startTransition(() => setApp({ ...built, Root })));
-    if (pageStartScreen) show();
-    else _afterNextPicture(show);
+    const read = () => rootCode.want();
+    if (pageStartScreen) read();
+    else _afterNextPicture(read);
   }, [introStarted]);
+  const Root = useStore(rootCode).loaded;
+  useEffect(() => {
+    if (Root) void starting!.then((built) => startTransition(() => setApp({ ...built, Root })));
+  }, [Root]);
   // The same element on every turn of the start clock: the app beneath is not drawn again for it.
   const root = useMemo(() => (app ? <app.Root controller={app.controller} updates={app.updates} /> : null), [app]);
   if (!fontsLoaded) return <View style={styles.page} />;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { paperTheme } from './paper-theme';
 import { DialogHost } from './actions/dialog-host';
-import { LazySheetLayer } from './actions/lazy-sheet-layer';
+import { LazySheetLayer } from './lazy-sheet-layer';
 import { ToastHost } from './actions/toast-host';
 
 /** The theme, bottom sheets, dialogs and toasts for everything inside. */

@@ -1,40 +1,19 @@
 import { useEffect } from 'react';
+import { CodeLoader } from '../core/code-loader';
 import { fontFamilies } from '../core/font-families';
-import { Observable } from '../core/observable';
 import { loadPageFace } from '../platform/page-fonts';
 import { useStore } from './use-store';
 
 export type SignedInViews = typeof import('./signed-in-views');
 
-const RETRY_MS = 2000;
-
-/**
- * The signed-in views' code: read once asked for, then the regular face's common characters,
- * which those views draw with and the sign-in screen does not. A failed read is tried again.
- */
-class SignedInCode extends Observable {
-  views: SignedInViews | undefined;
-  private reading = false;
-
-  want(): void {
-    if (this.views || this.reading) return;
-    this.reading = true;
-    import('./signed-in-views').then(
-      (views) => {
-        this.reading = false;
-        this.views = views;
-        this.notify();
-        loadPageFace(fontFamilies.regular);
-      },
-      () => {
-        this.reading = false;
-        setTimeout(() => this.want(), RETRY_MS);
-      },
-    );
-  }
-}
-
-const signedInCode = new SignedInCode();
+// Once the views are in, the regular face's common characters, which they draw with and the
+// sign-in screen does not.
+const signedInCode = new CodeLoader<SignedInViews>(() =>
+  import('./signed-in-views').then((views) => {
+    loadPageFace(fontFamilies.regular);
+    return views;
+  }),
+);
 
 /** The signed-in views once their code is in; asks for it while `wanted`. */
 export function useSignedInViews(wanted: boolean): SignedInViews | undefined {
@@ -42,5 +21,5 @@ export function useSignedInViews(wanted: boolean): SignedInViews | undefined {
   useEffect(() => {
     if (wanted) code.want();
   }, [wanted, code]);
-  return code.views;
+  return code.loaded;
 }

@@ -1,6 +1,6 @@
-import { useSignedInViews } from '../signed-in-code';
-import { useStore } from '../use-store';
-import { sheets } from './sheet-queue';
+import { useSignedInViews } from './signed-in-code';
+import { useStore } from './use-store';
+import { sheets } from './actions/sheet-queue';
 
 /** The sheets' layer once its code is in: asked for by the first sheet, if the signed-in views have not brought it already. */
 export function LazySheetLayer() {
