@@ -64,7 +64,7 @@ function audit(url: string): Run {
   };
 }
 
-const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kib = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KiB`;
 
 function line(name: string, values: number[], unit: (value: number) => string, aim?: { text: string; holds: (figure: number) => boolean }): boolean {

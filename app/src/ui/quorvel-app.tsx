@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppUpdates } from '../core/app-updates';
@@ -46,15 +46,15 @@ function FirstPage({ controller, updates }: QuorvelAppProps) {
   const acted = usePersonActed();
   const signedIn = !controller.initializing && controller.authenticated;
   const views = useSignedInViews(signedIn || acted);
-  return (
-    <StartupTransition
-      ready={!controller.initializing && (!signedIn || views !== undefined)}
-      // Until the home's code is in, a consultant just signed in stays on the sign-in screen.
-      content={() =>
-        signedIn && views ? <views.WorkspaceHome controller={controller} updates={updates} /> : <LoginPage controller={controller} />
-      }
-    />
+  // One element per screen: each turn of the start clock draws the start screen again, not the
+  // screen beneath, which follows the controller itself. Until the home's code is in, a
+  // consultant just signed in stays on the sign-in screen.
+  const Home = signedIn ? views?.WorkspaceHome : undefined;
+  const screen = useMemo(
+    () => (Home ? <Home controller={controller} updates={updates} /> : <LoginPage controller={controller} />),
+    [Home, controller, updates],
   );
+  return <StartupTransition ready={!controller.initializing && (!signedIn || Home !== undefined)} content={() => screen} />;
 }
 
 /** The root view: the theme, a centred column of at most 480 on the surround, and the one navigation stack. */
