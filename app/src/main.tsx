@@ -1,9 +1,9 @@
 // First: the fonts start loading before everything else is read.
-import { appFontsAreLoaded, appFontsLoaded } from './ui/app-fonts';
+import { appFontsAreLoaded, appFontsLoaded } from './ui/theme/app-fonts';
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { palette } from './core/app-theme';
+import { palette } from './ui/theme/app-theme';
 import { AppUpdates } from './core/app-updates';
 import { CodeLoader } from './core/code-loader';
 import { ImageInput } from './core/image-input';
@@ -19,10 +19,10 @@ import { initialWindowMetrics } from './platform/initial-window-metrics';
 import { openUrl } from './platform/link-opener';
 import { findPageStartScreen } from './platform/page-start-screen';
 import { serviceAddress } from './platform/service-address';
+import type { QuorvelApp } from './ui/quorvel-app';
 import { keepPageStartScreen } from './ui/start/keep-page-start-screen';
 import { StartScreen } from './ui/start/start-screen';
 import { StartupClock, StartupClockContext } from './ui/start/startup-clock';
-import type { QuorvelApp } from './ui/quorvel-app';
 import { useStore } from './ui/use-store';
 
 interface AppObjects {
@@ -47,7 +47,7 @@ async function _start(): Promise<AppObjects> {
   const repository = new HttpWorkspaceRepository(api);
   const auth = new AuthRepository(api, new SecureSessionStore());
   const controller = new WorkspaceController(repository, auth);
-  void controller.initialize();
+  void controller.session.initialize();
   const updates = new AppUpdates({
     baseUri: baseAddress,
     channel: installed?.channel ?? 'unknown',

@@ -3,12 +3,13 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppUpdates } from '../core/app-updates';
-import { useStore } from './use-store';
+import type { Session } from '../core/session';
 import type { WorkspaceController } from '../core/workspace-controller';
 import { whenPersonActs } from '../platform/first-input';
 import { GestureRoot } from '../platform/gesture-root';
 import { AppColumn } from './app-column';
 import { AppProviders } from './app-providers';
+import { useSession } from './app-state';
 import { AppUpdateGate } from './start/app-update-gate';
 import { FeatureSync } from './home/feature-sync';
 import { LoginPage } from './start/login-page';
@@ -23,8 +24,8 @@ export interface QuorvelAppProps {
 }
 
 // After a sign-out or an expiry no page of the session stays on the stack.
-function _popPagesOnSignOut(controller: WorkspaceController): void {
-  controller.onSignedOut = popToFirstPage;
+function _popPagesOnSignOut(session: Session): void {
+  session.onSignedOut = popToFirstPage;
 }
 
 /** Whether the person has touched, clicked or typed since the first page was drawn. */
@@ -40,34 +41,31 @@ function usePersonActed(): boolean {
  * first touches it, so that on a phone's network that code never shares the link with the code
  * the sign-in screen itself needs.
  */
-function FirstPage({ controller, updates }: QuorvelAppProps) {
-  useStore(controller);
-  useEffect(() => _popPagesOnSignOut(controller));
+function FirstPage() {
+  const session = useSession();
+  useEffect(() => _popPagesOnSignOut(session));
   const acted = usePersonActed();
-  const signedIn = !controller.initializing && controller.authenticated;
+  const signedIn = !session.initializing && session.authenticated;
   const views = useSignedInViews(signedIn || acted);
   // One element per screen: each turn of the start clock draws the start screen again, not the
-  // screen beneath, which follows the controller itself. Until the home's code is in, a
-  // consultant just signed in stays on the sign-in screen.
+  // screen beneath, which follows its holders itself. Until the home's code is in, a consultant
+  // just signed in stays on the sign-in screen.
   const Home = signedIn ? views?.WorkspaceHome : undefined;
-  const screen = useMemo(
-    () => (Home ? <Home controller={controller} updates={updates} /> : <LoginPage controller={controller} />),
-    [Home, controller, updates],
-  );
-  return <StartupTransition ready={!controller.initializing && (!signedIn || Home !== undefined)} content={() => screen} />;
+  const screen = useMemo(() => (Home ? <Home /> : <LoginPage />), [Home]);
+  return <StartupTransition ready={!session.initializing && (!signedIn || Home !== undefined)} content={() => screen} />;
 }
 
 /** The root view: the theme, a centred column of at most 480 on the surround, and the one navigation stack. */
 export function QuorvelApp({ controller, updates }: QuorvelAppProps) {
-  const home = useCallback(() => <FirstPage controller={controller} updates={updates} />, [controller, updates]);
+  const home = useCallback(() => <FirstPage />, []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <AppColumn>
-          <AppProviders>
-            <FeatureSync controller={controller}>
-              <AppUpdateGate updates={updates}>
+          <AppProviders workspace={controller} updates={updates}>
+            <FeatureSync>
+              <AppUpdateGate>
                 <PageStack home={home} />
               </AppUpdateGate>
             </FeatureSync>

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { CodeLoader } from '../core/code-loader';
-import { fontFamilies } from '../core/font-families';
+import { fontFamilies } from './theme/font-families';
 import { loadPageFace } from '../platform/page-fonts';
 import { useStore } from './use-store';
 

@@ -33,9 +33,14 @@ function linkSecret(settings: Pick<Settings, 'linkSecret' | 'dataDir'>): Buffer 
   return settings.linkSecret ? Buffer.from(settings.linkSecret, 'utf8') : fileSecret(settings.dataDir);
 }
 
+/** A keyed hash of the text (43 URL-safe characters): it can be matched again, never read back. */
+export function keyedHash(settings: Pick<Settings, 'linkSecret' | 'dataDir'>, text: string): string {
+  return createHmac('sha256', linkSecret(settings)).update(text).digest('base64url');
+}
+
 /** 43 URL-safe characters. */
 export function linkToken(settings: Pick<Settings, 'linkSecret' | 'dataDir'>, kind: LinkKind, id: string): string {
-  return createHmac('sha256', linkSecret(settings)).update(`${kind}:${id}`).digest('base64url');
+  return keyedHash(settings, `${kind}:${id}`);
 }
 
 export function linkTokenHash(token: string): string {

@@ -14,5 +14,5 @@ export function appFontsAreLoaded(): boolean {
 // once, in the system's glyphs until the file has arrived, instead of staying invisible.
 const ICON_FAMILY = 'material-community';
 void Font.loadAsync({
-  [ICON_FAMILY]: { uri: require('../../assets/fonts/MaterialCommunityIcons.ttf'), display: Font.FontDisplay.SWAP },
+  [ICON_FAMILY]: { uri: require('../../../assets/fonts/MaterialCommunityIcons.ttf'), display: Font.FontDisplay.SWAP },
 }).catch(() => undefined);
