@@ -1,4 +1,5 @@
+import { renewLeadReadings } from './services/customers-leads/renew-lead-readings.ts';
 import { seedDemoOnFirstStart } from './services/demo/demo-seed.ts';
 import type { StartupTask } from './startup-task.ts';
 
-export const startupTasks: StartupTask[] = [seedDemoOnFirstStart];
+export const startupTasks: StartupTask[] = [renewLeadReadings, seedDemoOnFirstStart];

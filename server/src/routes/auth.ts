@@ -1,18 +1,18 @@
+import { Done, LoginAnswer, UserAnswer } from '@lizhou/contract/answers';
+import { PATHS } from '@lizhou/contract/paths';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
 import { createSession, deleteSession } from '../auth/sessions.ts';
 import { InvalidInput, Unauthenticated } from '../errors.ts';
-import { LoginAnswer, LoginBody, ProfileBody, UserAnswer } from '../schemas/auth.ts';
-import { answers, Done, ok } from '../schemas/common.ts';
+import { LoginBody, ProfileBody } from '../schemas/auth.ts';
+import { answers, ok } from '../schemas/common.ts';
 import { findAccountForLogin, publicUser, renameAccount } from '../services/accounts/accounts.ts';
 import { beginLoginAttempt, throttleKeys } from '../services/accounts/login-throttle.ts';
 import { hasVisibleText } from '../text-rules.ts';
 
-const A = '/api/app-auth';
-
 /** Password sign-in: the one route of the group that needs no session. */
 export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post(`${A}/password-login`, { schema: { body: LoginBody, response: answers(LoginAnswer) } }, async (request) => {
+  app.post(PATHS.passwordLogin, { schema: { body: LoginBody, response: answers(LoginAnswer) } }, async (request) => {
     const { db, clock } = app.ctx;
     const identifier = request.body.account.trim();
     const { password } = request.body;
@@ -33,15 +33,15 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
 /** The signed-in consultant's session and profile. */
 export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(`${A}/session`, { schema: { response: answers(UserAnswer) } }, async (request) => {
+  app.get(PATHS.session, { schema: { response: answers(UserAnswer) } }, async (request) => {
     return ok({ user: publicUser(request.account) });
   });
 
-  app.patch(`${A}/profile`, { schema: { body: ProfileBody, response: answers(UserAnswer) } }, async (request) => {
+  app.patch(PATHS.profile, { schema: { body: ProfileBody, response: answers(UserAnswer) } }, async (request) => {
     return ok({ user: await renameAccount(app.ctx.db, request.account.id, request.body.name, app.ctx.clock()) });
   });
 
-  app.post(`${A}/logout`, { schema: { response: answers(Done) } }, async (request) => {
+  app.post(PATHS.logout, { schema: { response: answers(Done) } }, async (request) => {
     await deleteSession(app.ctx.db, request.sessionToken);
     return ok({});
   });

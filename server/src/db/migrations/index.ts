@@ -12,6 +12,7 @@ import * as m009 from './009-matching-rank.ts';
 import * as m010 from './010-login-failures.ts';
 import * as m011 from './011-account-revisions.ts';
 import * as m012 from './012-share-pages.ts';
+import * as m013 from './013-lead-readings.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -32,4 +33,5 @@ export const migrationModules: Record<string, MigrationModule> = {
   '010-login-failures': m010,
   '011-account-revisions': m011,
   '012-share-pages': m012,
+  '013-lead-readings': m013,
 };

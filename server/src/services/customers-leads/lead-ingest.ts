@@ -1,6 +1,6 @@
+import type { IngestAnswer, Payload } from '@lizhou/contract/answers';
 import type { Db } from '../../db/database.ts';
 import { InvalidInput } from '../../errors.ts';
-import type { CollectedNoteInput, IngestBody } from '../../schemas/ingest.ts';
 import { findAccountByLoginName } from '../accounts/accounts.ts';
 import { type DecodedCapture, MAX_CAPTURE_BYTES } from './captures.ts';
 import { type CollectedNote, storeCollectedNotes } from './leads.ts';
@@ -8,11 +8,39 @@ import { pictureFromDataUrl } from '../library/media.ts';
 
 const MAX_REQUIREMENTS_CHARS = 20_000;
 
-export interface IngestResult {
-  created: number;
-  updated: number;
-  results: { noteId: string; id: string; created: boolean }[];
+/** A picture of a note as the collector sends it. */
+export interface CollectorCapture {
+  id: string;
+  kind?: string;
+  index?: number | null;
+  capturedAt?: string | null;
+  text?: string;
+  dataUrl: string;
 }
+
+/** A note as the collector sends it; only its id and kind are always there. */
+export interface CollectorNote {
+  noteId: string;
+  category: 'tenant' | 'listing';
+  authorName?: string;
+  title?: string;
+  noteText?: string;
+  imageText?: string;
+  requirements?: Record<string, unknown> | null;
+  sourceChannel?: string;
+  sourceUrl?: string;
+  postedAt?: string | null;
+  canUpdateStatus?: boolean;
+  captures?: CollectorCapture[];
+}
+
+/** What the collector sends: the notes of one consultant, named by the account's sign-in name. */
+export interface CollectorBatch {
+  login: string;
+  notes: CollectorNote[];
+}
+
+type IngestResult = Payload<typeof IngestAnswer>;
 
 /** The note's link is opened on the phone: only web addresses, never other schemes. */
 function sourceUrl(text: string | undefined, noteId: string): string {
@@ -37,7 +65,7 @@ function isoTime(text: string | null | undefined, noteId: string): string | null
   return new Date(time).toISOString();
 }
 
-function decodeNote(note: CollectedNoteInput): CollectedNote {
+function decodeNote(note: CollectorNote): CollectedNote {
   const requirements = note.requirements ?? null;
   if (requirements !== null && JSON.stringify(requirements).length > MAX_REQUIREMENTS_CHARS) {
     throw new InvalidInput(`笔记 ${note.noteId} 的需求信息过长`);
@@ -85,7 +113,7 @@ function decodeNote(note: CollectedNoteInput): CollectedNote {
  * Stores a batch of collected notes for the named account. Every note and picture is checked
  * before anything is written, and the batch is stored in one transaction: all or nothing.
  */
-export async function ingestNotes(db: Db, body: IngestBody, now: Date): Promise<IngestResult> {
+export async function ingestNotes(db: Db, body: CollectorBatch, now: Date): Promise<IngestResult> {
   const { id: accountId } = await findAccountByLoginName(db, body.login);
   const seen = new Set<string>();
   const notes: CollectedNote[] = [];
