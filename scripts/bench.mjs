@@ -9,6 +9,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const BENCHES = {
   'web-start': { workspace: 'e2e', file: 'web-start.ts', about: 'web start in Chromium on loopback and a 10 Mbit/s link; bytes of a first and second visit' },
+  lighthouse: { workspace: 'e2e', file: 'lighthouse.ts', about: 'Lighthouse on the app start, mobile with slow 4G and 4× CPU: score, time to interactive, bytes, script' },
   'library-scroll': { workspace: 'e2e', file: 'library-scroll.ts', about: 'the library of 1,000 properties in Chromium: keystroke to filtered list, longest frame scrolling, memory' },
   'report-first-paint': { workspace: 'e2e', file: 'report-first-paint.ts', about: 'a shared report of six properties opened at 360 px over a 3G-like link: first paint, lazy pictures' },
   'npm-start': { workspace: 'e2e', file: 'npm-start.ts', about: 'a second npm start with nothing changed, to serving' },
