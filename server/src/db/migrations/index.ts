@@ -11,6 +11,7 @@ import * as m008 from './008-lead-requirements.ts';
 import * as m009 from './009-matching-rank.ts';
 import * as m010 from './010-login-failures.ts';
 import * as m011 from './011-account-revisions.ts';
+import * as m012 from './012-sign-in-devices.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -30,4 +31,5 @@ export const migrationModules: Record<string, MigrationModule> = {
   '009-matching-rank': m009,
   '010-login-failures': m010,
   '011-account-revisions': m011,
+  '012-sign-in-devices': m012,
 };
