@@ -11,6 +11,7 @@ import { installStrictQuery, parseQuery } from './http/strict-query.ts';
 import { schemaErrorFormatter, strictValidatorCompiler } from './http/strict-validation.ts';
 import { isPagePath } from './pages/failure-page.ts';
 import { routes } from './routes/index.ts';
+import { settleLinkSecret } from './services/service-state/link-secret.ts';
 import { installMatching } from './services/matching/scheduler/install-matching.ts';
 import { serveWebApp } from './web-app.ts';
 
@@ -49,6 +50,7 @@ export interface BuildOptions {
 }
 
 export async function buildApp(ctx: AppContext, { extraRoutes = [], onRoute }: BuildOptions = {}): Promise<FastifyInstance> {
+  await settleLinkSecret(ctx);
   const app = Fastify({
     logger: loggerOptions(ctx.settings.logLevel),
     bodyLimit: DEFAULT_BODY_LIMIT,

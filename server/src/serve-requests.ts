@@ -1,7 +1,9 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connect.ts';
 import { stopServing } from './http/graceful-stop.ts';
+import { announceServing } from './services/service-state/service-instances.ts';
 import type { Settings } from './settings.ts';
 
 /** Once the service stops accepting, what it holds gets this long to finish. */
@@ -21,6 +23,8 @@ export async function serveRequests(
 ): Promise<void> {
   const db = openDatabase({ ...settings, poolSize });
   const app = await buildApp({ settings, db, clock: () => new Date(), ...injected });
+  // The process an operator signals to stop the service: the supervisor when there are several.
+  const serving = await announceServing(db, cluster.isWorker ? process.ppid : process.pid);
   let stopping = false;
   const stop = async (drainMs: number) => {
     if (stopping) return;
@@ -30,6 +34,7 @@ export async function serveRequests(
       process.exit(1);
     }, drainMs + SHUTDOWN_GRACE_MS).unref();
     await stopServing(app, drainMs);
+    await serving.stop();
     await db.close();
     process.exit(0);
   };

@@ -45,7 +45,7 @@ export interface Settings {
   ingestTokenHash: string | undefined;
   /** The app's application id; update answers name it as the package. */
   appId: string;
-  /** Key that customer link tokens are derived from; kept in dataDir/link-secret when unset. */
+  /** Key that customer link tokens are derived from (QUORVEL_LINK_SECRET); unset, the one the database keeps is put in at start. */
   linkSecret: string | undefined;
   /** Outside and built-in processors that need consent, and the privacy policy version. */
   processors: ProcessorSettings;

@@ -1,4 +1,5 @@
 import { seedDemoOnFirstStart } from './services/demo/demo-seed.ts';
+import { takeOverReleaseFiles } from './services/releases/releases.ts';
 import type { StartupTask } from './startup-task.ts';
 
-export const startupTasks: StartupTask[] = [seedDemoOnFirstStart];
+export const startupTasks: StartupTask[] = [takeOverReleaseFiles, seedDemoOnFirstStart];

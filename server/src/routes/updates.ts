@@ -1,10 +1,9 @@
-import fs from 'node:fs';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { InvalidInput, NotFound } from '../errors.ts';
 import { answers, ok, RawBytes } from '../schemas/common.ts';
 import { CheckAnswer, CheckQuery, FileParams } from '../schemas/updates.ts';
 import { decideUpdate } from '../services/releases/releases-check.ts';
-import { downloadUrl, listReleases, RELEASES_PATH, releaseFile } from '../services/releases/releases.ts';
+import { downloadUrl, findRelease, listReleases, RELEASES_PATH, releaseBytes } from '../services/releases/releases.ts';
 
 /** The update check (no session: the app asks before anyone signs in) and the package downloads. */
 export const updateRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -32,9 +31,8 @@ export const updateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get(`${RELEASES_PATH}:id/:file`, { schema: { params: FileParams, response: answers(RawBytes) } }, async (request, reply) => {
-    const found = await releaseFile(app.ctx, request.params.id, request.params.file);
-    if (!found) throw new NotFound('安装包不存在');
-    const { release } = found;
+    const release = await findRelease(app.ctx.db, request.params.id, request.params.file);
+    if (!release) throw new NotFound('安装包不存在');
     return reply
       .header('content-type', release.contentType)
       .header('content-length', String(release.size))
@@ -42,6 +40,6 @@ export const updateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .header('x-content-type-options', 'nosniff')
       // Each address names one immutable package.
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(fs.createReadStream(found.path));
+      .send(releaseBytes(app.ctx.db, release));
   });
 };

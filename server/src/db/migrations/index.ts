@@ -12,6 +12,8 @@ import * as m009 from './009-matching-rank.ts';
 import * as m010 from './010-login-failures.ts';
 import * as m011 from './011-account-revisions.ts';
 import * as m012 from './012-sign-in-devices.ts';
+import * as m013 from './013-service-state.ts';
+import * as m014 from './014-release-packages.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -32,4 +34,6 @@ export const migrationModules: Record<string, MigrationModule> = {
   '010-login-failures': m010,
   '011-account-revisions': m011,
   '012-sign-in-devices': m012,
+  '013-service-state': m013,
+  '014-release-packages': m014,
 };
