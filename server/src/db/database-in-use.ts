@@ -1,8 +1,18 @@
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
-import { IN_USE_MS, type ServingProcess } from '../services/service-state/service-instances.ts';
-import { isPostgresUrl } from './database-url.ts';
 import { sqliteFile } from './connect.ts';
+import { isPostgresUrl } from './database-url.ts';
+
+/** A process seen within this is taken to be serving; one killed outright drops out after it. */
+export const IN_USE_MS = 30_000;
+
+/** A process serving from the database, as an operator would stop it. */
+export interface ServingProcess {
+  host: string;
+  /** The process to signal: the supervisor of several processes, or the only one. */
+  pid: number;
+  seenAt: string;
+}
 
 const QUERY = 'select host, pid, seen_at from service_instances where seen_at > $cutoff';
 

@@ -1,21 +1,12 @@
 import os from 'node:os';
+import type { ServingProcess } from '../../db/database-in-use.ts';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../ids.ts';
 
-/** How often a serving process says it is still there. */
+/** How often a serving process says it is still there (well within IN_USE_MS). */
 const SEEN_EVERY_MS = 10_000;
-/** A process seen within this is taken to be serving; one killed outright drops out after it. */
-export const IN_USE_MS = 30_000;
 /** Rows of processes gone long ago (killed outright) are cleared when another starts. */
 const FORGET_MS = 24 * 3600 * 1000;
-
-/** A process serving from the database, as an operator would stop it. */
-export interface ServingProcess {
-  host: string;
-  /** The process to signal: the supervisor of several processes, or the only one. */
-  pid: number;
-  seenAt: string;
-}
 
 /**
  * Records this serving process in the database and keeps it seen until `stop`, so commands that
