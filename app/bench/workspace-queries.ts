@@ -1,5 +1,5 @@
 /**
- * Time of `WorkspaceController.properties` over a library of 5,000 properties with all five
+ * Time of `WorkspaceFilters.properties` over a library of 5,000 properties with all five
  * filters set, per call and per keystroke-sized change of `propertyQuery` (aim: under 4 ms, so
  * typing in the search field never drops a frame). The baseline is one bare substring pass over
  * the same list, measured in the same run.
@@ -61,7 +61,7 @@ function median(samples: number[]): number {
 }
 
 load();
-controller.update((filters) => {
+controller.filters.update((filters) => {
   filters.propertyKind = '出租';
   filters.roomFilter = '2室';
   filters.propertyStatus = '可推荐';
@@ -73,16 +73,16 @@ controller.update((filters) => {
 // worked out here. One load before warms the code, as the app's first refresh does.
 const reloads: number[] = [];
 for (let i = 0; i < 5; i += 1) {
-  void controller.properties;
+  void controller.filters.properties;
   load();
-  reloads.push(timed(() => controller.properties));
+  reloads.push(timed(() => controller.filters.properties));
 }
 const cold = median(reloads);
-const listed = controller.properties.length;
+const listed = controller.filters.properties.length;
 
-for (let i = 0; i < 20; i += 1) void controller.properties;
+for (let i = 0; i < 20; i += 1) void controller.filters.properties;
 const perCall: number[] = [];
-for (let i = 0; i < rounds; i += 1) perCall.push(timed(() => controller.properties));
+for (let i = 0; i < rounds; i += 1) perCall.push(timed(() => controller.filters.properties));
 
 // Typing "联洋花园 精装" one character at a time, then deleting it again.
 const typed = '联洋花园 精装';
@@ -93,10 +93,10 @@ for (let round = 0; round < Math.max(1, Math.floor(rounds / keystrokes.length));
   for (const query of keystrokes) {
     perKeystroke.push(
       timed(() => {
-        controller.update((filters) => {
+        controller.filters.update((filters) => {
           filters.propertyQuery = query;
         });
-        void controller.properties;
+        void controller.filters.properties;
       }),
     );
   }
@@ -110,7 +110,7 @@ const keystroke = median(perKeystroke);
 const base = median(baseline);
 const worst = Math.max(...perKeystroke);
 const line = (label: string, ms: number) => `${label.padEnd(34)} ${ms.toFixed(3).padStart(8)} ms  (${(ms / base).toFixed(1)}× baseline)`;
-console.log(`WorkspaceController.properties over ${count} properties, all five filters set (${listed} listed)`);
+console.log(`WorkspaceFilters.properties over ${count} properties, all five filters set (${listed} listed)`);
 console.log(line('first call after a reload (median)', cold));
 console.log(line('per call (median)', call));
 console.log(line('per keystroke change (median)', keystroke));

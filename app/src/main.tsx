@@ -1,9 +1,9 @@
 // First: the fonts start loading before everything else is read.
-import { appFontsAreLoaded, appFontsLoaded } from './ui/app-fonts';
+import { appFontsAreLoaded, appFontsLoaded } from './ui/theme/app-fonts';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { palette } from './core/app-theme';
+import { palette } from './ui/theme/app-theme';
 import { AppUpdates } from './core/app-updates';
 import { ImageInput } from './core/image-input';
 import { readInstalled } from './core/read-installed-app';
@@ -46,7 +46,7 @@ async function _start(): Promise<AppObjects> {
   const repository = new HttpWorkspaceRepository(api);
   const auth = new AuthRepository(api, new SecureSessionStore());
   const controller = new WorkspaceController(repository, auth);
-  void controller.initialize();
+  void controller.session.initialize();
   const updates = new AppUpdates({
     baseUri: baseAddress,
     channel: installed?.channel ?? 'unknown',

@@ -1,6 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useScreenContext, type ScreenContext } from '../src/ui/actions/screen-context';
+import type { WorkspaceController } from '../src/core/workspace-controller';
+import { useScreenContext, type ScreenContext } from '../src/ui/navigation/screen-context';
 import { AppButton } from '../src/ui/components/app-button';
 import { PageStack } from '../src/ui/navigation/page-stack';
 import { renderInApp } from './render-in-app';
@@ -18,8 +19,8 @@ function Home({ open }: { open: (context: ScreenContext) => Promise<unknown> }) 
 }
 
 /** Shows the navigation stack with a first page whose one button runs `open`, and presses it. */
-export async function openFromHome(open: (context: ScreenContext) => Promise<unknown>): Promise<void> {
-  renderInApp(<PageStack home={() => <Home open={open} />} />);
+export async function openFromHome(open: (context: ScreenContext) => Promise<unknown>, workspace?: WorkspaceController): Promise<void> {
+  renderInApp(<PageStack home={() => <Home open={open} />} />, { workspace });
   await userEvent.press(await screen.findByRole('button', { name: HOME }));
   await act(async () => undefined);
 }

@@ -11,12 +11,18 @@ export type RecommendationPlay = {
   publishAnswer?: (request: LoopbackRequest) => LoopbackAnswer | Promise<LoopbackAnswer>;
   /** Answers the single-entry read with 404, as a service without it does. */
   noSingleEntry?: boolean;
+  /** Answers a poster request with this instead of a small PNG. */
+  posterAnswer?: LoopbackAnswer;
 };
+
+/** The smallest PNG there is, as the poster of every report. */
+export const POSTER_DATA_URL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 const PREFIX = /^\/api\/app\/property-viewing-workspace\/customers\/([^/]+)\/recommendations$/;
 const ONE = /^\/api\/app\/property-viewing-workspace\/customers\/([^/]+)\/recommendations\/([^/]+)$/;
 const PUBLISH = /^\/api\/app\/property-viewing-workspace\/customers\/([^/]+)\/recommendations\/([^/]+)\/publish$/;
 const ENTRY = /^\/api\/app\/property-viewing-reports\/entries\/([^/]+)$/;
+const POSTER = /^\/api\/app\/property-viewing-reports\/entries\/([^/]+)\/poster$/;
 const DAY = 24 * 3600 * 1000;
 
 const ok = (fields: Row): LoopbackAnswer => ({ json: { success: true, ...fields } });
@@ -88,6 +94,14 @@ export function playRecommendations(server: LoopbackServer, data: WorkspaceData,
     const entry = entryOf(part(request, ENTRY, 1));
     if (play.noSingleEntry || !entry) return { status: 404, json: { success: false, error: '报告不存在或已删除' } };
     return ok({ entry });
+  });
+
+  server.on('GET', POSTER, (request) => {
+    if (play.posterAnswer) return play.posterAnswer;
+    const entry = entryOf(part(request, POSTER, 1));
+    if (!entry) return { status: 404, json: { success: false, error: '报告不存在或已删除' } };
+    if (entry.status !== 'published') return { status: 409, json: { success: false, error: '报告已失效，无法生成海报' } };
+    return ok({ poster: { dataUrl: POSTER_DATA_URL, width: 750, height: 1334 } });
   });
 
   server.on('DELETE', ENTRY, (request) => {

@@ -17,7 +17,7 @@ export function idleUpdates(app: WorkspaceApp): AppUpdates {
 
 /** Starts the whole app as the entry point does, and waits for the restore to end. */
 export async function showApp(app: WorkspaceApp, updates: AppUpdates = idleUpdates(app)): Promise<void> {
-  const starting = app.controller.initialize();
+  const starting = app.controller.session.initialize();
   render(<QuorvelApp controller={app.controller} updates={updates} />);
   await act(() => starting);
 }

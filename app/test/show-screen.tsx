@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { useScreenContext, type ScreenContext } from '../src/ui/actions/screen-context';
+import { useScreenContext, type ScreenContext } from '../src/ui/navigation/screen-context';
 import { renderInApp } from './render-in-app';
 
 /** A screen that hands its context to the test. */

@@ -142,7 +142,8 @@ async function timeKeystrokes(page: Page, texts: string[]): Promise<number[]> {
     await page.evaluate(`window.__bench.want = '为下一次推荐做好准备${count} 套房源'`);
     if (key === BACK) await page.keyboard.press(BACK);
     else await page.keyboard.insertText(key);
-    await page.waitForFunction('window.__bench.shownAt > 0', undefined, { timeout: 10_000, polling: 50 });
+    // Functions, not texts: the app's page allows no script evaluated from text.
+    await page.waitForFunction(() => (window as unknown as { __bench: { shownAt: number } }).__bench.shownAt > 0, undefined, { timeout: 10_000, polling: 50 });
     times.push((await page.evaluate('window.__bench.shownAt - window.__bench.typedAt')) as number);
   }
   await search.fill('');
@@ -269,7 +270,7 @@ try {
   const token = ((await signedIn.json()) as { sessionToken: string }).sessionToken;
   const listed = (await (await fetch(new URL('/api/app/property-viewing-workspace/library', service.baseUrl), { headers: { authorization: `Bearer ${token}` } })).json()) as { listings: Listing[] };
   const texts = searchTexts(listed.listings);
-  await page.waitForFunction(`document.querySelector('[data-testid="properties-tab"]').textContent.includes('${texts.length} 套房源')`, undefined, { timeout: 60_000 });
+  await page.waitForFunction((wanted) => document.querySelector('[data-testid="properties-tab"]')!.textContent!.includes(wanted), `${texts.length} 套房源`, { timeout: 60_000 });
   await page.waitForLoadState('networkidle');
 
   const idle = await idleFrames(page, 300);

@@ -87,20 +87,20 @@ const OWN_FACE = `new Promise((done) => requestAnimationFrame(() =>
 
 async function visit(page: Page, url: string): Promise<Visit> {
   await page.goto(url, { waitUntil: 'commit' });
-  const shown = await page.waitForFunction(
-    `document.querySelector('[aria-label="栎舟，正在启动"]') ? performance.now() : false`,
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
+  // Functions, not texts: the app's page allows no script evaluated from text.
+  const shown = await page.waitForFunction(() => (document.querySelector('[aria-label="栎舟，正在启动"]') ? performance.now() : false), undefined, {
+    polling: 'raf',
+    timeout: 30_000,
+  });
   const picture = (await shown.jsonValue()) as number;
   const ownFace = (await page.evaluate(OWN_FACE)) as boolean;
   // Usable: the start screen is gone and the form takes input.
   const usable = await page.waitForFunction(
-    `(() => {
-      const field = document.querySelector('[data-testid="login-account"]');
+    () => {
+      const field = document.querySelector<HTMLInputElement>('[data-testid="login-account"]');
       const overlay = document.querySelector('[aria-label="栎舟，正在启动"]');
       return field && !field.disabled && !overlay ? performance.now() : false;
-    })()`,
+    },
     undefined,
     { polling: 'raf', timeout: 30_000 },
   );

@@ -88,13 +88,13 @@ test('screenshot OCR is granted after its confirmation and withdrawn again, each
   await page.getByText('授权截图 OCR 识别').waitFor();
   await screenshot(page, 'consent-confirmation');
   await page.getByRole('button', { name: '同意并开启' }).click();
-  await page.waitForFunction(`document.querySelector('[role="switch"][aria-label="客户截图 OCR"]')?.checked === true`);
+  await page.waitForFunction((on) => (document.querySelector('[role="switch"][aria-label="客户截图 OCR"]') as HTMLInputElement | null)?.checked === on, true);
   const granted = await api('GET', '/api/app/quorvel-privacy');
   assert.deepEqual([granted.consent.ocr, granted.revision], [true, before.revision + 1]);
   await screenshot(page, 'consent-granted');
 
   await ocr.click();
-  await page.waitForFunction(`document.querySelector('[role="switch"][aria-label="客户截图 OCR"]')?.checked === false`);
+  await page.waitForFunction((on) => (document.querySelector('[role="switch"][aria-label="客户截图 OCR"]') as HTMLInputElement | null)?.checked === on, false);
   const withdrawn = await api('GET', '/api/app/quorvel-privacy');
   assert.deepEqual([withdrawn.consent.ocr, withdrawn.revision], [false, before.revision + 2]);
 });

@@ -80,12 +80,12 @@ test('library → filter sheet → property detail → room type → re-verify �
   assert.equal(await listedCount(page), before);
   await page.getByRole('button', { name: '查看房源' }).click();
   await sheet.waitFor({ state: 'detached' });
-  await page.waitForFunction(`document.querySelector('[data-testid="properties-tab"]').textContent.includes('1 套房源')`);
+  await tabSays(page, '1 套房源');
   await screenshot(page, 'library-filtered');
   await library.getByRole('button', { name: '筛选房源' }).click();
   await page.getByRole('button', { name: '重置' }).click();
   await page.getByRole('button', { name: '查看房源' }).click();
-  await page.waitForFunction(`document.querySelector('[data-testid="properties-tab"]').textContent.includes('${before} 套房源')`);
+  await tabSays(page, `${before} 套房源`);
 
   // The linked listing was added last, so it is first; a swipe on its pictures turns them.
   const card = library.getByRole('button', { name: LISTING_TITLE });
@@ -140,7 +140,7 @@ test('the search narrows the library on every keystroke', async (t) => {
     typed += character;
     await page.keyboard.type(character);
     const expected = searchable.filter((text) => text.includes(typed)).length;
-    await page.waitForFunction(`document.querySelector('[data-testid="properties-tab"]').textContent.includes('为下一次推荐做好准备${expected} 套房源')`);
+    await tabSays(page, `为下一次推荐做好准备${expected} 套房源`);
     assert.equal(await library.getByRole('button', { name: /静安/ }).count() >= Math.min(expected, 1), true);
   }
   await screenshot(page, 'library-search');
@@ -148,12 +148,21 @@ test('the search narrows the library on every keystroke', async (t) => {
   await library.getByRole('button', { name: '静安寺 老洋房一室 挑高采光好' }).waitFor();
 });
 
-/** The library list's scrolling element and how far it is scrolled. */
-const LIST_SCROLL = `(() => {
-  const tab = document.querySelector('[data-testid="properties-tab"]');
+/**
+ * How far the library's list is scrolled (-1 while it has no scrolling element), or, given bounds,
+ * whether it lies within them. A function, not a text: the app's page allows no script evaluated
+ * from text.
+ */
+function listScroll(within?: { min: number; max: number }): number | boolean {
+  const tab = document.querySelector('[data-testid="properties-tab"]')!;
   const scroller = [...tab.querySelectorAll('div')].find((el) => el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== 'visible');
-  return scroller ? scroller.scrollTop : -1;
-})()`;
+  const at = scroller ? scroller.scrollTop : -1;
+  return within ? at >= within.min && at <= within.max : at;
+}
+
+/** Waits until the library's tab says the given text. */
+const tabSays = (page: Page, text: string) =>
+  page.waitForFunction((wanted) => document.querySelector('[data-testid="properties-tab"]')!.textContent!.includes(wanted), text);
 
 /** The title of the library's first property, as the service lists it. */
 async function firstTitle(): Promise<string> {
@@ -169,19 +178,19 @@ test('the library keeps its scroll position across a tab switch', async (t) => {
   await library.getByRole('button', { name: title }).waitFor();
   await page.mouse.move(195, 500);
   // The virtualised list grows as it builds cards: wheel on until it lies well down.
-  for (let at = (await page.evaluate(LIST_SCROLL)) as number; at < 3000; ) {
+  for (let at = (await page.evaluate(listScroll, undefined)) as number; at < 3000; ) {
     await page.mouse.wheel(0, 600);
-    await page.waitForFunction(`${LIST_SCROLL} > ${at}`);
-    at = (await page.evaluate(LIST_SCROLL)) as number;
+    await page.waitForFunction(listScroll, { min: at + 1, max: Number.MAX_SAFE_INTEGER });
+    at = (await page.evaluate(listScroll, undefined)) as number;
   }
-  const scrolled = (await page.evaluate(LIST_SCROLL)) as number;
+  const scrolled = (await page.evaluate(listScroll, undefined)) as number;
   await screenshot(page, 'library-scrolled');
 
   await page.getByRole('tab', { name: '客户' }).click();
   await page.getByTestId('customers-tab').getByText('让需求有着落').waitFor();
   await screenshot(page, 'customers-list');
   await page.getByRole('tab', { name: '房源' }).click();
-  await page.waitForFunction(`Math.abs(${LIST_SCROLL} - ${scrolled}) <= 2`);
+  await page.waitForFunction(listScroll, { min: scrolled - 2, max: scrolled + 2 });
   // The head of the list lies above the view again.
   const head = await library.getByText('我的房源库').boundingBox();
   assert.ok(head === null || head.y + head.height < 0);

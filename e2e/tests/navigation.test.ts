@@ -46,7 +46,7 @@ test('the browser back goes back in the app: a pushed page closes, a tab returns
 
   // On a tab other than the dashboard, back returns to the dashboard, as on the phone.
   await page.goBack();
-  await page.waitForFunction(`document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === '工作台'`);
+  await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === '工作台');
   await screenshot(page, 'navigation-back-to-dashboard');
 });
 

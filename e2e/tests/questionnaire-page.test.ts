@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkPhonePage, screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 
@@ -22,6 +22,7 @@ test('a customer fills the questionnaire on its page and the answers come back i
   const page = await stack.newPage(t);
   await page.goto(new URL(path, stack.baseUrl).toString());
   await page.getByRole('heading', { name: '说说你的租房需求' }).waitFor();
+  await checkPhonePage(page, 'the questionnaire');
   const housing = page.getByRole('group', { name: /意向房型/ });
   await housing.getByLabel('一房').check();
   await housing.getByLabel('两房').check();
@@ -37,6 +38,9 @@ test('a customer fills the questionnaire on its page and the answers come back i
   await screenshot(page, 'questionnaire-page');
   await page.getByRole('button', { name: '提交需求' }).click();
   await page.getByRole('heading', { name: '提交成功' }).waitFor();
+  // Sent, then led back to the questionnaire's address: a reload sends nothing again.
+  assert.equal(new URL(page.url()).pathname, path);
+  await checkPhonePage(page, 'the thanks');
 
   const [inquiry] = (await api('GET', inquiries)).inquiries;
   assert.equal(inquiry.status, 'submitted');

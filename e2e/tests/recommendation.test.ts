@@ -120,11 +120,11 @@ test('a matched property to a published report: reasons and order, the quality c
   // The report took the flow's place.
   await page.getByText('推荐报告', { exact: true }).waitFor();
   await page.getByText('已发布', { exact: true }).waitFor();
-  await page.getByText('访问 0 次 · 反馈 0 条').waitFor();
+  await page.getByText('访问 0 次 · 0 位访客 · 反馈 0 条').waitFor();
   await page.getByRole('button', { name: '复制报告分享链接' }).click();
   await page.getByText('链接已复制').waitFor();
-  const shareUrl = await page.evaluate(() => navigator.clipboard.readText());
-  assert.match(shareUrl, /\/p\/r\/[A-Za-z0-9_-]{40,80}$/);
+  const shareUrl = (await page.evaluate(() => navigator.clipboard.readText())).replace(/^.*点开查看：/, '');
+  assert.match(shareUrl, /^http:\/\/[^/]+\/p\/r\/[A-Za-z0-9_-]{40,80}$/);
   await screenshot(page, 'report-preview');
 
   // The customer opens the report and answers.
@@ -138,7 +138,7 @@ test('a matched property to a published report: reasons and order, the quality c
   await customerPage.getByRole('heading', { name: '已收到你的反馈' }).waitFor();
 
   await page.getByRole('button', { name: '刷新访问与反馈' }).click();
-  await page.getByText('访问 1 次 · 反馈 1 条').waitFor();
+  await page.getByText('访问 1 次 · 1 位访客 · 反馈 1 条').waitFor();
   await page.getByText(`感兴趣：${UNMEASURED}`, { exact: false }).waitFor();
   await page.getByText('联系人：周先生', { exact: false }).waitFor();
   await screenshot(page, 'report-preview-response');
@@ -174,6 +174,6 @@ test('a matched property to a published report: reasons and order, the quality c
   await page.goBack();
   await page.getByRole('tab', { name: '工作台' }).click();
   await page.getByText('值得关注').waitFor();
-  await page.getByText('1 次查看 · 1 条反馈').waitFor();
+  await page.getByText('已撤销 · 1 次查看 · 1 条反馈').waitFor();
   await screenshot(page, 'recommendation-dashboard');
 });

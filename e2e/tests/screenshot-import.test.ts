@@ -37,7 +37,7 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft is
   const ocr = page.getByRole('switch', { name: '客户截图 OCR' });
   await ocr.click();
   await page.getByRole('button', { name: '同意并开启' }).click();
-  await page.waitForFunction(`document.querySelector('[role="switch"][aria-label="客户截图 OCR"]')?.checked === true`);
+  await page.waitForFunction((on) => (document.querySelector('[role="switch"][aria-label="客户截图 OCR"]') as HTMLInputElement | null)?.checked === on, true);
   await page.getByLabel('返回').last().click();
 
   await page.getByText('识别原文 · 待核对').waitFor({ timeout: RECOGNITION_TIMEOUT_MS });

@@ -63,6 +63,7 @@ const rows: { route: string; attempt: (ids: OwnedIds) => Attempt }[] = [
   },
   { route: `GET ${ENTRIES}/:id`, attempt: (ids) => ({ method: 'GET', url: `${ENTRIES}/${ids.reportId}` }) },
   { route: `DELETE ${ENTRIES}/:id`, attempt: (ids) => ({ method: 'DELETE', url: `${ENTRIES}/${ids.reportId}` }) },
+  { route: `GET ${ENTRIES}/:id/poster`, attempt: (ids) => ({ method: 'GET', url: `${ENTRIES}/${ids.reportId}/poster` }) },
   { route: `GET ${W}/customers/:customerId/inquiries`, attempt: (ids) => ({ method: 'GET', url: `${W}/customers/${ids.customerId}/inquiries` }) },
   { route: `POST ${W}/customers/:customerId/inquiries`, attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/inquiries` }) },
 ];

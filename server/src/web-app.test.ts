@@ -4,12 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
+import { createHash } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { serveWebApp } from './web-app.ts';
 
 const SCRIPT = `console.log(${JSON.stringify('栎舟 '.repeat(400))});`;
 const SCRIPT_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FONT_PATH = '/fonts/NotoSansSC-400Regular-common.0123456789abcdef0123456789abcdef.woff2';
+const START_SCRIPT = 'requestAnimationFrame(function(){document.body.dataset.started="1"})';
 
 describe('web build serving', () => {
   let app: FastifyInstance;
@@ -18,13 +20,15 @@ describe('web build serving', () => {
   before(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-web-'));
     fs.mkdirSync(path.join(webDir, path.dirname(SCRIPT_PATH)), { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), `<!DOCTYPE html><html><body>${'<div></div>'.repeat(100)}</body></html>`);
+    fs.writeFileSync(path.join(webDir, 'index.html'), `<!DOCTYPE html><html><body>${'<div></div>'.repeat(100)}<script>${START_SCRIPT}</script><script src="${SCRIPT_PATH}"></script></body></html>`);
     fs.writeFileSync(path.join(webDir, SCRIPT_PATH), SCRIPT);
     fs.writeFileSync(path.join(webDir, 'favicon.png'), Buffer.alloc(64, 1));
     fs.mkdirSync(path.join(webDir, 'fonts'));
     fs.writeFileSync(path.join(webDir, FONT_PATH), Buffer.alloc(64, 2));
     app = Fastify();
     assert.equal(await serveWebApp(app, webDir, { compressBeforeReady: true }), true);
+    // As the service answers an address of the app itself (a reload on a deep link).
+    app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
     await app.ready();
   });
   after(async () => {
@@ -78,5 +82,20 @@ describe('web build serving', () => {
     const again = await app.inject({ url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
     assert.equal(again.statusCode, 304);
     assert.equal(again.rawPayload.length, 0);
+  });
+
+  test('the page may run only its own scripts, its start-up script by its hash, and may not be framed', async () => {
+    const hash = `'sha256-${createHash('sha256').update(START_SCRIPT).digest('base64')}'`;
+    for (const [url, headers] of [['/', { 'accept-encoding': 'br' }], ['/', {}], ['/index.html', {}], ['/customers/42', {}]] as const) {
+      const response = await app.inject({ url, headers });
+      assert.equal(response.statusCode, 200, url);
+      const policy = String(response.headers['content-security-policy']);
+      assert.ok(policy.includes(`script-src 'self' ${hash}`), `${url}: ${policy}`);
+      assert.ok(policy.includes("frame-ancestors 'none'") && policy.includes("object-src 'none'"), url);
+      assert.equal(response.headers['x-frame-options'], 'DENY', url);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+    }
+    const script = await app.inject({ url: SCRIPT_PATH });
+    assert.equal(script.headers['content-security-policy'], undefined, 'only the page carries the policy');
   });
 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { preferredEncoding } from './http/api-compression.ts';
+import { appPageHeaders } from './web-page-headers.ts';
 import { precompressWebFiles, type PrecompressedFiles } from './web-compression.ts';
 
 // Script and asset names carry a content hash: a browser may keep them for good.
@@ -32,6 +33,8 @@ export async function serveWebApp(
 ): Promise<boolean> {
   if (!webDir || !fs.existsSync(path.join(webDir, 'index.html'))) return false;
   const root = path.resolve(webDir);
+  const pageFile = path.join(root, 'index.html');
+  const pageHeaders = appPageHeaders(fs.readFileSync(pageFile, 'utf8'));
   const compressed: PrecompressedFiles = new Map();
   const ready = precompressWebFiles(root, (file, forms) => compressed.set(urlPath(root, file), forms));
   // Closing waits for the files being read; tests may also wait for the compressed forms before serving.
@@ -47,9 +50,11 @@ export async function serveWebApp(
   app.addHook('onRequest', async (request, reply) => {
     if ((request.method !== 'GET' && request.method !== 'HEAD') || request.headers.range) return;
     const pathname = request.url.split('?')[0];
-    const forms = compressed.get(pathname === '/' ? '/index.html' : pathname);
+    const file = pathname === '/' ? '/index.html' : pathname;
+    const forms = compressed.get(file);
     const encoding = forms && preferredEncoding(request.headers['accept-encoding']);
     if (!forms || !encoding) return;
+    if (file === '/index.html') reply.headers(pageHeaders);
     reply.header('vary', 'Accept-Encoding').header('cache-control', cacheControl(pathname)).header('etag', forms.etag);
     if (request.headers['if-none-match'] === forms.etag) return reply.code(304).send();
     const body = forms[encoding];
@@ -63,7 +68,10 @@ export async function serveWebApp(
     wildcard: false,
     index: ['index.html'],
     cacheControl: false,
-    setHeaders: (res, file) => res.setHeader('cache-control', cacheControl(file)),
+    setHeaders: (res, file) => {
+      res.setHeader('cache-control', cacheControl(file));
+      if (path.resolve(file) === pageFile) for (const [name, value] of Object.entries(pageHeaders)) res.setHeader(name, value);
+    },
   });
   return true;
 }

@@ -18,7 +18,7 @@ export type LeadKind = (typeof LEAD_KINDS)[number];
 export type LeadStatus = (typeof LEAD_STATUSES)[number];
 export type CustomerStatusFilter = (typeof CUSTOMER_STATUSES)[number];
 
-/** The ten list filters the screens set through `WorkspaceController.update`. */
+/** The ten list filters the screens set through `WorkspaceFilters.update`. */
 export interface ListFilters {
   propertyQuery: string;
   propertyKind: PropertyKind;

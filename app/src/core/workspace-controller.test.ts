@@ -58,16 +58,16 @@ function build(origin: string) {
   controller = new WorkspaceController(repository, auth, { now: () => time });
 }
 
-const busy = () => controller.refreshing || controller.overviewLoading || controller.featuresRefreshing;
+const busy = () => controller.refreshing || controller.overview.overviewLoading || controller.switches.featuresRefreshing;
 const idle = () => eventually(() => !busy());
 const count = (pathname: string) => server.requestsTo(pathname).length;
 const featureRequests = () => count('/api/app/quorvel-features');
 const overviewMatchRequests = () => count(`${W}/matches/privacy-status`);
 
 async function signIn(who = 'lin') {
-  await controller.login(who, 'pw', false);
+  await controller.session.login(who, 'pw', false);
   // A switch refresh of an earlier session may still be waiting for its answer.
-  await eventually(() => !controller.refreshing && !controller.overviewLoading);
+  await eventually(() => !controller.refreshing && !controller.overview.overviewLoading);
 }
 
 describe('start-up', () => {
@@ -76,30 +76,30 @@ describe('start-up', () => {
     items.items.set(`quorvel.session.${server.origin}`, 'saved');
     items.items.set(`quorvel.card.${server.origin}.7`, '{"name":"林小姐","phone":"139"}');
     const seen: boolean[] = [];
-    controller.addListener(() => seen.push(controller.initializing));
+    controller.addListener(() => seen.push(controller.session.initializing));
 
-    await controller.initialize();
+    await controller.session.initialize();
 
     expect(seen[0]).toBe(true);
-    expect(controller.initializing).toBe(false);
-    expect(controller.authenticated).toBe(true);
-    expect([controller.consultantName, controller.consultantPhone]).toEqual(['林小姐', '139']);
+    expect(controller.session.initializing).toBe(false);
+    expect(controller.session.authenticated).toBe(true);
+    expect([controller.session.consultantName, controller.session.consultantPhone]).toEqual(['林小姐', '139']);
     expect(repository.properties.map((p) => p.id)).toEqual(['p1']);
-    expect(controller.visibleTabs).toEqual([5, 0, 1, 2, 3, 4]);
+    expect(controller.switches.visibleTabs).toEqual([5, 0, 1, 2, 3, 4]);
     expect(controller.refreshedAt).toBe(time);
     await idle();
-    expect(controller.overviewLoaded).toBe(true);
-    expect(controller.overviewMatches?.status).toBe('done');
-    expect(controller.overviewRefreshedAt).toBe(time);
+    expect(controller.overview.overviewLoaded).toBe(true);
+    expect(controller.overview.overviewMatches?.status).toBe('done');
+    expect(controller.overview.overviewRefreshedAt).toBe(time);
     expect(repository.recommendations.map((r) => r.id)).toEqual(['r1']);
   });
 
   test('a restore without network leaves the user signed out with the message', async () => {
     build(await LoopbackServer.refusedOrigin());
     items.items.set(`quorvel.session.${api.baseUri.origin}`, 'saved');
-    await controller.initialize();
-    expect([controller.initializing, controller.authenticated]).toEqual([false, false]);
-    expect(controller.lastError).toBe('无法连接服务，请检查网络和服务地址');
+    await controller.session.initialize();
+    expect([controller.session.initializing, controller.session.authenticated]).toEqual([false, false]);
+    expect(controller.session.lastError).toBe('无法连接服务，请检查网络和服务地址');
   });
 
   test.each([
@@ -110,20 +110,20 @@ describe('start-up', () => {
     lin.tokens.add('saved');
     items.items.set(`quorvel.session.${server.origin}`, 'saved');
     items.items.set(`quorvel.card.${server.origin}.7`, stored);
-    await controller.initialize();
-    expect(controller.lastError).toBeUndefined();
-    expect(controller.authenticated).toBe(true);
+    await controller.session.initialize();
+    expect(controller.session.lastError).toBeUndefined();
+    expect(controller.session.authenticated).toBe(true);
     expect(featureRequests()).toBe(1);
     expect(repository.properties.map((p) => p.id)).toEqual(['p1']);
-    expect([controller.consultantName, controller.consultantPhone]).toEqual(['', '']);
+    expect([controller.session.consultantName, controller.session.consultantPhone]).toEqual(['', '']);
     expect(items.items.has(`quorvel.card.${server.origin}.7`)).toBe(false);
   });
 
   test('a sign-in is not failed by an unreadable card once its session exists', async () => {
     items.items.set(`quorvel.card.${server.origin}.7`, 'not json');
-    await controller.login('lin', 'pw', false);
-    expect(controller.authenticated).toBe(true);
-    expect(controller.lastError).toBeUndefined();
+    await controller.session.login('lin', 'pw', false);
+    expect(controller.session.authenticated).toBe(true);
+    expect(controller.session.lastError).toBeUndefined();
     expect(repository.properties).toHaveLength(1);
     expect(items.items.has(`quorvel.card.${server.origin}.7`)).toBe(false);
   });
@@ -131,9 +131,9 @@ describe('start-up', () => {
   test('a store that fails to give the card leaves it in place and the card empty', async () => {
     items.items.set(`quorvel.card.${server.origin}.7`, '{"name":"林小姐","phone":"139"}');
     items.failing.add('getItem');
-    await controller.login('lin', 'pw', false);
-    expect(controller.authenticated).toBe(true);
-    expect(controller.consultantName).toBe('');
+    await controller.session.login('lin', 'pw', false);
+    expect(controller.session.authenticated).toBe(true);
+    expect(controller.session.consultantName).toBe('');
     items.failing.delete('getItem');
     expect(items.items.get(`quorvel.card.${server.origin}.7`)).toBe('{"name":"林小姐","phone":"139"}');
   });
@@ -141,9 +141,9 @@ describe('start-up', () => {
   test('a secure store that fails at start says so in Chinese, not in the platform\'s words', async () => {
     items.items.set(`quorvel.session.${server.origin}`, 'saved');
     items.failing.add('getItem');
-    await controller.initialize();
-    expect(controller.authenticated).toBe(false);
-    expect(controller.lastError).toBe('无法访问本机保存的登录状态，请重新登录');
+    await controller.session.initialize();
+    expect(controller.session.authenticated).toBe(false);
+    expect(controller.session.lastError).toBe('无法访问本机保存的登录状态，请重新登录');
   });
 });
 
@@ -152,27 +152,27 @@ describe('sign-in and sign-out', () => {
     await signIn();
     controller.changeTab(HOME_TABS.customers);
     await idle();
-    const error = await failure(controller.login('lin', 'wrong', false));
+    const error = await failure(controller.session.login('lin', 'wrong', false));
     expect(error.message).toBe('账号或密码错误');
     expect(controller.currentTab).toBe(HOME_TABS.dashboard);
-    expect(controller.featuresApplied).toBe(false);
+    expect(controller.switches.featuresApplied).toBe(false);
     expect(repository.properties).toHaveLength(0);
   });
 
   test('logout resets the filters except the lead kind, forgets the card and tells the app root', async () => {
     await signIn();
     const signedOut = jest.fn();
-    controller.onSignedOut = signedOut;
-    Object.assign(controller, { propertyQuery: '静安', leadKind: '房源', customerStatus: '已成交', propertyStatus: '已失效' });
-    controller.consultantName = '林小姐';
+    controller.session.onSignedOut = signedOut;
+    Object.assign(controller.filters, { propertyQuery: '静安', leadKind: '房源', customerStatus: '已成交', propertyStatus: '已失效' });
+    controller.session.consultantName = '林小姐';
 
-    await controller.logout();
+    await controller.session.logout();
 
-    expect(controller.authenticated).toBe(false);
+    expect(controller.session.authenticated).toBe(false);
     expect(signedOut).toHaveBeenCalledTimes(1);
-    expect([controller.propertyQuery, controller.customerStatus, controller.propertyStatus]).toEqual(['', '全部', '可推荐']);
-    expect(controller.leadKind).toBe('房源');
-    expect(controller.consultantName).toBe('');
+    expect([controller.filters.propertyQuery, controller.filters.customerStatus, controller.filters.propertyStatus]).toEqual(['', '全部', '可推荐']);
+    expect(controller.filters.leadKind).toBe('房源');
+    expect(controller.session.consultantName).toBe('');
     expect(repository.properties).toHaveLength(0);
     expect(lin.tokens.size).toBe(0);
   });
@@ -180,11 +180,11 @@ describe('sign-in and sign-out', () => {
   test('signing out of a session the service has already ended is no expiry', async () => {
     await signIn();
     const signedOut = jest.fn();
-    controller.onSignedOut = signedOut;
+    controller.session.onSignedOut = signedOut;
     lin.tokens.clear();
-    await controller.logout();
-    expect(controller.authenticated).toBe(false);
-    expect(controller.lastError).toBeUndefined();
+    await controller.session.logout();
+    expect(controller.session.authenticated).toBe(false);
+    expect(controller.session.lastError).toBeUndefined();
     expect(signedOut).toHaveBeenCalledTimes(1);
     expect(items.items.has(`quorvel.session.${server.origin}`)).toBe(false);
   });
@@ -192,22 +192,22 @@ describe('sign-in and sign-out', () => {
   test('a failed logout reaches the caller and keeps the session and its lists', async () => {
     await signIn();
     const signedOut = jest.fn();
-    controller.onSignedOut = signedOut;
+    controller.session.onSignedOut = signedOut;
     server.on('POST', '/api/app-auth/logout', { status: 500, json: { success: false, error: '服务繁忙' } });
-    expect((await failure(controller.logout())).message).toBe('服务繁忙');
-    expect(controller.authenticated).toBe(true);
+    expect((await failure(controller.session.logout())).message).toBe('服务繁忙');
+    expect(controller.session.authenticated).toBe(true);
     expect(repository.properties).toHaveLength(1);
     expect(signedOut).not.toHaveBeenCalled();
   });
 
   test('signing in again with listing leads only moves the kept lead kind to 房源', async () => {
     await signIn();
-    await controller.logout();
-    expect(controller.leadKind).toBe('客源');
+    await controller.session.logout();
+    expect(controller.filters.leadKind).toBe('客源');
     data.features = { tenantLeads: false, listingLeads: true, matching: false };
     await signIn();
-    expect(controller.leadKind).toBe('房源');
-    expect(controller.visibleTabs).toEqual([5, 0, 1, 3, 4]);
+    expect(controller.filters.leadKind).toBe('房源');
+    expect(controller.switches.visibleTabs).toEqual([5, 0, 1, 3, 4]);
   });
 });
 
@@ -215,15 +215,15 @@ describe('expiry', () => {
   test('a 401 during a refresh ends the session and the refresh leaves no trace', async () => {
     await signIn();
     const signedOut = jest.fn();
-    controller.onSignedOut = signedOut;
+    controller.session.onSignedOut = signedOut;
     lin.tokens.clear();
     const overviewsBefore = overviewMatchRequests();
 
     await controller.refresh();
     await idle();
 
-    expect(controller.lastError).toBe('登录已过期，请重新登录');
-    expect([controller.authenticated, controller.refreshing, controller.overviewLoading]).toEqual([false, false, false]);
+    expect(controller.session.lastError).toBe('登录已过期，请重新登录');
+    expect([controller.session.authenticated, controller.refreshing, controller.overview.overviewLoading]).toEqual([false, false, false]);
     expect(controller.refreshedAt).toBeUndefined();
     expect(signedOut).toHaveBeenCalledTimes(1);
     expect(overviewMatchRequests()).toBe(overviewsBefore);
@@ -233,9 +233,9 @@ describe('expiry', () => {
 
   test('expiry keeps the list filters', async () => {
     await signIn();
-    controller.propertyQuery = '静安';
-    controller.expire();
-    expect(controller.propertyQuery).toBe('静安');
+    controller.filters.propertyQuery = '静安';
+    controller.session.expire();
+    expect(controller.filters.propertyQuery).toBe('静安');
   });
 });
 
@@ -256,10 +256,10 @@ describe('refresh', () => {
     server.on('GET', `${W}/library`, { status: 500, json: { success: false, error: '房源读取失败' } });
     data.features = { tenantLeads: true, listingLeads: true, matching: false };
     await controller.refresh();
-    expect(controller.lastError).toBe('房源读取失败');
+    expect(controller.session.lastError).toBe('房源读取失败');
     expect(repository.properties.map((p) => p.id)).toEqual(['p1']);
     expect(controller.refreshing).toBe(false);
-    expect(controller.visibleTabs).toEqual([5, 0, 1, 3, 4]);
+    expect(controller.switches.visibleTabs).toEqual([5, 0, 1, 3, 4]);
   });
 
   test('a refresh of an ended session changes nothing in the next one', async () => {
@@ -269,13 +269,13 @@ describe('refresh', () => {
     const old = controller.refresh();
     await eventually(() => count(`${W}/library`) === 2);
     server.on('GET', `${W}/library`, { json: { listings: [{ id: 'wang-1' }] } });
-    await controller.logout();
+    await controller.session.logout();
     time += 5_000;
     await signIn('wang');
     const refreshedAt = controller.refreshedAt;
     late.resolve({ json: { listings: [{ id: 'lin-late' }] } });
     await old;
-    expect(controller.lastError).toBeUndefined();
+    expect(controller.session.lastError).toBeUndefined();
     expect(controller.refreshedAt).toBe(refreshedAt);
     expect(repository.properties.map((p) => p.id)).toEqual(['wang-1']);
   });
@@ -332,10 +332,10 @@ describe('freshness', () => {
     time += 31_000;
     controller.changeTab(HOME_TABS.dashboard);
     await idle();
-    expect(controller.matchesError).toBe('匹配暂不可用');
-    expect(controller.overviewRefreshedAt).toBeUndefined();
+    expect(controller.overview.matchesError).toBe('匹配暂不可用');
+    expect(controller.overview.overviewRefreshedAt).toBeUndefined();
     time += 1_000;
-    await controller.ensureOverview();
+    await controller.overview.ensureOverview();
     expect(overviewMatchRequests()).toBe(before + 2);
   });
 });
@@ -344,34 +344,34 @@ describe('overview', () => {
   test('with matching off only the customers are loaded', async () => {
     data.features = { tenantLeads: true, listingLeads: true, matching: false };
     await signIn();
-    expect(controller.overviewLoaded).toBe(true);
-    expect(controller.overviewMatches).toBeUndefined();
+    expect(controller.overview.overviewLoaded).toBe(true);
+    expect(controller.overview.overviewMatches).toBeUndefined();
     expect(overviewMatchRequests()).toBe(0);
   });
 
   test('a pull to refresh copies a failed workspace refresh into the overview error', async () => {
     await signIn();
     server.on('GET', `${W}/leads`, { status: 502, json: { success: false, error: '线索读取失败' } });
-    await controller.refreshOverview({ refreshWorkspace: true });
-    expect([controller.lastError, controller.overviewError]).toEqual(['线索读取失败', '线索读取失败']);
-    expect(controller.overviewRefreshedAt).toBeUndefined();
-    expect(controller.overviewLoading).toBe(false);
+    await controller.overview.refreshOverview({ refreshWorkspace: true });
+    expect([controller.session.lastError, controller.overview.overviewError]).toEqual(['线索读取失败', '线索读取失败']);
+    expect(controller.overview.overviewRefreshedAt).toBeUndefined();
+    expect(controller.overview.overviewLoading).toBe(false);
   });
 
   test('a matching answer of an overtaken overview is dropped', async () => {
     await signIn();
     const late = deferred<LoopbackAnswer>();
     server.on('GET', `${W}/matches`, () => late.promise);
-    const old = controller.refreshOverview();
+    const old = controller.overview.refreshOverview();
     const before = count(`${W}/matches`);
     await eventually(() => count(`${W}/matches`) === before + 1);
     server.on('GET', `${W}/matches`, { json: { ...data.matches, total: 2 } });
-    await controller.logout();
+    await controller.session.logout();
     await signIn();
     late.resolve({ json: { ...data.matches, total: 99 } });
     await old;
-    expect(controller.overviewMatches?.total).toBe(2);
-    expect(controller.overviewLoading).toBe(false);
+    expect(controller.overview.overviewMatches?.total).toBe(2);
+    expect(controller.overview.overviewLoading).toBe(false);
   });
 });
 
@@ -379,15 +379,15 @@ describe('feature switches', () => {
   test('unreadable switches hide the optional tabs and show the notice, until they are readable again', async () => {
     await signIn();
     server.on('GET', '/api/app/quorvel-features', { status: 500, json: { success: false } });
-    await controller.refreshFeatures();
-    expect(controller.lastError).toBe(NOTICE);
-    expect(controller.visibleTabs).toEqual([5, 1, 3, 4]);
+    await controller.switches.refreshFeatures();
+    expect(controller.session.lastError).toBe(NOTICE);
+    expect(controller.switches.visibleTabs).toEqual([5, 1, 3, 4]);
 
     server.on('GET', '/api/app/quorvel-features', { json: { features: ALL_ON } });
-    await controller.refreshFeatures();
+    await controller.switches.refreshFeatures();
     await idle();
-    expect(controller.lastError).toBeUndefined();
-    expect(controller.visibleTabs).toEqual([5, 0, 1, 2, 3, 4]);
+    expect(controller.session.lastError).toBeUndefined();
+    expect(controller.switches.visibleTabs).toEqual([5, 0, 1, 2, 3, 4]);
   });
 
   test.each([
@@ -398,10 +398,10 @@ describe('feature switches', () => {
     await signIn();
     const before = count(`${W}/library`);
     data.features = next;
-    await controller.refreshFeatures();
+    await controller.switches.refreshFeatures();
     await idle();
     expect(count(`${W}/library`) - before).toBe(refreshes);
-    expect(repository.leads.every((lead) => controller.features.permits(lead))).toBe(true);
+    expect(repository.leads.every((lead) => controller.switches.features.permits(lead))).toBe(true);
   });
 
   test('switching matching off while the matching tab is shown moves to the dashboard', async () => {
@@ -411,9 +411,9 @@ describe('feature switches', () => {
       controller.changeTab(HOME_TABS.matching);
       expect(controller.matching.active).toBe(true);
       data.features = { tenantLeads: true, listingLeads: true, matching: false };
-      await controller.refreshFeatures();
+      await controller.switches.refreshFeatures();
       expect(controller.currentTab).toBe(HOME_TABS.dashboard);
-      expect([controller.matching.active, controller.overviewMatches]).toEqual([false, undefined]);
+      expect([controller.matching.active, controller.overview.overviewMatches]).toEqual([false, undefined]);
     } finally {
       await idle();
       jest.useRealTimers();
@@ -426,11 +426,11 @@ describe('feature switches', () => {
     const notified = jest.fn();
     const stop = controller.addListener(notified);
     try {
-      await controller.refreshFeatures();
+      await controller.switches.refreshFeatures();
       expect(notified).not.toHaveBeenCalled();
       data.features = { tenantLeads: true, listingLeads: true, matching: false };
-      await controller.refreshFeatures();
-      expect(controller.features.matching).toBe(false);
+      await controller.switches.refreshFeatures();
+      expect(controller.switches.features.matching).toBe(false);
       expect(notified).toHaveBeenCalled();
     } finally {
       stop();
@@ -440,7 +440,7 @@ describe('feature switches', () => {
   test('overlapping switch refreshes send one request', async () => {
     await signIn();
     const before = featureRequests();
-    await Promise.all([controller.refreshFeatures(), controller.refreshFeatures()]);
+    await Promise.all([controller.switches.refreshFeatures(), controller.switches.refreshFeatures()]);
     expect(featureRequests()).toBe(before + 1);
   });
 
@@ -448,14 +448,14 @@ describe('feature switches', () => {
     await signIn();
     const late = deferred<LoopbackAnswer>();
     server.on('GET', '/api/app/quorvel-features', () => late.promise);
-    const old = controller.refreshFeatures();
+    const old = controller.switches.refreshFeatures();
     await eventually(() => featureRequests() === 2);
     server.on('GET', '/api/app/quorvel-features', { json: { features: { ...ALL_ON, matching: false } } });
-    await controller.logout();
+    await controller.session.logout();
     await signIn('wang');
     late.resolve({ json: { features: ALL_ON } });
     await old.catch(() => undefined);
-    expect(controller.features.matching).toBe(false);
+    expect(controller.switches.features.matching).toBe(false);
     expect(auth.user?.id).toBe(8);
   });
 
@@ -466,7 +466,7 @@ describe('feature switches', () => {
     data.features = { tenantLeads: true, listingLeads: true, matching: false };
     await expect(repository.matches()).rejects.toThrow('智能匹配已关闭');
     await eventually(() => featureRequests() === before + 1 && !busy());
-    expect(controller.visibleTabs).toEqual([5, 0, 1, 3, 4]);
+    expect(controller.switches.visibleTabs).toEqual([5, 0, 1, 3, 4]);
   });
 });
 
@@ -478,11 +478,11 @@ describe('tabs', () => {
   ])('switches %j show tabs %j', async (features, tabs) => {
     data.features = features;
     await signIn();
-    expect(controller.visibleTabs).toEqual(tabs);
+    expect(controller.switches.visibleTabs).toEqual(tabs);
   });
 
   test('every optional tab is hidden until the switches were applied', () => {
-    expect(controller.visibleTabs).toEqual([5, 1, 3, 4]);
+    expect(controller.switches.visibleTabs).toEqual([5, 1, 3, 4]);
   });
 
   test.each([

@@ -16,7 +16,7 @@ import { requestMatches, type MatchesQuery } from './matching-requests';
 import { recognize } from './ocr-requests';
 import { cachedPropertyPhotos, photoKey, propertyPhotos } from './property-photos';
 import { copyRecommendation, publish, recommendationBody, saveRecommendation } from './recommendation-changes';
-import { loadReport, revokeReport } from './report-requests';
+import { loadReport, reportPoster, revokeReport } from './report-requests';
 import { SessionCache } from './session-cache';
 import { loadCustomerRecommendations, loadOverview, refreshWorkspace } from './workspace-loading';
 import { WorkspaceRecords } from './workspace-records';
@@ -171,6 +171,10 @@ export class HttpWorkspaceRepository implements WorkspaceRepository, WorkspaceSt
 
   loadReport(recommendation: Recommendation): Promise<void> {
     return loadReport(this, recommendation);
+  }
+
+  reportPoster(recommendation: Recommendation): Promise<string> {
+    return reportPoster(this, recommendation);
   }
 
   clear(): void {

@@ -13,6 +13,8 @@ type Reports = Pick<WorkspaceState, 'api' | 'records' | 'reportEntries'>;
 const REVOKE_MISSING_MESSAGE = '报告不存在';
 const REPORT_GONE_MESSAGE = '报告不存在或已删除';
 const BAD_SNAPSHOT_MESSAGE = '报告快照格式异常';
+const BAD_POSTER_MESSAGE = '海报生成失败，请稍后重试';
+const POSTER_DATA_URL = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
 
 function _entryPath(reportId: string): string {
   return `${REPORT_ENTRIES_PATH}/${encodeURIComponent(reportId)}`;
@@ -72,4 +74,12 @@ export async function loadReport(workspace: Reports, recommendation: Recommendat
   recommendation.entry = entry;
   refill(recommendation.properties, properties);
   workspace.reportEntries.set(textValue(entry, 'id'), entry);
+}
+
+/** The poster of a live report as a PNG data URL. Made on the service, so it bypasses the read cache. */
+export async function reportPoster(workspace: Pick<WorkspaceState, 'api'>, recommendation: Recommendation): Promise<string> {
+  const answer = await workspace.api.request(`${_entryPath(textValue(recommendation.raw, 'reportId'))}/poster`);
+  const dataUrl = isJsonObject(answer.poster) ? textValue(answer.poster, 'dataUrl') : '';
+  if (!POSTER_DATA_URL.test(dataUrl)) throw new FormatError(BAD_POSTER_MESSAGE);
+  return dataUrl;
 }

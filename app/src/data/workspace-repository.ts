@@ -58,6 +58,8 @@ export interface WorkspaceRepository {
   revokeReport(recommendation: Recommendation): Promise<void>;
   /** Fills the recommendation's entry and properties from its report. */
   loadReport(recommendation: Recommendation): Promise<void>;
+  /** The report's poster with a QR code of its link, as a PNG data URL. */
+  reportPoster(recommendation: Recommendation): Promise<string>;
   /** Forgets the whole workspace. */
   clear(): void;
 }

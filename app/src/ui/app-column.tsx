@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { palette } from '../core/app-theme';
+import { palette } from './theme/app-theme';
 
 /** The surround filling the window, and the app's column of at most 480 centred on it. */
 export function AppColumn({ children }: { children: ReactNode }) {

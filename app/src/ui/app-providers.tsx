@@ -1,22 +1,36 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { paperTheme } from './paper-theme';
+import type { AppUpdates } from '../core/app-updates';
+import type { WorkspaceController } from '../core/workspace-controller';
+import { paperTheme } from './theme/paper-theme';
 import { DialogHost } from './actions/dialog-host';
 import { SheetHost } from './actions/sheet-host';
 import { ToastHost } from './actions/toast-host';
+import { AppStateContext } from './app-state';
 
-/** The theme, bottom sheets, dialogs and toasts for everything inside. */
-export function AppProviders({ children }: { children: ReactNode }) {
+export interface AppProvidersProps {
+  /** Read by the screens through `useWorkspace`, `useSession` and `useMatching`; pieces that read no state go without. */
+  workspace?: WorkspaceController;
+  /** Read through `useAppUpdates`. */
+  updates?: AppUpdates;
+  children: ReactNode;
+}
+
+/** The state holders, the theme, bottom sheets, dialogs and toasts for everything inside. */
+export function AppProviders({ workspace, updates, children }: AppProvidersProps) {
+  const state = useMemo(() => ({ workspace, updates }), [workspace, updates]);
   return (
-    <PaperProvider theme={paperTheme}>
-      <BottomSheetModalProvider>
-        {children}
-        <DialogHost />
-        <SheetHost />
-      </BottomSheetModalProvider>
-      {/* After the sheets' layer: a sheet's own message (a failed save, a missing name) shows over it. */}
-      <ToastHost />
-    </PaperProvider>
+    <AppStateContext.Provider value={state}>
+      <PaperProvider theme={paperTheme}>
+        <BottomSheetModalProvider>
+          {children}
+          <DialogHost />
+          <SheetHost />
+        </BottomSheetModalProvider>
+        {/* After the sheets' layer: a sheet's own message (a failed save, a missing name) shows over it. */}
+        <ToastHost />
+      </PaperProvider>
+    </AppStateContext.Provider>
   );
 }

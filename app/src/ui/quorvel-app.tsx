@@ -4,10 +4,11 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppUpdates } from '../core/app-updates';
-import { useStore } from './use-store';
+import type { Session } from '../core/session';
 import type { WorkspaceController } from '../core/workspace-controller';
 import { AppColumn } from './app-column';
 import { AppProviders } from './app-providers';
+import { useSession } from './app-state';
 import { AppUpdateGate } from './start/app-update-gate';
 import { FeatureSync } from './home/feature-sync';
 import { LoginPage } from './start/login-page';
@@ -22,35 +23,28 @@ export interface QuorvelAppProps {
 }
 
 // After a sign-out or an expiry no page of the session stays on the stack.
-function _popPagesOnSignOut(controller: WorkspaceController): void {
-  controller.onSignedOut = popToFirstPage;
+function _popPagesOnSignOut(session: Session): void {
+  session.onSignedOut = popToFirstPage;
 }
 
 /** The stack's first page: the start screen, then sign-in or the workspace home. */
-function FirstPage({ controller, updates }: QuorvelAppProps) {
-  useStore(controller);
-  useEffect(() => _popPagesOnSignOut(controller));
-  return (
-    <StartupTransition
-      ready={!controller.initializing}
-      content={() =>
-        controller.authenticated ? <WorkspaceHome controller={controller} updates={updates} /> : <LoginPage controller={controller} />
-      }
-    />
-  );
+function FirstPage() {
+  const session = useSession();
+  useEffect(() => _popPagesOnSignOut(session));
+  return <StartupTransition ready={!session.initializing} content={() => (session.authenticated ? <WorkspaceHome /> : <LoginPage />)} />;
 }
 
 /** The root view: the theme, a centred column of at most 480 on the surround, and the one navigation stack. */
 export function QuorvelApp({ controller, updates }: QuorvelAppProps) {
-  const home = useCallback(() => <FirstPage controller={controller} updates={updates} />, [controller, updates]);
+  const home = useCallback(() => <FirstPage />, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <AppColumn>
-          <AppProviders>
-            <FeatureSync controller={controller}>
-              <AppUpdateGate updates={updates}>
+          <AppProviders workspace={controller} updates={updates}>
+            <FeatureSync>
+              <AppUpdateGate>
                 <PageStack home={home} />
               </AppUpdateGate>
             </FeatureSync>

@@ -12,8 +12,8 @@ class Counter extends Observable {
 }
 
 describe('useStore', () => {
-  function CountView({ counter }: { counter: Counter }) {
-    const store = useStore(counter);
+  function CountView({ counter, watch }: { counter: Counter; watch?: boolean }) {
+    const store = useStore(counter, { watch });
     return <Text>count {store.count}</Text>;
   }
 
@@ -24,6 +24,14 @@ describe('useStore', () => {
     act(() => counter.increment());
     expect(screen.getByText('count 1')).toBeTruthy();
     view.unmount();
+    expect(counter.hasListeners).toBe(false);
+  });
+
+  it('leaves a piece that does not watch as it was drawn, and never listens', () => {
+    const counter = new Counter();
+    render(<CountView counter={counter} watch={false} />);
+    act(() => counter.increment());
+    expect(screen.getByText('count 0')).toBeTruthy();
     expect(counter.hasListeners).toBe(false);
   });
 });

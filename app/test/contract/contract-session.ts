@@ -29,15 +29,15 @@ export async function signIn(service: RunningService, login: string): Promise<Ap
   const auth = new AuthRepository(api, new SecureSessionStore(items));
   const repository = new HttpWorkspaceRepository(api);
   const controller = new WorkspaceController(repository, auth);
-  await controller.login(login, PASSWORD, false);
+  await controller.session.login(login, PASSWORD, false);
   await idle(controller);
-  if (controller.lastError !== undefined) throw new Error(controller.lastError);
+  if (controller.session.lastError !== undefined) throw new Error(controller.session.lastError);
   return { api, repository, controller, items };
 }
 
 /** Resolves once the controller is idle: no refresh and no overview load still asks the service. */
 export function idle(controller: WorkspaceController): Promise<void> {
-  const done = () => !controller.refreshing && !controller.overviewLoading;
+  const done = () => !controller.refreshing && !controller.overview.overviewLoading;
   if (done()) return Promise.resolve();
   return new Promise((resolve) => {
     const stop = controller.addListener(() => {

@@ -28,12 +28,12 @@ beforeAll(async () => {
   await createConsultant(service, 'lin', '林顾问', '13800000007');
   lin = await signIn(service, 'lin');
   const { controller, repository, api } = lin;
-  customer = await controller.saveCustomer(
+  customer = await controller.records.saveCustomer(
     new Customer({ id: 'c-1', name: '王女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: '', recommendationCount: 0 }),
   );
-  linked = await controller.addLink(site.origin + RENT_PAGE);
+  linked = await controller.records.addLink(site.origin + RENT_PAGE);
   // No area: the service asks for confirmation before publishing it.
-  manual = await controller.saveProperty(
+  manual = await controller.records.saveProperty(
     repository.propertyFromJson({ title: '自有房源 兆丰花园', community: '兆丰花园', listingType: 'rent', price: 6200, imageDataUrl: `data:image/png;base64,${PNG.toString('base64')}` }),
   );
   const send = api.httpClient.send.bind(api.httpClient);
@@ -72,15 +72,15 @@ function localDraft(id: string, reasons: [string, string][], title = '三月推�
 
 async function serviceDrafts(): Promise<Recommendation[]> {
   lin.repository.invalidateReads();
-  await lin.controller.loadCustomer(customer.id);
-  return lin.controller.recommendationsFor(customer.id);
+  await lin.controller.records.loadCustomer(customer.id);
+  return lin.controller.records.recommendationsFor(customer.id);
 }
 
 let saved: Recommendation;
 let published: Recommendation;
 
 test('the first save of a local draft creates it, then updates it; the next save only updates the same draft', async () => {
-  saved = await lin.controller.saveRecommendation(localDraft('r-1', [[linked.id, '近地铁，南北通透']]));
+  saved = await lin.controller.records.saveRecommendation(localDraft('r-1', [[linked.id, '近地铁，南北通透']]));
   expect(sent).toEqual([`POST ${prefix()}`, `POST ${prefix()}/${saved.id}`]);
   expect(lin.repository.serverIds.get('r-1')).toBe(saved.id);
   expect(saved.properties.map((p) => p.title)).toEqual([linked.title, manual.title]);
@@ -88,7 +88,7 @@ test('the first save of a local draft creates it, then updates it; the next save
   expect(saved.expiresInDays).toBe(10);
 
   sent = [];
-  const again = await lin.controller.saveRecommendation(localDraft('r-1', [[linked.id, '近地铁']], '三月推荐 · 改'));
+  const again = await lin.controller.records.saveRecommendation(localDraft('r-1', [[linked.id, '近地铁']], '三月推荐 · 改'));
   expect(sent).toEqual([`POST ${prefix()}/${saved.id}`]);
   expect(again.id).toBe(saved.id);
   expect((await serviceDrafts()).map((r) => [r.id, r.title])).toEqual([[saved.id, '三月推荐 · 改']]);
@@ -97,31 +97,31 @@ test('the first save of a local draft creates it, then updates it; the next save
 
 test('a create followed by a refused update leaves one draft, which the retry updates', async () => {
   const tooLong = localDraft('r-2', [[linked.id, '好'.repeat(501)]], '第二轮');
-  const refused = (await lin.controller.saveRecommendation(tooLong).catch((e: unknown) => e)) as ApiException;
+  const refused = (await lin.controller.records.saveRecommendation(tooLong).catch((e: unknown) => e)) as ApiException;
   expect([refused.statusCode, refused.message]).toEqual([400, '推荐理由不能超过 500 个字']);
   const created = lin.repository.serverIds.get('r-2')!;
   expect(lin.repository.recommendations.some((r) => r.id === created)).toBe(true);
 
   sent = [];
-  const retried = await lin.controller.saveRecommendation(localDraft('r-2', [[linked.id, '好']], '第二轮'));
+  const retried = await lin.controller.records.saveRecommendation(localDraft('r-2', [[linked.id, '好']], '第二轮'));
   expect(sent).toEqual([`POST ${prefix()}/${created}`]);
   expect(retried.id).toBe(created);
   expect((await serviceDrafts()).map((r) => r.id).sort()).toEqual([saved.id, created].sort());
 });
 
 test('publishing with quality warnings is refused with 409 until they are acknowledged; the report carries the card', async () => {
-  await lin.controller.saveConsultant('林小姐', '13900000009');
-  const refused = (await lin.controller.publish(saved).catch((e: unknown) => e)) as ApiException;
+  await lin.controller.session.saveConsultant('林小姐', '13900000009');
+  const refused = (await lin.controller.records.publish(saved).catch((e: unknown) => e)) as ApiException;
   expect(refused).toBeInstanceOf(ApiException);
   expect(refused.statusCode).toBe(409);
   expect(refused.message).toContain('兆丰花园：缺少面积，请核验');
 
-  published = await lin.controller.publish(saved, { acknowledge: true });
+  published = await lin.controller.records.publish(saved, { acknowledge: true });
   expect([published.id, published.published, published.expired]).toEqual([saved.id, true, false]);
   expect(published.shareUrl).toMatch(new RegExp(`^${service.origin}/p/r/[A-Za-z0-9_-]{40,80}$`));
   expect(lin.repository.reportEntries.get(String(published.raw.reportId))).toBe(published.entry);
-  expect(lin.controller.recommendationsFor(customer.id)[0]).toBe(published);
-  await expect(lin.controller.saveRecommendation(published)).rejects.toThrow('已发布推荐不能修改，请复制为新推荐');
+  expect(lin.controller.records.recommendationsFor(customer.id)[0]).toBe(published);
+  await expect(lin.controller.records.saveRecommendation(published)).rejects.toThrow('已发布推荐不能修改，请复制为新推荐');
 
   await lin.repository.loadReport(published);
   const snapshot = published.entry.snapshot as { consultant: unknown; title: string };

@@ -128,11 +128,11 @@ describe('loading the workspace', () => {
     lin = await signIn(service, 'lin');
     const { controller, repository } = lin;
     for (const name of ['王女士', '赵先生']) {
-      await controller.saveCustomer(
+      await controller.records.saveCustomer(
         new Customer({ id: `c-${name}`, name, category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: '静安一室', recommendationCount: 0 }),
       );
     }
-    await controller.saveProperty(
+    await controller.records.saveProperty(
       repository.propertyFromJson({
         title: '自有房源 静安一室',
         community: '静安新城',

@@ -49,28 +49,28 @@ describe('library', () => {
     expect(preview.title).toContain('联洋花园');
     expect(repository.properties).toHaveLength(0);
 
-    const added = await controller.addLink(link);
+    const added = await controller.records.addLink(link);
     expect([added.price, added.area, added.isSale, added.stationName]).toEqual(['8500', '89.5', false, '芳甸路']);
-    const again = await controller.addLink(link);
+    const again = await controller.records.addLink(link);
     expect(again.id).toBe(added.id);
-    expect(controller.allProperties.map((p) => p.id)).toEqual([added.id]);
+    expect(controller.records.allProperties.map((p) => p.id)).toEqual([added.id]);
 
     const photos = await repository.propertyPhotos(again);
     expect(photos).toContain('https://img.taiwuhome.cn/house/TW20261188/living.jpg');
     expect(repository.cachedPropertyPhotos(again)).toBe(photos);
 
-    await controller.manage(added.id, () => repository.updateRoomType(added.id, 'two'));
-    expect(controller.property(added.id).tags[0]).toBe('2室');
+    await controller.records.manage(added.id, () => repository.updateRoomType(added.id, 'two'));
+    expect(controller.records.property(added.id).tags[0]).toBe('2室');
 
     servePage(site, RENT_PAGE, 'offline.html');
-    await controller.manage(added.id, () => repository.refreshProperty(added.id));
-    expect(controller.property(added.id).isAvailable).toBe(false);
-    expect(repository.cachedPropertyPhotos(controller.property(added.id))).toBeUndefined();
+    await controller.records.manage(added.id, () => repository.refreshProperty(added.id));
+    expect(controller.records.property(added.id).isAvailable).toBe(false);
+    expect(repository.cachedPropertyPhotos(controller.records.property(added.id))).toBeUndefined();
     servePage(site, RENT_PAGE, 'rent-jsonld.html');
 
-    await controller.manage(added.id, () => repository.deleteProperty(added.id));
+    await controller.records.manage(added.id, () => repository.deleteProperty(added.id));
     await controller.refresh();
-    expect(controller.allProperties).toHaveLength(0);
+    expect(controller.records.allProperties).toHaveLength(0);
   });
 
   test('a property entered by hand keeps its picture on the service, served to this session only', async () => {
@@ -88,14 +88,14 @@ describe('library', () => {
       metro: '2号线 · 中山公园站 · 约300米',
       imageDataUrl: `data:image/png;base64,${PNG.toString('base64')}`,
     });
-    const saved = await controller.saveProperty(form);
+    const saved = await controller.records.saveProperty(form);
     expect(saved.tags).toEqual(['1室', '人工录入', '状态待核验']);
     expect(await repository.propertyPhotos(saved)).toEqual([saved.thumbnailUrl]);
     const picture = await fetch(saved.thumbnailUrl, { headers: saved.photoHeaders });
     expect([picture.status, Buffer.from(await picture.arrayBuffer()).equals(PNG)]).toEqual([200, true]);
     expect((await fetch(saved.thumbnailUrl)).status).toBe(401);
 
-    const refused = await failure<ApiException>(controller.saveProperty(repository.propertyFromJson({ title: '缺价格', community: '某小区', listingType: 'rent' })));
+    const refused = await failure<ApiException>(controller.records.saveProperty(repository.propertyFromJson({ title: '缺价格', community: '某小区', listingType: 'rent' })));
     expect([refused.statusCode, refused.message]).toEqual([400, '请填写有效价格']);
     await repository.deleteProperty(saved.id);
   });
@@ -105,34 +105,34 @@ describe('customers and leads', () => {
   test('a lead becomes a new customer, which is then edited in place and deleted', async () => {
     const { controller, repository } = lin;
     const lead = repository.leads.find((l) => l.author === '张女士')!;
-    const draft = controller.convertLead(lead);
+    const draft = controller.records.convertLead(lead);
     expect(draft.requirementNote).toBe('5000–6000 元/月，静安。想在静安租一室');
 
-    const created = await controller.saveCustomer(draft);
+    const created = await controller.records.saveCustomer(draft);
     expect(created.id).not.toBe(draft.id);
     expect([created.name, created.category, created.sourceChannel]).toEqual(['张女士', '租赁客户', '小红书']);
 
-    const edited = await controller.saveCustomer(new Customer({ ...created, customerStatus: '已带看', requirementNote: '改为两居' }));
+    const edited = await controller.records.saveCustomer(new Customer({ ...created, customerStatus: '已带看', requirementNote: '改为两居' }));
     expect(edited.id).toBe(created.id);
-    expect(controller.allCustomers.map((c) => [c.id, c.customerStatus])).toEqual([[created.id, '已带看']]);
+    expect(controller.records.allCustomers.map((c) => [c.id, c.customerStatus])).toEqual([[created.id, '已带看']]);
 
-    await controller.manage(created.id, () => repository.deleteCustomer(created.id));
+    await controller.records.manage(created.id, () => repository.deleteCustomer(created.id));
     await controller.refresh();
-    expect(controller.allCustomers).toHaveLength(0);
+    expect(controller.records.allCustomers).toHaveLength(0);
   });
 
   test('the follow-up state of a lead is kept by the service; a locked lead is refused on the device', async () => {
     const { controller, repository } = lin;
     const open = repository.leads.find((l) => l.author === '张女士')!;
     const locked = repository.leads.find((l) => l.author === '李先生')!;
-    await controller.manage(open.id, () => controller.updateLead(open, true));
-    await expect(controller.updateLead(locked, true)).rejects.toThrow('当前账号不可修改跟进状态');
+    await controller.records.manage(open.id, () => controller.records.updateLead(open, true));
+    await expect(controller.records.updateLead(locked, true)).rejects.toThrow('当前账号不可修改跟进状态');
     await controller.refresh();
     expect(repository.leads.map((l) => [l.author, l.commented]).sort()).toEqual([
       ['张女士', true],
       ['李先生', false],
     ]);
-    await controller.updateLead(repository.leads.find((l) => l.author === '张女士')!, false);
+    await controller.records.updateLead(repository.leads.find((l) => l.author === '张女士')!, false);
     await controller.refresh();
     expect(repository.leads.every((l) => !l.commented)).toBe(true);
   });
@@ -140,7 +140,7 @@ describe('customers and leads', () => {
 
 test('a questionnaire is sent, listed with its share address, and its page opens for the customer', async () => {
   const { controller, repository } = lin;
-  const customer = await controller.saveCustomer(
+  const customer = await controller.records.saveCustomer(
     new Customer({ id: 'c-1', name: '王女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: '', recommendationCount: 0 }),
   );
   expect(await repository.inquiries(customer.id)).toEqual([]);

@@ -7,7 +7,7 @@ import { setAccountFeatures } from '../services/accounts/features.ts';
 import { storeCollectedNotes } from '../services/customers-leads/leads.ts';
 import { setListingRoomType } from '../services/library/listings.ts';
 import { insertRecommendation } from '../services/recommendations/recommendations.ts';
-import { countView } from '../services/reports/report-entries.ts';
+import { countVisit } from '../services/customer-pages/report-visits.ts';
 
 type Json = Record<string, any>;
 
@@ -79,7 +79,7 @@ for (const kind of databaseKinds) {
       {
         name: 'the report entries after a customer opened a report',
         url: () => ENTRIES,
-        change: () => countView(t.db, reportId),
+        change: () => countVisit(t.db, reportId, 'a visitor', t.ctx.clock()),
         shows: (answer) => answer.entries[0].viewCount,
       },
       {

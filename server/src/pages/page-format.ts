@@ -16,7 +16,7 @@ export function chinaDateTime(iso: string): string {
   return Number.isNaN(date.getTime()) ? iso : chinaDate.format(date);
 }
 
-function numberText(value: number): string {
+export function numberText(value: number): string {
   return Number.isInteger(value) ? String(value) : String(Math.round(value * 100) / 100);
 }
 

@@ -2,7 +2,7 @@ import { type Question, QUESTIONS } from '../services/questionnaires/questionnai
 import type { QuestionnaireState } from '../services/questionnaires/questionnaires.ts';
 import { html, type SafeHtml } from './html.ts';
 import { chinaDateTime } from './page-format.ts';
-import { messagePage, pageLayout } from './page-layout.ts';
+import { messagePage, pageLayout, type PageMeta } from './page-layout.ts';
 
 export interface QuestionnairePageInput {
   /** The page's own path, /p/i/<token>; the form posts back to it. */
@@ -10,6 +10,7 @@ export interface QuestionnairePageInput {
   expiresAt: string;
   /** What the customer typed, shown again with the message when the form was refused. */
   form?: { values: URLSearchParams; error: string };
+  meta?: PageMeta;
 }
 
 function field(q: Question, values: URLSearchParams): SafeHtml {
@@ -53,6 +54,7 @@ ${input.form ? html`<p class="error" role="alert">${input.form.error}</p>` : ''}
 ${QUESTIONS.map((q) => field(q, values))}
 <button type="submit">提交需求</button>
 </form>`,
+    input.meta,
   );
 }
 

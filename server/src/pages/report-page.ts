@@ -3,7 +3,8 @@ import { interestKey, RESPONSE_LIMITS } from '../services/reports/report-entries
 import type { ReportState } from '../services/reports/report-entries.ts';
 import { html, type SafeHtml } from './html.ts';
 import { chinaDateTime, listingFacts, listingLocation, listingTitle, priceText } from './page-format.ts';
-import { messagePage, pageLayout } from './page-layout.ts';
+import { messagePage, pageLayout, type PageMeta } from './page-layout.ts';
+import { endedTitle, shownName } from './share-texts.ts';
 
 export interface ReportPageInput {
   snapshot: ReportSnapshot;
@@ -12,6 +13,7 @@ export interface ReportPageInput {
   basePath: string;
   /** What the customer typed, shown again with the message when the form was refused. */
   form?: { values: URLSearchParams; error: string };
+  meta?: PageMeta;
 }
 
 /** Pictures the page can show: the uploaded photo through this report, other pictures over HTTPS. */
@@ -20,13 +22,14 @@ function pictures(listing: SnapshotListing, index: number, basePath: string): st
   return listing.images.filter((url) => url.startsWith('https://')).slice(0, 12);
 }
 
-function consultantCard(snapshot: ReportSnapshot): SafeHtml {
-  const { name, phone } = snapshot.consultant;
-  const shown = name || '你的顾问';
+/** Who sent the report, with their phone as a link a phone can call. */
+export function consultantCard(snapshot: Pick<ReportSnapshot, 'consultant'>): SafeHtml {
+  const { phone } = snapshot.consultant;
+  const shown = shownName(snapshot.consultant.name);
   return html`<section class="card consultant">
 <div class="avatar" aria-hidden="true">${[...shown][0]}</div>
 <div><p><b>${shown}</b> · 专属看房顾问</p>
-${phone ? html`<p><a href="tel:${phone.replace(/[^0-9+]/g, '')}">${phone}</a></p>` : ''}</div>
+${phone ? html`<p><a class="call" href="tel:${phone.replace(/[^0-9+]/g, '')}">${phone}</a></p>` : ''}</div>
 </section>`;
 }
 
@@ -35,7 +38,7 @@ function listingCard(listing: SnapshotListing, index: number, basePath: string):
   const title = listingTitle(listing);
   const location = listingLocation(listing);
   return html`<article class="card">
-${photos.length > 0 ? html`<div class="photos">${photos.map((src, i) => html`<img src="${src}" alt="${title} 图片 ${i + 1}" loading="lazy" referrerpolicy="no-referrer">`)}</div>` : ''}
+${photos.length > 0 ? html`<div class="photos">${photos.map((src, i) => html`<img src="${src}" alt="${title} 图片 ${i + 1}" loading="lazy" decoding="async" referrerpolicy="no-referrer">`)}</div>` : ''}
 <h2>${String(index + 1).padStart(2, '0')} · ${title}</h2>
 ${location ? html`<p class="muted">${location}</p>` : ''}
 <p class="price">${priceText(listing)}</p>
@@ -84,20 +87,25 @@ export function reportPage(input: ReportPageInput): string {
 ${consultantCard(snapshot)}
 ${snapshot.listings.map((listing, i) => listingCard(listing, i, input.basePath))}
 ${responseForm(input)}`,
+    input.meta,
   );
 }
 
-export function reportEndedPage(state: Exclude<ReportState, 'published'>): string {
-  return state === 'revoked'
-    ? messagePage('报告已失效', '顾问已撤销这份推荐报告。如需查看房源，请联系你的顾问获取新的链接。')
-    : messagePage('报告已过期', '这份推荐报告已超过有效期。如需查看房源，请联系你的顾问获取新的链接。');
+/** A revoked or expired report: that it ended and whom to ask, nothing of what it held. */
+export function reportEndedPage(state: Exclude<ReportState, 'published'>, snapshot: Pick<ReportSnapshot, 'consultant'>, meta?: PageMeta): string {
+  const message =
+    state === 'revoked'
+      ? '顾问已撤销这份推荐报告。如需查看房源，请直接联系顾问获取最新推荐。'
+      : '这份推荐报告已超过有效期。如需查看房源，请直接联系顾问获取最新推荐。';
+  return messagePage(endedTitle(state), message, { extra: consultantCard(snapshot), meta });
 }
 
+/** Shown once the customer's response is stored, at the report's own address. */
 export function responseThanksPage(basePath: string): string {
-  return pageLayout(
-    '已收到你的反馈',
-    html`<div class="card"><h1>已收到你的反馈</h1>
-<p class="muted">顾问会尽快联系你。</p>
-<p><a href="${basePath}">返回推荐报告</a></p></div>`,
-  );
+  return messagePage('已收到你的反馈', '顾问会尽快联系你。', { extra: html`<a class="button" href="${basePath}">返回推荐报告</a>` });
+}
+
+/** The report has taken all the responses it takes from this address, or in all. */
+export function responsesFullPage(snapshot: Pick<ReportSnapshot, 'consultant'>): string {
+  return messagePage('提交次数已达上限，请直接联系顾问', '这份推荐报告暂时不再接收新的反馈。', { extra: consultantCard(snapshot) });
 }

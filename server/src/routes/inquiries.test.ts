@@ -34,7 +34,7 @@ for (const kind of databaseKinds) {
     beforeEach(async () => {
       address += 1;
       from = `10.1.0.${address}`;
-      a = await createTestAccount(t);
+      a = await createTestAccount(t, { name: '小周' });
       customerId = await createCustomer(t, a);
     });
 
@@ -58,6 +58,17 @@ for (const kind of databaseKinds) {
       assert.equal(revokedPage.statusCode, 410);
       assert.ok(revokedPage.body.includes('链接已失效'));
       assert.equal((await submit(first, [['notes', 'x']])).statusCode, 410);
+    });
+
+    it('carries a link card naming the consultant, with a card picture', async () => {
+      const path = await create();
+      const page = (await t.app.inject({ url: path })).body;
+      const meta = Object.fromEntries([...page.matchAll(/<meta property="(og:[a-z:]+)" content="([^"]*)">/g)].map((m) => [m[1], m[2]]));
+      assert.equal(meta['og:title'], '小周邀请你填写找房需求');
+      assert.equal(meta['og:description'], '请花 1 分钟填写你的找房需求，方便顾问为你精准推荐。');
+      const card = await t.app.inject({ url: new URL(meta['og:image']!).pathname });
+      assert.equal(card.statusCode, 200);
+      assert.equal(card.headers['content-type'], 'image/jpeg');
     });
 
     it('asks exactly the questions and codes the app knows, with numbers and dates where they belong', async () => {
@@ -92,8 +103,11 @@ for (const kind of databaseKinds) {
         ['notes', '<b>想要安静</b>'],
         ['petDetails', ''],
       ]);
-      assert.equal(res.statusCode, 200);
-      assert.ok(res.body.includes('提交成功'));
+      assert.equal(res.statusCode, 303);
+      assert.equal(res.headers.location, `${path}?sent=1`);
+      const thanks = await t.app.inject({ url: String(res.headers.location) });
+      assert.equal(thanks.statusCode, 200);
+      assert.ok(thanks.body.includes('提交成功'));
       const [inquiry] = await list();
       assert.equal(inquiry!.status, 'submitted');
       assert.deepEqual(inquiry!.answers, {

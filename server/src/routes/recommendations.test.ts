@@ -121,7 +121,7 @@ for (const kind of databaseKinds) {
         { ...rest, id: typeof rest.id, createdAt: typeof rest.createdAt, updatedAt: typeof rest.updatedAt },
         {
           id: 'string', recommendationId: draft.id, customerId, title: '三月推荐', status: 'published',
-          expiresAt: new Date(t.ctx.clock().getTime() + 3 * DAY).toISOString(), viewCount: 0, responseCount: 0, responses: [],
+          expiresAt: new Date(t.ctx.clock().getTime() + 3 * DAY).toISOString(), viewCount: 0, visitorCount: 0, responseCount: 0, responses: [],
           createdAt: 'string', updatedAt: 'string', revokedAt: null,
         },
       );

@@ -1,44 +1,34 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { NotFound } from '../errors.ts';
 import { sendKept } from '../http/kept-answers.ts';
 import { answers, ok, Preserialised } from '../schemas/common.ts';
-import { EntriesAnswer, EntryAnswer, ReportParams } from '../schemas/reports.ts';
-import { getReportEntry, listReportEntries, reportEntryJson, responsesOf, revokeReportEntry, stateChangesAt } from '../services/reports/report-entries.ts';
+import { EntriesAnswer, EntriesQuery, EntryAnswer, EntryQuery, PosterAnswer, ReportParams } from '../schemas/reports.ts';
+import { entriesPage, entryWithResponses, revokeEntry } from '../services/reports/report-entry-answers.ts';
+import { entryPoster } from '../services/share-pictures/report-pictures.ts';
 
 const ENTRIES = '/api/app/property-viewing-reports/entries';
 
 export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Kept while the reports, their views and responses stand still, and until the next one expires.
-  app.get(ENTRIES, { schema: { response: answers(Preserialised(EntriesAnswer)) } }, async (request, reply) => {
-    const { db, settings, clock } = app.ctx;
+  const list = { schema: { querystring: EntriesQuery, response: answers(Preserialised(EntriesAnswer)) } };
+  app.get(ENTRIES, list, async (request, reply) => {
     const { id: accountId, revisions } = request.account;
-    return sendKept(request, reply, { name: 'report entries', accountId, version: String(revisions.reports) }, async () => {
-      const rows = await listReportEntries(db, accountId);
-      const responses = await responsesOf(db, accountId, rows.map((row) => row.id));
-      const now = clock();
-      return {
-        payload: ok({ entries: rows.map((row) => reportEntryJson(row, responses.get(row.id) ?? [], settings, now)) }),
-        until: stateChangesAt(rows, now),
-      };
+    const { limit, offset } = request.query;
+    const slot = { name: `report entries ${limit ?? ''} ${offset ?? ''}`, accountId, version: String(revisions.reports) };
+    return sendKept(request, reply, slot, async () => {
+      const { until, ...page } = await entriesPage(app.ctx, accountId, request.query);
+      return { payload: ok(page), until };
     });
   });
 
-  app.get(`${ENTRIES}/:id`, { schema: { params: ReportParams, response: answers(EntryAnswer) } }, async (request) => {
-    const { db, settings, clock } = app.ctx;
-    const accountId = request.account.id;
-    const row = await getReportEntry(db, accountId, request.params.id);
-    if (!row) throw new NotFound('报告不存在或已删除');
-    const responses = await responsesOf(db, accountId, [row.id]);
-    return ok({ entry: reportEntryJson(row, responses.get(row.id) ?? [], settings, clock(), true) });
-  });
+  const one = { schema: { params: ReportParams, querystring: EntryQuery, response: answers(EntryAnswer) } };
+  app.get(`${ENTRIES}/:id`, one, async (request) => ok(await entryWithResponses(app.ctx, request.account.id, request.params.id, request.query)));
 
-  app.delete(`${ENTRIES}/:id`, { schema: { params: ReportParams, response: answers(EntryAnswer) } }, async (request) => {
-    const { db, settings, clock } = app.ctx;
-    const accountId = request.account.id;
-    const now = clock();
-    const row = await revokeReportEntry(db, accountId, request.params.id, now);
-    if (!row) throw new NotFound('报告不存在');
-    const responses = await responsesOf(db, accountId, [row.id]);
-    return ok({ entry: reportEntryJson(row, responses.get(row.id) ?? [], settings, now) });
-  });
+  app.delete(`${ENTRIES}/:id`, { schema: { params: ReportParams, response: answers(EntryAnswer) } }, async (request) =>
+    ok(await revokeEntry(app.ctx, request.account.id, request.params.id)),
+  );
+
+  // A PNG for chat groups, as a data URL like every picture the app reads; the phone shares or saves it, the web downloads it.
+  app.get(`${ENTRIES}/:id/poster`, { schema: { params: ReportParams, response: answers(PosterAnswer) } }, async (request) =>
+    ok({ poster: await entryPoster(app.ctx, request.account.id, request.params.id) }),
+  );
 };

@@ -28,8 +28,8 @@ describe('the registered routes', () => {
   });
   after(() => t.close());
 
-  // Customer pages and the policy page answer in HTML, failures included.
-  const pages = (route: Registered) => route.url.startsWith('/p/') || route.url === '/privacy';
+  // Customer pages and the policy page answer in HTML, failures included; robots.txt is a text.
+  const pages = (route: Registered) => route.url.startsWith('/p/') || route.url === '/privacy' || route.url === '/robots.txt';
 
   test('every route but the pages declares its answer and the envelope of its failures', () => {
     const served = routes.filter((route) => !pages(route));

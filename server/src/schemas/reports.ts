@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { NullableString, Success, Text } from './common.ts';
+import { NullableString, PageAnswer, pageQuery, Success, Text } from './common.ts';
 import { listingProperties } from './library.ts';
 
 /**
@@ -41,7 +41,9 @@ export const ReportEntryJson = Type.Object({
   status: Type.Union([Type.Literal('published'), Type.Literal('revoked'), Type.Literal('expired')]),
   expiresAt: Type.String(),
   shareUrl: Type.String(),
+  /** Visits: a visitor's return within 30 minutes is the same visit; link-card fetchers and crawlers are left out. */
   viewCount: Type.Integer(),
+  visitorCount: Type.Integer(),
   responseCount: Type.Integer(),
   responses: Type.Array(ReportResponseJson),
   createdAt: Type.String(),
@@ -54,5 +56,21 @@ export type ReportEntryJson = Static<typeof ReportEntryJson>;
 // An empty id (a recommendation without a report) is simply a report that does not exist.
 export const ReportParams = Type.Object({ id: Text(200) });
 
-export const EntriesAnswer = Success({ entries: Type.Array(ReportEntryJson) });
-export const EntryAnswer = Success({ entry: ReportEntryJson });
+/**
+ * Entries per page of the list, when a page is asked for: without one the list holds them all, as
+ * the app has always read it. Either way each listed entry carries its newest responses only.
+ */
+export const ENTRIES_PAGE_MAX = 200;
+export const LISTED_RESPONSES = 20;
+/** Responses per page of one entry; by default as many as a report takes. */
+export const RESPONSES_PAGE_MAX = 200;
+
+export const EntriesQuery = Type.Object(pageQuery(ENTRIES_PAGE_MAX));
+export const EntryQuery = Type.Object(pageQuery(RESPONSES_PAGE_MAX));
+
+export const EntriesAnswer = Success({ entries: Type.Array(ReportEntryJson), ...PageAnswer });
+/** The entry with one page of its responses, newest first; "responsePage" says which. */
+export const EntryAnswer = Success({ entry: ReportEntryJson, responsePage: Type.Optional(Type.Object(PageAnswer)) });
+
+/** A report's poster: a PNG as a data URL, 750 × 1,334. */
+export const PosterAnswer = Success({ poster: Type.Object({ dataUrl: Type.String(), width: Type.Integer(), height: Type.Integer() }) });

@@ -4,8 +4,11 @@ import type { Db } from '../../src/db/database.ts';
 /** Every row of every table, each table as one canonical text. */
 export type Snapshot = Map<string, string>;
 
-/** Rows a refused request changes by design: a refused sign-in is counted, so guessing stays limited. */
-export const RECORDED_ON_REFUSAL: ReadonlySet<string> = new Set(['login_attempts']);
+/**
+ * Rows a refused request changes by design: a refused sign-in is counted, so guessing stays
+ * limited, and so is a refused form post, so a flood stays limited.
+ */
+export const RECORDED_ON_REFUSAL: ReadonlySet<string> = new Set(['login_attempts', 'submission_counts']);
 
 function canonical(value: unknown): unknown {
   if (value instanceof Uint8Array) return `bytes:${Buffer.from(value).toString('base64')}`;

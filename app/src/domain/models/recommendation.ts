@@ -54,6 +54,11 @@ export class Recommendation {
     return expiresAt !== undefined && expiresAt < Date.now();
   }
 
+  /** Withdrawn by the consultant: the customer can no longer open it. */
+  get revoked(): boolean {
+    return this.entry.status === 'revoked';
+  }
+
   get shareUrl(): string {
     return textValue(this.entry, 'shareUrl');
   }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 
 export interface AccountEntryProps {
   title: string;

@@ -87,7 +87,7 @@ describe('AccountPage', () => {
     await userEvent.press(screen.getByLabelText('返回'));
     await waitFor(() => expect(screen.queryByLabelText('昵称')).toBeNull());
     expect(screen.queryByText('昵称已更新')).toBeNull();
-    expect(app.controller.userName).toBe('demo顾问');
+    expect(app.controller.session.userName).toBe('demo顾问');
   });
 
   it('keeps the consultant card: the nickname and phone at first, never an empty name, the trimmed values once saved', async () => {
@@ -113,12 +113,12 @@ describe('AccountPage', () => {
     await user.press(screen.getByRole('button', { name: '保存名片' }));
     expect(await screen.findByText('keystore setItem failed')).toBeTruthy();
     expect(screen.getByLabelText('顾问姓名')).toBeTruthy();
-    expect(app.controller.consultantName).toBe('');
+    expect(app.controller.session.consultantName).toBe('');
 
     app.items.failing.clear();
     await user.press(screen.getByRole('button', { name: '保存名片' }));
     await waitFor(() => expect(screen.queryByLabelText('顾问姓名')).toBeNull());
-    expect(app.items.items.get(app.controller.consultantKey)).toBe('{"name":"陈顾问","phone":"13800002222"}');
+    expect(app.items.items.get(app.controller.session.consultantKey)).toBe('{"name":"陈顾问","phone":"13800002222"}');
 
     await user.press(entry('分享名片'));
     expect((await screen.findByLabelText('顾问姓名')).props.value).toBe('陈顾问');

@@ -1,21 +1,19 @@
 import { Fragment, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
-import type { AppUpdates } from '../../core/app-updates';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import { updatesComeWithPage } from '../../platform/update-delivery';
 import { perform } from '../actions/perform';
 import { toast } from '../actions/toast';
 import { usePerform } from '../actions/use-perform';
+import { useAppUpdates, useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { LetterAvatar } from '../components/letter-avatar';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
-import { TabPage } from '../home/tab-page';
+import { TabPage } from '../frame/tab-page';
 import { openLegal } from '../legal/open-legal';
 import { pushPage } from '../navigation/app-navigation';
-import { useStore } from '../use-store';
 import { AccountEntry } from './account-entry';
 import { versionName } from './app-version';
 import { openProcessingPrivacy } from './open-processing-privacy';
@@ -24,11 +22,6 @@ import { showAbout } from './show-about';
 import { showConsultantSheet } from './show-consultant-sheet';
 
 const WEB_UPDATES = '网页版随页面更新，刷新页面即可使用最新版本';
-
-export interface AccountPageProps {
-  controller: WorkspaceController;
-  updates: AppUpdates;
-}
 
 /** Rows with thin dividers between them. */
 function _divided(rows: Array<ReactElement | false>): ReactElement[] {
@@ -43,18 +36,19 @@ function _divided(rows: Array<ReactElement | false>): ReactElement[] {
 }
 
 /** The "我的" tab: the signed-in consultant, the card, sync and updates, the policies and sign-out. */
-export function AccountPage({ controller, updates }: AccountPageProps) {
-  useStore(controller);
-  useStore(updates);
+export function AccountPage() {
+  const workspace = useWorkspace();
+  const { session } = workspace;
+  const updates = useAppUpdates();
   const { busy, run, context } = usePerform();
 
   const editProfile = async () => {
-    const saved = await pushPage<boolean>(() => <ProfilePage controller={controller} />);
+    const saved = await pushPage<boolean>(() => <ProfilePage />);
     if (saved === true && context.shown) toast(context, '昵称已更新');
   };
 
   const { channel } = updates;
-  const name = controller.userName;
+  const name = session.userName;
   return (
     <TabPage title="我的工作空间">
       <Pressable
@@ -69,7 +63,7 @@ export function AccountPage({ controller, updates }: AccountPageProps) {
           <Text style={textStyles.profileName} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={textStyles.small}>{controller.userPhone}</Text>
+          <Text style={textStyles.small}>{session.userPhone}</Text>
           <View style={styles.tags}>
             <SoftTag label="已登录" color={palette.brand} />
             <Text style={styles.link}>编辑资料</Text>
@@ -79,14 +73,14 @@ export function AccountPage({ controller, updates }: AccountPageProps) {
       </Pressable>
       <Surface padding={0}>
         {_divided([
-          <AccountEntry key="card" title="分享名片" subtitle="报告中的顾问姓名与联系电话" chevron onPress={() => void showConsultantSheet(context, controller)} />,
+          <AccountEntry key="card" title="分享名片" subtitle="报告中的顾问姓名与联系电话" chevron onPress={() => void showConsultantSheet(context)} />,
           <AccountEntry
             key="sync"
             title="同步工作资料"
             subtitle="刷新房源、线索、客户和报告反馈"
-            disabled={controller.refreshing}
-            trailing={controller.refreshing ? <ActivityIndicator size={18} color={palette.brand} /> : undefined}
-            onPress={() => void controller.refresh()}
+            disabled={workspace.refreshing}
+            trailing={workspace.refreshing ? <ActivityIndicator size={18} color={palette.brand} /> : undefined}
+            onPress={() => void workspace.refresh()}
           />,
           channel === 'play' && (
             <AccountEntry
@@ -121,12 +115,12 @@ export function AccountPage({ controller, updates }: AccountPageProps) {
             title="隐私与云端处理"
             subtitle="AI 与 OCR 授权及撤回"
             chevron
-            onPress={() => void openProcessingPrivacy(context, controller)}
+            onPress={() => void openProcessingPrivacy(context)}
           />,
           <AccountEntry key="support" title="支持与账号说明" chevron onPress={() => void openLegal(context, 'support')} />,
         ])}
       </View>
-      <AppButton mode="outlined" disabled={busy} onPress={() => void run(() => controller.logout())}>
+      <AppButton mode="outlined" disabled={busy} onPress={() => void run(() => session.logout())}>
         退出登录
       </AppButton>
     </TabPage>

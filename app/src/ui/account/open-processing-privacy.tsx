@@ -1,9 +1,8 @@
-import type { WorkspaceController } from '../../core/workspace-controller';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { pushPage } from '../navigation/app-navigation';
 import { ProcessingPrivacyPage } from './processing-privacy-page';
 
 /** Pushes the processing consent page ("隐私与云端处理"); completes when it is closed. */
-export function openProcessingPrivacy(_context: ScreenContext, controller: WorkspaceController): Promise<void> {
-  return pushPage(() => <ProcessingPrivacyPage controller={controller} />).then(() => undefined);
+export function openProcessingPrivacy(_context: ScreenContext): Promise<void> {
+  return pushPage(() => <ProcessingPrivacyPage />).then(() => undefined);
 }

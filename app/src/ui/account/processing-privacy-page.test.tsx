@@ -42,7 +42,7 @@ let filter: jest.SpyInstance;
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   filter = jest.spyOn(app.controller.matching, 'filter');
 });
 
@@ -57,7 +57,7 @@ const toggle = (title: string) => screen.getByRole('switch', { name: title });
 const posts = () => app.server.requestsTo(PATH, 'POST');
 
 async function showPage() {
-  renderInApp(<ProcessingPrivacyPage controller={app.controller} />);
+  renderInApp(<ProcessingPrivacyPage />, { workspace: app.controller });
   await screen.findByRole('switch', { name: '客户截图 OCR' });
 }
 
@@ -148,7 +148,7 @@ describe('ProcessingPrivacyPage', () => {
 
   it('shows a failed read with "重新读取" and no switch until a read succeeds', async () => {
     app.server.on('GET', PATH, { status: 500, json: { success: false, error: '授权服务暂不可用' } });
-    renderInApp(<ProcessingPrivacyPage controller={app.controller} />);
+    renderInApp(<ProcessingPrivacyPage />, { workspace: app.controller });
     expect(await screen.findByText('授权服务暂不可用')).toBeTruthy();
     expect(screen.queryByRole('switch')).toBeNull();
     playConsent(app.server, { revision: 0, consent: { matching: false, ocr: false }, processors: { matching: AI, ocr: OCR } });

@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, Switch } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
-import { ApiException } from '../../data/api-exception';
-import { changeConsent, readConsent } from '../../data/consent-requests';
+import { palette, spacing, textStyles } from '../theme/app-theme';
+import { isConflict } from '../../core/service-conflict';
 import { CONSENT_FEATURES, type ConsentDocument, type ConsentFeature, type ProcessorDescription } from '../../domain/consent-document';
 import { failureText } from '../../domain/failure-text';
 import { openUrl } from '../../platform/link-opener';
 import { confirmAction } from '../actions/confirm-action';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
+import { useWorkspace } from '../app-state';
 import { isWebLink } from '../actions/web-link';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
@@ -31,21 +30,17 @@ function _terms(processor: ProcessorDescription): string {
   );
 }
 
-export interface ProcessingPrivacyPageProps {
-  controller: WorkspaceController;
-}
-
 /** "隐私与云端处理": who processes what for cloud AI matching and screenshot OCR, and a switch for each. */
-export function ProcessingPrivacyPage({ controller }: ProcessingPrivacyPageProps) {
+export function ProcessingPrivacyPage() {
   const context = useScreenContext();
-  const { api } = controller.auth;
+  const { consent } = useWorkspace({ watch: false });
   const [document, setDocument] = useState<ConsentDocument | undefined>();
   // The first read starts with the page.
   const [busy, setBusy] = useState(true);
   const [error, setError] = useState<string | undefined>();
 
   useEffect(() => {
-    readConsent(api).then(
+    consent.read().then(
       (loaded) => {
         if (!context.shown) return;
         setDocument(loaded);
@@ -57,12 +52,12 @@ export function ProcessingPrivacyPage({ controller }: ProcessingPrivacyPageProps
         setBusy(false);
       },
     );
-  }, [api, context]);
+  }, [consent, context]);
 
   /** Reads the document again; `notice` is what the page says once it has. */
   const read = async (notice?: string) => {
     try {
-      const loaded = await readConsent(api);
+      const loaded = await consent.read();
       if (!context.shown) return;
       setDocument(loaded);
       setError(notice);
@@ -91,12 +86,10 @@ export function ProcessingPrivacyPage({ controller }: ProcessingPrivacyPageProps
     setBusy(true);
     setError(undefined);
     try {
-      const changed = await changeConsent(api, document, feature, value);
+      const changed = await consent.change(document, feature, value);
       if (context.shown) setDocument(changed);
-      // The matching results depend on the AI consent: the feed loads again, search and source kept.
-      controller.matching.filter();
     } catch (failure) {
-      if (failure instanceof ApiException && failure.statusCode === 409) await read(STALE_NOTICE);
+      if (isConflict(failure)) await read(STALE_NOTICE);
       else if (context.shown) setError(failureText(failure));
     }
     if (context.shown) setBusy(false);

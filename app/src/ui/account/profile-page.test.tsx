@@ -7,7 +7,7 @@ let app: WorkspaceApp;
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
 });
 
 afterEach(async () => {
@@ -18,7 +18,7 @@ const PROFILE = '/api/app-auth/profile';
 const field = () => screen.getByLabelText('昵称');
 
 async function saveAs(text: string) {
-  renderInApp(<ProfilePage controller={app.controller} />);
+  renderInApp(<ProfilePage />, { workspace: app.controller });
   const user = userEvent.setup();
   await user.clear(field());
   await user.paste(field(), text);
@@ -27,7 +27,7 @@ async function saveAs(text: string) {
 
 describe('ProfilePage', () => {
   it('starts with the signed-in nickname and phone', () => {
-    renderInApp(<ProfilePage controller={app.controller} />);
+    renderInApp(<ProfilePage />, { workspace: app.controller });
     expect(field().props.value).toBe('demo顾问');
     expect(screen.getByText('13800000001')).toBeTruthy();
     expect(screen.getByText('6/20')).toBeTruthy();
@@ -52,7 +52,7 @@ describe('ProfilePage', () => {
     if (message === undefined) {
       await waitFor(() => expect(app.server.requestsTo(PROFILE, 'PATCH')).toHaveLength(1));
       expect(app.server.requestsTo(PROFILE)[0].json).toEqual({ name: text });
-      await waitFor(() => expect(app.controller.userName).toBe(text));
+      await waitFor(() => expect(app.controller.session.userName).toBe(text));
     } else {
       expect(await screen.findByText(message)).toBeTruthy();
       expect(app.server.requestsTo(PROFILE)).toHaveLength(0);
@@ -62,12 +62,12 @@ describe('ProfilePage', () => {
 
   it('sends a name typed with spaces around it without them', async () => {
     await saveAs('  林顾问  ');
-    await waitFor(() => expect(app.controller.userName).toBe('林顾问'));
+    await waitFor(() => expect(app.controller.session.userName).toBe('林顾问'));
     expect(app.server.requestsTo(PROFILE)[0].json).toEqual({ name: '林顾问' });
   });
 
   it('shows the first character of what is typed in the avatar', async () => {
-    renderInApp(<ProfilePage controller={app.controller} />);
+    renderInApp(<ProfilePage />, { workspace: app.controller });
     const user = userEvent.setup();
     const avatar = (letter: string) => screen.getByText(letter, { includeHiddenElements: true });
     expect(avatar('d')).toBeTruthy();
@@ -78,8 +78,8 @@ describe('ProfilePage', () => {
   });
 
   it('refuses to save once another sign-in happened while it was open', async () => {
-    renderInApp(<ProfilePage controller={app.controller} />);
-    await act(() => app.controller.login('demo', 'pw', false));
+    renderInApp(<ProfilePage />, { workspace: app.controller });
+    await act(() => app.controller.session.login('demo', 'pw', false));
     await userEvent.press(screen.getByRole('button', { name: '保存' }));
     expect(await screen.findByText('登录状态已变更，请返回后重新打开个人资料')).toBeTruthy();
     expect(app.server.requestsTo(PROFILE)).toHaveLength(0);

@@ -1,37 +1,28 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { failureText } from '../../domain/failure-text';
 import { graphemeCount } from '../../domain/graphemes';
-import { jsonEquals, type JsonValue } from '../../domain/json';
 import { NICKNAME_MAX, nicknameProblem } from '../../domain/nickname-rules';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
+import { useSession } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppTextField } from '../components/app-text-field';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { LetterAvatar } from '../components/letter-avatar';
 import { Surface } from '../components/surface';
 import { usePage } from '../navigation/use-page';
-import { useStore } from '../use-store';
 
 const SESSION_CHANGED = '登录状态已变更，请返回后重新打开个人资料';
 
-export interface ProfilePageProps {
-  controller: WorkspaceController;
-}
-
 /** The nickname screen; it closes with true once the new name is saved. */
-export function ProfilePage({ controller }: ProfilePageProps) {
-  useStore(controller);
+export function ProfilePage() {
+  const session = useSession();
   const context = useScreenContext();
   const page = usePage<boolean>();
-  const [name, setName] = useState(() => controller.userName);
+  const [name, setName] = useState(() => session.userName);
   // Whose profile this screen was opened for: a save for anyone else is refused.
-  const [opened] = useState<{ id: JsonValue; token: string | undefined }>(() => ({
-    id: controller.auth.user?.id ?? null,
-    token: controller.auth.api.sessionToken,
-  }));
+  const [opened] = useState(() => session.mark);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | undefined>();
   const [fieldError, setFieldError] = useState<string | undefined>();
@@ -49,8 +40,7 @@ export function ProfilePage({ controller }: ProfilePageProps) {
     const problem = nicknameProblem(name);
     setFieldError(problem);
     if (problem !== undefined) return;
-    const { user, api } = controller.auth;
-    if (api.sessionToken === undefined || !user || !jsonEquals(user.id ?? null, opened.id) || api.sessionToken !== opened.token) {
+    if (!session.isCurrent(opened)) {
       setSaveError(SESSION_CHANGED);
       return;
     }
@@ -58,7 +48,7 @@ export function ProfilePage({ controller }: ProfilePageProps) {
     setSaving(true);
     setSaveError(undefined);
     try {
-      await controller.saveNickname(name);
+      await session.saveNickname(name);
       if (context.shown) page.close(true);
     } catch (error) {
       if (context.shown) setSaveError(failureText(error));
@@ -69,7 +59,7 @@ export function ProfilePage({ controller }: ProfilePageProps) {
   };
 
   const count = graphemeCount(name);
-  const phone = controller.userPhone;
+  const phone = session.userPhone;
   return (
     <DetailScaffold title="个人资料">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { spacing, textStyles } from '../../core/app-theme';
+import { spacing, textStyles } from '../theme/app-theme';
 import type { InstalledApp } from '../../domain/installed-app';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showDialog } from '../actions/show-dialog';
 import { versionText } from './app-version';
 

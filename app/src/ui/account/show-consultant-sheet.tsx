@@ -1,37 +1,37 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
-import type { ScreenContext } from '../actions/screen-context';
+import { spacing, textStyles } from '../theme/app-theme';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from '../actions/show-sheet';
 import type { SheetControls } from '../actions/sheet-queue';
 import { toast } from '../actions/toast';
 import { usePerform } from '../actions/use-perform';
+import { useSession } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { SheetTextField } from '../components/sheet-text-field';
 
 /** Opens the consultant card sheet ("分享名片"): the name and phone that published reports show. */
-export function showConsultantSheet(context: ScreenContext, controller: WorkspaceController): Promise<void> {
-  return showSheet<true>(context, (sheet) => <ConsultantSheet controller={controller} sheet={sheet} />).then(() => undefined);
+export function showConsultantSheet(context: ScreenContext): Promise<void> {
+  return showSheet<true>(context, (sheet) => <ConsultantSheet sheet={sheet} />).then(() => undefined);
 }
 
 interface ConsultantSheetProps {
-  controller: WorkspaceController;
   sheet: SheetControls<true>;
 }
 
-function ConsultantSheet({ controller, sheet }: ConsultantSheetProps) {
+function ConsultantSheet({ sheet }: ConsultantSheetProps) {
+  const session = useSession({ watch: false });
   const { busy, run, context } = usePerform();
   // A card never saved starts from the signed-in nickname and phone.
-  const [name, setName] = useState(() => controller.consultantName || controller.userName);
-  const [phone, setPhone] = useState(() => controller.consultantPhone || controller.userPhone);
+  const [name, setName] = useState(() => session.consultantName || session.userName);
+  const [phone, setPhone] = useState(() => session.consultantPhone || session.userPhone);
 
   const save = async () => {
     if (name.trim() === '') {
       toast(context, '请填写顾问姓名');
       return;
     }
-    const saved = await run(() => controller.saveConsultant(name.trim(), phone.trim()));
+    const saved = await run(() => session.saveConsultant(name.trim(), phone.trim()));
     if (saved && context.shown) sheet.close(true);
   };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
-import { Text } from 'react-native';
+import { Share, Text } from 'react-native';
 import { showScreen } from '../../../test/show-screen';
 import { ApiException } from '../../data/api-exception';
 import { confirmAction } from './confirm-action';
@@ -92,25 +92,37 @@ describe('openLink', () => {
 });
 
 describe('copyLink', () => {
-  it('copies the link and says so', async () => {
+  let share: jest.SpyInstance;
+  beforeEach(() => {
+    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  });
+  afterEach(() => share.mockRestore());
+
+  it.each([
+    ['the link alone', undefined, 'https://example.com/r/abc'],
+    ['the message around it', '点开查看：https://example.com/r/abc', '点开查看：https://example.com/r/abc'],
+  ])('copies %s, says so, and offers the same text to the share sheet', async (_name, message, copied) => {
     const { context } = showScreen();
-    await act(() => copyLink(context(), 'https://example.com/r/abc'));
-    expect(setStringAsync).toHaveBeenCalledWith('https://example.com/r/abc');
+    await act(() => copyLink(context(), 'https://example.com/r/abc', message));
+    expect(setStringAsync).toHaveBeenCalledWith(copied);
+    expect(share).toHaveBeenCalledWith({ message: copied });
     expect(toasts.current?.text).toBe('链接已复制');
   });
 
-  it('leaves the clipboard alone for an empty link', async () => {
+  it('leaves the clipboard and the share sheet alone for an empty link', async () => {
     const { context } = showScreen();
-    await act(() => copyLink(context(), ''));
+    await act(() => copyLink(context(), '', '点开查看：'));
     expect(setStringAsync).not.toHaveBeenCalled();
+    expect(share).not.toHaveBeenCalled();
     expect(toasts.current?.text).toBe('链接已失效或尚未生成');
   });
 
-  it('reports a clipboard the system refused', async () => {
+  it('reports a clipboard the system refused, and offers nothing', async () => {
     setStringAsync.mockResolvedValue(false);
     const { context } = showScreen();
     await act(() => copyLink(context(), 'https://example.com/r/abc'));
     expect(toasts.current?.text).toBe('无法复制到剪贴板，请稍后重试');
+    expect(share).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,5 @@
 import { showDialog } from './show-dialog';
-import type { ScreenContext } from './screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 
 export interface ConfirmLabels {
   /** The plain button that answers no; "取消" unless given. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
-import { radii, spacing, textStyles } from '../../core/app-theme';
+import { radii, spacing, textStyles } from '../theme/app-theme';
 import { onBackPress } from '../../platform/back-button';
 import { AppButton } from '../components/app-button';
 import { useStore } from '../use-store';

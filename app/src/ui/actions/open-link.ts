@@ -1,6 +1,6 @@
 import { openUrl } from '../../platform/link-opener';
 import { perform } from './perform';
-import type { ScreenContext } from './screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toast } from './toast';
 import { isWebLink } from './web-link';
 

@@ -1,5 +1,5 @@
 import { failureText } from '../../domain/failure-text';
-import type { ScreenContext } from './screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toast } from './toast';
 
 export interface PerformOptions {

@@ -9,7 +9,7 @@ import {
 import { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, radii } from '../../core/app-theme';
+import { palette, radii } from '../theme/app-theme';
 import { onBackPress } from '../../platform/back-button';
 import { useStore } from '../use-store';
 import { sheets, type SheetRequest } from './sheet-queue';

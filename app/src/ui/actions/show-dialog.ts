@@ -1,5 +1,5 @@
 import { dialogs, type DialogOptions } from './dialog-queue';
-import type { ScreenContext } from './screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 
 /**
  * Shows a modal dialog with its own title, content and buttons; answers the value of the button

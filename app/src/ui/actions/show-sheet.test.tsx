@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { showScreen } from '../../../test/show-screen';
 import { systemBack } from '../../../test/system-back';
 import { AppButton } from '../components/app-button';
-import type { ScreenContext } from './screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from './show-sheet';
 
 const CUSTOMERS = ['林小姐', '王女士'];

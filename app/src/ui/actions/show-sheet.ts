@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ScreenContext } from './screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { sheets, type SheetControls, type SheetOptions } from './sheet-queue';
 
 /**

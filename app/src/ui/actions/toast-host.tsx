@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { radii } from '../../core/app-theme';
+import { radii } from '../theme/app-theme';
 import { useStore } from '../use-store';
 import { toasts } from './toast-queue';
 

@@ -1,4 +1,4 @@
-import type { ScreenContext } from './screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toasts } from './toast-queue';
 
 /** Shows a message at the bottom of the screen; it goes away by itself. */

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { perform, type PerformOptions } from './perform';
-import { useScreenContext, type ScreenContext } from './screen-context';
+import { useScreenContext, type ScreenContext } from '../navigation/screen-context';
 
 export interface Performer {
   /** A command of this screen is running. */

@@ -1,5 +1,5 @@
 import { Animated, StyleSheet, View } from 'react-native';
-import { palette } from '../../core/app-theme';
+import { palette } from '../theme/app-theme';
 
 /** 14°: how far each bracket turns away at full spread. */
 const SPREAD_TURN = 0.24434609527920614;

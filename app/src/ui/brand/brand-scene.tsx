@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { palette, withOpacity } from '../../core/app-theme';
+import { palette, withOpacity } from '../theme/app-theme';
 
 const HEIGHT = 138;
 const SUN_RADIUS = 17;

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { appFont, palette } from '../../core/app-theme';
+import { appFont, palette } from '../theme/app-theme';
 import { BrandMark } from './brand-mark';
 
 /** The mark beside the app's name. */

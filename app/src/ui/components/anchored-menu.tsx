@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
-import { palette } from '../../core/app-theme';
+import { palette } from '../theme/app-theme';
 
 export interface AnchoredMenuProps {
   open: boolean;

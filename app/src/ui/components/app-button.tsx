@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { palette, radii, textStyles } from '../../core/app-theme';
+import { palette, radii, textStyles } from '../theme/app-theme';
 
 type Mode = 'filled' | 'outlined' | 'text';
 

@@ -1,9 +1,9 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useMemo, useState } from 'react';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
-import { palette, textStyles } from '../../core/app-theme';
+import { palette, textStyles } from '../theme/app-theme';
 import { fetchesHeaderPictures, forgetHeaderPicture } from '../../platform/header-pictures';
 import { assetPictures } from './asset-pictures';
 import { dataPhotoUri, photoSourceKind } from './photo-source';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Searchbar } from 'react-native-paper';
-import { palette, radii, textStyles } from '../../core/app-theme';
+import { palette, radii, textStyles } from '../theme/app-theme';
 
 export interface AppSearchProps {
   hint: string;

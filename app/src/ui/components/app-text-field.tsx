@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 
 export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'theme'>;
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import { AnchoredMenu, MenuEntry } from './anchored-menu';
 
 export interface ChoiceFieldProps {

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { Surface } from './surface';
 
 export interface CollapsiblePanelProps {

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { textStyles } from '../../core/app-theme';
+import { textStyles } from '../theme/app-theme';
 
 export interface ErrorLineProps {
   /** The failure's own text; nothing shows without it. */

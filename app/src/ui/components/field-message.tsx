@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { spacing, textStyles } from '../../core/app-theme';
+import { spacing, textStyles } from '../theme/app-theme';
 
 export interface FieldMessageProps {
   /** What is wrong with the field above; nothing shows without it. */

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette } from '../../core/app-theme';
+import { palette } from '../theme/app-theme';
 
 export interface IconCircleProps {
   /** A Material Community icon name. */

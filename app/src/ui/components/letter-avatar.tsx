@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { appFont, palette } from '../../core/app-theme';
+import { appFont, palette } from '../theme/app-theme';
 import { firstGrapheme } from '../../domain/graphemes';
 
 export interface LetterAvatarProps {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
-import { palette, textStyles } from '../../core/app-theme';
+import { palette, textStyles } from '../theme/app-theme';
 
 export interface MenuEntry<T extends string> {
   label: string;

@@ -4,8 +4,8 @@ import { BrandMark } from '../brand/brand-mark';
 import { AppSearch } from './app-search';
 import { ChipRow } from './chip-row';
 import { SectionHeading } from './section-heading';
-import { PhotoPreview } from './photo-preview';
-import { clampPan, clampZoom } from './zoom-bounds';
+import { PhotoPreview } from '../gallery/photo-preview';
+import { clampPan, clampZoom } from '../gallery/zoom-bounds';
 
 describe('ChipRow', () => {
   it('marks the chosen chip and reports every tap, the chosen one included', () => {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { textStyles } from '../../core/app-theme';
+import { textStyles } from '../theme/app-theme';
 
 export interface SectionHeadingProps {
   title: string;

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { radii, spacing, textStyles, withOpacity } from '../../core/app-theme';
+import { radii, spacing, textStyles, withOpacity } from '../theme/app-theme';
 
 export interface SoftTagProps {
   label: string;

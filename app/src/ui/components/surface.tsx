@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { palette, radii } from '../../core/app-theme';
+import { palette, radii } from '../theme/app-theme';
 
 export interface SurfaceProps {
   children: ReactNode;

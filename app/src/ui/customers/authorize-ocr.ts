@@ -1,6 +1,5 @@
-import type { WorkspaceController } from '../../core/workspace-controller';
-import { readConsent } from '../../data/consent-requests';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ProcessingConsent } from '../../core/processing-consent';
+import type { ScreenContext } from '../navigation/screen-context';
 import { openProcessingPrivacy } from '../account/open-processing-privacy';
 
 /**
@@ -8,10 +7,9 @@ import { openProcessingPrivacy } from '../account/open-processing-privacy';
  * withdrawn on the web). Without it the consent page is shown, and its word read again once the
  * consultant leaves it. A failed read reaches the caller.
  */
-export async function authorizeOcr(context: ScreenContext, controller: WorkspaceController): Promise<boolean> {
-  const { api } = controller.auth;
-  if ((await readConsent(api)).consent.ocr) return true;
+export async function authorizeOcr(context: ScreenContext, consent: ProcessingConsent): Promise<boolean> {
+  if ((await consent.read()).consent.ocr) return true;
   if (!context.shown) return false;
-  await openProcessingPrivacy(context, controller);
-  return (await readConsent(api)).consent.ocr;
+  await openProcessingPrivacy(context);
+  return (await consent.read()).consent.ocr;
 }

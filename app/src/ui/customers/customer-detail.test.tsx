@@ -1,10 +1,10 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Button } from 'react-native';
+import { Button, Share } from 'react-native';
 import { deferred } from '../../../test/loopback-server';
 import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { toasts } from '../actions/toast-queue';
 import { PageStack } from '../navigation/page-stack';
 import * as recommendationFlow from '../recommendations/open-recommendation-flow';
@@ -24,11 +24,14 @@ const EARLIER = '2020-01-01T00:00:00.000Z';
 let app: WorkspaceApp;
 let user: ReturnType<typeof userEvent.setup>;
 let inquiries: unknown[];
+let share: jest.SpyInstance;
+const message = (link: string) => `请花 1 分钟填写你的找房需求，方便我为你精准推荐：${link}`;
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
   user = userEvent.setup();
   setStringAsync.mockReset().mockResolvedValue(true);
+  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
   act(() => toasts.current && toasts.hide(toasts.current.id));
   inquiries = [];
   app.data.customers = [
@@ -44,12 +47,12 @@ afterEach(async () => {
 
 /** Signs in and shows a home whose button opens the customer's workspace on `segment`. */
 async function openDetail(segment: CustomerSegment = 0): Promise<void> {
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   function Home() {
     const context = useScreenContext();
-    return <Button title="打开客户" onPress={() => void openCustomerDetail(context, app.controller, 'cu-1', segment)} />;
+    return <Button title="打开客户" onPress={() => void openCustomerDetail(context, app.controller.records, 'cu-1', segment)} />;
   }
-  renderInApp(<PageStack home={() => <Home />} />);
+  renderInApp(<PageStack home={() => <Home />} />, { workspace: app.controller });
   await user.press(await screen.findByText('打开客户'));
   await screen.findByText('客户工作区');
   await loaded();
@@ -89,13 +92,13 @@ describe('CustomerDetail', () => {
     expect(within(published).getByText('查看报告 · 分享与客户反馈')).toBeTruthy();
 
     await user.press(published);
-    expect(report).toHaveBeenCalledWith(expect.anything(), app.controller, 'rec-1', 'cu-1');
+    expect(report).toHaveBeenCalledWith(expect.anything(), app.controller.records, 'rec-1', 'cu-1');
     await user.press(await screen.findByLabelText('返回'));
     await user.press(await screen.findByText('第二轮精选'));
-    expect(flow).toHaveBeenLastCalledWith(expect.anything(), app.controller, { customerId: 'cu-1', selectedIds: [], recommendationId: 'rec-2' });
+    expect(flow).toHaveBeenLastCalledWith(expect.anything(), app.controller.records, { customerId: 'cu-1', selectedIds: [], recommendationId: 'rec-2' });
     await user.press(await screen.findByLabelText('返回'));
     await user.press(await screen.findByRole('button', { name: '为客户创建推荐' }));
-    expect(flow).toHaveBeenLastCalledWith(expect.anything(), app.controller, { customerId: 'cu-1', selectedIds: [] });
+    expect(flow).toHaveBeenLastCalledWith(expect.anything(), app.controller.records, { customerId: 'cu-1', selectedIds: [] });
   });
 
   it('says when the customer has no recommendations yet, and shows the file on its segment', async () => {
@@ -154,12 +157,13 @@ describe('CustomerDetail', () => {
     expect(setStringAsync).not.toHaveBeenCalled();
   });
 
-  it('copies the link of the latest usable questionnaire', async () => {
+  it('copies and offers the message with the link of the latest usable questionnaire', async () => {
     inquiries = [inquiry({ id: 'iq-2', status: 'revoked', path: `/p/i/${'B'.repeat(40)}` }), inquiry({ id: 'iq-1', status: 'submitted' })];
     await openDetail(2);
     await user.press(button('复制已有探需'));
-    expect(setStringAsync).toHaveBeenCalledWith(`${app.server.origin}/p/i/${TOKEN}`);
+    expect(setStringAsync).toHaveBeenCalledWith(message(`${app.server.origin}/p/i/${TOKEN}`));
     expect(await screen.findByText('链接已复制')).toBeTruthy();
+    expect(share).toHaveBeenCalledWith({ message: message(`${app.server.origin}/p/i/${TOKEN}`) });
   });
 
   it('generates the first questionnaire and keeps its link even when the list cannot offer the path', async () => {
@@ -180,7 +184,7 @@ describe('CustomerDetail', () => {
     expect(await screen.findByRole('button', { name: '重新生成探需表单' })).toBeEnabled();
     expect(screen.getByText('待填写')).toBeTruthy();
     await user.press(button('复制已有探需'));
-    expect(setStringAsync).toHaveBeenCalledWith(`${app.server.origin}${path}`);
+    expect(setStringAsync).toHaveBeenCalledWith(message(`${app.server.origin}${path}`));
     // A forced reload keeps it: it is still the link of that questionnaire.
     await user.press(button('刷新客户反馈'));
     await loaded();
@@ -219,7 +223,7 @@ describe('CustomerDetail', () => {
     expect(await screen.findByText('打开客户')).toBeTruthy();
     // One request: the declined dialog sent none.
     expect(app.server.requestsTo(`${W}/customers/cu-1`, 'DELETE')).toHaveLength(1);
-    expect(app.controller.allCustomers).toEqual([]);
+    expect(app.controller.records.allCustomers).toEqual([]);
   });
 
   it('stays open with the failure when the deletion fails', async () => {

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, SegmentedButtons, Tooltip } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import type { Customer } from '../../domain/models/customer';
 import type { Recommendation } from '../../domain/models/recommendation';
 import { confirmAction } from '../actions/confirm-action';
 import { perform } from '../actions/perform';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { LetterAvatar } from '../components/letter-avatar';
@@ -17,7 +17,6 @@ import { Surface } from '../components/surface';
 import { usePage } from '../navigation/use-page';
 import { openRecommendationFlow } from '../recommendations/open-recommendation-flow';
 import { openReportPreview } from '../recommendations/open-report-preview';
-import { useStore } from '../use-store';
 import { CustomerProfile } from './customer-profile';
 import { CustomerQuestionnaire } from './customer-questionnaire';
 import { CustomerRecommendations } from './customer-recommendations';
@@ -26,7 +25,6 @@ import { openCustomerForm } from './open-customer-form';
 import { useCustomerInquiries } from './use-customer-inquiries';
 
 export interface CustomerDetailProps {
-  controller: WorkspaceController;
   /** The customer as it was when the screen was opened; the workspace's current version wins. */
   customer: Customer;
   initialSegment?: CustomerSegment;
@@ -43,27 +41,27 @@ const AVATAR_RADIUS = 32;
 const MENU = [{ label: '删除客户', value: 'delete' }] as const;
 
 /** The workspace of one customer ("客户工作区"): needs, recommendation history, file and questionnaire. */
-export function CustomerDetail({ controller, customer: opened, initialSegment = 0 }: CustomerDetailProps) {
-  useStore(controller);
+export function CustomerDetail({ customer: opened, initialSegment = 0 }: CustomerDetailProps) {
+  const { records } = useWorkspace();
   const context = useScreenContext();
   const page = usePage();
   const [segment, setSegment] = useState<CustomerSegment>(initialSegment);
-  const questionnaires = useCustomerInquiries(controller, opened.id, context);
+  const questionnaires = useCustomerInquiries(opened.id, context);
   const { load } = questionnaires;
 
   useEffect(() => {
     void load({ force: false });
   }, [load]);
 
-  const customer = controller.allCustomers.find((known) => known.id === opened.id) ?? opened;
-  const recommendations = controller.recommendationsFor(customer.id);
-  const busy = controller.busyKeys.has(customer.id);
+  const customer = records.allCustomers.find((known) => known.id === opened.id) ?? opened;
+  const recommendations = records.recommendationsFor(customer.id);
+  const busy = records.busyKeys.has(customer.id);
 
-  const edit = () => void openCustomerForm(context, controller, { customerId: customer.id });
-  const recommend = () => void openRecommendationFlow(context, controller, { customerId: customer.id, selectedIds: [] });
+  const edit = () => void openCustomerForm(context, records, { customerId: customer.id });
+  const recommend = () => void openRecommendationFlow(context, records, { customerId: customer.id, selectedIds: [] });
   const openRecommendation = (recommendation: Recommendation) => {
-    if (recommendation.published) void openReportPreview(context, controller, recommendation.id, customer.id);
-    else void openRecommendationFlow(context, controller, { customerId: customer.id, selectedIds: [], recommendationId: recommendation.id });
+    if (recommendation.published) void openReportPreview(context, records, recommendation.id, customer.id);
+    else void openRecommendationFlow(context, records, { customerId: customer.id, selectedIds: [], recommendationId: recommendation.id });
   };
 
   const remove = async () => {
@@ -74,7 +72,7 @@ export function CustomerDetail({ controller, customer: opened, initialSegment = 
     );
     if (!confirmed || !context.shown) return;
     const id = customer.id;
-    const deleted = await perform(context, () => controller.manage(id, () => controller.repository.deleteCustomer(id)));
+    const deleted = await perform(context, () => records.deleteCustomer(id));
     if (deleted && context.shown) page.close();
   };
 
@@ -139,7 +137,7 @@ export function CustomerDetail({ controller, customer: opened, initialSegment = 
         />
         {segment === 0 ? (
           <CustomerRecommendations
-            controller={controller}
+           
             recommendations={recommendations}
             loading={questionnaires.loading}
             onOpen={openRecommendation}

@@ -5,7 +5,7 @@ import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
 import type { LoopbackRequest } from '../../../test/loopback-server';
 import { Customer } from '../../domain/models/customer';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { toasts } from '../actions/toast-queue';
 import { PageStack } from '../navigation/page-stack';
 import { openCustomerForm, type CustomerFormOptions } from './open-customer-form';
@@ -34,14 +34,14 @@ type Outcome = { result: Customer | undefined } | undefined;
 
 /** Signs in, shows a home with one button that opens the form, and opens it. */
 async function openForm(options: CustomerFormOptions = {}): Promise<{ outcome: () => Outcome }> {
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   let outcome: Outcome;
   function Home() {
     const context = useScreenContext();
-    const open = () => void openCustomerForm(context, app.controller, options).then((result) => (outcome = { result }));
+    const open = () => void openCustomerForm(context, app.controller.records, options).then((result) => (outcome = { result }));
     return <Button title="打开表单" onPress={open} />;
   }
-  renderInApp(<PageStack home={() => <Home />} />);
+  renderInApp(<PageStack home={() => <Home />} />, { workspace: app.controller });
   await user.press(await screen.findByText('打开表单'));
   await screen.findByText('先了解人，再推荐房。');
   return { outcome: () => outcome };
@@ -74,7 +74,7 @@ const lead = new Customer({
 
 describe('CustomerForm', () => {
   it('makes a new customer with the defaults, trimmed, under a local id the service replaces', async () => {
-    const saving = jest.spyOn(app.controller, 'saveCustomer');
+    const saving = jest.spyOn(app.controller.records, 'saveCustomer');
     const { outcome } = await openForm();
     expect(screen.getByText('新建客户')).toBeTruthy();
     expect(choice('客户分类')).toHaveAccessibilityValue({ text: '租赁客户' });
@@ -88,7 +88,7 @@ describe('CustomerForm', () => {
       { name: '王女士', category: '租赁客户', sourceChannel: '转介绍', customerStatus: '开发中', requirementNote: '预算 6000，近地铁' },
     ]);
     expect(saving.mock.calls[0][0].id).toMatch(/^c-\d{16}$/);
-    expect(app.controller.allCustomers.map((customer) => customer.id)).toEqual(['cu-new']);
+    expect(app.controller.records.allCustomers.map((customer) => customer.id)).toEqual(['cu-new']);
     // Asked for nothing back, it returns nothing.
     expect(outcome()).toEqual({ result: undefined });
   });
@@ -128,7 +128,7 @@ describe('CustomerForm', () => {
   });
 
   it('saves a prefilled customer as a new one, not under the prefill id, and returns it when asked', async () => {
-    const saving = jest.spyOn(app.controller, 'saveCustomer');
+    const saving = jest.spyOn(app.controller.records, 'saveCustomer');
     const { outcome } = await openForm({ prefill: lead, returnsCustomer: true });
     expect(screen.getByText('新建客户')).toBeTruthy();
     expect(field('客户姓名')).toHaveDisplayValue('小红书用户 7');

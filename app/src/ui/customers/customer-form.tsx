@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { failureText } from '../../domain/failure-text';
 import { localId } from '../../domain/local-id';
 import { Customer } from '../../domain/models/customer';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppTextField } from '../components/app-text-field';
 import { ChoiceField } from '../components/choice-field';
@@ -21,7 +21,6 @@ const NAME_MAX = 100;
 const NOTE_MAX = 2000;
 
 export interface CustomerFormProps {
-  controller: WorkspaceController;
   /** The customer file being edited; without it the form makes a new one. */
   customer?: Customer;
   /** What a new customer starts with (a converted or matched lead, a recognised screenshot). */
@@ -31,7 +30,8 @@ export interface CustomerFormProps {
 }
 
 /** Creates or edits a customer file: name, category, source, status and the requirement note. */
-export function CustomerForm({ controller, customer, prefill, returnsCustomer = false }: CustomerFormProps) {
+export function CustomerForm({ customer, prefill, returnsCustomer = false }: CustomerFormProps) {
+  const { records } = useWorkspace({ watch: false });
   const page = usePage<Customer>();
   const context = useScreenContext();
   const noteField = useRef<TextInput>(null);
@@ -71,7 +71,7 @@ export function CustomerForm({ controller, customer, prefill, returnsCustomer = 
     setBusy(true);
     setError(undefined);
     try {
-      const saved = await controller.saveCustomer(
+      const saved = await records.saveCustomer(
         new Customer({
           // A prefill's id (a lead's draft, a screenshot's) is not the list's: the service gives the new one.
           id: customer?.id ?? localId('c'),

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import type { Customer } from '../../domain/models/customer';
 import { AppButton } from '../components/app-button';
 import { Surface } from '../components/surface';

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { textValue } from '../../domain/json-readers';
+import { questionnaireShareMessage } from '../../domain/share-messages';
 import { copyLink } from '../actions/copy-link';
 import { openLink } from '../actions/open-link';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
 import { AppButton } from '../components/app-button';
 import { SectionHeading } from '../components/section-heading';
@@ -29,7 +30,7 @@ export function CustomerQuestionnaire({ context, questionnaires }: CustomerQuest
     } else if (shareLink === undefined || shareLink === '') {
       toast(context, '当前链接暂不可用，请刷新后重试');
     } else {
-      void copyLink(context, shareLink);
+      void copyLink(context, shareLink, questionnaireShareMessage(shareLink));
     }
   };
 

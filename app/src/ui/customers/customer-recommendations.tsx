@@ -1,20 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { spacing, textStyles } from '../theme/app-theme';
 import type { Recommendation } from '../../domain/models/recommendation';
 import { EmptyState } from '../components/empty-state';
 import { SectionHeading } from '../components/section-heading';
 import { RecommendationCard } from './recommendation-card';
 
 export interface CustomerRecommendationsProps {
-  controller: WorkspaceController;
   recommendations: readonly Recommendation[];
   loading: boolean;
   onOpen: (recommendation: Recommendation) => void;
 }
 
 /** The "推荐记录" segment: every recommendation made for the customer, in the workspace's order. */
-export function CustomerRecommendations({ controller, recommendations, loading, onOpen }: CustomerRecommendationsProps) {
+export function CustomerRecommendations({ recommendations, loading, onOpen }: CustomerRecommendationsProps) {
   return (
     <View style={styles.column}>
       <View style={styles.heading}>
@@ -29,7 +27,7 @@ export function CustomerRecommendations({ controller, recommendations, loading, 
       {recommendations.map((recommendation) => (
         <RecommendationCard
           key={recommendation.id}
-          controller={controller}
+         
           recommendation={recommendation}
           onOpen={() => onOpen(recommendation)}
         />

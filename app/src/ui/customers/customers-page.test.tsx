@@ -20,9 +20,9 @@ const customer = (id: string, name: string, customerStatus: string, fields: Reco
 });
 
 async function showCustomers() {
-  await app.controller.login('demo', 'pw', false);
-  await waitFor(() => expect(app.controller.overviewLoading).toBe(false));
-  renderInApp(<PageStack home={() => <CustomersPage controller={app.controller} />} />);
+  await app.controller.session.login('demo', 'pw', false);
+  await waitFor(() => expect(app.controller.overview.overviewLoading).toBe(false));
+  renderInApp(<PageStack home={() => <CustomersPage />} />, { workspace: app.controller });
   await screen.findByText('让需求有着落');
 }
 
@@ -76,10 +76,10 @@ describe('CustomersPage', () => {
     await showCustomers();
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: '王先生' }));
-    expect(detail).toHaveBeenCalledWith(expect.anything(), app.controller, 'c2', 0);
+    expect(detail).toHaveBeenCalledWith(expect.anything(), app.controller.records, 'c2', 0);
     expect((await screen.findAllByText('客户工作区')).length).toBeGreaterThan(0);
     await user.press(screen.getByLabelText('返回'));
     await user.press(await screen.findByRole('button', { name: '添加' }));
-    expect(form).toHaveBeenCalledWith(expect.anything(), app.controller);
+    expect(form).toHaveBeenCalledWith(expect.anything(), app.controller.records);
   });
 });

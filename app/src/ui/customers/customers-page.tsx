@@ -1,52 +1,46 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { CUSTOMER_STATUSES, type CustomerStatusFilter } from '../../core/list-filters';
-import type { WorkspaceController } from '../../core/workspace-controller';
 import type { Customer } from '../../domain/models/customer';
-import { useScreenContext, type ScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
+import { useWorkspace } from '../app-state';
 import { AppSearch } from '../components/app-search';
 import { ChipRow } from '../components/chip-row';
 import { EmptyState } from '../components/empty-state';
 import { PageHeader } from '../components/page-header';
 import { SectionHeading } from '../components/section-heading';
 import { Surface } from '../components/surface';
-import { useKeptScroll } from '../home/use-kept-scroll';
-import { useStore } from '../use-store';
+import { useKeptScroll } from '../frame/use-kept-scroll';
 import { CustomerCard } from './components/customer-card';
 import { openCustomerDetail } from './open-customer-detail';
 import { openCustomerForm } from './open-customer-form';
 
-export interface CustomersPageProps {
-  controller: WorkspaceController;
-}
-
 interface CustomerRowProps {
   customer: Customer;
-  context: ScreenContext;
-  controller: WorkspaceController;
+  onOpen: (customerId: string) => void;
 }
 
 // Rebuilt only for a new version of its record, not on every notification.
-const CustomerRow = memo(function CustomerRow({ customer, context, controller }: CustomerRowProps) {
-  return <CustomerCard customer={customer} onTap={() => void openCustomerDetail(context, controller, customer.id, 0)} />;
+const CustomerRow = memo(function CustomerRow({ customer, onOpen }: CustomerRowProps) {
+  return <CustomerCard customer={customer} onTap={() => onOpen(customer.id)} />;
 });
 
 /** The "客户" tab: a summary of every customer file, then the files that pass the search and status. */
-export function CustomersPage({ controller }: CustomersPageProps) {
-  useStore(controller);
+export function CustomersPage() {
+  const { filters, records } = useWorkspace();
   const context = useScreenContext();
   const kept = useKeptScroll<ScrollView>('customers');
 
   // The summary counts every file, whatever the search and the status filter.
-  const all = controller.allCustomers;
+  const all = records.allCustomers;
   const summary = [
     { label: '在跟进', count: all.length },
     { label: '已推荐', count: all.filter((customer) => customer.customerStatus === '已推荐').length },
     { label: '已约看', count: all.filter((customer) => customer.customerStatus === '已约看').length },
   ];
-  const customers = controller.customers;
-  const { customerStatus } = controller;
+  const customers = filters.customers;
+  const { customerStatus } = filters;
   // The header and the filters are built again only when what they show changes.
   const header = useMemo(
     () => (
@@ -54,28 +48,29 @@ export function CustomersPage({ controller }: CustomersPageProps) {
         title="让需求有着落"
         subtitle="从第一次沟通，到找到理想的家。"
         icon="account-plus-outline"
-        onAdd={() => void openCustomerForm(context, controller)}
+        onAdd={() => void openCustomerForm(context, records)}
       />
     ),
-    [context, controller],
+    [context, records],
   );
-  const filters = useMemo(
+  const search = useMemo(
     () => (
       <>
         <AppSearch
           hint="搜索姓名、来源或客户需求"
-          value={controller.customerQuery}
-          onChanged={(text) => controller.update((changed) => (changed.customerQuery = text))}
+          value={filters.customerQuery}
+          onChanged={(text) => filters.update((changed) => (changed.customerQuery = text))}
         />
         <ChipRow
           options={CUSTOMER_STATUSES}
           selected={customerStatus}
-          onSelected={(option) => controller.update((changed) => (changed.customerStatus = option as CustomerStatusFilter))}
+          onSelected={(option) => filters.update((changed) => (changed.customerStatus = option as CustomerStatusFilter))}
         />
       </>
     ),
-    [controller, customerStatus],
+    [filters, customerStatus],
   );
+  const open = useCallback((customerId: string) => void openCustomerDetail(context, records, customerId, 0), [context, records]);
 
   return (
     <ScrollView {...kept} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -90,11 +85,11 @@ export function CustomersPage({ controller }: CustomersPageProps) {
           ))}
         </View>
       </Surface>
-      {filters}
+      {search}
       <SectionHeading title={`我的客户 · ${customers.length}`} />
       {customers.length === 0 ? <EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" /> : null}
       {customers.map((customer) => (
-        <CustomerRow key={customer.id} customer={customer} context={context} controller={controller} />
+        <CustomerRow key={customer.id} customer={customer} onOpen={open} />
       ))}
     </ScrollView>
   );

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import type { JsonObject } from '../../domain/json';
 import { textValue } from '../../domain/json-readers';
 import { SoftTag } from '../components/soft-tag';

@@ -1,5 +1,5 @@
-import type { WorkspaceController } from '../../core/workspace-controller';
-import type { ScreenContext } from '../actions/screen-context';
+import type { RecordCommands } from '../../core/record-commands';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
 import { pushPage } from '../navigation/app-navigation';
 import { CustomerDetail } from './customer-detail';
@@ -11,14 +11,14 @@ export type { CustomerSegment };
 /** Pushes the workspace of the customer `customerId` on `segment`; completes when it is closed. */
 export function openCustomerDetail(
   context: ScreenContext,
-  controller: WorkspaceController,
+  records: RecordCommands,
   customerId: string,
   segment: CustomerSegment = 0,
 ): Promise<void> {
-  const customer = controller.allCustomers.find((known) => known.id === customerId);
+  const customer = records.allCustomers.find((known) => known.id === customerId);
   if (!customer) {
     toast(context, CUSTOMER_GONE_MESSAGE);
     return Promise.resolve();
   }
-  return pushPage(() => <CustomerDetail controller={controller} customer={customer} initialSegment={segment} />);
+  return pushPage(() => <CustomerDetail customer={customer} initialSegment={segment} />);
 }

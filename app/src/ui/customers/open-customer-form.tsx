@@ -1,6 +1,6 @@
-import type { WorkspaceController } from '../../core/workspace-controller';
+import type { RecordCommands } from '../../core/record-commands';
 import type { Customer } from '../../domain/models/customer';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
 import { pushPage } from '../navigation/app-navigation';
 import { CustomerForm } from './customer-form';
@@ -18,15 +18,15 @@ export interface CustomerFormOptions {
 /** Pushes the customer form; completes when it closes, with the saved customer when asked for. */
 export function openCustomerForm(
   context: ScreenContext,
-  controller: WorkspaceController,
+  records: RecordCommands,
   { customerId, prefill, returnsCustomer = false }: CustomerFormOptions = {},
 ): Promise<Customer | undefined> {
-  const customer = customerId === undefined ? undefined : controller.allCustomers.find((known) => known.id === customerId);
+  const customer = customerId === undefined ? undefined : records.allCustomers.find((known) => known.id === customerId);
   if (customerId !== undefined && !customer) {
     toast(context, CUSTOMER_GONE_MESSAGE);
     return Promise.resolve(undefined);
   }
   return pushPage<Customer>(() => (
-    <CustomerForm controller={controller} customer={customer} prefill={prefill} returnsCustomer={returnsCustomer} />
+    <CustomerForm customer={customer} prefill={prefill} returnsCustomer={returnsCustomer} />
   ));
 }

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
+import type { RecordCommands } from '../../core/record-commands';
 import type { Property } from '../../domain/models/property';
 import type { Recommendation } from '../../domain/models/recommendation';
 import { AppPhoto } from '../components/app-photo';
 import { SoftTag } from '../components/soft-tag';
+import { useWorkspace } from '../app-state';
 
 export interface RecommendationCardProps {
-  controller: WorkspaceController;
   recommendation: Recommendation;
   onOpen: () => void;
 }
@@ -18,10 +18,10 @@ const THUMBNAIL_HEIGHT = 48;
 const THUMBNAIL_WIDTH = 58;
 
 /** The first chosen properties that can still be found, for their pictures. */
-function _thumbnails(controller: WorkspaceController, recommendation: Recommendation): Property[] {
+function _thumbnails(records: RecordCommands, recommendation: Recommendation): Property[] {
   return recommendation.propertyIds.slice(0, THUMBNAILS).flatMap((id) => {
     try {
-      return [controller.property(id)];
+      return [records.property(id)];
     } catch {
       // Gone from the library since the draft was made: it has no picture to show.
       return [];
@@ -30,7 +30,8 @@ function _thumbnails(controller: WorkspaceController, recommendation: Recommenda
 }
 
 /** One recommendation made for the customer: its state, title, first pictures and where a tap leads. */
-export function RecommendationCard({ controller, recommendation, onOpen }: RecommendationCardProps) {
+export function RecommendationCard({ recommendation, onOpen }: RecommendationCardProps) {
+  const { records } = useWorkspace({ watch: false });
   const { published } = recommendation;
   return (
     <Pressable accessibilityRole="button" onPress={onOpen} style={styles.card}>
@@ -40,7 +41,7 @@ export function RecommendationCard({ controller, recommendation, onOpen }: Recom
       </View>
       <Text style={textStyles.mediumTitle}>{recommendation.title}</Text>
       <View style={styles.pictures}>
-        {_thumbnails(controller, recommendation).map((property, index) => (
+        {_thumbnails(records, recommendation).map((property, index) => (
           <View key={`${property.id}:${index}`} style={styles.thumbnail}>
             <AppPhoto
               source={property.thumbnailUrl}

@@ -31,7 +31,7 @@ let pick: jest.SpyInstance<Promise<PickedFile[]>, [boolean]>;
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   consent = { ocr: true };
   app.server.on('GET', CONSENT_PATH, () => ({
     json: { success: true, policyVersion: '1', revision: 1, consent: { matching: false, ...consent }, processors: { matching: OCR_PROCESSOR, ocr: OCR_PROCESSOR } },
@@ -48,7 +48,7 @@ afterEach(async () => {
 const button = (name: string) => screen.getByRole('button', { name });
 
 async function showImport() {
-  renderInApp(<PageStack home={() => <ScreenshotImport controller={app.controller} />} />);
+  renderInApp(<PageStack home={() => <ScreenshotImport />} />, { workspace: app.controller });
   await screen.findByText('把截图里的需求整理好');
 }
 

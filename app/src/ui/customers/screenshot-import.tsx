@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ImageInput } from '../../core/image-input';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import { failureText } from '../../domain/failure-text';
 import type { JsonObject } from '../../domain/json';
 import { matchTexts, textValue } from '../../domain/json-readers';
 import { screenshotPrefill } from '../../domain/screenshot-prefill';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppPhoto } from '../components/app-photo';
 import { DetailScaffold } from '../components/detail-scaffold';
@@ -19,12 +19,9 @@ import { openCustomerForm } from './open-customer-form';
 
 const SCREENSHOT_HEIGHT = 220;
 
-export interface ScreenshotImportProps {
-  controller: WorkspaceController;
-}
-
 /** "截图建档": up to three chat screenshots read by OCR into a customer draft, checked in the customer form. */
-export function ScreenshotImport({ controller }: ScreenshotImportProps) {
+export function ScreenshotImport() {
+  const { records, consent } = useWorkspace({ watch: false });
   const context = useScreenContext();
   const [images, setImages] = useState<readonly string[]>([]);
   const [recognition, setRecognition] = useState<JsonObject | undefined>();
@@ -50,8 +47,8 @@ export function ScreenshotImport({ controller }: ScreenshotImportProps) {
     setError(undefined);
     try {
       // Consent is asked of the service before every recognition: it may have been withdrawn elsewhere.
-      if (await authorizeOcr(context, controller)) {
-        const answer = await controller.repository.recognize(images);
+      if (await authorizeOcr(context, consent)) {
+        const answer = await records.recognize(images);
         if (context.shown) setRecognition(answer);
       }
     } catch (failure) {
@@ -65,7 +62,7 @@ export function ScreenshotImport({ controller }: ScreenshotImportProps) {
     if (editing.current) return;
     editing.current = true;
     // The import stays underneath with its recognition; the form closes back onto it.
-    await openCustomerForm(context, controller, { prefill: screenshotPrefill(read) });
+    await openCustomerForm(context, records, { prefill: screenshotPrefill(read) });
     editing.current = false;
   };
 

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import type { WorkspaceController } from '../../core/workspace-controller';
 import type { JsonObject } from '../../domain/json';
 import { failureText } from '../../domain/failure-text';
 import { textValue } from '../../domain/json-readers';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
+import { useWorkspace } from '../app-state';
 import { latestUsableInquiry } from './inquiry-state';
 
 /** The questionnaires of the customer shown, and the link of the one that can still be sent. */
@@ -35,7 +35,8 @@ const _idOf = (inquiry: JsonObject | undefined) => (inquiry === undefined ? unde
  * The customer detail's loading of recommendations and questionnaires. Every continuation
  * after a wait changes nothing once the screen has gone.
  */
-export function useCustomerInquiries(controller: WorkspaceController, customerId: string, context: ScreenContext): CustomerInquiries {
+export function useCustomerInquiries(customerId: string, context: ScreenContext): CustomerInquiries {
+  const { records } = useWorkspace({ watch: false });
   const [loading, setLoading] = useState(true);
   const [generating, setGenerating] = useState(false);
   const [error, setError] = useState<string | undefined>();
@@ -45,13 +46,13 @@ export function useCustomerInquiries(controller: WorkspaceController, customerId
 
   const load = useCallback(
     async ({ force = true }: { force?: boolean } = {}) => {
-      if (force) controller.repository.invalidateReads();
+      if (force) records.invalidateReads();
       if (!context.shown) return;
       setLoading(true);
       setError(undefined);
       try {
-        await controller.loadCustomer(customerId);
-        const inquiries = await controller.repository.inquiries(customerId);
+        await records.loadCustomer(customerId);
+        const inquiries = await records.inquiries(customerId);
         if (!context.shown) return;
         const readAt = Date.now();
         const latest = latestUsableInquiry(inquiries, readAt);
@@ -68,7 +69,7 @@ export function useCustomerInquiries(controller: WorkspaceController, customerId
         if (context.shown) setLoading(false);
       }
     },
-    [controller, customerId, context],
+    [records, customerId, context],
   );
 
   const create = useCallback(async () => {
@@ -76,7 +77,7 @@ export function useCustomerInquiries(controller: WorkspaceController, customerId
     creating.current = true;
     setGenerating(true);
     try {
-      const address = await controller.repository.createInquiry(customerId);
+      const address = await records.createInquiry(customerId);
       if (!context.shown) return;
       await load();
       if (!context.shown) return;
@@ -87,7 +88,7 @@ export function useCustomerInquiries(controller: WorkspaceController, customerId
       creating.current = false;
       if (context.shown) setGenerating(false);
     }
-  }, [controller, customerId, context, load]);
+  }, [records, customerId, context, load]);
 
   return { ...held, loading, generating, error, load, create };
 }

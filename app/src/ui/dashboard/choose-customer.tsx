@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { spacing, textStyles } from '../../core/app-theme';
+import { spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS } from '../../core/home-tabs';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import type { RecordCommands } from '../../core/record-commands';
 import type { Customer } from '../../domain/models/customer';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from '../actions/show-sheet';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { EmptyState } from '../components/empty-state';
 import { LetterAvatar } from '../components/letter-avatar';
@@ -12,7 +13,6 @@ import { ListRow } from '../components/list-row';
 import { SheetScrollView } from '../components/sheet-scroll-view';
 import { openCustomerDetail } from '../customers/open-customer-detail';
 import { openRecommendationFlow } from '../recommendations/open-recommendation-flow';
-import { useStore } from '../use-store';
 
 /** What the chosen customer is for: a new recommendation, or collecting their needs. */
 export type CustomerPurpose = 'recommendation' | 'inquiry';
@@ -23,17 +23,17 @@ const TITLES: Record<CustomerPurpose, string> = { recommendation: '这次为谁�
 const INQUIRY_SEGMENT = 2;
 
 interface CustomerChoiceProps {
-  controller: WorkspaceController;
   purpose: CustomerPurpose;
   onChoose: (customer: Customer | undefined) => void;
 }
 
-function CustomerChoice({ controller, purpose, onChoose }: CustomerChoiceProps) {
-  useStore(controller);
-  const customers = controller.allCustomers;
+function CustomerChoice({ purpose, onChoose }: CustomerChoiceProps) {
+  const workspace = useWorkspace();
+  const { records } = workspace;
+  const customers = records.allCustomers;
   const toCustomers = () => {
     onChoose(undefined);
-    controller.changeTab(HOME_TABS.customers);
+    workspace.changeTab(HOME_TABS.customers);
   };
   return (
     <SheetScrollView contentContainerStyle={styles.body}>
@@ -69,15 +69,15 @@ function CustomerChoice({ controller, purpose, onChoose }: CustomerChoiceProps) 
  * Asks which customer a recommendation or a needs questionnaire is for, then opens the
  * recommendation flow or the customer's questionnaire. Dismissing the sheet does nothing.
  */
-export async function chooseCustomer(context: ScreenContext, controller: WorkspaceController, purpose: CustomerPurpose): Promise<void> {
+export async function chooseCustomer(context: ScreenContext, records: RecordCommands, purpose: CustomerPurpose): Promise<void> {
   const customer = await showSheet<Customer>(
     context,
-    (sheet) => <CustomerChoice controller={controller} purpose={purpose} onChoose={(chosen) => sheet.close(chosen)} />,
+    (sheet) => <CustomerChoice purpose={purpose} onChoose={(chosen) => sheet.close(chosen)} />,
     { height: 0.68 },
   );
   if (!customer || !context.shown) return;
-  if (purpose === 'recommendation') await openRecommendationFlow(context, controller, { customerId: customer.id, selectedIds: [] });
-  else await openCustomerDetail(context, controller, customer.id, INQUIRY_SEGMENT);
+  if (purpose === 'recommendation') await openRecommendationFlow(context, records, { customerId: customer.id, selectedIds: [] });
+  else await openCustomerDetail(context, records, customer.id, INQUIRY_SEGMENT);
 }
 
 const styles = StyleSheet.create({

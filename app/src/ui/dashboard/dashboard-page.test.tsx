@@ -32,8 +32,8 @@ const customer = (id: string, name: string, recommendationCount = 1) => ({
   recommendationCount,
 });
 
-function published(id: string, customerId: string, updatedAt: string, views: number, responses = 0) {
-  app.data.entries.push({ id: `rep-${id}`, viewCount: views, responseCount: responses });
+function published(id: string, customerId: string, updatedAt: string, views: number, responses = 0, status = 'published') {
+  app.data.entries.push({ id: `rep-${id}`, status, viewCount: views, responseCount: responses });
   return { id, customerId, title: `推荐${id}`, status: 'published', reportId: `rep-${id}`, updatedAt, links: [{ id: 'p1' }] };
 }
 
@@ -46,12 +46,12 @@ const draft = (id: string, customerId: string, links = 2) => ({
 });
 
 async function showDashboard(clock?: () => number) {
-  await app.controller.login('demo', 'pw', false);
-  renderInApp(<PageStack home={() => <DashboardPage controller={app.controller} clock={clock} />} />);
+  await app.controller.session.login('demo', 'pw', false);
+  renderInApp(<PageStack home={() => <DashboardPage clock={clock} />} />, { workspace: app.controller });
   await screen.findByText('好机会，值得认真对待。');
 }
 
-const overviewDone = () => eventually(() => app.controller.overviewLoaded && !app.controller.overviewLoading);
+const overviewDone = () => eventually(() => app.controller.overview.overviewLoaded && !app.controller.overview.overviewLoading);
 const figure = (label: string) => within(screen.getByRole('button', { name: new RegExp(`^${label} `) })).getAllByText(/./)[0].props.children;
 
 describe('DashboardPage', () => {
@@ -66,7 +66,7 @@ describe('DashboardPage', () => {
       return { json: { success: true, recommendations: app.data.recommendations[request.pathname.split('/')[5]] ?? [] } };
     });
     await showDashboard();
-    await eventually(() => app.controller.overviewLoading);
+    await eventually(() => app.controller.overview.overviewLoading);
 
     expect([figure('在库房源'), figure('待完成推荐'), figure('客户动态')]).toEqual(['2', '—', '—']);
     expect(screen.getByText('查看草稿')).toBeTruthy();
@@ -110,18 +110,19 @@ describe('DashboardPage', () => {
     expect(within(screen.getByLabelText('我的名片')).getByText('👩🏽‍💼', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('shows the two latest noticed reports, counts no unseen one, and lists every report in the sheet', async () => {
+  it('shows the two latest noticed reports, counts no unseen one, and lists every report in the sheet, a revoked one marked', async () => {
     app.data.customers = [customer('c1', '林小姐'), customer('c2', '王先生')];
     app.data.recommendations = {
       c1: [published('r1', 'c1', '2025-03-01', 1), published('r2', 'c1', '2025-03-03', 0, 1), published('r0', 'c1', '2025-03-04', 0)],
-      c2: [published('r3', 'c2', '2025-03-02', 4, 2)],
+      c2: [published('r3', 'c2', '2025-03-02', 4, 2, 'revoked')],
     };
     await showDashboard();
     await act(overviewDone);
     expect(figure('客户动态')).toBe('3');
     expect(screen.getByText('推荐r2')).toBeTruthy();
     expect(screen.getByText('推荐r3')).toBeTruthy();
-    expect(screen.getByText('4 次查看 · 2 条反馈')).toBeTruthy();
+    expect(screen.getByText('已撤销 · 4 次查看 · 2 条反馈')).toBeTruthy();
+    expect(screen.getByText('0 次查看 · 1 条反馈')).toBeTruthy();
     expect(screen.queryByText('推荐r1')).toBeNull();
     expect(screen.queryByText('推荐r0')).toBeNull();
 
@@ -129,8 +130,10 @@ describe('DashboardPage', () => {
     await userEvent.press(screen.getByRole('button', { name: '推荐动态' }));
     const sheet = within(await screen.findByTestId('bottom-sheet'));
     expect(sheet.getAllByText(/^推荐r\d$/).map((title) => title.props.children)).toEqual(['推荐r0', '推荐r2', '推荐r3', '推荐r1']);
+    expect(sheet.getByText('王先生 · 1 套房源 · 已撤销')).toBeTruthy();
+    expect(sheet.getAllByText('林小姐 · 1 套房源')).toHaveLength(3);
     await userEvent.press(sheet.getByText('推荐r0'));
-    await waitFor(() => expect(preview).toHaveBeenCalledWith(expect.anything(), app.controller, 'r0', 'c1'));
+    await waitFor(() => expect(preview).toHaveBeenCalledWith(expect.anything(), app.controller.records, 'r0', 'c1'));
   });
 
   it('continues a draft for its customer, and says so when that customer is gone', async () => {
@@ -140,7 +143,7 @@ describe('DashboardPage', () => {
     await act(overviewDone);
     const flow = jest.spyOn(recommendationFlow, 'openRecommendationFlow');
     await userEvent.press(screen.getByText('草稿d1'));
-    expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller, { customerId: 'c1', selectedIds: [], recommendationId: 'd1' });
+    expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller.records, { customerId: 'c1', selectedIds: [], recommendationId: 'd1' });
     await userEvent.press(await screen.findByLabelText('返回'));
 
     // The customer is gone from the service; the refresh that will drop the draft is still loading the leads.
@@ -154,7 +157,7 @@ describe('DashboardPage', () => {
     act(() => {
       refreshed = app.controller.refresh();
     });
-    await act(() => eventually(() => app.controller.allCustomers.length === 0));
+    await act(() => eventually(() => app.controller.records.allCustomers.length === 0));
     flow.mockClear();
     await userEvent.press(screen.getByText('草稿d1'));
     expect(await screen.findByText('客户资料已更新，请刷新工作台')).toBeTruthy();
@@ -176,7 +179,7 @@ describe('DashboardPage', () => {
     expect(sheet.getByText('这次为谁推荐？')).toBeTruthy();
     expect(sheet.getByText('客', { includeHiddenElements: true })).toBeTruthy();
     await userEvent.press(sheet.getByText('林小姐'));
-    await waitFor(() => expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller, { customerId: 'c1', selectedIds: [] }));
+    await waitFor(() => expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller.records, { customerId: 'c1', selectedIds: [] }));
     await userEvent.press(await screen.findByLabelText('返回'));
     await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
 
@@ -184,7 +187,7 @@ describe('DashboardPage', () => {
     sheet = within(await screen.findByTestId('bottom-sheet'));
     expect(sheet.getByText('为谁收集需求？')).toBeTruthy();
     await userEvent.press(sheet.getByText('林小姐'));
-    await waitFor(() => expect(detail).toHaveBeenCalledWith(expect.anything(), app.controller, 'c1', 2));
+    await waitFor(() => expect(detail).toHaveBeenCalledWith(expect.anything(), app.controller.records, 'c1', 2));
   });
 
   it('without customers offers to create the first one on the customer tab', async () => {

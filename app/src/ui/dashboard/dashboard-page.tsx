@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS } from '../../core/home-tabs';
-import type { WorkspaceController } from '../../core/workspace-controller';
 import { dateLine, greetingWord } from '../../domain/day-greeting';
 import { entryCount, noticedActivity, recommendationActivity, recommendationDrafts } from '../../domain/recommendation-activity';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { BrandWordmark } from '../brand/brand-wordmark';
 import { LetterAvatar } from '../components/letter-avatar';
@@ -14,7 +14,6 @@ import { SectionHeading } from '../components/section-heading';
 import { Surface } from '../components/surface';
 import { openScreenshotImport } from '../customers/open-screenshot-import';
 import { showPropertyEntry } from '../library/show-property-entry';
-import { useStore } from '../use-store';
 import { chooseCustomer } from './choose-customer';
 import { MetricsPanel } from './metrics-panel';
 import { openRecommendation } from './open-recommendation';
@@ -24,7 +23,6 @@ import { RecommendationRow } from './recommendation-row';
 import { showRecommendations } from './show-recommendations';
 
 export interface DashboardPageProps {
-  controller: WorkspaceController;
   /** The device clock in milliseconds; tests fix it. */
   clock?: () => number;
 }
@@ -34,39 +32,40 @@ const UNKNOWN = '—';
 const SHOWN = 2;
 
 /** The "工作台" tab: the day's greeting and figures, the way into matching, and what to follow up. */
-export function DashboardPage({ controller, clock = Date.now }: DashboardPageProps) {
-  useStore(controller);
+export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
+  const workspace = useWorkspace();
+  const { session, overview, switches, records } = workspace;
   const context = useScreenContext();
   const [pulling, setPulling] = useState(false);
 
   useEffect(() => {
     // After the first frame, unless a workspace refresh (which ends in an overview load) runs.
     const frame = requestAnimationFrame(() => {
-      if (context.shown && !controller.refreshing) void controller.ensureOverview();
+      if (context.shown && !workspace.refreshing) void overview.ensureOverview();
     });
     return () => cancelAnimationFrame(frame);
-  }, [context, controller]);
+  }, [context, workspace, overview]);
 
   const pull = async () => {
     setPulling(true);
-    await controller.refreshOverview({ refreshWorkspace: true });
+    await overview.refreshOverview({ refreshWorkspace: true });
     if (context.shown) setPulling(false);
   };
 
   const now = new Date(clock());
-  const name = controller.userName;
-  const matching = controller.features.matching;
-  const loaded = controller.overviewLoaded;
-  const feed = controller.overviewMatches;
-  const { recommendations } = controller.repository;
+  const name = session.userName;
+  const matching = switches.features.matching;
+  const loaded = overview.overviewLoaded;
+  const feed = overview.overviewMatches;
+  const { recommendations } = records;
   const drafts = recommendationDrafts(recommendations);
   const noticed = noticedActivity(recommendationActivity(recommendations));
-  const customers = controller.allCustomers;
+  const customers = records.allCustomers;
   const ownerName = (customerId: string) => customers.find((customer) => customer.id === customerId)?.name ?? '客户';
 
-  const recommend = () => void chooseCustomer(context, controller, 'recommendation');
-  const activitySheet = () => void showRecommendations(context, controller, 'activity');
-  const draftsSheet = () => void showRecommendations(context, controller, 'drafts');
+  const recommend = () => void chooseCustomer(context, records, 'recommendation');
+  const activitySheet = () => void showRecommendations(context, records, 'activity');
+  const draftsSheet = () => void showRecommendations(context, records, 'drafts');
 
   return (
     <ScrollView
@@ -85,7 +84,7 @@ export function DashboardPage({ controller, clock = Date.now }: DashboardPagePro
             icon={() => <LetterAvatar name={name} fallback="我" radius={17} />}
             size={34}
             style={styles.avatar}
-            onPress={() => controller.changeTab(HOME_TABS.account)}
+            onPress={() => workspace.changeTab(HOME_TABS.account)}
           />
         </Tooltip>
       </View>
@@ -102,19 +101,19 @@ export function DashboardPage({ controller, clock = Date.now }: DashboardPagePro
         <MetricsPanel
           metrics={[
             matching
-              ? { value: feed ? String(feed.total) : UNKNOWN, label: '匹配客源', onPress: () => controller.changeTab(HOME_TABS.matching) }
-              : { value: String(controller.allProperties.length), label: '在库房源', onPress: () => controller.changeTab(HOME_TABS.library) },
+              ? { value: feed ? String(feed.total) : UNKNOWN, label: '匹配客源', onPress: () => workspace.changeTab(HOME_TABS.matching) }
+              : { value: String(records.allProperties.length), label: '在库房源', onPress: () => workspace.changeTab(HOME_TABS.library) },
             { value: loaded ? String(drafts.length) : UNKNOWN, label: '待完成推荐', onPress: draftsSheet },
             { value: loaded ? String(noticed.length) : UNKNOWN, label: '客户动态', onPress: activitySheet },
           ]}
         />
-        {controller.overviewLoading ? (
+        {overview.overviewLoading ? (
           <View testID="overview-progress" style={styles.progress}>
             <ProgressBar indeterminate color={palette.brand} />
           </View>
         ) : null}
-        {controller.overviewError !== undefined ? (
-          <AppButton mode="text" icon="refresh" onPress={() => void controller.refreshOverview()}>
+        {overview.overviewError !== undefined ? (
+          <AppButton mode="text" icon="refresh" onPress={() => void overview.refreshOverview()}>
             工作概览加载失败，点击重试
           </AppButton>
         ) : null}
@@ -123,16 +122,16 @@ export function DashboardPage({ controller, clock = Date.now }: DashboardPagePro
       <OpportunityBanner
         matching={matching}
         feed={feed}
-        matchesError={controller.matchesError}
-        onPress={matching ? () => controller.changeTab(HOME_TABS.matching) : recommend}
+        matchesError={overview.matchesError}
+        onPress={matching ? () => workspace.changeTab(HOME_TABS.matching) : recommend}
       />
 
       <QuickActions
         actions={[
-          { label: '添加房源', icon: 'home-plus-outline', onPress: () => void showPropertyEntry(context, controller) },
-          { label: '截图建档', icon: 'image-text', onPress: () => void openScreenshotImport(context, controller) },
+          { label: '添加房源', icon: 'home-plus-outline', onPress: () => void showPropertyEntry(context) },
+          { label: '截图建档', icon: 'image-text', onPress: () => void openScreenshotImport(context) },
           { label: '创建推荐', icon: 'send-outline', onPress: recommend },
-          { label: '收集需求', icon: 'clipboard-text-outline', onPress: () => void chooseCustomer(context, controller, 'inquiry') },
+          { label: '收集需求', icon: 'clipboard-text-outline', onPress: () => void chooseCustomer(context, records, 'inquiry') },
         ]}
       />
 
@@ -144,8 +143,8 @@ export function DashboardPage({ controller, clock = Date.now }: DashboardPagePro
               key={recommendation.id}
               icon="message-text-outline"
               title={recommendation.title}
-              line={`${entryCount(recommendation.entry, 'viewCount')} 次查看 · ${entryCount(recommendation.entry, 'responseCount')} 条反馈`}
-              onPress={() => void openRecommendation(context, controller, recommendation)}
+              line={`${recommendation.revoked ? '已撤销 · ' : ''}${entryCount(recommendation.entry, 'viewCount')} 次查看 · ${entryCount(recommendation.entry, 'responseCount')} 条反馈`}
+              onPress={() => void openRecommendation(context, records, recommendation)}
             />
           ))
         ) : (
@@ -169,7 +168,7 @@ export function DashboardPage({ controller, clock = Date.now }: DashboardPagePro
               icon="note-text-outline"
               title={draft.title}
               line={`为 ${ownerName(draft.customerId)} · 已选 ${draft.propertyIds.length} 套`}
-              onPress={() => void openRecommendation(context, controller, draft)}
+              onPress={() => void openRecommendation(context, records, draft)}
             />
           ))
         ) : (

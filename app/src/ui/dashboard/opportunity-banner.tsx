@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, radii, spacing, textStyles, withOpacity } from '../../core/app-theme';
+import { palette, radii, spacing, textStyles, withOpacity } from '../theme/app-theme';
 import type { MatchingFeed } from '../../domain/matching-feed';
 
 export interface OpportunityBannerProps {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 
 export interface QuickAction {
   label: string;

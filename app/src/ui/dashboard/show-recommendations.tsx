@@ -1,14 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
-import { spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { spacing, textStyles } from '../theme/app-theme';
+import type { RecordCommands } from '../../core/record-commands';
 import { recommendationActivity, recommendationDrafts } from '../../domain/recommendation-activity';
 import type { Recommendation } from '../../domain/models/recommendation';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from '../actions/show-sheet';
+import { useWorkspace } from '../app-state';
 import { EmptyState } from '../components/empty-state';
 import { ListRow } from '../components/list-row';
 import { SheetScrollView } from '../components/sheet-scroll-view';
-import { useStore } from '../use-store';
 import { openRecommendation } from './open-recommendation';
 
 /** Which recommendations a sheet lists: the published ones, or the drafts. */
@@ -20,16 +20,15 @@ const TEXTS = {
 } as const;
 
 interface RecommendationSheetProps {
-  controller: WorkspaceController;
   kind: RecommendationListKind;
   onChoose: (recommendation: Recommendation) => void;
 }
 
-function RecommendationSheet({ controller, kind, onChoose }: RecommendationSheetProps) {
-  useStore(controller);
-  const { recommendations } = controller.repository;
+function RecommendationSheet({ kind, onChoose }: RecommendationSheetProps) {
+  const { records } = useWorkspace();
+  const { recommendations } = records;
   const listed = kind === 'activity' ? recommendationActivity(recommendations) : recommendationDrafts(recommendations);
-  const customers = controller.allCustomers;
+  const customers = records.allCustomers;
   return (
     <SheetScrollView contentContainerStyle={styles.body}>
       <Text accessibilityRole="header" style={[textStyles.sheetTitle, styles.title]}>
@@ -42,7 +41,7 @@ function RecommendationSheet({ controller, kind, onChoose }: RecommendationSheet
           <ListRow
             key={recommendation.id}
             title={recommendation.title}
-            subtitle={`${owner?.name ?? '客户'} · ${recommendation.propertyIds.length} 套房源`}
+            subtitle={`${owner?.name ?? '客户'} · ${recommendation.propertyIds.length} 套房源${recommendation.revoked ? ' · 已撤销' : ''}`}
             onPress={() => onChoose(recommendation)}
           />
         );
@@ -52,13 +51,13 @@ function RecommendationSheet({ controller, kind, onChoose }: RecommendationSheet
 }
 
 /** Lists every published recommendation or every draft in a sheet; a tap opens the one chosen. */
-export async function showRecommendations(context: ScreenContext, controller: WorkspaceController, kind: RecommendationListKind): Promise<void> {
+export async function showRecommendations(context: ScreenContext, records: RecordCommands, kind: RecommendationListKind): Promise<void> {
   const chosen = await showSheet<Recommendation>(
     context,
-    (sheet) => <RecommendationSheet controller={controller} kind={kind} onChoose={(recommendation) => sheet.close(recommendation)} />,
+    (sheet) => <RecommendationSheet kind={kind} onChoose={(recommendation) => sheet.close(recommendation)} />,
     { height: 0.72 },
   );
-  if (chosen && context.shown) await openRecommendation(context, controller, chosen);
+  if (chosen && context.shown) await openRecommendation(context, records, chosen);
 }
 
 const styles = StyleSheet.create({

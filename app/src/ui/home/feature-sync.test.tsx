@@ -1,6 +1,7 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { appLifecycle } from '../../../test/app-lifecycle';
+import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
 import { FEATURE_SYNC_INTERVAL, FeatureSync } from './feature-sync';
 
@@ -17,8 +18,8 @@ async function elapse(ms: number): Promise<void> {
 
 /** Whether a switch request started just now; waits for it to be answered. */
 async function requested(): Promise<boolean> {
-  const started = app.controller.featuresRefreshing;
-  for (let round = 0; app.controller.featuresRefreshing && round < 10_000; round += 1) {
+  const started = app.controller.switches.featuresRefreshing;
+  for (let round = 0; app.controller.switches.featuresRefreshing && round < 10_000; round += 1) {
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
   return started;
@@ -27,7 +28,7 @@ async function requested(): Promise<boolean> {
 beforeEach(async () => {
   app = await startWorkspaceApp();
   lifecycle = appLifecycle();
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
@@ -38,10 +39,11 @@ afterEach(async () => {
 
 describe('FeatureSync', () => {
   it('reads the switches every 30 s, none in the background, and at once on return', async () => {
-    render(
-      <FeatureSync controller={app.controller}>
+    renderInApp(
+      <FeatureSync>
         <Text>工作台</Text>
       </FeatureSync>,
+      { workspace: app.controller },
     );
     const atStart = featureRequests();
     await elapse(FEATURE_SYNC_INTERVAL - 1_000);
@@ -63,12 +65,13 @@ describe('FeatureSync', () => {
   });
 
   it('sends nothing while signed out', async () => {
-    await act(() => app.controller.logout());
+    await act(() => app.controller.session.logout());
     const before = featureRequests();
-    render(
-      <FeatureSync controller={app.controller}>
+    renderInApp(
+      <FeatureSync>
         <Text>登录</Text>
       </FeatureSync>,
+      { workspace: app.controller },
     );
     await elapse(2 * FEATURE_SYNC_INTERVAL);
     lifecycle.move('background');

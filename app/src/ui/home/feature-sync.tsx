@@ -1,28 +1,29 @@
 import { useEffect, type ReactNode } from 'react';
-import type { WorkspaceController } from '../../core/workspace-controller';
 import { watchAppLifecycle } from '../../platform/app-lifecycle';
+import { useWorkspace } from '../app-state';
 
 export const FEATURE_SYNC_INTERVAL = 30_000;
 
 export interface FeatureSyncProps {
-  controller: WorkspaceController;
   children: ReactNode;
 }
 
 /** Keeps the account's feature switches current: every 30 s in the foreground and on every return to it. */
-export function FeatureSync({ controller, children }: FeatureSyncProps) {
+export function FeatureSync({ children }: FeatureSyncProps) {
+  const workspace = useWorkspace({ watch: false });
   useEffect(() => {
+    const { session, switches } = workspace;
     let timer: ReturnType<typeof setInterval> | undefined;
     const stop = () => {
       if (timer !== undefined) clearInterval(timer);
       timer = undefined;
     };
-    // An expired session has already been handled by the controller; nothing more to do here.
-    const refreshFeatures = () => void controller.refreshFeatures().catch(() => undefined);
+    // An expiry has already ended the session itself; nothing more to do here.
+    const refreshFeatures = () => void switches.refreshFeatures().catch(() => undefined);
     const start = () => {
       stop();
       timer = setInterval(() => {
-        if (controller.authenticated) refreshFeatures();
+        if (session.authenticated) refreshFeatures();
       }, FEATURE_SYNC_INTERVAL);
     };
     start();
@@ -31,9 +32,9 @@ export function FeatureSync({ controller, children }: FeatureSyncProps) {
         stop();
         return;
       }
-      if (controller.authenticated) {
+      if (session.authenticated) {
         refreshFeatures();
-        void controller.ensureContent();
+        void workspace.ensureContent();
       }
       start();
     });
@@ -41,6 +42,6 @@ export function FeatureSync({ controller, children }: FeatureSyncProps) {
       stop();
       unwatch();
     };
-  }, [controller]);
+  }, [workspace]);
   return children;
 }

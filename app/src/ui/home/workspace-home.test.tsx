@@ -13,8 +13,8 @@ let back: ReturnType<typeof systemBack>;
 
 async function signedInHome(features = { tenantLeads: true, listingLeads: true, matching: true }) {
   app.data.features = features;
-  await app.controller.login('demo', 'pw', false);
-  renderInApp(<WorkspaceHome controller={app.controller} updates={idleUpdates(app)} />);
+  await app.controller.session.login('demo', 'pw', false);
+  renderInApp(<WorkspaceHome />, { workspace: app.controller, updates: idleUpdates(app) });
 }
 
 const entries = () => within(screen.getByTestId('home-navigation')).getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);

@@ -2,13 +2,11 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, spacing, textStyles } from '../../core/app-theme';
-import type { AppUpdates } from '../../core/app-updates';
-import { useStore } from '../use-store';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS, type HomeTab } from '../../core/home-tabs';
-import type { WorkspaceController } from '../../core/workspace-controller';
 import { onBackPress } from '../../platform/back-button';
 import { AccountPage } from '../account/account-page';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { CustomersPage } from '../customers/customers-page';
 import { DashboardPage } from '../dashboard/dashboard-page';
@@ -17,12 +15,7 @@ import { LeadsPage } from '../leads/leads-page';
 import { MatchingPage } from '../matching/matching-page';
 import { hasPushedPages } from '../navigation/app-navigation';
 import { PropertiesPage } from '../library/properties-page';
-import { ScrollPositions, ScrollPositionsContext, TabShownContext } from './scroll-positions';
-
-export interface WorkspaceHomeProps {
-  controller: WorkspaceController;
-  updates: AppUpdates;
-}
+import { ScrollPositions, ScrollPositionsContext, TabShownContext } from '../frame/scroll-positions';
 
 const ENTRIES: Readonly<Partial<Record<HomeTab, HomeNavigationEntry>>> = {
   [HOME_TABS.dashboard]: { label: '工作台', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
@@ -40,27 +33,27 @@ const SCREEN_KEYS: Readonly<Partial<Record<HomeTab, string>>> = {
   [HOME_TABS.customers]: 'customers-tab',
 };
 
-function _screen(tab: HomeTab, { controller, updates }: WorkspaceHomeProps): ReactElement {
+function _screen(tab: HomeTab): ReactElement {
   switch (tab) {
     case HOME_TABS.leads:
-      return <LeadsPage controller={controller} />;
+      return <LeadsPage />;
     case HOME_TABS.library:
-      return <PropertiesPage controller={controller} />;
+      return <PropertiesPage />;
     case HOME_TABS.matching:
-      return <MatchingPage controller={controller} />;
+      return <MatchingPage />;
     case HOME_TABS.customers:
-      return <CustomersPage controller={controller} />;
+      return <CustomersPage />;
     case HOME_TABS.account:
-      return <AccountPage controller={controller} updates={updates} />;
+      return <AccountPage />;
     default:
-      return <DashboardPage controller={controller} />;
+      return <DashboardPage />;
   }
 }
 
 /** The signed-in home: one screen per visible tab, refresh status on top, the navigation bar below. */
-export function WorkspaceHome(props: WorkspaceHomeProps) {
-  const { controller } = props;
-  useStore(controller);
+export function WorkspaceHome() {
+  const workspace = useWorkspace();
+  const { session, switches } = workspace;
   const insets = useSafeAreaInsets();
   const [positions] = useState(() => new ScrollPositions());
 
@@ -68,29 +61,29 @@ export function WorkspaceHome(props: WorkspaceHomeProps) {
     () =>
       onBackPress(() => {
         // A pushed page goes back first; on the dashboard the app leaves the home as usual.
-        if (hasPushedPages() || controller.currentTab === HOME_TABS.dashboard) return false;
-        controller.changeTab(HOME_TABS.dashboard);
+        if (hasPushedPages() || workspace.currentTab === HOME_TABS.dashboard) return false;
+        workspace.changeTab(HOME_TABS.dashboard);
         return true;
       }),
-    [controller],
+    [workspace],
   );
 
-  const tabs = controller.visibleTabs;
-  const selected = tabs.includes(controller.currentTab) ? controller.currentTab : HOME_TABS.dashboard;
+  const tabs = switches.visibleTabs;
+  const selected = tabs.includes(workspace.currentTab) ? workspace.currentTab : HOME_TABS.dashboard;
   const entryTabs = tabs.filter((tab) => tab !== HOME_TABS.matching);
-  const marked = entryTabs.indexOf(controller.currentTab === HOME_TABS.matching ? HOME_TABS.dashboard : controller.currentTab);
+  const marked = entryTabs.indexOf(workspace.currentTab === HOME_TABS.matching ? HOME_TABS.dashboard : workspace.currentTab);
 
   return (
     <View style={[styles.home, { paddingTop: insets.top }]}>
-      {controller.refreshing ? (
+      {workspace.refreshing ? (
         <View testID="refresh-progress" style={styles.progress}>
           <ProgressBar indeterminate color={palette.brand} />
         </View>
       ) : null}
-      {controller.lastError !== undefined ? (
+      {session.lastError !== undefined ? (
         <View style={styles.banner}>
-          <Text style={styles.bannerText}>{controller.lastError}</Text>
-          <AppButton mode="text" compact disabled={controller.refreshing} onPress={() => void controller.refresh()}>
+          <Text style={styles.bannerText}>{session.lastError}</Text>
+          <AppButton mode="text" compact disabled={workspace.refreshing} onPress={() => void workspace.refresh()}>
             重试
           </AppButton>
         </View>
@@ -99,7 +92,7 @@ export function WorkspaceHome(props: WorkspaceHomeProps) {
         <View style={styles.screens}>
           {tabs.map((tab) => (
             <View key={tab} testID={SCREEN_KEYS[tab]} style={[styles.screen, tab !== selected && styles.hidden]}>
-              <TabShownContext.Provider value={tab === selected}>{_screen(tab, props)}</TabShownContext.Provider>
+              <TabShownContext.Provider value={tab === selected}>{_screen(tab)}</TabShownContext.Provider>
             </View>
           ))}
         </View>
@@ -107,7 +100,7 @@ export function WorkspaceHome(props: WorkspaceHomeProps) {
       <HomeNavigationBar
         entries={entryTabs.map((tab) => ENTRIES[tab]!)}
         marked={marked}
-        onPress={(index) => controller.changeTab(entryTabs[index])}
+        onPress={(index) => workspace.changeTab(entryTabs[index])}
       />
     </View>
   );

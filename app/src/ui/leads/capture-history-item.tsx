@@ -1,26 +1,26 @@
 import { ActivityIndicator, Icon } from 'react-native-paper';
-import { palette } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette } from '../theme/app-theme';
 import type { JsonObject } from '../../domain/json';
 import { textValue } from '../../domain/json-readers';
 import { usePerform } from '../actions/use-perform';
+import { useWorkspace } from '../app-state';
 import { ListRow } from '../components/list-row';
-import { PhotoPreview } from '../components/photo-preview';
+import { PhotoPreview } from '../gallery/photo-preview';
 import { pushPage } from '../navigation/app-navigation';
 
 export interface CaptureHistoryItemProps {
-  controller: WorkspaceController;
   leadId: string;
   capture: Readonly<JsonObject>;
 }
 
 /** One older capture of a lead: fetched on every tap and shown enlarged. */
-export function CaptureHistoryItem({ controller, leadId, capture }: CaptureHistoryItemProps) {
+export function CaptureHistoryItem({ leadId, capture }: CaptureHistoryItemProps) {
+  const { records } = useWorkspace({ watch: false });
   const { busy, run, context } = usePerform();
   const kind = capture.kind === 'original' ? '历史原图' : '采集截图';
   const open = () =>
     void run(async () => {
-      const dataUrl = await controller.repository.leadCapture(leadId, textValue(capture, 'id'));
+      const dataUrl = await records.leadCapture(leadId, textValue(capture, 'id'));
       if (context.shown) await pushPage(() => <PhotoPreview source={dataUrl} />);
     });
   return (

@@ -1,18 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { palette } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette } from '../theme/app-theme';
 import type { JsonObject } from '../../domain/json';
 import { textValue } from '../../domain/json-readers';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppPhoto } from '../components/app-photo';
-import { PhotoPreview } from '../components/photo-preview';
+import { PhotoPreview } from '../gallery/photo-preview';
 import { pushPage } from '../navigation/app-navigation';
 
 export interface CapturePhotoProps {
-  controller: WorkspaceController;
   leadId: string;
   capture: Readonly<JsonObject>;
 }
@@ -23,7 +22,8 @@ const HEIGHT = 220;
 type Fetched = { key: string; dataUrl: string } | { key: string; failed: true };
 
 /** One captured picture of a lead, fetched from the service when shown; a tap enlarges it. */
-export function CapturePhoto({ controller, leadId, capture }: CapturePhotoProps) {
+export function CapturePhoto({ leadId, capture }: CapturePhotoProps) {
+  const { records } = useWorkspace({ watch: false });
   const context = useScreenContext();
   const captureId = textValue(capture, 'id');
   const [attempt, setAttempt] = useState(0);
@@ -33,7 +33,7 @@ export function CapturePhoto({ controller, leadId, capture }: CapturePhotoProps)
 
   useEffect(() => {
     let current = true;
-    controller.repository.leadCapture(leadId, captureId).then(
+    records.leadCapture(leadId, captureId).then(
       (dataUrl) => {
         if (current && context.shown) setFetched({ key, dataUrl });
       },
@@ -44,7 +44,7 @@ export function CapturePhoto({ controller, leadId, capture }: CapturePhotoProps)
     return () => {
       current = false;
     };
-  }, [controller, context, leadId, captureId, key]);
+  }, [records, context, leadId, captureId, key]);
 
   const result = fetched?.key === key ? fetched : undefined;
   if (result === undefined) {

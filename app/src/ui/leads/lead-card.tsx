@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { leadAge } from '../../domain/lead-age';
 import { leadChannel } from '../../domain/lead-channel';
 import type { Lead } from '../../domain/models/lead';

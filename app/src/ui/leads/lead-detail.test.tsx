@@ -10,7 +10,7 @@ import * as customerForm from '../customers/open-customer-form';
 import * as propertyEntryForm from '../library/open-property-entry-form';
 import { hasPushedPages } from '../navigation/app-navigation';
 import { PageStack } from '../navigation/page-stack';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { openLeadDetail } from './open-lead-detail';
 
 const LEADS = '/api/app/property-viewing-workspace/leads';
@@ -45,13 +45,13 @@ afterEach(async () => {
 
 function Opener({ leadId }: { leadId: string }) {
   const context = useScreenContext();
-  return <AppButton onPress={() => void openLeadDetail(context, app.controller, leadId)}>打开线索</AppButton>;
+  return <AppButton onPress={() => void openLeadDetail(context, app.controller.records, leadId)}>打开线索</AppButton>;
 }
 
 async function showLead(lead: Record<string, unknown>) {
   app.data.leads = [lead];
-  await app.controller.login('demo', 'pw', false);
-  renderInApp(<PageStack home={() => <Opener leadId={String(lead.id)} />} />);
+  await app.controller.session.login('demo', 'pw', false);
+  renderInApp(<PageStack home={() => <Opener leadId={String(lead.id)} />} />, { workspace: app.controller });
   await userEvent.press(await screen.findByText('打开线索'));
   await screen.findByText('需求速览');
 }
@@ -103,7 +103,7 @@ describe('LeadDetail', () => {
     expect(screen.getByText('抖音 · 图文笔记')).toBeTruthy();
     const form = jest.spyOn(customerForm, 'openCustomerForm');
     await userEvent.press(screen.getByRole('button', { name: '确认后建档' }));
-    expect(form).toHaveBeenCalledWith(expect.anything(), app.controller, {
+    expect(form).toHaveBeenCalledWith(expect.anything(), app.controller.records, {
       prefill: expect.objectContaining({ id: 'draft-l1', name: '林小姐', sourceChannel: '抖音', requirementNote: '4000–5000 元/月，徐汇。预算五千，近地铁' }),
     });
     await userEvent.press(await screen.findByLabelText('返回'));
@@ -122,7 +122,7 @@ describe('LeadDetail', () => {
     expect(screen.queryByText('查看自动匹配结果')).toBeNull();
     const entry = jest.spyOn(propertyEntryForm, 'openPropertyEntryForm');
     await userEvent.press(screen.getByRole('button', { name: '登记房源' }));
-    expect(entry).toHaveBeenCalledWith(expect.anything(), app.controller, true);
+    expect(entry).toHaveBeenCalledWith(expect.anything(), true);
   });
 
   it('fetches each note picture under its escaped path, turns on arrows and swipes, and enlarges it', async () => {

@@ -1,14 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS } from '../../core/home-tabs';
-import type { WorkspaceController } from '../../core/workspace-controller';
 import { textValue } from '../../domain/json-readers';
 import { leadChannel } from '../../domain/lead-channel';
 import { LeadPresentation } from '../../domain/lead-presentation';
-import type { Lead } from '../../domain/models/lead';
 import { openLink } from '../actions/open-link';
 import { perform } from '../actions/perform';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { CollapsiblePanel } from '../components/collapsible-panel';
 import { DetailScaffold } from '../components/detail-scaffold';
@@ -20,25 +19,19 @@ import { Surface } from '../components/surface';
 import { openCustomerForm } from '../customers/open-customer-form';
 import { openPropertyEntryForm } from '../library/open-property-entry-form';
 import { popToFirstPage } from '../navigation/app-navigation';
-import { useStore } from '../use-store';
 import { CaptureHistoryItem } from './capture-history-item';
 import { LeadEvidenceGallery } from './lead-evidence-gallery';
 
 export interface LeadDetailProps {
-  controller: WorkspaceController;
   leadId: string;
 }
 
-/** The lead `id` among the leads the account may see. */
-export function findLead(controller: WorkspaceController, id: string): Lead | undefined {
-  return controller.repository.leads.find((lead) => lead.id === id);
-}
-
 /** One lead with its evidence: the note, its pictures and their text; marked, converted or matched from here. */
-export function LeadDetail({ controller, leadId }: LeadDetailProps) {
-  useStore(controller);
+export function LeadDetail({ leadId }: LeadDetailProps) {
+  const workspace = useWorkspace();
+  const { switches, records, matching } = workspace;
   const context = useScreenContext();
-  const lead = findLead(controller, leadId);
+  const lead = records.lead(leadId);
   if (!lead) {
     return (
       <DetailScaffold title="线索详情">
@@ -48,18 +41,18 @@ export function LeadDetail({ controller, leadId }: LeadDetailProps) {
   }
 
   const { body, ocr, captures, history } = new LeadPresentation(lead);
-  const busy = controller.busyKeys.has(lead.id);
+  const busy = records.busyKeys.has(lead.id);
   const mayMark = lead.raw.canUpdateStatus === true;
 
   const toggleCommented = () =>
-    void perform(context, () => controller.manage(lead.id, () => controller.updateLead(lead, !lead.commented)));
+    void perform(context, () => records.manage(lead.id, () => records.updateLead(lead, !lead.commented)));
   const takeOn = () => {
-    if (lead.isListing) void openPropertyEntryForm(context, controller, true);
-    else void openCustomerForm(context, controller, { prefill: controller.convertLead(lead) });
+    if (lead.isListing) void openPropertyEntryForm(context, true);
+    else void openCustomerForm(context, records, { prefill: records.convertLead(lead) });
   };
   const showMatches = () => {
-    controller.matching.focus(lead.id, lead.author);
-    controller.changeTab(HOME_TABS.matching);
+    matching.focus(lead.id, lead.author);
+    workspace.changeTab(HOME_TABS.matching);
     popToFirstPage();
   };
 
@@ -89,7 +82,7 @@ export function LeadDetail({ controller, leadId }: LeadDetailProps) {
           </View>
         </View>
 
-        {!lead.isListing && controller.features.matching ? (
+        {!lead.isListing && switches.features.matching ? (
           <AppButton mode="outlined" icon="creation" onPress={showMatches}>
             查看自动匹配结果
           </AppButton>
@@ -117,7 +110,7 @@ export function LeadDetail({ controller, leadId }: LeadDetailProps) {
         <View style={styles.section}>
           <SectionHeading title="笔记图片" />
           {captures.length > 0 ? (
-            <LeadEvidenceGallery controller={controller} leadId={lead.id} captures={captures} />
+            <LeadEvidenceGallery leadId={lead.id} captures={captures} />
           ) : (
             <Text style={textStyles.small}>暂无采集图片</Text>
           )}
@@ -135,7 +128,7 @@ export function LeadDetail({ controller, leadId }: LeadDetailProps) {
           <CollapsiblePanel title={`采集截图与历史附件（${history.length}）`}>
             <View style={styles.rows}>
               {history.map((capture, position) => (
-                <CaptureHistoryItem key={`${textValue(capture, 'id')}:${position}`} controller={controller} leadId={lead.id} capture={capture} />
+                <CaptureHistoryItem key={`${textValue(capture, 'id')}:${position}`} leadId={lead.id} capture={capture} />
               ))}
             </View>
           </CollapsiblePanel>

@@ -2,22 +2,20 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import type { JsonObject } from '../../domain/json';
 import { textValue } from '../../domain/json-readers';
-import { swipeStep } from '../components/swipe-step';
+import { swipeStep } from '../gallery/swipe-step';
 import { CapturePhoto } from './capture-photo';
 
 export interface LeadEvidenceGalleryProps {
-  controller: WorkspaceController;
   leadId: string;
   /** One capture per picture of the note, in page order. */
   captures: readonly Readonly<JsonObject>[];
 }
 
 /** The note's pictures one at a time: swipe or the arrows to move, a tap to enlarge. */
-export function LeadEvidenceGallery({ controller, leadId, captures }: LeadEvidenceGalleryProps) {
+export function LeadEvidenceGallery({ leadId, captures }: LeadEvidenceGalleryProps) {
   // The capture shown is kept by its id, so it stays shown when the list around it changes.
   const [shownId, setShownId] = useState(() => textValue(captures[0] ?? {}, 'id'));
   const found = captures.findIndex((capture) => textValue(capture, 'id') === shownId);
@@ -48,7 +46,7 @@ export function LeadEvidenceGallery({ controller, leadId, captures }: LeadEviden
     <View style={styles.column}>
       <GestureDetector gesture={swipe}>
         <View style={styles.frame}>
-          <CapturePhoto key={`${leadId}:${captureId}`} controller={controller} leadId={leadId} capture={capture} />
+          <CapturePhoto key={`${leadId}:${captureId}`} leadId={leadId} capture={capture} />
         </View>
       </GestureDetector>
       <View style={styles.row}>

@@ -27,8 +27,8 @@ afterEach(async () => {
 });
 
 async function showLeads() {
-  await app.controller.login('demo', 'pw', false);
-  renderInApp(<PageStack home={() => <LeadsPage controller={app.controller} clock={() => NOW} />} />);
+  await app.controller.session.login('demo', 'pw', false);
+  renderInApp(<PageStack home={() => <LeadsPage clock={() => NOW} />} />, { workspace: app.controller });
   await screen.findByText('发现新的机会');
 }
 
@@ -54,7 +54,7 @@ describe('LeadsPage', () => {
     expect(listed()).toEqual(['静安找两居']);
     await user.press(stateChip('全部'));
     await user.press(screen.getByText('房源线索'));
-    expect(app.controller.leadKind).toBe('房源');
+    expect(app.controller.filters.leadKind).toBe('房源');
     expect(listed()).toEqual(['转租古北两居']);
   });
 
@@ -88,13 +88,13 @@ describe('LeadsPage', () => {
     expect(screen.getByText('需求速览')).toBeTruthy();
 
     app.data.features = { tenantLeads: false, listingLeads: true, matching: true };
-    await act(() => app.controller.refreshFeatures());
+    await act(() => app.controller.switches.refreshFeatures());
     expect(await screen.findByText('功能权限已调整')).toBeTruthy();
   });
 
   it('comes back to where the list was scrolled when its tab is shown again', async () => {
-    await app.controller.login('demo', 'pw', false);
-    renderInApp(<WorkspaceHome controller={app.controller} updates={idleUpdates(app)} />);
+    await app.controller.session.login('demo', 'pw', false);
+    renderInApp(<WorkspaceHome />, { workspace: app.controller, updates: idleUpdates(app) });
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await userEvent.press(screen.getByRole('tab', { name: '线索' }));
     fireEvent.scroll(within(screen.getByTestId('leads-tab')).getByText('发现新的机会'), { nativeEvent: { contentOffset: { x: 0, y: 420 } } });

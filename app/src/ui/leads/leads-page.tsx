@@ -1,21 +1,19 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { LEAD_KINDS, LEAD_STATUSES, type LeadKind } from '../../core/list-filters';
-import type { WorkspaceController } from '../../core/workspace-controller';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
+import { useWorkspace } from '../app-state';
 import { AppSearch } from '../components/app-search';
 import { ChipRow } from '../components/chip-row';
 import { EmptyState } from '../components/empty-state';
 import { PageHeader } from '../components/page-header';
 import { openScreenshotImport } from '../customers/open-screenshot-import';
-import { useKeptScroll } from '../home/use-kept-scroll';
-import { useStore } from '../use-store';
+import { useKeptScroll } from '../frame/use-kept-scroll';
 import { LeadCard } from './lead-card';
 import { openLeadDetail } from './open-lead-detail';
 
 export interface LeadsPageProps {
-  controller: WorkspaceController;
   /** The device clock in milliseconds; tests fix it. */
   clock?: () => number;
 }
@@ -26,33 +24,33 @@ const SEGMENTS: Record<LeadKind, { label: string; icon: string }> = {
 };
 
 /** The "线索" tab: the leads collected from notes, by kind, state and search text. */
-export function LeadsPage({ controller, clock = Date.now }: LeadsPageProps) {
-  useStore(controller);
+export function LeadsPage({ clock = Date.now }: LeadsPageProps) {
+  const { filters, switches, records } = useWorkspace();
   const context = useScreenContext();
   const kept = useKeptScroll<ScrollView>('leads');
-  const { tenantLeads, listingLeads } = controller.features;
+  const { tenantLeads, listingLeads } = switches.features;
   const kinds = LEAD_KINDS.filter((kind) => (kind === '客源' ? tenantLeads : listingLeads));
-  const leads = controller.leads;
+  const leads = filters.leads;
   const now = clock();
 
   const chooseKind = (value: string) => {
     const kind = LEAD_KINDS.find((option) => option === value);
     if (!kind) return;
-    controller.update((filters) => {
-      filters.leadKind = kind;
+    filters.update((changed) => {
+      changed.leadKind = kind;
     });
   };
   const chooseStatus = (value: string) => {
     const status = LEAD_STATUSES.find((option) => option === value);
     if (!status) return;
-    controller.update((filters) => {
-      filters.leadStatus = status;
+    filters.update((changed) => {
+      changed.leadStatus = status;
     });
   };
 
   const search = (text: string) =>
-    controller.update((filters) => {
-      filters.leadQuery = text;
+    filters.update((changed) => {
+      changed.leadQuery = text;
     });
 
   return (
@@ -61,18 +59,18 @@ export function LeadsPage({ controller, clock = Date.now }: LeadsPageProps) {
         title="发现新的机会"
         subtitle="保留原始证据，让每一次跟进更有把握。"
         icon="image-plus-outline"
-        onAdd={() => void openScreenshotImport(context, controller)}
+        onAdd={() => void openScreenshotImport(context)}
       />
       {kinds.length > 0 ? (
         <SegmentedButtons
-          value={controller.leadKind}
+          value={filters.leadKind}
           onValueChange={chooseKind}
           theme={{ colors: { secondaryContainer: palette.paleGreen, onSecondaryContainer: palette.ink } }}
           buttons={kinds.map((kind) => ({ value: kind, ...SEGMENTS[kind], showSelectedCheck: false, labelStyle: textStyles.action }))}
         />
       ) : null}
-      <AppSearch hint="搜索作者、笔记或需求" value={controller.leadQuery} onChanged={search} />
-      <ChipRow options={LEAD_STATUSES} selected={controller.leadStatus} onSelected={chooseStatus} />
+      <AppSearch hint="搜索作者、笔记或需求" value={filters.leadQuery} onChanged={search} />
+      <ChipRow options={LEAD_STATUSES} selected={filters.leadStatus} onSelected={chooseStatus} />
       <View style={styles.heading}>
         <Text accessibilityRole="header" style={[textStyles.sectionTitle, styles.grow]}>
           最近采集
@@ -81,7 +79,7 @@ export function LeadsPage({ controller, clock = Date.now }: LeadsPageProps) {
       </View>
       {leads.length === 0 ? <EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" /> : null}
       {leads.map((lead) => (
-        <LeadCard key={lead.id} lead={lead} now={now} onPress={() => void openLeadDetail(context, controller, lead.id)} />
+        <LeadCard key={lead.id} lead={lead} now={now} onPress={() => void openLeadDetail(context, records, lead.id)} />
       ))}
     </ScrollView>
   );

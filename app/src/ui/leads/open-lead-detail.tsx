@@ -1,15 +1,15 @@
-import type { WorkspaceController } from '../../core/workspace-controller';
-import type { ScreenContext } from '../actions/screen-context';
-import { FeaturePage } from '../home/feature-page';
+import type { RecordCommands } from '../../core/record-commands';
+import type { ScreenContext } from '../navigation/screen-context';
+import { FeaturePage } from '../frame/feature-page';
 import { pushPage } from '../navigation/app-navigation';
-import { findLead, LeadDetail } from './lead-detail';
+import { LeadDetail } from './lead-detail';
 
 /** Pushes the detail of the lead `leadId`, guarded by its lead feature; completes when it is closed. */
-export async function openLeadDetail(_context: ScreenContext, controller: WorkspaceController, leadId: string): Promise<void> {
-  const feature = findLead(controller, leadId)?.isListing ? 'listingLeads' : 'tenantLeads';
+export async function openLeadDetail(_context: ScreenContext, records: RecordCommands, leadId: string): Promise<void> {
+  const feature = records.lead(leadId)?.isListing ? 'listingLeads' : 'tenantLeads';
   await pushPage(() => (
-    <FeaturePage controller={controller} feature={feature}>
-      <LeadDetail controller={controller} leadId={leadId} />
+    <FeaturePage feature={feature}>
+      <LeadDetail leadId={leadId} />
     </FeaturePage>
   ));
 }

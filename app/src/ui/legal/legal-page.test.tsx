@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native';
 import { renderInApp } from '../../../test/render-in-app';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { PageStack } from '../navigation/page-stack';
 import { loadLegalDocument, readLegalDocument } from './legal-document';
 import { LegalPage } from './legal-page';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
-import { useScreenContext } from '../actions/screen-context';
+import { palette, spacing, textStyles } from '../theme/app-theme';
+import { useScreenContext } from '../navigation/screen-context';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { legalTitle, loadLegalDocument, type LegalDocument } from './legal-document';
 

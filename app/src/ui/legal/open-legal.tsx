@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { pushPage } from '../navigation/app-navigation';
 import { LegalPage } from './legal-page';
 

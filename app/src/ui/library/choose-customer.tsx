@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { List } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import type { Customer } from '../../domain/models/customer';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from '../actions/show-sheet';
 import { SheetScrollView } from '../components/sheet-scroll-view';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { List } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { ROOM_TYPES } from '../../domain/models/room-types';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from '../actions/show-sheet';
 
 /** Asks for a room type in a sheet, the current one ticked; the chosen code, or nothing when dismissed. */

@@ -1,7 +1,7 @@
-import type { WorkspaceController } from '../../core/workspace-controller';
+import type { RecordCommands } from '../../core/record-commands';
 import { failureText } from '../../domain/failure-text';
 import type { Property } from '../../domain/models/property';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
 import { pushPage } from '../navigation/app-navigation';
 import { PropertyDetail } from './property-detail';
@@ -12,17 +12,17 @@ export type { PropertyRecommendAction };
 /** Pushes the detail of the library property `propertyId`; completes when it is closed. */
 export async function openPropertyDetail(
   context: ScreenContext,
-  controller: WorkspaceController,
+  records: RecordCommands,
   propertyId: string,
   recommend?: PropertyRecommendAction,
 ): Promise<void> {
   let property: Property;
   try {
-    property = controller.property(propertyId);
+    property = records.property(propertyId);
   } catch (error) {
     // Gone from the library (and every recommendation) since it was listed.
     toast(context, failureText(error));
     return;
   }
-  await pushPage(() => <PropertyDetail controller={controller} property={property} recommend={recommend} />);
+  await pushPage(() => <PropertyDetail property={property} recommend={recommend} />);
 }

@@ -1,9 +1,8 @@
-import type { WorkspaceController } from '../../core/workspace-controller';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { pushPage } from '../navigation/app-navigation';
 import { PropertyEntryForm } from './property-entry-form';
 
 /** Pushes the property entry form: by hand (`manual`) or by link; completes when it is closed. */
-export function openPropertyEntryForm(_context: ScreenContext, controller: WorkspaceController, manual: boolean): Promise<void> {
-  return pushPage(() => <PropertyEntryForm controller={controller} manual={manual} />).then(() => undefined);
+export function openPropertyEntryForm(_context: ScreenContext, manual: boolean): Promise<void> {
+  return pushPage(() => <PropertyEntryForm manual={manual} />).then(() => undefined);
 }

@@ -29,10 +29,10 @@ function listing(id: string, title: string, fields: Record<string, unknown> = {}
 }
 
 async function showLibrary() {
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   // The dashboard's overview loads after the sign-in; let it end before the page is drawn.
-  await waitFor(() => expect(app.controller.overviewLoading).toBe(false));
-  renderInApp(<PageStack home={() => <PropertiesPage controller={app.controller} />} />);
+  await waitFor(() => expect(app.controller.overview.overviewLoading).toBe(false));
+  renderInApp(<PageStack home={() => <PropertiesPage />} />, { workspace: app.controller });
   await screen.findByText('我的房源库');
 }
 
@@ -73,7 +73,7 @@ describe('PropertiesPage', () => {
     expect(cards()).toEqual(['莘庄一房']);
     await user.clear(search);
     await user.type(search, '桂林');
-    expect(app.controller.propertyQuery).toBe('桂林');
+    expect(app.controller.filters.propertyQuery).toBe('桂林');
     expect(cards()).toEqual(['田林两房']);
   });
 
@@ -85,7 +85,7 @@ describe('PropertiesPage', () => {
     await user.press(chip('全部'));
     await user.press(chip('1室'));
     expect(cards()).toEqual(['滨江一室', '莘庄一房']);
-    expect(app.controller.roomFilter).toBe('1室');
+    expect(app.controller.filters.roomFilter).toBe('1室');
   });
 
   it('says when nothing matches', async () => {
@@ -141,7 +141,7 @@ describe('showPropertyFilters', () => {
     await user.press(sheet.getByRole('button', { name: '检测异常' }));
     expect(sheet.getByRole('button', { name: '检测异常', selected: true })).toBeTruthy();
     expect(cards()).toEqual(['滨江一室', '田林两房', '莘庄一房']);
-    expect(app.controller.roomFilter).toBe('全部');
+    expect(app.controller.filters.roomFilter).toBe('全部');
 
     const told = jest.fn();
     app.controller.addListener(told);
@@ -149,7 +149,7 @@ describe('showPropertyFilters', () => {
     expect(told).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
     expect(cards()).toEqual(['莘庄一房']);
-    expect([app.controller.roomFilter, app.controller.stationFilter, app.controller.propertyStatus]).toEqual(['1室', '莘庄', '检测异常']);
+    expect([app.controller.filters.roomFilter, app.controller.filters.stationFilter, app.controller.filters.propertyStatus]).toEqual(['1室', '莘庄', '检测异常']);
     // The tags name the station and the availability in force; they are no buttons.
     expect(outsideButtons(screen.queryAllByText(/^(莘庄|检测异常)$/))).toEqual(['莘庄', '检测异常']);
 
@@ -159,7 +159,7 @@ describe('showPropertyFilters', () => {
     expect(sheet.getByRole('button', { name: '可推荐', selected: true })).toBeTruthy();
     await user.press(sheet.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
-    expect([app.controller.roomFilter, app.controller.stationFilter, app.controller.propertyStatus]).toEqual(['1室', '莘庄', '检测异常']);
+    expect([app.controller.filters.roomFilter, app.controller.filters.stationFilter, app.controller.filters.propertyStatus]).toEqual(['1室', '莘庄', '检测异常']);
 
     sheet = await openSheet();
     await user.press(sheet.getByRole('button', { name: '重置' }));
@@ -169,7 +169,7 @@ describe('showPropertyFilters', () => {
 
   it('keeps offering a chosen station after its last property is gone', async () => {
     await showLibrary();
-    act(() => app.controller.update((filters) => (filters.stationFilter = '莘庄')));
+    act(() => app.controller.filters.update((filters) => (filters.stationFilter = '莘庄')));
     app.data.listings = app.data.listings.slice(0, 2);
     await act(() => app.controller.refresh());
     const sheet = await openSheet();
@@ -185,7 +185,7 @@ describe('showPropertyFilters', () => {
   ] as const)('tags %s', async (_, station, status, tags) => {
     await showLibrary();
     act(() =>
-      app.controller.update((filters) => {
+      app.controller.filters.update((filters) => {
         filters.stationFilter = station;
         filters.propertyStatus = status;
       }),

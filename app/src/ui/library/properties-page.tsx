@@ -1,27 +1,22 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import { ALL, DEFAULT_FILTERS, PROPERTY_KINDS, ROOM_FILTERS, type PropertyKind, type RoomFilter } from '../../core/list-filters';
-import type { WorkspaceController } from '../../core/workspace-controller';
 import type { Property } from '../../domain/models/property';
-import { useScreenContext, type ScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
+import { useWorkspace } from '../app-state';
 import { AppSearch } from '../components/app-search';
 import { ChipRow } from '../components/chip-row';
 import { EmptyState } from '../components/empty-state';
 import { PageHeader } from '../components/page-header';
-import type { CachedPhotos, LoadPhotos } from '../components/gallery-photos';
-import { PropertyCard } from '../components/property-card';
+import type { CachedPhotos, LoadPhotos } from '../gallery/gallery-photos';
+import { PropertyCard } from '../gallery/property-card';
 import { SoftTag } from '../components/soft-tag';
-import { useKeptScroll } from '../home/use-kept-scroll';
-import { useStore } from '../use-store';
+import { useKeptScroll } from '../frame/use-kept-scroll';
 import { openPropertyDetail } from './open-property-detail';
 import { showPropertyEntry } from './show-property-entry';
 import { showPropertyFilters } from './show-property-filters';
-
-export interface PropertiesPageProps {
-  controller: WorkspaceController;
-}
 
 /** The tags of the sheet's filters in force: a station, and an availability narrower than the default. */
 function _filterTags(station: string, status: string): string[] {
@@ -37,20 +32,19 @@ interface PropertyCellProps {
   property: Property;
   /** The picture list fetched for the property so far: a new one rebuilds its card. */
   fetchedPhotos: readonly string[] | undefined;
-  context: ScreenContext;
-  controller: WorkspaceController;
+  onOpen: (propertyId: string) => void;
   loadPhotos: LoadPhotos;
   cachedPhotos: CachedPhotos;
 }
 
 // Rebuilt only for a new version of its record or a picture list fetched for it: a notification
 // that changes neither (the switches refreshed every 30 s) leaves the cards in view alone.
-const PropertyCell = memo(function PropertyCell({ property, context, controller, loadPhotos, cachedPhotos }: PropertyCellProps) {
+const PropertyCell = memo(function PropertyCell({ property, onOpen, loadPhotos, cachedPhotos }: PropertyCellProps) {
   return (
     <View style={styles.cell}>
       <PropertyCard
         property={property}
-        onTap={() => void openPropertyDetail(context, controller, property.id)}
+        onTap={() => onOpen(property.id)}
         loadPhotos={loadPhotos}
         cachedPhotos={cachedPhotos}
       />
@@ -59,51 +53,52 @@ const PropertyCell = memo(function PropertyCell({ property, context, controller,
 });
 
 /** The "房源" tab: the property library, searched and filtered, one card per property built as it scrolls into view. */
-export function PropertiesPage({ controller }: PropertiesPageProps) {
-  useStore(controller);
+export function PropertiesPage() {
+  const workspace = useWorkspace();
+  const { filters, records } = workspace;
   const context = useScreenContext();
   const kept = useKeptScroll<FlatList<Property>>('properties');
   const [pulling, setPulling] = useState(false);
 
-  const loadPhotos = useCallback((property: Property) => controller.repository.propertyPhotos(property), [controller]);
-  const cachedPhotos = useCallback((property: Property) => controller.repository.cachedPropertyPhotos(property), [controller]);
+  const loadPhotos = useCallback((property: Property) => records.propertyPhotos(property), [records]);
+  const cachedPhotos = useCallback((property: Property) => records.cachedPropertyPhotos(property), [records]);
+  const open = useCallback((propertyId: string) => void openPropertyDetail(context, records, propertyId), [context, records]);
   const renderCard = useCallback<ListRenderItem<Property>>(
     ({ item }) => (
       <PropertyCell
         property={item}
         fetchedPhotos={cachedPhotos(item)}
-        context={context}
-        controller={controller}
+        onOpen={open}
         loadPhotos={loadPhotos}
         cachedPhotos={cachedPhotos}
       />
     ),
-    [context, controller, loadPhotos, cachedPhotos],
+    [open, loadPhotos, cachedPhotos],
   );
 
   const pull = () => {
     setPulling(true);
     // A failed refresh is shown by the home's banner; the indicator simply ends.
-    void controller.refresh().finally(() => {
+    void workspace.refresh().finally(() => {
       if (context.shown) setPulling(false);
     });
   };
 
-  const properties = controller.properties;
-  const { propertyKind, roomFilter, stationFilter, propertyStatus } = controller;
+  const properties = filters.properties;
+  const { propertyKind, roomFilter, stationFilter, propertyStatus } = filters;
   const count = properties.length;
   // Built again only when what it shows changes, not on every notification.
   const head = useMemo(() => {
     const tags = _filterTags(stationFilter, propertyStatus);
     return (
       <View style={styles.head}>
-        <PageHeader title="我的房源库" subtitle="先储备好房，再为客户精选。" icon="plus" onAdd={() => void showPropertyEntry(context, controller)} />
+        <PageHeader title="我的房源库" subtitle="先储备好房，再为客户精选。" icon="plus" onAdd={() => void showPropertyEntry(context)} />
         <View style={styles.searchRow}>
           <View style={styles.search}>
             <AppSearch
               hint="搜索小区、地铁站或房源编号"
-              value={controller.propertyQuery}
-              onChanged={(text) => controller.update((filters) => (filters.propertyQuery = text))}
+              value={filters.propertyQuery}
+              onChanged={(text) => filters.update((changed) => (changed.propertyQuery = text))}
             />
           </View>
           <Tooltip title="筛选房源">
@@ -115,19 +110,19 @@ export function PropertiesPage({ controller }: PropertiesPageProps) {
               containerColor={palette.white}
               style={styles.filterButton}
               accessibilityLabel="筛选房源"
-              onPress={() => void showPropertyFilters(context, controller)}
+              onPress={() => void showPropertyFilters(context)}
             />
           </Tooltip>
         </View>
         <ChipRow
           options={PROPERTY_KINDS}
           selected={propertyKind}
-          onSelected={(option) => controller.update((filters) => (filters.propertyKind = option as PropertyKind))}
+          onSelected={(option) => filters.update((changed) => (changed.propertyKind = option as PropertyKind))}
         />
         <ChipRow
           options={ROOM_FILTERS}
           selected={roomFilter}
-          onSelected={(option) => controller.update((filters) => (filters.roomFilter = option as RoomFilter))}
+          onSelected={(option) => filters.update((changed) => (changed.roomFilter = option as RoomFilter))}
         />
         <View style={styles.countRow}>
           <Text style={styles.lead}>为下一次推荐做好准备</Text>
@@ -142,7 +137,7 @@ export function PropertiesPage({ controller }: PropertiesPageProps) {
         ) : null}
       </View>
     );
-  }, [context, controller, propertyKind, roomFilter, stationFilter, propertyStatus, count]);
+  }, [context, filters, propertyKind, roomFilter, stationFilter, propertyStatus, count]);
 
   return (
     <FlatList
@@ -151,7 +146,7 @@ export function PropertiesPage({ controller }: PropertiesPageProps) {
       keyExtractor={keyOf}
       renderItem={renderCard}
       // Every notification looks at the cards in view again: a gallery picks up a list fetched elsewhere.
-      extraData={controller.version}
+      extraData={workspace.version}
       ListHeaderComponent={head}
       ListEmptyComponent={<EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" />}
       contentContainerStyle={styles.list}

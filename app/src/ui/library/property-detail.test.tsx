@@ -3,7 +3,7 @@ import { Button } from 'react-native';
 import { deferred } from '../../../test/loopback-server';
 import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import * as customerForm from '../customers/open-customer-form';
 import { PageStack } from '../navigation/page-stack';
 import * as recommendationFlow from '../recommendations/open-recommendation-flow';
@@ -37,13 +37,13 @@ const linked = {
 
 function Home({ id, recommend }: { id: string; recommend?: PropertyRecommendAction }) {
   const context = useScreenContext();
-  return <Button title="打开房源" onPress={() => void openPropertyDetail(context, app.controller, id, recommend)} />;
+  return <Button title="打开房源" onPress={() => void openPropertyDetail(context, app.controller.records, id, recommend)} />;
 }
 
 async function showDetail(id = 'p1', recommend?: PropertyRecommendAction) {
-  await app.controller.login('demo', 'pw', false);
-  await waitFor(() => expect(app.controller.overviewLoading).toBe(false));
-  renderInApp(<PageStack home={() => <Home id={id} recommend={recommend} />} />);
+  await app.controller.session.login('demo', 'pw', false);
+  await waitFor(() => expect(app.controller.overview.overviewLoading).toBe(false));
+  renderInApp(<PageStack home={() => <Home id={id} recommend={recommend} />} />, { workspace: app.controller });
   await userEvent.setup().press(await screen.findByText('打开房源'));
   await screen.findByText('房源详情');
 }
@@ -140,7 +140,7 @@ describe('PropertyDetail', () => {
     await chooseFromMenu('移出房源库');
     await user.press(await screen.findByRole('button', { name: '确认' }));
     await screen.findByText('打开房源');
-    expect(app.controller.allProperties.map((property) => property.id)).toEqual(['p2']);
+    expect(app.controller.records.allProperties.map((property) => property.id)).toEqual(['p2']);
   });
 
   it('opens a tapped picture in the preview with the property’s headers', async () => {
@@ -169,7 +169,7 @@ describe('the recommendation from the property detail', () => {
     expect(sheet.getByText('为哪位客户推荐？')).toBeTruthy();
     expect(sheet.getAllByRole('button').filter((row) => row.props.accessibilityLabel !== '关闭')).toHaveLength(1);
     await user.press(sheet.getByRole('button', { name: '先新建一位客户' }));
-    await waitFor(() => expect(form).toHaveBeenCalledWith(expect.anything(), app.controller));
+    await waitFor(() => expect(form).toHaveBeenCalledWith(expect.anything(), app.controller.records));
   });
 
   it('starts the recommendation flow for the chosen customer with this property chosen', async () => {
@@ -185,6 +185,6 @@ describe('the recommendation from the property detail', () => {
     expect(sheet.queryByText('先新建一位客户')).toBeNull();
     expect(sheet.getByText('徐汇一室')).toBeTruthy();
     await user.press(sheet.getByRole('button', { name: '王先生' }));
-    await waitFor(() => expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller, { customerId: 'c2', selectedIds: ['p1'] }));
+    await waitFor(() => expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller.records, { customerId: 'c2', selectedIds: ['p1'] }));
   });
 });

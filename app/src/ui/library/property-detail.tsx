@@ -1,18 +1,18 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import { textForm, textValue } from '../../domain/json-readers';
 import type { Property } from '../../domain/models/property';
 import { confirmAction } from '../actions/confirm-action';
 import { perform } from '../actions/perform';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { MenuButton, type MenuEntry } from '../components/menu-button';
-import { PhotoPreview } from '../components/photo-preview';
-import { PropertyGallery } from '../components/property-gallery';
+import { PhotoPreview } from '../gallery/photo-preview';
+import { PropertyGallery } from '../gallery/property-gallery';
 import { SectionHeading } from '../components/section-heading';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
@@ -20,13 +20,11 @@ import { openCustomerForm } from '../customers/open-customer-form';
 import { pushPage } from '../navigation/app-navigation';
 import { usePage } from '../navigation/use-page';
 import { openRecommendationFlow } from '../recommendations/open-recommendation-flow';
-import { useStore } from '../use-store';
 import { chooseCustomer } from './choose-customer';
 import { chooseRoomType } from './choose-room-type';
 import type { PropertyRecommendAction } from './property-recommend-action';
 
 export interface PropertyDetailProps {
-  controller: WorkspaceController;
   property: Property;
   /** Given by the match customer detail: recommend to that lead instead of choosing a customer. */
   recommend?: PropertyRecommendAction;
@@ -42,32 +40,31 @@ function _notes(property: Property): string {
 }
 
 /** One property of the library: its pictures and facts, a recommendation with it, and its menu. */
-export function PropertyDetail({ controller, property: given, recommend }: PropertyDetailProps) {
-  useStore(controller);
+export function PropertyDetail({ property: given, recommend }: PropertyDetailProps) {
+  const { records } = useWorkspace();
   const context = useScreenContext();
   const page = usePage();
   // The current version of the record; the given one once it has left the library.
-  const property = controller.allProperties.find((candidate) => candidate.id === given.id) ?? given;
+  const property = records.allProperties.find((candidate) => candidate.id === given.id) ?? given;
   const { id, raw } = property;
   const manual = raw.sourceKind === 'manual';
-  const busy = controller.busyKeys.has(id);
-  const { repository } = controller;
+  const busy = records.busyKeys.has(id);
 
-  const loadPhotos = useCallback((shown: Property) => repository.propertyPhotos(shown), [repository]);
-  const cachedPhotos = useCallback((shown: Property) => repository.cachedPropertyPhotos(shown), [repository]);
+  const loadPhotos = useCallback((shown: Property) => records.propertyPhotos(shown), [records]);
+  const cachedPhotos = useCallback((shown: Property) => records.cachedPropertyPhotos(shown), [records]);
   const openPhoto = (address: string) => void pushPage(() => <PhotoPreview source={address} headers={property.photoHeaders} />);
 
   const labelRoomType = async () => {
     const code = await chooseRoomType(context, property.roomType);
     if (code === undefined || !context.shown) return;
-    await perform(context, () => controller.manage(id, () => repository.updateRoomType(id, code)), { success: '房型标注已同步' });
+    await perform(context, () => records.updateRoomType(id, code), { success: '房型标注已同步' });
   };
   const verify = () =>
-    perform(context, () => controller.manage(id, () => repository.refreshProperty(id)), { success: '房源资料已重新校验' });
+    perform(context, () => records.refreshProperty(id), { success: '房源资料已重新校验' });
   const remove = async () => {
     const confirmed = await confirmAction(context, '移出房源库？', '已发布报告的快照会保留。新的推荐将不再从房源库选择这套房。');
     if (!confirmed || !context.shown) return;
-    const removed = await perform(context, () => controller.manage(id, () => repository.deleteProperty(id)));
+    const removed = await perform(context, () => records.deleteProperty(id));
     if (removed && context.shown) page.close();
   };
   const menu: MenuEntry<MenuValue>[] = [
@@ -86,10 +83,10 @@ export function PropertyDetail({ controller, property: given, recommend }: Prope
       await recommend.onRecommend();
       return;
     }
-    const choice = await chooseCustomer(context, controller.allCustomers);
+    const choice = await chooseCustomer(context, records.allCustomers);
     if (choice === undefined || !context.shown) return;
-    if ('newCustomer' in choice) await openCustomerForm(context, controller);
-    else await openRecommendationFlow(context, controller, { customerId: choice.customerId, selectedIds: [id] });
+    if ('newCustomer' in choice) await openCustomerForm(context, records);
+    else await openRecommendationFlow(context, records, { customerId: choice.customerId, selectedIds: [id] });
   };
   const bottom = property.isAvailable ? (
     <AppButton mode="filled" icon="plus" onPress={() => void recommendHere()}>

@@ -4,7 +4,7 @@ import { deferred, type LoopbackAnswer, type LoopbackRequest } from '../../../te
 import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
 import { galleryPicker, type PickedFile } from '../../platform/image-picker';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { toasts } from '../actions/toast-queue';
 import { PageStack } from '../navigation/page-stack';
 import { openPropertyEntryForm } from './open-property-entry-form';
@@ -44,7 +44,7 @@ let pick: jest.SpyInstance<Promise<PickedFile[]>, [boolean]>;
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   user = userEvent.setup();
   act(() => toasts.current && toasts.hide(toasts.current.id));
   pick = jest.spyOn(galleryPicker, 'pick');
@@ -60,14 +60,14 @@ function Home() {
   const context = useScreenContext();
   return (
     <>
-      <Button title="添加房源" onPress={() => void showPropertyEntry(context, app.controller)} />
-      <Button title="转为房源" onPress={() => void openPropertyEntryForm(context, app.controller, true)} />
+      <Button title="添加房源" onPress={() => void showPropertyEntry(context)} />
+      <Button title="转为房源" onPress={() => void openPropertyEntryForm(context, true)} />
     </>
   );
 }
 
 async function showHome() {
-  renderInApp(<PageStack home={() => <Home />} />);
+  renderInApp(<PageStack home={() => <Home />} />, { workspace: app.controller });
   await screen.findByText('添加房源');
 }
 
@@ -165,7 +165,7 @@ describe('PropertyEntryForm by link', () => {
     await user.press(button('保存房源'));
     await closedWithToast();
     expect(posts('/library').map((request) => request.json)).toEqual([{ sourceUrl: SALE_LINK }]);
-    expect(app.controller.allProperties.map((property) => property.id)).toEqual(['l-2']);
+    expect(app.controller.records.allProperties.map((property) => property.id)).toEqual(['l-2']);
   });
 
   it('shows "处理中…" while the link is read, and a failed read with the link kept', async () => {
@@ -193,7 +193,7 @@ describe('PropertyEntryForm by link', () => {
     expect(await screen.findByText('保存时房源已下架，请核实')).toBeTruthy();
     expect(field('房源标题').props.value).toBe('张江 精装两居 近地铁');
     expect(button('保存房源')).toBeEnabled();
-    expect(app.controller.allProperties).toEqual([]);
+    expect(app.controller.records.allProperties).toEqual([]);
   });
 });
 
@@ -295,7 +295,7 @@ describe('PropertyEntryForm by hand', () => {
       metro: '1号线 徐家汇 500m',
       imageDataUrl: expect.stringMatching(/^data:image\/png;base64,iVBORw0KGgo/),
     });
-    expect(app.controller.allProperties.map((property) => property.id)).toEqual(['l-9']);
+    expect(app.controller.records.allProperties.map((property) => property.id)).toEqual(['l-9']);
   });
 
   it('keeps every field when saving fails, and shows why', async () => {

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ImageInput } from '../../core/image-input';
-import { radii, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { radii, spacing, textStyles } from '../theme/app-theme';
 import { failureText } from '../../domain/failure-text';
 import { httpsLink } from '../../domain/https-link';
 import { matchTexts, textValue } from '../../domain/json-readers';
@@ -16,8 +15,9 @@ import {
   type ListingTypeLabel,
 } from '../../domain/manual-property';
 import type { Property } from '../../domain/models/property';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppPhoto } from '../components/app-photo';
 import { AppTextField, type AppTextFieldProps } from '../components/app-text-field';
@@ -40,13 +40,13 @@ const LAYOUT_LABELS = LAYOUTS.map((layout) => layout.label);
 type FieldMessages = Partial<Record<'title' | 'community' | 'price' | 'area', string>>;
 
 export interface PropertyEntryFormProps {
-  controller: WorkspaceController;
   /** Registered by hand with one picture; otherwise added by a listing link the service reads. */
   manual: boolean;
 }
 
 /** "登记房源" (by hand) or "链接入库" (by link): one property for the library. */
-export function PropertyEntryForm({ controller, manual }: PropertyEntryFormProps) {
+export function PropertyEntryForm({ manual }: PropertyEntryFormProps) {
+  const { records } = useWorkspace({ watch: false });
   const page = usePage();
   const context = useScreenContext();
   const [link, setLink] = useState('');
@@ -90,7 +90,7 @@ export function PropertyEntryForm({ controller, manual }: PropertyEntryFormProps
       return;
     }
     await busyWith(async () => {
-      const read = await controller.repository.inspect(checked);
+      const read = await records.inspect(checked);
       if (!context.shown) return;
       setInspected(read);
       setTitle(read.title);
@@ -121,7 +121,7 @@ export function PropertyEntryForm({ controller, manual }: PropertyEntryFormProps
     }
     const property = manualProperty({ title, community, listingType, layout, price, area, district, orientation, metro, imageDataUrl });
     await busyWith(async () => {
-      await controller.saveProperty(property);
+      await records.saveProperty(property);
       saved();
     });
   };
@@ -129,7 +129,7 @@ export function PropertyEntryForm({ controller, manual }: PropertyEntryFormProps
   const saveLink = () =>
     busyWith(async () => {
       // The service reads the link again; what the form shows is not sent.
-      await controller.addLink(link.trim());
+      await records.addLink(link.trim());
       saved();
     });
 

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
-import type { ScreenContext } from '../actions/screen-context';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from '../actions/show-sheet';
 import { IconCircle } from '../components/icon-circle';
 import { openPropertyEntryForm } from './open-property-entry-form';
@@ -13,10 +12,10 @@ const ENTRIES = [
 ] as const;
 
 /** Offers the two ways of adding a property in a sheet; completes when the sheet closes. */
-export async function showPropertyEntry(context: ScreenContext, controller: WorkspaceController): Promise<void> {
+export async function showPropertyEntry(context: ScreenContext): Promise<void> {
   const manual = await showSheet<boolean>(context, (sheet) => <PropertyEntryChoice onChoose={(choice) => sheet.close(choice)} />);
   if (manual === undefined || !context.shown) return;
-  await openPropertyEntryForm(context, controller, manual);
+  await openPropertyEntryForm(context, manual);
 }
 
 function PropertyEntryChoice({ onChoose }: { onChoose: (manual: boolean) => void }) {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { ALL, DEFAULT_FILTERS, PROPERTY_STATUSES, ROOM_FILTERS, type PropertyStatus, type RoomFilter } from '../../core/list-filters';
-import type { WorkspaceController } from '../../core/workspace-controller';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from '../actions/show-sheet';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { ChipRow } from '../components/chip-row';
 import { SheetScrollView } from '../components/sheet-scroll-view';
@@ -16,24 +16,24 @@ interface Drafts {
 }
 
 interface PropertyFiltersSheetProps {
-  controller: WorkspaceController;
   onApplied: () => void;
 }
 
-function PropertyFiltersSheet({ controller, onApplied }: PropertyFiltersSheetProps) {
-  // Nothing reaches the controller before "查看房源"; closing the sheet otherwise forgets the drafts.
+function PropertyFiltersSheet({ onApplied }: PropertyFiltersSheetProps) {
+  const { filters } = useWorkspace({ watch: false });
+  // Nothing reaches the filters before "查看房源"; closing the sheet otherwise forgets the drafts.
   const [drafts, setDrafts] = useState<Drafts>(() => ({
-    roomFilter: controller.roomFilter,
-    stationFilter: controller.stationFilter,
-    propertyStatus: controller.propertyStatus,
+    roomFilter: filters.roomFilter,
+    stationFilter: filters.stationFilter,
+    propertyStatus: filters.propertyStatus,
   }));
   const choose = (change: Partial<Drafts>) => setDrafts((current) => ({ ...current, ...change }));
   const reset = () => setDrafts({ roomFilter: ALL, stationFilter: ALL, propertyStatus: DEFAULT_FILTERS.propertyStatus });
   const apply = () => {
-    controller.update((filters) => {
-      filters.roomFilter = drafts.roomFilter;
-      filters.stationFilter = drafts.stationFilter;
-      filters.propertyStatus = drafts.propertyStatus;
+    filters.update((changed) => {
+      changed.roomFilter = drafts.roomFilter;
+      changed.stationFilter = drafts.stationFilter;
+      changed.propertyStatus = drafts.propertyStatus;
     });
     onApplied();
   };
@@ -46,7 +46,7 @@ function PropertyFiltersSheet({ controller, onApplied }: PropertyFiltersSheetPro
         <Text style={styles.section}>房型</Text>
         <ChipRow options={ROOM_FILTERS} selected={drafts.roomFilter} onSelected={(option) => choose({ roomFilter: option as RoomFilter })} />
         <Text style={styles.section}>地铁站</Text>
-        <ChipRow options={controller.stations} selected={drafts.stationFilter} onSelected={(option) => choose({ stationFilter: option })} />
+        <ChipRow options={filters.stations} selected={drafts.stationFilter} onSelected={(option) => choose({ stationFilter: option })} />
         <Text style={styles.section}>房源状态</Text>
         <ChipRow
           options={PROPERTY_STATUSES}
@@ -67,8 +67,8 @@ function PropertyFiltersSheet({ controller, onApplied }: PropertyFiltersSheetPro
 }
 
 /** The library's sheet of room type, station and availability; completes when it closes. */
-export async function showPropertyFilters(context: ScreenContext, controller: WorkspaceController): Promise<void> {
-  await showSheet<true>(context, (sheet) => <PropertyFiltersSheet controller={controller} onApplied={() => sheet.close(true)} />, {
+export async function showPropertyFilters(context: ScreenContext): Promise<void> {
+  await showSheet<true>(context, (sheet) => <PropertyFiltersSheet onApplied={() => sheet.close(true)} />, {
     maxHeight: 0.85,
   });
 }

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import type { JsonObject } from '../../domain/json';
 import { matchText, matchTexts } from '../../domain/json-readers';
 import type { MatchCustomer } from '../../domain/match-customer';
 import { openLink } from '../actions/open-link';
 import type { Performer } from '../actions/use-perform';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { CollapsiblePanel } from '../components/collapsible-panel';
 import { SoftTag } from '../components/soft-tag';
@@ -14,7 +14,6 @@ import { openPropertyDetail } from '../library/open-property-detail';
 import { startMatchedRecommendation } from './start-matched-recommendation';
 
 export interface MatchCandidateCardProps {
-  controller: WorkspaceController;
   lead: MatchCustomer;
   row: Readonly<JsonObject>;
   /** The detail's commands: one recommendation road at a time. */
@@ -22,7 +21,9 @@ export interface MatchCandidateCardProps {
 }
 
 /** One candidate of a matched lead: its score, facts, why it fits, what to check, and how to recommend it. */
-export function MatchCandidateCard({ controller, lead, row, performer }: MatchCandidateCardProps) {
+export function MatchCandidateCard({ lead, row, performer }: MatchCandidateCardProps) {
+  const workspace = useWorkspace({ watch: false });
+  const { records } = workspace;
   const { context } = performer;
   const id = matchText(row, 'id');
   const area = matchText(row, 'area');
@@ -32,8 +33,8 @@ export function MatchCandidateCard({ controller, lead, row, performer }: MatchCa
   const reasons = matchTexts(row, 'reasons');
   const openPoints = [...matchTexts(row, 'unknowns'), ...matchTexts(row, 'gaps')];
   const fromLibrary = matchText(row, 'source') === 'library';
-  const property = fromLibrary ? controller.allProperties.find((known) => known.id === id) : undefined;
-  const recommend = () => startMatchedRecommendation(context, controller, lead, id);
+  const property = fromLibrary ? records.allProperties.find((known) => known.id === id) : undefined;
+  const recommend = () => startMatchedRecommendation(context, workspace, lead, id);
   const facts = [matchText(row, 'location'), matchText(row, 'layout'), area !== '' ? `${area}㎡` : ''].filter((part) => part !== '');
 
   return (
@@ -88,7 +89,7 @@ export function MatchCandidateCard({ controller, lead, row, performer }: MatchCa
           <AppButton
             mode="text"
             compact
-            onPress={() => void openPropertyDetail(context, controller, id, { customerName: lead.name, onRecommend: recommend })}
+            onPress={() => void openPropertyDetail(context, records, id, { customerName: lead.name, onRecommend: recommend })}
           >
             查看房源并加入推荐
           </AppButton>

@@ -1,25 +1,23 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import type { Customer } from '../../domain/models/customer';
 import type { SheetControls } from '../actions/sheet-queue';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { SheetScrollView } from '../components/sheet-scroll-view';
-import { useStore } from '../use-store';
 
 /** What the customer choice answers: an existing file, or "new" to make one from the lead. */
 export type MatchCustomerAnswer = Customer | 'new';
 
 export interface MatchCustomerChoiceProps {
-  controller: WorkspaceController;
   leadName: string;
   sheet: SheetControls<MatchCustomerAnswer>;
 }
 
 /** The sheet that asks which customer file a matched lead belongs to. */
-export function MatchCustomerChoice({ controller, leadName, sheet }: MatchCustomerChoiceProps) {
-  useStore(controller);
+export function MatchCustomerChoice({ leadName, sheet }: MatchCustomerChoiceProps) {
+  const { records } = useWorkspace();
   return (
     <SheetScrollView contentContainerStyle={styles.column}>
       <Text accessibilityRole="header" style={textStyles.sheetTitle}>{`为${leadName}推荐`}</Text>
@@ -28,7 +26,7 @@ export function MatchCustomerChoice({ controller, leadName, sheet }: MatchCustom
         核对资料并新建客户
       </AppButton>
       <View style={styles.list}>
-        {controller.allCustomers.map((customer) => (
+        {records.allCustomers.map((customer) => (
           <Pressable
             key={customer.id}
             accessibilityRole="button"

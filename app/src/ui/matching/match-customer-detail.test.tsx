@@ -5,7 +5,7 @@ import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
 import { HOME_TABS } from '../../core/home-tabs';
 import { Customer } from '../../domain/models/customer';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { toasts } from '../actions/toast-queue';
 import * as customerForm from '../customers/open-customer-form';
 import * as propertyDetail from '../library/open-property-detail';
@@ -68,11 +68,11 @@ const feed = (customers: unknown[] = [LEAD]) => ({ customers, stats: { customers
 
 function Home() {
   const context = useScreenContext();
-  return <Button title="打开匹配" onPress={() => void openMatchCustomerDetail(context, app.controller, 'L1')} />;
+  return <Button title="打开匹配" onPress={() => void openMatchCustomerDetail(context, 'L1')} />;
 }
 
 async function showDetail(): Promise<void> {
-  renderInApp(<PageStack home={() => <Home />} />);
+  renderInApp(<PageStack home={() => <Home />} />, { workspace: app.controller });
   act(() => app.controller.changeTab(HOME_TABS.matching));
   await act(() => eventually(() => app.controller.matching.feed !== undefined));
   await userEvent.press(await screen.findByRole('button', { name: '打开匹配' }));
@@ -97,7 +97,7 @@ beforeEach(async () => {
     { id: 'c2', name: '王先生' },
   ];
   app.data.matches = feed();
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   openFlow = jest.spyOn(recommendationFlow, 'openRecommendationFlow').mockResolvedValue(undefined);
   openForm = jest.spyOn(customerForm, 'openCustomerForm');
   openProperty = jest.spyOn(propertyDetail, 'openPropertyDetail').mockResolvedValue(undefined);
@@ -178,7 +178,7 @@ describe('MatchCustomerDetail', () => {
   it('opens the property detail with the lead\'s name and its recommendation road', async () => {
     await showDetail();
     await userEvent.press(card('候选 p2').getByRole('button', { name: '查看房源并加入推荐' }));
-    expect(openProperty).toHaveBeenCalledWith(expect.anything(), app.controller, 'p2', { customerName: '小鹿', onRecommend: expect.any(Function) });
+    expect(openProperty).toHaveBeenCalledWith(expect.anything(), app.controller.records, 'p2', { customerName: '小鹿', onRecommend: expect.any(Function) });
   });
 });
 
@@ -203,7 +203,7 @@ describe('startMatchedRecommendation', () => {
     await chooseFromSheet('林小姐');
     await answerConfirmation('确认');
     await waitFor(() => expect(openFlow).toHaveBeenCalledTimes(1));
-    expect(openFlow).toHaveBeenCalledWith(expect.anything(), app.controller, { customerId: 'c1', selectedIds: ['p1'] });
+    expect(openFlow).toHaveBeenCalledWith(expect.anything(), app.controller.records, { customerId: 'c1', selectedIds: ['p1'] });
   });
 
   it('opens nothing when the customer is declined or the sheet dismissed', async () => {
@@ -224,14 +224,14 @@ describe('startMatchedRecommendation', () => {
     await showDetail();
     await chooseFromSheet('核对资料并新建客户');
     await waitFor(() => expect(openFlow).toHaveBeenCalledTimes(1));
-    expect(openForm).toHaveBeenCalledWith(expect.anything(), app.controller, {
+    expect(openForm).toHaveBeenCalledWith(expect.anything(), app.controller.records, {
       prefill: expect.objectContaining({ id: 'draft-L1', name: '小鹿', sourceChannel: '小红书', category: '租赁客户' }),
       returnsCustomer: true,
     });
     expect(openForm.mock.calls[0][2].prefill.requirementNote).toBe(
       '求租静安寺附近一房\n交易类型：租房\n最高预算：6500 元/月\n宠物：不需要\n补充需求：要车位\nhttps://notes.example.cn/explore/demo-1',
     );
-    expect(openFlow).toHaveBeenCalledWith(expect.anything(), app.controller, { customerId: 'c9', selectedIds: ['p1'] });
+    expect(openFlow).toHaveBeenCalledWith(expect.anything(), app.controller.records, { customerId: 'c9', selectedIds: ['p1'] });
   });
 
   it('ends when the customer form is left without saving', async () => {
@@ -262,7 +262,7 @@ describe('startMatchedRecommendation', () => {
     await chooseFromSheet('林小姐');
     await screen.findByText('确认推荐客户');
     app.data.features = { tenantLeads: true, listingLeads: true, matching: false };
-    await act(() => app.controller.refreshFeatures());
+    await act(() => app.controller.switches.refreshFeatures());
     expect(screen.getByText('功能权限已调整')).toBeTruthy();
     await userEvent.press(screen.getByRole('button', { name: '确认' }));
     await act(() => Promise.resolve());

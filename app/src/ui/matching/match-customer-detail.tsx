@@ -1,26 +1,25 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { palette, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { matchText } from '../../domain/json-readers';
 import type { MatchCustomer } from '../../domain/match-customer';
 import { shownRequirements } from '../../domain/requirement-value';
 import { openLink } from '../actions/open-link';
 import { usePerform, type Performer } from '../actions/use-perform';
+import { useMatching, useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { CollapsiblePanel } from '../components/collapsible-panel';
 import { DetailScaffold } from '../components/detail-scaffold';
-import { useStore } from '../use-store';
 import { MatchCandidateCard } from './match-candidate-card';
 
 export interface MatchCustomerDetailProps {
-  controller: WorkspaceController;
   leadId: string;
 }
 
 /** One tenant lead of the matching feed: what it asks for, and every candidate with its score and reasons. */
-export function MatchCustomerDetail({ controller, leadId }: MatchCustomerDetailProps) {
-  useStore(controller);
-  const matching = useStore(controller.matching);
+export function MatchCustomerDetail({ leadId }: MatchCustomerDetailProps) {
+  // The candidates show the library's records: a change of them redraws the page too.
+  useWorkspace();
+  const matching = useMatching();
   const performer = usePerform();
   const lead = matching.feed?.customers.find((customer) => customer.id === leadId);
   return (
@@ -28,7 +27,7 @@ export function MatchCustomerDetail({ controller, leadId }: MatchCustomerDetailP
       <ScrollView contentContainerStyle={styles.column}>
         {matching.loadError !== undefined ? <Text style={textStyles.message}>{matching.loadError}</Text> : null}
         {lead ? (
-          <LeadMatches controller={controller} lead={lead} performer={performer} />
+          <LeadMatches lead={lead} performer={performer} />
         ) : (
           <Text style={textStyles.body}>当前客源结果已更新，请返回列表查看。</Text>
         )}
@@ -37,7 +36,7 @@ export function MatchCustomerDetail({ controller, leadId }: MatchCustomerDetailP
   );
 }
 
-function LeadMatches({ controller, lead, performer }: { controller: WorkspaceController; lead: MatchCustomer; performer: Performer }) {
+function LeadMatches({ lead, performer }: { lead: MatchCustomer; performer: Performer }) {
   const description = matchText(lead.lead, 'description');
   const sourceUrl = matchText(lead.lead, 'sourceUrl');
   return (
@@ -67,7 +66,7 @@ function LeadMatches({ controller, lead, performer }: { controller: WorkspaceCon
         ) : null}
       </CollapsiblePanel>
       {lead.results.map((row, index) => (
-        <MatchCandidateCard key={`${index}:${matchText(row, 'id')}`} controller={controller} lead={lead} row={row} performer={performer} />
+        <MatchCandidateCard key={`${index}:${matchText(row, 'id')}`} lead={lead} row={row} performer={performer} />
       ))}
     </>
   );

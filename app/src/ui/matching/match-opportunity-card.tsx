@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import { matchText, matchTexts } from '../../domain/json-readers';
 import type { MatchCustomer } from '../../domain/match-customer';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppPhoto } from '../components/app-photo';
 import { LetterAvatar } from '../components/letter-avatar';
@@ -13,7 +13,6 @@ import { Surface } from '../components/surface';
 import { openMatchCustomerDetail } from './open-match-customer-detail';
 
 export interface MatchOpportunityCardProps {
-  controller: WorkspaceController;
   customer: MatchCustomer;
 }
 
@@ -22,11 +21,12 @@ const PHOTO_WIDTH = 86;
 const PHOTO_HEIGHT = 78;
 
 /** One tenant lead of the matching page: who, how it was scored, and its best candidate. */
-export function MatchOpportunityCard({ controller, customer }: MatchOpportunityCardProps) {
+export function MatchOpportunityCard({ customer }: MatchOpportunityCardProps) {
+  const { records } = useWorkspace({ watch: false });
   const context = useScreenContext();
-  const open = () => void openMatchCustomerDetail(context, controller, customer.id);
+  const open = () => void openMatchCustomerDetail(context, customer.id);
   const best = customer.results[0];
-  const property = best ? controller.allProperties.find((known) => known.id === matchText(best, 'id')) : undefined;
+  const property = best ? records.allProperties.find((known) => known.id === matchText(best, 'id')) : undefined;
   const openPoint = best ? matchTexts(best, 'unknowns')[0] : undefined;
   return (
     <Surface>

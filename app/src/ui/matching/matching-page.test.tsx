@@ -53,7 +53,7 @@ async function elapse(ms: number): Promise<void> {
 }
 
 async function showMatching(): Promise<void> {
-  renderInApp(<PageStack home={() => <MatchingPage controller={app.controller} />} />);
+  renderInApp(<PageStack home={() => <MatchingPage />} />, { workspace: app.controller });
   await screen.findByText('客源智能匹配');
   act(() => app.controller.changeTab(HOME_TABS.matching));
   await settle();
@@ -63,9 +63,9 @@ beforeEach(async () => {
   app = await startWorkspaceApp();
   lifecycle = appLifecycle();
   app.data.matches = feed();
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   // The dashboard's first look at the feed is not the page's business.
-  await eventually(() => !app.controller.overviewLoading);
+  await eventually(() => !app.controller.overview.overviewLoading);
 });
 
 afterEach(async () => {
@@ -285,7 +285,7 @@ describe('loading while shown', () => {
 
   it('starts in the background when the app is not in front, and stops the matching when it leaves', async () => {
     Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true, writable: true });
-    const { unmount } = renderInApp(<MatchingPage controller={app.controller} />);
+    const { unmount } = renderInApp(<MatchingPage />, { workspace: app.controller });
     act(() => app.controller.changeTab(HOME_TABS.matching));
     expect(app.controller.matching).toMatchObject({ active: true, foreground: false, loading: false });
     lifecycle.move('active');

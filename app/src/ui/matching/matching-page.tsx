@@ -1,25 +1,20 @@
 import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS } from '../../core/home-tabs';
-import type { WorkspaceController } from '../../core/workspace-controller';
 import { matchingTime } from '../../domain/matching-time';
 import { currentAppLifecycle, watchAppLifecycle } from '../../platform/app-lifecycle';
+import { useMatching, useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppSearch } from '../components/app-search';
 import { ChipRow } from '../components/chip-row';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
-import { useKeptScroll } from '../home/use-kept-scroll';
-import { useStore } from '../use-store';
+import { useKeptScroll } from '../frame/use-kept-scroll';
 import { MatchOpportunityCard } from './match-opportunity-card';
 import { matchingPager } from './matching-pager';
 import { emptyMatchesMessage, matchingStatusLine } from './matching-status';
-
-export interface MatchingPageProps {
-  controller: WorkspaceController;
-}
 
 /** Where the candidates may come from: the key the service takes, and its label. */
 const SOURCES: readonly { key: string; label: string }[] = [
@@ -29,9 +24,9 @@ const SOURCES: readonly { key: string; label: string }[] = [
 ];
 
 /** The matching tab: tenant leads with the candidates the service matched to them, a page at a time. */
-export function MatchingPage({ controller }: MatchingPageProps) {
-  useStore(controller);
-  const matching = useStore(controller.matching);
+export function MatchingPage() {
+  const workspace = useWorkspace();
+  const matching = useMatching();
   const kept = useKeptScroll<ScrollView>('matching');
 
   useEffect(() => {
@@ -61,7 +56,7 @@ export function MatchingPage({ controller }: MatchingPageProps) {
             icon="arrow-left"
             accessibilityLabel="返回工作台"
             iconColor={palette.ink}
-            onPress={() => controller.changeTab(HOME_TABS.dashboard)}
+            onPress={() => workspace.changeTab(HOME_TABS.dashboard)}
           />
         </Tooltip>
         <Text accessibilityRole="header" style={styles.title}>
@@ -132,7 +127,7 @@ export function MatchingPage({ controller }: MatchingPageProps) {
             </Surface>
           ) : null}
           {feed.customers.map((customer) => (
-            <MatchOpportunityCard key={customer.id} controller={controller} customer={customer} />
+            <MatchOpportunityCard key={customer.id} customer={customer} />
           ))}
           {pager ? (
             <View style={styles.pager}>

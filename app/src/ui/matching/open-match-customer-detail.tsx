@@ -1,14 +1,13 @@
-import type { WorkspaceController } from '../../core/workspace-controller';
-import type { ScreenContext } from '../actions/screen-context';
-import { FeaturePage } from '../home/feature-page';
+import type { ScreenContext } from '../navigation/screen-context';
+import { FeaturePage } from '../frame/feature-page';
 import { pushPage } from '../navigation/app-navigation';
 import { MatchCustomerDetail } from './match-customer-detail';
 
 /** Pushes the matched tenant lead `leadId` with its candidates, guarded by the matching feature. */
-export function openMatchCustomerDetail(_context: ScreenContext, controller: WorkspaceController, leadId: string): Promise<void> {
+export function openMatchCustomerDetail(_context: ScreenContext, leadId: string): Promise<void> {
   return pushPage(() => (
-    <FeaturePage controller={controller} feature="matching">
-      <MatchCustomerDetail controller={controller} leadId={leadId} />
+    <FeaturePage feature="matching">
+      <MatchCustomerDetail leadId={leadId} />
     </FeaturePage>
   ));
 }

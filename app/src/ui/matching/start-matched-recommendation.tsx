@@ -1,9 +1,10 @@
-import type { WorkspaceController } from '../../core/workspace-controller';
+import type { FeatureSwitches } from '../../core/feature-switches';
+import type { RecordCommands } from '../../core/record-commands';
 import type { MatchCustomer } from '../../domain/match-customer';
 import { matchedCustomerDraft } from '../../domain/matched-customer-draft';
 import type { Customer } from '../../domain/models/customer';
 import { confirmAction } from '../actions/confirm-action';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { showSheet } from '../actions/show-sheet';
 import { toast } from '../actions/toast';
 import { openCustomerForm } from '../customers/open-customer-form';
@@ -12,19 +13,20 @@ import { MatchCustomerChoice, type MatchCustomerAnswer } from './match-customer-
 
 const PROPERTY_CHANGED_MESSAGE = '房源状态已更新，请重新选择';
 
-// Matching belongs to a signed-in account that may still use it; otherwise the road ends quietly.
-function _mayMatch(controller: WorkspaceController): boolean {
-  return controller.authenticated && controller.features.matching;
+/** The holders the road reads: the switches (may the account still match?) and the records. */
+export interface MatchedRecommendationHolders {
+  readonly switches: FeatureSwitches;
+  readonly records: RecordCommands;
 }
 
-async function _target(context: ScreenContext, controller: WorkspaceController, lead: MatchCustomer): Promise<Customer | undefined> {
+async function _target(context: ScreenContext, records: RecordCommands, lead: MatchCustomer): Promise<Customer | undefined> {
   const answer = await showSheet<MatchCustomerAnswer>(
     context,
-    (sheet) => <MatchCustomerChoice controller={controller} leadName={lead.name} sheet={sheet} />,
+    (sheet) => <MatchCustomerChoice leadName={lead.name} sheet={sheet} />,
     { height: 0.7 },
   );
   if (!context.shown || answer === undefined) return undefined;
-  if (answer === 'new') return openCustomerForm(context, controller, { prefill: matchedCustomerDraft(lead), returnsCustomer: true });
+  if (answer === 'new') return openCustomerForm(context, records, { prefill: matchedCustomerDraft(lead), returnsCustomer: true });
   const confirmed = await confirmAction(
     context,
     '确认推荐客户',
@@ -40,18 +42,19 @@ async function _target(context: ScreenContext, controller: WorkspaceController, 
  */
 export async function startMatchedRecommendation(
   context: ScreenContext,
-  controller: WorkspaceController,
+  { switches, records }: MatchedRecommendationHolders,
   lead: MatchCustomer,
   propertyId: string,
 ): Promise<void> {
-  if (!_mayMatch(controller)) return;
-  const target = await _target(context, controller, lead);
-  if (!context.shown || !target || !_mayMatch(controller)) return;
+  // Matching belongs to a signed-in account that may still use it; otherwise the road ends quietly.
+  if (!switches.allows('matching')) return;
+  const target = await _target(context, records, lead);
+  if (!context.shown || !target || !switches.allows('matching')) return;
   // The candidate may have left the library, or lost its availability, while the customer was chosen.
-  const property = controller.allProperties.find((known) => known.id === propertyId);
+  const property = records.allProperties.find((known) => known.id === propertyId);
   if (!property?.isAvailable) {
     toast(context, PROPERTY_CHANGED_MESSAGE);
     return;
   }
-  await openRecommendationFlow(context, controller, { customerId: target.id, selectedIds: [propertyId] });
+  await openRecommendationFlow(context, records, { customerId: target.id, selectedIds: [propertyId] });
 }

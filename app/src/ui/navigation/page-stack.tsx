@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
-import { palette } from '../../core/app-theme';
+import { palette } from '../theme/app-theme';
 import { onBackPress } from '../../platform/back-button';
 import { goBack, hasPushedPages, navigationRef, pushedPage, releasePage, type PageRoutes } from './app-navigation';
 import { PageContext } from './page-context';

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { spacing, textStyles } from '../../core/app-theme';
+import { spacing, textStyles } from '../theme/app-theme';
 import type { Property } from '../../domain/models/property';
 import { AppSearch } from '../components/app-search';
 import { EmptyState } from '../components/empty-state';
-import { PropertyCard } from '../components/property-card';
+import { PropertyCard } from '../gallery/property-card';
 
 export interface ChooseStepProps {
   header: ReactElement;

@@ -1,5 +1,5 @@
 import { confirmAction } from '../actions/confirm-action';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 
 /** Shows the service's quality warnings; true only when the consultant has checked them and goes on. */
 export function confirmQualityWarnings(context: ScreenContext, warnings: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { ErrorLine } from '../components/error-line';
 import { Surface } from '../components/surface';
 import { RecommendationSteps } from './recommendation-steps';

@@ -1,6 +1,6 @@
-import type { WorkspaceController } from '../../core/workspace-controller';
+import type { RecordCommands } from '../../core/record-commands';
 import { failureText } from '../../domain/failure-text';
-import type { ScreenContext } from '../actions/screen-context';
+import type { ScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
 import { pushPage } from '../navigation/app-navigation';
 import { recommendationFlowPage, reportPreviewPage } from './recommendation-pages';
@@ -18,17 +18,17 @@ export interface RecommendationFlowOptions {
 /** Pushes the recommendation flow; completes when it is closed (or the report that replaced it). */
 export async function openRecommendationFlow(
   context: ScreenContext,
-  controller: WorkspaceController,
+  records: RecordCommands,
   { customerId, selectedIds = [], recommendationId }: RecommendationFlowOptions,
 ): Promise<void> {
   let page;
   try {
-    const customer = customerOf(controller, customerId);
-    const recommendation = recommendationId === undefined ? undefined : recommendationOf(controller, customerId, recommendationId);
+    const customer = customerOf(records, customerId);
+    const recommendation = recommendationId === undefined ? undefined : recommendationOf(records, customerId, recommendationId);
     // A published recommendation is locked: it opens as its report.
     page = recommendation?.published
-      ? reportPreviewPage(controller, recommendation, customer)
-      : recommendationFlowPage(controller, customer, selectedIds, recommendation);
+      ? reportPreviewPage(recommendation, customer)
+      : recommendationFlowPage(customer, selectedIds, recommendation);
   } catch (error) {
     toast(context, failureText(error));
     return;

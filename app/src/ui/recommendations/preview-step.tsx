@@ -1,14 +1,13 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { WorkspaceController } from '../../core/workspace-controller';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
+import { useWorkspace } from '../app-state';
 import { Surface } from '../components/surface';
 import { findProperty } from './find-property';
 import { ReportedProperty } from './reported-property';
 
 export interface PreviewStepProps {
   header: ReactElement;
-  controller: WorkspaceController;
   /** As typed: the preview shows what the customer will read before it is trimmed. */
   title: string;
   ids: readonly string[];
@@ -17,7 +16,8 @@ export interface PreviewStepProps {
 }
 
 /** The third step: the recommendation as the customer will see it. */
-export function PreviewStep({ header, controller, title, ids, reasons, consultantName }: PreviewStepProps) {
+export function PreviewStep({ header, title, ids, reasons, consultantName }: PreviewStepProps) {
+  const { records } = useWorkspace({ watch: false });
   return (
     <ScrollView contentContainerStyle={styles.content}>
       {header}
@@ -29,10 +29,10 @@ export function PreviewStep({ header, controller, title, ids, reasons, consultan
         </View>
       </Surface>
       {ids.map((id) => {
-        const property = findProperty(controller, id);
+        const property = findProperty(records, id);
         if (!property) return null;
         const reason = reasons[id] ?? '';
-        return <ReportedProperty key={id} controller={controller} property={property} note={reason.trim() !== '' ? `“ ${reason} ”` : undefined} />;
+        return <ReportedProperty key={id} property={property} note={reason.trim() !== '' ? `“ ${reason} ”` : undefined} />;
       })}
       <Text style={textStyles.small}>发布时将重新校验房源状态。</Text>
     </ScrollView>

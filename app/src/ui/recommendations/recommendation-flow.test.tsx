@@ -27,14 +27,14 @@ beforeEach(async () => {
     listing('gone', '古北一房', { availabilityStatus: 'invalid' }),
   ];
   play = playRecommendations(app.server, app.data);
-  await app.controller.login('demo', 'pw', false);
+  await app.controller.session.login('demo', 'pw', false);
   act(() => toasts.current && toasts.hide(toasts.current.id));
 });
 
 afterEach(() => app.server.close());
 
 async function showFlow(options: Partial<RecommendationFlowOptions> = {}) {
-  await openFromHome((context) => openRecommendationFlow(context, app.controller, { customerId: 'c1', ...options }));
+  await openFromHome((context) => openRecommendationFlow(context, app.controller.records, { customerId: 'c1', ...options }), app.controller);
   await screen.findByText('先选合适的房源');
 }
 
@@ -74,7 +74,7 @@ describe('choosing properties', () => {
     await userEvent.press(screen.getByLabelText('返回'));
     await waitFor(() => expect(hasPushedPages()).toBe(false));
 
-    await openFromHome((context) => openRecommendationFlow(context, app.controller, { customerId: 'c1', selectedIds: ids }));
+    await openFromHome((context) => openRecommendationFlow(context, app.controller.records, { customerId: 'c1', selectedIds: ids }), app.controller);
     expect(mainButton()).toHaveTextContent('下一步 · 已选 20 套');
     await press('房源21');
     expect(await screen.findByText('一次最多推荐 20 套房源')).toBeTruthy();
@@ -286,7 +286,7 @@ describe('continuing a draft', () => {
         ],
       },
     ];
-    await act(() => app.controller.loadCustomer('c1'));
+    await act(() => app.controller.records.loadCustomer('c1'));
     await showFlow({ recommendationId: 'rec-9' });
     expect(screen.getByRole('button', { name: '漕河泾两房' })).toBeSelected();
     expect(screen.getByRole('button', { name: '滨江一室' })).toBeSelected();

@@ -1,8 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { WorkspaceController } from '../../core/workspace-controller';
-import { spacing } from '../../core/app-theme';
-import { ApiException } from '../../data/api-exception';
+import { spacing } from '../theme/app-theme';
+import { isConflict } from '../../core/service-conflict';
 import { failureText } from '../../domain/failure-text';
 import { localId } from '../../domain/local-id';
 import type { Customer } from '../../domain/models/customer';
@@ -15,12 +14,12 @@ import {
   RECOMMENDATION_LIMIT_MESSAGE,
 } from '../../domain/recommendation-draft';
 import { confirmAction } from '../actions/confirm-action';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { usePage } from '../navigation/use-page';
-import { useStore } from '../use-store';
 import { ChooseStep } from './choose-step';
 import { confirmQualityWarnings } from './confirm-quality-warnings';
 import { findProperty } from './find-property';
@@ -29,7 +28,6 @@ import { PreviewStep } from './preview-step';
 import { RefineStep } from './refine-step';
 
 export interface RecommendationFlowProps {
-  controller: WorkspaceController;
   customer: Customer;
   /** Property ids chosen from the start. */
   selectedIds: readonly string[];
@@ -48,11 +46,11 @@ const TITLE_MISSING = '请填写推荐名称';
  * saved at any step; publishing puts the report in this page's place. Nothing leaves while a
  * request runs: every control is off and back does nothing.
  */
-export function RecommendationFlow({ controller, customer: given, selectedIds, recommendation, reportPage }: RecommendationFlowProps) {
-  useStore(controller);
+export function RecommendationFlow({ customer: given, selectedIds, recommendation, reportPage }: RecommendationFlowProps) {
+  const { session, records } = useWorkspace();
   const context = useScreenContext();
   const page = usePage();
-  const [start] = useState(() => draftStart(given, selectedIds, recommendation, controller.allProperties));
+  const [start] = useState(() => draftStart(given, selectedIds, recommendation, records.allProperties));
   const [step, setStep] = useState<Step>(0);
   const [ids, setIds] = useState<readonly string[]>(start.ids);
   const [title, setTitle] = useState(start.title);
@@ -66,8 +64,8 @@ export function RecommendationFlow({ controller, customer: given, selectedIds, r
   const saved = useRef<Recommendation | undefined>(undefined);
   const draftId = useRef<string | undefined>(undefined);
 
-  const customer = controller.allCustomers.find((known) => known.id === given.id) ?? given;
-  const consultantName = controller.consultantName === '' ? controller.userName : controller.consultantName;
+  const customer = records.allCustomers.find((known) => known.id === given.id) ?? given;
+  const consultantName = session.consultantName === '' ? session.userName : session.consultantName;
 
   const snapshot = (): Recommendation => {
     const basis = saved.current ?? recommendation;
@@ -78,7 +76,7 @@ export function RecommendationFlow({ controller, customer: given, selectedIds, r
 
   const save = async (): Promise<Recommendation | undefined> => {
     try {
-      saved.current = await controller.saveRecommendation(snapshot());
+      saved.current = await records.saveRecommendation(snapshot());
       return saved.current;
     } catch (failure) {
       if (context.shown) setError(failureText(failure));
@@ -90,11 +88,11 @@ export function RecommendationFlow({ controller, customer: given, selectedIds, r
     const draft = await save();
     if (!draft || !context.shown) return undefined;
     try {
-      return await controller.publish(draft);
+      return await records.publish(draft);
     } catch (failure) {
-      if (!(failure instanceof ApiException) || failure.statusCode !== 409 || !context.shown) throw failure;
+      if (!isConflict(failure) || !context.shown) throw failure;
       if (!(await confirmQualityWarnings(context, failure.message))) return undefined;
-      return controller.publish(draft, { acknowledge: true });
+      return records.publish(draft, { acknowledge: true });
     }
   };
 
@@ -163,7 +161,7 @@ export function RecommendationFlow({ controller, customer: given, selectedIds, r
 
   const titleOf = (id: string): string => {
     try {
-      return controller.property(id).title;
+      return records.property(id).title;
     } catch (failure) {
       return failureText(failure);
     }
@@ -175,9 +173,9 @@ export function RecommendationFlow({ controller, customer: given, selectedIds, r
 
   let body;
   if (step === 0) {
-    const library = controller.allProperties;
+    const library = records.allProperties;
     const inLibrary = new Set(library.map((property) => property.id));
-    const elsewhere = ids.filter((id) => !inLibrary.has(id)).flatMap((id) => findProperty(controller, id) ?? []);
+    const elsewhere = ids.filter((id) => !inLibrary.has(id)).flatMap((id) => findProperty(records, id) ?? []);
     const candidates = [...library, ...elsewhere].filter(
       (property) => property.isAvailable && (property.title + property.location + property.metro).includes(query),
     );
@@ -200,7 +198,7 @@ export function RecommendationFlow({ controller, customer: given, selectedIds, r
       />
     );
   } else {
-    body = <PreviewStep header={header} controller={controller} title={title} ids={ids} reasons={reasons} consultantName={consultantName} />;
+    body = <PreviewStep header={header} title={title} ids={ids} reasons={reasons} consultantName={consultantName} />;
   }
 
   const mainLabel = busy ? '处理中…' : step === 0 ? `下一步 · 已选 ${ids.length} 套` : step === 1 ? '预览推荐' : '发布推荐';

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import type { WorkspaceController } from '../../core/workspace-controller';
 import type { Customer } from '../../domain/models/customer';
 import type { Recommendation } from '../../domain/models/recommendation';
 import { RecommendationFlow } from './recommendation-flow';
@@ -9,31 +8,24 @@ import { ReportPreview } from './report-preview';
 // pages are wired to each other here, so neither screen imports the other.
 
 /** The recommendation flow for `customer`, starting with `selectedIds` or continuing `recommendation`. */
-export function recommendationFlowPage(
-  controller: WorkspaceController,
-  customer: Customer,
-  selectedIds: readonly string[],
-  recommendation?: Recommendation,
-): ReactElement {
+export function recommendationFlowPage(customer: Customer, selectedIds: readonly string[], recommendation?: Recommendation): ReactElement {
   return (
     <RecommendationFlow
-      controller={controller}
       customer={customer}
       selectedIds={selectedIds}
       recommendation={recommendation}
-      reportPage={(published) => reportPreviewPage(controller, published, customer)}
+      reportPage={(published) => reportPreviewPage(published, customer)}
     />
   );
 }
 
 /** The report of the published `recommendation` made for `customer`. */
-export function reportPreviewPage(controller: WorkspaceController, recommendation: Recommendation, customer: Customer): ReactElement {
+export function reportPreviewPage(recommendation: Recommendation, customer: Customer): ReactElement {
   return (
     <ReportPreview
-      controller={controller}
       recommendation={recommendation}
       customer={customer}
-      flowPage={(copy) => recommendationFlowPage(controller, customer, [], copy)}
+      flowPage={(copy) => recommendationFlowPage(customer, [], copy)}
     />
   );
 }

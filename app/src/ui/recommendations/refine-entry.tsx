@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { AppTextField } from '../components/app-text-field';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';

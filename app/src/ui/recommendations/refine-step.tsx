@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
-import { spacing } from '../../core/app-theme';
+import { spacing } from '../theme/app-theme';
 import { VALIDITY_DAYS } from '../../domain/recommendation-draft';
 import { AppTextField } from '../components/app-text-field';
 import { ChoiceField } from '../components/choice-field';

@@ -1,8 +1,10 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
+import { Share } from 'react-native';
 import { openFromHome } from '../../../test/page-opener';
-import { listing, playRecommendations, type RecommendationPlay } from '../../../test/recommendation-service';
+import { listing, playRecommendations, POSTER_DATA_URL, type RecommendationPlay } from '../../../test/recommendation-service';
+import { exportPicture } from '../../platform/picture-export';
 import { systemBack } from '../../../test/system-back';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
 import { toasts } from '../actions/toast-queue';
@@ -11,6 +13,8 @@ import { openReportPreview } from './open-report-preview';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+// The phone's side of a file handed to the share sheet.
+jest.mock('../../platform/picture-export', () => ({ exportPicture: jest.fn() }));
 
 const PREFIX = '/api/app/property-viewing-workspace/customers/c1/recommendations';
 const ENTRY = '/api/app/property-viewing-reports/entries/report-1';
@@ -21,10 +25,13 @@ let app: WorkspaceApp;
 let play: RecommendationPlay;
 let back: ReturnType<typeof systemBack>;
 let entry: Record<string, unknown>;
+let share: jest.SpyInstance;
 
 beforeEach(async () => {
   (Linking.openURL as jest.Mock).mockReset().mockResolvedValue(true);
   (Clipboard.setStringAsync as jest.Mock).mockReset().mockResolvedValue(true);
+  (exportPicture as jest.Mock).mockReset().mockResolvedValue(undefined);
+  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
   back = systemBack();
   app = await startWorkspaceApp();
   const links = [
@@ -44,19 +51,22 @@ beforeEach(async () => {
     viewCount: 0,
     responseCount: 0,
     responses: [],
-    snapshot: { title: '周末看房（已锁定）', listings: links },
+    snapshot: { title: '周末看房（已锁定）', listings: links, consultant: { name: '林晓舟', phone: '13800001111' } },
   };
   app.data.entries = [entry];
   play = playRecommendations(app.server, app.data);
-  await app.controller.login('demo', 'pw', false);
-  await app.controller.loadCustomer('c1');
+  await app.controller.session.login('demo', 'pw', false);
+  await app.controller.records.loadCustomer('c1');
   act(() => toasts.current && toasts.hide(toasts.current.id));
 });
 
-afterEach(() => app.server.close());
+afterEach(async () => {
+  share.mockRestore();
+  await app.server.close();
+});
 
 async function showReport() {
-  await openFromHome((context) => openReportPreview(context, app.controller, 'rec-pub', 'c1'));
+  await openFromHome((context) => openReportPreview(context, app.controller.records, 'rec-pub', 'c1'), app.controller);
   await screen.findByText('推荐报告');
   await waitFor(() => expect(screen.getByRole('button', { name: '刷新访问与反馈' })).toBeEnabled());
 }
@@ -73,6 +83,7 @@ async function revoke() {
 
 function expectExpired() {
   expect(screen.getAllByText('报告已失效')).toHaveLength(2);
+  expect(screen.getByRole('button', { name: '生成海报' })).toBeDisabled();
   expect(screen.queryByText('已发布')).toBeNull();
   expect(screen.queryByLabelText('更多操作')).toBeNull();
   expect(screen.getByRole('button', { name: '报告已失效' })).toBeDisabled();
@@ -88,32 +99,40 @@ describe('ReportPreview', () => {
     expect(screen.getByText('已发布')).toBeTruthy();
     expect(screen.getByText('顾问推荐 · 离公司近')).toBeTruthy();
     expect(screen.getByRole('button', { name: '静安老洋房' })).toBeTruthy();
-    expect(screen.getByText('访问 0 次 · 反馈 0 条')).toBeTruthy();
+    expect(screen.getByText('访问 0 次 · 0 位访客 · 反馈 0 条')).toBeTruthy();
     expect(screen.getByText(`有效至 ${entry.expiresAt}`)).toBeTruthy();
 
     await press('复制报告分享链接');
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(SHARE_URL);
+    const end = new Date(entry.expiresAt as string);
+    const message = `【栎舟】林晓舟为你精选了 2 套房源（有效至 ${end.getMonth() + 1}月${end.getDate()}日），点开查看：${SHARE_URL}`;
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(message);
     expect(await screen.findByText('链接已复制')).toBeTruthy();
+    expect(share).toHaveBeenCalledWith({ message });
     await press('打开客户报告');
     expect(Linking.openURL).toHaveBeenCalledWith(SHARE_URL);
 
     // The customer opens the report and answers; the preview reads past the cache when asked.
     Object.assign(entry, {
       viewCount: 3,
+      visitorCount: 2,
       responseCount: 1,
       responses: [{ id: 'r1', contactName: '周先生', preferredTime: '周六上午', interestedExternalIds: ['ext-p2', 'p9'] }],
     });
     await press('刷新访问与反馈');
-    expect(await screen.findByText('访问 3 次 · 反馈 1 条')).toBeTruthy();
+    expect(await screen.findByText('访问 3 次 · 2 位访客 · 反馈 1 条')).toBeTruthy();
     expect(screen.getByText('感兴趣：漕河泾两房、静安老洋房\n约看时间：周六上午\n联系人：周先生')).toBeTruthy();
     expect(entryReads()).toHaveLength(2);
   });
 
-  it('revokes after a confirmation and shows the expired report at once', async () => {
+  it('revokes after a confirmation and shows the revoked report at once: no customer link, no validity', async () => {
     await showReport();
     await revoke();
     expect(await screen.findByText('分享已撤销')).toBeTruthy();
     expectExpired();
+    expect(screen.getByText('已撤销')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '打开客户报告' })).toBeDisabled();
+    expect(screen.queryByText(/有效期|有效至/)).toBeNull();
+    expect(screen.getByText('本次推荐已锁定\n已撤销分享，客户无法再打开，可复制为新一轮推荐。')).toBeTruthy();
     expect(app.server.requestsTo(ENTRY, 'DELETE')).toHaveLength(1);
     expect(entryReads()).toHaveLength(1);
   });
@@ -125,10 +144,23 @@ describe('ReportPreview', () => {
     delete entry.responseCount;
     await showReport();
     expectExpired();
-    expect(screen.getByText('访问 0 次 · 反馈 0 条')).toBeTruthy();
+    expect(screen.queryByText('已撤销')).toBeNull();
+    expect(screen.getByText('访问 0 次 · 0 位访客 · 反馈 0 条')).toBeTruthy();
     await press('打开客户报告');
     expect(await screen.findByText('当前没有可用链接')).toBeTruthy();
     expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('makes the poster on the service and hands it over; a refusal is shown as a toast', async () => {
+    await showReport();
+    await press('生成海报');
+    await waitFor(() => expect(exportPicture).toHaveBeenCalledWith(POSTER_DATA_URL, '栎舟推荐海报.png'));
+    expect(app.server.requestsTo(`${ENTRY}/poster`, 'GET')).toHaveLength(1);
+
+    play.posterAnswer = { status: 409, json: { success: false, error: '报告已失效，无法生成海报' } };
+    await press('生成海报');
+    expect(await screen.findByText('报告已失效，无法生成海报')).toBeTruthy();
+    expect(exportPicture).toHaveBeenCalledTimes(1);
   });
 
   it('makes a new draft for every copy, each opened in its own flow, and going back returns here', async () => {

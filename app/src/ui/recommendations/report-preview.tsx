@@ -1,17 +1,18 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, ProgressBar } from 'react-native-paper';
-import type { WorkspaceController } from '../../core/workspace-controller';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { formatReportResponse } from '../../domain/format-report-response';
 import { isJsonObject, type JsonObject } from '../../domain/json';
 import { jsonRows, textValue } from '../../domain/json-readers';
+import { reportShareFacts, reportShareMessage } from '../../domain/share-messages';
 import type { Customer } from '../../domain/models/customer';
 import type { Recommendation } from '../../domain/models/recommendation';
 import { confirmAction } from '../actions/confirm-action';
 import { copyLink } from '../actions/copy-link';
 import { openLink } from '../actions/open-link';
 import { usePerform } from '../actions/use-perform';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { ErrorLine } from '../components/error-line';
@@ -20,14 +21,13 @@ import { SectionHeading } from '../components/section-heading';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
 import { pushPage } from '../navigation/app-navigation';
-import { useStore } from '../use-store';
+import { exportPicture } from '../../platform/picture-export';
 import { findProperty } from './find-property';
 import { RecommendationSteps } from './recommendation-steps';
 import { ReportedProperty } from './reported-property';
 import { useReportLoad } from './use-report-load';
 
 export interface ReportPreviewProps {
-  controller: WorkspaceController;
   /** The published recommendation; the current record of the same id is read on every render. */
   recommendation: Recommendation;
   customer: Customer;
@@ -45,21 +45,20 @@ function _count(entry: JsonObject, key: string): string {
  * A published recommendation as the customer's report: the locked snapshot, the share link, the
  * visits and responses. From here the share is revoked, or the report copied into a new round.
  */
-export function ReportPreview({ controller, recommendation: given, customer: givenCustomer, flowPage }: ReportPreviewProps) {
-  useStore(controller);
+export function ReportPreview({ recommendation: given, customer: givenCustomer, flowPage }: ReportPreviewProps) {
+  const { session, records } = useWorkspace();
   const { busy: acting, run, context } = usePerform();
 
-  const { repository } = controller;
   // The record of this id the workspace holds now: a refresh replaces the list's records whole.
   const current = useCallback(
-    () => controller.recommendationsFor(given.customerId).find((known) => known.id === given.id) ?? given,
-    [controller, given],
+    () => records.recommendationsFor(given.customerId).find((known) => known.id === given.id) ?? given,
+    [records, given],
   );
   const recommendation = current();
-  const customer = controller.allCustomers.find((known) => known.id === givenCustomer.id) ?? givenCustomer;
+  const customer = records.allCustomers.find((known) => known.id === givenCustomer.id) ?? givenCustomer;
   const { entry } = recommendation;
-  const expired = recommendation.expired;
-  const { loading, error, load } = useReportLoad(controller, current, context);
+  const { expired, revoked } = recommendation;
+  const { loading, error, load } = useReportLoad(current, context);
   const busy = acting || loading;
 
   useEffect(() => {
@@ -69,20 +68,30 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
   const revoke = async () => {
     const confirmed = await confirmAction(context, '撤销报告分享？', '客户将无法继续打开这份报告。你可以复制为新推荐后重新发布。');
     if (!confirmed || !context.shown) return;
-    await run(() => repository.revokeReport(recommendation), { success: '分享已撤销' });
+    await run(() => records.revokeReport(recommendation), { success: '分享已撤销' });
   };
 
   const copy = async () => {
     let made: Recommendation | undefined;
     await run(async () => {
-      made = await repository.copyRecommendation(recommendation);
-      controller.update(() => undefined);
+      made = await records.copyRecommendation(recommendation);
     });
     if (made && context.shown) {
       const draft = made;
       void pushPage(() => flowPage(draft));
     }
   };
+
+  const share = () => {
+    const facts = reportShareFacts(recommendation, session.consultantName || session.userName);
+    void copyLink(context, recommendation.shareUrl, reportShareMessage(facts, recommendation.shareUrl));
+  };
+
+  const makePoster = () =>
+    run(async () => {
+      const poster = await records.reportPoster(recommendation);
+      if (context.shown) await exportPicture(poster, '栎舟推荐海报.png');
+    });
 
   const snapshot = isJsonObject(entry.snapshot) ? entry.snapshot : {};
   const headline = textValue(snapshot, 'title', recommendation.title);
@@ -96,7 +105,7 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
     </>
   );
   const bottom = (
-    <AppButton icon="share-variant" disabled={expired} onPress={() => void copyLink(context, recommendation.shareUrl)}>
+    <AppButton icon="share-variant" disabled={expired} onPress={share}>
       {expired ? '报告已失效' : '复制报告分享链接'}
     </AppButton>
   );
@@ -111,13 +120,19 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
         ) : null}
         <ErrorLine message={error} />
         <View style={styles.links}>
-          <SoftTag label={expired ? '报告已失效' : '已发布'} color={expired ? palette.warning : palette.brand} />
+          <View style={styles.tags}>
+            <SoftTag label={expired ? '报告已失效' : '已发布'} color={expired ? palette.warning : palette.brand} />
+            {revoked ? <SoftTag label="已撤销" color={palette.warning} /> : null}
+          </View>
           <View style={styles.linkButtons}>
-            <AppButton mode="text" compact onPress={() => void openLink(context, recommendation.shareUrl)}>
+            <AppButton mode="text" compact disabled={revoked} onPress={() => void openLink(context, recommendation.shareUrl)}>
               打开客户报告
             </AppButton>
             <AppButton mode="text" compact disabled={busy} onPress={() => void load()}>
               刷新访问与反馈
+            </AppButton>
+            <AppButton mode="text" compact icon="qrcode" disabled={busy || expired} onPress={() => void makePoster()}>
+              生成海报
             </AppButton>
           </View>
         </View>
@@ -129,7 +144,7 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
           <View style={styles.locked}>
             <Icon source="check-circle-outline" size={20} color={palette.brand} />
             <Text style={[textStyles.label, styles.lockedText]}>
-              {`本次推荐已锁定\n有效期 ${recommendation.expiresInDays} 天，可复制为新一轮推荐。`}
+              {revoked ? '本次推荐已锁定\n已撤销分享，客户无法再打开，可复制为新一轮推荐。' : `本次推荐已锁定\n有效期 ${recommendation.expiresInDays} 天，可复制为新一轮推荐。`}
             </Text>
           </View>
         </Surface>
@@ -137,22 +152,24 @@ export function ReportPreview({ controller, recommendation: given, customer: giv
           <Text style={textStyles.small}>以下为历史推荐记录。完整发布快照请点击“打开客户报告”查看。</Text>
         ) : null}
         {recommendation.propertyIds.map((id) => {
-          const property = recommendation.properties.find((own) => own.id === id) ?? findProperty(controller, id);
+          const property = recommendation.properties.find((own) => own.id === id) ?? findProperty(records, id);
           if (!property) return null;
           const reason = recommendation.reasons.get(id) ?? '';
-          return <ReportedProperty key={id} controller={controller} property={property} note={reason !== '' ? `顾问推荐 · ${reason}` : undefined} />;
+          return <ReportedProperty key={id} property={property} note={reason !== '' ? `顾问推荐 · ${reason}` : undefined} />;
         })}
         <SectionHeading title="访问与反馈" />
         <Surface>
           <View style={styles.visits}>
-            <Text style={textStyles.mediumTitle}>{`访问 ${_count(entry, 'viewCount')} 次 · 反馈 ${_count(entry, 'responseCount')} 条`}</Text>
-            {expiresAt !== '' ? <Text style={textStyles.small}>{`有效至 ${expiresAt}`}</Text> : null}
+            <Text style={textStyles.mediumTitle}>
+              {`访问 ${_count(entry, 'viewCount')} 次 · ${_count(entry, 'visitorCount')} 位访客 · 反馈 ${_count(entry, 'responseCount')} 条`}
+            </Text>
+            {expiresAt !== '' && !revoked ? <Text style={textStyles.small}>{`有效至 ${expiresAt}`}</Text> : null}
             {responses.map((response, i) => (
               <Text key={textValue(response, 'id', String(i))} style={textStyles.body}>
                 {formatReportResponse(response, recommendation)}
               </Text>
             ))}
-            {controller.lastError !== undefined ? <Text style={textStyles.message}>{controller.lastError}</Text> : null}
+            {session.lastError !== undefined ? <Text style={textStyles.message}>{session.lastError}</Text> : null}
           </View>
         </Surface>
       </ScrollView>
@@ -164,6 +181,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.xl, gap: spacing.lg },
   progress: { height: spacing.xs },
   links: { gap: spacing.sm },
+  tags: { flexDirection: 'row', gap: spacing.sm },
   linkButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   locked: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   lockedText: { flex: 1 },

@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { WorkspaceController } from '../../core/workspace-controller';
-import { spacing, textStyles } from '../../core/app-theme';
+import { spacing, textStyles } from '../theme/app-theme';
 import type { Property } from '../../domain/models/property';
-import { PropertyCard } from '../components/property-card';
+import { useWorkspace } from '../app-state';
+import { PropertyCard } from '../gallery/property-card';
 
 export interface ReportedPropertyProps {
-  controller: WorkspaceController;
   property: Property;
   /** The consultant's words under the card, when there are any. */
   note?: string;
@@ -14,15 +13,15 @@ export interface ReportedPropertyProps {
 const nothing = () => undefined;
 
 /** A property as the customer's report shows it: the full card with its pictures, and the reason. */
-export function ReportedProperty({ controller, property, note }: ReportedPropertyProps) {
-  const { repository } = controller;
+export function ReportedProperty({ property, note }: ReportedPropertyProps) {
+  const { records } = useWorkspace({ watch: false });
   return (
     <View style={styles.entry}>
       <PropertyCard
         property={property}
         onTap={nothing}
-        loadPhotos={(shown) => repository.propertyPhotos(shown)}
-        cachedPhotos={(shown) => repository.cachedPropertyPhotos(shown)}
+        loadPhotos={(shown) => records.propertyPhotos(shown)}
+        cachedPhotos={(shown) => records.cachedPropertyPhotos(shown)}
       />
       {note !== undefined ? <Text style={styles.note}>{note}</Text> : null}
     </View>

@@ -49,9 +49,10 @@ function gate(openLink: (url: string) => Promise<boolean> = async () => true, ch
     now: () => clock,
   });
   renderInApp(
-    <AppUpdateGate updates={updates}>
+    <AppUpdateGate>
       <Text>工作台</Text>
     </AppUpdateGate>,
+    { updates },
   );
   return updates;
 }

@@ -2,24 +2,22 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
-import { paperTheme } from '../paper-theme';
-import type { AppUpdates } from '../../core/app-updates';
-import { useStore } from '../use-store';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
+import { paperTheme } from '../theme/paper-theme';
 import { watchAppLifecycle } from '../../platform/app-lifecycle';
 import { onBackPress } from '../../platform/back-button';
 import { useInert } from '../../platform/inert';
+import { useAppUpdates } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { megabytes } from './megabytes';
 
 export interface AppUpdateGateProps {
-  updates: AppUpdates;
   children: ReactNode;
 }
 
 /** Lies over every screen: blocks the app while a release is on offer and shows update notices. */
-export function AppUpdateGate({ updates, children }: AppUpdateGateProps) {
-  useStore(updates);
+export function AppUpdateGate({ children }: AppUpdateGateProps) {
+  const updates = useAppUpdates();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

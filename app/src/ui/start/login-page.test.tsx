@@ -12,15 +12,16 @@ import { LoginPage } from './login-page';
 
 let server: LoopbackServer;
 let items: MemoryItemStore;
+let auth: AuthRepository;
 
 function buildController(store: SecureItemStore = items) {
   const api = new ApiClient(server.baseUrl);
-  const auth = new AuthRepository(api, new SecureSessionStore(store));
+  auth = new AuthRepository(api, new SecureSessionStore(store));
   return new WorkspaceController(new HttpWorkspaceRepository(api), auth);
 }
 
 async function showLogin(controller = buildController()) {
-  renderInApp(<LoginPage controller={controller} />);
+  renderInApp(<LoginPage />, { workspace: controller });
   await waitFor(() => expect(screen.getByTestId('login-account')).toBeEnabled());
   return controller;
 }
@@ -63,7 +64,7 @@ describe('LoginPage', () => {
   it('fills in a saved login and keeps the form shut until it has been read', async () => {
     const reading = deferred<string | null>();
     const store: SecureItemStore = { ...items, getItem: () => reading.promise, setItem: jest.fn(), deleteItem: jest.fn() };
-    renderInApp(<LoginPage controller={buildController(store)} />);
+    renderInApp(<LoginPage />, { workspace: buildController(store) });
     expect(screen.getByTestId('login-account')).toBeDisabled();
     expect(box('remember-password')).toBeDisabled();
     fireEvent.press(box('login-consent'));
@@ -78,12 +79,12 @@ describe('LoginPage', () => {
 
   it('deletes the saved password the moment the box is unticked', async () => {
     const controller = buildController();
-    items.items.set(controller.auth.rememberedKey, JSON.stringify({ account: 'demo', password: 'secret' }));
+    items.items.set(auth.rememberedKey, JSON.stringify({ account: 'demo', password: 'secret' }));
     await showLogin(controller);
     expect(box('remember-password')).toBeChecked();
     fireEvent.press(box('remember-password'));
     await waitFor(() => expect(box('remember-password')).not.toBeChecked());
-    expect(items.items.has(controller.auth.rememberedKey)).toBe(false);
+    expect(items.items.has(auth.rememberedKey)).toBe(false);
   });
 
   it('says so when the saved password cannot be read, and opens the form', async () => {
@@ -94,7 +95,7 @@ describe('LoginPage', () => {
 
   it('keeps the box ticked when the saved password cannot be deleted', async () => {
     const controller = buildController();
-    items.items.set(controller.auth.rememberedKey, JSON.stringify({ account: 'demo', password: 'secret' }));
+    items.items.set(auth.rememberedKey, JSON.stringify({ account: 'demo', password: 'secret' }));
     items.failing.add('deleteItem');
     await showLogin(controller);
     fireEvent.press(box('remember-password'));
@@ -110,7 +111,7 @@ describe('LoginPage', () => {
       return { status: 401, json: { success: false, error: '账号或密码错误' } };
     });
     const controller = await showLogin();
-    act(() => controller.expire());
+    act(() => controller.session.expire());
     expect(screen.getByText('登录已过期，请重新登录')).toBeTruthy();
     const user = userEvent.setup();
     await user.type(screen.getByTestId('login-account'), ' demo ');

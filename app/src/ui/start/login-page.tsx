@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, spacing, textStyles } from '../../core/app-theme';
-import { useStore } from '../use-store';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { failureText } from '../../domain/failure-text';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
+import { useSession } from '../app-state';
 import { BrandScene } from '../brand/brand-scene';
 import { BrandWordmark } from '../brand/brand-wordmark';
 import { AppButton } from '../components/app-button';
@@ -15,13 +14,9 @@ import { keepsPasswords } from '../../platform/secure-store';
 import { PasswordField } from './components/password-field';
 import { openLegal } from '../legal/open-legal';
 
-export interface LoginPageProps {
-  controller: WorkspaceController;
-}
-
 /** The sign-in screen: account, password, the saved password and the agreement. */
-export function LoginPage({ controller }: LoginPageProps) {
-  useStore(controller);
+export function LoginPage() {
+  const session = useSession();
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const [account, setAccount] = useState('');
@@ -34,7 +29,7 @@ export function LoginPage({ controller }: LoginPageProps) {
   useEffect(() => {
     const loadSavedLogin = async () => {
       try {
-        const saved = await controller.auth.readRememberedLogin();
+        const saved = await session.readRememberedLogin();
         if (!context.shown) return;
         if (saved) {
           setAccount(saved.account);
@@ -47,7 +42,7 @@ export function LoginPage({ controller }: LoginPageProps) {
       if (context.shown) setLoadingSaved(false);
     };
     void loadSavedLogin();
-  }, [controller, context]);
+  }, [session, context]);
 
   const formEnabled = !busy && !loadingSaved;
   const canSignIn = consent && formEnabled;
@@ -60,7 +55,7 @@ export function LoginPage({ controller }: LoginPageProps) {
     setBusy(true);
     setError(undefined);
     try {
-      await controller.login(account, password, rememberPassword);
+      await session.login(account, password, rememberPassword);
     } catch (failure) {
       if (context.shown) setError(failureText(failure));
     }
@@ -74,7 +69,7 @@ export function LoginPage({ controller }: LoginPageProps) {
     }
     setBusy(true);
     try {
-      await controller.auth.forgetLogin();
+      await session.forgetLogin();
       if (context.shown) setRememberPassword(false);
     } catch {
       if (context.shown) setError('无法清除已保存的密码，请重试');
@@ -82,7 +77,7 @@ export function LoginPage({ controller }: LoginPageProps) {
     if (context.shown) setBusy(false);
   };
 
-  const message = error ?? controller.lastError;
+  const message = error ?? session.lastError;
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"

@@ -3,12 +3,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, spacing, textStyles } from '../../core/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { useStore } from '../use-store';
 import { useInert } from '../../platform/inert';
 import { readReducedMotion, watchReducedMotion } from '../../platform/reduced-motion';
 import { along, between, easeInOut, easeInOutCubic } from './animation-curves';
-import { useScreenContext } from '../actions/screen-context';
+import { useScreenContext } from '../navigation/screen-context';
 import { BrandMark } from '../brand/brand-mark';
 import { StartupClock, StartupClockContext } from './startup-clock';
 

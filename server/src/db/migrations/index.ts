@@ -11,9 +11,10 @@ import * as m008 from './008-lead-requirements.ts';
 import * as m009 from './009-matching-rank.ts';
 import * as m010 from './010-login-failures.ts';
 import * as m011 from './011-account-revisions.ts';
-import * as m012 from './012-sign-in-devices.ts';
-import * as m013 from './013-service-state.ts';
-import * as m014 from './014-release-packages.ts';
+import * as m012 from './012-share-pages.ts';
+import * as m013 from './013-sign-in-devices.ts';
+import * as m014 from './014-service-state.ts';
+import * as m015 from './015-release-packages.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -33,7 +34,8 @@ export const migrationModules: Record<string, MigrationModule> = {
   '009-matching-rank': m009,
   '010-login-failures': m010,
   '011-account-revisions': m011,
-  '012-sign-in-devices': m012,
-  '013-service-state': m013,
-  '014-release-packages': m014,
+  '012-share-pages': m012,
+  '013-sign-in-devices': m013,
+  '014-service-state': m014,
+  '015-release-packages': m015,
 };

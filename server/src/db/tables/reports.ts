@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** "draft" until published; a published recommendation never changes again. */
 export type RecommendationStatus = 'draft' | 'published';
 
@@ -33,7 +35,10 @@ export interface ReportEntriesTable {
   /** JSON of the report as published; see publication-snapshot.ts. */
   snapshot: string;
   expires_at: string;
+  /** Visits: a visitor counts again once 30 minutes have passed since their last counted visit. */
   view_count: number;
+  /** Distinct visitors, told apart by a keyed hash of their address and browser. */
+  visitor_count: Generated<number>;
   response_count: number;
   created_at: string;
   updated_at: string;
@@ -100,6 +105,35 @@ export interface AppReleasesTable {
   stored_chunks: number;
 }
 
+/** One row per visitor of a report; the hash is keyed with the service's secret, so it names no one. */
+export interface ReportVisitorsTable {
+  report_id: string;
+  visitor_hash: string;
+  /** When their last counted visit began. */
+  counted_at: string;
+}
+
+/** Submissions per key (a hashed address) in fixed windows, shared by every process. */
+export interface SubmissionCountsTable {
+  scope: string;
+  key_hash: string;
+  window_start: string;
+  count: number;
+  expires_at: string;
+}
+
+/** A link card or poster made for one revision of what it shows; made again when that changes. */
+export interface SharePicturesTable {
+  /** A report id, or an account id for the questionnaire card. */
+  owner_id: string;
+  kind: string;
+  account_id: string;
+  revision: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: string;
+}
+
 export interface ReportTables {
   recommendations: RecommendationsTable;
   report_entries: ReportEntriesTable;
@@ -107,4 +141,7 @@ export interface ReportTables {
   report_pictures: ReportPicturesTable;
   questionnaires: QuestionnairesTable;
   app_releases: AppReleasesTable;
+  report_visitors: ReportVisitorsTable;
+  submission_counts: SubmissionCountsTable;
+  share_pictures: SharePicturesTable;
 }

@@ -97,6 +97,7 @@ export async function publishRecommendation(
     snapshot: JSON.stringify(snapshot),
     expires_at: new Date(now.getTime() + expiresInDays * DAY_MS).toISOString(),
     view_count: 0,
+    visitor_count: 0,
     response_count: 0,
     created_at: at,
     updated_at: at,

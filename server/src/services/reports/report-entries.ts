@@ -4,7 +4,8 @@ import type { Db } from '../../db/database.ts';
 import { inChunks } from '../../db/in-chunks.ts';
 import type { ReportEntriesTable, ReportResponsesTable } from '../../db/tables/reports.ts';
 import { newId } from '../../ids.ts';
-import type { ReportEntryJson, ReportResponseJson } from '../../schemas/reports.ts';
+import { INTEGER_MAX } from '../../schemas/common.ts';
+import { LISTED_RESPONSES, type ReportEntryJson, type ReportResponseJson } from '../../schemas/reports.ts';
 import type { Settings } from '../../settings.ts';
 import { linkToken, linkTokenHash, reportPath } from '../share-links/share-links.ts';
 import { parseSnapshot } from './report-snapshot.ts';
@@ -65,6 +66,7 @@ export function reportEntryJson(
     expiresAt: row.expires_at,
     shareUrl: shareUrl(settings, row.id),
     viewCount: Number(row.view_count),
+    visitorCount: Number(row.visitor_count),
     responseCount: Number(row.response_count),
     responses: responses.map(responseJson),
     createdAt: row.created_at,
@@ -75,20 +77,27 @@ export function reportEntryJson(
   return entry;
 }
 
-/** Responses of the given reports, oldest first, grouped by report id. */
-export async function responsesOf(db: Db, accountId: string, reportIds: readonly string[]): Promise<Map<string, ResponseRow[]>> {
+/** The newest responses of the given reports, newest first, at most `perReport` of each, grouped by report id. */
+export async function responsesOf(db: Db, accountId: string, reportIds: readonly string[], perReport = LISTED_RESPONSES): Promise<Map<string, ResponseRow[]>> {
   const rows = await inChunks(reportIds, (chunk) =>
     db.kysely
-      .selectFrom('report_responses')
+      .selectFrom((qb) =>
+        qb
+          .selectFrom('report_responses')
+          .selectAll()
+          .select(sql<number>`row_number() over (partition by report_id order by created_at desc, id desc)`.as('place'))
+          .where('account_id', '=', accountId)
+          .where('report_id', 'in', chunk)
+          .as('ranked'),
+      )
       .selectAll()
-      .where('account_id', '=', accountId)
-      .where('report_id', 'in', chunk)
-      .orderBy('created_at', 'asc')
-      .orderBy('id', 'asc')
+      .where('place', '<=', perReport)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
       .execute(),
   );
   const grouped = new Map<string, ResponseRow[]>();
-  for (const row of rows) {
+  for (const { place: _place, ...row } of rows) {
     const list = grouped.get(row.report_id);
     if (list) list.push(row);
     else grouped.set(row.report_id, [row]);
@@ -96,15 +105,29 @@ export async function responsesOf(db: Db, accountId: string, reportIds: readonly
   return grouped;
 }
 
-/** The account's report entries, newest first. */
-export async function listReportEntries(db: Db, accountId: string): Promise<ReportEntryRow[]> {
+/** One page of a report's responses, newest first. */
+export async function responsePage(db: Db, accountId: string, reportId: string, page: { limit: number; offset: number }): Promise<ResponseRow[]> {
   return db.kysely
-    .selectFrom('report_entries')
+    .selectFrom('report_responses')
     .selectAll()
     .where('account_id', '=', accountId)
+    .where('report_id', '=', reportId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
+}
+
+/** The account's report entries, newest first (one page of them when asked), and how many there are in all. */
+export async function listReportEntries(db: Db, accountId: string, page: { limit?: number; offset?: number }): Promise<{ rows: ReportEntryRow[]; total: number }> {
+  let query = db.kysely.selectFrom('report_entries').selectAll().where('account_id', '=', accountId).orderBy('created_at', 'desc').orderBy('id', 'desc');
+  if (page.limit !== undefined || page.offset) query = query.limit(page.limit ?? INTEGER_MAX).offset(page.offset ?? 0);
+  const [rows, counted] = await Promise.all([
+    query.execute(),
+    db.kysely.selectFrom('report_entries').select((eb) => eb.fn.countAll<number>().as('total')).where('account_id', '=', accountId).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(counted.total) };
 }
 
 export async function getReportEntry(db: Db, accountId: string, id: string): Promise<ReportEntryRow | undefined> {
@@ -129,15 +152,10 @@ export async function findReportByToken(db: Db, token: string): Promise<ReportEn
   return db.kysely.selectFrom('report_entries').selectAll().where('token_hash', '=', linkTokenHash(token)).executeTakeFirst();
 }
 
-export async function countView(db: Db, reportId: string): Promise<void> {
-  await db.kysely
-    .updateTable('report_entries')
-    .set({ view_count: sql<number>`view_count + 1` })
-    .where('id', '=', reportId)
-    .execute();
-}
+/** A report takes at most this many responses; a leaked link must not fill the consultant's list. */
+export const RESPONSES_PER_REPORT = 200;
 
-/** Stores a customer's response while the report is live; false when it ended meanwhile. */
+/** Stores a customer's response while the report is live and has room; false when it ended or filled up meanwhile. */
 export async function addResponse(db: Db, report: ReportEntryRow, response: NewResponse, now: Date): Promise<boolean> {
   const at = now.toISOString();
   return db.kysely.transaction().execute(async (trx) => {
@@ -147,6 +165,7 @@ export async function addResponse(db: Db, report: ReportEntryRow, response: NewR
       .where('id', '=', report.id)
       .where('status', '=', 'published')
       .where('expires_at', '>', at)
+      .where('response_count', '<', RESPONSES_PER_REPORT)
       .executeTakeFirst();
     if (Number(counted.numUpdatedRows) === 0) return false;
     await trx

@@ -8,15 +8,20 @@ import type { Settings } from '../../settings.ts';
  */
 export type LinkKind = 'report' | 'inquiry';
 
-/** The secret is put into the settings when the service starts (withLinkSecret): the setting, or the one the database keeps. */
+/** The secret is put into the settings when the service starts (settleLinkSecret): the setting, or the one the database keeps. */
 function linkSecret(settings: Pick<Settings, 'linkSecret'>): Buffer {
   if (!settings.linkSecret) throw new Error('the link secret is read when the service starts');
   return Buffer.from(settings.linkSecret, 'utf8');
 }
 
+/** A keyed hash of the text (43 URL-safe characters): it can be matched again, never read back. */
+export function keyedHash(settings: Pick<Settings, 'linkSecret' | 'dataDir'>, text: string): string {
+  return createHmac('sha256', linkSecret(settings)).update(text).digest('base64url');
+}
+
 /** 43 URL-safe characters. */
-export function linkToken(settings: Pick<Settings, 'linkSecret'>, kind: LinkKind, id: string): string {
-  return createHmac('sha256', linkSecret(settings)).update(`${kind}:${id}`).digest('base64url');
+export function linkToken(settings: Pick<Settings, 'linkSecret' | 'dataDir'>, kind: LinkKind, id: string): string {
+  return keyedHash(settings, `${kind}:${id}`);
 }
 
 export function linkTokenHash(token: string): string {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../../core/app-theme';
+import { palette, radii, spacing, textStyles } from '../../theme/app-theme';
 import type { Customer } from '../../../domain/models/customer';
 import { LetterAvatar } from '../../components/letter-avatar';
 import { SoftTag } from '../../components/soft-tag';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
-import { palette, spacing } from '../../../core/app-theme';
+import { palette, spacing } from '../../theme/app-theme';
 import { AppTextField, type AppTextFieldProps } from '../../components/app-text-field';
 
 export type PasswordFieldProps = Omit<AppTextFieldProps, 'secureTextEntry' | 'keyboardType' | 'right'>;

@@ -2,7 +2,7 @@ import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utili
 import type { TextStyle } from 'react-native';
 // Paper's default theme is its Material 3 light theme; by that name a build takes it alone.
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { appFont, palette } from '../core/app-theme';
+import { appFont, palette } from './app-theme';
 
 function _mix(over: string, under: string, amount: number): string {
   const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);

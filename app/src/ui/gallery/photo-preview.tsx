@@ -1,5 +1,5 @@
-import { AppPhoto } from './app-photo';
-import { DetailScaffold } from './detail-scaffold';
+import { AppPhoto } from '../components/app-photo';
+import { DetailScaffold } from '../components/detail-scaffold';
 import { ZoomView } from './zoom-view';
 
 export interface PhotoPreviewProps {

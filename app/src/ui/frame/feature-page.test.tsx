@@ -24,7 +24,7 @@ describe('FeaturePage', () => {
     await signIn();
     act(() => {
       void pushPage(() => (
-        <FeaturePage controller={app.controller} feature="listingLeads">
+        <FeaturePage feature="listingLeads">
           <Text>房源线索详情</Text>
         </FeaturePage>
       ));
@@ -32,7 +32,7 @@ describe('FeaturePage', () => {
     expect(await screen.findByText('房源线索详情')).toBeTruthy();
 
     app.data.features = { tenantLeads: true, listingLeads: false, matching: true };
-    await act(() => app.controller.refreshFeatures());
+    await act(() => app.controller.switches.refreshFeatures());
     expect(screen.getByText('功能权限已调整')).toBeTruthy();
     fireEvent.press(screen.getByText('返回工作台'));
     await screen.findByTestId('properties-tab');

@@ -1,11 +1,11 @@
 import * as Font from 'expo-font';
-import { fontFamilies } from '../core/font-families';
+import { fontFamilies } from './font-families';
 
 // Subsets made at build time (scripts/subset-fonts.mjs); medium texts use the semi-bold file.
 const FONTS = {
-  [fontFamilies.regular]: require('../../assets/fonts/NotoSansSC-400Regular.ttf'),
-  [fontFamilies.semiBold]: require('../../assets/fonts/NotoSansSC-600SemiBold.ttf'),
-  [fontFamilies.bold]: require('../../assets/fonts/NotoSansSC-700Bold.ttf'),
+  [fontFamilies.regular]: require('../../../assets/fonts/NotoSansSC-400Regular.ttf'),
+  [fontFamilies.semiBold]: require('../../../assets/fonts/NotoSansSC-600SemiBold.ttf'),
+  [fontFamilies.bold]: require('../../../assets/fonts/NotoSansSC-700Bold.ttf'),
 };
 
 let loaded = false;

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../../core/app-theme';
+import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import type { Property } from '../../domain/models/property';
-import { AppPhoto } from './app-photo';
+import { AppPhoto } from '../components/app-photo';
 import type { CachedPhotos, LoadPhotos } from './gallery-photos';
 import { PropertyGallery } from './property-gallery';
-import { SoftTag } from './soft-tag';
+import { SoftTag } from '../components/soft-tag';
 
 export interface PropertyCardProps {
   property: Property;

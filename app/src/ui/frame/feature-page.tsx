@@ -1,28 +1,25 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { FeatureKey } from '../../core/feature-switches';
 import { HOME_TABS } from '../../core/home-tabs';
-import { useStore } from '../use-store';
-import type { WorkspaceController } from '../../core/workspace-controller';
+import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { popToFirstPage } from '../navigation/app-navigation';
-import { spacing } from '../../core/app-theme';
-
-export type FeatureKey = 'tenantLeads' | 'listingLeads' | 'matching';
+import { spacing } from '../theme/app-theme';
 
 export interface FeaturePageProps {
-  controller: WorkspaceController;
   feature: FeatureKey;
   children: ReactNode;
 }
 
 /** Shows a pushed page of an optional feature only while the account may use that feature. */
-export function FeaturePage({ controller, feature, children }: FeaturePageProps) {
-  useStore(controller);
-  if (controller.authenticated && controller.features[feature]) return children;
+export function FeaturePage({ feature, children }: FeaturePageProps) {
+  const workspace = useWorkspace();
+  if (workspace.switches.allows(feature)) return children;
   const back = () => {
     // The library is the one tab no switch can take away.
-    controller.changeTab(HOME_TABS.library);
+    workspace.changeTab(HOME_TABS.library);
     popToFirstPage();
   };
   return (
