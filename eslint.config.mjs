@@ -1,6 +1,6 @@
-// Lint for the app and the service: the TypeScript and React hooks rules, no import cycles,
-// the app's layers (ui → core → data → domain, with the platform adapters beside them) and the
-// rooms inside ui/, whose imports all run down.
+// Lint for the app, the service and the wire contract between them: the TypeScript and React
+// hooks rules, no import cycles, the app's layers (ui → core → data → domain, with the platform
+// adapters beside them) and the rooms inside ui/, whose imports all run down.
 import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -29,11 +29,13 @@ const frame = uiFolder('frame', 'The tab frame holds screens; a shared piece mus
 const ui = `${APP}/ui`;
 const SHARED = ['actions', 'brand', 'components', 'gallery', 'navigation', 'theme'];
 const platformCheck = { name: 'react-native', importNames: ['Platform'], message: 'Ask an adapter in platform/ instead of checking the platform here.' };
+// The answers' schemas are for the service and the tests: the app's bundle takes their types only.
+const answerSchemas = { name: '@lizhou/contract/answers', allowTypeImports: true, message: 'The app imports the answers\' types only (import type).' };
 
 /** The import rule of one folder: what it may not reach, and no platform checks outside platform/. */
 function imports(...forbidden) {
   return {
-    '@typescript-eslint/no-restricted-imports': ['error', { paths: [platformCheck], patterns: [platformFile, ...forbidden] }],
+    '@typescript-eslint/no-restricted-imports': ['error', { paths: [platformCheck, answerSchemas], patterns: [platformFile, ...forbidden] }],
   };
 }
 
@@ -42,7 +44,7 @@ const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'location', 'history
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/android/**'] },
   {
-    files: [`${APP}/**/*.{ts,tsx}`, 'server/src/**/*.ts'],
+    files: [`${APP}/**/*.{ts,tsx}`, 'server/src/**/*.ts', 'contract/src/**/*.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     plugins: { 'import-x': importX },
     settings: {
@@ -124,7 +126,7 @@ export default tseslint.config(
     files: [`${APP}/platform/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-globals': 'off',
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [layer('data'), layer('core'), layer('ui')] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [answerSchemas], patterns: [layer('data'), layer('core'), layer('ui')] }],
     },
   },
 );

@@ -16,7 +16,11 @@ module.exports = {
     '^react-native-draggable-flatlist$': path.join(path.dirname(require.resolve('react-native-draggable-flatlist/package.json')), 'src', 'index.tsx'),
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/android/', '/bench/'],
+  // The contract tests check answers with the service's schemas, whose library ships ES modules
+  // only; they are turned into CommonJS and nothing else (the app's preset rewrites object spreads
+  // into calls of a global that the library shadows).
+  transform: { '\\.mjs$': ['babel-jest', { babelrc: false, configFile: false, plugins: ['@babel/plugin-transform-export-namespace-from', '@babel/plugin-transform-modules-commonjs'] }] },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@gorhom/.*|@material/material-color-utilities))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@gorhom/.*|@material/material-color-utilities|typebox))',
   ],
 };

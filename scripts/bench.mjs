@@ -17,8 +17,8 @@ const BENCHES = {
   machines: { workspace: 'server', file: 'machines.ts', about: 'two instances with data folders of their own over one database: sign-in bursts, links, packages, restore, matching takeover, draining, a stalled body' },
   'library-read': { workspace: 'server', file: 'library-read.ts', about: 'the library answer of 1,000 listings: size compressed, requests per second' },
   'matching-rules': { workspace: 'server', file: 'matching-rules.ts', about: 'rule matching of 1,000 tenant leads against 5,000 properties' },
+  ocr: { workspace: 'server', file: 'ocr.ts', about: 'the OCR engines on the judged screenshots: error rate per layout, warm and cold times, a warm worker\'s memory' },
   'share-pictures': { workspace: 'server', file: 'share-pictures.ts', about: 'a report\'s link card and poster drawn afresh: time and size, with a photo cover and without' },
-  'ocr-screenshot': { workspace: 'server', file: 'ocr-screenshot.ts', about: 'warm OCR of a chat screenshot; character error rate on three layouts' },
   'workspace-refresh': { workspace: 'app', file: 'workspace-refresh.ts', about: 'a full workspace refresh against bare fetch of the same requests' },
   'workspace-queries': { workspace: 'app', file: 'workspace-queries.ts', about: 'filtering 5,000 properties per keystroke' },
 };

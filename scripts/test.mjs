@@ -61,7 +61,7 @@ const suites = [
   {
     name: 'lint',
     run: async () => {
-      const r = await run('npx', ['eslint', '--max-warnings', '0', 'app/src', 'server/src'], root);
+      const r = await run('npx', ['eslint', '--max-warnings', '0', 'app/src', 'server/src', 'contract/src'], root);
       return { pass: r.code === 0 ? 1 : 0, fail: r.code === 0 ? 0 : 1 };
     },
   },

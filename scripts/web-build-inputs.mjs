@@ -6,27 +6,31 @@ import path from 'node:path';
 
 /** Files and folders of app/ the web build is made from; tests and benches are not among them. */
 const APP_INPUTS = ['src', 'assets', 'scripts', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'tsconfig.json'];
+/** The workspaces of the repository the app imports. */
+const SHARED_INPUTS = ['contract/src', 'contract/package.json'];
 /** The build settings read when the app is built. */
 const BUILD_SETTINGS = ['QUORVEL_SERVICE_URL', 'QUORVEL_APP_ID', 'QUORVEL_VERSION_NAME', 'QUORVEL_BUILD_NUMBER', 'QUORVEL_CHANNEL'];
 
 const skipped = (relative) => /\.test\.[cm]?[jt]sx?$/.test(relative) || relative.startsWith('assets/fonts/');
 
-function filesUnder(appDir, entry) {
-  const full = path.join(appDir, entry);
+function filesUnder(dir, entry) {
+  const full = path.join(dir, entry);
   if (!fs.existsSync(full)) return [];
   if (fs.statSync(full).isFile()) return [entry];
   return fs
     .readdirSync(full, { recursive: true, withFileTypes: true })
     .filter((item) => item.isFile())
-    .map((item) => path.relative(appDir, path.join(item.parentPath, item.name)).split(path.sep).join('/'));
+    .map((item) => path.relative(dir, path.join(item.parentPath, item.name)).split(path.sep).join('/'));
 }
 
-/** A digest of everything the web build is made from: the app's sources, the locked packages, the build settings. */
+/** A digest of everything the web build is made from: the app's sources and those it imports, the locked packages, the build settings. */
 export function webBuildInputs(root, env = process.env) {
   const appDir = path.join(root, 'app');
   const hash = createHash('sha256');
   const files = APP_INPUTS.flatMap((entry) => filesUnder(appDir, entry)).filter((file) => !skipped(file)).sort();
   for (const file of files) hash.update(`${file}\0`).update(fs.readFileSync(path.join(appDir, file))).update('\0');
+  const shared = SHARED_INPUTS.flatMap((entry) => filesUnder(root, entry)).sort();
+  for (const file of shared) hash.update(`../${file}\0`).update(fs.readFileSync(path.join(root, file))).update('\0');
   const lock = path.join(root, 'package-lock.json');
   if (fs.existsSync(lock)) hash.update(fs.readFileSync(lock));
   for (const name of BUILD_SETTINGS) hash.update(`${name}=${env[name] ?? ''}\0`);

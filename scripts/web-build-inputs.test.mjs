@@ -19,6 +19,7 @@ describe('reusing the web build', () => {
     write('app/app.config.ts', 'export default {};');
     write('app/src/main.tsx', 'export {};');
     write('app/src/ui/login-page.tsx', 'export {};');
+    write('contract/src/paths.ts', 'export {};');
     write('app/dist/index.html', '<html></html>');
     recordWebBuild(root, {});
   });
@@ -37,6 +38,7 @@ describe('reusing the web build', () => {
     ['a source is added', () => write('app/src/ui/new-page.tsx', 'export {};')],
     ['a source is removed', () => fs.rmSync(path.join(root, 'app/src/ui/login-page.tsx'))],
     ['the build configuration changes', () => write('app/app.config.ts', 'export default { changed: true };')],
+    ['the wire contract the app imports changes', () => write('contract/src/paths.ts', 'export const changed = 1;')],
     ['the locked packages change', () => write('package-lock.json', '{"lockfileVersion":3}')],
     ['the build is gone', () => fs.rmSync(path.join(root, 'app/dist'), { recursive: true })],
     ['the last build was forgotten (a forced rebuild, or one that failed)', () => forgetWebBuild(root)],

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
 import { chatScreenshot } from '../../server/src/services/ocr/testing/chat-screenshot.ts';
 import { screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+
+const SCREENSHOTS = path.join(import.meta.dirname, '../../server/test/fixtures/ocr/screenshots');
 
 // Reading a screenshot takes the service's OCR several seconds on a busy machine.
 const RECOGNITION_TIMEOUT_MS = 120_000;
@@ -61,4 +66,44 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft is
   assert.ok(saved, 'the service holds the customer made from the screenshot');
   assert.deepEqual([saved.category, saved.sourceChannel, saved.customerStatus], ['租赁客户', '小红书', '开发中']);
   assert.match(saved.requirementNote, /两室一厅/);
+});
+
+test('a dark-mode chat screenshot goes straight to recognition with consent held, and its contacts and household reach the saved file', async (t) => {
+  const picture = fs.readFileSync(path.join(SCREENSHOTS, 'dark-chat-times.png'));
+  const privacy = await api('GET', '/api/app/quorvel-privacy');
+  if (!privacy.consent.ocr) {
+    await api('POST', '/api/app/quorvel-privacy', { policyVersion: privacy.policyVersion, revision: privacy.revision, matching: privacy.consent.matching, ocr: true });
+  }
+
+  const page = await stack.newPage(t);
+  await signInApp(page, stack);
+  await page.getByRole('button', { name: '截图建档' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择客户线索截图' }).click();
+  await (await chooser).setFiles({ name: 'dark-chat.png', mimeType: 'image/png', buffer: picture });
+  await page.getByRole('img', { name: '第 1 张截图' }).waitFor();
+
+  // Consent is held: no consent page on the way.
+  await page.getByRole('button', { name: '识别截图' }).click();
+  await page.getByText('识别原文 · 待核对').waitFor({ timeout: RECOGNITION_TIMEOUT_MS });
+  assert.equal(await page.getByRole('switch', { name: '客户截图 OCR' }).count(), 0);
+  // Both bubble colours of the dark theme are read: the green one with dark text, the grey one with light text.
+  await page.getByText(/吴女士好，我是小刘/).waitFor();
+  await page.getByText(/一家三口，孩子在莘庄上学/).waitFor();
+  await screenshot(page, 'screenshot-import-dark');
+  // The toolkit's buttons draw their icons as unnamed images beside the button's own name: a
+  // shared piece's fault, left to it.
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['role-img-alt']).analyze();
+  assert.deepEqual(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`), []);
+
+  await page.getByRole('button', { name: '核对并编辑客户资料' }).click();
+  await page.getByText('新建客户').waitFor();
+  assert.equal(await page.getByTestId('customer-name').inputValue(), '吴女士');
+  await page.getByRole('button', { name: '保存客户' }).click();
+  await page.getByText('客户资料已保存').waitFor();
+
+  const { customers } = await api('GET', '/api/app/property-viewing-workspace/customers');
+  const saved = customers.find((customer: { name: string }) => customer.name === '吴女士');
+  assert.ok(saved, 'the service holds the customer made from the dark screenshot');
+  for (const line of ['电话：13698765432', '租期：一年', '入住人员：一家三口', '入住时间：月底', '看房时间：这周六下午']) assert.ok(saved.requirementNote.includes(line), line);
 });

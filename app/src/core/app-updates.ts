@@ -1,3 +1,4 @@
+import { PATHS, RELEASES_PATH } from '@lizhou/contract/paths';
 import { HttpClient } from '../data/http-client';
 import { isJsonObject } from '../domain/json';
 import { decodeUtf8 } from '../data/utf8';
@@ -5,10 +6,8 @@ import { type AppRelease, readOfferedRelease } from '../domain/app-release';
 import type { AppChannel, InstalledApp } from '../domain/installed-app';
 import { Observable } from './observable';
 
-const CHECK_PATH = '/api/app/quorvel-updates/check';
 const CHECK_TIMEOUT = 12_000;
 const AUTOMATIC_INTERVAL = 600_000;
-const RELEASES_PATH = '/quorvel-app/releases/';
 
 // Why a check failed stays inside: it only decides which notice to show.
 const BAD_ANSWER = '版本信息无效';
@@ -126,7 +125,7 @@ export class AppUpdates extends Observable {
   }
 
   private async _ask(installed: InstalledApp, manual: boolean): Promise<void> {
-    const url = new URL(CHECK_PATH, this.baseUri);
+    const url = new URL(PATHS.updateCheck, this.baseUri);
     url.search = new URLSearchParams({
       platform: 'android',
       build: String(installed.buildNumber),

@@ -1,7 +1,9 @@
+import type { LoginAnswer, Payload, User, UserAnswer } from '@lizhou/contract/answers';
+import { PATHS } from '@lizhou/contract/paths';
 import { jsonMap, textValue } from '../domain/json-readers';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
-import { isJsonObject, jsonEquals, type JsonObject, type JsonValue } from '../domain/json';
+import { isJsonObject, jsonEquals, type JsonObject, type JsonValue, type Wire } from '../domain/json';
 import { RememberedLogin } from './remembered-login';
 import type { SecureSessionStore } from './secure-session-store';
 import { SESSION_CHANGED_MESSAGE } from './service-messages';
@@ -46,16 +48,16 @@ export class AuthRepository {
   }
 
   get name(): string {
-    return this.user ? textValue(this.user, 'name', DEFAULT_NAME) : DEFAULT_NAME;
+    return this.user ? textValue<User>(this.user, 'name', DEFAULT_NAME) : DEFAULT_NAME;
   }
 
   get phone(): string {
-    return this.user ? textValue(this.user, 'phone') : '';
+    return this.user ? textValue<User>(this.user, 'phone') : '';
   }
 
   async login(account: string, password: string, remember: boolean): Promise<void> {
     const trimmed = account.trim();
-    const answer = await this.api.request('/api/app-auth/password-login', {
+    const answer: Wire<Payload<typeof LoginAnswer>> = await this.api.request(PATHS.passwordLogin, {
       method: 'POST',
       body: { account: trimmed, password },
     });
@@ -85,7 +87,7 @@ export class AuthRepository {
     // Without a saved session the login screen shows the remembered login instead.
     if (token === undefined) return false;
     try {
-      const answer = await this.api.request('/api/app-auth/session', { notifyUnauthorized: false });
+      const answer: Wire<Payload<typeof UserAnswer>> = await this.api.request(PATHS.session, { notifyUnauthorized: false });
       if (isJsonObject(answer.user)) {
         this.user = jsonMap(answer.user);
         return true;
@@ -109,7 +111,7 @@ export class AuthRepository {
   async logout(): Promise<void> {
     try {
       // A session that has already ended is what signing out wants: it is no expiry.
-      await this.api.request('/api/app-auth/logout', { method: 'POST', notifyUnauthorized: false });
+      await this.api.request(PATHS.logout, { method: 'POST', notifyUnauthorized: false });
     } catch (error) {
       if (!(error instanceof ApiException && error.statusCode === 401)) throw error;
     }
@@ -161,10 +163,10 @@ export class AuthRepository {
     const id: JsonValue = user.id ?? null;
     if (name !== undefined) this.profileRevision += 1;
     const revision = this.profileRevision;
-    const answer =
+    const answer: Wire<Payload<typeof UserAnswer>> =
       name === undefined
-        ? await this.api.request('/api/app-auth/session')
-        : await this.api.request('/api/app-auth/profile', { method: 'PATCH', body: { name } });
+        ? await this.api.request(PATHS.session)
+        : await this.api.request(PATHS.profile, { method: 'PATCH', body: { name } });
     if (this.api.sessionToken !== token || this.user === undefined || !jsonEquals(this.user.id ?? null, id)) {
       throw new ApiException(SESSION_CHANGED_MESSAGE, 0);
     }

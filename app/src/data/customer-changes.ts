@@ -1,15 +1,15 @@
+import type { CustomerAnswer, Payload } from '@lizhou/contract/answers';
 import type { Customer } from '../domain/models/customer';
 import { requiredObject } from './answer-fields';
 import type { WorkspaceState } from './workspace-state';
-import type { JsonObject } from '../domain/json';
+import type { JsonObject, Wire } from '../domain/json';
 import { put } from './put';
 import { refill } from './refill';
-import { WORKSPACE_PATH } from './service-paths';
+import { PATHS, pathTo } from '@lizhou/contract/paths';
 
 /** The customer files and the recommendations that go with them. */
 type CustomerLists = Pick<WorkspaceState, 'api' | 'records' | 'customers' | 'recommendations'>;
 
-const CUSTOMERS_PATH = `${WORKSPACE_PATH}/customers`;
 
 /**
  * Creates or updates a customer file. Only a customer the list already holds
@@ -23,7 +23,7 @@ export async function saveCustomer(workspace: CustomerLists, customer: Customer)
   body.sourceChannel = customer.sourceChannel;
   body.customerStatus = customer.customerStatus;
   body.requirementNote = customer.requirementNote;
-  const answer = await workspace.api.request(CUSTOMERS_PATH, { method: 'POST', body });
+  const answer: Wire<Payload<typeof CustomerAnswer>> = await workspace.api.request(PATHS.customers, { method: 'POST', body });
   const saved = workspace.records.customer(requiredObject(answer, 'customer'));
   put(workspace.customers, saved);
   return saved;
@@ -31,7 +31,7 @@ export async function saveCustomer(workspace: CustomerLists, customer: Customer)
 
 /** Deletes a customer file; its recommendations leave memory with it. */
 export async function deleteCustomer(workspace: CustomerLists, id: string): Promise<void> {
-  await workspace.api.request(`${CUSTOMERS_PATH}/${encodeURIComponent(id)}`, { method: 'DELETE' });
+  await workspace.api.request(pathTo(PATHS.customer, { id }), { method: 'DELETE' });
   const { customers, recommendations } = workspace;
   refill(customers, customers.filter((customer) => customer.id !== id));
   refill(recommendations, recommendations.filter((recommendation) => recommendation.customerId !== id));

@@ -1,3 +1,6 @@
+import type { FeaturesAnswer, Payload } from '@lizhou/contract/answers';
+import type { Wire } from '../domain/json';
+import { PATHS } from '@lizhou/contract/paths';
 import { FeaturePermissions } from '../domain/feature-permissions';
 import { ApiException } from './api-exception';
 import type { WorkspaceState } from './workspace-state';
@@ -20,7 +23,7 @@ export async function refreshFeatures(workspace: FeatureState): Promise<void> {
 
   let expired: ApiException | undefined;
   try {
-    const answer = await api.request('/api/app/quorvel-features');
+    const answer: Wire<Payload<typeof FeaturesAnswer>> = await api.request(PATHS.features);
     if (!current()) return;
     workspace.features = FeaturePermissions.fromJson(answer.features);
     workspace.featureNotice = undefined;

@@ -1,9 +1,10 @@
+import type { InquiriesAnswer, InquiryCreatedAnswer, InquiryJson, Payload } from '@lizhou/contract/answers';
 import { jsonMap, textValue } from '../domain/json-readers';
 import { requiredText } from './answer-fields';
 import type { WorkspaceState } from './workspace-state';
-import type { JsonObject } from '../domain/json';
+import type { JsonObject, Wire } from '../domain/json';
 import { rows } from './workspace-rows';
-import { WORKSPACE_PATH } from './service-paths';
+import { PATHS, pathTo } from '@lizhou/contract/paths';
 
 type InquiryAccess = Pick<WorkspaceState, 'api'>;
 
@@ -11,16 +12,16 @@ type InquiryAccess = Pick<WorkspaceState, 'api'>;
 const QUESTIONNAIRE_PATH = /^\/p\/i\/[A-Za-z0-9_-]{40,80}$/;
 
 function _inquiriesPath(customerId: string): string {
-  return `${WORKSPACE_PATH}/customers/${encodeURIComponent(customerId)}/inquiries`;
+  return pathTo(PATHS.inquiries, { customerId });
 }
 
 /** The needs questionnaires sent to a customer, in the service's order, each with its full address when it has one. */
 export async function inquiries(workspace: InquiryAccess, customerId: string): Promise<JsonObject[]> {
   const { api } = workspace;
-  const answer = await api.cachedGet(_inquiriesPath(customerId));
+  const answer: Wire<Payload<typeof InquiriesAnswer>> = await api.cachedGet(_inquiriesPath(customerId));
   return rows(answer, 'inquiries').map((row) => {
     const inquiry = jsonMap(row);
-    const path = textValue(inquiry, 'path');
+    const path = textValue<InquiryJson>(inquiry, 'path');
     if (QUESTIONNAIRE_PATH.test(path)) inquiry.shareUrl = api.publicUrl(path);
     return inquiry;
   });
@@ -29,6 +30,6 @@ export async function inquiries(workspace: InquiryAccess, customerId: string): P
 /** Sends a new questionnaire to the customer and yields its address. */
 export async function createInquiry(workspace: InquiryAccess, customerId: string): Promise<string> {
   const { api } = workspace;
-  const answer = await api.request(_inquiriesPath(customerId), { method: 'POST' });
+  const answer: Wire<Payload<typeof InquiryCreatedAnswer>> = await api.request(_inquiriesPath(customerId), { method: 'POST' });
   return api.publicUrl(requiredText(answer, 'path'));
 }

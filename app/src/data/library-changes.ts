@@ -1,22 +1,19 @@
+import type { LinkPreviewAnswer, ListingAnswer, Payload } from '@lizhou/contract/answers';
 import { jsonMap } from '../domain/json-readers';
 import type { Property } from '../domain/models/property';
 import { requiredObject } from './answer-fields';
 import type { WorkspaceState } from './workspace-state';
-import type { JsonObject } from '../domain/json';
+import type { Wire } from '../domain/json';
 import { photoKey } from './property-photos';
 import { put } from './put';
 import { refill } from './refill';
-import { WORKSPACE_PATH } from './service-paths';
+import { PATHS, pathTo } from '@lizhou/contract/paths';
 
 /** The property library and its picture cache. */
 type Library = Pick<WorkspaceState, 'api' | 'records' | 'properties' | 'photoCache'>;
 
 
-function _libraryPath(id: string): string {
-  return `${WORKSPACE_PATH}/library/${encodeURIComponent(id)}`;
-}
-
-function _putListing(workspace: Library, answer: JsonObject): Property {
+function _putListing(workspace: Library, answer: Wire<Payload<typeof ListingAnswer>>): Property {
   const property = workspace.records.property(requiredObject(answer, 'listing'));
   put(workspace.properties, property);
   return property;
@@ -24,24 +21,24 @@ function _putListing(workspace: Library, answer: JsonObject): Property {
 
 /** Adds a listing of the platform by its link; a link the library holds already is replaced and moves to the front. */
 export async function addLink(workspace: Library, sourceUrl: string): Promise<Property> {
-  const answer = await workspace.api.request(`${WORKSPACE_PATH}/library`, { method: 'POST', body: { sourceUrl } });
+  const answer = await workspace.api.request(PATHS.library, { method: 'POST', body: { sourceUrl } });
   return _putListing(workspace, answer);
 }
 
 /** What the service reads from a link, for a preview; nothing is stored. */
 export async function inspectLink(workspace: Library, sourceUrl: string): Promise<Property> {
-  const answer = await workspace.api.request(`${WORKSPACE_PATH}/inspect-link`, { method: 'POST', body: { sourceUrl } });
+  const answer: Wire<Payload<typeof LinkPreviewAnswer>> = await workspace.api.request(PATHS.inspectLink, { method: 'POST', body: { sourceUrl } });
   return workspace.records.property(requiredObject(answer, 'link'));
 }
 
 /** Adds a property entered by hand; its `raw` is the entry form's body. */
 export async function saveProperty(workspace: Library, property: Property): Promise<Property> {
-  const answer = await workspace.api.request(`${WORKSPACE_PATH}/library/manual`, { method: 'POST', body: jsonMap(property.raw) });
+  const answer = await workspace.api.request(PATHS.manualListing, { method: 'POST', body: jsonMap(property.raw) });
   return _putListing(workspace, answer);
 }
 
 export async function deleteProperty(workspace: Library, id: string): Promise<void> {
-  await workspace.api.request(_libraryPath(id), { method: 'DELETE' });
+  await workspace.api.request(pathTo(PATHS.listing, { id }), { method: 'DELETE' });
   const { properties } = workspace;
   refill(properties, properties.filter((property) => property.id !== id));
 }
@@ -50,12 +47,12 @@ export async function deleteProperty(workspace: Library, id: string): Promise<vo
 export async function refreshProperty(workspace: Library, id: string): Promise<void> {
   const known = workspace.properties.find((property) => property.id === id);
   if (known) workspace.photoCache.remove(photoKey(workspace.api, known));
-  const answer = await workspace.api.request(`${_libraryPath(id)}/refresh`, { method: 'POST' });
+  const answer = await workspace.api.request(pathTo(PATHS.listingRefresh, { id }), { method: 'POST' });
   _putListing(workspace, answer);
 }
 
 /** Sets the room-type code ("unknown", "single", "one", "two", "three_plus"). */
 export async function updateRoomType(workspace: Library, id: string, roomType: string): Promise<void> {
-  const answer = await workspace.api.request(`${_libraryPath(id)}/room-type`, { method: 'POST', body: { roomType } });
+  const answer = await workspace.api.request(pathTo(PATHS.listingRoomType, { id }), { method: 'POST', body: { roomType } });
   _putListing(workspace, answer);
 }

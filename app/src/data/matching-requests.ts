@@ -1,7 +1,9 @@
+import type { Payload, PrivacyStatusAnswer } from '@lizhou/contract/answers';
+import type { Wire } from '../domain/json';
 import { MatchingFeed } from '../domain/matching-feed';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
-import { WORKSPACE_PATH } from './service-paths';
+import { PATHS } from '@lizhou/contract/paths';
 
 /** One page of matches wanted: search text, candidate source ("", "library", "lead"), one lead or all. */
 export type MatchesQuery = {
@@ -12,7 +14,6 @@ export type MatchesQuery = {
   readonly offset?: number;
 };
 
-const MATCHES_PATH = `${WORKSPACE_PATH}/matches`;
 const PAGE_SIZE = 20;
 const PRIVACY_MESSAGE = '匹配服务尚未完成隐私升级，请联系管理员；其他工作资料仍可使用';
 
@@ -23,9 +24,9 @@ function _component(value: string): string {
 
 // The service must confirm that it runs the privacy-enforcing protocol before any matching data is asked for.
 async function _checkPrivacy(api: Pick<ApiClient, 'request'>): Promise<void> {
-  let answer;
+  let answer: Wire<Payload<typeof PrivacyStatusAnswer>>;
   try {
-    answer = await api.request(`${MATCHES_PATH}/privacy-status`);
+    answer = await api.request(PATHS.matchesPrivacy);
   } catch (error) {
     if (error instanceof ApiException && (error.statusCode === 404 || error.statusCode === 405)) {
       throw new ApiException(PRIVACY_MESSAGE, 0);
@@ -52,5 +53,5 @@ export async function requestMatches(
     ['limit', String(PAGE_SIZE)],
   ];
   const search = params.map(([key, value]) => `${key}=${_component(value)}`).join('&');
-  return MatchingFeed.fromJson(await api.request(`${MATCHES_PATH}?${search}`));
+  return MatchingFeed.fromJson(await api.request(`${PATHS.matches}?${search}`));
 }

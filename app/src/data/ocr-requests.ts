@@ -1,12 +1,12 @@
+import type { LeadOcrAnswer, Payload } from '@lizhou/contract/answers';
 import { jsonMap } from '../domain/json-readers';
 import { requiredObject } from './answer-fields';
 import type { WorkspaceState } from './workspace-state';
-import type { JsonObject } from '../domain/json';
-import { WORKSPACE_PATH } from './service-paths';
+import type { JsonObject, Wire } from '../domain/json';
+import { PATHS } from '@lizhou/contract/paths';
 
 type OcrAccess = Pick<WorkspaceState, 'api'>;
 
-const OCR_PATH = `${WORKSPACE_PATH}/lead-ocr`;
 // Reading three screenshots can take the service minutes.
 const OCR_TIMEOUT = 240_000;
 
@@ -15,7 +15,7 @@ const OCR_TIMEOUT = 240_000;
  * The result carries "ocrText", "warnings" and "customerDraft".
  */
 export async function recognize(workspace: OcrAccess, images: readonly string[]): Promise<JsonObject> {
-  const answer = await workspace.api.request(OCR_PATH, {
+  const answer: Wire<Payload<typeof LeadOcrAnswer>> = await workspace.api.request(PATHS.leadOcr, {
     method: 'POST',
     body: { images: [...images], sourceChannel: '小红书' },
     timeout: OCR_TIMEOUT,

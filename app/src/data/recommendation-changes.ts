@@ -1,12 +1,13 @@
+import type { Payload, PublishedAnswer, RecommendationAnswer, ReportEntryJson } from '@lizhou/contract/answers';
 import { jsonMap, textValue } from '../domain/json-readers';
 import type { Property } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
 import { requiredObject } from './answer-fields';
 import { ApiException } from './api-exception';
 import type { WorkspaceState } from './workspace-state';
-import type { JsonObject } from '../domain/json';
+import type { JsonObject, Wire } from '../domain/json';
 import { put } from './put';
-import { WORKSPACE_PATH } from './service-paths';
+import { PATHS, pathTo } from '@lizhou/contract/paths';
 
 /** The recommendations, the library they pick from and the report entries. */
 type RecommendationLists = Pick<WorkspaceState, 'api' | 'records' | 'properties' | 'recommendations' | 'serverIds' | 'reportEntries'>;
@@ -16,11 +17,7 @@ const MISSING_PROPERTY_MESSAGE = '部分房源已不在房源库中，请刷新�
 // The service re-checks every listing at its source before the report goes out.
 const PUBLISH_TIMEOUT = 300_000;
 
-function _prefix(customerId: string): string {
-  return `${WORKSPACE_PATH}/customers/${encodeURIComponent(customerId)}/recommendations`;
-}
-
-function _putRecommendation(workspace: RecommendationLists, answer: JsonObject): Recommendation {
+function _putRecommendation(workspace: RecommendationLists, answer: Wire<Payload<typeof RecommendationAnswer>>): Recommendation {
   const recommendation = workspace.records.recommendation(requiredObject(answer, 'recommendation'));
   put(workspace.recommendations, recommendation);
   return recommendation;
@@ -59,14 +56,14 @@ export async function saveRecommendation(workspace: RecommendationLists, recomme
   // Built before anything is sent: a property gone from every list leaves no empty draft behind.
   const body = recommendationBody(workspace, recommendation);
   const { api, serverIds } = workspace;
-  const prefix = _prefix(recommendation.customerId);
+  const { customerId } = recommendation;
   let target = serverIds.get(recommendation.id) ?? recommendation.id;
   if (!workspace.recommendations.some((known) => known.id === target)) {
-    const answer = await api.request(prefix, { method: 'POST', body: { title: recommendation.title } });
+    const answer = await api.request(pathTo(PATHS.recommendations, { customerId }), { method: 'POST', body: { title: recommendation.title } });
     target = _putRecommendation(workspace, answer).id;
     serverIds.set(recommendation.id, target);
   }
-  const answer = await api.request(`${prefix}/${encodeURIComponent(target)}`, { method: 'POST', body });
+  const answer = await api.request(pathTo(PATHS.recommendation, { customerId, id: target }), { method: 'POST', body });
   return _putRecommendation(workspace, answer);
 }
 
@@ -81,8 +78,8 @@ export async function publish(
   consultantName: string,
   consultantPhone: string,
 ): Promise<Recommendation> {
-  const path = `${_prefix(recommendation.customerId)}/${encodeURIComponent(recommendation.id)}/publish`;
-  const answer = await workspace.api.request(path, {
+  const path = pathTo(PATHS.publication, { customerId: recommendation.customerId, id: recommendation.id });
+  const answer: Wire<Payload<typeof PublishedAnswer>> = await workspace.api.request(path, {
     method: 'POST',
     timeout: PUBLISH_TIMEOUT,
     body: {
@@ -94,14 +91,14 @@ export async function publish(
   });
   const report = jsonMap(requiredObject(answer, 'report'));
   requiredObject(answer, 'recommendation');
-  workspace.reportEntries.set(textValue(report, 'id'), report);
+  workspace.reportEntries.set(textValue<ReportEntryJson>(report, 'id'), report);
   // Read after the entry is stored, so the published recommendation finds it.
   return _putRecommendation(workspace, answer);
 }
 
 /** Starts a new round from a published recommendation: a draft with its properties and reasons. */
 export async function copyRecommendation(workspace: RecommendationLists, recommendation: Recommendation): Promise<Recommendation> {
-  const answer = await workspace.api.request(_prefix(recommendation.customerId), {
+  const answer = await workspace.api.request(pathTo(PATHS.recommendations, { customerId: recommendation.customerId }), {
     method: 'POST',
     body: { copyFromRecommendationId: recommendation.id, title: `${recommendation.title} · 新一轮` },
   });

@@ -1,12 +1,13 @@
+import type { EntriesAnswer, EntryAnswer, Payload, PosterAnswer, RecommendationJson, ReportEntryJson } from '@lizhou/contract/answers';
 import { FormatError } from '../domain/format-error';
 import { jsonMap, textForm, textValue } from '../domain/json-readers';
 import type { Recommendation } from '../domain/models/recommendation';
 import { ApiException } from './api-exception';
 import type { WorkspaceState } from './workspace-state';
-import { isJsonObject, type JsonObject } from '../domain/json';
+import { isJsonObject, type JsonObject, type Wire } from '../domain/json';
 import { refill } from './refill';
 import { rows } from './workspace-rows';
-import { REPORT_ENTRIES_PATH } from './service-paths';
+import { PATHS, pathTo } from '@lizhou/contract/paths';
 
 type Reports = Pick<WorkspaceState, 'api' | 'records' | 'reportEntries'>;
 
@@ -17,22 +18,22 @@ const BAD_POSTER_MESSAGE = '海报生成失败，请稍后重试';
 const POSTER_DATA_URL = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
 
 function _entryPath(reportId: string): string {
-  return `${REPORT_ENTRIES_PATH}/${encodeURIComponent(reportId)}`;
+  return pathTo(PATHS.reportEntry, { id: reportId });
 }
 
 /** Ends the sharing of a recommendation's report; the entry that comes back replaces the known one. */
 export async function revokeReport(workspace: Reports, recommendation: Recommendation): Promise<void> {
-  const answer = await workspace.api.request(_entryPath(textValue(recommendation.raw, 'reportId')), { method: 'DELETE' });
+  const answer: Wire<Payload<typeof EntryAnswer>> = await workspace.api.request(_entryPath(textValue<RecommendationJson>(recommendation.raw, 'reportId')), { method: 'DELETE' });
   if (!isJsonObject(answer.entry)) throw new ApiException(REVOKE_MISSING_MESSAGE, 0);
   const entry = jsonMap(answer.entry);
   recommendation.entry = entry;
-  workspace.reportEntries.set(textValue(entry, 'id'), entry);
+  workspace.reportEntries.set(textValue<ReportEntryJson>(entry, 'id'), entry);
 }
 
 // A service without the single-entry read: the list form has no snapshot.
 async function _loadListedEntry(workspace: Reports, recommendation: Recommendation, reportId: string): Promise<void> {
-  const answer = await workspace.api.cachedGet(REPORT_ENTRIES_PATH);
-  const listed = rows(answer, 'entries').find((entry) => textValue(entry, 'id') === reportId);
+  const answer: Wire<Payload<typeof EntriesAnswer>> = await workspace.api.cachedGet(PATHS.reportEntries);
+  const listed = rows(answer, 'entries').find((entry) => textValue<ReportEntryJson>(entry, 'id') === reportId);
   if (!listed) throw new ApiException(REPORT_GONE_MESSAGE, 0);
   const entry = jsonMap(listed);
   entry.snapshotUnavailable = true;
@@ -40,7 +41,7 @@ async function _loadListedEntry(workspace: Reports, recommendation: Recommendati
   workspace.reportEntries.set(reportId, entry);
 }
 
-function _snapshotListings(entry: JsonObject): JsonObject[] {
+function _snapshotListings(entry: Wire<ReportEntryJson>): JsonObject[] {
   const snapshot = entry.snapshot;
   const listings = isJsonObject(snapshot) ? snapshot.listings : undefined;
   if (!Array.isArray(listings) || !listings.every(isJsonObject)) throw new FormatError(BAD_SNAPSHOT_MESSAGE);
@@ -50,8 +51,8 @@ function _snapshotListings(entry: JsonObject): JsonObject[] {
 /** Fills a recommendation's entry and its properties from the report as it was published. */
 export async function loadReport(workspace: Reports, recommendation: Recommendation): Promise<void> {
   const { api } = workspace;
-  const reportId = textValue(recommendation.raw, 'reportId');
-  let answer: JsonObject;
+  const reportId = textValue<RecommendationJson>(recommendation.raw, 'reportId');
+  let answer: Wire<Payload<typeof EntryAnswer>>;
   try {
     answer = await api.cachedGet(_entryPath(reportId));
   } catch (error) {
@@ -73,13 +74,14 @@ export async function loadReport(workspace: Reports, recommendation: Recommendat
   });
   recommendation.entry = entry;
   refill(recommendation.properties, properties);
-  workspace.reportEntries.set(textValue(entry, 'id'), entry);
+  workspace.reportEntries.set(textValue<ReportEntryJson>(entry, 'id'), entry);
 }
 
 /** The poster of a live report as a PNG data URL. Made on the service, so it bypasses the read cache. */
 export async function reportPoster(workspace: Pick<WorkspaceState, 'api'>, recommendation: Recommendation): Promise<string> {
-  const answer = await workspace.api.request(`${_entryPath(textValue(recommendation.raw, 'reportId'))}/poster`);
-  const dataUrl = isJsonObject(answer.poster) ? textValue(answer.poster, 'dataUrl') : '';
+  const id = textValue<RecommendationJson>(recommendation.raw, 'reportId');
+  const answer: Wire<Payload<typeof PosterAnswer>> = await workspace.api.request(pathTo(PATHS.reportPoster, { id }));
+  const dataUrl = isJsonObject(answer.poster) ? textValue<Payload<typeof PosterAnswer>['poster']>(answer.poster, 'dataUrl') : '';
   if (!POSTER_DATA_URL.test(dataUrl)) throw new FormatError(BAD_POSTER_MESSAGE);
   return dataUrl;
 }

@@ -1,9 +1,10 @@
 import { textValue } from '../domain/json-readers';
 import type { Lead } from '../domain/models/lead';
 import { ApiException } from './api-exception';
-import type { JsonObject } from '../domain/json';
+import type { CustomersAnswer, EntriesAnswer, LeadPageAnswer, LibraryAnswer, Payload, RecommendationJson, RecommendationsAnswer } from '@lizhou/contract/answers';
+import type { JsonObject, Wire } from '../domain/json';
 import { refreshFeatures } from './feature-requests';
-import { REPORT_ENTRIES_PATH, WORKSPACE_PATH } from './service-paths';
+import { PATHS, pathTo } from '@lizhou/contract/paths';
 import type { WorkspaceState } from './workspace-state';
 import { refill } from './refill';
 import { objectRows, requiredCount, rows } from './workspace-rows';
@@ -20,7 +21,7 @@ type SessionCheck = () => void;
 const HANDED_OVER = { handedOver: true } as const;
 
 async function _loadLibrary(workspace: WorkspaceState, checkSession: SessionCheck): Promise<void> {
-  const answer = await workspace.api.request(`${WORKSPACE_PATH}/library`);
+  const answer: Wire<Payload<typeof LibraryAnswer>> = await workspace.api.request(PATHS.library);
   checkSession();
   const properties = rows(answer, 'listings').map((row) => workspace.records.property(row, HANDED_OVER));
   refill(workspace.properties, properties);
@@ -28,7 +29,7 @@ async function _loadLibrary(workspace: WorkspaceState, checkSession: SessionChec
 }
 
 async function _loadCustomers(workspace: WorkspaceState, checkSession: SessionCheck): Promise<void> {
-  const answer = await workspace.api.request(`${WORKSPACE_PATH}/customers`);
+  const answer: Wire<Payload<typeof CustomersAnswer>> = await workspace.api.request(PATHS.customers);
   checkSession();
   const customers = rows(answer, 'customers').map((row) => workspace.records.customer(row, HANDED_OVER));
   refill(workspace.customers, customers);
@@ -36,7 +37,7 @@ async function _loadCustomers(workspace: WorkspaceState, checkSession: SessionCh
 }
 
 async function _loadReportEntries(workspace: WorkspaceState, checkSession: SessionCheck): Promise<void> {
-  const answer = await workspace.api.request(REPORT_ENTRIES_PATH);
+  const answer: Wire<Payload<typeof EntriesAnswer>> = await workspace.api.request(PATHS.reportEntries);
   checkSession();
   const entries = rows(answer, 'entries');
   const { reportEntries } = workspace;
@@ -44,7 +45,8 @@ async function _loadReportEntries(workspace: WorkspaceState, checkSession: Sessi
   // Keyed as recommendations look their entry up: a null id counts as absent.
   for (const entry of entries) reportEntries.set(textValue(entry, 'id'), entry);
   for (const recommendation of workspace.recommendations) {
-    recommendation.entry = reportEntries.get(textValue(recommendation.raw, 'reportId')) ?? {};
+    const raw: Wire<RecommendationJson> = recommendation.raw;
+    recommendation.entry = reportEntries.get(textValue(raw, 'reportId')) ?? {};
   }
   workspace.onListsChanged?.();
 }
@@ -61,11 +63,11 @@ async function _loadLeads(workspace: WorkspaceState, checkSession: SessionCheck)
   const category = _categoryQuery(workspace);
   const collected: Lead[] = [];
   if (category !== undefined) {
-    const pageAt = (offset: number) => workspace.api.request(`${WORKSPACE_PATH}/leads?limit=${LEAD_PAGE_SIZE}&offset=${offset}${category}`);
+    const pageAt = (offset: number) => workspace.api.request(`${PATHS.leads}?limit=${LEAD_PAGE_SIZE}&offset=${offset}${category}`);
     let offset = 0;
     let next: Promise<JsonObject> | undefined = pageAt(offset);
     while (next) {
-      const answer: JsonObject = await next;
+      const answer: Wire<Payload<typeof LeadPageAnswer>> = await next;
       next = undefined;
       checkSession();
       const page = rows(answer, 'leads');
@@ -118,7 +120,7 @@ export async function loadCustomerRecommendations(
   customerId: string): Promise<void> {
   const { api } = workspace;
   const generation = api.sessionGeneration;
-  const answer = await api.cachedGet(`${WORKSPACE_PATH}/customers/${encodeURIComponent(customerId)}/recommendations`);
+  const answer: Wire<Payload<typeof RecommendationsAnswer>> = await api.cachedGet(pathTo(PATHS.recommendations, { customerId }));
   if (api.sessionGeneration !== generation) return;
   const loaded = objectRows(answer, 'recommendations').map((row) => workspace.records.recommendation(row));
   const { recommendations } = workspace;

@@ -1,4 +1,5 @@
-import { isJsonObject } from './json';
+import type { ReleaseJson } from '@lizhou/contract/answers';
+import { isJsonObject, type Wire } from './json';
 
 /** One release the service offers for download. */
 export interface AppRelease {
@@ -30,19 +31,20 @@ const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.i
 /** Reads "release" of a check answer; a field of the wrong type or a malformed address fails. */
 export function readOfferedRelease(value: unknown, required: boolean): OfferedRelease {
   if (!isJsonObject(value)) throw new TypeError('版本信息缺少安装包');
-  const downloadText = field(value.downloadUrl, isText, 'downloadUrl');
+  const json: Wire<ReleaseJson> = value;
+  const downloadText = field(json.downloadUrl, isText, 'downloadUrl');
   const release: AppRelease = Object.freeze({
-    id: field(value.id, isText, 'id'),
-    versionName: field(value.versionName, isText, 'versionName'),
-    notes: field(value.notes, isText, 'notes'),
-    size: field(value.size, isInteger, 'size'),
+    id: field(json.id, isText, 'id'),
+    versionName: field(json.versionName, isText, 'versionName'),
+    notes: field(json.notes, isText, 'notes'),
+    size: field(json.size, isInteger, 'size'),
     downloadUrl: new URL(downloadText),
     required,
   });
   return {
     release,
-    buildNumber: field(value.buildNumber, isInteger, 'buildNumber'),
-    packageName: field(value.packageName, isText, 'packageName'),
+    buildNumber: field(json.buildNumber, isInteger, 'buildNumber'),
+    packageName: field(json.packageName, isText, 'packageName'),
     downloadText,
   };
 }

@@ -1,22 +1,17 @@
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import type { ConsentDocument as ConsentAnswer, ProcessorJson } from '@lizhou/contract/answers';
+import { isJsonObject, type JsonObject, type JsonValue, type Wire } from './json';
 import { textValue } from './json-readers';
 
 /** The two kinds of processing that need the consultant's consent. */
-export type ConsentFeature = 'matching' | 'ocr';
+export type ConsentFeature = keyof ConsentAnswer['consent'];
 
 export const CONSENT_FEATURES: readonly ConsentFeature[] = ['matching', 'ocr'];
 
-/** Who processes a feature's data, where and how long; texts the service left out are empty. */
-export interface ProcessorDescription {
-  /** Confirmed by the service: only then may the feature be switched on. */
-  readonly available: boolean;
-  readonly name: string;
-  readonly purpose: string;
-  readonly data: string;
-  readonly region: string;
-  readonly retention: string;
-  readonly privacyUrl: string;
-}
+/**
+ * Who processes a feature's data, where and how long; texts the service left out are empty.
+ * "available" is confirmed by the service: only then may the feature be switched on.
+ */
+export type ProcessorDescription = Readonly<ProcessorJson>;
 
 /** The account's consent as the service keeps it. */
 export interface ConsentDocument {
@@ -29,7 +24,7 @@ export interface ConsentDocument {
 }
 
 function _processor(value: JsonValue | undefined): ProcessorDescription {
-  const json: JsonObject = isJsonObject(value) ? value : {};
+  const json: Wire<ProcessorJson> = isJsonObject(value) ? value : {};
   return Object.freeze({
     available: json.available === true,
     name: textValue(json, 'name'),
@@ -42,9 +37,9 @@ function _processor(value: JsonValue | undefined): ProcessorDescription {
 }
 
 /** Reads the consent answer; a part it lacks counts as not granted and not available. */
-export function readConsentDocument(json: JsonObject): ConsentDocument {
-  const consent = isJsonObject(json.consent) ? json.consent : {};
-  const processors = isJsonObject(json.processors) ? json.processors : {};
+export function readConsentDocument(json: Wire<ConsentAnswer>): ConsentDocument {
+  const consent: Wire<ConsentAnswer['consent']> = isJsonObject(json.consent) ? json.consent : {};
+  const processors: Wire<ConsentAnswer['processors']> = isJsonObject(json.processors) ? json.processors : {};
   return Object.freeze({
     policyVersion: json.policyVersion ?? null,
     revision: json.revision ?? null,

@@ -1,7 +1,10 @@
+import type { FeatureSwitches } from '@lizhou/contract/answers';
 import { isJsonObject } from './json';
 import { FormatError } from './format-error';
 
-const KEYS = ['tenantLeads', 'listingLeads', 'matching'] as const;
+// Every switch of the contract: one the contract gains stops the build here until it is read.
+const SWITCHES: Record<keyof FeatureSwitches, true> = { tenantLeads: true, listingLeads: true, matching: true };
+const KEYS = Object.keys(SWITCHES) as (keyof FeatureSwitches)[];
 
 /** The account's three switchable features; the library and customer files are always on. */
 export class FeaturePermissions {
@@ -21,7 +24,8 @@ export class FeaturePermissions {
     if (!isJsonObject(value) || !KEYS.every((key) => typeof value[key] === 'boolean')) {
       throw new FormatError('功能权限返回异常');
     }
-    return new FeaturePermissions(value.tenantLeads as boolean, value.listingLeads as boolean, value.matching as boolean);
+    const switches = value as FeatureSwitches;
+    return new FeaturePermissions(switches.tenantLeads, switches.listingLeads, switches.matching);
   }
 
   /** Whether a lead of this kind may be listed: listing leads and tenant leads have a switch each. */

@@ -1,15 +1,16 @@
-import { isJsonObject, jsonEquals, type JsonObject, type JsonValue } from './json';
+import type { ReportResponseJson, SnapshotListingJson } from '@lizhou/contract/answers';
+import { isJsonObject, jsonEquals, type JsonValue, type Wire, type WireKey } from './json';
 import { textForm, textValue } from './json-readers';
 import type { Recommendation } from './models/recommendation';
 
-const LINES: ReadonlyArray<readonly [key: string, label: string]> = [
+const LINES: ReadonlyArray<readonly [key: WireKey<ReportResponseJson>, label: string]> = [
   ['preferredTime', '约看时间：'],
   ['contactName', '联系人：'],
   ['contactPhone', '电话：'],
   ['note', '留言：'],
 ];
 
-function _hasExternalId(json: Readonly<JsonObject>): boolean {
+function _hasExternalId(json: Wire<SnapshotListingJson>): boolean {
   const id = json.externalId;
   return id !== undefined && id !== null && id !== '';
 }
@@ -30,7 +31,7 @@ function _interestName(value: JsonValue, recommendation: Recommendation): string
 }
 
 /** One customer response as the consultant reads it: up to five lines, the empty ones left out. */
-export function formatReportResponse(response: JsonObject, recommendation: Recommendation): string {
+export function formatReportResponse(response: Wire<ReportResponseJson>, recommendation: Recommendation): string {
   const lines: string[] = [];
   const interested = Array.isArray(response.interestedExternalIds) ? response.interestedExternalIds : [];
   const names = interested.map((value) => _interestName(value, recommendation)).join('、');

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue, type Wire, type WireKey } from './json';
 import { FormatError } from './format-error';
 
 /** The text form of a JSON value: texts as they are, numbers in their shortest form. */
@@ -8,15 +8,20 @@ export function textForm(value: JsonValue): string {
   return JSON.stringify(value);
 }
 
+/** The value under a key of a wire object. */
+export function wireValue<T>(json: Wire<T>, key: WireKey<T>): JsonValue | undefined {
+  return (json as Readonly<Record<string, JsonValue | undefined>>)[key];
+}
+
 /** `json[key]` as text when present and not null, else `fallback`; an empty text stays empty. */
-export function textValue(json: JsonObject, key: string, fallback = ''): string {
-  const found = json[key];
+export function textValue<T>(json: Wire<T>, key: WireKey<T>, fallback = ''): string {
+  const found = wireValue(json, key);
   return found === undefined || found === null ? fallback : textForm(found);
 }
 
 /** `json[key]` truncated to an integer; absent or null gives `fallback`, anything but a number fails. */
-export function integerValue(json: JsonObject, key: string, fallback: number, message: string): number {
-  const found = json[key];
+export function integerValue<T>(json: Wire<T>, key: WireKey<T>, fallback: number, message: string): number {
+  const found = wireValue(json, key);
   if (found === undefined || found === null) return fallback;
   if (typeof found !== 'number') throw new FormatError(message);
   return Math.trunc(found);
@@ -44,13 +49,13 @@ export function jsonRows(value: unknown): JsonObject[] {
 }
 
 /** The text form of map[key]; "" when absent or null. */
-export function matchText(map: JsonObject, key: string): string {
+export function matchText<T>(map: Wire<T>, key: WireKey<T>): string {
   return textValue(map, key);
 }
 
 /** The text form of each element when map[key] is an array; empty otherwise. */
-export function matchTexts(map: JsonObject, key: string): string[] {
-  const found = map[key];
+export function matchTexts<T>(map: Wire<T>, key: WireKey<T>): string[] {
+  const found = wireValue(map, key);
   return Array.isArray(found) ? found.map(textForm) : [];
 }
 

@@ -4,6 +4,16 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObj
 /** A map from text keys to JSON values: the shape of every service answer. */
 export type JsonObject = { [key: string]: JsonValue };
 
+/**
+ * A JSON object read by the keys the contract's wire form `T` names: the compiler knows each
+ * key a reader asks for, and a key the contract renames or drops stops every reader of it. The
+ * values are still whatever the service sent, read by the lenient readers and their fallbacks.
+ */
+export type Wire<T> = { readonly [K in keyof T]?: JsonValue };
+
+/** The keys of a wire form; any text for a plain JSON object. */
+export type WireKey<T> = keyof T & string;
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

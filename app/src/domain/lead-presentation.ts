@@ -1,32 +1,36 @@
-import type { JsonObject } from './json';
+import type { CaptureSummary, LeadJson } from '@lizhou/contract/answers';
+import type { JsonObject, Wire } from './json';
 import { isoTimeMillis } from './iso-time';
 import { jsonRows, textValue } from './json-readers';
 import type { Lead } from './models/lead';
 import { uniqueLeadTexts } from './unique-lead-texts';
 
-function _index(capture: JsonObject): number | undefined {
+/** A capture of the lead object, by the keys the contract gives it. */
+type Capture = Wire<CaptureSummary>;
+
+function _index(capture: Capture): number | undefined {
   const text = textValue(capture, 'index');
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
-function _groupKey(capture: JsonObject): string {
+function _groupKey(capture: Capture): string {
   const index = _index(capture);
   return index !== undefined && index >= 1 ? `page:${index}` : `image:${textValue(capture, 'id')}`;
 }
 
-function _capturedAt(capture: JsonObject): number {
+function _capturedAt(capture: Capture): number {
   return isoTimeMillis(textValue(capture, 'capturedAt')) ?? 0;
 }
 
 // An original page first, then newest first; an unreadable time counts as the epoch.
-function _preferred(a: JsonObject, b: JsonObject): number {
+function _preferred(a: Capture, b: Capture): number {
   const originals = Number(b.kind === 'original') - Number(a.kind === 'original');
   return originals !== 0 ? originals : _capturedAt(b) - _capturedAt(a);
 }
 
 function _distinct(captures: JsonObject[]): JsonObject[] {
   const seen = new Set<string>();
-  return captures.filter((capture) => {
+  return captures.filter((capture: Capture) => {
     const key = [
       textValue(capture, 'id'),
       textValue(capture, 'kind', 'screenshot'),
@@ -59,7 +63,7 @@ export class LeadPresentation {
   readonly history: readonly JsonObject[];
 
   constructor(lead: Lead) {
-    const { raw } = lead;
+    const raw: Wire<LeadJson> = lead.raw;
     const captures = jsonRows(raw.captures).filter((capture) => textValue(capture, 'id') !== '');
     const recognised = [textValue(raw, 'imageText'), ...captures.map((capture) => textValue(capture, 'text'))];
     const note = (Object.keys(raw).length === 0 ? lead.text : textValue(raw, 'noteText')).trim();

@@ -1,4 +1,5 @@
-import type { JsonObject } from './json';
+import type { FeedCustomer } from '@lizhou/contract/answers';
+import type { JsonObject, Wire } from './json';
 import { deepFreeze, frozenJsonMap, jsonRows, matchText } from './json-readers';
 
 /** One tenant lead of the matching feed with its candidate properties, best first. */
@@ -9,7 +10,7 @@ export class MatchCustomer {
   readonly mode: string;
   readonly results: readonly Readonly<JsonObject>[];
 
-  constructor(row: JsonObject) {
+  constructor(row: Wire<FeedCustomer>) {
     this.lead = frozenJsonMap(row.lead);
     this.requirements = frozenJsonMap(row.requirements);
     this.mode = matchText(row, 'mode');

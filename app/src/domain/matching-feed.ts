@@ -1,9 +1,13 @@
-import { isJsonObject, type JsonObject } from './json';
+import type { FeedAnswer } from '@lizhou/contract/answers';
+import { isJsonObject, type JsonObject, type Wire } from './json';
 import { FormatError } from './format-error';
 import { frozenJsonMap, integerValue, jsonRows, matchText } from './json-readers';
 import { MatchCustomer } from './match-customer';
 
 const FEED_FORMAT_MESSAGE = '匹配结果数据格式异常';
+
+/** The figures of a feed's "stats". */
+export type FeedFigure = keyof FeedAnswer['stats'];
 
 /** One page of the service's matching results, grouped by tenant lead. */
 export class MatchingFeed {
@@ -17,7 +21,7 @@ export class MatchingFeed {
   readonly offset: number;
   readonly limit: number;
 
-  private constructor(json: JsonObject) {
+  private constructor(json: Wire<FeedAnswer>) {
     this.customers = Object.freeze(jsonRows(json.customers).map((row) => new MatchCustomer(row)));
     this.stats = frozenJsonMap(json.stats);
     this.status = matchText(json, 'status');
@@ -42,7 +46,7 @@ export class MatchingFeed {
   }
 
   /** A figure of "stats" ("customers", "properties", "pairs", "pendingCustomers"); 0 when absent. */
-  count(key: string): number {
+  count(key: FeedFigure): number {
     const value = this.stats[key];
     return typeof value === 'number' ? Math.trunc(value) : 0;
   }

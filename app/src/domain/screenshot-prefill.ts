@@ -9,6 +9,20 @@ function _choice(draft: JsonObject, key: string, fallback: string): string {
 }
 
 /**
+ * The needs note with the draft's phone number and WeChat ID at its head. Customer files have no
+ * contact fields yet; this is the one place that puts the contacts where they will be kept.
+ */
+function _noteWithContacts(draft: JsonObject): string {
+  const contacts = [
+    ['电话', textValue(draft, 'phone').trim()],
+    ['微信', textValue(draft, 'wechat').trim()],
+  ]
+    .filter(([, value]) => value !== '')
+    .map(([label, value]) => `${label}：${value}`);
+  return [...contacts, textValue(draft, 'requirementNote')].filter((part) => part !== '').join('\n');
+}
+
+/**
  * What the customer form starts with after recognised screenshots: the service's customer draft,
  * or the form's usual start (source "小红书") when the recognition came without one.
  */
@@ -20,7 +34,7 @@ export function screenshotPrefill(recognition: JsonObject): Customer {
     category: _choice(draft, 'category', '租赁客户'),
     sourceChannel: _choice(draft, 'sourceChannel', '小红书'),
     customerStatus: _choice(draft, 'customerStatus', '开发中'),
-    requirementNote: textValue(draft, 'requirementNote'),
+    requirementNote: _noteWithContacts(draft),
     recommendationCount: 0,
   });
 }

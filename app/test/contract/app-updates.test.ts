@@ -3,9 +3,11 @@ import path from 'node:path';
 import { AppUpdates } from '../../src/core/app-updates';
 import type { InstalledApp } from '../../src/domain/installed-app';
 import { startService, type RunningService } from './service-process';
+import { checkAnswersAgainstContract } from './contract-answers';
 
 // The update check against releases added with the admin command.
 jest.setTimeout(60_000);
+checkAnswersAgainstContract();
 
 const APP_ID = 'cn.lizhou.consultant';
 const PACKAGE = Buffer.from('PK\u0003\u0004 栎舟 0.4.0 package bytes');

@@ -3,9 +3,11 @@ import type { MatchesQuery } from '../../src/data/matching-requests';
 import type { MatchingFeed } from '../../src/domain/matching-feed';
 import { idle, PASSWORD, signIn, type AppSession } from './contract-session';
 import { startService, type RunningService } from './service-process';
+import { checkAnswersAgainstContract } from './contract-answers';
 
 // The matching feed of the seeded demo workspace, read as the app reads it, against the real service.
 jest.setTimeout(60_000);
+checkAnswersAgainstContract();
 
 const MATCHES_PATH = '/api/app/property-viewing-workspace/matches';
 // The background matching runs in the service; a short interval keeps the wait for it small.

@@ -8,9 +8,11 @@ import { createConsultant, idle, signIn, type AppSession } from './contract-sess
 import { LISTING_SITE_SETTINGS, RENT_PAGE, startListingSite } from './listing-site';
 import { startService, type RunningService } from './service-process';
 import { PNG } from './picture';
+import { checkAnswersAgainstContract } from './contract-answers';
 
 // Saving, publishing, copying and revoking recommendations, and reading their reports, against the real service.
 jest.setTimeout(60_000);
+checkAnswersAgainstContract();
 
 
 let service: RunningService;

@@ -10,9 +10,11 @@ import { FeaturePermissions } from '../../src/domain/feature-permissions';
 import { createConsultant, PASSWORD, signIn, type AppSession } from './contract-session';
 import { startService, type RunningService } from './service-process';
 import { PNG } from './picture';
+import { checkAnswersAgainstContract } from './contract-answers';
 
 // Sign-in, saved sessions, the profile, and the loading of a whole workspace, against the real service.
 jest.setTimeout(60_000);
+checkAnswersAgainstContract();
 
 const W = '/api/app/property-viewing-workspace';
 const INGEST_TOKEN = randomBytes(24).toString('hex');

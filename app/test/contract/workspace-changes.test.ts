@@ -9,9 +9,11 @@ import { createConsultant, idle, signIn, type AppSession } from './contract-sess
 import { LISTING_SITE_SETTINGS, RENT_PAGE, servePage, startListingSite } from './listing-site';
 import { startService, type RunningService } from './service-process';
 import { PNG } from './picture';
+import { checkAnswersAgainstContract } from './contract-answers';
 
 // Every write of the library, customer files, leads and questionnaires, against the real service.
 jest.setTimeout(60_000);
+checkAnswersAgainstContract();
 
 
 let service: RunningService;
@@ -182,5 +184,5 @@ test('chat screenshots are read into a customer draft once OCR is granted', asyn
   expect(result.ocrText).toEqual(expect.stringContaining('两室一厅'));
   expect(result.warnings).toEqual([]);
   expect(result.customerDraft).toMatchObject({ name: '张女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中' });
-  expect(Object.keys(result.customerDraft as object).sort()).toEqual(['category', 'customerStatus', 'name', 'requirementNote', 'sourceChannel']);
+  expect(Object.keys(result.customerDraft as object).sort()).toEqual(['category', 'customerStatus', 'name', 'phone', 'requirementNote', 'sourceChannel', 'wechat']);
 });

@@ -1,16 +1,16 @@
+import { Done, LoginAnswer, UserAnswer } from '@lizhou/contract/answers';
+import { PATHS } from '@lizhou/contract/paths';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { deleteSession } from '../auth/sessions.ts';
-import { LoginAnswer, LoginBody, ProfileBody, UserAnswer } from '../schemas/auth.ts';
-import { answers, Done, ok } from '../schemas/common.ts';
+import { LoginBody, ProfileBody } from '../schemas/auth.ts';
+import { answers, ok } from '../schemas/common.ts';
 import { publicUser, renameAccount } from '../services/accounts/accounts.ts';
 import { deviceCookie, deviceTokenOf } from '../services/accounts/login-devices.ts';
 import { signIn } from '../services/accounts/sign-in.ts';
 
-const A = '/api/app-auth';
-
 /** Password sign-in: the one route of the group that needs no session. */
 export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post(`${A}/password-login`, { schema: { body: LoginBody, response: answers(LoginAnswer) } }, async (request, reply) => {
+  app.post(PATHS.passwordLogin, { schema: { body: LoginBody, response: answers(LoginAnswer) } }, async (request, reply) => {
     const { sessionToken, user, deviceToken } = await signIn(app.ctx, {
       identifier: request.body.account,
       password: request.body.password,
@@ -25,15 +25,15 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
 /** The signed-in consultant's session and profile. */
 export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(`${A}/session`, { schema: { response: answers(UserAnswer) } }, async (request) => {
+  app.get(PATHS.session, { schema: { response: answers(UserAnswer) } }, async (request) => {
     return ok({ user: publicUser(request.account) });
   });
 
-  app.patch(`${A}/profile`, { schema: { body: ProfileBody, response: answers(UserAnswer) } }, async (request) => {
+  app.patch(PATHS.profile, { schema: { body: ProfileBody, response: answers(UserAnswer) } }, async (request) => {
     return ok({ user: await renameAccount(app.ctx.db, request.account.id, request.body.name, app.ctx.clock()) });
   });
 
-  app.post(`${A}/logout`, { schema: { response: answers(Done) } }, async (request) => {
+  app.post(PATHS.logout, { schema: { response: answers(Done) } }, async (request) => {
     await deleteSession(app.ctx.db, request.sessionToken);
     return ok({});
   });

@@ -1,20 +1,21 @@
+import { HealthAnswer, ReadyAnswer } from '@lizhou/contract/answers';
+import { PATHS } from '@lizhou/contract/paths';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Unavailable } from '../errors.ts';
 import { answers, ok } from '../schemas/common.ts';
-import { HealthAnswer, ReadyAnswer } from '../schemas/health.ts';
 
 /** A load balancer gives up on an answer after a few seconds; a database that slow counts as down. */
 const READY_CHECK_MS = 2000;
 
 export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/healthz', { schema: { response: answers(HealthAnswer) } }, async () => {
+  app.get(PATHS.health, { schema: { response: answers(HealthAnswer) } }, async () => {
     await sql`select 1`.execute(app.ctx.db.kysely);
     return ok({ status: 'ok' } as const);
   });
 
   /** For a load balancer: 503 while the database does not answer, and once the process is stopping. */
-  app.get('/readyz', { schema: { response: answers(ReadyAnswer) } }, async () => {
+  app.get(PATHS.ready, { schema: { response: answers(ReadyAnswer) } }, async () => {
     if (app.draining) throw new Unavailable('服务正在停止');
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<never>((_, reject) => {

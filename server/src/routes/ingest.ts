@@ -1,4 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
+import { IngestAnswer } from '@lizhou/contract/answers';
+import { PATHS } from '@lizhou/contract/paths';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { bearerToken } from '../auth/require-account.ts';
@@ -6,7 +8,7 @@ import { hashToken } from '../auth/tokens.ts';
 import { NotAllowed, Unauthenticated } from '../errors.ts';
 import { scrubBodyText } from '../http/scrub-body-text.ts';
 import { answers, ok } from '../schemas/common.ts';
-import { IngestAnswer, IngestBody } from '../schemas/ingest.ts';
+import { IngestBody } from '../schemas/ingest.ts';
 import { ingestNotes } from '../services/customers-leads/lead-ingest.ts';
 
 /** Up to 50 notes with their screenshots (5 MB each, Base64 adds a third). */
@@ -23,7 +25,7 @@ async function requireIngestToken(request: FastifyRequest): Promise<void> {
 
 export const ingestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
-    '/api/ingest/leads',
+    PATHS.ingestLeads,
     {
       onRequest: requireIngestToken,
       preValidation: scrubBodyText,

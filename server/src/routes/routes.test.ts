@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import type { HTTPMethods, RouteOptions } from 'fastify';
 import { Value } from 'typebox/value';
 import { createTestAccount, startTestApp, type TestApp } from '../../test/harness.ts';
 import { addManualListing, W } from '../../test/workspace-fixtures.ts';
-import { LibraryAnswer } from '../schemas/library.ts';
+import { RawBytes } from '../schemas/common.ts';
+import { ENDPOINT_ANSWERS, LibraryAnswer } from '@lizhou/contract/answers';
 
 /** The /api routes a caller without a session may use: each checks what it needs itself. */
 const OPEN_API = ['POST /api/app-auth/password-login', 'POST /api/ingest/leads', 'GET /api/app/quorvel-updates/check'];
@@ -36,6 +38,14 @@ describe('the registered routes', () => {
     assert.ok(served.length > 30, `found only ${served.length}`);
     const undeclared = served.filter((route) => !route.response?.['200'] || !route.response['4xx'] || !route.response['5xx']);
     assert.deepEqual(undeclared.map((route) => `${route.method} ${route.url}`), []);
+  });
+
+  test('every JSON answer a route declares is the one the contract gives for its method and path', () => {
+    const json = routes.filter((route) => !pages(route) && !isDeepStrictEqual(route.response?.['200'], RawBytes));
+    const declared = new Map(json.map((route) => [`${route.method} ${route.url}`, route.response?.['200']]));
+    const contract = new Map(ENDPOINT_ANSWERS.map((endpoint) => [`${endpoint.method} ${endpoint.path}`, endpoint.answer]));
+    assert.deepEqual([...declared.keys()].sort(), [...contract.keys()].sort());
+    for (const [endpoint, answer] of contract) assert.deepEqual(declared.get(endpoint), answer, endpoint);
   });
 
   test('every /api route but sign-in, the collector and the update check answers 401 without a session', async () => {

@@ -1,10 +1,12 @@
 import type { Readable } from 'node:stream';
-import { type Static, type TProperties, type TSchema, Type } from 'typebox';
+import { ErrorAnswer } from '@lizhou/contract/answers';
+import { type Static, type TSchema, Type } from 'typebox';
 import { FREE_TEXT_PATTERN, LINE_TEXT_PATTERN } from '../text-rules.ts';
 
 /**
- * The building blocks every route's schemas are made of. Rules that hold for all input of a kind
- * (text, ids, numbers) belong here, so that they apply to every route at once.
+ * The building blocks every route's request schemas are made of. Rules that hold for all input of
+ * a kind (text, ids, numbers) belong here, so that they apply to every route at once. The answers
+ * are the contract's.
  */
 
 /** Text of the request, one line of at most `maxLength` characters. */
@@ -38,27 +40,10 @@ export function pageQuery(limitMax: number, offsetMax = PAGE_OFFSET_MAX) {
   };
 }
 
-/** Where a page stands: how many there are in all, and which ones it holds. */
-export const PageAnswer = { total: Type.Integer(), limit: Type.Integer(), offset: Type.Integer() };
-
-/** The envelope of every failure: "error" is shown to the user; "code" is acted on (FEATURE_DISABLED). */
-export const ErrorAnswer = Type.Object({ success: Type.Literal(false), error: Type.String(), code: Type.Optional(Type.String()) });
-
-/** A success answer: "success" and the payload keys beside it. */
-export const Success = <P extends TProperties>(payload: P) => Type.Object({ success: Type.Literal(true), ...payload });
-
 /** The value of a success answer, its payload beside "success". */
 export function ok<P extends object>(payload: P): { success: true } & P {
   return { success: true, ...payload };
 }
-
-export const Done = Success({});
-
-export const NullableString = Type.Union([Type.String(), Type.Null()]);
-export const NullableNumber = Type.Union([Type.Number(), Type.Null()]);
-
-/** A JSON object stored or passed on as it is. */
-export const JsonObject = Type.Record(Type.String(), Type.Unknown());
 
 /** An answer sent as bytes, not JSON: a picture, a package. */
 export const RawBytes = Type.Unsafe<Buffer | Readable>({});

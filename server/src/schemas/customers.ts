@@ -1,19 +1,5 @@
-import { type Static, Type } from 'typebox';
-import { FreeText, Id, Success, Text } from './common.ts';
-
-/** The customer object the app reads. */
-export const CustomerJson = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  category: Type.String(),
-  sourceChannel: Type.String(),
-  customerStatus: Type.String(),
-  requirementNote: Type.String(),
-  recommendationCount: Type.Integer(),
-  createdAt: Type.String(),
-  updatedAt: Type.String(),
-});
-export type CustomerJson = Static<typeof CustomerJson>;
+import { Type } from 'typebox';
+import { FreeText, Id, Text } from './common.ts';
 
 // Caps here only keep absurd bodies out; the product limits come with their own messages.
 export const CustomerBody = Type.Object({
@@ -24,9 +10,5 @@ export const CustomerBody = Type.Object({
   customerStatus: Type.Optional(Text(1000)),
   requirementNote: Type.Optional(FreeText(20000)),
 });
-export type CustomerBody = Static<typeof CustomerBody>;
 
 export const CustomerParams = Type.Object({ customerId: Id });
-
-export const CustomersAnswer = Success({ customers: Type.Array(CustomerJson) });
-export const CustomerAnswer = Success({ customer: CustomerJson });

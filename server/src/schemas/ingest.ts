@@ -1,5 +1,6 @@
 import { type Static, Type } from 'typebox';
-import { BoundedInteger, FreeText, INTEGER_MAX, JsonObject, Success, Text } from './common.ts';
+import { JsonObject } from '@lizhou/contract/answers';
+import { BoundedInteger, FreeText, INTEGER_MAX, Text } from './common.ts';
 
 const MAX_NOTES_PER_BATCH = 50;
 const MAX_CAPTURES_PER_NOTE = 20;
@@ -33,19 +34,9 @@ const Note = Type.Object({
   captures: Type.Optional(Type.Array(CollectedCapture, { maxItems: MAX_CAPTURES_PER_NOTE })),
 });
 
-export type CollectedNoteInput = Static<typeof Note>;
-
 /** What the collector sends: the notes of one consultant, named by the account's sign-in name. */
 export const IngestBody = Type.Object({
   login: Text(100, { minLength: 1 }),
   notes: Type.Array(Note, { minItems: 1, maxItems: MAX_NOTES_PER_BATCH }),
 });
 export type IngestBody = Static<typeof IngestBody>;
-
-export const IngestAnswer = Success({
-  created: Type.Integer(),
-  updated: Type.Integer(),
-  results: Type.Array(Type.Object({ noteId: Type.String(), id: Type.String(), created: Type.Boolean() })),
-  /** Pictures left out because they could not be read, each with the reason. */
-  skipped: Type.Array(Type.Object({ noteId: Type.String(), captureId: Type.String(), error: Type.String() })),
-});

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Success, Text } from './common.ts';
+import { Text } from './common.ts';
 
 export const MAX_PICTURES = 3;
 export const PICTURE_MAX_BYTES = 8 * 1024 * 1024;
@@ -12,17 +12,4 @@ export const DATA_URL_MAX = Math.ceil((PICTURE_MAX_BYTES * 1.1) / 3) * 4;
 export const LeadOcrBody = Type.Object({
   images: Type.Array(Text(DATA_URL_MAX, { minLength: 1 }), { minItems: 1, maxItems: MAX_PICTURES }),
   sourceChannel: Type.Optional(Text(40)),
-});
-
-/** The customer file drafted from the chat, as the customer form takes it. */
-const CustomerDraft = Type.Object({
-  name: Type.String(),
-  category: Type.String(),
-  sourceChannel: Type.String(),
-  customerStatus: Type.String(),
-  requirementNote: Type.String(),
-});
-
-export const LeadOcrAnswer = Success({
-  result: Type.Object({ ocrText: Type.String(), warnings: Type.Array(Type.String()), customerDraft: CustomerDraft }),
 });

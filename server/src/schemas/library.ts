@@ -1,42 +1,10 @@
-import { type Static, Type } from 'typebox';
-import { NullableNumber, NullableString, NullableText, Success, Text } from './common.ts';
+import { NullableNumber } from '@lizhou/contract/answers';
+import { Type } from 'typebox';
+import { NullableText, Text } from './common.ts';
 
 const LINK_MAX = 2048;
 /** A 5 MB picture as Base64 plus the form's texts. */
 export const MANUAL_BODY_LIMIT = 8 * 1024 * 1024;
-
-/** The fields of the listing object the app reads. */
-export const listingProperties = {
-  id: Type.String(),
-  title: NullableString,
-  community: NullableString,
-  district: NullableString,
-  address: NullableString,
-  metro: NullableString,
-  price: NullableNumber,
-  area: NullableNumber,
-  layout: NullableString,
-  orientation: NullableString,
-  listingType: Type.Enum(['sale', 'rent']),
-  roomType: Type.Union([Type.Enum(['unknown', 'single', 'one', 'two', 'three_plus']), Type.Null()]),
-  availabilityStatus: Type.Enum(['unchecked', 'available', 'invalid']),
-  checkError: NullableString,
-  sourceKind: Type.Enum(['link', 'manual']),
-  sourceUrl: NullableString,
-  externalId: NullableString,
-  thumbnailUrl: NullableString,
-  imageCount: Type.Integer(),
-  manualPhotoId: NullableString,
-  availableAt: NullableString,
-  qualityWarnings: Type.Array(Type.String()),
-  checkedAt: NullableString,
-  createdAt: Type.String(),
-  updatedAt: Type.String(),
-};
-
-/** A listing of the library; it carries the cover only, the other pictures come on demand. */
-export const ListingJson = Type.Object(listingProperties);
-export type ListingJson = Static<typeof ListingJson>;
 
 export const LinkBody = Type.Object({ sourceUrl: Text(LINK_MAX) });
 export const RoomTypeBody = Type.Object({ roomType: Text(40) });
@@ -55,9 +23,3 @@ export const ManualBody = Type.Object({
   metro: Type.Optional(NullableText(2000)),
   imageDataUrl: Type.Optional(NullableText(MANUAL_BODY_LIMIT)),
 });
-export type ManualBody = Static<typeof ManualBody>;
-
-export const LibraryAnswer = Success({ listings: Type.Array(ListingJson) });
-export const ListingAnswer = Success({ listing: ListingJson });
-export const LinkPreviewAnswer = Success({ link: ListingJson });
-export const PhotosAnswer = Success({ images: Type.Array(Type.String()) });

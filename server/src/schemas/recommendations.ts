@@ -1,22 +1,5 @@
-import { type Static, Type } from 'typebox';
-import { FreeText, Id, NullableString, Success, Text } from './common.ts';
-import { ReportEntryJson, SnapshotListingJson } from './reports.ts';
-
-/** The recommendation object the app reads. */
-export const RecommendationJson = Type.Object({
-  id: Type.String(),
-  customerId: Type.String(),
-  title: Type.String(),
-  status: Type.Union([Type.Literal('draft'), Type.Literal('published')]),
-  expiresInDays: Type.Integer(),
-  reportId: NullableString,
-  // A draft's listings as the library holds them now, a published one's as its report locked them.
-  links: Type.Array(SnapshotListingJson),
-  createdAt: Type.String(),
-  updatedAt: Type.String(),
-  publishedAt: NullableString,
-});
-export type RecommendationJson = Static<typeof RecommendationJson>;
+import { Type } from 'typebox';
+import { FreeText, Id, Text } from './common.ts';
 
 export const RecommendationParams = Type.Object({ customerId: Id, id: Id });
 
@@ -36,7 +19,6 @@ export const UpdateBody = Type.Object({
     }),
   ),
 });
-export type UpdateBody = Static<typeof UpdateBody>;
 
 export const PublishBody = Type.Object({
   expiresInDays: Type.Optional(Type.Number()),
@@ -44,7 +26,3 @@ export const PublishBody = Type.Object({
   consultantName: Type.Optional(Text(2000)),
   consultantPhone: Type.Optional(Text(2000)),
 });
-
-export const RecommendationsAnswer = Success({ recommendations: Type.Array(RecommendationJson) });
-export const RecommendationAnswer = Success({ recommendation: RecommendationJson });
-export const PublishedAnswer = Success({ recommendation: RecommendationJson, report: ReportEntryJson });

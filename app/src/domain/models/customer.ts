@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from '../json';
+import type { CustomerJson } from '@lizhou/contract/answers';
+import { isJsonObject, type JsonObject, type Wire } from '../json';
 import { FormatError } from '../format-error';
 import { deepFreeze, integerValue, recordJson, textValue, type ReadOptions } from '../json-readers';
 
@@ -38,14 +39,15 @@ export class Customer {
 export function customerFromJson(json: unknown, options: ReadOptions = {}): Customer {
   if (!isJsonObject(json)) throw new FormatError('客户数据格式异常');
   const raw = recordJson(json, options);
+  const wire: Wire<CustomerJson> = raw;
   return new Customer({
-    id: textValue(raw, 'id'),
-    name: textValue(raw, 'name'),
-    category: textValue(raw, 'category', '未分类'),
-    sourceChannel: textValue(raw, 'sourceChannel', '未设置'),
-    customerStatus: textValue(raw, 'customerStatus', '开发中'),
-    requirementNote: textValue(raw, 'requirementNote'),
-    recommendationCount: integerValue(raw, 'recommendationCount', 0, '客户推荐次数格式异常'),
+    id: textValue(wire, 'id'),
+    name: textValue(wire, 'name'),
+    category: textValue(wire, 'category', '未分类'),
+    sourceChannel: textValue(wire, 'sourceChannel', '未设置'),
+    customerStatus: textValue(wire, 'customerStatus', '开发中'),
+    requirementNote: textValue(wire, 'requirementNote'),
+    recommendationCount: integerValue(wire, 'recommendationCount', 0, '客户推荐次数格式异常'),
     raw,
   });
 }

@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from '../json';
+import type { LeadJson } from '@lizhou/contract/answers';
+import { isJsonObject, type JsonObject, type Wire } from '../json';
 import { FormatError } from '../format-error';
 import { deepFreeze, recordJson, textValue, type ReadOptions } from '../json-readers';
 import { uniqueLeadTexts } from '../unique-lead-texts';
@@ -49,19 +50,20 @@ function _budget(requirements: JsonObject): string {
 export function leadFromJson(json: unknown, options: ReadOptions = {}): Lead {
   if (!isJsonObject(json)) throw new FormatError('线索数据格式异常');
   const raw = recordJson(json, options);
-  const requirements = raw.requirements ?? null;
+  const wire: Wire<LeadJson> = raw;
+  const requirements = wire.requirements ?? null;
   if (requirements !== null && !isJsonObject(requirements)) throw new FormatError('线索需求数据格式异常');
   const needs = requirements ?? {};
   const areas = textValue(needs, 'preferredAreas');
   return new Lead({
-    id: textValue(raw, 'id'),
-    author: textValue(raw, 'authorName', '未知作者'),
-    title: textValue(raw, 'title'),
-    text: uniqueLeadTexts([textValue(raw, 'noteText'), textValue(raw, 'imageText')]).join('\n\n'),
+    id: textValue(wire, 'id'),
+    author: textValue(wire, 'authorName', '未知作者'),
+    title: textValue(wire, 'title'),
+    text: uniqueLeadTexts([textValue(wire, 'noteText'), textValue(wire, 'imageText')]).join('\n\n'),
     budget: _budget(needs),
     areas: areas === '' ? '区域待确认' : areas,
     raw,
-    isListing: raw.category === 'listing',
-    commented: raw.status === '已评论',
+    isListing: wire.category === 'listing',
+    commented: wire.status === '已评论',
   });
 }

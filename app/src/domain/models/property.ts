@@ -1,4 +1,6 @@
-import { isJsonObject, type JsonObject } from '../json';
+import { LIBRARY_MEDIA_PATH } from '@lizhou/contract/paths';
+import type { ListingJson, SnapshotListingJson } from '@lizhou/contract/answers';
+import { isJsonObject, type JsonObject, type Wire } from '../json';
 import { FormatError } from '../format-error';
 import { deepFreeze, recordJson, textValue, type ReadOptions } from '../json-readers';
 import { photoUrls, type PublicAddressing } from './photo-urls';
@@ -11,10 +13,11 @@ export interface ServiceAddressing extends PublicAddressing {
   readonly sessionToken?: string;
 }
 
+/** A listing of the library, or one a recommendation or its report holds (with its pictures and reason). */
+type ListingWire = Wire<ListingJson & SnapshotListingJson>;
+
 /** What a property is built from: its fields, without what it works out from them. */
 export type PropertyFields = Omit<Property, 'facts' | 'photos' | 'roomType' | 'stationName'>;
-
-const MEDIA_PATH = '/api/app/property-viewing-workspace/library/media/';
 
 /** A listing of the property library, or a snapshot of one inside a recommendation. */
 export class Property {
@@ -69,9 +72,10 @@ export class Property {
   }
 
   get roomType(): string {
-    const code = this.raw.roomType;
-    if (code !== undefined && code !== null) return textValue(this.raw, 'roomType');
-    if (Object.keys(this.raw).length > 0) return 'unknown';
+    const raw: ListingWire = this.raw;
+    const code = raw.roomType;
+    if (code !== undefined && code !== null) return textValue(raw, 'roomType');
+    if (Object.keys(raw).length > 0) return 'unknown';
     // Built on the device: guess from the layout text.
     if (this.layout.startsWith('1')) return 'one';
     if (this.layout.startsWith('2')) return 'two';
@@ -96,7 +100,7 @@ function _orPlaceholder(text: string, placeholder: string): string {
   return text === '' ? placeholder : text;
 }
 
-function _tags(json: JsonObject): readonly string[] {
+function _tags(json: ListingWire): readonly string[] {
   const tags = [roomTypeLabel(textValue(json, 'roomType', 'unknown'))];
   if (textValue(json, 'checkError') !== '') tags.push('检测异常');
   if (json.sourceKind === 'manual') tags.push('人工录入');
@@ -114,27 +118,28 @@ export function propertyFromJson(
 ): Property {
   if (!isJsonObject(json)) throw new FormatError('房源数据格式异常');
   const raw = recordJson(json, { handedOver });
-  const manualPhotoId = textValue(raw, 'manualPhotoId');
+  const wire: ListingWire = raw;
+  const manualPhotoId = textValue(wire, 'manualPhotoId');
   const manual = manualPhotoId !== '';
   const token = addressing.sessionToken;
-  const district = textValue(raw, 'district');
-  const community = textValue(raw, 'community');
+  const district = textValue(wire, 'district');
+  const community = textValue(wire, 'community');
   return new Property({
-    id: snapshotId ?? textValue(raw, 'id'),
-    title: textValue(raw, 'title', raw.community === undefined || raw.community === null ? '未命名房源' : community),
+    id: snapshotId ?? textValue(wire, 'id'),
+    title: textValue(wire, 'title', wire.community === undefined || wire.community === null ? '未命名房源' : community),
     location: district === '' || community === '' ? district + community : `${district} · ${community}`,
-    metro: _orPlaceholder(textValue(raw, 'metro'), '地铁信息待核验'),
-    price: textValue(raw, 'price', '待核验'),
-    layout: _orPlaceholder(textValue(raw, 'layout'), '房型待核验'),
-    area: textValue(raw, 'area', '待核验'),
-    thumbnailUrl: manual ? addressing.publicUrl(MEDIA_PATH + manualPhotoId) : textValue(raw, 'thumbnailUrl'),
-    orientation: _orPlaceholder(textValue(raw, 'orientation'), '朝向待核验'),
+    metro: _orPlaceholder(textValue(wire, 'metro'), '地铁信息待核验'),
+    price: textValue(wire, 'price', '待核验'),
+    layout: _orPlaceholder(textValue(wire, 'layout'), '房型待核验'),
+    area: textValue(wire, 'area', '待核验'),
+    thumbnailUrl: manual ? addressing.publicUrl(LIBRARY_MEDIA_PATH + manualPhotoId) : textValue(wire, 'thumbnailUrl'),
+    orientation: _orPlaceholder(textValue(wire, 'orientation'), '朝向待核验'),
     raw,
     // Without a session the media route answers nothing, so no header is worth sending.
     photoHeaders: manual && token !== undefined ? { Authorization: `Bearer ${token}` } : NO_HEADERS,
-    imageUrls: manual ? [] : photoUrls(raw.images, addressing),
-    isSale: raw.listingType === 'sale',
-    isAvailable: raw.availabilityStatus !== 'invalid',
-    tags: _tags(raw),
+    imageUrls: manual ? [] : photoUrls(wire.images, addressing),
+    isSale: wire.listingType === 'sale',
+    isAvailable: wire.availabilityStatus !== 'invalid',
+    tags: _tags(wire),
   });
 }

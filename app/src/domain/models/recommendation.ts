@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from '../json';
+import type { RecommendationJson, ReportEntryJson, SnapshotListingJson } from '@lizhou/contract/answers';
+import { isJsonObject, type JsonObject, type Wire } from '../json';
 import { FormatError } from '../format-error';
 import { isoTimeMillis } from '../iso-time';
 import { frozenJsonMap, integerValue, textValue } from '../json-readers';
@@ -48,9 +49,10 @@ export class Recommendation {
 
   /** Ended by the service, or past its "expiresAt". */
   get expired(): boolean {
-    const status = this.entry.status;
+    const entry: Wire<ReportEntryJson> = this.entry;
+    const status = entry.status;
     if (status === 'expired' || status === 'revoked') return true;
-    const expiresAt = isoTimeMillis(textValue(this.entry, 'expiresAt'));
+    const expiresAt = isoTimeMillis(textValue(entry, 'expiresAt'));
     return expiresAt !== undefined && expiresAt < Date.now();
   }
 
@@ -60,11 +62,12 @@ export class Recommendation {
   }
 
   get shareUrl(): string {
-    return textValue(this.entry, 'shareUrl');
+    const entry: Wire<ReportEntryJson> = this.entry;
+    return textValue(entry, 'shareUrl');
   }
 }
 
-function _links(json: JsonObject): JsonObject[] {
+function _links(json: Wire<RecommendationJson>): Wire<SnapshotListingJson>[] {
   const links = json.links ?? [];
   if (!Array.isArray(links) || !links.every(isJsonObject)) throw new FormatError('推荐房源数据格式异常');
   return links;
@@ -78,23 +81,24 @@ export function recommendationFromJson(
 ): Recommendation {
   if (!isJsonObject(json)) throw new FormatError('推荐数据格式异常');
   const raw = frozenJsonMap(json);
-  const id = textValue(raw, 'id');
+  const wire: Wire<RecommendationJson> = raw;
+  const id = textValue(wire, 'id');
   const reasons = new Map<string, string>();
-  const properties = _links(raw).map((link) => {
+  const properties = _links(wire).map((link) => {
     const property = propertyFromJson(link, addressing, { snapshotId: `snapshot:${id}:${textValue(link, 'id')}` });
     reasons.set(property.id, textValue(link, 'recommendationReason'));
     return property;
   });
   return new Recommendation({
     id,
-    customerId: textValue(raw, 'customerId'),
-    title: textValue(raw, 'title'),
+    customerId: textValue(wire, 'customerId'),
+    title: textValue(wire, 'title'),
     properties,
     propertyIds: properties.map((property) => property.id),
     reasons,
-    published: raw.status === 'published',
-    expiresInDays: integerValue(raw, 'expiresInDays', 7, '推荐有效期格式异常'),
+    published: wire.status === 'published',
+    expiresInDays: integerValue(wire, 'expiresInDays', 7, '推荐有效期格式异常'),
     raw,
-    entry: reportEntries.get(textValue(raw, 'reportId')) ?? {},
+    entry: reportEntries.get(textValue(wire, 'reportId')) ?? {},
   });
 }

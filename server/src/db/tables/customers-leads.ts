@@ -25,8 +25,12 @@ export interface LeadsTable {
   image_text: string;
   /** JSON object, or null when the collector read none. */
   requirements: string | null;
-  /** JSON: what the lead shows, the collector's requirements with the gaps read from the texts. */
+  /** JSON: the one reading of the lead's needs, the collector's requirements with the gaps read from the texts. */
   merged_requirements: string | null;
+  /** The rules version the reading was made with; null while the lead has none. */
+  requirements_rules_version: number | null;
+  /** The library's cities the reading was made with ("上海,杭州"). */
+  requirements_city_hint: string | null;
   source_channel: string;
   source_url: string;
   /** "新线索" or "已评论". */

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../ids.ts';
-import type { CaptureSummary } from '../../schemas/leads.ts';
+import type { CaptureSummary } from '@lizhou/contract/answers';
 import { PROPERTY_PICTURE_MAX_BYTES, type PictureType } from '../library/media.ts';
 
 /** A capture handed over by the collector, its picture checked and decoded. */

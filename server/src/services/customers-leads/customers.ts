@@ -3,7 +3,7 @@ import type { Db } from '../../db/database.ts';
 import type { CustomersTable } from '../../db/tables/customers-leads.ts';
 import { NotFound } from '../../errors.ts';
 import { newId } from '../../ids.ts';
-import type { CustomerJson } from '../../schemas/customers.ts';
+import type { CustomerJson } from '@lizhou/contract/answers';
 import { countRecommendations } from '../recommendations/recommendations.ts';
 
 export type CustomerRow = Selectable<CustomersTable>;

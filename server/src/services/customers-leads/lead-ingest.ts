@@ -1,6 +1,6 @@
+import type { IngestAnswer, Payload } from '@lizhou/contract/answers';
 import type { Db } from '../../db/database.ts';
 import { DomainError, InvalidInput } from '../../errors.ts';
-import type { CollectedNoteInput, IngestBody } from '../../schemas/ingest.ts';
 import { findAccountByLoginName } from '../accounts/accounts.ts';
 import { decodePicture } from '../library/decode-picture.ts';
 import { pictureFromDataUrl } from '../library/media.ts';
@@ -11,21 +11,40 @@ const MAX_REQUIREMENTS_CHARS = 20_000;
 /** Pictures decoded at once: the decoder has its own threads, more would only queue there. */
 const DECODING_AT_ONCE = 4;
 
-/** A capture left out of the batch, and why. */
-export interface SkippedCapture {
+/** A picture of a note as the collector sends it. */
+export interface CollectorCapture {
+  id: string;
+  kind?: string;
+  index?: number | null;
+  capturedAt?: string | null;
+  text?: string;
+  dataUrl: string;
+}
+
+/** A note as the collector sends it; only its id and kind are always there. */
+export interface CollectorNote {
   noteId: string;
-  captureId: string;
-  error: string;
+  category: 'tenant' | 'listing';
+  authorName?: string;
+  title?: string;
+  noteText?: string;
+  imageText?: string;
+  requirements?: Record<string, unknown> | null;
+  sourceChannel?: string;
+  sourceUrl?: string;
+  postedAt?: string | null;
+  canUpdateStatus?: boolean;
+  captures?: CollectorCapture[];
 }
 
-export interface IngestResult {
-  created: number;
-  updated: number;
-  results: { noteId: string; id: string; created: boolean }[];
-  skipped: SkippedCapture[];
+/** What the collector sends: the notes of one consultant, named by the account's sign-in name. */
+export interface CollectorBatch {
+  login: string;
+  notes: CollectorNote[];
 }
 
-type CaptureInput = NonNullable<CollectedNoteInput['captures']>[number];
+type IngestResult = Payload<typeof IngestAnswer>;
+type SkippedCapture = IngestResult['skipped'][number];
 type CaptureOutcome = { capture: DecodedCapture } | { skipped: SkippedCapture };
 
 /** The note's link is opened on the phone: only web addresses, never other schemes. */
@@ -55,7 +74,7 @@ function isoTime(text: string | null | undefined, noteId: string): string | null
  * A screenshot is kept as a hand-entered picture is: decoded whole and drawn anew without its
  * metadata (a photo's GPS position), within the same size limits. One that cannot be is left out.
  */
-async function decodeCapture(note: CollectedNoteInput, capture: CaptureInput): Promise<CaptureOutcome> {
+async function decodeCapture(note: CollectorNote, capture: CollectorCapture): Promise<CaptureOutcome> {
   const capturedAt = isoTime(capture.capturedAt, note.noteId);
   let picture;
   try {
@@ -93,7 +112,7 @@ async function eachAtMost<T, R>(items: readonly T[], limit: number, work: (item:
   return results;
 }
 
-function decodeNote(note: CollectedNoteInput, captures: DecodedCapture[]): CollectedNote {
+function decodeNote(note: CollectorNote, captures: DecodedCapture[]): CollectedNote {
   const requirements = note.requirements ?? null;
   if (requirements !== null && JSON.stringify(requirements).length > MAX_REQUIREMENTS_CHARS) {
     throw new InvalidInput(`笔记 ${note.noteId} 的需求信息过长`);
@@ -120,7 +139,7 @@ function decodeNote(note: CollectedNoteInput, captures: DecodedCapture[]): Colle
  * that cannot be read is only left out, named in the answer, so one broken screenshot never costs
  * the batch; sent again, it is tried again.
  */
-export async function ingestNotes(db: Db, body: IngestBody, now: Date): Promise<IngestResult> {
+export async function ingestNotes(db: Db, body: CollectorBatch, now: Date): Promise<IngestResult> {
   const { id: accountId } = await findAccountByLoginName(db, body.login);
   const seen = new Set<string>();
   for (const note of body.notes) {

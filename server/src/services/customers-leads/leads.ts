@@ -2,15 +2,13 @@ import { type Selectable, sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import type { LeadCategory, LeadsTable } from '../../db/tables/customers-leads.ts';
 import { newId } from '../../ids.ts';
-import { type CaptureSummary, LEAD_STATUS_COMMENTED, LEAD_STATUS_NEW, type LeadJson } from '../../schemas/leads.ts';
+import { type CaptureSummary, LEAD_STATUS_COMMENTED, LEAD_STATUS_NEW, type LeadJson } from '@lizhou/contract/answers';
 import { captureSummaries, storeCaptures, type DecodedCapture } from './captures.ts';
-import { leadRequirements } from '../matching/requirements/lead-requirements.ts';
+import { accountCityHint, type LeadRequirements, parseRequirements, readingColumns, readLeadNeeds, shownLeadRequirements } from './lead-reading.ts';
 
 export type LeadRow = Selectable<LeadsTable>;
 
 export type LeadStatus = typeof LEAD_STATUS_NEW | typeof LEAD_STATUS_COMMENTED;
-
-export type LeadRequirements = Record<string, unknown>;
 
 /** A note as the collector hands it over, its pictures already checked and decoded. */
 export interface CollectedNote {
@@ -28,28 +26,6 @@ export interface CollectedNote {
   captures: DecodedCapture[];
 }
 
-export function parseRequirements(text: string | null): LeadRequirements | null {
-  if (text === null) return null;
-  const value: unknown = JSON.parse(text);
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as LeadRequirements) : null;
-}
-
-/**
- * The requirements a tenant lead shows: the collector's, key by key, and for the keys it left
- * empty what the rules read from the title, note and picture texts. The texts are in the lead
- * already, so "rawText" only when the collector sent one; areas go out as one text, the way the
- * lead shows them. A listing lead keeps the collector's.
- */
-export function mergedLeadRequirements(
-  lead: Pick<CollectedNote, 'category' | 'title' | 'noteText' | 'imageText' | 'requirements'>,
-): LeadRequirements | null {
-  if (lead.category !== 'tenant') return lead.requirements;
-  const merged = leadRequirements({ title: lead.title, noteText: lead.noteText, imageText: lead.imageText, collected: lead.requirements });
-  if (!lead.requirements || !('rawText' in lead.requirements)) delete merged.rawText;
-  if (Array.isArray(merged.preferredAreas)) merged.preferredAreas = merged.preferredAreas.map(String).join('、');
-  return merged;
-}
-
 export function leadJson(row: LeadRow, captures: CaptureSummary[]): LeadJson {
   return {
     id: row.id,
@@ -59,7 +35,7 @@ export function leadJson(row: LeadRow, captures: CaptureSummary[]): LeadJson {
     title: row.title,
     noteText: row.note_text,
     imageText: row.image_text,
-    requirements: parseRequirements(row.merged_requirements),
+    requirements: shownLeadRequirements(row.category, parseRequirements(row.merged_requirements), parseRequirements(row.requirements)),
     sourceChannel: row.source_channel,
     sourceUrl: row.source_url,
     status: row.status,
@@ -137,8 +113,8 @@ export async function storeCollectedNotes(
   return db.kysely.transaction().execute(async (trx) => {
     const txDb: Db = { ...db, kysely: trx };
     const results: { noteId: string; id: string; created: boolean }[] = [];
+    const cityHint = await accountCityHint(trx, accountId);
     for (const note of notes) {
-      const merged = mergedLeadRequirements(note);
       const content = {
         category: note.category,
         author_name: note.authorName,
@@ -146,7 +122,7 @@ export async function storeCollectedNotes(
         note_text: note.noteText,
         image_text: note.imageText,
         requirements: note.requirements === null ? null : JSON.stringify(note.requirements),
-        merged_requirements: merged === null ? null : JSON.stringify(merged),
+        ...readingColumns(readLeadNeeds(note, cityHint)),
         source_channel: note.sourceChannel,
         source_url: note.sourceUrl,
         can_update_status: note.canUpdateStatus ? 1 : 0,

@@ -9,7 +9,7 @@ import { demoCustomers } from './customers.ts';
 import { demoLeads, type DemoLead } from './leads.ts';
 import { noteScreenshot, ROOM_PALETTES, roomPicture } from './pictures.ts';
 import { demoProperties } from './properties.ts';
-import { LEAD_STATUS_COMMENTED } from '../../schemas/leads.ts';
+import { LEAD_STATUS_COMMENTED } from '@lizhou/contract/answers';
 import { setLeadStatus, storeCollectedNotes } from '../customers-leads/leads.ts';
 import { insertManualListing } from '../library/listings.ts';
 

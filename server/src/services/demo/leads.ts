@@ -1,5 +1,5 @@
 import type { LeadCategory } from '../../db/tables/customers-leads.ts';
-import type { LeadRequirements } from '../customers-leads/leads.ts';
+import type { LeadRequirements } from '../customers-leads/lead-reading.ts';
 
 export interface DemoLead {
   category: LeadCategory;

@@ -1,4 +1,4 @@
-import type { ListingJson } from '../../schemas/library.ts';
+import type { ListingJson } from '@lizhou/contract/answers';
 import type { Listing } from './listings.ts';
 
 type WarningSource = Pick<Listing, 'price' | 'area' | 'thumbnailUrl' | 'images' | 'manualPhotoId' | 'checkError'>;

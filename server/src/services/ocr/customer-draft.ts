@@ -2,6 +2,7 @@ import { extractRequirements } from '../matching/requirements/extract-requiremen
 import { normalizeText } from '../matching/requirements/normalize-text.ts';
 import { findPlaces } from '../matching/requirements/places/find-places.ts';
 import type { Requirements } from '../matching/requirements/requirements.ts';
+import { findHousehold, findLeaseTerm, findPhone, findWechat, findWrittenName, maskContacts } from './draft-details.ts';
 
 export interface CustomerDraft {
   name: string;
@@ -9,10 +10,14 @@ export interface CustomerDraft {
   sourceChannel: string;
   customerStatus: string;
   requirementNote: string;
+  /** A mobile number the chat holds, else "". */
+  phone: string;
+  /** A WeChat ID the chat holds, else "". */
+  wechat: string;
 }
 
 const STATUS_LINE = /^(?:\d{1,2}[:：]\d{2}|.*(?:\d+%|5g|4g|lte|wifi|中国移动|中国联通|中国电信).*)$/i;
-const NOT_A_NAME = /[，,。？?！!：:；;]|预算|租|房|买|看|好的|你好|您好|请问|谢谢|微信|聊天|消息|昨天|今天|星期/;
+const NOT_A_NAME = /[，,。？?！!：:；;]|预算|租|房|买|看|好的|你好|您好|请问|谢谢|微信|聊天|消息|昨天|今天|星期|备忘录|笔记|便签|需求|记录/;
 const MAX_NOTE = 2000;
 const MAX_QUOTED_TEXT = 1200;
 
@@ -108,25 +113,42 @@ const NOTE_LABELS: Array<[keyof Requirements, string]> = [
   ['otherRequirements', '其他要求'],
 ];
 
-/** A customer file proposed from the recognised chat text, for the consultant to check. */
-export function customerDraft(ocrText: string, sourceChannel: string): CustomerDraft {
+/** The draft's own readings, placed after the move-in time. */
+function detailLines(text: string): string[] {
+  const normalized = normalizeText(text);
+  const term = findLeaseTerm(normalized);
+  const household = findHousehold(normalized);
+  return [term ? `租期：${term}` : '', household.length > 0 ? `入住人员：${household.join('、')}` : ''].filter(Boolean);
+}
+
+/**
+ * A customer file proposed from the recognised chat text, for the consultant to check. A name
+ * written out in the text ("姓名：刘女士") comes first, then `name` when the caller knows better
+ * than the title (a group chat's first customer).
+ */
+export function customerDraft(ocrText: string, sourceChannel: string, name?: string): CustomerDraft {
   const title = chatTitle(ocrText);
   const requirements = extractRequirements([title.place, chatRequirementText(ocrText)].filter(Boolean).join('\n'));
   if (title.place) {
     const named = findPlaces(normalizeText(title.place)).places.map((place) => place.name);
     requirements.preferredAreas = [...new Set([...named, ...(requirements.preferredAreas ?? [])])];
   }
-  const lines = NOTE_LABELS.map(([key, label]) => {
+  const lines = NOTE_LABELS.flatMap(([key, label]) => {
     const value = shown(key, requirements);
-    return value === undefined ? undefined : `${label}：${value}`;
-  }).filter((line): line is string => line !== undefined);
-  const quoted = ocrText.length > MAX_QUOTED_TEXT ? `${ocrText.slice(0, MAX_QUOTED_TEXT)}…` : ocrText;
+    const line = value === undefined ? [] : [`${label}：${value}`];
+    return key === 'moveInTime' ? [...line, ...detailLines(ocrText)] : line;
+  });
+  const masked = maskContacts(ocrText);
+  const quoted = masked.length > MAX_QUOTED_TEXT ? `${masked.slice(0, MAX_QUOTED_TEXT)}…` : masked;
   const note = [lines.join('\n'), quoted ? `截图原文：\n${quoted}` : ''].filter(Boolean).join('\n\n');
+  const contacts = normalizeText(ocrText);
   return {
-    name: title.name,
+    name: findWrittenName(ocrText) ?? name ?? title.name,
     category: requirements.listingType === 'sale' ? '买卖客户' : '租赁客户',
     sourceChannel,
     customerStatus: '开发中',
     requirementNote: note.slice(0, MAX_NOTE),
+    phone: findPhone(contacts) ?? '',
+    wechat: findWechat(ocrText) ?? '',
   };
 }

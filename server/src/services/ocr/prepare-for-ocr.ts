@@ -53,20 +53,27 @@ function lightBackground(gray: Buffer): Buffer {
 }
 
 /**
- * Grayscale first: coloured chat bubbles come out garbled otherwise. A transparent picture is
- * laid on white first (grayscale of premultiplied alpha is slow and gains nothing).
+ * A picture decoded to brightness, drawn at `width` when it is wider or narrower than `keep`
+ * allows. A transparent picture is laid on white first (grayscale of premultiplied alpha is slow
+ * and gains nothing); a picture that cannot be decoded is unreadable.
  */
-export async function prepareForOcr(bytes: Buffer): Promise<GrayPicture> {
+export async function decodeGray(bytes: Buffer, width: number, keep: { min: number; max: number }): Promise<GrayPicture> {
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_PIXELS }).rotate();
-    const { width = 0, hasAlpha } = await image.metadata();
+    const { width: given = 0, hasAlpha } = await image.metadata();
     const opaque = hasAlpha ? image.flatten({ background: '#ffffff' }) : image;
-    const sized = width > WORKING_WIDTH || (width > 0 && width < MIN_WIDTH) ? opaque.resize({ width: WORKING_WIDTH }) : opaque;
+    const sized = given > keep.max || (given > 0 && given < keep.min) ? opaque.resize({ width }) : opaque;
     const { data, info } = await sized.raw().toBuffer({ resolveWithObject: true });
-    return { width: info.width, height: info.height, pixels: lightBackground(brightness(data, info.channels)) };
+    return { width: info.width, height: info.height, pixels: brightness(data, info.channels) };
   } catch {
     throw new OcrFailure('unreadable');
   }
+}
+
+/** Grayscale first for tesseract: coloured chat bubbles come out garbled otherwise. */
+export async function prepareForOcr(bytes: Buffer): Promise<GrayPicture> {
+  const gray = await decodeGray(bytes, WORKING_WIDTH, { min: MIN_WIDTH, max: WORKING_WIDTH });
+  return { ...gray, pixels: lightBackground(gray.pixels) };
 }
 
 /** A binary PGM, which the recogniser reads without decoding. */

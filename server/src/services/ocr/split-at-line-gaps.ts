@@ -7,7 +7,8 @@ const MIN_GAP = 10;
 /** Brightness spread a blank row may show (JPEG noise on a flat background). */
 const BLANK_SPREAD = 12;
 
-function blankRow(picture: GrayPicture, row: number): boolean {
+/** Whether a row of the picture is one flat colour. */
+export function blankRow(picture: GrayPicture, row: number): boolean {
   const start = row * picture.width;
   let low = 255;
   let high = 0;

@@ -3,7 +3,7 @@ import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import type { QuestionnairesTable } from '../../db/tables/reports.ts';
 import { newId } from '../../ids.ts';
-import type { InquiryJson } from '../../schemas/inquiries.ts';
+import type { InquiryJson } from '@lizhou/contract/answers';
 import type { Settings } from '../../settings.ts';
 import { inquiryPath, linkToken, linkTokenHash } from '../share-links/share-links.ts';
 import type { Answers } from './questionnaires-questions.ts';

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.ts';
-import type { RecommendationJson } from '../../schemas/recommendations.ts';
+import type { RecommendationJson } from '@lizhou/contract/answers';
 import { listingJson } from '../library/listing-json.ts';
 import { listListingsById } from '../library/listings.ts';
 import type { SnapshotListing } from '../reports/report-snapshot.ts';

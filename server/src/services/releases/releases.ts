@@ -2,14 +2,13 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import { RELEASES_PATH } from '@lizhou/contract/paths';
 import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import type { AppReleasesTable } from '../../db/tables/reports.ts';
 import { newId } from '../../ids.ts';
 import type { Settings } from '../../settings.ts';
 import type { ReleaseCandidate } from './releases-check.ts';
-
-export const RELEASES_PATH = '/quorvel-app/releases/';
 const APK_TYPE = 'application/vnd.android.package-archive';
 
 export interface NewRelease {

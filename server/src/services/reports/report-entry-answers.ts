@@ -1,6 +1,7 @@
 import type { AppContext } from '../../context.ts';
 import { NotFound } from '../../errors.ts';
-import { type ReportEntryJson, RESPONSES_PAGE_MAX } from '../../schemas/reports.ts';
+import type { ReportEntryJson } from '@lizhou/contract/answers';
+import { RESPONSES_PAGE_MAX } from '../../schemas/reports.ts';
 import {
   getReportEntry,
   listReportEntries,

@@ -1,5 +1,5 @@
 import type { ReportEntriesTable } from '../../db/tables/reports.ts';
-import type { ListingJson } from '../../schemas/library.ts';
+import type { ListingJson } from '@lizhou/contract/answers';
 
 /** A listing as it was published: the library's form, every picture address, and the reason. */
 export interface SnapshotListing extends ListingJson {

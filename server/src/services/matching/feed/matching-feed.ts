@@ -1,8 +1,9 @@
+import type { FeedAnswer, FeedCustomer, Payload, ResultRow } from '@lizhou/contract/answers';
 import { sql } from 'kysely';
 import type { AppContext } from '../../../context.ts';
 import type { Db } from '../../../db/database.ts';
 import type { FeatureSwitches } from '../../accounts/features.ts';
-import type { CandidateFacts, CandidateSource } from '../profiles/profile-types.ts';
+import type { CandidateSource } from '../profiles/profile-types.ts';
 import type { FeedState } from '../store/feed-state.ts';
 import { aiKey, isTwinCopy, leadResults, type StoredResult } from '../store/lead-results.ts';
 import { AI_TOP } from '../work/ai-review.ts';
@@ -17,34 +18,7 @@ export interface FeedQuery {
   limit: number;
 }
 
-export interface ResultRow extends CandidateFacts {
-  id: string;
-  source: CandidateSource;
-  mode: 'ai' | 'rule';
-  score: number;
-  reasons: string[];
-  unknowns: string[];
-  gaps: string[];
-}
-
-export interface FeedCustomer {
-  lead: Record<string, unknown>;
-  requirements: Record<string, unknown>;
-  mode: 'ai' | 'rule';
-  results: ResultRow[];
-}
-
-export interface MatchingFeedAnswer {
-  customers: FeedCustomer[];
-  stats: { customers: number; properties: number; pairs: number; pendingCustomers: number };
-  status: string;
-  warning: string;
-  updatedAt: string;
-  retryAt: string;
-  total: number;
-  offset: number;
-  limit: number;
-}
+export type MatchingFeedAnswer = Payload<typeof FeedAnswer>;
 
 function parse(text: string | null): Record<string, unknown> {
   return text ? (JSON.parse(text) as Record<string, unknown>) : {};

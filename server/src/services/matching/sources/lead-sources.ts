@@ -1,5 +1,6 @@
 import type { Db } from '../../../db/database.ts';
 import type { LeadCategory } from '../../../db/tables/customers-leads.ts';
+import { type LeadReading, parseRequirements, storedReading } from '../../customers-leads/lead-reading.ts';
 
 /** A lead as the matching reads it. */
 export interface SourceLead {
@@ -14,16 +15,9 @@ export interface SourceLead {
   sourceUrl: string;
   postedAt: string | null;
   createdAt: string;
-}
-
-function parseObject(text: string | null): Record<string, unknown> | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+  updatedAt: string;
+  /** The stored reading of its needs, if it has one. */
+  reading: LeadReading | null;
 }
 
 /** Changes with every lead added, changed or removed: their count and latest change. */
@@ -43,7 +37,23 @@ export async function leadSourceStamp(db: Db, accountId: string): Promise<string
 export async function sourceLeads(db: Db, accountId: string, only: { category?: LeadCategory; changedSince?: string } = {}): Promise<SourceLead[]> {
   let query = db.kysely
     .selectFrom('leads')
-    .select(['id', 'category', 'author_name', 'title', 'note_text', 'image_text', 'requirements', 'source_channel', 'source_url', 'posted_at', 'created_at'])
+    .select([
+      'id',
+      'category',
+      'author_name',
+      'title',
+      'note_text',
+      'image_text',
+      'requirements',
+      'merged_requirements',
+      'requirements_rules_version',
+      'requirements_city_hint',
+      'source_channel',
+      'source_url',
+      'posted_at',
+      'created_at',
+      'updated_at',
+    ])
     .where('account_id', '=', accountId);
   if (only.category) query = query.where('category', '=', only.category);
   if (only.changedSince !== undefined) query = query.where('updated_at', '>=', only.changedSince);
@@ -55,11 +65,13 @@ export async function sourceLeads(db: Db, accountId: string, only: { category?: 
     title: row.title,
     noteText: row.note_text,
     imageText: row.image_text,
-    requirements: parseObject(row.requirements),
+    requirements: parseRequirements(row.requirements),
     sourceChannel: row.source_channel,
     sourceUrl: row.source_url,
     postedAt: row.posted_at,
     createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    reading: storedReading(row),
   }));
 }
 

@@ -6,7 +6,8 @@ import type { MatchingItemKind } from '../../../db/tables/matching.ts';
 import { type Listing, listingRevision, listListings } from '../../library/listings.ts';
 import { fingerprint } from '../fingerprint.ts';
 import { listingFingerprint, listingLeadFingerprint } from '../profiles/candidate-profile.ts';
-import { leadRequirements, leadText } from '../requirements/lead-requirements.ts';
+import { isCurrentReading, readLeadNeeds, type RenewedReading, storeLeadReadings } from '../../customers-leads/lead-reading.ts';
+import { leadText } from '../requirements/lead-requirements.ts';
 import { normalizeText } from '../requirements/normalize-text.ts';
 import { findPlaces } from '../requirements/places/find-places.ts';
 import { leadSourceStamp, type SourceLead, sourceLeads } from '../sources/lead-sources.ts';
@@ -38,8 +39,12 @@ function libraryCities(listings: readonly Listing[]): string {
     .join(',');
 }
 
-function tenantRequirements(lead: SourceLead, cityHint: string): Record<string, unknown> {
-  return leadRequirements({ title: lead.title, noteText: lead.noteText, imageText: lead.imageText, collected: lead.requirements }, cityHint || undefined);
+/** The lead's stored reading when it is current, else a new one, which is stored too. */
+function tenantReading(accountId: string, lead: SourceLead, cityHint: string, renewed: Map<string, RenewedReading>): Record<string, unknown> {
+  if (isCurrentReading(lead.reading, cityHint)) return lead.reading.requirements ?? {};
+  const reading = readLeadNeeds(lead, cityHint);
+  renewed.set(lead.id, { accountId, id: lead.id, updatedAt: lead.updatedAt, reading });
+  return reading.requirements ?? {};
 }
 
 /** What the lead says and what is read from it: a new library city changes only the leads it reads differently. */
@@ -116,9 +121,10 @@ async function leadDiff(db: Db, accountId: string, seen: string, now: string, ci
   const after = parseStamp(now);
   const kinds: MatchingItemKind[] = ['tenant', 'lead'];
   const requirements = new Map<string, Record<string, unknown>>();
+  const renewed = new Map<string, RenewedReading>();
   const key = (lead: SourceLead): Keyed => {
     if (lead.category !== 'tenant') return { kind: 'lead', itemId: lead.id, fingerprint: listingLeadFingerprint(lead) };
-    const read = tenantRequirements(lead, cityHint);
+    const read = tenantReading(accountId, lead, cityHint, renewed);
     requirements.set(lead.id, read);
     return { kind: 'tenant', itemId: lead.id, fingerprint: tenantFingerprint(lead, read) };
   };
@@ -126,10 +132,11 @@ async function leadDiff(db: Db, accountId: string, seen: string, now: string, ci
     const leads = await sourceLeads(db, accountId, { changedSince: before.latest });
     const keyed = leads.map(key);
     const found = await diff(db, accountId, kinds, keyed, false);
-    if (after.count === before.count + found.created.length) return { leads, requirements, ...found };
+    if (after.count === before.count + found.created.length) return { leads, requirements, renewed: [...renewed.values()], ...found };
   }
   const leads = await sourceLeads(db, accountId);
-  return { leads, requirements, ...(await diff(db, accountId, kinds, leads.map(key), true)) };
+  const found = await diff(db, accountId, kinds, leads.map(key), true);
+  return { leads, requirements, renewed: [...renewed.values()], ...found };
 }
 
 /**
@@ -171,7 +178,8 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
 
   if (leadStamp !== state.leadStamp || cityHint !== state.cityHint || rulesMoved) {
     const readAll = cityHint !== state.cityHint || rulesMoved;
-    const { leads, requirements, changed, removed } = await leadDiff(db, accountId, state.leadStamp, leadStamp, cityHint, readAll);
+    const { leads, requirements, renewed, changed, removed } = await leadDiff(db, accountId, state.leadStamp, leadStamp, cityHint, readAll);
+    await storeLeadReadings(db, renewed);
     const byId = new Map(leads.map((lead) => [lead.id, lead]));
     const writes = changed.map((item): ItemWrite => {
       const lead = byId.get(item.itemId)!;
