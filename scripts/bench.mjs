@@ -15,6 +15,7 @@ const BENCHES = {
   'npm-start': { workspace: 'e2e', file: 'npm-start.ts', about: 'a second npm start with nothing changed, to serving' },
   load: { workspace: 'server', file: 'load.ts', about: '200 consultants refreshing without pause, on SQLite and PostgreSQL: req/s, p50/p95/p99, a newcomer\'s first request' },
   durability: { workspace: 'server', file: 'durability.ts', about: 'the service killed at random moments while writing: acknowledged writes lost, orphan pictures' },
+  machines: { workspace: 'server', file: 'machines.ts', about: 'two instances with data folders of their own over one database: sign-in bursts, links, packages, restore, matching takeover, draining, a stalled body' },
   'library-read': { workspace: 'server', file: 'library-read.ts', about: 'the library answer of 1,000 listings: size compressed, requests per second' },
   'matching-rules': { workspace: 'server', file: 'matching-rules.ts', about: 'rule matching of 1,000 tenant leads against 5,000 properties' },
   ocr: { workspace: 'server', file: 'ocr.ts', about: 'the OCR engines on the judged screenshots: error rate per layout, warm and cold times, a warm worker\'s memory' },
