@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Listing } from '../../library/listings.ts';
+import { type Listing, untouchedListingNotes } from '../../library/listings.ts';
 import { leadCandidate, libraryCandidate } from '../profiles/candidate-profile.ts';
 import { leadProfile } from '../profiles/lead-profile.ts';
 import type { CandidateProfile } from '../profiles/profile-types.ts';
@@ -15,6 +15,7 @@ function listing(id: string, fields: Partial<Listing>): Listing {
   return {
     id,
     accountId: 'account',
+    ...untouchedListingNotes(),
     sourceKind: 'link',
     sourceUrl: `https://example.cn/${id}`,
     externalId: null,
