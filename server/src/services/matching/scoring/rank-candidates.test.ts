@@ -97,6 +97,8 @@ describe('rule scoring', () => {
   const excluded: Array<[string, Partial<Listing>]> = [
     ['a listing for sale against a tenant who rents', { listingType: 'sale' }],
     ['a listing gone from its platform', { availabilityStatus: 'invalid' }],
+    ['a listing the consultant marked rented', { state: 'rented' }],
+    ['a listing taken off the market', { state: 'off' }],
     ['a listing in another city', { district: '朝阳区', community: '望京西园', title: '望京两居' }],
   ];
   for (const [name, change] of excluded) {
