@@ -86,6 +86,11 @@ export class WorkspaceController extends Observable {
     return run;
   }
 
+  /** Reads the library (and the rest of the workspace) again. */
+  refreshLibrary(): Promise<void> {
+    return this.refresh();
+  }
+
   /** Run when a tab is selected and when the app returns to the foreground. */
   async ensureContent(): Promise<void> {
     if (!this.session.authenticated) return;

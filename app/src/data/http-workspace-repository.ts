@@ -11,7 +11,7 @@ import { createInquiry, inquiries } from './inquiry-requests';
 import type { JsonObject } from '../domain/json';
 import { leadCapture } from './lead-captures';
 import { updateLead } from './lead-changes';
-import { addLink, deleteProperty, inspectLink, refreshProperty, saveProperty, updateRoomType } from './library-changes';
+import { addLink, deleteProperty, editProperty, inspectLink, refreshProperty, saveProperty, updateRoomType, uploadPicture } from './library-changes';
 import { requestMatches, type MatchesQuery } from './matching-requests';
 import { recognize } from './ocr-requests';
 import { cachedPropertyPhotos, photoKey, propertyPhotos } from './property-photos';
@@ -99,6 +99,14 @@ export class HttpWorkspaceRepository implements WorkspaceRepository, WorkspaceSt
 
   deleteProperty(id: string): Promise<void> {
     return deleteProperty(this, id);
+  }
+
+  editProperty(id: string, changes: JsonObject): Promise<Property> {
+    return editProperty(this, id, changes);
+  }
+
+  uploadPicture(imageDataUrl: string): Promise<string> {
+    return uploadPicture(this, imageDataUrl);
   }
 
   refreshProperty(id: string): Promise<void> {

@@ -34,6 +34,10 @@ export interface WorkspaceRepository {
   inspect(sourceUrl: string): Promise<Property>;
   saveProperty(property: Property): Promise<Property>;
   deleteProperty(id: string): Promise<void>;
+  /** Changes a listing; `changes` carries the revision it was made over (an edit over a newer one is refused with 409). */
+  editProperty(id: string, changes: JsonObject): Promise<Property>;
+  /** Uploads one picture ahead of the save that gives it to a listing; yields its id. */
+  uploadPicture(imageDataUrl: string): Promise<string>;
   /** Re-verifies a listing at its source. */
   refreshProperty(id: string): Promise<void>;
   updateRoomType(id: string, roomType: string): Promise<void>;

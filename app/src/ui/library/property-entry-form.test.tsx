@@ -40,7 +40,7 @@ const SALE = { ...RENT, id: 'l-2', title: '徐汇 满五唯一三房', community
 
 let app: WorkspaceApp;
 let user: ReturnType<typeof userEvent.setup>;
-let pick: jest.SpyInstance<Promise<PickedFile[]>, [boolean]>;
+let pick: jest.SpyInstance<Promise<PickedFile[]>, [boolean, number?]>;
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
