@@ -3,6 +3,8 @@ import type { WorkspaceRepository } from '../data/workspace-repository';
 import { failureText } from '../domain/failure-text';
 import { FeatureSwitches } from './feature-switches';
 import { HOME_TABS, type HomeTab } from './home-tabs';
+import { LibraryLayout } from './library-layout';
+import type { SecureItemStore } from '../platform/secure-store';
 import { MatchingController } from './matching-controller';
 import { Observable } from './observable';
 import { ProcessingConsent } from './processing-consent';
@@ -14,6 +16,8 @@ import { WorkspaceOverview } from './workspace-overview';
 export type WorkspaceControllerOptions = {
   /** Wall clock in milliseconds; injected by tests. */
   now?: () => number;
+  /** Where the device keeps the consultant's choices (the library's rows or cards); none: nothing is kept. */
+  preferences?: Pick<SecureItemStore, 'getItem' | 'setItem'>;
 };
 
 const WORKSPACE_FRESH_MS = 120_000;
@@ -35,6 +39,8 @@ export class WorkspaceController extends Observable {
   readonly switches: FeatureSwitches;
   readonly records: RecordCommands;
   readonly consent: ProcessingConsent;
+  /** Rows or cards in the library, remembered on the device. */
+  readonly libraryLayout: LibraryLayout;
   /** Notifies on its own: the matching tab's feed. */
   readonly matching: MatchingController;
 
@@ -50,7 +56,7 @@ export class WorkspaceController extends Observable {
   constructor(
     private readonly repository: WorkspaceRepository,
     auth: AuthRepository,
-    { now = Date.now }: WorkspaceControllerOptions = {},
+    { now = Date.now, preferences }: WorkspaceControllerOptions = {},
   ) {
     super();
     this.now = now;
@@ -67,6 +73,8 @@ export class WorkspaceController extends Observable {
     this.switches = new FeatureSwitches(repository, this);
     this.records = new RecordCommands(repository, this);
     this.consent = new ProcessingConsent(auth.api, this.matching);
+    this.libraryLayout = new LibraryLayout(preferences, this);
+    void this.libraryLayout.load();
     auth.api.onUnauthorized = () => this.session.expire();
     auth.api.onFeatureDisabled = () => {
       this.switches.refreshFeatures().catch(() => undefined);
