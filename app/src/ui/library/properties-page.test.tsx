@@ -1,5 +1,4 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { renderInApp } from '../../../test/render-in-app';
@@ -36,17 +35,18 @@ async function showLibrary() {
   await screen.findByText('我的房源库');
 }
 
-/** Texts that no button holds: what the page shows besides its chips and cards. */
-function outsideButtons(texts: ReactTestInstance[]): string[] {
-  const inButton = (node: ReactTestInstance | null): boolean => node !== null && (node.props.accessibilityRole === 'button' || inButton(node.parent));
-  return texts.filter((text) => !inButton(text)).map((text) => text.props.children as string);
-}
+/** The tags of the filters in force, by their buttons' names. */
+const tagLabels = () => screen.queryAllByRole('button', { name: /^移除筛选：/ }).map((tag) => tag.props.accessibilityLabel as string);
 
 /** A chip of the page, named by its text (a card holding the same text is named by its title). */
 const chip = (name: string) => screen.getAllByRole('button', { name }).find((button) => button.props.accessibilityLabel === undefined)!;
 
 const count = () => screen.getByText(/ 套房源$/).props.children as string;
-const cards = () => screen.queryAllByRole('button', { name: /^(滨江|田林|静安|莘庄)/ }).map((card) => card.props.accessibilityLabel as string);
+const cards = () =>
+  screen
+    .queryAllByRole('button', { name: /^(滨江|田林|静安|莘庄)/ })
+    .map((card) => card.props.accessibilityLabel as string)
+    .filter((name) => !name.startsWith('移除筛选'));
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
@@ -150,8 +150,11 @@ describe('showPropertyFilters', () => {
     await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
     expect(cards()).toEqual(['莘庄一房']);
     expect([app.controller.filters.roomFilter, app.controller.filters.stationFilter, app.controller.filters.propertyStatus]).toEqual(['1室', '莘庄', '检测异常']);
-    // The tags name the station and the availability in force; they are no buttons.
-    expect(outsideButtons(screen.queryAllByText(/^(莘庄|检测异常)$/))).toEqual(['莘庄', '检测异常']);
+    // The tags name the station and the availability in force; a tap on one removes it.
+    expect(tagLabels()).toEqual(['移除筛选：莘庄', '移除筛选：检测异常']);
+    await user.press(screen.getByRole('button', { name: '移除筛选：莘庄' }));
+    expect(app.controller.filters.stationFilter).toBe('全部');
+    act(() => app.controller.filters.update((filters) => (filters.stationFilter = '莘庄')));
 
     // "重置" sets the drafts only; closing the sheet without "查看房源" forgets them.
     sheet = await openSheet();
@@ -190,7 +193,7 @@ describe('showPropertyFilters', () => {
         filters.propertyStatus = status;
       }),
     );
-    expect(outsideButtons(screen.queryAllByText(/^(莘庄|全部|可推荐|已失效|检测异常)$/))).toEqual(tags);
+    expect(tagLabels()).toEqual(tags.map((tag) => `移除筛选：${tag}`));
   });
 
   it('asks for the pictures a card lacks only when it has none of its own', async () => {
