@@ -46,7 +46,7 @@ const cards = () =>
   screen
     .queryAllByRole('button', { name: /^(滨江|田林|静安|莘庄)/ })
     .map((card) => card.props.accessibilityLabel as string)
-    .filter((name) => !name.startsWith('移除筛选'));
+    .filter((name) => name !== undefined && !name.startsWith('移除筛选'));
 
 beforeEach(async () => {
   app = await startWorkspaceApp();

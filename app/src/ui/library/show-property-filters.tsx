@@ -124,8 +124,8 @@ function PropertyFiltersSheet({ target, properties, onApplied }: PropertyFilters
         <ChipRow options={ROOM_FILTERS} selected={drafts.roomFilter} onSelected={(option) => choose({ roomFilter: option as Drafts['roomFilter'] })} />
         <Text style={styles.section}>地铁站</Text>
         <ChipRow options={[ALL, NO_STATION]} selected={drafts.stationFilter} onSelected={(option) => choose({ stationFilter: option })} />
-        {groups.map((group) => (
-          <View key={group.city} style={styles.group}>
+        {groups.map((group, index) => (
+          <View key={`${index}-${group.city}`} style={styles.group}>
             {drafts.cityFilter === ALL ? <Text style={styles.city}>{group.city === '' ? '其他' : group.city}</Text> : null}
             {group.lines.map((line) => (
               <View key={line.line} style={styles.line}>
