@@ -2,7 +2,7 @@ import type { WorkspaceRepository } from '../data/workspace-repository';
 import type { JsonObject } from '../domain/json';
 import type { Customer } from '../domain/models/customer';
 import type { Lead } from '../domain/models/lead';
-import type { Property } from '../domain/models/property';
+import type { Property, UploadedPicture } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
 import { isConflict } from './service-conflict';
 import { customerDraft, findProperty } from './workspace-queries';
@@ -118,6 +118,11 @@ export class RecordCommands {
         throw error;
       }
     });
+  }
+
+  /** An uploaded picture's addresses and headers, by its id. */
+  uploadedPicture(id: string): UploadedPicture {
+    return this.repository.uploadedPicture(id);
   }
 
   /** Uploads one picture for a property about to be saved or edited; yields its id. */

@@ -2,7 +2,7 @@ import { FeaturePermissions } from '../domain/feature-permissions';
 import type { MatchingFeed } from '../domain/matching-feed';
 import type { Customer } from '../domain/models/customer';
 import type { Lead } from '../domain/models/lead';
-import type { Property } from '../domain/models/property';
+import type { Property, UploadedPicture } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
 import type { ApiClient } from './api-client';
 import { deleteCustomer, saveCustomer } from './customer-changes';
@@ -103,6 +103,10 @@ export class HttpWorkspaceRepository implements WorkspaceRepository, WorkspaceSt
 
   editProperty(id: string, changes: JsonObject): Promise<Property> {
     return editProperty(this, id, changes);
+  }
+
+  uploadedPicture(id: string): UploadedPicture {
+    return this.records.picture(id);
   }
 
   uploadPicture(imageDataUrl: string): Promise<string> {

@@ -141,6 +141,23 @@ function _cardUrl(id: string, addressing: PublicAddressing): string {
   return addressing.publicUrl(pathTo(PATHS.listingMediaCard, { id }));
 }
 
+function _mediaHeaders(addressing: ServiceAddressing): Readonly<Record<string, string>> {
+  // Without a session the media route answers nothing, so no header is worth sending.
+  const token = addressing.sessionToken;
+  return token !== undefined ? { Authorization: `Bearer ${token}` } : NO_HEADERS;
+}
+
+/** An uploaded picture by its id: its card-sized copy, the picture itself, and the headers both need. */
+export interface UploadedPicture {
+  readonly card: string;
+  readonly full: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export function uploadedPicture(id: string, addressing: ServiceAddressing): UploadedPicture {
+  return { card: _cardUrl(id, addressing), full: addressing.publicUrl(LIBRARY_MEDIA_PATH + id), headers: _mediaHeaders(addressing) };
+}
+
 /** Reads a service listing object; `snapshotId` replaces its id inside a recommendation. */
 export function propertyFromJson(
   json: unknown,
@@ -155,7 +172,6 @@ export function propertyFromJson(
   const manualPhotoId = textValue(wire, 'manualPhotoId');
   const uploads = photoIds.length > 0 ? photoIds : manualPhotoId !== '' ? [manualPhotoId] : [];
   const manual = uploads.length > 0;
-  const token = addressing.sessionToken;
   const district = textValue(wire, 'district');
   const community = textValue(wire, 'community');
   return new Property({
@@ -169,8 +185,7 @@ export function propertyFromJson(
     thumbnailUrl: manual ? _cardUrl(uploads[0]!, addressing) : textValue(wire, 'thumbnailUrl'),
     orientation: _orPlaceholder(textValue(wire, 'orientation'), '朝向待核验'),
     raw,
-    // Without a session the media route answers nothing, so no header is worth sending.
-    photoHeaders: manual && token !== undefined ? { Authorization: `Bearer ${token}` } : NO_HEADERS,
+    photoHeaders: manual ? _mediaHeaders(addressing) : NO_HEADERS,
     imageUrls: manual ? uploads.map((id) => addressing.publicUrl(LIBRARY_MEDIA_PATH + id)) : photoUrls(wire.images, addressing),
     cardUrls: manual ? uploads.map((id) => _cardUrl(id, addressing)) : undefined,
     isSale: wire.listingType === 'sale',
