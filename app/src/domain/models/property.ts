@@ -127,8 +127,13 @@ function _orPlaceholder(text: string, placeholder: string): string {
   return text === '' ? placeholder : text;
 }
 
+/** A listing the consultant took off the market says so among its first tags. */
+const STATE_TAGS: Readonly<Record<string, string>> = { rented: '已出租', sold: '已售', off: '已下架' };
+
 function _tags(json: ListingWire): readonly string[] {
   const tags = [roomTypeLabel(textValue(json, 'roomType', 'unknown'))];
+  const left = STATE_TAGS[textValue(json, 'state')];
+  if (left) tags.push(left);
   if (textValue(json, 'checkError') !== '') tags.push('检测异常');
   if (json.sourceKind === 'manual') tags.push('人工录入');
   if (json.availabilityStatus === 'unchecked') tags.push('状态待核验');

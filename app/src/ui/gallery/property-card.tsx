@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import type { Property } from '../../domain/models/property';
-import { stateLabel } from '../../domain/listing-state-labels';
 import { AppPhoto } from '../components/app-photo';
 import type { CachedPhotos, LoadPhotos } from './gallery-photos';
 import { PropertyGallery } from './property-gallery';
@@ -87,7 +86,7 @@ export function PropertyCard({ property, onTap, compact = false, selected = fals
             <PropertyGallery property={property} loadPhotos={loadPhotos} cachedPhotos={cachedPhotos} height={GALLERY_HEIGHT} cards />
             <View pointerEvents="none" style={styles.kind}>
               <Text style={textStyles.label}>
-                {`${property.isSale ? '二手房' : '出租'}${property.state === 'active' ? '' : ` · ${stateLabel(property)}`}${marked ? ' · 刚刚录入' : ''}`}
+                {`${property.isSale ? '二手房' : '出租'}${marked ? ' · 刚刚录入' : ''}`}
               </Text>
             </View>
             <View pointerEvents="none" style={styles.price}>
