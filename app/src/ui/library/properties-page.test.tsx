@@ -204,3 +204,53 @@ describe('showPropertyFilters', () => {
     expect(app.server.requestsTo(`${W}/property-photos`)).toHaveLength(1);
   });
 });
+
+describe('the library as a working tool', () => {
+  it('narrows by a price range in the unit of the kind and by the city, with a tag for each and the count following', async () => {
+    app.data.listings = [
+      listing('sh-1', '田林两房', { city: '上海', price: 7200 }),
+      listing('sh-2', '滨江两房', { city: '上海', price: 9000 }),
+      listing('hz-1', '静安路两房', { city: '杭州', price: 5200 }),
+    ];
+    await showLibrary();
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: '筛选房源' }));
+    let sheet = within(await screen.findByTestId('bottom-sheet'));
+    expect(sheet.getByText('先选择出租或二手房，再按价格筛选')).toBeTruthy();
+    await user.press(sheet.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
+    await user.press(chip('出租'));
+    await user.press(screen.getByRole('button', { name: '筛选房源' }));
+    sheet = within(await screen.findByTestId('bottom-sheet'));
+    expect(sheet.getByText('价格（元/月）')).toBeTruthy();
+    await user.type(sheet.getByLabelText('最高价'), '8000');
+    await user.press(sheet.getByRole('button', { name: '上海' }));
+    await user.press(sheet.getByRole('button', { name: '查看房源' }));
+    await waitFor(() => expect(count()).toBe('1 套房源'));
+    expect(tagLabels()).toEqual(['移除筛选：上海', '移除筛选：8000 元/月以下']);
+    await user.press(screen.getByRole('button', { name: '移除筛选：8000 元/月以下' }));
+    expect(count()).toBe('2 套房源');
+  });
+
+  it('switches to one row per property, remembered on the device, and marks a property just saved first', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await showLibrary();
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await user.press(screen.getByRole('button', { name: '紧凑列表' }));
+      expect(app.controller.libraryLayout.compact).toBe(true);
+      expect(app.items.items.get('quorvel.library-layout.device')).toBe('compact');
+      expect(screen.getByRole('button', { name: '卡片列表' })).toBeTruthy();
+      // A row holds no gallery: no page badge.
+      expect(within(screen.getByRole('button', { name: '田林两房' })).queryByText(/\d \/ \d/)).toBeNull();
+      act(() => app.controller.filters.update((filters) => (filters.propertyQuery = '滨江')));
+      act(() => app.controller.filters.showAdded('p4'));
+      expect(app.controller.filters.propertyQuery).toBe('');
+      expect(within(screen.getByRole('button', { name: '莘庄一房' })).getByText('刚刚录入')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(4000));
+      expect(within(screen.getByRole('button', { name: '莘庄一房' })).queryByText('刚刚录入')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
