@@ -217,7 +217,7 @@ describe('the library as a working tool', () => {
     await user.press(screen.getByRole('button', { name: '筛选房源' }));
     let sheet = within(await screen.findByTestId('bottom-sheet'));
     expect(sheet.getByText('先选择出租或二手房，再按价格筛选')).toBeTruthy();
-    await user.press(sheet.getByRole('button', { name: '关闭' }));
+    await user.press(sheet.getByRole('button', { name: '查看房源' }));
     await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
     await user.press(chip('出租'));
     await user.press(screen.getByRole('button', { name: '筛选房源' }));
