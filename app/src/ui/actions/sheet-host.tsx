@@ -21,8 +21,10 @@ function _backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+// The handle is only drawn: a finger drags it, a screen reader closes the sheet by "关闭". As a
+// slider without a value it told assistive technology a control it could not work.
 function _handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessibilityLabel="拖动调整高度" accessibilityHint="" />;
+  return <BottomSheetHandle {...props} accessible={false} accessibilityRole="none" accessibilityLabel={undefined} accessibilityHint="" />;
 }
 
 function Sheet({ request }: { request: SheetRequest }) {
@@ -52,6 +54,9 @@ function Sheet({ request }: { request: SheetRequest }) {
       backdropComponent={_backdrop}
       handleComponent={_handle}
       backgroundStyle={styles.background}
+      // A plain container: what the sheet holds are the controls, not the sheet itself.
+      accessible={false}
+      accessibilityRole="none"
       onDismiss={() => sheets.gone(request)}
     >
       {content}

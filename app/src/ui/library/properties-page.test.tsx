@@ -178,6 +178,9 @@ describe('showPropertyFilters', () => {
     const sheet = await openSheet();
     expect(sheet.getByRole('button', { name: '莘庄', selected: true })).toBeTruthy();
     expect(sheet.getByRole('button', { name: '暂无地铁信息' })).toBeTruthy();
+    // The sheets are queued app-wide: this one goes before the next test opens its own.
+    await userEvent.setup().press(sheet.getByRole('button', { name: '查看房源' }));
+    await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
   });
 
   it.each([
