@@ -21,10 +21,13 @@ function _backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+// Null, not undefined: undefined would bring back the toolkit's own slider role and label.
+const NO_ROLE = null as unknown as undefined;
+
 // The handle is only drawn: a finger drags it, a screen reader closes the sheet by "关闭". As a
 // slider without a value it told assistive technology a control it could not work.
 function _handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessible={false} accessibilityRole="none" accessibilityLabel={undefined} accessibilityHint="" />;
+  return <BottomSheetHandle {...props} accessible={false} accessibilityRole={NO_ROLE} accessibilityLabel={NO_ROLE} accessibilityHint={NO_ROLE} />;
 }
 
 function Sheet({ request }: { request: SheetRequest }) {
@@ -56,7 +59,7 @@ function Sheet({ request }: { request: SheetRequest }) {
       backgroundStyle={styles.background}
       // A plain container: what the sheet holds are the controls, not the sheet itself.
       accessible={false}
-      accessibilityRole="none"
+      accessibilityRole={NO_ROLE}
       onDismiss={() => sheets.gone(request)}
     >
       {content}

@@ -103,8 +103,6 @@ export function AppPhoto({ source, headers = NO_HEADERS, height, width, fit = 'c
       transition={0}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
-      // Without a label it adorns what holds it (a card named by its title): an empty alt says so.
-      alt={accessibilityLabel ?? ''}
       accessibilityIgnoresInvertColors
       onError={() => {
         setFailed(identity);

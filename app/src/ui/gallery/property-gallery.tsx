@@ -90,6 +90,7 @@ export function PropertyGallery({ property, loadPhotos, cachedPhotos, height, on
     const picture = (
       <AppPhoto
         source={cards ? property.cardPhoto(address) : address}
+        accessibilityLabel={`${property.title} 第 ${index + 1} 张图片`}
         headers={property.photoHeaders}
         height={height}
         fit="cover"

@@ -38,7 +38,14 @@ export function PropertyRow({ property, onTap, selected = false, selectable = fa
       style={[styles.row, selected && styles.selected, marked && styles.marked]}
     >
       <View style={styles.thumbnail}>
-        <AppPhoto source={property.thumbnailUrl} headers={property.photoHeaders} height={THUMBNAIL_SIZE} width={THUMBNAIL_SIZE} fit="cover" />
+        <AppPhoto
+          source={property.thumbnailUrl}
+          headers={property.photoHeaders}
+          height={THUMBNAIL_SIZE}
+          width={THUMBNAIL_SIZE}
+          fit="cover"
+          accessibilityLabel={`${property.title} 封面`}
+        />
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={1} style={textStyles.rowTitle}>
