@@ -24,7 +24,7 @@ async function phonePhoto(): Promise<Buffer> {
   const height = 3000;
   const grain = Buffer.alloc(width * height * 3);
   for (let i = 0; i < grain.length; i += 1) grain[i] = (i * 7919 + (i >> 5) * 104729) % 251;
-  return sharp(grain, { raw: { width, height, channels: 3 } }).blur(0.6).jpeg({ quality: 93 }).toBuffer();
+  return sharp(grain, { raw: { width, height, channels: 3 } }).blur(0.6).jpeg({ quality: 94 }).toBuffer();
 }
 
 /** Hands the photo to the form's picker and waits for it to be uploaded and shown; answers the time and the bytes sent. */
