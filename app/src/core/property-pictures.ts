@@ -76,6 +76,14 @@ export class PropertyPictures extends Observable {
     return this.entries.some((entry) => entry.step === 'failed');
   }
 
+  /** Why the pictures cannot be saved yet (one still on its way, one failed, none when one is needed), or nothing. */
+  problem(required: boolean): string | undefined {
+    if (this.busy) return '图片还在上传，请稍候再保存';
+    if (this.failed) return '有图片上传失败，请重试或移除后再保存';
+    if (required && this.ids.length === 0) return '请选择一张房源图片';
+    return undefined;
+  }
+
   /** Adds picked files at the end; they are shrunk and uploaded one after another. */
   add(files: readonly PickedFile[]): void {
     const added = files.slice(0, this.room).map((file): PictureEntry => ({ key: `new-${(this.counter += 1)}`, step: 'shrinking', file }));

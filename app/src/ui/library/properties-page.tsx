@@ -16,6 +16,7 @@ import { PropertyRow } from '../gallery/property-row';
 import { useKeptScroll } from '../frame/use-kept-scroll';
 import { openPropertyDetail } from './open-property-detail';
 import { showPropertyEntry } from './show-property-entry';
+import { FilterButton } from './filter-button';
 import { FilterTagRow } from './filter-tags';
 import { showPropertyFilters } from './show-property-filters';
 import { SortButton } from './sort-button';
@@ -120,18 +121,7 @@ export function PropertiesPage() {
               onPress={() => libraryLayout.toggle()}
             />
           </Tooltip>
-          <Tooltip title="筛选房源">
-            <IconButton
-              icon="tune-variant"
-              mode="outlined"
-              size={22}
-              iconColor={palette.ink}
-              containerColor={palette.white}
-              style={styles.filterButton}
-              accessibilityLabel="筛选房源"
-              onPress={() => void showPropertyFilters(context, filters, records.allProperties)}
-            />
-          </Tooltip>
+          <FilterButton onPress={() => void showPropertyFilters(context, filters, records.allProperties)} />
         </View>
         <ChipRow
           options={PROPERTY_KINDS}

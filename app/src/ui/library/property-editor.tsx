@@ -60,10 +60,9 @@ export function PropertyEditor({ property: given }: PropertyEditorProps) {
     const shown = Object.fromEntries(Object.entries(checks).filter(([, message]) => message !== undefined));
     setMessages(shown);
     if (Object.keys(shown).length > 0) return;
-    if (pictures.busy) return setError('图片还在上传，请稍候再保存');
-    if (pictures.failed) return setError('有图片上传失败，请重试或移除后再保存');
+    const problem = pictures.problem(manual);
+    if (problem) return setError(problem);
     const ids = pictures.ids;
-    if (manual && ids.length === 0) return setError('请选择一张房源图片');
     const picturesChanged = ids.join('\n') !== startedPictures.join('\n');
     const body = editBody(property, started, draft, picturesChanged ? ids : undefined);
     if (Object.keys(body).length === 1) {

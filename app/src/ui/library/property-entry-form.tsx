@@ -25,8 +25,6 @@ import { PropertyFields } from './property-fields';
 
 const PICTURE_HEIGHT = 160;
 const LINK_REFUSED = '请粘贴完整的 HTTPS 太屋房源链接';
-const PICTURES_WAITING = '图片还在上传，请稍候再保存';
-const PICTURES_FAILED = '有图片上传失败，请重试或移除后再保存';
 
 export interface PropertyEntryFormProps {
   /** Registered by hand with its pictures; otherwise added by a listing link the service reads. */
@@ -108,16 +106,9 @@ export function PropertyEntryForm({ manual, note = '' }: PropertyEntryFormProps)
     const shown = Object.fromEntries(Object.entries(checks).filter(([, message]) => message !== undefined));
     setMessages(shown);
     if (Object.keys(shown).length > 0) return;
-    if (pictures.busy) {
-      setError(PICTURES_WAITING);
-      return;
-    }
-    if (pictures.failed) {
-      setError(PICTURES_FAILED);
-      return;
-    }
-    if (pictures.ids.length === 0) {
-      setError('请选择一张房源图片');
+    const problem = pictures.problem(true);
+    if (problem) {
+      setError(problem);
       return;
     }
     const property = manualProperty({ ...draft, imageDataUrl: undefined, photoIds: pictures.ids, extras: draftExtras(draft) });

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../theme/app-theme';
+import { palette, spacing, textStyles } from '../theme/app-theme';
 import { PROPERTY_KINDS, ROOM_FILTERS, type PropertyFilterTarget, type PropertyKind, type RoomFilter } from '../../core/list-filters';
 import type { Property } from '../../domain/models/property';
 import { AppSearch } from '../components/app-search';
 import { ChipRow } from '../components/chip-row';
 import { EmptyState } from '../components/empty-state';
 import { PropertyRow } from '../gallery/property-row';
+import { FilterButton } from '../library/filter-button';
 import { FilterTagRow } from '../library/filter-tags';
 import { SortButton } from '../library/sort-button';
 
@@ -59,16 +59,7 @@ export function ChooseStep({ header, candidates, chosen, filters, onFilters, onT
                 testID="recommendation-search"
               />
             </View>
-            <IconButton
-              icon="tune-variant"
-              mode="outlined"
-              size={22}
-              iconColor={palette.ink}
-              containerColor={palette.white}
-              style={styles.filterButton}
-              accessibilityLabel="筛选房源"
-              onPress={onFilters}
-            />
+            <FilterButton onPress={onFilters} />
           </View>
           <ChipRow options={PROPERTY_KINDS} selected={filters.propertyKind} onSelected={(option) => filters.update((changed) => (changed.propertyKind = option as PropertyKind))} />
           <ChipRow options={ROOM_FILTERS} selected={filters.roomFilter} onSelected={(option) => filters.update((changed) => (changed.roomFilter = option as RoomFilter))} />
@@ -102,7 +93,6 @@ const styles = StyleSheet.create({
   head: { gap: spacing.md, marginBottom: spacing.md },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   search: { flex: 1 },
-  filterButton: { margin: 0, width: 48, height: 48, borderRadius: radii.field, borderColor: palette.hairline },
   tagRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   tags: { flex: 1, gap: spacing.sm },
   separator: { height: spacing.md },
