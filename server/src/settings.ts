@@ -22,6 +22,10 @@ export interface Settings {
   databasePoolSize: number;
   /** Origin that customer-facing links are built on, e.g. https://share.example.cn */
   publicOrigin: string;
+  /** Whether PUBLIC_ORIGIN was given, rather than made from HOST and PORT. */
+  publicOriginGiven: boolean;
+  /** After SIGTERM, how long the service keeps accepting while a load balancer notices /readyz answering 503. */
+  drainMs: number;
   /** Folder of the app's web build, served at "/" when present. */
   webDir: string | undefined;
   /** Password of the demo consultant seeded on first start; generated when absent. */
@@ -41,7 +45,7 @@ export interface Settings {
   ingestTokenHash: string | undefined;
   /** The app's application id; update answers name it as the package. */
   appId: string;
-  /** Key that customer link tokens are derived from; kept in dataDir/link-secret when unset. */
+  /** Key that customer link tokens are derived from (QUORVEL_LINK_SECRET); unset, the one the database keeps is put in at start. */
   linkSecret: string | undefined;
   /** Outside and built-in processors that need consent, and the privacy policy version. */
   processors: ProcessorSettings;
@@ -73,6 +77,12 @@ function readPort(value: string | undefined, fallback: number): number {
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`PORT must be a port number, got "${value}"`);
   return port;
+}
+
+function readDrainMs(value: string | undefined): number {
+  if (value === undefined || value === '') return 5000;
+  if (!/^\d{1,6}$/.test(value) || Number(value) > 600_000) throw new SettingsError(`QUORVEL_DRAIN_MS must be a whole number of milliseconds up to 600000, got "${value}"`);
+  return Number(value);
 }
 
 function parseCount(value: string, name: string, max: number): number {
@@ -134,6 +144,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     processes: env.QUORVEL_PROCESSES ? readProcessCount(env.QUORVEL_PROCESSES, 'QUORVEL_PROCESSES') : defaultProcesses(env.DATABASE_URL),
     databasePoolSize: env.DATABASE_POOL_SIZE ? parseCount(env.DATABASE_POOL_SIZE, 'DATABASE_POOL_SIZE', 1000) : 40,
     publicOrigin: readOrigin(env.PUBLIC_ORIGIN || `http://${shownHost}:${port}`, 'PUBLIC_ORIGIN'),
+    publicOriginGiven: Boolean(env.PUBLIC_ORIGIN),
+    drainMs: readDrainMs(env.QUORVEL_DRAIN_MS),
     webDir: env.WEB_DIR === '' ? undefined : path.resolve(env.WEB_DIR || defaultWeb),
     demoPassword: env.QUORVEL_DEMO_PASSWORD || undefined,
     seedDemo: readFlag(env.QUORVEL_SEED_DEMO, true),
