@@ -5,6 +5,8 @@ import { WorkspaceAgenda } from './day-agenda';
 import { FeatureSwitches } from './feature-switches';
 import { FollowUpLog } from './follow-up-log';
 import { HOME_TABS, type HomeTab } from './home-tabs';
+import { LibraryLayout } from './library-layout';
+import type { SecureItemStore } from '../platform/secure-store';
 import { MatchingController } from './matching-controller';
 import { Observable } from './observable';
 import { ProcessingConsent } from './processing-consent';
@@ -16,6 +18,8 @@ import { WorkspaceOverview } from './workspace-overview';
 export type WorkspaceControllerOptions = {
   /** Wall clock in milliseconds; injected by tests. */
   now?: () => number;
+  /** Where the device keeps the consultant's choices (the library's rows or cards); none: nothing is kept. */
+  preferences?: Pick<SecureItemStore, 'getItem' | 'setItem'>;
 };
 
 const WORKSPACE_FRESH_MS = 120_000;
@@ -41,6 +45,8 @@ export class WorkspaceController extends Observable {
   readonly agenda: WorkspaceAgenda;
   /** The customers' follow-up logs. */
   readonly followUps: FollowUpLog;
+  /** Rows or cards in the library, remembered on the device. */
+  readonly libraryLayout: LibraryLayout;
   /** Notifies on its own: the matching tab's feed. */
   readonly matching: MatchingController;
 
@@ -56,7 +62,7 @@ export class WorkspaceController extends Observable {
   constructor(
     private readonly repository: WorkspaceRepository,
     auth: AuthRepository,
-    { now = Date.now }: WorkspaceControllerOptions = {},
+    { now = Date.now, preferences }: WorkspaceControllerOptions = {},
   ) {
     super();
     this.now = now;
@@ -75,6 +81,8 @@ export class WorkspaceController extends Observable {
     this.consent = new ProcessingConsent(auth.api, this.matching);
     this.agenda = new WorkspaceAgenda(repository, this, now);
     this.followUps = new FollowUpLog(repository, this);
+    this.libraryLayout = new LibraryLayout(preferences, this);
+    void this.libraryLayout.load();
     auth.api.onUnauthorized = () => this.session.expire();
     auth.api.onFeatureDisabled = () => {
       this.switches.refreshFeatures().catch(() => undefined);
@@ -92,6 +100,11 @@ export class WorkspaceController extends Observable {
     });
     this.pendingRefresh = run;
     return run;
+  }
+
+  /** Reads the library (and the rest of the workspace) again. */
+  refreshLibrary(): Promise<void> {
+    return this.refresh();
   }
 
   /** Run when a tab is selected and when the app returns to the foreground. */
