@@ -7,9 +7,10 @@
  *
  *   npm run bench -- load [--db sqlite|postgres|both] [--mix reads|writes|both] [--consultants 1000]
  *                         [--seconds 60] [--warmup 10] [--rounds 3] [--newcomers 3] [--cores N]
- *                         [--processes N] [--pool N] [--loaders 6] [--writes 0.05] [--notes 5000]
+ *                         [--processes N[,N…]] [--pool N[,N…]] [--loaders 6] [--writes 0.05] [--notes 5000]
  *                         [--burst-accounts 50] [--publish-ms 1000] [--listings 50] [--customers 30] [--leads 120]
  *
+ * Lists of process counts and pool sizes run each setting in turn over the same seeded office.
  * `--cores N` keeps the service to the first N cores and the load to the others, as a machine of N
  * cores would be. PostgreSQL needs TEST_DATABASE_URL (a server where the bench may create a database of its own).
  */
@@ -289,55 +290,59 @@ async function benchDatabase(kind: DatabaseKind, options: ReturnType<typeof read
     const size = { listings: options.listings, customers: options.customers, leads: options.leads };
     console.log(`\n${kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: seeding ${options.consultants} consultants (${size.listings} listings, ${size.customers} customers, ${size.leads} leads each)`);
     const db = await scratch.open();
-    const rounds = options.rounds * options.mixes.length;
+    const configs = options.processes.flatMap((processes) => options.pool.map((pool) => ({ processes, pool })));
+    const rounds = options.rounds * options.mixes.length * configs.length;
     const office = await seedOffice(db, options.consultants, rounds * options.newcomers, size, (line) => console.log(line));
     await db.close();
     const cores = coreLists(options.cores);
-    const args = options.processes === undefined ? [] : ['--processes', String(options.processes)];
-    const env = { ...scratch.env, QUORVEL_INGEST_TOKEN: INGEST_TOKEN, ...(options.pool === undefined ? {} : { DATABASE_POOL_SIZE: String(options.pool) }) };
-    const service = await startService({ env, args, wrap: cores.service ? ['taskset', '-c', cores.service] : undefined });
-    pin(process.pid, cores.load);
-    // Every process listens a little after the first answers.
-    for (const until = Date.now() + 30_000; !/\(\d+ process/.test(service.output()) && Date.now() < until; ) await new Promise((resolve) => setTimeout(resolve, 100));
-    const processes = /\((\d+) process/.exec(service.output())?.[1] ?? '?';
-    console.log(
-      `${options.consultants} consultants refreshing without pause, ${options.seconds} s measured after ${options.warmup} s warm-up; ` +
-        `service: ${processes} processes${kind === 'postgres' ? `, connections ${options.pool ?? 'default'}` : ''}, ` +
-        `${cores.service ? `cores ${cores.service} (the load on ${cores.load})` : `all ${os.cpus().length} cores shared with the load`}`,
-    );
-    try {
-      let newcomerAt = 0;
-      for (const mix of options.mixes) {
-        console.log(
-          mix === 'reads'
-            ? ' reads only:'
-            : ` with writes: ${options.writeShare * 100}% of requests writing, a burst of ${options.notes.toLocaleString('en')} notes for ${options.burstAccounts} accounts, a report published every ${options.publishMs / 1000} s:`,
-        );
-        const results: Round[] = [];
-        for (let r = 0; r < options.rounds; r += 1) {
-          const newcomers = office.newcomers.slice(newcomerAt, (newcomerAt += options.newcomers));
-          const round = await runRound(service.origin, office.consultants, newcomers, {
-            mix,
-            round: r,
-            loaders: options.loaders,
-            loaderCores: cores.load,
-            warmupMs: options.warmup * 1000,
-            measureMs: options.seconds * 1000,
-            writeShare: options.writeShare,
-            notes: options.notes,
-            burstAccounts: options.burstAccounts,
-            publishMs: options.publishMs,
-          });
-          results.push(round);
-          printRound(`round ${r + 1}`, round, mix);
+    let newcomerAt = 0;
+    // Several settings are run one after another over the same office.
+    for (const config of configs) {
+      const args = config.processes === undefined ? [] : ['--processes', String(config.processes)];
+      const env = { ...scratch.env, QUORVEL_INGEST_TOKEN: INGEST_TOKEN, ...(config.pool === undefined ? {} : { DATABASE_POOL_SIZE: String(config.pool) }) };
+      const service = await startService({ env, args, wrap: cores.service ? ['taskset', '-c', cores.service] : undefined });
+      pin(process.pid, cores.load);
+      // Every process listens a little after the first answers.
+      for (const until = Date.now() + 30_000; !/\(\d+ process/.test(service.output()) && Date.now() < until; ) await new Promise((resolve) => setTimeout(resolve, 100));
+      const processes = /\((\d+) process/.exec(service.output())?.[1] ?? '?';
+      console.log(
+        `\n${options.consultants} consultants refreshing without pause, ${options.seconds} s measured after ${options.warmup} s warm-up; ` +
+          `service: ${processes} processes${kind === 'postgres' ? `, connections ${config.pool ?? 'default'}` : ''}, ` +
+          `${cores.service ? `cores ${cores.service} (the load on ${cores.load})` : `all ${os.cpus().length} cores shared with the load`}`,
+      );
+      try {
+        for (const mix of options.mixes) {
+          console.log(
+            mix === 'reads'
+              ? ' reads only:'
+              : ` with writes: ${options.writeShare * 100}% of requests writing, a burst of ${options.notes.toLocaleString('en')} notes for ${options.burstAccounts} accounts, a report published every ${options.publishMs / 1000} s:`,
+          );
+          const results: Round[] = [];
+          for (let r = 0; r < options.rounds; r += 1) {
+            const newcomers = office.newcomers.slice(newcomerAt, (newcomerAt += options.newcomers));
+            const round = await runRound(service.origin, office.consultants, newcomers, {
+              mix,
+              round: newcomerAt,
+              loaders: options.loaders,
+              loaderCores: cores.load,
+              warmupMs: options.warmup * 1000,
+              measureMs: options.seconds * 1000,
+              writeShare: options.writeShare,
+              notes: options.notes,
+              burstAccounts: options.burstAccounts,
+              publishMs: options.publishMs,
+            });
+            results.push(round);
+            printRound(`round ${r + 1}`, round, mix);
+          }
+          console.log(`  per kind (round ${results.length}):`);
+          printKinds(results[results.length - 1]!.byKind);
+          holds = printVerdicts(mix, results) && holds;
         }
-        console.log(`  per kind (round ${results.length}):`);
-        printKinds(results[results.length - 1]!.byKind);
-        holds = printVerdicts(mix, results) && holds;
+      } finally {
+        service.signal('SIGTERM');
+        await service.exited;
       }
-    } finally {
-      service.signal('SIGTERM');
-      await service.exited;
     }
   } finally {
     await scratch.drop();
@@ -384,8 +389,9 @@ function readOptions() {
     rounds: Number(values.rounds),
     newcomers: Number(values.newcomers),
     cores: values.cores === undefined ? undefined : Number(values.cores),
-    processes: values.processes === undefined ? undefined : Number(values.processes),
-    pool: values.pool === undefined ? undefined : Number(values.pool),
+    // Lists ("4,8") run each setting in turn over the same office.
+    processes: values.processes === undefined ? [undefined] : values.processes.split(',').map(Number),
+    pool: values.pool === undefined ? [undefined] : values.pool.split(',').map(Number),
     loaders: Number(values.loaders),
     writeShare,
     notes: Number(values.notes),
