@@ -27,6 +27,19 @@ function once(origin: string, path: string): Promise<'refused' | 'unanswered' | 
   });
 }
 
+/** Counts what became of one request. */
+async function tally(counts: StreamCounts, outcome: 'refused' | 'unanswered' | number): Promise<void> {
+  if (outcome === 'refused') {
+    counts.refused += 1;
+    // Nothing listens: no need to knock as fast as the loop goes.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  } else if (outcome === 'unanswered') counts.unanswered += 1;
+  else {
+    counts.answered += 1;
+    counts.statuses.set(outcome, (counts.statuses.get(outcome) ?? 0) + 1);
+  }
+}
+
 /**
  * Sends GET `path` from `senders` clients without pause, each request on a new connection, until
  * `until` resolves; then counts what became of them.
@@ -37,16 +50,7 @@ export async function requestStream(origin: string, path: string, until: Promise
   void until.then(() => (done = true));
   const sender = async () => {
     while (!done) {
-      const outcome = await once(origin, path);
-      if (outcome === 'refused') {
-        counts.refused += 1;
-        // Nothing listens: no need to knock as fast as the loop goes.
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      } else if (outcome === 'unanswered') counts.unanswered += 1;
-      else {
-        counts.answered += 1;
-        counts.statuses.set(outcome, (counts.statuses.get(outcome) ?? 0) + 1);
-      }
+      await tally(counts, await once(origin, path));
     }
   };
   await Promise.all(Array.from({ length: senders }, sender));
@@ -95,15 +99,7 @@ export async function loadStream(origin: string, token: string, requests: readon
   const consultant = async (n: number) => {
     const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
     for (let i = n; !done; i += 1) {
-      const outcome = await onAgent(origin, agent, token, requests[i % requests.length]!);
-      if (outcome === 'refused') {
-        counts.refused += 1;
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      } else if (outcome === 'unanswered') counts.unanswered += 1;
-      else {
-        counts.answered += 1;
-        counts.statuses.set(outcome, (counts.statuses.get(outcome) ?? 0) + 1);
-      }
+      await tally(counts, await onAgent(origin, agent, token, requests[i % requests.length]!));
     }
     agent.destroy();
   };
