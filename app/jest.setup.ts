@@ -15,3 +15,6 @@ jest.mock('@gorhom/bottom-sheet', () => require('./test/bottom-sheet'));
 // On a busy machine the loopback service answers, and the whole home redraws, slower than the
 // one second Testing Library waits by default for what a test expects to appear.
 configure({ asyncUtilTimeout: 10_000 });
+
+// The phone's secure random generator is native; Node's stands in for it.
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));

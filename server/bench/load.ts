@@ -14,17 +14,15 @@
  * `--cores N` keeps the service to the first N cores and the load to the others, as a machine of N
  * cores would be. PostgreSQL needs TEST_DATABASE_URL (a server where the bench may create a database of its own).
  */
-import { execFileSync, fork } from 'node:child_process';
 import os from 'node:os';
-import { fileURLToPath } from 'node:url';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import type { DatabaseKind } from '../test/harness.ts';
 import { createScratchDatabase, startService } from '../test/service-process.ts';
 import { median, merge, type Samples, summary } from './latencies.ts';
 import { type Newcomer, seedOffice } from './load-workspaces.ts';
 import { type BurstResult, collectorBurst, publishEvery } from './office-writes.ts';
-import { BenchClient, refreshCycle, type Recorder, type Seen, someWrite } from './refresh-cycle.ts';
+import { pin, recorder, startLoader } from './office-loaders.ts';
+import { BenchClient, refreshCycle } from './refresh-cycle.ts';
 
 type Mix = 'reads' | 'writes';
 const AIMS = {
@@ -34,87 +32,7 @@ const AIMS = {
 const INGEST_TOKEN = 'bench-ingest-token-0123456789abcdef';
 /** The burst starts this long into the measured window, so the whole of it falls within. */
 const BURST_AFTER_MS = 5_000;
-const self = fileURLToPath(import.meta.url);
 const isWrite = (kind: string) => kind.startsWith('write:');
-
-interface LoaderJob {
-  origin: string;
-  tokens: string[];
-  warmupMs: number;
-  measureMs: number;
-  /** The share of all requests that write. */
-  writeShare: number;
-}
-
-interface LoaderResult {
-  samples: Record<string, Samples>;
-  /** The loader's own event-loop delay: when high, the client, not the service, was the limit. */
-  loopDelayP99Ms: number;
-}
-
-function recorder(into: Record<string, Samples>, active: () => boolean): Recorder {
-  return (kind, ms, ok) => {
-    if (!active()) return;
-    const samples = (into[kind] ??= { ms: [], errors: 0 });
-    samples.ms.push(ms);
-    if (!ok) samples.errors += 1;
-  };
-}
-
-/** Child process: its share of the consultants, each refreshing until the window ends, writing its share between refreshes. */
-async function runLoader(job: LoaderJob): Promise<LoaderResult> {
-  const samples: Record<string, Samples> = {};
-  const started = performance.now();
-  const ends = started + job.warmupMs + job.measureMs;
-  const active = () => {
-    const now = performance.now();
-    return now >= started + job.warmupMs && now < ends;
-  };
-  const delay = monitorEventLoopDelay({ resolution: 10 });
-  const enable = setTimeout(() => delay.enable(), job.warmupMs);
-  const record = recorder(samples, active);
-  const writesPerRead = job.writeShare / (1 - job.writeShare);
-  await Promise.all(
-    job.tokens.map(async (token) => {
-      // Spread over the first second, as an office does not press refresh at one instant.
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 1000));
-      const client = new BenchClient(job.origin, record, token);
-      let seen: Seen | undefined;
-      let owed = Math.random();
-      for (let cycle = 0; performance.now() < ends; cycle += 1) {
-        const before = client.sent;
-        // What the consultant sees changes with the writes: look again now and then.
-        seen = await refreshCycle(client, cycle % 10 === 0 ? undefined : seen);
-        for (owed += (client.sent - before) * writesPerRead; owed >= 1 && performance.now() < ends; owed -= 1) await someWrite(client, seen);
-      }
-      client.close();
-    }),
-  );
-  clearTimeout(enable);
-  delay.disable();
-  return { samples, loopDelayP99Ms: delay.percentile(99) / 1e6 };
-}
-
-/** Keeps a process to the given cores (a taskset list such as "8-14"). */
-function pin(pid: number, cores: string | undefined): void {
-  if (cores) execFileSync('taskset', ['-a', '-p', '-c', cores, String(pid)], { stdio: 'ignore' });
-}
-
-function startLoader(job: LoaderJob, cores: string | undefined): { ready: Promise<void>; go: () => void; result: Promise<LoaderResult> } {
-  const child = fork(self, ['loader'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  pin(child.pid!, cores);
-  let readySignal!: () => void;
-  const ready = new Promise<void>((resolve) => (readySignal = resolve));
-  const result = new Promise<LoaderResult>((resolve, reject) => {
-    child.on('message', (message: unknown) => {
-      if (message === 'ready') readySignal();
-      else resolve(message as LoaderResult);
-    });
-    child.once('exit', (code) => code !== 0 && reject(new Error(`load process ended (${code})`)));
-  });
-  child.send(job);
-  return { ready, go: () => child.send('go'), result };
-}
 
 interface NewcomerTimes {
   /** Each newcomer's sign-in and first refresh together. */
@@ -403,15 +321,7 @@ function readOptions() {
   };
 }
 
-if (process.argv[2] === 'loader') {
-  process.once('message', (job: LoaderJob) => {
-    process.once('message', async () => {
-      const result = await runLoader(job);
-      process.send!(result, () => process.exit(0));
-    });
-    process.send!('ready');
-  });
-} else {
+{
   const options = readOptions();
   console.log(
     `aims: reads only, reads p99 under ${AIMS.reads.readP99Ms} ms and a newcomer's sign-in + first refresh under ${AIMS.reads.newcomerMs} ms; ` +

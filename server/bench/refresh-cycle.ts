@@ -160,20 +160,26 @@ export async function refreshCycle(client: BenchClient, seen: Seen | undefined):
 
 const CUSTOMER_STATUSES = ['开发中', '跟进中', '已带看', '已签约'];
 
+const FOLLOW_UP_KINDS = ['电话', '微信', '带看', '面谈'];
+
 /**
  * One of the small changes a consultant makes between refreshes: a customer's needs edited, a
- * customer's status moved on, or a lead marked. Kinds start with "write:", which the bench counts apart.
+ * customer's status moved on, a follow-up logged, or a lead marked. Kinds start with "write:",
+ * which the bench counts apart.
  */
 export async function someWrite(client: BenchClient, seen: Seen): Promise<void> {
-  const choice = Math.floor(Math.random() * 3);
+  const choice = Math.floor(Math.random() * 4);
   const lead = pick(seen.leads);
   const customer = pick(seen.customers);
   if (choice === 0 && lead) {
     lead.commented = !lead.commented;
     await client.request('write: lead status', 'POST', `${W}/leads`, { id: lead.id, status: lead.commented ? '已评论' : '新线索' });
+  } else if (choice === 1 && customer) {
+    const note = `电话沟通，客户想${pick(['周末看房', '再比较两套', '压一压价格', '下月初入住'])}`;
+    await client.request('write: follow-up', 'POST', `${W}/customers/${encodeURIComponent(String(customer.id))}/follow-ups`, { kind: pick(FOLLOW_UP_KINDS), note });
   } else if (customer) {
     const { id, name, category, sourceChannel } = customer;
-    const changesStatus = choice === 1;
+    const changesStatus = choice === 2;
     const customerStatus = changesStatus ? pick(CUSTOMER_STATUSES) : customer.customerStatus;
     const requirementNote = changesStatus ? customer.requirementNote : `两室一厅，近地铁，预算${5000 + Math.floor(Math.random() * 30) * 100}以内`;
     const kind = changesStatus ? 'write: customer status' : 'write: customer';

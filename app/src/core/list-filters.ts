@@ -17,6 +17,8 @@ export type PropertyStatus = (typeof PROPERTY_STATUSES)[number];
 export type LeadKind = (typeof LEAD_KINDS)[number];
 export type LeadStatus = (typeof LEAD_STATUSES)[number];
 export type CustomerStatusFilter = (typeof CUSTOMER_STATUSES)[number];
+export type { CustomerView } from '../domain/customer-follow-up-view';
+import type { CustomerView } from '../domain/customer-follow-up-view';
 
 /** The ten list filters the screens set through `WorkspaceFilters.update`. */
 export interface ListFilters {
@@ -31,11 +33,13 @@ export interface ListFilters {
   leadStatus: LeadStatus;
   customerQuery: string;
   customerStatus: CustomerStatusFilter;
+  /** The customer list's order, or only the files due for a follow-up. */
+  customerView: CustomerView;
 }
 
 export type PropertyFilters = Pick<ListFilters, 'propertyQuery' | 'propertyKind' | 'roomFilter' | 'propertyStatus' | 'stationFilter'>;
 export type LeadFilters = Pick<ListFilters, 'leadQuery' | 'leadKind' | 'leadStatus'>;
-export type CustomerFilters = Pick<ListFilters, 'customerQuery' | 'customerStatus'>;
+export type CustomerFilters = Pick<ListFilters, 'customerQuery' | 'customerStatus' | 'customerView'>;
 
 /** Where the filters start, and where a sign-out puts them back (all but `leadKind`). */
 export const DEFAULT_FILTERS: Readonly<ListFilters> = Object.freeze({
@@ -49,4 +53,5 @@ export const DEFAULT_FILTERS: Readonly<ListFilters> = Object.freeze({
   leadStatus: ALL,
   customerQuery: '',
   customerStatus: ALL,
+  customerView: '最近更新',
 });

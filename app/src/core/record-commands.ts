@@ -1,5 +1,6 @@
 import type { WorkspaceRepository } from '../data/workspace-repository';
 import type { JsonObject } from '../domain/json';
+import type { CustomerDuplicate } from '../domain/customer-duplicate';
 import type { Customer } from '../domain/models/customer';
 import type { Lead } from '../domain/models/lead';
 import type { Property } from '../domain/models/property';
@@ -128,6 +129,11 @@ export class RecordCommands {
 
   saveCustomer(customer: Customer): Promise<Customer> {
     return this._changed(this.repository.saveCustomer(customer));
+  }
+
+  /** Files that may be the same customer as the one about to be saved. */
+  customerDuplicates(customer: Customer): Promise<CustomerDuplicate[]> {
+    return this.repository.customerDuplicates(customer);
   }
 
   /** Deletes a customer file (and its recommendations) while it is busy. */

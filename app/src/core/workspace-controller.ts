@@ -1,7 +1,9 @@
 import type { AuthRepository } from '../data/auth-repository';
 import type { WorkspaceRepository } from '../data/workspace-repository';
 import { failureText } from '../domain/failure-text';
+import { WorkspaceAgenda } from './day-agenda';
 import { FeatureSwitches } from './feature-switches';
+import { FollowUpLog } from './follow-up-log';
 import { HOME_TABS, type HomeTab } from './home-tabs';
 import { MatchingController } from './matching-controller';
 import { Observable } from './observable';
@@ -35,6 +37,10 @@ export class WorkspaceController extends Observable {
   readonly switches: FeatureSwitches;
   readonly records: RecordCommands;
   readonly consent: ProcessingConsent;
+  /** The dashboard's "今日待跟进". */
+  readonly agenda: WorkspaceAgenda;
+  /** The customers' follow-up logs. */
+  readonly followUps: FollowUpLog;
   /** Notifies on its own: the matching tab's feed. */
   readonly matching: MatchingController;
 
@@ -67,6 +73,8 @@ export class WorkspaceController extends Observable {
     this.switches = new FeatureSwitches(repository, this);
     this.records = new RecordCommands(repository, this);
     this.consent = new ProcessingConsent(auth.api, this.matching);
+    this.agenda = new WorkspaceAgenda(repository, this, now);
+    this.followUps = new FollowUpLog(repository, this);
     auth.api.onUnauthorized = () => this.session.expire();
     auth.api.onFeatureDisabled = () => {
       this.switches.refreshFeatures().catch(() => undefined);
@@ -103,6 +111,8 @@ export class WorkspaceController extends Observable {
     this.pendingRefresh = undefined;
     this.refreshing = false;
     this.overview.reset();
+    this.agenda.reset();
+    this.followUps.reset();
   }
 
   changeTab(tab: HomeTab): void {

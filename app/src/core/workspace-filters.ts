@@ -6,6 +6,7 @@ import type { Property } from '../domain/models/property';
 import {
   DEFAULT_FILTERS,
   type CustomerStatusFilter,
+  type CustomerView,
   type LeadKind,
   type LeadStatus,
   type ListFilters,
@@ -39,6 +40,7 @@ export class WorkspaceFilters implements ListFilters {
   leadStatus: LeadStatus = DEFAULT_FILTERS.leadStatus;
   customerQuery = DEFAULT_FILTERS.customerQuery;
   customerStatus: CustomerStatusFilter = DEFAULT_FILTERS.customerStatus;
+  customerView: CustomerView = DEFAULT_FILTERS.customerView;
 
   constructor(
     private readonly lists: FilteredLists,

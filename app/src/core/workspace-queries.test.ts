@@ -89,7 +89,7 @@ test('customer filters: the search covers name, category, channel and note; the 
     customerFromJson({ id: 'c1', name: '王女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: '静安' }),
     customerFromJson({ id: 'c2', name: '李先生', category: '买卖客户', sourceChannel: '转介绍', customerStatus: '已成交' }),
   ];
-  const pick = (customerQuery: string, customerStatus: CustomerStatusFilter = '全部') => filterCustomers(customers, { customerQuery, customerStatus }).map((c) => c.id);
+  const pick = (customerQuery: string, customerStatus: CustomerStatusFilter = '全部') => filterCustomers(customers, { customerQuery, customerStatus, customerView: '最近更新' }).map((c) => c.id);
   expect(pick('')).toEqual(['c1', 'c2']);
   expect(pick('转介绍')).toEqual(['c2']);
   expect(pick('静安')).toEqual(['c1']);
@@ -126,5 +126,25 @@ describe('customer draft from a lead', () => {
   test('a sale requirement and the lead channel carry over', () => {
     const lead = leadFromJson({ id: 'l8', sourceChannel: '抖音', requirements: { listingType: 'sale', budgetMax: 300, preferredAreas: '徐汇' } });
     expect(customerDraft(lead)).toMatchObject({ category: '买卖客户', sourceChannel: '抖音', requirementNote: '300 元/月，徐汇。' });
+  });
+});
+
+describe('the customer list by follow-up', () => {
+  // 10:00 local on 5 January 2027.
+  const now = new Date(2027, 0, 5, 10, 0).getTime();
+  const at = (days: number, hour: number) => new Date(2027, 0, 5 + days, hour).toISOString();
+  const customers = [
+    customerFromJson({ id: 'none', name: '甲' }),
+    customerFromJson({ id: 'tomorrow', name: '乙', nextFollowUpAt: at(1, 9), lastContactAt: at(-1, 9) }),
+    customerFromJson({ id: 'tonight', name: '丙', nextFollowUpAt: at(0, 22), lastContactAt: at(-3, 9) }),
+    customerFromJson({ id: 'overdue', name: '丁', nextFollowUpAt: at(-3, 9), lastContactAt: at(0, 8) }),
+  ];
+  it.each([
+    ['最近更新', ['none', 'tomorrow', 'tonight', 'overdue']],
+    ['最近联系', ['overdue', 'tomorrow', 'tonight', 'none']],
+    ['下次跟进', ['overdue', 'tonight', 'tomorrow', 'none']],
+    ['待跟进', ['overdue', 'tonight']],
+  ] as const)('%s', (customerView, ids) => {
+    expect(filterCustomers(customers, { customerQuery: '', customerStatus: '全部', customerView }, now).map((c) => c.id)).toEqual(ids);
   });
 });

@@ -6,6 +6,7 @@ import type { Lead } from '../domain/models/lead';
 import type { Property } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
 import { ROOM_TYPES } from '../domain/models/room-types';
+import { customersInView } from '../domain/customer-follow-up-view';
 import { ALL, NO_STATION, type CustomerFilters, type LeadFilters, type PropertyFilters } from './list-filters';
 
 const NOT_FOUND_MESSAGE = '房源不存在或已删除';
@@ -74,10 +75,10 @@ export function filterLeads(
   );
 }
 
-/** The customers that pass the two customer filters, in list order. */
-export function filterCustomers(customers: readonly Customer[], filters: CustomerFilters): Customer[] {
-  const { customerQuery, customerStatus } = filters;
-  return customers.filter(
+/** The customers that pass the two customer filters, in the order (or the follow-up view) chosen. */
+export function filterCustomers(customers: readonly Customer[], filters: CustomerFilters, now: number = Date.now()): Customer[] {
+  const { customerQuery, customerStatus, customerView } = filters;
+  return customersInView(customers, customerView, now).filter(
     (customer) =>
       (customerStatus === ALL || customer.customerStatus === customerStatus) &&
       (customer.name + customer.category + customer.sourceChannel + customer.requirementNote).includes(customerQuery),

@@ -5,7 +5,10 @@ import type { Lead } from '../domain/models/lead';
 import type { Property } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
 import type { ApiClient } from './api-client';
-import { deleteCustomer, saveCustomer } from './customer-changes';
+import { customerDuplicates, deleteCustomer, saveCustomer } from './customer-changes';
+import { dayAgenda, followUps, logFollowUp, removeFollowUp, type DayAgenda, type FollowUpDraft } from './follow-up-requests';
+import type { CustomerDuplicate } from '../domain/customer-duplicate';
+import type { FollowUp } from '../domain/models/follow-up';
 import { refreshFeatures } from './feature-requests';
 import { createInquiry, inquiries } from './inquiry-requests';
 import type { JsonObject } from '../domain/json';
@@ -127,6 +130,26 @@ export class HttpWorkspaceRepository implements WorkspaceRepository, WorkspaceSt
 
   inquiries(customerId: string): Promise<JsonObject[]> {
     return inquiries(this, customerId);
+  }
+
+  customerDuplicates(customer: Customer): Promise<CustomerDuplicate[]> {
+    return customerDuplicates(this, customer);
+  }
+
+  followUps(customerId: string): Promise<FollowUp[]> {
+    return followUps(this, customerId);
+  }
+
+  logFollowUp(customerId: string, draft: FollowUpDraft): Promise<FollowUp> {
+    return logFollowUp(this, customerId, draft);
+  }
+
+  removeFollowUp(customerId: string, id: string): Promise<void> {
+    return removeFollowUp(this, customerId, id);
+  }
+
+  dayAgenda(until: string): Promise<DayAgenda> {
+    return dayAgenda(this, until);
   }
 
   createInquiry(customerId: string): Promise<string> {

@@ -33,7 +33,7 @@ export async function inspectLink(workspace: Library, sourceUrl: string): Promis
 
 /** Adds a property entered by hand; its `raw` is the entry form's body. */
 export async function saveProperty(workspace: Library, property: Property): Promise<Property> {
-  const answer = await workspace.api.request(PATHS.manualListing, { method: 'POST', body: jsonMap(property.raw) });
+  const answer = await workspace.api.request(PATHS.manualListing, { method: 'POST', body: jsonMap(property.raw), create: true });
   return _putListing(workspace, answer);
 }
 

@@ -1,6 +1,7 @@
 import { LibraryAnswer, LinkPreviewAnswer, ListingAnswer, PhotosAnswer, Done } from '@lizhou/contract/answers';
 import { PATHS } from '@lizhou/contract/paths';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answerOnce } from '../http/answer-once.ts';
 import { sendKept } from '../http/kept-answers.ts';
 import { answers, IdParams, ok, Preserialised, RawBytes } from '../schemas/common.ts';
 import { LinkBody, MANUAL_BODY_LIMIT, ManualBody, RoomTypeBody } from '../schemas/library.ts';
@@ -35,8 +36,8 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ listing: await addLinkedListing(ctx, request.account.id, request.body.sourceUrl) });
   });
 
-  app.post(PATHS.manualListing, { bodyLimit: MANUAL_BODY_LIMIT, schema: { body: ManualBody, response: answers(ListingAnswer) } }, async (request) => {
-    return ok({ listing: await addManualListing(ctx, request.account.id, request.body) });
+  app.post(PATHS.manualListing, { bodyLimit: MANUAL_BODY_LIMIT, schema: { body: ManualBody, response: answers(ListingAnswer) } }, async (request, reply) => {
+    return answerOnce(request, reply, async () => ok({ listing: await addManualListing(ctx, request.account.id, request.body) }));
   });
 
   app.get(PATHS.listingMedia, { schema: { params: IdParams, response: answers(RawBytes) } }, async (request, reply) => {

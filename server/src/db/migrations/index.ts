@@ -16,6 +16,7 @@ import * as m013 from './013-lead-readings.ts';
 import * as m014 from './014-sign-in-devices.ts';
 import * as m015 from './015-service-state.ts';
 import * as m016 from './016-release-packages.ts';
+import * as m017 from './017-customer-follow-ups.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -40,4 +41,5 @@ export const migrationModules: Record<string, MigrationModule> = {
   '014-sign-in-devices': m014,
   '015-service-state': m015,
   '016-release-packages': m016,
+  '017-customer-follow-ups': m017,
 };

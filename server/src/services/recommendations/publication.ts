@@ -7,6 +7,7 @@ import { linkToken, linkTokenHash } from '../share-links/share-links.ts';
 import { buildSnapshot, qualityWarningMessage } from './publication-snapshot.ts';
 import { getRecommendation, parseLinks, type RecommendationRow } from './recommendations.ts';
 import { getReportEntry, type ReportEntryRow } from '../reports/report-entries.ts';
+import { moveStatusOnPublish } from '../follow-ups/status-events.ts';
 
 /** Reads a listing again from its source and records the outcome; answers the listing as it is now. */
 export type ListingRecheck = (ctx: AppContext, accountId: string, listing: Listing) => Promise<Listing>;
@@ -114,6 +115,7 @@ export async function publishRecommendation(
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) return false;
     await trx.insertInto('report_entries').values(report).execute();
+    await moveStatusOnPublish(trx, account.id, row.customer_id, now);
     return true;
   });
   const current = await getRecommendation(db, account.id, customerId, recommendationId);
