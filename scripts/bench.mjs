@@ -15,7 +15,7 @@ const BENCHES = {
   'report-first-paint': { workspace: 'e2e', file: 'report-first-paint.ts', about: 'a shared report of six properties opened at 360 px over a 3G-like link: first paint, lazy pictures' },
   agenda: { workspace: 'e2e', file: 'agenda.ts', about: 'the day\'s agenda of 5,000 customers and 50,000 log entries beside the load office, the duplicate check, a detail of 500 entries in Chromium' },
   'npm-start': { workspace: 'e2e', file: 'npm-start.ts', about: 'a second npm start with nothing changed, to serving' },
-  load: { workspace: 'server', file: 'load.ts', about: '200 consultants refreshing without pause, on SQLite and PostgreSQL: req/s, p50/p95/p99, a newcomer\'s first request' },
+  load: { workspace: 'server', file: 'load.ts', about: '1,000 consultants refreshing without pause, reads only and with writes (customers, statuses, a collector burst, a publish a second), on SQLite and PostgreSQL, optionally kept to N cores' },
   durability: { workspace: 'server', file: 'durability.ts', about: 'the service killed at random moments while writing: acknowledged writes lost, orphan pictures' },
   machines: { workspace: 'server', file: 'machines.ts', about: 'two instances with data folders of their own over one database: sign-in bursts, links, packages, restore, matching takeover, draining, a stalled body' },
   'library-read': { workspace: 'server', file: 'library-read.ts', about: 'the library answer of 1,000 listings (or --listings N): size compressed, requests per second' },
