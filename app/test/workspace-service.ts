@@ -14,6 +14,12 @@ export type WorkspaceData = {
   recommendations: Record<string, Row[]>;
   /** The first page of the matching feed. */
   matches: Row;
+  /** Follow-up logs by customer id, newest first. */
+  followUps: Record<string, Row[]>;
+  /** The day's agenda rows. */
+  agenda: Row[];
+  /** What the duplicate check finds for any file. */
+  duplicates: Row[];
 };
 
 /** Decides whether a request's token is accepted; a refused one is answered 401. */
@@ -31,6 +37,9 @@ export function emptyWorkspace(): WorkspaceData {
     leads: [],
     recommendations: {},
     matches: { customers: [], stats: {}, status: 'done', total: 0, offset: 0, limit: 20 },
+    followUps: {},
+    agenda: [],
+    duplicates: [],
   };
 }
 
@@ -67,6 +76,14 @@ export function playWorkspace(
   });
   read(`${W}/matches/privacy-status`, () => ({ json: { success: true, privacyEnforced: true, protocolVersion: 1 } }));
   read(`${W}/matches`, () => ({ json: { success: true, ...data.matches } }));
+  read(/^\/api\/app\/property-viewing-workspace\/customers\/[^/]+\/follow-ups$/, (request) => {
+    const id = decodeURIComponent(request.pathname.split('/')[5]);
+    return { json: { success: true, entries: data.followUps[id] ?? [] } };
+  });
+  read(`${W}/agenda`, () => ({ json: { success: true, items: data.agenda, total: data.agenda.length } }));
+  server.on('POST', `${W}/customers/duplicates`, (request) =>
+    accepts(request) ? { json: { success: true, duplicates: data.duplicates } } : UNAUTHORIZED,
+  );
   return data;
 }
 

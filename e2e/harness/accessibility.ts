@@ -60,7 +60,8 @@ async function smallTargets(page: Page): Promise<string[]> {
       [...document.querySelectorAll<HTMLElement>(selector)]
         .filter((element) => element.checkVisibility() && !element.closest('[aria-hidden="true"]') && element.getAttribute('aria-disabled') !== 'true' && !(element as HTMLButtonElement).disabled)
         .map((element) => ({ element, box: element.getBoundingClientRect() }))
-        .filter(({ box }) => box.width > 0 && (box.width < least || box.height < least))
+        // Half a pixel for the rounding of a phone's scaled layout.
+        .filter(({ box }) => box.width > 0 && (box.width < least - 0.5 || box.height < least - 0.5))
         .map(({ element, box }) => `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 20)}" ${Math.round(box.width)}×${Math.round(box.height)}`),
     { selector: TAPPABLE, least: TAP_TARGET },
   );

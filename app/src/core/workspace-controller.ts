@@ -1,8 +1,12 @@
 import type { AuthRepository } from '../data/auth-repository';
 import type { WorkspaceRepository } from '../data/workspace-repository';
 import { failureText } from '../domain/failure-text';
+import { WorkspaceAgenda } from './day-agenda';
 import { FeatureSwitches } from './feature-switches';
+import { FollowUpLog } from './follow-up-log';
 import { HOME_TABS, type HomeTab } from './home-tabs';
+import { LibraryLayout } from './library-layout';
+import type { SecureItemStore } from '../platform/secure-store';
 import { MatchingController } from './matching-controller';
 import { Observable } from './observable';
 import { ProcessingConsent } from './processing-consent';
@@ -14,6 +18,8 @@ import { WorkspaceOverview } from './workspace-overview';
 export type WorkspaceControllerOptions = {
   /** Wall clock in milliseconds; injected by tests. */
   now?: () => number;
+  /** Where the device keeps the consultant's choices (the library's rows or cards); none: nothing is kept. */
+  preferences?: Pick<SecureItemStore, 'getItem' | 'setItem'>;
 };
 
 const WORKSPACE_FRESH_MS = 120_000;
@@ -35,6 +41,12 @@ export class WorkspaceController extends Observable {
   readonly switches: FeatureSwitches;
   readonly records: RecordCommands;
   readonly consent: ProcessingConsent;
+  /** The dashboard's "今日待跟进". */
+  readonly agenda: WorkspaceAgenda;
+  /** The customers' follow-up logs. */
+  readonly followUps: FollowUpLog;
+  /** Rows or cards in the library, remembered on the device. */
+  readonly libraryLayout: LibraryLayout;
   /** Notifies on its own: the matching tab's feed. */
   readonly matching: MatchingController;
 
@@ -50,7 +62,7 @@ export class WorkspaceController extends Observable {
   constructor(
     private readonly repository: WorkspaceRepository,
     auth: AuthRepository,
-    { now = Date.now }: WorkspaceControllerOptions = {},
+    { now = Date.now, preferences }: WorkspaceControllerOptions = {},
   ) {
     super();
     this.now = now;
@@ -67,6 +79,10 @@ export class WorkspaceController extends Observable {
     this.switches = new FeatureSwitches(repository, this);
     this.records = new RecordCommands(repository, this);
     this.consent = new ProcessingConsent(auth.api, this.matching);
+    this.agenda = new WorkspaceAgenda(repository, this, now);
+    this.followUps = new FollowUpLog(repository, this);
+    this.libraryLayout = new LibraryLayout(preferences, this);
+    void this.libraryLayout.load();
     auth.api.onUnauthorized = () => this.session.expire();
     auth.api.onFeatureDisabled = () => {
       this.switches.refreshFeatures().catch(() => undefined);
@@ -86,6 +102,11 @@ export class WorkspaceController extends Observable {
     return run;
   }
 
+  /** Reads the library (and the rest of the workspace) again. */
+  refreshLibrary(): Promise<void> {
+    return this.refresh();
+  }
+
   /** Run when a tab is selected and when the app returns to the foreground. */
   async ensureContent(): Promise<void> {
     if (!this.session.authenticated) return;
@@ -103,6 +124,8 @@ export class WorkspaceController extends Observable {
     this.pendingRefresh = undefined;
     this.refreshing = false;
     this.overview.reset();
+    this.agenda.reset();
+    this.followUps.reset();
   }
 
   changeTab(tab: HomeTab): void {

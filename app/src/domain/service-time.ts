@@ -6,7 +6,7 @@ import { isoTimeMillis } from './iso-time';
  * set to. China keeps no daylight saving, so a fixed offset serves and no time-zone data is needed
  * on the phone.
  */
-const CHINA_OFFSET_MS = 8 * 3_600_000;
+export const CHINA_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 24 * 3_600_000;
 
 const DATE_ONLY = /^\s*\d{4}-\d{2}-\d{2}\s*$/;

@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useMemo, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import type { AppUpdates } from '../core/app-updates';
@@ -6,7 +5,7 @@ import type { WorkspaceController } from '../core/workspace-controller';
 import { paperTheme } from './theme/paper-theme';
 import { AppIcon } from './theme/app-icon';
 import { DialogHost } from './actions/dialog-host';
-import { SheetHost } from './actions/sheet-host';
+import { LazySheetLayer } from './lazy-sheet-layer';
 import { ToastHost } from './actions/toast-host';
 import { AppStateContext } from './app-state';
 
@@ -26,11 +25,9 @@ export function AppProviders({ workspace, updates, children }: AppProvidersProps
   return (
     <AppStateContext.Provider value={state}>
       <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
-        <BottomSheetModalProvider>
-          {children}
-          <DialogHost />
-          <SheetHost />
-        </BottomSheetModalProvider>
+        {children}
+        <DialogHost />
+        <LazySheetLayer />
         {/* After the sheets' layer: a sheet's own message (a failed save, a missing name) shows over it. */}
         <ToastHost />
       </PaperProvider>

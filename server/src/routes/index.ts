@@ -3,6 +3,7 @@ import { requireAccount } from '../auth/require-account.ts';
 import { sessionRoutes, signInRoutes } from './auth.ts';
 import { customerRoutes } from './customers.ts';
 import { featureRoutes } from './features.ts';
+import { followUpRoutes } from './follow-ups.ts';
 import { healthRoutes } from './health.ts';
 import { ingestRoutes } from './ingest.ts';
 import { inquiryRoutes } from './inquiries.ts';
@@ -27,6 +28,7 @@ const signedInGroups: FastifyPluginAsync[] = [
   privacyRoutes,
   libraryRoutes,
   customerRoutes,
+  followUpRoutes,
   leadRoutes,
   recommendationRoutes,
   reportRoutes,

@@ -8,39 +8,32 @@ import {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View, type AccessibilityRole } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, radii } from '../theme/app-theme';
 import { onBackPress } from '../../platform/back-button';
 import { useStore } from '../use-store';
 import { sheets, type SheetRequest } from './sheet-queue';
 
-/*
- * The toolkit makes the sheet and its handle English-named sliders ("Bottom Sheet") that a screen
- * reader cannot move; null (not undefined, which takes the toolkit's default) leaves them plain: the
- * sheet's content speaks for itself under its title, and the handle is only drawn.
- */
-const PLAIN = { accessible: null, accessibilityRole: null, accessibilityLabel: null, accessibilityHint: null } as unknown as {
-  accessible?: boolean;
-  accessibilityRole?: AccessibilityRole;
-  accessibilityLabel?: string;
-  accessibilityHint?: string;
-};
-
-// The dimmed area closes the sheet, and says so in Chinese.
+// The dimmed area closes the sheet; both it and the handle speak Chinese to screen readers.
 function _backdrop(props: BottomSheetBackdropProps) {
   return (
     <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" accessibilityLabel="关闭" accessibilityHint="" />
   );
 }
 
-// The toolkit's own ground is another English-named slider.
-function _background({ pointerEvents, style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+// Null, not undefined: undefined would bring back the toolkit's own slider role and label.
+const NO_ROLE = null as unknown as undefined;
+
+// The handle is only drawn: a finger drags it, a screen reader closes the sheet by "关闭". As a
+// slider without a value it told assistive technology a control it could not work.
+function _handle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} accessible={false} accessibilityRole={NO_ROLE} accessibilityLabel={NO_ROLE} accessibilityHint={NO_ROLE} />;
 }
 
-function _handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} {...PLAIN} />;
+// The toolkit's own ground is one more English-named slider ("Bottom Sheet"): the sheet's ground is only drawn.
+function _background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
 }
 
 function Sheet({ request }: { request: SheetRequest }) {
@@ -70,8 +63,11 @@ function Sheet({ request }: { request: SheetRequest }) {
       backdropComponent={_backdrop}
       handleComponent={_handle}
       backgroundComponent={_background}
+      // A plain container: what the sheet holds are the controls, not the sheet itself.
+      accessible={false}
+      accessibilityRole={NO_ROLE}
+      accessibilityLabel={NO_ROLE}
       onDismiss={() => sheets.gone(request)}
-      {...PLAIN}
     >
       {content}
     </BottomSheetModal>

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette, radii, spacing, textStyles } from '../theme/app-theme';
@@ -12,18 +12,11 @@ export interface ChoiceFieldProps {
   onChange: (choice: string) => void;
   disabled?: boolean;
   testID?: string;
-  /** Lets the field before it hand over: its keyboard's "next" opens these choices. */
-  ref?: Ref<ChoiceFieldHandle>;
-}
-
-export interface ChoiceFieldHandle {
-  open(): void;
 }
 
 /** A drop-down: the field shows its label and value; tapping it opens the choices in a menu. */
-export function ChoiceField({ label, value, choices, onChange, disabled = false, testID, ref }: ChoiceFieldProps) {
+export function ChoiceField({ label, value, choices, onChange, disabled = false, testID }: ChoiceFieldProps) {
   const [open, setOpen] = useState(false);
-  useImperativeHandle(ref, () => ({ open: () => !disabled && setOpen(true) }), [disabled]);
   const choose = (choice: string) => {
     setOpen(false);
     onChange(choice);
