@@ -22,6 +22,7 @@ export async function viewingsDue(ctx: AppContext, accountId: string, until: str
       'customers.phone',
       'customers.customer_status',
       'first.address',
+      'first.community',
       'first.title',
     ])
     .orderBy('viewings.starts_at', 'asc')
@@ -51,7 +52,7 @@ export async function viewingsDue(ctx: AppContext, accountId: string, until: str
     viewingId: row.id,
     startsAt: localText(row.starts_at, Number(row.utc_offset_minutes)),
     meetingPlace: row.meeting_place,
-    address: row.address || row.title || '',
+    address: row.address || row.community || row.title || '',
     propertyCount: counts.get(row.id) ?? 0,
   }));
   return { items, total };
