@@ -10,6 +10,7 @@ import { Observable } from './observable';
 import { ProcessingConsent } from './processing-consent';
 import { RecordCommands } from './record-commands';
 import { Session } from './session';
+import { ViewingBook } from './viewing-book';
 import { WorkspaceFilters } from './workspace-filters';
 import { WorkspaceOverview } from './workspace-overview';
 
@@ -41,6 +42,8 @@ export class WorkspaceController extends Observable {
   readonly agenda: WorkspaceAgenda;
   /** The customers' follow-up logs. */
   readonly followUps: FollowUpLog;
+  /** The viewings (带看): the 日程, each customer's and property's. */
+  readonly viewings: ViewingBook;
   /** Notifies on its own: the matching tab's feed. */
   readonly matching: MatchingController;
 
@@ -75,6 +78,7 @@ export class WorkspaceController extends Observable {
     this.consent = new ProcessingConsent(auth.api, this.matching);
     this.agenda = new WorkspaceAgenda(repository, this, now);
     this.followUps = new FollowUpLog(repository, this);
+    this.viewings = new ViewingBook(repository, this, now);
     auth.api.onUnauthorized = () => this.session.expire();
     auth.api.onFeatureDisabled = () => {
       this.switches.refreshFeatures().catch(() => undefined);
@@ -113,6 +117,7 @@ export class WorkspaceController extends Observable {
     this.overview.reset();
     this.agenda.reset();
     this.followUps.reset();
+    this.viewings.reset();
   }
 
   changeTab(tab: HomeTab): void {

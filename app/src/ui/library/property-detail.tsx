@@ -23,6 +23,7 @@ import { openRecommendationFlow } from '../recommendations/open-recommendation-f
 import { chooseCustomer } from './choose-customer';
 import { chooseRoomType } from './choose-room-type';
 import type { PropertyRecommendAction } from './property-recommend-action';
+import { PropertyViewings } from '../viewings/property-viewings';
 
 export interface PropertyDetailProps {
   property: Property;
@@ -143,6 +144,7 @@ export function PropertyDetail({ property: given, recommend }: PropertyDetailPro
             <Text style={textStyles.small}>地图预览将在地图服务接入后启用</Text>
           </View>
         </Surface>
+        <PropertyViewings propertyId={id} />
         <SectionHeading title="房源说明" />
         {notes !== '' ? <Text style={textStyles.body}>{notes}</Text> : null}
         <Text style={[textStyles.caption, styles.footer]}>
