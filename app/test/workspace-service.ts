@@ -95,7 +95,7 @@ export function playWorkspace(
     return { json: { success: true, viewings, tally: { viewed: 0, liked: 0, considering: 0, rejected: 0 } } };
   });
   read(/^\/api\/app\/property-viewing-workspace\/viewings\/[^/]+$/, (request) => {
-    const found = data.viewings.find((viewing) => viewing.id === decodeURIComponent(request.pathname.split('/')[4]));
+    const found = data.viewings.find((viewing) => viewing.id === decodeURIComponent(request.pathname.split('/')[5]));
     return found ? { json: { success: true, viewing: found } } : { status: 404, json: { success: false, error: '带看不存在或已删除' } };
   });
   server.on('POST', `${W}/customers/duplicates`, (request) =>

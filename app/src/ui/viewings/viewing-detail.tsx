@@ -51,7 +51,7 @@ export function ViewingDetail({ viewingId, clock = Date.now }: ViewingDetailProp
   const now = clock();
 
   const cancel = async () => {
-    if (!viewing || !(await confirmAction(context, '取消这次带看？', '取消后不能再记为完成；需要时可重新安排。', { confirm: '取消带看', cancel: '不取消' })) || !context.shown) return;
+    if (!viewing || !(await confirmAction(context, '取消这次带看？', '取消后不能再记为完成；需要时可重新安排。', { confirm: '确认取消', cancel: '不取消' })) || !context.shown) return;
     let statusBack = '';
     const done = await perform(context, async () => {
       statusBack = (await viewings.cancel(viewing.id)).statusBack;
