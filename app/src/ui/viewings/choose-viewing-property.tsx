@@ -8,7 +8,7 @@ import type { ViewingCandidate } from './viewing-candidates';
 
 /** Asks in a sheet which property to add to the viewing; those already in it are left out. */
 export function chooseViewingProperty(context: ScreenContext, candidates: readonly ViewingCandidate[], chosen: readonly string[]): Promise<string | undefined> {
-  const open = candidates.filter((candidate) => !chosen.includes(candidate.property.id));
+  const open = candidates.filter((candidate) => !chosen.includes(candidate.listingId));
   return showSheet<string>(
     context,
     (sheet) => (
@@ -18,9 +18,9 @@ export function chooseViewingProperty(context: ScreenContext, candidates: readon
         </Text>
         <SheetScrollView>
           {open.length === 0 ? <Text style={styles.empty}>没有可添加的房源了。先在房源库添加，或为客户推荐。</Text> : null}
-          {open.map(({ property, recommended }) => (
+          {open.map(({ listingId, property, recommended }) => (
             <List.Item
-              key={property.id}
+              key={listingId}
               title={property.title}
               titleStyle={textStyles.mediumTitle}
               description={`${recommended ? '推荐过 · ' : ''}${property.location}`}
@@ -29,7 +29,7 @@ export function chooseViewingProperty(context: ScreenContext, candidates: readon
               accessibilityRole="button"
               accessibilityLabel={property.title}
               left={(props) => <List.Icon {...props} icon={recommended ? 'star-outline' : 'home-outline'} color={palette.brand} />}
-              onPress={() => sheet.close(property.id)}
+              onPress={() => sheet.close(listingId)}
             />
           ))}
         </SheetScrollView>

@@ -38,7 +38,7 @@ export function PropertyViewings({ propertyId, clock = Date.now }: PropertyViewi
   const list = viewings.ofProperty(propertyId);
   const now = clock();
   return (
-    <View style={styles.column}>
+    <View testID="property-viewings" style={styles.column}>
       <SectionHeading title="带看与反馈" action="安排带看" onAction={() => void schedule()} />
       {list.error !== undefined ? (
         <AppButton mode="text" icon="refresh" onPress={() => void viewings.loadProperty(propertyId)}>

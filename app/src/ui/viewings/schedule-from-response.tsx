@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../domain/json';
 import { textValue } from '../../domain/json-readers';
-import type { Recommendation } from '../../domain/models/recommendation';
+import { listingIdOf, type Recommendation } from '../../domain/models/recommendation';
 import { AppButton } from '../components/app-button';
 import { openViewingForm } from './open-viewing-form';
 
@@ -9,10 +9,15 @@ export interface ScheduleFromResponseProps {
   response: JsonObject;
 }
 
-/** The report's properties a response picked, in the report's order. */
+/** The library ids of the report's properties a response picked (by their external id, else their own), in the report's order. */
 export function interestedPropertyIds(response: JsonObject, recommendation: Recommendation): string[] {
   const picked = Array.isArray(response.interestedExternalIds) ? response.interestedExternalIds : [];
-  return recommendation.properties.filter((property) => picked.some((id) => id === property.raw.externalId || id === property.id)).map((property) => property.id);
+  return recommendation.propertyIds
+    .filter((id) => {
+      const own = recommendation.properties.find((property) => property.id === id);
+      return picked.some((key) => key === listingIdOf(id) || (own !== undefined && key === own.raw.externalId));
+    })
+    .map(listingIdOf);
 }
 
 /** "按客户回应安排带看": a response naming a viewing time and properties opens the form with both. */
@@ -26,6 +31,7 @@ export function ScheduleFromResponse({ recommendation, response }: ScheduleFromR
       mode="text"
       compact
       icon="calendar-plus"
+      accessibilityLabel="按客户回应安排带看"
       style={{ alignSelf: 'flex-start' }}
       onPress={() => void openViewingForm({ customerId: recommendation.customerId, propertyIds, customerWords: words })}
     >

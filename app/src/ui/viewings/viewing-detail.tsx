@@ -80,7 +80,7 @@ export function ViewingDetail({ viewingId, clock = Date.now }: ViewingDetailProp
       title="带看详情"
       bottom={
         booked ? (
-          <AppButton mode="filled" icon="check" onPress={() => viewing && void pushPage(() => <ViewingFeedbackPage viewing={viewing} />)}>
+          <AppButton mode="filled" icon="check" accessibilityLabel="记录反馈并完成" onPress={() => viewing && void pushPage(() => <ViewingFeedbackPage viewing={viewing} />)}>
             记录反馈并完成
           </AppButton>
         ) : undefined
@@ -106,7 +106,7 @@ export function ViewingDetail({ viewingId, clock = Date.now }: ViewingDetailProp
                 <Text style={textStyles.body}>{`见面地点：${viewing.meetingPlace}`}</Text>
                 <Text style={textStyles.body}>{`客户：${viewing.customerName || '客户'}${viewing.maskedPhone === '' ? '' : ` ${viewing.maskedPhone}`}`}</Text>
                 {viewing.note !== '' ? <Text style={textStyles.note}>{viewing.note}</Text> : null}
-                <AppButton mode="text" compact icon="account-outline" style={styles.start} onPress={() => void showCustomer(context, records, viewing.customerId)}>
+                <AppButton mode="text" compact icon="account-outline" accessibilityLabel="查看客户" style={styles.start} onPress={() => void showCustomer(context, records, viewing.customerId)}>
                   查看客户
                 </AppButton>
               </View>
@@ -130,20 +130,20 @@ export function ViewingDetail({ viewingId, clock = Date.now }: ViewingDetailProp
             </Surface>
             {viewing.state !== 'cancelled' ? (
               <View style={styles.actions}>
-                <AppButton mode="outlined" icon="calendar-export" onPress={() => void addToCalendar()}>
+                <AppButton mode="outlined" icon="calendar-export" accessibilityLabel="添加到日历" onPress={() => void addToCalendar()}>
                   添加到日历
                 </AppButton>
-                <AppButton mode="outlined" icon="content-copy" onPress={copyConfirmation}>
+                <AppButton mode="outlined" icon="content-copy" accessibilityLabel="复制确认信息" onPress={copyConfirmation}>
                   复制确认信息
                 </AppButton>
               </View>
             ) : null}
             {booked ? (
               <View style={styles.actions}>
-                <AppButton mode="text" icon="pencil-outline" onPress={() => void openViewingForm({ customerId: viewing.customerId, viewing })}>
+                <AppButton mode="text" icon="pencil-outline" accessibilityLabel="修改时间或房源" onPress={() => void openViewingForm({ customerId: viewing.customerId, viewing })}>
                   修改时间或房源
                 </AppButton>
-                <AppButton mode="text" icon="close" onPress={() => void cancel()}>
+                <AppButton mode="text" icon="close" accessibilityLabel="取消带看" onPress={() => void cancel()}>
                   取消带看
                 </AppButton>
               </View>

@@ -80,7 +80,7 @@ export function ViewingForm({ customerId, propertyIds = [], customerWords = '', 
   const customer = records.allCustomers.find((known) => known.id === customerId);
   const candidates = viewingCandidates(records, customerId);
   const titleOf = (id: string) =>
-    candidates.find((candidate) => candidate.property.id === id)?.property.title ?? viewing?.properties.find((property) => property.listingId === id)?.title ?? '房源';
+    candidates.find((candidate) => candidate.listingId === id)?.property.title ?? viewing?.properties.find((property) => property.listingId === id)?.title ?? '房源';
   const put = (change: Partial<Typed>) => setTyped({ ...typed, ...change });
 
   const dayStart = typed.day === OTHER_DAY ? (() => {
