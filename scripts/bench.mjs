@@ -12,7 +12,7 @@ const BENCHES = {
   lighthouse: { workspace: 'e2e', file: 'lighthouse.ts', about: 'Lighthouse on the app start, mobile with slow 4G and 4× CPU: score, time to interactive, bytes, script' },
   'library-scroll': { workspace: 'e2e', file: 'library-scroll.ts', about: 'the library of 1,000 properties in Chromium: keystroke to filtered list, longest frame scrolling, memory' },
   'report-first-paint': { workspace: 'e2e', file: 'report-first-paint.ts', about: 'a shared report of six properties opened at 360 px over a 3G-like link: first paint, lazy pictures' },
-  agenda: { workspace: 'e2e', file: 'agenda.ts', about: 'the day\'s agenda of 5,000 customers and 50,000 log entries beside the load office, the duplicate check, a detail of 500 entries in Chromium' },
+  agenda: { workspace: 'e2e', file: 'agenda.ts', about: 'the day\'s agenda and the 14-day schedule of 5,000 customers, 50,000 log entries and 20,000 viewings beside the load office, the duplicate check, a detail of 500 entries in Chromium' },
   'npm-start': { workspace: 'e2e', file: 'npm-start.ts', about: 'a second npm start with nothing changed, to serving' },
   load: { workspace: 'server', file: 'load.ts', about: '200 consultants refreshing without pause, on SQLite and PostgreSQL: req/s, p50/p95/p99, a newcomer\'s first request' },
   durability: { workspace: 'server', file: 'durability.ts', about: 'the service killed at random moments while writing: acknowledged writes lost, orphan pictures' },
