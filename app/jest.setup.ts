@@ -18,3 +18,9 @@ configure({ asyncUtilTimeout: 10_000 });
 
 // The phone's secure random generator is native; Node's stands in for it.
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
+
+// Shrinking a picture draws it with the phone's (or the browser's) image library: tests get the
+// same small JPEG for every picture, of the size a shrunk photo has.
+jest.mock('./src/platform/picture-shrink', () => ({
+  shrinkPicture: jest.fn(async () => ({ base64: '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAEBAQ==', width: 1920, height: 1440 })),
+}));

@@ -17,6 +17,7 @@ import type { InstalledApp } from './domain/installed-app';
 import { buildSettings } from './platform/build-settings';
 import { initialWindowMetrics } from './platform/initial-window-metrics';
 import { openUrl } from './platform/link-opener';
+import { secureItemStore } from './platform/secure-store';
 import { findPageStartScreen } from './platform/page-start-screen';
 import { serviceAddress } from './platform/service-address';
 import type { QuorvelApp } from './ui/quorvel-app';
@@ -46,7 +47,7 @@ async function _start(): Promise<AppObjects> {
   const api = new ApiClient(baseAddress);
   const repository = new HttpWorkspaceRepository(api);
   const auth = new AuthRepository(api, new SecureSessionStore());
-  const controller = new WorkspaceController(repository, auth);
+  const controller = new WorkspaceController(repository, auth, { preferences: secureItemStore });
   void controller.session.initialize();
   const updates = new AppUpdates({
     baseUri: baseAddress,

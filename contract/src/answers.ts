@@ -10,7 +10,7 @@ import { CustomerAnswer, CustomersAnswer, DuplicatesAnswer } from './answers/cus
 import { AgendaAnswer, FollowUpAnswer, FollowUpRemovedAnswer, FollowUpsAnswer } from './answers/follow-ups.ts';
 import { Done } from './answers/envelope.ts';
 import { CaptureAnswer, LeadAnswer, LeadPageAnswer } from './answers/leads.ts';
-import { LibraryAnswer, LinkPreviewAnswer, ListingAnswer, PhotosAnswer } from './answers/library.ts';
+import { LibraryAnswer, LinkPreviewAnswer, ListingAnswer, PhotosAnswer, PictureAnswer } from './answers/library.ts';
 import { FeedAnswer, PrivacyStatusAnswer } from './answers/matching.ts';
 import { PublishedAnswer, RecommendationAnswer, RecommendationsAnswer } from './answers/recommendations.ts';
 import { EntriesAnswer, EntryAnswer, PosterAnswer } from './answers/reports.ts';
@@ -54,6 +54,8 @@ export const ENDPOINT_ANSWERS: readonly { method: Method; path: string; answer: 
   { method: 'GET', path: PATHS.library, answer: LibraryAnswer },
   { method: 'POST', path: PATHS.library, answer: ListingAnswer },
   { method: 'POST', path: PATHS.manualListing, answer: ListingAnswer },
+  { method: 'PATCH', path: PATHS.listing, answer: ListingAnswer },
+  { method: 'POST', path: PATHS.listingPictures, answer: PictureAnswer },
   { method: 'POST', path: PATHS.inspectLink, answer: LinkPreviewAnswer },
   { method: 'DELETE', path: PATHS.listing, answer: Done },
   { method: 'POST', path: PATHS.listingRefresh, answer: ListingAnswer },

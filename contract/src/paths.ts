@@ -36,6 +36,10 @@ export const PATHS = {
   listingRefresh: `${WORKSPACE_PATH}/library/:id/refresh`,
   listingRoomType: `${WORKSPACE_PATH}/library/:id/room-type`,
   listingMedia: `${LIBRARY_MEDIA_PATH}:id`,
+  /** The card-sized copy of an uploaded picture. */
+  listingMediaCard: `${LIBRARY_MEDIA_PATH}:id/card`,
+  /** One picture uploaded ahead of the save that gives it to a listing. */
+  listingPictures: `${WORKSPACE_PATH}/library/pictures`,
   propertyPhotos: `${WORKSPACE_PATH}/property-photos`,
   customers: `${WORKSPACE_PATH}/customers`,
   customer: `${WORKSPACE_PATH}/customers/:id`,

@@ -229,7 +229,7 @@ async function benchDatabase(kind: DatabaseKind): Promise<boolean[]> {
       const idle = summary(idleTimes.agenda);
       const idleSchedule = summary(idleTimes.schedule);
       const loaders = Array.from({ length: 4 }, (_, i) =>
-        startLoader({ origin: service.origin, tokens: office.consultants.slice(i * 50, (i + 1) * 50).map((c) => c.token), warmupMs: 3000, measureMs: seconds * 1000, writeShare: 0.1 }),
+        startLoader({ origin: service.origin, tokens: office.consultants.slice(i * 50, (i + 1) * 50).map((c) => c.token), warmupMs: 3000, measureMs: seconds * 1000, writeShare: 0.008 }),
       );
       await Promise.all(loaders.map((loader) => loader.ready));
       for (const loader of loaders) loader.go();

@@ -39,6 +39,8 @@ const rows: { route: string; attempt: (ids: OwnedIds) => Attempt }[] = [
   { route: `POST ${W}/library/:id/refresh`, attempt: (ids) => ({ method: 'POST', url: `${W}/library/${ids.listingId}/refresh` }) },
   { route: `POST ${W}/library/:id/room-type`, attempt: (ids) => ({ method: 'POST', url: `${W}/library/${ids.listingId}/room-type`, payload: { roomType: 'two' } }) },
   { route: `GET ${W}/library/media/:id`, attempt: (ids) => ({ method: 'GET', url: `${W}/library/media/${ids.mediaId}` }) },
+  { route: `GET ${W}/library/media/:id/card`, attempt: (ids) => ({ method: 'GET', url: `${W}/library/media/${ids.mediaId}/card` }) },
+  { route: `PATCH ${W}/library/:id`, attempt: (ids) => ({ method: 'PATCH', url: `${W}/library/${ids.listingId}`, payload: { revision: 1, price: 1, state: 'rented' } }) },
   {
     route: `POST ${W}/customers (update by id)`,
     attempt: (ids) => ({ method: 'POST', url: `${W}/customers`, payload: { id: ids.customerId, name: '改名', category: '买卖客户', sourceChannel: '其他', customerStatus: '已流失', requirementNote: '' } }),

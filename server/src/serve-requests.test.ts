@@ -5,7 +5,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { requestStream } from '../test/request-stream.ts';
+import { hashPassword } from './auth/passwords.ts';
+import { createSession } from './auth/sessions.ts';
+import { newId } from './ids.ts';
+import { insertCustomer } from './services/customers-leads/customers.ts';
+import { databaseKinds } from '../test/harness.ts';
+import { loadStream, requestStream } from '../test/request-stream.ts';
 import { createScratchDatabase, freePort, type ScratchDatabase, spawnService, startService } from '../test/service-process.ts';
 
 /** A sign-in whose body arrives in two parts, so it is in flight for as long as the test likes. */
@@ -102,6 +107,50 @@ describe('stopping the service', () => {
     }
   });
 });
+
+for (const kind of databaseKinds) {
+  test(`SIGTERM while consultants read and write over kept-alive connections (${kind}, 2 processes): every request sent before a load balancer notices is answered`, async () => {
+    const scratch = await createScratchDatabase(kind);
+    try {
+      const db = await scratch.open();
+      const now = new Date();
+      const accountId = newId();
+      await db.kysely
+        .insertInto('accounts')
+        .values({ id: accountId, login_name: 'loaded', phone: null, name: '顾问', password_hash: await hashPassword('loaded-pass-1'), created_at: now.toISOString(), updated_at: now.toISOString() })
+        .execute();
+      const customer = await insertCustomer(db, accountId, { name: '王女士', category: '租房', sourceChannel: '小红书', customerStatus: '跟进中', requirementNote: '两室' }, now);
+      const token = await createSession(db, accountId, now);
+      await db.close();
+      const W = '/api/app/property-viewing-workspace';
+      const service = await startService({ env: { ...scratch.env, QUORVEL_DRAIN_MS: String(DRAIN_MS) }, args: ['--processes', '2'] });
+      try {
+        // They send until a load balancer would have noticed /readyz answering 503 (well within the
+        // delay); whatever they had sent by then is still under way when the service stops accepting.
+        let signalled!: () => void;
+        const noticed = new Promise<void>((resolve) => (signalled = resolve)).then(() => pause(DRAIN_MS - 300));
+        const stream = loadStream(service.origin, token, [
+          { method: 'GET', path: '/api/app/quorvel-features' },
+          { method: 'GET', path: `${W}/library` },
+          { method: 'GET', path: `${W}/customers` },
+          { method: 'POST', path: `${W}/customers`, body: { id: customer.id, name: '王女士', category: '租房', sourceChannel: '小红书', customerStatus: '跟进中', requirementNote: `两室，${Math.random()}` } },
+          { method: 'GET', path: `${W}/leads?limit=200&offset=0` },
+        ], noticed, 48);
+        await pause(1000);
+        service.child.kill('SIGTERM');
+        signalled();
+        assert.equal(await service.exited, 0);
+        const counts = await stream;
+        assert.equal(counts.unanswered, 0, `requests sent and never answered (answered ${counts.answered}, refused ${counts.refused})`);
+        assert.ok(counts.answered > 100 && counts.statuses.get(200) === counts.answered, `answered: ${JSON.stringify([...counts.statuses])}`);
+      } finally {
+        service.signal('SIGKILL');
+      }
+    } finally {
+      await scratch.drop();
+    }
+  });
+}
 
 describe('starting the service', () => {
   test('with several processes, a database that cannot be prepared ends the service with an error and leaves no process behind', async () => {

@@ -2,7 +2,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashToken } from './auth/tokens.ts';
-import { isPostgresUrl } from './db/database-url.ts';
 import { type ProcessorSettings, readProcessorSettings } from './processor-settings.ts';
 import { SettingsError } from './settings-error.ts';
 import { type MatchingSettings, readMatchingSettings } from './services/matching/matching-settings.ts';
@@ -92,11 +91,12 @@ function parseCount(value: string, name: string, max: number): number {
 }
 
 /**
- * One process per core: up to four on PostgreSQL, whose connections they share out; up to eight
- * on SQLite, where readers never wait for one another and a process costs no connection.
+ * One process per core, up to eight, on either database. Eight PostgreSQL processes share the
+ * instance's connections (five each of the default 40) and served a thousand consultants' reads
+ * about a third faster than four; a bigger pool gave nothing (the load bench's figures, README).
  */
-export function defaultProcesses(databaseUrl: string | undefined): number {
-  return Math.min(os.availableParallelism(), isPostgresUrl(databaseUrl) ? 4 : 8);
+export function defaultProcesses(): number {
+  return Math.min(os.availableParallelism(), 8);
 }
 
 /** A process count given on the command line or in the environment. */
@@ -141,7 +141,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
-    processes: env.QUORVEL_PROCESSES ? readProcessCount(env.QUORVEL_PROCESSES, 'QUORVEL_PROCESSES') : defaultProcesses(env.DATABASE_URL),
+    processes: env.QUORVEL_PROCESSES ? readProcessCount(env.QUORVEL_PROCESSES, 'QUORVEL_PROCESSES') : defaultProcesses(),
     databasePoolSize: env.DATABASE_POOL_SIZE ? parseCount(env.DATABASE_POOL_SIZE, 'DATABASE_POOL_SIZE', 1000) : 40,
     publicOrigin: readOrigin(env.PUBLIC_ORIGIN || `http://${shownHost}:${port}`, 'PUBLIC_ORIGIN'),
     publicOriginGiven: Boolean(env.PUBLIC_ORIGIN),

@@ -66,6 +66,8 @@ export interface ServiceOptions {
   /** A port of the test's choosing; a free one otherwise. */
   port?: number;
   args?: string[];
+  /** A command the service is started under, e.g. ['taskset', '-c', '0-7'] to keep it to eight cores. */
+  wrap?: string[];
   /** How long to wait for the first answer of the readiness check. */
   startMs?: number;
 }
@@ -93,7 +95,8 @@ export async function spawnService(options: Omit<ServiceOptions, 'startMs'>): Pr
     QUORVEL_SEED_DEMO: 'no',
     ...options.env,
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...(options.args ?? [])], {
+  const command = [...(options.wrap ?? []), process.execPath, '--import', 'tsx', entry, ...(options.args ?? [])];
+  const child = spawn(command[0]!, command.slice(1), {
     cwd: serverDir,
     env,
     detached: true,

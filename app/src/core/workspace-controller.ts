@@ -5,6 +5,8 @@ import { WorkspaceAgenda } from './day-agenda';
 import { FeatureSwitches } from './feature-switches';
 import { FollowUpLog } from './follow-up-log';
 import { HOME_TABS, type HomeTab } from './home-tabs';
+import { LibraryLayout } from './library-layout';
+import type { SecureItemStore } from '../platform/secure-store';
 import { MatchingController } from './matching-controller';
 import { Observable } from './observable';
 import { ProcessingConsent } from './processing-consent';
@@ -17,6 +19,8 @@ import { WorkspaceOverview } from './workspace-overview';
 export type WorkspaceControllerOptions = {
   /** Wall clock in milliseconds; injected by tests. */
   now?: () => number;
+  /** Where the device keeps the consultant's choices (the library's rows or cards); none: nothing is kept. */
+  preferences?: Pick<SecureItemStore, 'getItem' | 'setItem'>;
 };
 
 const WORKSPACE_FRESH_MS = 120_000;
@@ -44,6 +48,8 @@ export class WorkspaceController extends Observable {
   readonly followUps: FollowUpLog;
   /** The viewings (带看): the 日程, each customer's and property's. */
   readonly viewings: ViewingBook;
+  /** Rows or cards in the library, remembered on the device. */
+  readonly libraryLayout: LibraryLayout;
   /** Notifies on its own: the matching tab's feed. */
   readonly matching: MatchingController;
 
@@ -59,7 +65,7 @@ export class WorkspaceController extends Observable {
   constructor(
     private readonly repository: WorkspaceRepository,
     auth: AuthRepository,
-    { now = Date.now }: WorkspaceControllerOptions = {},
+    { now = Date.now, preferences }: WorkspaceControllerOptions = {},
   ) {
     super();
     this.now = now;
@@ -79,6 +85,8 @@ export class WorkspaceController extends Observable {
     this.agenda = new WorkspaceAgenda(repository, this, now);
     this.followUps = new FollowUpLog(repository, this);
     this.viewings = new ViewingBook(repository, this, now);
+    this.libraryLayout = new LibraryLayout(preferences, this);
+    void this.libraryLayout.load();
     auth.api.onUnauthorized = () => this.session.expire();
     auth.api.onFeatureDisabled = () => {
       this.switches.refreshFeatures().catch(() => undefined);
@@ -96,6 +104,11 @@ export class WorkspaceController extends Observable {
     });
     this.pendingRefresh = run;
     return run;
+  }
+
+  /** Reads the library (and the rest of the workspace) again. */
+  refreshLibrary(): Promise<void> {
+    return this.refresh();
   }
 
   /** Run when a tab is selected and when the app returns to the foreground. */

@@ -2,7 +2,7 @@ import { FeaturePermissions } from '../domain/feature-permissions';
 import type { MatchingFeed } from '../domain/matching-feed';
 import type { Customer } from '../domain/models/customer';
 import type { Lead } from '../domain/models/lead';
-import type { Property } from '../domain/models/property';
+import type { Property, UploadedPicture } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
 import type { ApiClient } from './api-client';
 import { customerDuplicates, deleteCustomer, saveCustomer } from './customer-changes';
@@ -14,7 +14,7 @@ import { createInquiry, inquiries } from './inquiry-requests';
 import type { JsonObject } from '../domain/json';
 import { leadCapture } from './lead-captures';
 import { updateLead } from './lead-changes';
-import { addLink, deleteProperty, inspectLink, refreshProperty, saveProperty, updateRoomType } from './library-changes';
+import { addLink, deleteProperty, editProperty, inspectLink, refreshProperty, saveProperty, updateRoomType, uploadPicture } from './library-changes';
 import { requestMatches, type MatchesQuery } from './matching-requests';
 import { recognize } from './ocr-requests';
 import { cachedPropertyPhotos, photoKey, propertyPhotos } from './property-photos';
@@ -105,6 +105,18 @@ export class HttpWorkspaceRepository implements WorkspaceRepository, WorkspaceSt
 
   deleteProperty(id: string): Promise<void> {
     return deleteProperty(this, id);
+  }
+
+  editProperty(id: string, changes: JsonObject): Promise<Property> {
+    return editProperty(this, id, changes);
+  }
+
+  uploadedPicture(id: string): UploadedPicture {
+    return this.records.picture(id);
+  }
+
+  uploadPicture(imageDataUrl: string): Promise<string> {
+    return uploadPicture(this, imageDataUrl);
   }
 
   refreshProperty(id: string): Promise<void> {

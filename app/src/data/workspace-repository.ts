@@ -2,7 +2,7 @@ import type { FeaturePermissions } from '../domain/feature-permissions';
 import type { MatchingFeed } from '../domain/matching-feed';
 import type { Customer } from '../domain/models/customer';
 import type { Lead } from '../domain/models/lead';
-import type { Property } from '../domain/models/property';
+import type { Property, UploadedPicture } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
 import type { JsonObject } from '../domain/json';
 import type { MatchesQuery } from './matching-requests';
@@ -38,6 +38,12 @@ export interface WorkspaceRepository extends ViewingRequests {
   inspect(sourceUrl: string): Promise<Property>;
   saveProperty(property: Property): Promise<Property>;
   deleteProperty(id: string): Promise<void>;
+  /** Changes a listing; `changes` carries the revision it was made over (an edit over a newer one is refused with 409). */
+  editProperty(id: string, changes: JsonObject): Promise<Property>;
+  /** An uploaded picture's addresses and headers, by its id. */
+  uploadedPicture(id: string): UploadedPicture;
+  /** Uploads one picture ahead of the save that gives it to a listing; yields its id. */
+  uploadPicture(imageDataUrl: string): Promise<string>;
   /** Re-verifies a listing at its source. */
   refreshProperty(id: string): Promise<void>;
   updateRoomType(id: string, roomType: string): Promise<void>;

@@ -206,7 +206,7 @@ for (const kind of databaseKinds) {
       assert.ok(untouched.scored_at! < t.ctx.clock().toISOString(), 'the lead the listing never reached was not scored again');
 
       const xuRoom = library.find((l) => l.title === '徐家汇一室')!;
-      await deleteListing(t.db, account.id, xuRoom.id);
+      await deleteListing(t.db, account.id, xuRoom.id, new Date());
       await feed(t, account);
       await t.app.matching.runUntilIdle();
       const afterDelete = (await feed(t, account, { leadId: xu.lead.id })).customers[0];

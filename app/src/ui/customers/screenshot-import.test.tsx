@@ -27,7 +27,7 @@ const OCR_PROCESSOR = { available: true, name: '栎舟服务（本机识别）',
 
 let app: WorkspaceApp;
 let consent: { ocr: unknown };
-let pick: jest.SpyInstance<Promise<PickedFile[]>, [boolean]>;
+let pick: jest.SpyInstance<Promise<PickedFile[]>, [boolean, number?]>;
 
 beforeEach(async () => {
   app = await startWorkspaceApp();

@@ -20,6 +20,10 @@ import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { usePage } from '../navigation/use-page';
+import { PickListFilters } from '../../core/pick-list-filters';
+import { filterProperties } from '../../core/workspace-queries';
+import { showPropertyFilters } from '../library/show-property-filters';
+import { useStore } from '../use-store';
 import { ChooseStep } from './choose-step';
 import { confirmQualityWarnings } from './confirm-quality-warnings';
 import { findProperty } from './find-property';
@@ -56,7 +60,9 @@ export function RecommendationFlow({ customer: given, selectedIds, recommendatio
   const [title, setTitle] = useState(start.title);
   const [reasons, setReasons] = useState<Readonly<Record<string, string>>>(start.reasons);
   const [expiresInDays, setExpiresInDays] = useState(start.expiresInDays);
-  const [query, setQuery] = useState('');
+  // The pick list's own filters, search and order, as the library has them.
+  const [pickFilters] = useState(() => new PickListFilters());
+  useStore(pickFilters);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
   // Read and set within one tap, before the page has drawn the busy state.
@@ -176,10 +182,18 @@ export function RecommendationFlow({ customer: given, selectedIds, recommendatio
     const library = records.allProperties;
     const inLibrary = new Set(library.map((property) => property.id));
     const elsewhere = ids.filter((id) => !inLibrary.has(id)).flatMap((id) => findProperty(records, id) ?? []);
-    const candidates = [...library, ...elsewhere].filter(
-      (property) => property.isAvailable && (property.title + property.location + property.metro).includes(query),
+    const pool = [...library, ...elsewhere].filter((property) => property.isRecommendable);
+    const candidates = filterProperties(pool, pickFilters);
+    body = (
+      <ChooseStep
+        header={header}
+        candidates={candidates}
+        chosen={new Set(ids)}
+        filters={pickFilters}
+        onFilters={() => void showPropertyFilters(context, pickFilters, pool)}
+        onToggle={toggle}
+      />
     );
-    body = <ChooseStep header={header} candidates={candidates} chosen={new Set(ids)} query={query} onQuery={setQuery} onToggle={toggle} />;
   } else if (step === 1) {
     body = (
       <RefineStep

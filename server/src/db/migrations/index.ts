@@ -17,7 +17,8 @@ import * as m014 from './014-sign-in-devices.ts';
 import * as m015 from './015-service-state.ts';
 import * as m016 from './016-release-packages.ts';
 import * as m017 from './017-customer-follow-ups.ts';
-import * as m018 from './018-viewings.ts';
+import * as m018 from './018-listing-details.ts';
+import * as m019 from './019-viewings.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -43,5 +44,6 @@ export const migrationModules: Record<string, MigrationModule> = {
   '015-service-state': m015,
   '016-release-packages': m016,
   '017-customer-follow-ups': m017,
-  '018-viewings': m018,
+  '018-listing-details': m018,
+  '019-viewings': m019,
 };

@@ -1,5 +1,7 @@
 import { hashToken, newToken } from '../../auth/tokens.ts';
 import type { Db } from '../../db/database.ts';
+import type { AccountsTable } from '../../db/tables/accounts.ts';
+import { accountsNamed } from './accounts.ts';
 
 /** The cookie a device keeps once it has signed in; sent back only with sign-ins. */
 export const DEVICE_COOKIE = 'quorvel_device';
@@ -18,24 +20,25 @@ export function deviceTokenOf(cookieHeader: string | undefined): string | undefi
   return undefined;
 }
 
-/** The hash of the device's token when the device has signed in to this account before. */
-export async function knownDevice(db: Db, accountId: string, token: string | undefined): Promise<string | undefined> {
-  if (!token) return undefined;
-  const tokenHash = hashToken(token);
-  const row = await db.kysely
-    .selectFrom('login_devices')
-    .select('token_hash')
-    .where('token_hash', '=', tokenHash)
-    .where('account_id', '=', accountId)
+/** The account a sign-in names, with the hash of the device's token when the device has signed in to it before: one read. */
+export async function accountAndDevice(db: Db, identifier: string, token: string | undefined): Promise<{ account: AccountsTable | undefined; device: string | undefined }> {
+  const named = accountsNamed(db, identifier).selectAll('accounts');
+  if (!token) return { account: await named.executeTakeFirst(), device: undefined };
+  const row = await named
+    .leftJoin('login_devices as d', (join) => join.onRef('d.account_id', '=', 'accounts.id').on('d.token_hash', '=', hashToken(token)))
+    .select('d.token_hash as device_hash')
     .executeTakeFirst();
-  return row?.token_hash;
+  if (!row) return { account: undefined, device: undefined };
+  const { device_hash: device, ...account } = row;
+  return { account, device: device ?? undefined };
 }
 
 /**
  * Remembers the device that just signed in to the account: a device with a token keeps it (one
  * device may sign in to several accounts), any other gets a new one. Yields the token to hand back.
+ * Only a device new to the account can bring it past its number of devices.
  */
-export async function rememberDevice(db: Db, accountId: string, token: string | undefined, now: Date): Promise<string> {
+export async function rememberDevice(db: Db, accountId: string, token: string | undefined, known: boolean, now: Date): Promise<string> {
   const kept = token ?? newToken();
   const at = now.toISOString();
   await db.kysely
@@ -43,21 +46,14 @@ export async function rememberDevice(db: Db, accountId: string, token: string | 
     .values({ token_hash: hashToken(kept), account_id: accountId, created_at: at, last_used_at: at })
     .onConflict((oc) => oc.columns(['token_hash', 'account_id']).doUpdateSet({ last_used_at: at }))
     .execute();
-  const stale = await db.kysely
-    .selectFrom('login_devices')
-    .select('token_hash')
+  if (known) return kept;
+  await db.kysely
+    .deleteFrom('login_devices')
     .where('account_id', '=', accountId)
-    .orderBy('last_used_at', 'desc')
-    .offset(DEVICES_PER_ACCOUNT)
-    .limit(1000)
+    .where('token_hash', 'in', (eb) =>
+      eb.selectFrom('login_devices').select('token_hash').where('account_id', '=', accountId).orderBy('last_used_at', 'desc').limit(1000).offset(DEVICES_PER_ACCOUNT),
+    )
     .execute();
-  if (stale.length > 0) {
-    await db.kysely
-      .deleteFrom('login_devices')
-      .where('account_id', '=', accountId)
-      .where('token_hash', 'in', stale.map((row) => row.token_hash))
-      .execute();
-  }
   return kept;
 }
 

@@ -66,47 +66,51 @@ function refusal(failureTimes: string[], limit: number, now: Date): TooManyAttem
   return new TooManyAttempts(waitMessage(Math.max(1, Math.ceil((freedAt - now.getTime()) / 60_000))));
 }
 
+/** Failures that left the window go when the next one is written: only failures stay behind, so the table stays small. */
+async function forgetOldAttempts(db: Db, cutoff: string): Promise<void> {
+  await db.kysely.deleteFrom('login_attempts').where('attempted_at', '<=', cutoff).execute();
+}
+
 /**
  * Lets a sign-in through to the password check unless a key it counts under has used up its
  * failures. The caller holds the account's turn (inTurn), so the account's own counts are exact;
  * the address, shared by many accounts, gets a place held while the check runs, so a burst over
- * many accounts gets no more checks than its limit either.
+ * many accounts gets no more checks than its limit either. The place is taken before the counts
+ * are read, in one read for every key, so two sign-ins from one address always see each other.
  */
 export async function beginLoginAttempt(db: Db, keys: ThrottleKeys, now: Date): Promise<LoginAttempt> {
   const at = now.toISOString();
   const cutoff = new Date(now.getTime() - LOGIN_WINDOW_MS).toISOString();
   const pendingCutoff = new Date(now.getTime() - PENDING_MS).toISOString();
-  await db.kysely.deleteFrom('login_attempts').where('attempted_at', '<=', cutoff).execute();
   const own: [string, number][] = keys.device
     ? [[keys.device, LIMITS.device]]
     : [
         [keys.pair, LIMITS.pair],
         [keys.account, LIMITS.account],
       ];
-  const failures = await db.kysely
+  const place = keys.device ? undefined : newId();
+  if (place) await db.kysely.insertInto('login_attempts').values({ id: place, throttle_key: keys.address, account_key: null, pending: 1, attempted_at: at }).execute();
+  const rows = await db.kysely
     .selectFrom('login_attempts')
-    .select(['throttle_key', 'attempted_at'])
-    .where('throttle_key', 'in', own.map(([key]) => key))
-    .where('pending', '=', 0)
+    .select(['throttle_key', 'pending', 'attempted_at'])
+    .where('throttle_key', 'in', [...own.map(([key]) => key), ...(place ? [keys.address] : [])])
+    .where('attempted_at', '>', cutoff)
     .orderBy('attempted_at')
     .execute();
+  const giveUpPlace = async () => {
+    if (place) await db.kysely.deleteFrom('login_attempts').where('id', '=', place).execute();
+  };
   for (const [key, limit] of own) {
-    const times = failures.filter((row) => row.throttle_key === key).map((row) => row.attempted_at);
-    if (times.length >= limit) throw refusal(times, limit, now);
+    const times = rows.filter((row) => row.throttle_key === key && row.pending === 0).map((row) => row.attempted_at);
+    if (times.length >= limit) {
+      await giveUpPlace();
+      throw refusal(times, limit, now);
+    }
   }
-
-  const place = keys.device ? undefined : newId();
   if (place) {
-    await db.kysely.insertInto('login_attempts').values({ id: place, throttle_key: keys.address, account_key: null, pending: 1, attempted_at: at }).execute();
-    const counted = await db.kysely
-      .selectFrom('login_attempts')
-      .select(['pending', 'attempted_at'])
-      .where('throttle_key', '=', keys.address)
-      .where((eb) => eb.or([eb('pending', '=', 0), eb('attempted_at', '>', pendingCutoff)]))
-      .orderBy('attempted_at')
-      .execute();
+    const counted = rows.filter((row) => row.throttle_key === keys.address && (row.pending === 0 || row.attempted_at > pendingCutoff));
     if (counted.length > LIMITS.address) {
-      await db.kysely.deleteFrom('login_attempts').where('id', '=', place).execute();
+      await giveUpPlace();
       throw refusal(counted.filter((row) => row.pending === 0).map((row) => row.attempted_at), LIMITS.address, now);
     }
   }
@@ -118,6 +122,7 @@ export async function beginLoginAttempt(db: Db, keys: ThrottleKeys, now: Date): 
         .insertInto('login_attempts')
         .values(own.map(([key]) => ({ id: newId(), throttle_key: key, account_key: null, pending: 0, attempted_at: at })))
         .execute();
+      await forgetOldAttempts(db, cutoff);
     },
     succeeded: async () => {
       await db.kysely

@@ -13,17 +13,20 @@ const localQueues = new Map<string, Promise<void>>();
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Takes the turn in the database if it is free or its holder's time ran out; true when it is ours. */
+/**
+ * Takes the turn in the database if it is free or its holder's time ran out; true when it is ours.
+ * One statement: the row comes back only when it was written, and it is written only for a free turn.
+ */
 async function claim(db: Db, key: string, holder: string): Promise<boolean> {
   const now = Date.now();
   const until = new Date(now + TURN_HELD_MS).toISOString();
-  await db.kysely
+  const written = await db.kysely
     .insertInto('login_turns')
     .values({ throttle_key: key, holder, held_until: until })
     .onConflict((oc) => oc.column('throttle_key').doUpdateSet({ holder, held_until: until }).where('login_turns.held_until', '<', new Date(now).toISOString()))
+    .returning('holder')
     .execute();
-  const row = await db.kysely.selectFrom('login_turns').select('holder').where('throttle_key', '=', key).executeTakeFirst();
-  return row?.holder === holder;
+  return written[0]?.holder === holder;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Listing } from '../../library/listings.ts';
+import { isRecommendable } from '../../library/listing-state.ts';
 import { fingerprint } from '../fingerprint.ts';
 import { findBudget } from '../requirements/find-budget.ts';
 import { findFloorArea } from '../requirements/find-floor-area.ts';
@@ -43,7 +44,7 @@ function priceUnit(listingType: string): string {
 
 /** Only what the matching reads of a listing: a new picture or a check time changes no score. */
 export function listingFingerprint(l: Listing): string {
-  return fingerprint([l.listingType, l.availabilityStatus, l.title, l.community, l.district, l.address, l.metro, l.price, l.area, l.layout, l.orientation, l.roomType, l.availableAt, l.sourceUrl]);
+  return fingerprint([l.listingType, l.availabilityStatus, l.state, l.title, l.community, l.district, l.address, l.metro, l.price, l.area, l.layout, l.orientation, l.roomType, l.availableAt, l.sourceUrl]);
 }
 
 export function listingLeadFingerprint(lead: Pick<ListingLead, 'title' | 'noteText' | 'imageText' | 'requirements' | 'sourceUrl'>): string {
@@ -172,7 +173,7 @@ export function libraryCandidate(listing: Listing, cityHint?: string): Candidate
       source: 'library',
       id: listing.id,
       listingType: listing.listingType,
-      available: listing.availabilityStatus !== 'invalid',
+      available: isRecommendable(listing),
       cityId: place.cityId,
       districtIds: place.districtIds,
       areaIds: place.areaIds,

@@ -4,6 +4,7 @@ import { accountMemory } from '../../accounts/account-memory.ts';
 import type { Db } from '../../../db/database.ts';
 import type { MatchingItemKind } from '../../../db/tables/matching.ts';
 import { type Listing, listingRevision, listListings } from '../../library/listings.ts';
+import { isRecommendable } from '../../library/listing-state.ts';
 import { fingerprint } from '../fingerprint.ts';
 import { listingFingerprint, listingLeadFingerprint } from '../profiles/candidate-profile.ts';
 import { isCurrentReading, readLeadNeeds, type RenewedReading, storeLeadReadings } from '../../customers-leads/lead-reading.ts';
@@ -164,7 +165,7 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
       kind: 'library' as const,
       itemId: listing.id,
       fingerprint: listingFingerprint(listing),
-      available: listing.availabilityStatus !== 'invalid',
+      available: isRecommendable(listing),
       sortAt: listing.listedAt,
     }));
     const { changed, removed } = await diff(db, accountId, ['library'], current, true);
