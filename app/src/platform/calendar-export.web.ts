@@ -1,13 +1,9 @@
+import { downloadFrom } from './web-download';
+
 /** Downloads a calendar file under the given name; the browser or the computer's calendar opens it. */
 export async function exportCalendarFile(fileName: string, content: string): Promise<void> {
   const address = URL.createObjectURL(new Blob([content], { type: 'text/calendar;charset=utf-8' }));
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = fileName;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+  downloadFrom(address, fileName);
   // After the click has handed the file over.
   setTimeout(() => URL.revokeObjectURL(address), 0);
 }
