@@ -1,18 +1,30 @@
 import { isoTimeMillis } from './iso-time';
-import { CHINA_OFFSET_MS, serviceTimeInList } from './service-time';
+import { CHINA_OFFSET_MS, chinaClock, clockOf, serviceTimeInList } from './service-time';
 
-// The consultant's day, for follow-ups and the agenda, is the day every service time is told in:
-// China time (service-time.ts), whatever zone the phone is set to.
+// The consultant's day, for follow-ups, viewings and the agenda, is the day every service time is
+// told in: China time (service-time.ts), whatever zone the phone is set to.
 const HOUR_MS = 3600 * 1000;
 const DAY_MS = 24 * HOUR_MS;
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
 function _two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** The China-time wall clock of `millis`, read through the UTC fields of a shifted date. */
-function _wall(millis: number): Date {
-  return new Date(millis + CHINA_OFFSET_MS);
+/** The weekday character of the day of `millis`: "一" for Monday, "日" for Sunday. */
+export function weekdayChar(millis: number): string {
+  return WEEKDAYS[chinaClock(millis).weekday]!;
+}
+
+/** The time of day of `millis`: "14:30". */
+export function clockText(millis: number): string {
+  return clockOf(chinaClock(millis));
+}
+
+/** The date of `millis` as it is typed: "2027-1-5". */
+export function typedDate(millis: number): string {
+  const { year, month, day } = chinaClock(millis);
+  return `${year}-${month}-${day}`;
 }
 
 /** Midnight of the day of `millis`. */
@@ -46,8 +58,8 @@ export function isDueToday(iso: string, now: number = Date.now()): boolean {
 
 /** A time as an ISO text with China's offset ("2027-01-05T14:30:00+08:00"), as the service takes it. */
 export function localIso(millis: number): string {
-  const time = _wall(millis);
-  return `${time.getUTCFullYear()}-${_two(time.getUTCMonth() + 1)}-${_two(time.getUTCDate())}T${_two(time.getUTCHours())}:${_two(time.getUTCMinutes())}:${_two(time.getUTCSeconds())}+08:00`;
+  const time = chinaClock(millis);
+  return `${time.year}-${_two(time.month)}-${_two(time.day)}T${_two(time.hour)}:${_two(time.minute)}:${_two(time.second)}+08:00`;
 }
 
 /** A time typed as "2027-01-05 14:30" (or with "/" and "：", or without the time: 10:00), in milliseconds; undefined otherwise. */
@@ -56,8 +68,8 @@ export function parseLocalTime(text: string): number | undefined {
   if (!parts) return undefined;
   const [year, month, day, hour = 10, minute = 0] = parts.slice(1).map((part) => (part === undefined ? undefined : Number(part))) as number[];
   const millis = Date.UTC(year!, month! - 1, day!, hour, minute) - CHINA_OFFSET_MS;
-  const time = _wall(millis);
-  const fits = time.getUTCMonth() === month! - 1 && time.getUTCDate() === day && time.getUTCHours() === hour && time.getUTCMinutes() === minute;
+  const time = chinaClock(millis);
+  const fits = time.month === month && time.day === day && time.hour === hour && time.minute === minute;
   return fits ? millis : undefined;
 }
 

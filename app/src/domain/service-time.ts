@@ -12,17 +12,22 @@ const DAY_MS = 24 * 3_600_000;
 const DATE_ONLY = /^\s*\d{4}-\d{2}-\d{2}\s*$/;
 const ZONED = /(?:[Zz]|[+-]\d{2}(?::?\d{2})?)\s*$/;
 
-interface ChinaClock {
+/** The fields of a China-time wall clock. */
+export interface ChinaClock {
   year: number;
   month: number;
   day: number;
   hour: number;
   minute: number;
+  second: number;
+  /** 0 for Sunday to 6 for Saturday. */
+  weekday: number;
   /** Days since the epoch, counted in China time. */
   dayNumber: number;
 }
 
-function _china(millis: number): ChinaClock {
+/** The China-time wall clock at `millis`, read through the UTC fields of a shifted date. */
+export function chinaClock(millis: number): ChinaClock {
   const shifted = millis + CHINA_OFFSET_MS;
   const at = new Date(shifted);
   return {
@@ -31,6 +36,8 @@ function _china(millis: number): ChinaClock {
     day: at.getUTCDate(),
     hour: at.getUTCHours(),
     minute: at.getUTCMinutes(),
+    second: at.getUTCSeconds(),
+    weekday: at.getUTCDay(),
     dayNumber: Math.floor(shifted / DAY_MS),
   };
 }
@@ -49,18 +56,19 @@ function _day(at: ChinaClock, now: ChinaClock): string {
   return at.year === now.year ? day : `${at.year}年${day}`;
 }
 
-const _clock = (at: ChinaClock) => `${_two(at.hour)}:${_two(at.minute)}`;
+/** "16:41": the time of day of a China-time clock. */
+export const clockOf = (at: ChinaClock) => `${_two(at.hour)}:${_two(at.minute)}`;
 
 /** "1月17日", with the year when it is not this year ("2026年1月17日"); "" for a text that is no ISO 8601 time. */
 export function serviceDate(text: string, now: number): string {
   if (DATE_ONLY.test(text)) {
     const [year, month, day] = text.trim().split('-').map(Number);
     if (isoTimeMillis(text) === undefined) return '';
-    const nowYear = _china(now).year;
+    const nowYear = chinaClock(now).year;
     return year === nowYear ? `${month}月${day}日` : `${year}年${month}月${day}日`;
   }
   const millis = _millis(text);
-  return millis === undefined ? '' : _day(_china(millis), _china(now));
+  return millis === undefined ? '' : _day(chinaClock(millis), chinaClock(now));
 }
 
 /** "1月17日 16:41", with the year when it is not this year; a bare date without a time of day; "" for no ISO 8601 time. */
@@ -68,17 +76,17 @@ export function serviceTime(text: string, now: number): string {
   if (DATE_ONLY.test(text)) return serviceDate(text, now);
   const millis = _millis(text);
   if (millis === undefined) return '';
-  const at = _china(millis);
-  return `${_day(at, _china(now))} ${_clock(at)}`;
+  const at = chinaClock(millis);
+  return `${_day(at, chinaClock(now))} ${clockOf(at)}`;
 }
 
 /** As in a list: "今天 16:41", "昨天 16:41", "明天 09:00", otherwise as `serviceTime`. */
 export function serviceTimeInList(text: string, now: number): string {
   const millis = DATE_ONLY.test(text) ? undefined : _millis(text);
   if (millis === undefined) return serviceTime(text, now);
-  const at = _china(millis);
-  const word = { [-1]: '昨天', 0: '今天', 1: '明天' }[at.dayNumber - _china(now).dayNumber];
-  return word !== undefined ? `${word} ${_clock(at)}` : serviceTime(text, now);
+  const at = chinaClock(millis);
+  const word = { [-1]: '昨天', 0: '今天', 1: '明天' }[at.dayNumber - chinaClock(now).dayNumber];
+  return word !== undefined ? `${word} ${clockOf(at)}` : serviceTime(text, now);
 }
 
 /** A property's available date: "可入住 4月3日"; a text that is no date is shown as written; "" when there is none. */

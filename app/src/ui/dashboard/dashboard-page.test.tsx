@@ -100,13 +100,13 @@ describe('DashboardPage', () => {
   });
 
   it.each([
-    [new Date(2025, 2, 9, 10, 59), '3 月 9 日，星期日', '早上好'],
-    [new Date(2025, 2, 10, 11, 0), '3 月 10 日，星期一', '中午好'],
-    [new Date(2025, 2, 12, 17, 59), '3 月 12 日，星期三', '下午好'],
-    [new Date(2025, 2, 12, 18, 0), '3 月 12 日，星期三', '晚上好'],
-  ])('at %p reads the date line %p and greets with %p', async (date, line, word) => {
+    ['2025-03-09T10:59:00+08:00', '3 月 9 日，星期日', '早上好'],
+    ['2025-03-10T11:00:00+08:00', '3 月 10 日，星期一', '中午好'],
+    ['2025-03-12T17:59:00+08:00', '3 月 12 日，星期三', '下午好'],
+    ['2025-03-12T18:00:00+08:00', '3 月 12 日，星期三', '晚上好'],
+  ])('at %p (China time, as the agenda) reads the date line %p and greets with %p', async (time, line, word) => {
     app.demo.user = { ...app.demo.user, name: '👩🏽‍💼 林晓舟' };
-    await showDashboard(() => date.getTime());
+    await showDashboard(() => Date.parse(time));
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText(`${word}，👩🏽‍💼 林晓舟。`)).toBeTruthy();
     // The initial is decoration: the button's own label names it for screen readers.

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Icon, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS } from '../../core/home-tabs';
-import { dateLine, greetingWord } from '../../domain/day-greeting';
+import { dateLine, greetingAt } from '../../domain/day-greeting';
 import { entryCount, noticedActivity, recommendationActivity, recommendationDrafts } from '../../domain/recommendation-activity';
 import { useScreenContext } from '../navigation/screen-context';
 import { useWorkspace } from '../app-state';
@@ -23,6 +23,7 @@ import { QuickActions } from './quick-actions';
 import { RecommendationRow } from './recommendation-row';
 import { showRecommendations } from './show-recommendations';
 import { IconAction } from '../components/icon-action';
+import { ViewingBanner } from '../viewings/viewing-banner';
 
 export interface DashboardPageProps {
   /** The device clock in milliseconds; tests fix it. */
@@ -54,7 +55,7 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
     if (context.shown) setPulling(false);
   };
 
-  const now = new Date(clock());
+  const now = clock();
   const name = session.userName;
   const matching = switches.features.matching;
   const loaded = overview.overviewLoaded;
@@ -95,10 +96,12 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
       <View style={styles.greeting}>
         <Text style={textStyles.small}>{dateLine(now)}</Text>
         <Text accessibilityRole="header" style={textStyles.headline}>
-          {`${greetingWord(now.getHours())}，${name}。`}
+          {`${greetingAt(now)}，${name}。`}
         </Text>
         <Text style={textStyles.small}>好机会，值得认真对待。</Text>
       </View>
+
+      <ViewingBanner clock={clock} />
 
       <View>
         <MetricsPanel

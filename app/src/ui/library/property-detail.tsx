@@ -25,6 +25,7 @@ import { openRecommendationFlow } from '../recommendations/open-recommendation-f
 import { chooseCustomer } from './choose-customer';
 import { chooseRoomType } from './choose-room-type';
 import type { PropertyRecommendAction } from './property-recommend-action';
+import { PropertyViewings } from '../viewings/property-viewings';
 import type { ListingState } from '@lizhou/contract/listing-rules';
 import { stateChanges, stateLabel } from '../../domain/listing-state-labels';
 import { openPropertyEditor } from './open-property-editor';
@@ -166,6 +167,7 @@ export function PropertyDetail({ property: given, recommend }: PropertyDetailPro
           </View>
         </Surface>
         <PropertyMore property={property} />
+        <PropertyViewings propertyId={id} />
         <SectionHeading title="房源说明" />
         {notes !== '' ? <Text style={textStyles.body}>{notes}</Text> : null}
         <Text style={[textStyles.caption, styles.footer]}>
