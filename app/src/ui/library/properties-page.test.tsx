@@ -75,6 +75,8 @@ describe('PropertiesPage', () => {
     await waitFor(() => expect(cards()).toEqual(['滨江一室', '田林两房', '莘庄一房']));
     expect(screen.queryByText('房源库读取失败')).toBeNull();
     expect(count()).toBe('3 套房源');
+    // A read of the workspace is followed by the dashboard's overview; it ends within the test.
+    await waitFor(() => expect(app.controller.overview.overviewLoading).toBe(false));
   });
 
   it('lists the recommendable properties and narrows them on every keystroke', async () => {

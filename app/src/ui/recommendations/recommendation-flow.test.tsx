@@ -30,6 +30,8 @@ beforeEach(async () => {
   ];
   play = playRecommendations(app.server, app.data);
   await app.controller.session.login('demo', 'pw', false);
+  // The dashboard's overview loads after the sign-in; let it end before the flow is drawn.
+  await waitFor(() => expect(app.controller.overview.overviewLoading).toBe(false));
   act(() => toasts.current && toasts.hide(toasts.current.id));
 });
 
@@ -115,6 +117,8 @@ describe('choosing properties', () => {
     await press('重试');
     await waitFor(() => expect(screen.queryByText('房源库读取失败')).toBeNull());
     expect(screen.getByRole('button', { name: /^滨江一室/ })).toBeTruthy();
+    // A read of the workspace is followed by the dashboard's overview; it ends within the test.
+    await waitFor(() => expect(app.controller.overview.overviewLoading).toBe(false));
   });
 
   it('filters, searches and sorts the pick list as the library does, leaving out what left the market', async () => {
