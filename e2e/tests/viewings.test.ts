@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const NAME = '带看路线客户';
@@ -20,10 +20,12 @@ before(async () => {
 after(() => stack?.stop());
 
 /**
- * No WCAG A/AA violation on the page as it stands, or in the part `within` names; the toolkit's
- * unnamed icon images are a shared piece's, left to it.
+ * The harness's check of the screen (serious findings, tap targets), and no WCAG A/AA violation on
+ * the page as it stands, or in the part `within` names; the toolkit's unnamed icon images are left
+ * to the harness, which lets through only those inside named controls.
  */
 async function accessible(page: Page, what: string, within?: string): Promise<void> {
+  await checkAccessibility(page, what);
   const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['role-img-alt']);
   const { violations } = await (within === undefined ? builder : builder.include(within)).analyze();
   assert.deepEqual(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`), [], what);
