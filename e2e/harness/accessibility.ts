@@ -88,3 +88,15 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   assert.deepEqual(await smallTargets(page), [], `${screen}: tap targets under ${TAP_TARGET} px`);
   assert.deepEqual(faults, [], `${screen}: accessibility faults\n${faults.map((fault) => `${fault.rule} (${fault.impact}) ${fault.target}: ${fault.html}`).join('\n')}`);
 }
+
+/**
+ * The check above, and then no WCAG A or AA finding at all, the moderate ones too, on the page as
+ * it stands or in the part `within` names. Unnamed icon pictures are left to the check above,
+ * which lets through only those inside named controls.
+ */
+export async function checkEveryWcagFinding(page: Page, screen: string, within?: string): Promise<void> {
+  await checkAccessibility(page, screen);
+  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['role-img-alt']);
+  const { violations } = await (within === undefined ? builder : builder.include(within)).analyze();
+  assert.deepEqual(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`), [], screen);
+}

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { checkAccessibility, screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, signInDemo, startStack, type DemoApi, type Stack, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
-const PNG_DATA_URL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 // The service scores the demo leads in the background after its first start.
 const MATCHING_TIMEOUT_MS = 60_000;
 // Entered by hand without its area: publishing it needs the consultant's check.
@@ -57,7 +56,7 @@ test('a matched property to a published report: reasons and order, the quality c
     district: '上海 · 徐汇',
     orientation: '南',
     metro: '9号线 · 桂林路站 · 约600米',
-    imageDataUrl: PNG_DATA_URL,
+    imageDataUrl: TINY_PNG,
   });
   const { customers } = await api('GET', `${W}/customers`);
   const customer = customers[0].name as string;

@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
 import { chatScreenshot } from '../../server/src/services/ocr/testing/chat-screenshot.ts';
-import { checkAccessibility, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, checkEveryWcagFinding, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 
 const SCREENSHOTS = path.join(import.meta.dirname, '../../server/test/fixtures/ocr/screenshots');
 
@@ -93,10 +92,8 @@ test('a dark-mode chat screenshot goes straight to recognition with consent held
   await page.getByText(/吴女士好，我是小刘/).waitFor();
   await page.getByText(/一家三口，孩子在莘庄上学/).waitFor();
   await screenshot(page, 'screenshot-import-dark');
-  await checkAccessibility(page, 'screenshot-import-dark');
   // Every WCAG A and AA finding, the moderate ones too, on the colours of the dark theme.
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  assert.deepEqual(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`), []);
+  await checkEveryWcagFinding(page, 'screenshot-import-dark');
 
   await page.getByRole('button', { name: '核对并编辑客户资料' }).click();
   await page.getByText('新建客户').waitFor();
