@@ -6,6 +6,7 @@
 import type { Static, TSchema } from 'typebox';
 import { ConsentDocument, FeaturesAnswer, LoginAnswer, UserAnswer } from './answers/account.ts';
 import { InquiriesAnswer, InquiryCreatedAnswer, LeadOcrAnswer } from './answers/customer-files.ts';
+import { CustomerMatchesAnswer, CustomerRankingAnswer, NewMatchesAnswer, SuitedSubjectsAnswer } from './answers/customer-matching.ts';
 import { CustomerAnswer, CustomersAnswer } from './answers/customers.ts';
 import { Done } from './answers/envelope.ts';
 import { CaptureAnswer, LeadAnswer, LeadPageAnswer } from './answers/leads.ts';
@@ -18,6 +19,7 @@ import { PATHS } from './paths.ts';
 
 export * from './answers/account.ts';
 export * from './answers/customer-files.ts';
+export * from './answers/customer-matching.ts';
 export * from './answers/customers.ts';
 export * from './answers/envelope.ts';
 export * from './answers/leads.ts';
@@ -58,6 +60,11 @@ export const ENDPOINT_ANSWERS: readonly { method: Method; path: string; answer: 
   { method: 'GET', path: PATHS.customers, answer: CustomersAnswer },
   { method: 'POST', path: PATHS.customers, answer: CustomerAnswer },
   { method: 'DELETE', path: PATHS.customer, answer: Done },
+  { method: 'GET', path: PATHS.customerMatches, answer: CustomerMatchesAnswer },
+  { method: 'GET', path: PATHS.customerRanking, answer: CustomerRankingAnswer },
+  { method: 'POST', path: PATHS.customerNewMatchesSeen, answer: Done },
+  { method: 'GET', path: PATHS.newMatches, answer: NewMatchesAnswer },
+  { method: 'GET', path: PATHS.listingSuited, answer: SuitedSubjectsAnswer },
   { method: 'GET', path: PATHS.inquiries, answer: InquiriesAnswer },
   { method: 'POST', path: PATHS.inquiries, answer: InquiryCreatedAnswer },
   { method: 'GET', path: PATHS.recommendations, answer: RecommendationsAnswer },

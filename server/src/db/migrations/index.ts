@@ -13,6 +13,7 @@ import * as m010 from './010-login-failures.ts';
 import * as m011 from './011-account-revisions.ts';
 import * as m012 from './012-share-pages.ts';
 import * as m013 from './013-lead-readings.ts';
+import * as m014 from './014-customer-matching.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -34,4 +35,5 @@ export const migrationModules: Record<string, MigrationModule> = {
   '011-account-revisions': m011,
   '012-share-pages': m012,
   '013-lead-readings': m013,
+  '014-customer-matching': m014,
 };

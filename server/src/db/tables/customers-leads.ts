@@ -6,6 +6,12 @@ export interface CustomersTable {
   source_channel: string;
   customer_status: string;
   requirement_note: string;
+  /** JSON: the one reading of the customer's needs, from its file and its last answered questionnaire. */
+  merged_requirements: string | null;
+  /** The rules version the reading was made with; null while the file has none. */
+  requirements_rules_version: number | null;
+  /** The library's cities the reading was made with ("上海,杭州"). */
+  requirements_city_hint: string | null;
   created_at: string;
   updated_at: string;
 }

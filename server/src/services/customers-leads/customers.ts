@@ -77,6 +77,10 @@ export async function insertCustomer(db: Db, accountId: string, fields: Customer
     source_channel: fields.sourceChannel,
     customer_status: fields.customerStatus,
     requirement_note: fields.requirementNote,
+    // Read from the saved file right after (renewCustomerReading).
+    merged_requirements: null,
+    requirements_rules_version: null,
+    requirements_city_hint: null,
     created_at: at,
     updated_at: at,
   };

@@ -11,9 +11,23 @@ export interface MatchingState {
   rulesVersion: number;
   /** Rises with every save, so with every change of the account's items and results. */
   revision: number;
+  /** The account's customer revision at the last look. */
+  customerRevision: number;
+  /** Raised whenever a tenant lead or a customer changes, so that cached subjects are rebuilt. */
+  subjectRevision: number;
 }
 
-const EMPTY: MatchingState = { listingRevision: -1, leadStamp: '', candidateRevision: 0, cityHint: '', resultsAt: null, rulesVersion: 0, revision: 0 };
+const EMPTY: MatchingState = {
+  listingRevision: -1,
+  leadStamp: '',
+  candidateRevision: 0,
+  cityHint: '',
+  resultsAt: null,
+  rulesVersion: 0,
+  revision: 0,
+  customerRevision: -1,
+  subjectRevision: 0,
+};
 
 type Executor = Pick<Db['kysely'], 'selectFrom' | 'insertInto' | 'updateTable'>;
 
@@ -28,6 +42,8 @@ export async function readMatchingState(db: Executor, accountId: string): Promis
     resultsAt: row.results_at,
     rulesVersion: Number(row.rules_version),
     revision: Number(row.revision),
+    customerRevision: Number(row.customer_revision),
+    subjectRevision: Number(row.subject_revision),
   };
 }
 
@@ -40,6 +56,8 @@ export async function saveMatchingState(db: Executor, accountId: string, change:
     ...(change.cityHint !== undefined && { city_hint: change.cityHint }),
     ...(change.resultsAt !== undefined && { results_at: change.resultsAt }),
     ...(change.rulesVersion !== undefined && { rules_version: change.rulesVersion }),
+    ...(change.customerRevision !== undefined && { customer_revision: change.customerRevision }),
+    ...(change.subjectRevision !== undefined && { subject_revision: change.subjectRevision }),
   };
   if (Object.keys(columns).length === 0) return;
   await db
@@ -52,6 +70,8 @@ export async function saveMatchingState(db: Executor, accountId: string, change:
       city_hint: EMPTY.cityHint,
       results_at: EMPTY.resultsAt,
       rules_version: EMPTY.rulesVersion,
+      customer_revision: EMPTY.customerRevision,
+      subject_revision: EMPTY.subjectRevision,
       revision: 1,
       ...columns,
     })
@@ -59,8 +79,18 @@ export async function saveMatchingState(db: Executor, accountId: string, change:
     .execute();
 }
 
+/** Raises the revision alone: something kept answers are made from changed beside the items and results. */
+export async function raiseMatchingRevision(db: Pick<Db['kysely'], 'updateTable'>, accountId: string): Promise<void> {
+  await db.updateTable('matching_accounts').set({ revision: sql<number>`revision + 1` }).where('account_id', '=', accountId).execute();
+}
+
 /** What the matching last saw of every account, for the background look for changes. */
-export async function allMatchingStates(db: Db): Promise<Map<string, { listingRevision: number; leadStamp: string; rulesVersion: number }>> {
-  const rows = await db.kysely.selectFrom('matching_accounts').select(['account_id', 'listing_revision', 'lead_stamp', 'rules_version']).execute();
-  return new Map(rows.map((row) => [row.account_id, { listingRevision: Number(row.listing_revision), leadStamp: row.lead_stamp, rulesVersion: Number(row.rules_version) }]));
+export async function allMatchingStates(db: Db): Promise<Map<string, { listingRevision: number; leadStamp: string; rulesVersion: number; customerRevision: number }>> {
+  const rows = await db.kysely.selectFrom('matching_accounts').select(['account_id', 'listing_revision', 'lead_stamp', 'rules_version', 'customer_revision']).execute();
+  return new Map(
+    rows.map((row) => [
+      row.account_id,
+      { listingRevision: Number(row.listing_revision), leadStamp: row.lead_stamp, rulesVersion: Number(row.rules_version), customerRevision: Number(row.customer_revision) },
+    ]),
+  );
 }

@@ -10,12 +10,15 @@ import { isCurrentReading, readLeadNeeds, type RenewedReading, storeLeadReadings
 import { leadText } from '../requirements/lead-requirements.ts';
 import { normalizeText } from '../requirements/normalize-text.ts';
 import { findPlaces } from '../requirements/places/find-places.ts';
+import { customerRevision } from '../sources/customer-sources.ts';
 import { leadSourceStamp, type SourceLead, sourceLeads } from '../sources/lead-sources.ts';
+import { forgetListings, matchesOfListing } from '../store/customer-results.ts';
 import { dropJobs, enqueueJobs, type JobRequest } from '../store/job-queue.ts';
 import { leadsHolding } from '../store/lead-results.ts';
 import { type ItemWrite, itemFingerprints, removeItems, upsertItems } from '../store/matching-items.ts';
 import { MATCHING_RULES_VERSION } from '../rules-version.ts';
 import { readMatchingState, saveMatchingState } from '../store/matching-state.ts';
+import { lookAtCustomers } from './sync-customers.ts';
 import { tenantSearchText } from './tenant-search-text.ts';
 
 /** Beyond this many changed leads and listings one pass over the whole account is cheaper. */
@@ -73,6 +76,14 @@ function tenantWrite(lead: SourceLead, requirements: Record<string, unknown>, le
     searchText: tenantSearchText(shown, requirements, []),
     sortAt: lead.createdAt,
   };
+}
+
+/** A flat gone from the library leaves a gap in the customers that kept it: those are ranked again. */
+async function customersHolding(db: Db, accountId: string, removed: Diff['removed']): Promise<JobRequest[]> {
+  const ids = removed.filter((item) => item.kind === 'library').map((item) => item.itemId);
+  const holders = new Set<string>();
+  for (const id of ids) for (const match of await matchesOfListing(db, accountId, id)) holders.add(match.customerId);
+  return [...holders].map((customerId) => ({ kind: 'customer', subject: customerId }));
 }
 
 /** A removed candidate leaves a gap in the leads that kept it: those are scored again in full. */
@@ -140,22 +151,26 @@ async function leadDiff(db: Db, accountId: string, seen: string, now: string, ci
 }
 
 /**
- * Compares the account's leads and listings with what the matching last saw and queues work
- * for what changed: a changed tenant lead is scored again, a changed candidate touches only the
- * leads it may enter or leave. Cheap when nothing changed (two small reads).
+ * Compares the account's leads, listings and customers with what the matching last saw and
+ * queues work for what changed: a changed tenant lead or customer is scored again, a changed
+ * candidate touches only the leads and customers it may enter or leave. Cheap when nothing
+ * changed (three small reads).
  */
 async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string): Promise<boolean> {
   const { db } = ctx;
   const state = await readMatchingState(db.kysely, accountId);
   // Stamps first: a change made while the data is read then shows at the next look.
-  const [listingRev, leadStamp] = await Promise.all([listingRevision(db, accountId), leadSourceStamp(db, accountId)]);
+  const [listingRev, leadStamp, customerRev] = await Promise.all([listingRevision(db, accountId), leadSourceStamp(db, accountId), customerRevision(db, accountId)]);
   const rulesMoved = state.rulesVersion !== MATCHING_RULES_VERSION;
   const listingsMoved = listingRev !== state.listingRevision || rulesMoved;
-  if (!listingsMoved && leadStamp === state.leadStamp) return false;
+  if (!listingsMoved && leadStamp === state.leadStamp && customerRev === state.customerRevision) return false;
   const now = ctx.clock();
   let cityHint = state.cityHint;
   const ruleJobs: JobRequest[] = [];
+  const customerJobs: JobRequest[] = [];
   let candidatesChanged = 0;
+  let libraryChanged = 0;
+  let subjectsChanged = false;
 
   if (listingsMoved) {
     const listings = await listListings(db, accountId);
@@ -171,8 +186,11 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
     const changedIds = new Set(changed.map((item) => item.itemId));
     await upsertItems(db, accountId, current.filter((item) => changedIds.has(item.itemId)), now);
     ruleJobs.push(...(await holdersOf(db, accountId, 'library', removed)));
+    customerJobs.push(...(await customersHolding(db, accountId, removed)));
     await removeItems(db, accountId, removed);
+    await forgetListings(db, accountId, removed.map((item) => item.itemId));
     candidatesChanged += changed.length + removed.length;
+    libraryChanged = changed.length;
     for (const item of changed) ruleJobs.push({ kind: 'candidate', subject: `library:${item.itemId}` });
   }
 
@@ -194,10 +212,17 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
     await dropJobs(db, accountId, 'lead', goneTenants);
     await dropJobs(db, accountId, 'ai', goneTenants);
     candidatesChanged += removed.filter((item) => item.kind === 'lead').length;
+    subjectsChanged ||= [...changed, ...removed].some((item) => item.kind === 'tenant');
     for (const item of changed) {
       if (item.kind === 'lead') candidatesChanged += 1;
       ruleJobs.push(item.kind === 'lead' ? { kind: 'candidate', subject: `lead:${item.itemId}` } : { kind: 'lead', subject: item.itemId });
     }
+  }
+
+  if (customerRev !== state.customerRevision || cityHint !== state.cityHint || rulesMoved) {
+    const look = await lookAtCustomers(db, accountId, cityHint, now);
+    customerJobs.push(...look.jobs);
+    subjectsChanged ||= look.changed;
   }
 
   // Raises the feed's revision even when this look found the same items: a look cut short after
@@ -209,8 +234,16 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
     // Candidates are read with the city hint and the rules too.
     candidateRevision: state.candidateRevision + (candidatesChanged > 0 || cityHint !== state.cityHint || rulesMoved ? 1 : 0),
     rulesVersion: MATCHING_RULES_VERSION,
+    customerRevision: customerRev,
+    subjectRevision: state.subjectRevision + (subjectsChanged ? 1 : 0),
   });
-  const jobs = ruleJobs.length > FULL_PASS_THRESHOLD || rulesMoved ? [{ kind: 'full' as const, subject: '' }] : ruleJobs;
+  const leadsInFull = ruleJobs.length > FULL_PASS_THRESHOLD || rulesMoved;
+  // A full pass of the leads drops the changed candidates' own work, which the customers share.
+  const customersInFull = leadsInFull ? libraryChanged > 0 || customerJobs.length > 0 : customerJobs.length > FULL_PASS_THRESHOLD || cityHint !== state.cityHint;
+  const jobs = [
+    ...(leadsInFull ? [{ kind: 'full' as const, subject: '' }] : ruleJobs),
+    ...(customersInFull ? [{ kind: 'customers' as const, subject: '' }] : customerJobs),
+  ];
   await enqueueJobs(db, accountId, jobs, now);
   return true;
 }
@@ -237,16 +270,19 @@ export function syncAccount(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: st
   return started;
 }
 
-/** Per account, the library and lead revisions this process last looked at the changes under. */
+/** Per account, the library, lead and customer revisions this process last looked at the changes under. */
 const lookedAt = accountMemory<string>();
 
 /**
- * Looks for changes of the signed-in account unless its library and leads stand where this
- * process last looked: they are all the matching reads, and every change moves them. A look
+ * Looks for changes of the signed-in account unless its library, leads and customers stand where
+ * this process last looked: they are all the matching reads, and every change moves them. A look
  * already under way began before these revisions were read, so it is joined but not remembered.
  */
-export async function syncSignedIn(ctx: Pick<AppContext, 'db' | 'clock'>, account: { id: string; revisions: Pick<WorkspaceRevisions, 'library' | 'leads'> }): Promise<boolean> {
-  const seen = `${account.revisions.library}.${account.revisions.leads}`;
+export async function syncSignedIn(
+  ctx: Pick<AppContext, 'db' | 'clock'>,
+  account: { id: string; revisions: Pick<WorkspaceRevisions, 'library' | 'leads' | 'customers'> },
+): Promise<boolean> {
+  const seen = `${account.revisions.library}.${account.revisions.leads}.${account.revisions.customers}`;
   if (lookedAt.get(ctx.db, account.id) === seen) return false;
   const current = running(ctx.db).get(account.id);
   if (current) return current;
