@@ -1,10 +1,11 @@
 import type { SignedInAccount } from '../../../auth/sessions.ts';
 import type { AppContext } from '../../../context.ts';
+import { requireCustomer } from '../../customers-leads/customers.ts';
 import { type FeedState, readFeedState } from '../store/feed-state.ts';
 import { syncSignedIn } from '../sync/sync-account.ts';
 import { customerMatches, customerRanking } from './customer-matches.ts';
 import { accountNewMatches } from './new-matches.ts';
-import { suitedSubjects } from './suited-subjects.ts';
+import { requireListing, suitedSubjects } from './suited-subjects.ts';
 
 /** An answer made from the matching: a name for what it holds, the version it is made from, and how to read it. */
 export interface MatchingPage<P> {
@@ -25,18 +26,21 @@ function versionOf(state: FeedState, ...more: unknown[]): string {
 
 /** A customer's best flats. */
 export async function customerMatchesPage(ctx: AppContext, account: SignedInAccount, customerId: string, wake: () => void): Promise<MatchingPage<Awaited<ReturnType<typeof customerMatches>>>> {
+  await requireCustomer(ctx.db, account.id, customerId);
   const state = await lookedAt(ctx, account, wake);
   return { name: `customer-matches ${customerId}`, version: versionOf(state, account.revisions.customers), read: () => customerMatches(ctx, account.id, customerId, state) };
 }
 
 /** Every recommendable flat, ranked for the customer. */
 export async function customerRankingPage(ctx: AppContext, account: SignedInAccount, customerId: string, wake: () => void): Promise<MatchingPage<Awaited<ReturnType<typeof customerRanking>>>> {
+  await requireCustomer(ctx.db, account.id, customerId);
   const state = await lookedAt(ctx, account, wake);
   return { name: `customer-ranking ${customerId}`, version: JSON.stringify([state.revision, account.revisions.customers, account.revisions.library]), read: () => customerRanking(ctx, account.id, customerId) };
 }
 
 /** The customers and tenant leads a flat suits. */
 export async function suitedSubjectsPage(ctx: AppContext, account: SignedInAccount, listingId: string, wake: () => void): Promise<MatchingPage<Awaited<ReturnType<typeof suitedSubjects>>>> {
+  await requireListing(ctx.db, account.id, listingId);
   const state = await lookedAt(ctx, account, wake);
   return {
     name: `suited ${listingId}`,
