@@ -12,6 +12,11 @@ export interface CustomersTable {
   requirements_rules_version: number | null;
   /** The library's cities the reading was made with ("上海,杭州"). */
   requirements_city_hint: string | null;
+  /**
+   * The account's customer revision when the reading was made (see readingSeq): the matching looks
+   * again at files read since the revision it last looked at.
+   */
+  requirements_read_seq: number | null;
   created_at: string;
   updated_at: string;
 }

@@ -78,6 +78,8 @@ export interface MatchingJobsTable {
 export interface MatchingAccountsTable {
   account_id: string;
   listing_revision: number;
+  /** Count and latest change of the account's listings at the last look, as "count|updated_at". */
+  listing_stamp: string;
   /** Count and latest change of the account's leads, as "count|updated_at". */
   lead_stamp: string;
   /** Raised whenever a candidate changes, so that cached candidates are rebuilt. */
@@ -103,10 +105,8 @@ export interface CustomerMatchesTable {
   listing_id: string;
   /** The listing as it was scored (see `CandidateProfile.fingerprint`). */
   listing_fingerprint: string;
-  /** As shown, 0 to 100. */
+  /** As shown, 0 to 100; the list is read best first, equal scores by listing id. */
   score: number;
-  /** Place in the customer's list, 0 first. */
-  rank: number;
   /** {"reasons","unknowns","gaps"}, JSON. */
   notes: string;
   /** Display facts of the listing when it was scored, JSON. */

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { leadRequirements } from '../matching/requirements/lead-requirements.ts';
 import { MATCHING_RULES_VERSION } from '../matching/rules-version.ts';
@@ -140,6 +141,15 @@ export async function latestAnswers(db: Pick<Db['kysely'], 'selectFrom'>, accoun
 }
 
 /**
+ * What a reading written now is numbered: the account's customer revision this very write raises
+ * it to. The revision's row is locked by each write until it commits, so a look at the revision
+ * finds every file read since at or above it.
+ */
+export function readingSeq(accountId: string) {
+  return sql<number>`coalesce((select r.customers from account_revisions r where r.account_id = ${accountId}), 0) + 1`;
+}
+
+/**
  * Reads the customer's needs again, from its file and answers as they stand now, and keeps the
  * reading on the file. Run after each change of either: readings of one file take turns (the
  * file's row is locked on PostgreSQL), so the last one reads every change made before it.
@@ -153,6 +163,11 @@ export async function renewCustomerReading(db: Db, accountId: string, customerId
     const answers = await latestAnswers(trx, accountId, customerId);
     const cityHint = await accountCityHint(trx, accountId);
     const reading = readCustomerNeeds({ category: customer.category, requirementNote: customer.requirement_note, answers }, cityHint);
-    await trx.updateTable('customers').set(readingColumns(reading)).where('account_id', '=', accountId).where('id', '=', customerId).execute();
+    await trx
+      .updateTable('customers')
+      .set({ ...readingColumns(reading), requirements_read_seq: readingSeq(accountId) })
+      .where('account_id', '=', accountId)
+      .where('id', '=', customerId)
+      .execute();
   });
 }

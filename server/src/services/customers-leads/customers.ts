@@ -81,6 +81,7 @@ export async function insertCustomer(db: Db, accountId: string, fields: Customer
     merged_requirements: null,
     requirements_rules_version: null,
     requirements_city_hint: null,
+    requirements_read_seq: null,
     created_at: at,
     updated_at: at,
   };

@@ -11,6 +11,7 @@ import { findPlaces } from '../requirements/places/find-places.ts';
 import { lineId, metroNetwork } from '../requirements/places/metro-network.ts';
 import { stationAreas } from '../requirements/places/nearby-areas.ts';
 import { placeIndex } from '../requirements/places/place-index.ts';
+import { isMatchable } from '../sources/matchable.ts';
 import { readListingAmenities } from './amenities.ts';
 import { resolveStation } from './lead-profile.ts';
 import type { CandidateFacts, CandidateProfile, CandidateSource } from './profile-types.ts';
@@ -54,7 +55,7 @@ export function listingLeadFingerprint(lead: Pick<ListingLead, 'title' | 'noteTe
  * The profile as one object literal in a fixed order: every candidate then shares one shape,
  * which keeps the scoring loop over thousands of them fast.
  */
-function withFingerprint(f: Omit<CandidateProfile, 'fingerprint' | 'twin' | 'placeKey'>, source: string, cityHint: string | undefined): CandidateProfile {
+function withFingerprint(f: Omit<CandidateProfile, 'fingerprint' | 'twin' | 'placeKey' | 'ownHas' | 'ownLacks'>, source: string, cityHint: string | undefined): CandidateProfile {
   return {
     source: f.source,
     id: f.id,
@@ -79,6 +80,8 @@ function withFingerprint(f: Omit<CandidateProfile, 'fingerprint' | 'twin' | 'pla
     studio: f.studio,
     has: f.has,
     lacks: f.lacks,
+    ownHas: f.has,
+    ownLacks: f.lacks,
     availableAt: f.availableAt,
     flatNames: f.flatNames,
     facts: f.facts,
@@ -172,7 +175,7 @@ export function libraryCandidate(listing: Listing, cityHint?: string): Candidate
       source: 'library',
       id: listing.id,
       listingType: listing.listingType,
-      available: listing.availabilityStatus !== 'invalid',
+      available: isMatchable(listing),
       cityId: place.cityId,
       districtIds: place.districtIds,
       areaIds: place.areaIds,

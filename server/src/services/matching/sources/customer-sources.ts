@@ -1,4 +1,5 @@
 import type { Db } from '../../../db/database.ts';
+import { readingSeq } from '../../customers-leads/customer-needs.ts';
 import { type LeadReading, parseRequirements, storedReading } from '../../customers-leads/lead-reading.ts';
 import type { Answers } from '../../questionnaires/questionnaires-questions.ts';
 import { inChunks } from '../../../db/in-chunks.ts';
@@ -31,14 +32,21 @@ export async function allCustomerRevisions(db: Db): Promise<Map<string, number>>
   return new Map(rows.map((row) => [row.account_id, Number(row.customers)]));
 }
 
-/** The account's customers with their readings; no notes. */
-export async function sourceCustomers(db: Db, accountId: string): Promise<SourceCustomer[]> {
-  const rows = await db.kysely
+/** The account's customers with their readings, or only those read at or after a customer revision; no notes. */
+export async function sourceCustomers(db: Db, accountId: string, readSince?: number): Promise<SourceCustomer[]> {
+  let query = db.kysely
     .selectFrom('customers')
     .select(['id', 'updated_at', 'merged_requirements', 'requirements_rules_version', 'requirements_city_hint'])
-    .where('account_id', '=', accountId)
-    .execute();
+    .where('account_id', '=', accountId);
+  if (readSince !== undefined) query = query.where('requirements_read_seq', '>=', readSince);
+  const rows = await query.execute();
   return rows.map((row) => ({ id: row.id, updatedAt: row.updated_at, reading: storedReading(row) }));
+}
+
+/** How many customer files the account has. */
+export async function customerCount(db: Db, accountId: string): Promise<number> {
+  const row = await db.kysely.selectFrom('customers').select((eb) => eb.fn.countAll<number>().as('count')).where('account_id', '=', accountId).executeTakeFirst();
+  return Number(row?.count ?? 0);
 }
 
 /** The files and last answered questionnaires of some customers. */
@@ -68,7 +76,11 @@ export async function customerTexts(db: Db, accountId: string, ids: readonly str
  * Stores readings made again under new rules or cities; a file read again meanwhile (it changed,
  * or its customer answered) keeps that newer reading.
  */
-export async function storeCustomerReadings(db: Db, accountId: string, readings: ReadonlyArray<{ id: string; updatedAt: string; before: LeadReading | null; reading: LeadReading }>): Promise<void> {
+export async function storeCustomerReadings(
+  db: Db,
+  accountId: string,
+  readings: ReadonlyArray<{ id: string; updatedAt: string; before: LeadReading | null; reading: LeadReading }>,
+): Promise<void> {
   if (readings.length === 0) return;
   await db.kysely.transaction().execute(async (trx) => {
     for (const { id, updatedAt, before, reading } of readings) {
@@ -78,6 +90,7 @@ export async function storeCustomerReadings(db: Db, accountId: string, readings:
           merged_requirements: reading.requirements === null ? null : JSON.stringify(reading.requirements),
           requirements_rules_version: reading.rulesVersion,
           requirements_city_hint: reading.cityHint,
+          requirements_read_seq: readingSeq(accountId),
         })
         .where('account_id', '=', accountId)
         .where('id', '=', id)

@@ -1,4 +1,5 @@
-import type { Db } from '../../../db/database.ts';
+import type { Transaction } from 'kysely';
+import type { Database, Db } from '../../../db/database.ts';
 import { inChunks } from '../../../db/in-chunks.ts';
 import type { CandidateFacts } from '../profiles/profile-types.ts';
 import type { MatchNotes } from '../scoring/assess-candidate.ts';
@@ -21,19 +22,30 @@ export interface CustomerMatch {
   listingId: string;
   listingFingerprint: string;
   score: number;
-  rank: number;
   notes: MatchNotes;
   facts: CandidateFacts;
 }
 
-export interface CustomerMatchesWrite {
-  customerId: string;
-  /** Its flats, best first; they replace the ones kept. */
-  matches: readonly Omit<CustomerMatch, 'customerId' | 'rank'>[];
-  /** New flats to mark; marks of flats that no longer suit it well enough go. */
+export type ListingMatch = Omit<CustomerMatch, 'customerId'>;
+
+interface Marking {
+  /** New flats to mark. */
   marks: ReadonlyArray<{ listingId: string; score: number }>;
-  /** Flats whose marks may stay. */
+  /** Flats whose marks may stay; the customer's other marks go. */
   markable: ReadonlySet<string>;
+}
+
+export interface CustomerMatchesWrite extends Marking {
+  customerId: string;
+  /** Its flats; they replace the ones kept. */
+  matches: readonly ListingMatch[];
+}
+
+/** One flat's change in a customer's list: its row now (none when it left), and the flat it pushed out. */
+export interface CustomerMatchPatch extends Marking {
+  customerId: string;
+  row: ListingMatch | null;
+  dropped: string | null;
 }
 
 const INSERT_CHUNK = 400;
@@ -52,27 +64,47 @@ export async function customerItems(db: Db, accountId: string, ids?: readonly st
   return rows.map((row) => ({ id: row.item_id, fingerprint: row.fingerprint, requirements: parseObject(row.requirements), sortAt: row.sort_at, scoredAt: row.scored_at }));
 }
 
-function readMatch(row: { customer_id: string; listing_id: string; listing_fingerprint: string; score: number; rank: number; notes: string; facts: string }): CustomerMatch {
+function readMatch(row: { customer_id: string; listing_id: string; listing_fingerprint: string; score: number; notes: string; facts: string }): CustomerMatch {
   const notes = JSON.parse(row.notes) as Partial<MatchNotes>;
   return {
     customerId: row.customer_id,
     listingId: row.listing_id,
     listingFingerprint: row.listing_fingerprint,
     score: Number(row.score),
-    rank: Number(row.rank),
     notes: { reasons: notes.reasons ?? [], unknowns: notes.unknowns ?? [], gaps: notes.gaps ?? [] },
     facts: JSON.parse(row.facts) as CandidateFacts,
   };
 }
 
-const MATCH_COLUMNS = ['customer_id', 'listing_id', 'listing_fingerprint', 'score', 'rank', 'notes', 'facts'] as const;
+const MATCH_COLUMNS = ['customer_id', 'listing_id', 'listing_fingerprint', 'score', 'notes', 'facts'] as const;
 
-/** The kept flats of some customers, best first. */
+/** A customer's list order: better first, equal scores by listing id. */
+function inOrder(a: CustomerMatch, b: CustomerMatch): number {
+  if (a.customerId !== b.customerId) return a.customerId < b.customerId ? -1 : 1;
+  if (a.score !== b.score) return b.score - a.score;
+  return a.listingId < b.listingId ? -1 : a.listingId > b.listingId ? 1 : 0;
+}
+
+/** The kept flats of some customers, each customer's best first. */
 export async function matchesOf(db: Db, accountId: string, customerIds: readonly string[]): Promise<CustomerMatch[]> {
   const rows = await inChunks(customerIds, (chunk) =>
     db.kysely.selectFrom('customer_matches').select(MATCH_COLUMNS).where('account_id', '=', accountId).where('customer_id', 'in', chunk).execute(),
   );
-  return rows.map(readMatch).sort((a, b) => (a.customerId < b.customerId ? -1 : a.customerId > b.customerId ? 1 : a.rank - b.rank));
+  return rows.map(readMatch).sort(inOrder);
+}
+
+/** Per customer of the given ones: how many flats it keeps and its lowest score. */
+export async function matchSummaries(db: Db, accountId: string, customerIds: readonly string[]): Promise<Map<string, { count: number; lowest: number }>> {
+  const rows = await inChunks(customerIds, (chunk) =>
+    db.kysely
+      .selectFrom('customer_matches')
+      .select((eb) => ['customer_id', eb.fn.countAll<number>().as('count'), eb.fn.min('score').as('lowest')])
+      .where('account_id', '=', accountId)
+      .where('customer_id', 'in', chunk)
+      .groupBy('customer_id')
+      .execute(),
+  );
+  return new Map(rows.map((row) => [row.customer_id, { count: Number(row.count), lowest: Number(row.lowest) }]));
 }
 
 /** The customers that keep one flat among their suitable ones. */
@@ -81,12 +113,34 @@ export async function matchesOfListing(db: Db, accountId: string, listingId: str
   return rows.map(readMatch);
 }
 
+function matchValues(accountId: string, customerId: string, match: ListingMatch, at: string) {
+  return {
+    account_id: accountId,
+    customer_id: customerId,
+    listing_id: match.listingId,
+    listing_fingerprint: match.listingFingerprint,
+    score: match.score,
+    notes: JSON.stringify(match.notes),
+    facts: JSON.stringify(match.facts),
+    updated_at: at,
+  };
+}
+
+type Trx = Transaction<Database>;
+
 /**
- * Replaces the flats of some customers, and their marks, in one transaction; the customers count
+ * Writes the flats of some customers in one transaction: `apply` changes the rows of the files
+ * still there (a file deleted meanwhile is written for no one); their marks follow, and they count
  * as scored now. On PostgreSQL their items are locked first (in id order), so two instances
  * writing one customer take turns.
  */
-export async function writeCustomerMatches(db: Db, accountId: string, writes: readonly CustomerMatchesWrite[], now: Date): Promise<void> {
+async function writeCustomers(
+  db: Db,
+  accountId: string,
+  writes: ReadonlyArray<Marking & { customerId: string }>,
+  now: Date,
+  apply: (trx: Trx, present: ReadonlySet<string>, at: string) => Promise<void>,
+): Promise<void> {
   if (writes.length === 0) return;
   const at = now.toISOString();
   const ids = writes.map((write) => write.customerId).sort();
@@ -96,34 +150,15 @@ export async function writeCustomerMatches(db: Db, accountId: string, writes: re
         trx.selectFrom('matching_items').select('item_id').where('account_id', '=', accountId).where('kind', '=', 'customer').where('item_id', 'in', chunk).orderBy('item_id').forUpdate().execute(),
       );
     }
-    // A file deleted meanwhile is written for no one (its rows would outlive it).
     const present = new Set(
       (await inChunks(ids, (chunk) => trx.selectFrom('customers').select('id').where('account_id', '=', accountId).where('id', 'in', chunk).execute())).map((row) => row.id),
     );
-    const kept = writes.filter((write) => present.has(write.customerId));
-    await inChunks(ids, async (chunk) => {
-      await trx.deleteFrom('customer_matches').where('account_id', '=', accountId).where('customer_id', 'in', chunk).execute();
-      return [];
-    });
-    const values = kept.flatMap((write) =>
-      write.matches.map((match, rank) => ({
-        account_id: accountId,
-        customer_id: write.customerId,
-        listing_id: match.listingId,
-        listing_fingerprint: match.listingFingerprint,
-        score: match.score,
-        rank,
-        notes: JSON.stringify(match.notes),
-        facts: JSON.stringify(match.facts),
-        updated_at: at,
-      })),
-    );
-    for (let start = 0; start < values.length; start += INSERT_CHUNK) {
-      await trx.insertInto('customer_matches').values(values.slice(start, start + INSERT_CHUNK)).execute();
-    }
-    for (const write of kept) {
+    await apply(trx, present, at);
+    for (const write of writes) {
+      if (!present.has(write.customerId)) continue;
       const stale = trx.deleteFrom('customer_new_matches').where('account_id', '=', accountId).where('customer_id', '=', write.customerId);
-      await (write.markable.size > 0 ? stale.where('listing_id', 'not in', [...write.markable]) : stale).execute();
+      if (write.markable.size === 0) await stale.execute();
+      else await stale.where('listing_id', 'not in', [...write.markable]).execute();
       if (write.marks.length === 0) continue;
       await trx
         .insertInto('customer_new_matches')
@@ -131,11 +166,59 @@ export async function writeCustomerMatches(db: Db, accountId: string, writes: re
         .onConflict((oc) => oc.columns(['account_id', 'customer_id', 'listing_id']).doUpdateSet((eb) => ({ score: eb.ref('excluded.score'), created_at: eb.ref('excluded.created_at') })))
         .execute();
     }
-    await inChunks(ids, async (chunk) => {
+    await inChunks([...present], async (chunk) => {
       await trx.updateTable('matching_items').set({ scored_at: at }).where('account_id', '=', accountId).where('kind', '=', 'customer').where('item_id', 'in', chunk).execute();
       return [];
     });
     await saveMatchingState(trx, accountId, { resultsAt: at });
+  });
+}
+
+async function insertMatches(trx: Trx, values: ReadonlyArray<ReturnType<typeof matchValues>>): Promise<void> {
+  for (let start = 0; start < values.length; start += INSERT_CHUNK) {
+    await trx
+      .insertInto('customer_matches')
+      .values(values.slice(start, start + INSERT_CHUNK))
+      .onConflict((oc) =>
+        oc.columns(['account_id', 'customer_id', 'listing_id']).doUpdateSet((eb) => ({
+          listing_fingerprint: eb.ref('excluded.listing_fingerprint'),
+          score: eb.ref('excluded.score'),
+          notes: eb.ref('excluded.notes'),
+          facts: eb.ref('excluded.facts'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
+  }
+}
+
+/** Replaces the flats of some customers, and their marks. */
+export async function writeCustomerMatches(db: Db, accountId: string, writes: readonly CustomerMatchesWrite[], now: Date): Promise<void> {
+  await writeCustomers(db, accountId, writes, now, async (trx, present, at) => {
+    await inChunks([...present], async (chunk) => {
+      await trx.deleteFrom('customer_matches').where('account_id', '=', accountId).where('customer_id', 'in', chunk).execute();
+      return [];
+    });
+    await insertMatches(trx, writes.filter((write) => present.has(write.customerId)).flatMap((write) => write.matches.map((match) => matchValues(accountId, write.customerId, match, at))));
+  });
+}
+
+/** Changes one flat's row in the lists of some customers (and drops the flats it pushed out), with their marks. */
+export async function patchCustomerMatches(db: Db, accountId: string, listingId: string, patches: readonly CustomerMatchPatch[], now: Date): Promise<void> {
+  await writeCustomers(db, accountId, patches, now, async (trx, present, at) => {
+    const kept = patches.filter((patch) => present.has(patch.customerId));
+    const gone = new Map<string, string[]>();
+    for (const patch of kept) {
+      if (patch.row === null) gone.set(listingId, [...(gone.get(listingId) ?? []), patch.customerId]);
+      if (patch.dropped !== null) gone.set(patch.dropped, [...(gone.get(patch.dropped) ?? []), patch.customerId]);
+    }
+    for (const [listing, customers] of gone) {
+      await inChunks(customers, async (chunk) => {
+        await trx.deleteFrom('customer_matches').where('account_id', '=', accountId).where('listing_id', '=', listing).where('customer_id', 'in', chunk).execute();
+        return [];
+      });
+    }
+    await insertMatches(trx, kept.flatMap((patch) => (patch.row ? [matchValues(accountId, patch.customerId, patch.row, at)] : [])));
   });
 }
 

@@ -3,6 +3,8 @@ import type { Db } from '../../../db/database.ts';
 
 export interface MatchingState {
   listingRevision: number;
+  /** Count and latest change of the listings at the last look, as "count|updated_at". */
+  listingStamp: string;
   leadStamp: string;
   candidateRevision: number;
   /** The cities of the library, most listings first, as "上海,杭州"; settles names several cities share. */
@@ -19,6 +21,7 @@ export interface MatchingState {
 
 const EMPTY: MatchingState = {
   listingRevision: -1,
+  listingStamp: '',
   leadStamp: '',
   candidateRevision: 0,
   cityHint: '',
@@ -36,6 +39,7 @@ export async function readMatchingState(db: Executor, accountId: string): Promis
   if (!row) return EMPTY;
   return {
     listingRevision: Number(row.listing_revision),
+    listingStamp: row.listing_stamp,
     leadStamp: row.lead_stamp,
     candidateRevision: Number(row.candidate_revision),
     cityHint: row.city_hint,
@@ -51,6 +55,7 @@ export async function readMatchingState(db: Executor, accountId: string): Promis
 export async function saveMatchingState(db: Executor, accountId: string, change: Partial<Omit<MatchingState, 'revision'>>): Promise<void> {
   const columns = {
     ...(change.listingRevision !== undefined && { listing_revision: change.listingRevision }),
+    ...(change.listingStamp !== undefined && { listing_stamp: change.listingStamp }),
     ...(change.leadStamp !== undefined && { lead_stamp: change.leadStamp }),
     ...(change.candidateRevision !== undefined && { candidate_revision: change.candidateRevision }),
     ...(change.cityHint !== undefined && { city_hint: change.cityHint }),
@@ -65,6 +70,7 @@ export async function saveMatchingState(db: Executor, accountId: string, change:
     .values({
       account_id: accountId,
       listing_revision: EMPTY.listingRevision,
+      listing_stamp: EMPTY.listingStamp,
       lead_stamp: EMPTY.leadStamp,
       candidate_revision: EMPTY.candidateRevision,
       city_hint: EMPTY.cityHint,

@@ -3,13 +3,11 @@ import type { AppContext } from '../../../context.ts';
 import { accountMemory } from '../../accounts/account-memory.ts';
 import type { Db } from '../../../db/database.ts';
 import type { MatchingItemKind } from '../../../db/tables/matching.ts';
-import { type Listing, listingRevision, listListings } from '../../library/listings.ts';
+import { listingRevision } from '../../library/listings.ts';
 import { fingerprint } from '../fingerprint.ts';
-import { listingFingerprint, listingLeadFingerprint } from '../profiles/candidate-profile.ts';
+import { listingLeadFingerprint } from '../profiles/candidate-profile.ts';
 import { isCurrentReading, readLeadNeeds, type RenewedReading, storeLeadReadings } from '../../customers-leads/lead-reading.ts';
 import { leadText } from '../requirements/lead-requirements.ts';
-import { normalizeText } from '../requirements/normalize-text.ts';
-import { findPlaces } from '../requirements/places/find-places.ts';
 import { customerRevision } from '../sources/customer-sources.ts';
 import { leadSourceStamp, type SourceLead, sourceLeads } from '../sources/lead-sources.ts';
 import { forgetListings, matchesOfListing } from '../store/customer-results.ts';
@@ -18,29 +16,12 @@ import { leadsHolding } from '../store/lead-results.ts';
 import { type ItemWrite, itemFingerprints, removeItems, upsertItems } from '../store/matching-items.ts';
 import { MATCHING_RULES_VERSION } from '../rules-version.ts';
 import { readMatchingState, saveMatchingState } from '../store/matching-state.ts';
+import { lookAtLibrary } from './look-at-library.ts';
 import { lookAtCustomers } from './sync-customers.ts';
 import { tenantSearchText } from './tenant-search-text.ts';
 
 /** Beyond this many changed leads and listings one pass over the whole account is cheaper. */
 const FULL_PASS_THRESHOLD = 40;
-
-/** A city that holds at least this many of the library's listings counts as one where the consultant works. */
-const HINT_MIN_LISTINGS = 2;
-
-/** The cities of the library, most listings first, as "上海,杭州": they settle names several cities share. */
-function libraryCities(listings: readonly Listing[]): string {
-  const votes = new Map<string, number>();
-  for (const listing of listings) {
-    // The district field alone mostly tells the city, and is the same text for many listings.
-    const city = findPlaces(normalizeText(listing.district ?? '')).city ?? findPlaces(normalizeText(`${listing.district ?? ''} ${listing.community ?? ''} ${listing.title ?? ''}`)).city;
-    if (city) votes.set(city.name, (votes.get(city.name) ?? 0) + 1);
-  }
-  return [...votes]
-    .filter(([, count]) => count >= HINT_MIN_LISTINGS || votes.size === 1)
-    .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
-    .map(([city]) => city)
-    .join(',');
-}
 
 /** The lead's stored reading when it is current, else a new one, which is stored too. */
 function tenantReading(accountId: string, lead: SourceLead, cityHint: string, renewed: Map<string, RenewedReading>): Record<string, unknown> {
@@ -172,19 +153,13 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
   let libraryChanged = 0;
   let subjectsChanged = false;
 
+  let libraryStamp = state.listingStamp;
   if (listingsMoved) {
-    const listings = await listListings(db, accountId);
-    cityHint = libraryCities(listings);
-    const current = listings.map((listing) => ({
-      kind: 'library' as const,
-      itemId: listing.id,
-      fingerprint: listingFingerprint(listing),
-      available: listing.availabilityStatus !== 'invalid',
-      sortAt: listing.listedAt,
-    }));
-    const { changed, removed } = await diff(db, accountId, ['library'], current, true);
-    const changedIds = new Set(changed.map((item) => item.itemId));
-    await upsertItems(db, accountId, current.filter((item) => changedIds.has(item.itemId)), now);
+    const look = await lookAtLibrary(db, accountId, state.listingStamp, rulesMoved);
+    cityHint = look.cityHint;
+    libraryStamp = look.stamp;
+    const { changed, removed } = look;
+    await upsertItems(db, accountId, changed, now);
     ruleJobs.push(...(await holdersOf(db, accountId, 'library', removed)));
     customerJobs.push(...(await customersHolding(db, accountId, removed)));
     await removeItems(db, accountId, removed);
@@ -220,7 +195,9 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
   }
 
   if (customerRev !== state.customerRevision || cityHint !== state.cityHint || rulesMoved) {
-    const look = await lookAtCustomers(db, accountId, cityHint, now);
+    // New rules or cities read every file again.
+    const readAll = cityHint !== state.cityHint || rulesMoved || state.customerRevision < 0;
+    const look = await lookAtCustomers(db, accountId, cityHint, now, readAll ? undefined : state.customerRevision);
     customerJobs.push(...look.jobs);
     subjectsChanged ||= look.changed;
   }
@@ -229,6 +206,7 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
   // writing them (the items are not written in one transaction) must not leave kept pages standing.
   await saveMatchingState(db.kysely, accountId, {
     listingRevision: listingRev,
+    listingStamp: libraryStamp,
     leadStamp,
     cityHint,
     // Candidates are read with the city hint and the rules too.

@@ -2,7 +2,7 @@ import type { Db } from '../../../db/database.ts';
 import { readCustomerNeeds } from '../../customers-leads/customer-needs.ts';
 import { isCurrentReading, type LeadReading } from '../../customers-leads/lead-reading.ts';
 import { fingerprint } from '../fingerprint.ts';
-import { customerTexts, type SourceCustomer, sourceCustomers, storeCustomerReadings } from '../sources/customer-sources.ts';
+import { customerCount, customerTexts, type SourceCustomer, sourceCustomers, storeCustomerReadings } from '../sources/customer-sources.ts';
 import { dropJobs, type JobRequest } from '../store/job-queue.ts';
 import { type ItemWrite, itemFingerprints, removeItems, upsertItems } from '../store/matching-items.ts';
 
@@ -34,21 +34,48 @@ async function renewReadings(db: Db, accountId: string, customers: SourceCustome
   return customers.map((customer) => (read.has(customer.id) ? { ...customer, reading: read.get(customer.id)! } : customer));
 }
 
-/**
- * Compares the account's customer files with what the matching last saw: a file whose needs or
- * time changed is queued to be ranked again, a deleted one is forgotten. Readings that are out of
- * date (new rules, other library cities, a file from before readings were kept) are made again.
- */
-export async function lookAtCustomers(db: Db, accountId: string, cityHint: string, now: Date): Promise<CustomerLook> {
-  const customers = await renewReadings(db, accountId, await sourceCustomers(db, accountId), cityHint);
-  const current = customers.map((customer) => {
+interface Keyed {
+  customer: SourceCustomer;
+  requirements: Record<string, unknown>;
+  fingerprint: string;
+}
+
+/** The files read since a time, or all of them, with what the matching would keep of each. */
+async function readCustomers(db: Db, accountId: string, cityHint: string, readSince?: number): Promise<Keyed[]> {
+  const customers = await renewReadings(db, accountId, await sourceCustomers(db, accountId, readSince), cityHint);
+  return customers.map((customer) => {
     const requirements = scoredRequirements(customer.reading);
     return { customer, requirements, fingerprint: fingerprint([requirements, customer.updatedAt]) };
   });
-  const known = new Map((await itemFingerprints(db, accountId, ['customer'])).map((item) => [item.itemId, item]));
+}
+
+/**
+ * Compares the account's customer files with what the matching last saw: a file whose needs or
+ * time changed is queued to be ranked again, a deleted one is forgotten. Only the files read
+ * since the last look (at or after its customer revision, `readSince`) are read, unless the count
+ * says some were deleted; readings
+ * that are out of date (new rules, other library cities, a file from before readings were kept)
+ * are made again, which needs every file (`readSince` undefined).
+ */
+export async function lookAtCustomers(db: Db, accountId: string, cityHint: string, now: Date, readSince?: number): Promise<CustomerLook> {
+  let complete = readSince === undefined;
+  let current = await readCustomers(db, accountId, cityHint, readSince);
+  const knownItems = await itemFingerprints(db, accountId, ['customer'], complete ? undefined : current.map((entry) => entry.customer.id));
+  let known = new Map(knownItems.map((item) => [item.itemId, item]));
+  if (!complete) {
+    const created = current.filter((entry) => !known.has(entry.customer.id)).length;
+    const items = Number(
+      (await db.kysely.selectFrom('matching_items').select((eb) => eb.fn.countAll<number>().as('count')).where('account_id', '=', accountId).where('kind', '=', 'customer').executeTakeFirstOrThrow()).count,
+    );
+    if ((await customerCount(db, accountId)) !== items + created) {
+      complete = true;
+      current = await readCustomers(db, accountId, cityHint);
+      known = new Map((await itemFingerprints(db, accountId, ['customer'])).map((item) => [item.itemId, item]));
+    }
+  }
   const changed = current.filter((entry) => known.get(entry.customer.id)?.fingerprint !== entry.fingerprint);
-  const present = new Set(customers.map((customer) => customer.id));
-  const removed = [...known.values()].filter((item) => !present.has(item.itemId));
+  const present = new Set(current.map((entry) => entry.customer.id));
+  const removed = complete ? [...known.values()].filter((item) => !present.has(item.itemId)) : [];
   await upsertItems(
     db,
     accountId,

@@ -2,7 +2,7 @@ import type { AppContext } from '../../../context.ts';
 import type { CandidateProfile, CandidateSource } from '../profiles/profile-types.ts';
 import { assessCandidate } from '../scoring/assess-candidate.ts';
 import { MIN_SCORE, RESULT_LIMIT, SUIT_SCORE } from '../scoring/rank-candidates.ts';
-import { customerItems, matchesOfListing } from '../store/customer-results.ts';
+import { matchesOfListing } from '../store/customer-results.ts';
 import { leadsHolding, resultSummary } from '../store/lead-results.ts';
 import { tenantItems } from '../store/matching-items.ts';
 import { type AccountCandidates, accountCandidates } from './candidate-cache.ts';
@@ -39,14 +39,8 @@ async function rescoreLeads(ctx: AppContext, accountId: string, source: Candidat
 /** Customers: those that keep the flat, and those it now suits, see their lists change by it. */
 async function rescoreCustomers(ctx: AppContext, accountId: string, id: string, candidate: CandidateProfile | undefined, subjects: AccountSubjects, candidates: AccountCandidates) {
   const suiting = await scoresFor(subjects.customers, candidate, SUIT_SCORE);
-  const held = (await matchesOfListing(ctx.db, accountId, id)).map((match) => match.customerId);
-  const items = await customerItems(ctx.db, accountId, [...new Set([...held, ...suiting.keys()])]);
-  const touched = items.flatMap((item) => {
-    const profile = subjects.customers.get(item.id)?.profile;
-    if (!profile) return [];
-    return [{ item, profile, score: suiting.get(item.id) ?? (candidate ? assessCandidate(profile, candidate) : -1) }];
-  });
-  await rescoreCustomersFor(ctx, accountId, id, candidate, touched, candidates);
+  const holders = (await matchesOfListing(ctx.db, accountId, id)).map((match) => match.customerId);
+  await rescoreCustomersFor(ctx, accountId, id, candidate, suiting, holders, subjects.customers, candidates);
 }
 
 /**

@@ -2,8 +2,20 @@ import type { AppContext } from '../../../context.ts';
 import { customerProfile } from '../profiles/customer-profile.ts';
 import type { CandidateProfile, LeadProfile } from '../profiles/profile-types.ts';
 import { assessCandidate, shownScore } from '../scoring/assess-candidate.ts';
-import { before, rankCandidates, rankedOne, type RankedCandidate, SUIT_SCORE } from '../scoring/rank-candidates.ts';
-import { type CustomerItem, type CustomerMatch, type CustomerMatchesWrite, matchesOf, recommendedListings, writeCustomerMatches } from '../store/customer-results.ts';
+import { rankCandidates, rankedOne, type RankedCandidate, SUIT_SCORE } from '../scoring/rank-candidates.ts';
+import {
+  type CustomerItem,
+  customerItems,
+  type CustomerMatch,
+  type CustomerMatchesWrite,
+  type CustomerMatchPatch,
+  type ListingMatch,
+  matchesOf,
+  matchSummaries,
+  patchCustomerMatches,
+  recommendedListings,
+  writeCustomerMatches,
+} from '../store/customer-results.ts';
 import type { AccountCandidates } from './candidate-cache.ts';
 import { yieldingEvery } from './yielding.ts';
 
@@ -21,7 +33,7 @@ interface Scored {
   ranked: RankedCandidate[];
 }
 
-function matchOf(r: RankedCandidate): Omit<CustomerMatch, 'customerId' | 'rank'> {
+function matchOf(r: RankedCandidate): ListingMatch {
   return { listingId: r.candidate.id, listingFingerprint: r.candidate.fingerprint, score: shownScore(r.score), notes: r.notes, facts: r.candidate.facts };
 }
 
@@ -72,47 +84,87 @@ export async function scoreCustomers(ctx: AppContext, accountId: string, custome
   }
 }
 
+/** The best score among the flats recommended to each customer, as the customer's profile scores them now. */
+async function bestRecommended(ctx: AppContext, accountId: string, customers: ReadonlyArray<{ id: string; profile: LeadProfile }>, candidates: AccountCandidates): Promise<Map<string, number>> {
+  const recommended = customers.length > 0 ? await recommendedListings(ctx.db, accountId, customers.map((c) => c.id)) : new Map<string, string[]>();
+  const byId = new Map(candidates.library.candidates.map((c) => [c.id, c]));
+  return new Map(
+    customers.map(({ id, profile }) => {
+      let best = -Infinity;
+      for (const listingId of recommended.get(id) ?? []) {
+        const candidate = byId.get(listingId);
+        if (candidate) best = Math.max(best, shownScore(assessCandidate(profile, candidate)));
+      }
+      return [id, best];
+    }),
+  );
+}
+
 /**
- * One library flat changed (or left): the customers it may now suit, or that kept it, see their
- * lists change by that flat alone. Where a kept flat lost ground in a full list, another may
- * take its place: those customers are ranked again in full.
+ * One library flat changed (or left): the customers it now suits well enough to enter their
+ * lists, or that kept it, see their lists change by that flat alone. Where a kept flat lost
+ * ground in a full list, another may take its place: those customers are ranked again in full.
  */
 export async function rescoreCustomersFor(
   ctx: AppContext,
   accountId: string,
   listingId: string,
   candidate: CandidateProfile | undefined,
-  touched: ReadonlyArray<{ item: CustomerItem; profile: LeadProfile; score: number }>,
+  suiting: ReadonlyMap<string, number>,
+  holders: readonly string[],
+  subjects: { get(id: string): { profile: LeadProfile } | undefined },
   candidates: AccountCandidates,
 ): Promise<void> {
-  if (touched.length === 0) return;
-  const kept = new Map<string, CustomerMatch[]>();
-  for (const match of await matchesOf(ctx.db, accountId, touched.map((t) => t.item.id))) kept.set(match.customerId, [...(kept.get(match.customerId) ?? []), match]);
-  const byId = new Map(candidates.library.candidates.map((c) => [c.id, c]));
+  const summaries = await matchSummaries(ctx.db, accountId, [...suiting.keys()]);
+  const held = new Set(holders);
+  const entering = [...suiting].filter(([id, score]) => {
+    const kept = summaries.get(id);
+    return held.has(id) || !kept || kept.count < CUSTOMER_RESULT_LIMIT || shownScore(score) > kept.lowest;
+  });
+  const ids = [...new Set([...holders, ...entering.map(([id]) => id)])];
+  if (ids.length === 0) return;
+  const [items, kept] = await Promise.all([customerItems(ctx.db, accountId, ids), matchesOf(ctx.db, accountId, ids)]);
+  const lists = new Map<string, CustomerMatch[]>();
+  for (const match of kept) lists.set(match.customerId, [...(lists.get(match.customerId) ?? []), match]);
   const pause = yieldingEvery();
-  const scored: Scored[] = [];
-  for (const { item, profile, score } of touched) {
-    const list = kept.get(item.id) ?? [];
-    const held = list.find((match) => match.listingId === listingId);
-    const suits = candidate !== undefined && score >= SUIT_SCORE;
+  const full: Scored[] = [];
+  const patches: Array<{ item: CustomerItem; profile: LeadProfile; patch: Omit<CustomerMatchPatch, 'marks' | 'markable'>; list: CustomerMatch[] }> = [];
+  for (const item of items) {
+    const profile = subjects.get(item.id)?.profile;
+    if (!profile) continue;
+    const list = lists.get(item.id) ?? [];
+    const score = suiting.get(item.id);
+    const mine = list.find((match) => match.listingId === listingId);
+    const isFull = list.length >= CUSTOMER_RESULT_LIMIT;
     // A flat that sank in a full list may let another in: only a full ranking knows which.
-    if (held && list.length >= CUSTOMER_RESULT_LIMIT && (!suits || shownScore(score) < held.score)) {
-      scored.push({ item, profile, ranked: rankCandidates(profile, candidates.library, CUSTOMER_RESULT_LIMIT, SUIT_SCORE) });
+    if (mine && isFull && (score === undefined || shownScore(score) < mine.score)) {
+      full.push({ item, profile, ranked: rankCandidates(profile, candidates.library, CUSTOMER_RESULT_LIMIT, SUIT_SCORE) });
+    } else if (score === undefined || !candidate) {
+      if (mine) patches.push({ item, profile, list, patch: { customerId: item.id, row: null, dropped: null } });
     } else {
-      const others = list
-        .filter((match) => match.listingId !== listingId)
-        .flatMap((match) => {
-          const c = byId.get(match.listingId);
-          return c ? [{ candidate: c, score: assessCandidate(profile, c), match }] : [];
-        });
-      const entries = suits ? [...others, { candidate: candidate!, score, match: undefined }] : others;
-      entries.sort((a, b) => (before(a, b) ? -1 : before(b, a) ? 1 : 0));
-      const ranked = entries.slice(0, CUSTOMER_RESULT_LIMIT).map((entry): RankedCandidate =>
-        entry.match ? { candidate: entry.candidate, score: entry.score, notes: entry.match.notes, twin: undefined } : rankedOne(profile, entry.candidate, entry.score),
-      );
-      scored.push({ item, profile, ranked });
+      const r = rankedOne(profile, candidate, score);
+      const lowest = list[list.length - 1];
+      const dropped = !mine && isFull && lowest ? lowest.listingId : null;
+      patches.push({ item, profile, list, patch: { customerId: item.id, row: matchOf(r), dropped } });
     }
     await pause();
   }
-  for (let start = 0; start < scored.length; start += BATCH) await write(ctx, accountId, scored.slice(start, start + BATCH), candidates);
+  for (let start = 0; start < full.length; start += BATCH) await write(ctx, accountId, full.slice(start, start + BATCH), candidates);
+  const markable = patches.filter(({ item, patch }) => item.scoredAt !== null && patch.row !== null && patch.row.score >= NEW_MATCH_SCORE && (candidates.changedAt.get(listingId) ?? '') > item.scoredAt);
+  const best = await bestRecommended(ctx, accountId, markable.map(({ item, profile }) => ({ id: item.id, profile })), candidates);
+  await patchCustomerMatches(
+    ctx.db,
+    accountId,
+    listingId,
+    patches.map(({ item, list, patch }): CustomerMatchPatch => {
+      const rows = [...list.filter((match) => match.listingId !== listingId && match.listingId !== patch.dropped), ...(patch.row ? [patch.row] : [])];
+      const newMark = patch.row !== null && best.has(item.id) && patch.row.score > best.get(item.id)!;
+      return {
+        ...patch,
+        marks: newMark ? [{ listingId, score: patch.row!.score }] : [],
+        markable: new Set(rows.filter((row) => row.score >= NEW_MATCH_SCORE).map((row) => row.listingId)),
+      };
+    }),
+    ctx.clock(),
+  );
 }
