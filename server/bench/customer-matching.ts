@@ -8,7 +8,6 @@
  */
 import { parseArgs } from 'node:util';
 import { buildApp } from '../src/app.ts';
-import type { Db } from '../src/db/database.ts';
 import { newId } from '../src/ids.ts';
 import { readCustomerNeeds, readingSeq } from '../src/services/customers-leads/customer-needs.ts';
 import { readingColumns } from '../src/services/customers-leads/lead-reading.ts';
@@ -19,6 +18,7 @@ import { syncAccount } from '../src/services/matching/sync/sync-account.ts';
 import { loadSettings } from '../src/settings.ts';
 import type { DatabaseKind } from '../test/harness.ts';
 import { createScratchDatabase } from '../test/service-process.ts';
+import { seedCustomers } from './customer-data.ts';
 import { median } from './latencies.ts';
 import { benchCustomer, benchListing, benchTenantNote } from './matching-data.ts';
 
@@ -39,43 +39,6 @@ function ms(start: number): number {
   return performance.now() - start;
 }
 
-async function seedCustomers(db: Db, accountId: string, at: string): Promise<string[]> {
-  const ids: string[] = [];
-  for (let start = 0; start < CUSTOMERS; start += 200) {
-    const rows = Array.from({ length: Math.min(200, CUSTOMERS - start) }, (_, k) => {
-      const customer = benchCustomer(start + k);
-      const id = newId();
-      ids.push(id);
-      const reading = readCustomerNeeds({ ...customer }, '上海');
-      return {
-        row: {
-          id,
-          account_id: accountId,
-          name: customer.name,
-          category: customer.category,
-          source_channel: '微信',
-          customer_status: '跟进中',
-          requirement_note: customer.requirementNote,
-          ...readingColumns(reading),
-          requirements_read_seq: 0,
-          created_at: at,
-          updated_at: at,
-        },
-        answers: customer.answers,
-      };
-    });
-    await db.kysely.insertInto('customers').values(rows.map((r) => r.row)).execute();
-    const answered = rows.filter((r) => r.answers);
-    if (answered.length > 0) {
-      await db.kysely
-        .insertInto('questionnaires')
-        .values(answered.map((r) => ({ id: newId(), account_id: accountId, customer_id: r.row.id, token_hash: newId(), status: 'submitted', answers: JSON.stringify(r.answers), expires_at: at, created_at: at, submitted_at: at, revoked_at: null })))
-        .execute();
-    }
-  }
-  return ids;
-}
-
 async function bench(kind: DatabaseKind): Promise<void> {
   const scratch = await createScratchDatabase(kind);
   const db = await scratch.open();
@@ -89,7 +52,7 @@ async function bench(kind: DatabaseKind): Promise<void> {
     const listingIds: string[] = [];
     for (let i = 0; i < LISTINGS; i += 1) listingIds.push((await insertListing(db, accountId, benchListing(i), now())).id);
     for (let i = 0; i < LEADS; i += 100) await storeCollectedNotes(db, accountId, Array.from({ length: Math.min(100, LEADS - i) }, (_, k) => benchTenantNote(i + k)), now());
-    const customerIds = await seedCustomers(db, accountId, at);
+    const customerIds = await seedCustomers(db, accountId, CUSTOMERS, at);
     const ctx = { settings: loadSettings({ DATA_DIR: scratch.env.DATA_DIR!, WEB_DIR: '', LOG_LEVEL: 'silent', QUORVEL_SEED_DEMO: 'no', QUORVEL_MATCHING_INTERVAL_MS: '0' }), db, clock: now };
     const app = await buildApp(ctx);
     await app.ready();

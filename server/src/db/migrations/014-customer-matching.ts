@@ -21,10 +21,8 @@ export function up(flavor: Flavor) {
       .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
       .addColumn('customer_id', 'text', (c) => c.notNull().references('customers.id').onDelete('cascade'))
       .addColumn('listing_id', 'text', (c) => c.notNull())
-      .addColumn('listing_fingerprint', 'text', (c) => c.notNull())
       .addColumn('score', 'integer', (c) => c.notNull())
       .addColumn('notes', 'text', (c) => c.notNull())
-      .addColumn('facts', 'text', (c) => c.notNull())
       .addColumn('updated_at', t.time, (c) => c.notNull())
       .addPrimaryKeyConstraint('customer_matches_pk', ['account_id', 'customer_id', 'listing_id'])
       .execute();

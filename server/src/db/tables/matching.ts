@@ -103,14 +103,10 @@ export interface CustomerMatchesTable {
   account_id: string;
   customer_id: string;
   listing_id: string;
-  /** The listing as it was scored (see `CandidateProfile.fingerprint`). */
-  listing_fingerprint: string;
   /** As shown, 0 to 100; the list is read best first, equal scores by listing id. */
   score: number;
-  /** {"reasons","unknowns","gaps"}, JSON. */
+  /** {"reasons","unknowns","gaps"}, JSON; the listing's own facts are read from the listing. */
   notes: string;
-  /** Display facts of the listing when it was scored, JSON. */
-  facts: string;
   updated_at: string;
 }
 

@@ -4,6 +4,7 @@ import { missingNeeds } from '../../customers-leads/customer-needs.ts';
 import { requireCustomer } from '../../customers-leads/customers.ts';
 import { parseRequirements } from '../../customers-leads/lead-reading.ts';
 import { customerProfile } from '../profiles/customer-profile.ts';
+import type { CandidateFacts } from '../profiles/profile-types.ts';
 import { assessCandidate, type MatchNotes, shownScore } from '../scoring/assess-candidate.ts';
 import { before, BOTH_SOURCES } from '../scoring/rank-candidates.ts';
 import { customerItems, type CustomerMatch, matchesOf, newMatches } from '../store/customer-results.ts';
@@ -24,15 +25,22 @@ async function customerNeeds(ctx: Pick<AppContext, 'db'>, accountId: string, cus
   return { row, requirements, missing: missingNeeds(requirements) };
 }
 
-export function matchRow(match: Pick<CustomerMatch, 'listingId' | 'score' | 'notes' | 'facts'>): ResultRow {
-  return { id: match.listingId, source: 'library', mode: 'rule', score: match.score, ...match.facts, ...match.notes };
+function matchRow(match: CustomerMatch, facts: CandidateFacts): ResultRow {
+  return { id: match.listingId, source: 'library', mode: 'rule', score: match.score, ...facts, ...match.notes };
 }
 
 /** A customer's best flats as last found, and whether they are being found again. */
 export async function customerMatches(ctx: AppContext, accountId: string, customerId: string, state: FeedState): Promise<MatchesPayload> {
   const { requirements, missing } = await customerNeeds(ctx, accountId, customerId);
-  const [[item], matches, marks] = await Promise.all([customerItems(ctx.db, accountId, [customerId]), matchesOf(ctx.db, accountId, [customerId]), newMatches(ctx.db, accountId)]);
-  const results = matches.slice(0, SHOWN_MATCHES).map(matchRow);
+  const [[item], matches, marks, { library }] = await Promise.all([
+    customerItems(ctx.db, accountId, [customerId]),
+    matchesOf(ctx.db, accountId, [customerId]),
+    newMatches(ctx.db, accountId),
+    accountCandidates(ctx.db, accountId),
+  ]);
+  const facts = new Map(library.candidates.map((candidate) => [candidate.id, candidate.facts]));
+  // A flat that left the library since is no longer offered.
+  const results = matches.flatMap((match) => (facts.has(match.listingId) ? [matchRow(match, facts.get(match.listingId)!)] : [])).slice(0, SHOWN_MATCHES);
   const pending = item === undefined || item.scoredAt === null || customerWorkPending(state.jobs, customerId);
   const marked = new Set((marks.get(customerId) ?? []).map((mark) => mark.listingId));
   return {

@@ -1,7 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../../../db/database.ts';
 import { inChunks } from '../../../db/in-chunks.ts';
-import type { CandidateFacts } from '../profiles/profile-types.ts';
 import type { MatchNotes } from '../scoring/assess-candidate.ts';
 import { raiseMatchingRevision, saveMatchingState } from './matching-state.ts';
 
@@ -20,10 +19,8 @@ export interface CustomerItem {
 export interface CustomerMatch {
   customerId: string;
   listingId: string;
-  listingFingerprint: string;
   score: number;
   notes: MatchNotes;
-  facts: CandidateFacts;
 }
 
 export type ListingMatch = Omit<CustomerMatch, 'customerId'>;
@@ -64,19 +61,17 @@ export async function customerItems(db: Db, accountId: string, ids?: readonly st
   return rows.map((row) => ({ id: row.item_id, fingerprint: row.fingerprint, requirements: parseObject(row.requirements), sortAt: row.sort_at, scoredAt: row.scored_at }));
 }
 
-function readMatch(row: { customer_id: string; listing_id: string; listing_fingerprint: string; score: number; notes: string; facts: string }): CustomerMatch {
+function readMatch(row: { customer_id: string; listing_id: string; score: number; notes: string }): CustomerMatch {
   const notes = JSON.parse(row.notes) as Partial<MatchNotes>;
   return {
     customerId: row.customer_id,
     listingId: row.listing_id,
-    listingFingerprint: row.listing_fingerprint,
     score: Number(row.score),
     notes: { reasons: notes.reasons ?? [], unknowns: notes.unknowns ?? [], gaps: notes.gaps ?? [] },
-    facts: JSON.parse(row.facts) as CandidateFacts,
   };
 }
 
-const MATCH_COLUMNS = ['customer_id', 'listing_id', 'listing_fingerprint', 'score', 'notes', 'facts'] as const;
+const MATCH_COLUMNS = ['customer_id', 'listing_id', 'score', 'notes'] as const;
 
 /** A customer's list order: better first, equal scores by listing id. */
 function inOrder(a: CustomerMatch, b: CustomerMatch): number {
@@ -118,10 +113,8 @@ function matchValues(accountId: string, customerId: string, match: ListingMatch,
     account_id: accountId,
     customer_id: customerId,
     listing_id: match.listingId,
-    listing_fingerprint: match.listingFingerprint,
     score: match.score,
     notes: JSON.stringify(match.notes),
-    facts: JSON.stringify(match.facts),
     updated_at: at,
   };
 }
@@ -154,12 +147,17 @@ async function writeCustomers(
       (await inChunks(ids, (chunk) => trx.selectFrom('customers').select('id').where('account_id', '=', accountId).where('id', 'in', chunk).execute())).map((row) => row.id),
     );
     await apply(trx, present, at);
+    // Marks are rare: only the customers that have one are looked at.
+    const marked = await inChunks([...present], (chunk) =>
+      trx.selectFrom('customer_new_matches').select(['customer_id', 'listing_id']).where('account_id', '=', accountId).where('customer_id', 'in', chunk).execute(),
+    );
+    const byCustomer = new Map(writes.map((write) => [write.customerId, write]));
+    for (const mark of marked) {
+      if (byCustomer.get(mark.customer_id)?.markable.has(mark.listing_id)) continue;
+      await trx.deleteFrom('customer_new_matches').where('account_id', '=', accountId).where('customer_id', '=', mark.customer_id).where('listing_id', '=', mark.listing_id).execute();
+    }
     for (const write of writes) {
-      if (!present.has(write.customerId)) continue;
-      const stale = trx.deleteFrom('customer_new_matches').where('account_id', '=', accountId).where('customer_id', '=', write.customerId);
-      if (write.markable.size === 0) await stale.execute();
-      else await stale.where('listing_id', 'not in', [...write.markable]).execute();
-      if (write.marks.length === 0) continue;
+      if (!present.has(write.customerId) || write.marks.length === 0) continue;
       await trx
         .insertInto('customer_new_matches')
         .values(write.marks.map((mark) => ({ account_id: accountId, customer_id: write.customerId, listing_id: mark.listingId, score: mark.score, created_at: at })))
@@ -181,10 +179,8 @@ async function insertMatches(trx: Trx, values: ReadonlyArray<ReturnType<typeof m
       .values(values.slice(start, start + INSERT_CHUNK))
       .onConflict((oc) =>
         oc.columns(['account_id', 'customer_id', 'listing_id']).doUpdateSet((eb) => ({
-          listing_fingerprint: eb.ref('excluded.listing_fingerprint'),
           score: eb.ref('excluded.score'),
           notes: eb.ref('excluded.notes'),
-          facts: eb.ref('excluded.facts'),
           updated_at: eb.ref('excluded.updated_at'),
         })),
       )

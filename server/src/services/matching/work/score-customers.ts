@@ -19,13 +19,13 @@ import {
 import type { AccountCandidates } from './candidate-cache.ts';
 import { yieldingEvery } from './yielding.ts';
 
-/** Flats kept per customer, best first; the customer detail shows the first five. */
-export const CUSTOMER_RESULT_LIMIT = 10;
+/** Flats kept per customer, best first: the five the customer detail shows. */
+export const CUSTOMER_RESULT_LIMIT = 5;
 /** A new or changed flat from this score, better than all the customer was recommended, is marked as a new match. */
 export const NEW_MATCH_SCORE = 80;
 
-/** Customers written per transaction. */
-const BATCH = 200;
+/** Customers written per transaction: small, so a long pass holds the database and the event loop briefly each time. */
+const BATCH = 50;
 
 interface Scored {
   item: CustomerItem;
@@ -34,7 +34,7 @@ interface Scored {
 }
 
 function matchOf(r: RankedCandidate): ListingMatch {
-  return { listingId: r.candidate.id, listingFingerprint: r.candidate.fingerprint, score: shownScore(r.score), notes: r.notes, facts: r.candidate.facts };
+  return { listingId: r.candidate.id, score: shownScore(r.score), notes: r.notes };
 }
 
 /**
@@ -56,7 +56,7 @@ function marksOf(scored: Scored, candidates: AccountCandidates, recommended: rea
   return fresh.filter((r) => shownScore(r.score) > best).map((r) => ({ listingId: r.candidate.id, score: shownScore(r.score) }));
 }
 
-async function write(ctx: AppContext, accountId: string, scored: readonly Scored[], candidates: AccountCandidates): Promise<void> {
+async function write(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string, scored: readonly Scored[], candidates: AccountCandidates): Promise<void> {
   const maybeMarked = scored.filter((s) => s.item.scoredAt !== null && s.ranked.some((r) => shownScore(r.score) >= NEW_MATCH_SCORE)).map((s) => s.item.id);
   const recommended = maybeMarked.length > 0 ? await recommendedListings(ctx.db, accountId, maybeMarked) : new Map<string, string[]>();
   const writes = scored.map(
@@ -71,7 +71,7 @@ async function write(ctx: AppContext, accountId: string, scored: readonly Scored
 }
 
 /** Ranks the given customers against the library and keeps their suitable flats. */
-export async function scoreCustomers(ctx: AppContext, accountId: string, customers: readonly CustomerItem[], candidates: AccountCandidates): Promise<void> {
+export async function scoreCustomers(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string, customers: readonly CustomerItem[], candidates: AccountCandidates): Promise<void> {
   const pause = yieldingEvery();
   for (let start = 0; start < customers.length; start += BATCH) {
     const scored: Scored[] = [];
@@ -81,6 +81,7 @@ export async function scoreCustomers(ctx: AppContext, accountId: string, custome
       await pause();
     }
     await write(ctx, accountId, scored, candidates);
+    await pause();
   }
 }
 
