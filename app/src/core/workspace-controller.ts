@@ -3,7 +3,9 @@ import type { WorkspaceRepository } from '../data/workspace-repository';
 import { failureText } from '../domain/failure-text';
 import { FeatureSwitches } from './feature-switches';
 import { HOME_TABS, type HomeTab } from './home-tabs';
+import { CustomerMatching } from './customer-matching';
 import { MatchingController } from './matching-controller';
+import { NewMatches } from './new-matches';
 import { Observable } from './observable';
 import { ProcessingConsent } from './processing-consent';
 import { RecordCommands } from './record-commands';
@@ -35,6 +37,10 @@ export class WorkspaceController extends Observable {
   readonly switches: FeatureSwitches;
   readonly records: RecordCommands;
   readonly consent: ProcessingConsent;
+  /** A customer's flats, its ranking for the pick list, and the customers and leads a flat suits. */
+  readonly customerMatching: CustomerMatching;
+  /** The customers with new matches ("新匹配"). */
+  readonly newMatches: NewMatches;
   /** Notifies on its own: the matching tab's feed. */
   readonly matching: MatchingController;
 
@@ -67,6 +73,8 @@ export class WorkspaceController extends Observable {
     this.switches = new FeatureSwitches(repository, this);
     this.records = new RecordCommands(repository, this);
     this.consent = new ProcessingConsent(auth.api, this.matching);
+    this.customerMatching = new CustomerMatching(auth.api, this.switches);
+    this.newMatches = new NewMatches(auth.api, this);
     auth.api.onUnauthorized = () => this.session.expire();
     auth.api.onFeatureDisabled = () => {
       this.switches.refreshFeatures().catch(() => undefined);
@@ -91,6 +99,7 @@ export class WorkspaceController extends Observable {
     if (!this.session.authenticated) return;
     const fresh = this._within(this.refreshedAt, WORKSPACE_FRESH_MS);
     const recentlyStarted = this._within(this.refreshStartedAt, REFRESH_RECENT_MS);
+    if (this.currentTab === HOME_TABS.dashboard || this.currentTab === HOME_TABS.customers) void this.newMatches.load();
     if (!fresh && !recentlyStarted) await this.refresh();
     else if (this.currentTab === HOME_TABS.dashboard) await this.overview.ensureOverview();
   }
@@ -129,7 +138,10 @@ export class WorkspaceController extends Observable {
       if (current()) session.lastError = failureText(error);
     } finally {
       if (current()) {
-        if (session.authenticated) this.switches.applyFeatures();
+        if (session.authenticated) {
+          this.switches.applyFeatures();
+          void this.newMatches.load();
+        }
         this.refreshing = false;
         overview.invalidateOverview();
         this.notify();
@@ -149,6 +161,7 @@ export class WorkspaceController extends Observable {
     this.currentTab = HOME_TABS.dashboard;
     this.switches.featuresApplied = false;
     this.matching.reset();
+    this.newMatches.reset();
     this.clearOverview();
   }
 }

@@ -17,6 +17,7 @@ import { Surface } from '../components/surface';
 import { usePage } from '../navigation/use-page';
 import { openRecommendationFlow } from '../recommendations/open-recommendation-flow';
 import { openReportPreview } from '../recommendations/open-report-preview';
+import { CustomerMatchesSection } from './customer-matches-section';
 import { CustomerProfile } from './customer-profile';
 import { CustomerQuestionnaire } from './customer-questionnaire';
 import { CustomerRecommendations } from './customer-recommendations';
@@ -42,7 +43,7 @@ const MENU = [{ label: '删除客户', value: 'delete' }] as const;
 
 /** The workspace of one customer ("客户工作区"): needs, recommendation history, file and questionnaire. */
 export function CustomerDetail({ customer: opened, initialSegment = 0 }: CustomerDetailProps) {
-  const { records } = useWorkspace();
+  const { records, customerMatching } = useWorkspace();
   const context = useScreenContext();
   const page = usePage();
   const [segment, setSegment] = useState<CustomerSegment>(initialSegment);
@@ -130,6 +131,7 @@ export function CustomerDetail({ customer: opened, initialSegment = 0 }: Custome
             <Text style={textStyles.body}>{customer.requirementNote}</Text>
           </View>
         </Surface>
+        {customerMatching.allowed ? <CustomerMatchesSection customer={customer} /> : null}
         <SegmentedButtons
           value={String(segment)}
           onValueChange={(value) => setSegment(Number(value) as CustomerSegment)}

@@ -16,6 +16,7 @@ import { openScreenshotImport } from '../customers/open-screenshot-import';
 import { showPropertyEntry } from '../library/show-property-entry';
 import { chooseCustomer } from './choose-customer';
 import { MetricsPanel } from './metrics-panel';
+import { NewMatchesLine } from './new-matches-line';
 import { openRecommendation } from './open-recommendation';
 import { OpportunityBanner } from './opportunity-banner';
 import { QuickActions } from './quick-actions';
@@ -34,7 +35,7 @@ const SHOWN = 2;
 /** The "工作台" tab: the day's greeting and figures, the way into matching, and what to follow up. */
 export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
   const workspace = useWorkspace();
-  const { session, overview, switches, records } = workspace;
+  const { session, overview, switches, records, newMatches } = workspace;
   const context = useScreenContext();
   const [pulling, setPulling] = useState(false);
 
@@ -125,6 +126,8 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
         matchesError={overview.matchesError}
         onPress={matching ? () => workspace.changeTab(HOME_TABS.matching) : recommend}
       />
+
+      <NewMatchesLine count={matching ? newMatches.count : 0} onPress={() => workspace.changeTab(HOME_TABS.customers)} />
 
       <QuickActions
         actions={[

@@ -21,6 +21,7 @@ import { pushPage } from '../navigation/app-navigation';
 import { usePage } from '../navigation/use-page';
 import { openRecommendationFlow } from '../recommendations/open-recommendation-flow';
 import { chooseCustomer } from './choose-customer';
+import { SuitedCustomersSection } from './suited-customers-section';
 import { chooseRoomType } from './choose-room-type';
 import type { PropertyRecommendAction } from './property-recommend-action';
 
@@ -41,11 +42,13 @@ function _notes(property: Property): string {
 
 /** One property of the library: its pictures and facts, a recommendation with it, and its menu. */
 export function PropertyDetail({ property: given, recommend }: PropertyDetailProps) {
-  const { records } = useWorkspace();
+  const { records, customerMatching } = useWorkspace();
   const context = useScreenContext();
   const page = usePage();
   // The current version of the record; the given one once it has left the library.
-  const property = records.allProperties.find((candidate) => candidate.id === given.id) ?? given;
+  const current = records.allProperties.find((candidate) => candidate.id === given.id);
+  const property = current ?? given;
+  const inLibrary = current !== undefined;
   const { id, raw } = property;
   const manual = raw.sourceKind === 'manual';
   const busy = records.busyKeys.has(id);
@@ -143,6 +146,7 @@ export function PropertyDetail({ property: given, recommend }: PropertyDetailPro
             <Text style={textStyles.small}>地图预览将在地图服务接入后启用</Text>
           </View>
         </Surface>
+        {customerMatching.allowed && inLibrary ? <SuitedCustomersSection property={property} /> : null}
         <SectionHeading title="房源说明" />
         {notes !== '' ? <Text style={textStyles.body}>{notes}</Text> : null}
         <Text style={[textStyles.caption, styles.footer]}>

@@ -2,10 +2,12 @@ import { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { spacing } from '../theme/app-theme';
 import { isConflict } from '../../core/service-conflict';
+import { matchReasonText } from '../../domain/customer-matching';
 import { failureText } from '../../domain/failure-text';
 import { localId } from '../../domain/local-id';
 import type { Customer } from '../../domain/models/customer';
 import type { Recommendation } from '../../domain/models/recommendation';
+import { rankedProperties } from '../../domain/ranked-properties';
 import {
   draftSnapshot,
   draftStart,
@@ -26,11 +28,14 @@ import { findProperty } from './find-property';
 import { FlowHeader } from './flow-header';
 import { PreviewStep } from './preview-step';
 import { RefineStep } from './refine-step';
+import { useCustomerRanking } from './use-customer-ranking';
 
 export interface RecommendationFlowProps {
   customer: Customer;
   /** Property ids chosen from the start. */
   selectedIds: readonly string[];
+  /** The reasons they start with, by property id (the match's); a draft's own reasons win. */
+  selectedReasons?: Readonly<Record<string, string>>;
   /** An unpublished draft to continue. */
   recommendation?: Recommendation;
   /** The report page that takes this page's place once the recommendation is published. */
@@ -46,11 +51,11 @@ const TITLE_MISSING = '请填写推荐名称';
  * saved at any step; publishing puts the report in this page's place. Nothing leaves while a
  * request runs: every control is off and back does nothing.
  */
-export function RecommendationFlow({ customer: given, selectedIds, recommendation, reportPage }: RecommendationFlowProps) {
+export function RecommendationFlow({ customer: given, selectedIds, selectedReasons = {}, recommendation, reportPage }: RecommendationFlowProps) {
   const { session, records } = useWorkspace();
   const context = useScreenContext();
   const page = usePage();
-  const [start] = useState(() => draftStart(given, selectedIds, recommendation, records.allProperties));
+  const [start] = useState(() => draftStart(given, selectedIds, recommendation, records.allProperties, selectedReasons));
   const [step, setStep] = useState<Step>(0);
   const [ids, setIds] = useState<readonly string[]>(start.ids);
   const [title, setTitle] = useState(start.title);
@@ -65,6 +70,7 @@ export function RecommendationFlow({ customer: given, selectedIds, recommendatio
   const draftId = useRef<string | undefined>(undefined);
 
   const customer = records.allCustomers.find((known) => known.id === given.id) ?? given;
+  const ranking = useCustomerRanking(given.id, context);
   const consultantName = session.consultantName === '' ? session.userName : session.consultantName;
 
   const snapshot = (): Recommendation => {
@@ -155,7 +161,8 @@ export function RecommendationFlow({ customer: given, selectedIds, recommendatio
       toast(context, RECOMMENDATION_LIMIT_MESSAGE);
     } else {
       setIds([...ids, id]);
-      setReasons((known) => (id in known ? known : { ...known, [id]: '' }));
+      // A reason typed before comes back; a new one starts as the match's reasons.
+      setReasons((known) => (id in known ? known : { ...known, [id]: matchReasonText(ranking.flats.get(id)?.reasons ?? []) }));
     }
   };
 
@@ -176,10 +183,11 @@ export function RecommendationFlow({ customer: given, selectedIds, recommendatio
     const library = records.allProperties;
     const inLibrary = new Set(library.map((property) => property.id));
     const elsewhere = ids.filter((id) => !inLibrary.has(id)).flatMap((id) => findProperty(records, id) ?? []);
-    const candidates = [...library, ...elsewhere].filter(
-      (property) => property.isAvailable && (property.title + property.location + property.metro).includes(query),
+    const candidates = rankedProperties(
+      [...library, ...elsewhere].filter((property) => property.isAvailable && (property.title + property.location + property.metro).includes(query)),
+      ranking,
     );
-    body = <ChooseStep header={header} candidates={candidates} chosen={new Set(ids)} query={query} onQuery={setQuery} onToggle={toggle} />;
+    body = <ChooseStep header={header} candidates={candidates} ranking={ranking} chosen={new Set(ids)} query={query} onQuery={setQuery} onToggle={toggle} />;
   } else if (step === 1) {
     body = (
       <RefineStep

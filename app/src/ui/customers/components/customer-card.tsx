@@ -7,13 +7,16 @@ import { SoftTag } from '../../components/soft-tag';
 
 export interface CustomerCardProps {
   customer: Customer;
+  /** Flats came to suit the customer better than what it was recommended ("新匹配"). */
+  newMatch?: boolean;
   onTap: () => void;
 }
 
 /** One customer file of the list: who, from where, how far, what they need and how often recommended. */
-export function CustomerCard({ customer, onTap }: CustomerCardProps) {
+export function CustomerCard({ customer, newMatch = false, onTap }: CustomerCardProps) {
+  const name = customer.name === '' ? '未命名客户' : customer.name;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={customer.name === '' ? '未命名客户' : customer.name} onPress={onTap} style={styles.card}>
+    <Pressable accessibilityRole="button" accessibilityLabel={newMatch ? `${name}，有新匹配` : name} onPress={onTap} style={styles.card}>
       <View style={styles.top}>
         {/* A file may have no name yet; the avatar then says what it is. */}
         <LetterAvatar name={customer.name} radius={20} fallback="客" />
@@ -23,6 +26,7 @@ export function CustomerCard({ customer, onTap }: CustomerCardProps) {
           </Text>
           <Text numberOfLines={1} style={textStyles.small}>{`${customer.category} · ${customer.sourceChannel}`}</Text>
         </View>
+        {newMatch ? <SoftTag label="新匹配" color={palette.warning} /> : null}
         <SoftTag label={customer.customerStatus} color={palette.brand} />
       </View>
       {customer.requirementNote !== '' ? (
