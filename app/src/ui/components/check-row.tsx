@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 
 export interface CheckRowProps {
@@ -25,8 +25,9 @@ export function CheckRow({ testID, checked, disabled = false, onToggle, title, t
       onPress={onToggle}
       style={styles.row}
     >
-      <View pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} color={palette.brand} uncheckedColor={palette.muted} />
+      {/* Drawn, not a control of its own: the row is the one control (a tick box inside it would be a second). */}
+      <View style={styles.box} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Icon source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={disabled ? palette.hairline : checked ? palette.brand : palette.muted} />
       </View>
       <View style={styles.texts}>
         <Text style={[textStyles.body, titleStyle]}>{title}</Text>
@@ -39,4 +40,5 @@ export function CheckRow({ testID, checked, disabled = false, onToggle, title, t
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm, marginLeft: -spacing.sm },
   texts: { flex: 1 },
+  box: { padding: spacing.sm },
 });

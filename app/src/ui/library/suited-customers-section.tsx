@@ -32,7 +32,7 @@ export function SuitedCustomersSection({ property }: SuitedCustomersSectionProps
   if (suited === undefined || (suited.pending && subjects.length === 0)) note = '正在为这套房源匹配客户…';
   else if (subjects.length === 0) note = '暂时没有适合的客户或客源。';
   return (
-    <View style={styles.section}>
+    <View style={styles.section} testID="suited-customers">
       <SectionHeading title="适合的客户" />
       {note !== undefined ? <Text style={textStyles.note}>{note}</Text> : null}
       {subjects.length > 0 ? (
