@@ -1,5 +1,6 @@
 import type { Db } from '../../../db/database.ts';
 import { inChunks } from '../../../db/in-chunks.ts';
+import { changeStamp } from './change-stamp.ts';
 import type { LeadCategory } from '../../../db/tables/customers-leads.ts';
 import { type LeadReading, parseRequirements, storedReading } from '../../customers-leads/lead-reading.ts';
 
@@ -22,13 +23,8 @@ export interface SourceLead {
 }
 
 /** Changes with every lead added, changed or removed: their count and latest change. */
-export async function leadSourceStamp(db: Db, accountId: string): Promise<string> {
-  const row = await db.kysely
-    .selectFrom('leads')
-    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('updated_at').as('latest')])
-    .where('account_id', '=', accountId)
-    .executeTakeFirst();
-  return `${Number(row?.count ?? 0)}|${row?.latest ?? ''}`;
+export function leadSourceStamp(db: Db, accountId: string): Promise<string> {
+  return changeStamp(db, 'leads', accountId);
 }
 
 /**

@@ -3,26 +3,12 @@ import { type Listing, listListings, listListingsById } from '../../library/list
 import { listingFingerprint } from '../profiles/candidate-profile.ts';
 import { normalizeText } from '../requirements/normalize-text.ts';
 import { findPlaces } from '../requirements/places/find-places.ts';
+import { changeStamp, parseStamp } from '../sources/change-stamp.ts';
 import { isMatchable } from '../sources/matchable.ts';
 import { type ItemFingerprint, itemFingerprints, type ItemWrite } from '../store/matching-items.ts';
 
 /** A city that holds at least this many of the library's listings counts as one where the consultant works. */
 const HINT_MIN_LISTINGS = 2;
-
-/** Count and latest change of the account's listings, as "count|updated_at". */
-export async function listingStamp(db: Db, accountId: string): Promise<string> {
-  const row = await db.kysely
-    .selectFrom('listings')
-    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('updated_at').as('latest')])
-    .where('account_id', '=', accountId)
-    .executeTakeFirst();
-  return `${Number(row?.count ?? 0)}|${row?.latest ?? ''}`;
-}
-
-function parseStamp(stamp: string): { count: number; latest: string } | undefined {
-  const match = /^(\d+)\|(.*)$/.exec(stamp);
-  return match ? { count: Number(match[1]), latest: match[2]! } : undefined;
-}
 
 /**
  * The cities of the library, most listings first, as "上海,杭州": they settle names several
@@ -81,7 +67,7 @@ function asItem(listing: Listing): ItemWrite {
  * the count says some were removed (or `readAll`): then all of them are.
  */
 export async function lookAtLibrary(db: Db, accountId: string, seen: string, readAll: boolean): Promise<LibraryLook> {
-  const stamp = await listingStamp(db, accountId);
+  const stamp = await changeStamp(db, 'listings', accountId);
   const cityHint = await libraryCities(db, accountId);
   const before = parseStamp(seen);
   const after = parseStamp(stamp);

@@ -8,6 +8,7 @@ import { fingerprint } from '../fingerprint.ts';
 import { listingLeadFingerprint } from '../profiles/candidate-profile.ts';
 import { isCurrentReading, readLeadNeeds, type RenewedReading, storeLeadReadings } from '../../customers-leads/lead-reading.ts';
 import { leadText } from '../requirements/lead-requirements.ts';
+import { parseStamp } from '../sources/change-stamp.ts';
 import { customerRevision } from '../sources/customer-sources.ts';
 import { leadSourceStamp, type SourceLead, sourceLeads } from '../sources/lead-sources.ts';
 import { forgetListings, matchesOfListing } from '../store/customer-results.ts';
@@ -96,11 +97,6 @@ async function diff(db: Db, accountId: string, kinds: MatchingItemKind[], curren
   const present = new Set(current.map((item) => `${item.kind}/${item.itemId}`));
   const removed = complete ? [...known.values()].filter((item) => !present.has(`${item.kind}/${item.itemId}`)) : [];
   return { changed, created, removed };
-}
-
-function parseStamp(stamp: string): { count: number; latest: string } | undefined {
-  const match = /^(\d+)\|(.*)$/.exec(stamp);
-  return match ? { count: Number(match[1]), latest: match[2] } : undefined;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Db } from '../../../db/database.ts';
+import { accountMemory } from '../../accounts/account-memory.ts';
 import { listListingsById } from '../../library/listings.ts';
 import { leadCandidate, libraryCandidate } from '../profiles/candidate-profile.ts';
 import type { CandidateProfile } from '../profiles/profile-types.ts';
@@ -25,8 +26,7 @@ interface Entry {
 }
 
 /** Accounts whose candidates stay in memory; the least recently used go first. */
-const MAX_ACCOUNTS = 32;
-const caches = new WeakMap<Db, Map<string, Entry>>();
+const cache = accountMemory<Entry>(32);
 
 /**
  * The account's candidates (library listings and listing leads) as indexed pools, kept in memory
@@ -34,18 +34,9 @@ const caches = new WeakMap<Db, Map<string, Entry>>();
  * then only the records that changed are read into profiles again.
  */
 export async function accountCandidates(db: Db, accountId: string): Promise<AccountCandidates> {
-  let cache = caches.get(db);
-  if (!cache) {
-    cache = new Map();
-    caches.set(db, cache);
-  }
   const state = await readMatchingState(db.kysely, accountId);
-  const hit = cache.get(accountId);
-  if (hit && hit.revision === state.candidateRevision) {
-    cache.delete(accountId);
-    cache.set(accountId, hit);
-    return hit.candidates;
-  }
+  const hit = cache.get(db, accountId);
+  if (hit && hit.revision === state.candidateRevision) return hit.candidates;
   const hint = state.cityHint || undefined;
   // What each record stands at, read lightly: only the records changed since are read whole.
   const [listed, offered, items] = await Promise.all([
@@ -76,8 +67,6 @@ export async function accountCandidates(db: Db, accountId: string): Promise<Acco
   const all = [...library, ...keep('lead', offered)];
   pairSameFlats(all);
   const candidates = { pool: new CandidatePool(all), library: new CandidatePool(library), changedAt: new Map(items.map((item) => [item.item_id, item.updated_at])) };
-  cache.delete(accountId);
-  cache.set(accountId, { revision: state.candidateRevision, candidates, profiles });
-  while (cache.size > MAX_ACCOUNTS) cache.delete(cache.keys().next().value!);
+  cache.set(db, accountId, { revision: state.candidateRevision, candidates, profiles });
   return candidates;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../../../db/database.ts';
+import { accountMemory } from '../../accounts/account-memory.ts';
 import { customerProfile } from '../profiles/customer-profile.ts';
 import type { CandidateProfile, LeadProfile } from '../profiles/profile-types.ts';
 import { type CustomerItem, customerItems } from '../store/customer-results.ts';
@@ -81,36 +82,19 @@ export interface AccountSubjects {
   customers: SubjectIndex<CustomerItem>;
 }
 
-interface Entry {
-  revision: number;
-  subjects: AccountSubjects;
-}
-
 /** Accounts whose subjects stay in memory; the least recently used go first. */
-const MAX_ACCOUNTS = 8;
-const caches = new WeakMap<Db, Map<string, Entry>>();
+const cache = accountMemory<{ revision: number; subjects: AccountSubjects }>(8);
 
 /** The account's subjects, kept in memory until a tenant lead or a customer changes. */
 export async function accountSubjects(db: Db, accountId: string): Promise<AccountSubjects> {
-  let cache = caches.get(db);
-  if (!cache) {
-    cache = new Map();
-    caches.set(db, cache);
-  }
   const { subjectRevision } = await readMatchingState(db.kysely, accountId);
-  const hit = cache.get(accountId);
-  if (hit && hit.revision === subjectRevision) {
-    cache.delete(accountId);
-    cache.set(accountId, hit);
-    return hit.subjects;
-  }
+  const hit = cache.get(db, accountId);
+  if (hit && hit.revision === subjectRevision) return hit.subjects;
   const [tenants, customers] = await Promise.all([tenantItems(db, accountId), customerItems(db, accountId)]);
   const subjects = {
     tenants: new SubjectIndex(tenants.map((item) => ({ item, profile: tenantProfile(item) }))),
     customers: new SubjectIndex(customers.map((item) => ({ item, profile: customerProfile(item) }))),
   };
-  cache.delete(accountId);
-  cache.set(accountId, { revision: subjectRevision, subjects });
-  while (cache.size > MAX_ACCOUNTS) cache.delete(cache.keys().next().value!);
+  cache.set(db, accountId, { revision: subjectRevision, subjects });
   return subjects;
 }
