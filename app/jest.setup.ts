@@ -15,3 +15,12 @@ jest.mock('@gorhom/bottom-sheet', () => require('./test/bottom-sheet'));
 // On a busy machine the loopback service answers, and the whole home redraws, slower than the
 // one second Testing Library waits by default for what a test expects to appear.
 configure({ asyncUtilTimeout: 10_000 });
+
+// The phone's secure random generator is native; Node's stands in for it.
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
+
+// Shrinking a picture draws it with the phone's (or the browser's) image library: tests get the
+// same small JPEG for every picture, of the size a shrunk photo has.
+jest.mock('./src/platform/picture-shrink', () => ({
+  shrinkPicture: jest.fn(async () => ({ base64: '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAEBAQ==', width: 1920, height: 1440 })),
+}));

@@ -1,26 +1,57 @@
 #!/usr/bin/env node
 // One command for a newcomer: install on first run, build the web app (again only when its sources
 // changed), start the service that serves it. `--no-build` skips the build, `--rebuild` forces it.
-import { spawn, spawnSync } from 'node:child_process';
+// SIGTERM and SIGINT go on to whatever runs (the install, the build, the service); once it has
+// ended, this process ends by the same signal, so whoever sent it sees it obeyed.
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installIsCurrent, recordInstall } from './install-state.mjs';
 import { forgetWebBuild, recordWebBuild, webBuildIsCurrent } from './web-build-inputs.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const env = { ...process.env, EXPO_OFFLINE: '1' };
+// Request logs stay out of a newcomer's terminal unless asked for; a deployment logs every request.
+const env = { ...process.env, EXPO_OFFLINE: '1', LOG_LEVEL: process.env.LOG_LEVEL || 'warn' };
 
-function step(title, command, args, cwd = root) {
+let running;
+let stoppedBy;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stoppedBy ??= signal;
+    running?.kill(signal);
+    if (!running) process.kill(process.pid, signal);
+  });
+}
+
+/** Ends this process by the signal that stopped it, once what it ran has ended. */
+function endBySignal() {
+  process.removeAllListeners(stoppedBy);
+  process.kill(process.pid, stoppedBy);
+}
+
+/** Runs a command to its end; yields its exit code (an ended process by a signal counts as 1). */
+function run(command, args, cwd = root) {
+  return new Promise((resolve) => {
+    running = spawn(command, args, { cwd, env, stdio: 'inherit' });
+    running.on('exit', (code) => {
+      running = undefined;
+      if (stoppedBy) endBySignal();
+      else resolve(code ?? 1);
+    });
+  });
+}
+
+async function step(title, command, args, cwd) {
   console.log(`\n▶ ${title}`);
-  const result = spawnSync(command, args, { cwd, env, stdio: 'inherit' });
-  if (result.status !== 0) {
+  const code = await run(command, args, cwd);
+  if (code !== 0) {
     console.error(`✖ ${title} failed`);
-    process.exit(result.status ?? 1);
+    process.exit(code);
   }
 }
 
 if (!installIsCurrent(root)) {
-  step('Installing dependencies (first run)', 'npm', ['ci', '--no-audit', '--no-fund']);
+  await step('Installing dependencies (first run)', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 recordInstall(root);
 if (process.argv.includes('--no-build')) {
@@ -30,13 +61,11 @@ if (process.argv.includes('--no-build')) {
 } else {
   forgetWebBuild(root);
   // Makes the fonts first: they are made at build time, not kept in the repository.
-  step('Building the app for the web', 'npm', ['run', '-s', 'export:web'], path.join(root, 'app'));
+  await step('Building the app for the web', 'npm', ['run', '-s', 'export:web'], path.join(root, 'app'));
   recordWebBuild(root, env);
 }
 
 console.log('\n▶ Starting the service');
 // Everything but --no-build goes to the service, e.g. --processes 2.
 const serviceArgs = process.argv.slice(2).filter((arg) => arg !== '--no-build');
-const server = spawn('node', ['--import', 'tsx', path.join('server', 'src', 'main.ts'), ...serviceArgs], { cwd: root, env, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+process.exit(await run('node', ['--import', 'tsx', path.join('server', 'src', 'main.ts'), ...serviceArgs]));

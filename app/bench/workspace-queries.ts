@@ -1,8 +1,10 @@
 /**
- * Time of `WorkspaceFilters.properties` over a library of 5,000 properties with all five
- * filters set, per call and per keystroke-sized change of `propertyQuery` (aim: under 4 ms, so
- * typing in the search field never drops a frame). The baseline is one bare substring pass over
- * the same list, measured in the same run.
+ * Time of `WorkspaceFilters.properties` over a library of 5,000 properties with every filter set
+ * (kind, room type, availability, station, city, district, price and area ranges, state) and
+ * sorted by price, per call and per keystroke-sized change of `propertyQuery`, the search words
+ * naming a layout and a price included (aim: under 4 ms, so typing in the search field never
+ * drops a frame). The baseline is one bare substring pass over the same list, measured in the
+ * same run.
  *
  *   npm run bench -- workspace-queries [--properties 5000] [--rounds 200]
  */
@@ -20,6 +22,8 @@ const rounds = Number(values.rounds);
 
 const communities = ['联洋花园', '仁恒河滨城', '黄金城道', '兆丰花园', '田林十二村', '常德公寓', '古北国际花园', '中远两湾城', '御桥花园', '万科城市花园'];
 const districts = ['浦东新区', '长宁区', '徐汇区', '静安区', '普陀区', '闵行区'];
+const cities = ['上海', '上海', '上海', '杭州', '深圳'];
+const states = ['active', 'active', 'active', 'active', 'rented', 'off'];
 const metros = ['2号线 · 中山公园站 · 约300米', '9号线 · 芳甸路站 · 约450米', '10号线 · 伊犁路站 · 约600米', '7号线 · 长寿路站 · 约800米', '地铁 人民广场站', '暂无', ''];
 const roomTypes = ['unknown', 'single', 'one', 'two', 'three_plus', null];
 const layouts = ['单间', '1室1厅', '2室1厅', '3室2厅'];
@@ -44,6 +48,8 @@ function load(): void {
         availabilityStatus: i % 9 === 0 ? 'invalid' : 'available',
         price: 4000 + (i % 50) * 100,
         area: 30 + (i % 90),
+        city: cities[i % cities.length],
+        state: states[i % states.length],
       }),
     );
   }
@@ -66,6 +72,11 @@ controller.filters.update((filters) => {
   filters.roomFilter = '2室';
   filters.propertyStatus = '可推荐';
   filters.stationFilter = '芳甸路';
+  filters.cityFilter = '上海';
+  filters.priceRange = { max: 8000 };
+  filters.areaRange = { min: 40 };
+  filters.listingState = '在租/在售';
+  filters.propertySort = '价格从低到高';
   filters.propertyQuery = '';
 });
 
@@ -84,8 +95,8 @@ for (let i = 0; i < 20; i += 1) void controller.filters.properties;
 const perCall: number[] = [];
 for (let i = 0; i < rounds; i += 1) perCall.push(timed(() => controller.filters.properties));
 
-// Typing "联洋花园 精装" one character at a time, then deleting it again.
-const typed = '联洋花园 精装';
+// Typing "联洋花园 两房 8000" one character at a time (a place, a layout word, a price), then deleting it again.
+const typed = '联洋花园 两房 8000';
 const steps = [...Array(typed.length).keys()].map((i) => typed.slice(0, i + 1));
 const keystrokes = [...steps, ...steps.slice(0, -1).reverse(), ''];
 const perKeystroke: number[] = [];
@@ -102,6 +113,14 @@ for (let round = 0; round < Math.max(1, Math.floor(rounds / keystrokes.length));
   }
 }
 
+// The other extreme: nothing narrows the list, and all of it is sorted.
+controller.filters.update((filters) => {
+  Object.assign(filters, { propertyKind: '全部', roomFilter: '全部', propertyStatus: '全部', stationFilter: '全部', cityFilter: '全部', priceRange: {}, areaRange: {}, listingState: '全部', propertySort: '面积从大到小', propertyQuery: '' });
+});
+const everything = controller.filters.properties.length;
+const sortedAll: number[] = [];
+for (let i = 0; i < rounds; i += 1) sortedAll.push(timed(() => controller.filters.properties));
+
 const baseline: number[] = [];
 for (let i = 0; i < rounds; i += 1) baseline.push(timed(() => repository.properties.filter((p) => p.id.includes('p-1'))));
 
@@ -109,11 +128,14 @@ const call = median(perCall);
 const keystroke = median(perKeystroke);
 const base = median(baseline);
 const worst = Math.max(...perKeystroke);
+const sorted = median(sortedAll);
 const line = (label: string, ms: number) => `${label.padEnd(34)} ${ms.toFixed(3).padStart(8)} ms  (${(ms / base).toFixed(1)}× baseline)`;
-console.log(`WorkspaceFilters.properties over ${count} properties, all five filters set (${listed} listed)`);
+console.log(`WorkspaceFilters.properties over ${count} properties, every filter set and sorted by price (${listed} listed)`);
 console.log(line('first call after a reload (median)', cold));
 console.log(line('per call (median)', call));
 console.log(line('per keystroke change (median)', keystroke));
 console.log(line('per keystroke change (worst)', worst));
+console.log(line(`all ${everything} listed, sorted by area (median)`, sorted));
 console.log(line('baseline: one bare substring pass', base));
-console.log(`aim: under ${AIM_MS} ms per call and per keystroke: ${call < AIM_MS && keystroke < AIM_MS ? 'holds' : 'does not hold'}`);
+const holds = call < AIM_MS && keystroke < AIM_MS && sorted < AIM_MS;
+console.log(`aim: under ${AIM_MS} ms per call, per keystroke and sorting all: ${holds ? 'holds' : 'does not hold'}`);

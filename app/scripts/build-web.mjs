@@ -1,13 +1,14 @@
 #!/usr/bin/env node
-// The web build: the fonts, the export, then the page. The page draws the start screen itself and
-// carries the first screens' characters, and asks for the app's scripts and the regular face at
-// once: nothing the first screens draw waits for a script or a font file.
+// The web build: the fonts, the export, the page, then the compressed forms of its files. The
+// page draws the start screen itself and carries the first screens' characters, and asks for the
+// app's scripts at once: nothing the first screens draw waits for a script or a font file.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startPage } from './start-page.mjs';
+import { compressBuild } from './compress-build.mjs';
+import { START_SCREEN_CHARACTERS, startPage } from './start-page.mjs';
 import { subsetFonts, unicodeRange } from './subset-fonts.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,8 +16,9 @@ const outDir = path.join(appDir, 'dist');
 /** The ranges a rarer character may come from; anything past them is the system font's. */
 const RARE_RANGES = 'U+2000-206F,U+2100-27BF,U+2E80-2FDF,U+3000-33FF,U+3400-4DBF,U+4E00-9FFF,U+F900-FAFF,U+FE30-FE4F,U+FF00-FFEF';
 
+// Source maps as files beside the scripts: a browser reads one only for its developer tools.
 function exportWeb() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', 'external'], {
     cwd: appDir,
     env: { ...process.env, EXPO_OFFLINE: '1' },
     stdio: 'inherit',
@@ -38,17 +40,20 @@ function fontFace(family, src, display, range) {
   return `@font-face{font-family:"${family}";src:url(${src}) format("woff2");font-display:${display}${range ? `;unicode-range:${range}` : ''}}`;
 }
 
+const inline = (file) => `data:font/woff2;base64,${fs.readFileSync(file).toString('base64')}`;
+
 /**
- * For each face, later rules are tried first: the first screen's characters come from the page
- * itself, everything else from the common file, and only what that file lacks from the rare one.
+ * For each face, later rules are tried first: the start screen's characters come with the page
+ * itself, the sign-in screen's from a small file fetched with the app's code, everything else
+ * from the common file, and only what that file lacks from the rare one.
  */
 function fontStyles(web, first) {
   const rules = [];
   for (const face of web) {
-    const inline = `data:font/woff2;base64,${fs.readFileSync(face.first).toString('base64')}`;
     rules.push(fontFace(face.family, publish(face.rare), 'swap', RARE_RANGES));
     rules.push(fontFace(face.family, face.commonUrl, 'swap'));
-    rules.push(fontFace(face.family, inline, 'block', unicodeRange(first)));
+    rules.push(fontFace(face.family, face.firstUrl, 'swap', unicodeRange(first)));
+    if (face.start) rules.push(fontFace(face.family, inline(face.start), 'block', unicodeRange(START_SCREEN_CHARACTERS[face.family])));
   }
   return `<style id="app-fonts">${rules.join('')}</style>`;
 }
@@ -62,18 +67,17 @@ function entryScripts(html) {
 
 /**
  * Asks for the app's code once the start screen has been drawn: fetched while the page is still
- * being drawn, and compiled beside it, the scripts would hold its first picture back. Then the
- * rest of the app is fetched beside the entry, which runs as soon as it is in, and the regular
- * face follows once the scripts are in, so as not to share a phone's link with them. A hidden
- * page draws nothing, so there all this starts at once.
+ * being drawn, and compiled beside it, the scripts would hold its first picture back. The rest of
+ * the sign-in screen's code and its characters' faces are fetched beside the entry, which runs
+ * as soon as it is in. The common characters wait for the consultant to go on
+ * (src/ui/quorvel-app.tsx). A hidden page draws nothing, so there all this starts at once.
  */
-function pageLoader({ scripts, chunks, font }) {
-  const add = `function(tag,props){var e=document.createElement(tag);for(var k in props)e[k]=props[k];` +
-    `e.onload=e.onerror=function(){if(--pending===0)add("link",{rel:"preload",as:"font",type:"font/woff2",crossOrigin:"anonymous",href:${JSON.stringify(font)}})};` +
-    `(tag==="link"?document.head:document.body).appendChild(e)}`;
-  const load = `function(){var pending=${chunks.length + scripts.length},add=${add};` +
+function pageLoader({ scripts, chunks, fonts }) {
+  const add = `function(tag,props){var e=document.createElement(tag);for(var k in props)e[k]=props[k];(tag==="link"?document.head:document.body).appendChild(e)}`;
+  const load = `function(){var add=${add};` +
+    `${JSON.stringify(scripts)}.forEach(function(src){add("script",{src:src,async:false})});` +
     `${JSON.stringify(chunks)}.forEach(function(href){add("link",{rel:"preload",as:"script",href:href})});` +
-    `${JSON.stringify(scripts)}.forEach(function(src){add("script",{src:src,async:false})})}`;
+    `${JSON.stringify(fonts)}.forEach(function(href){add("link",{rel:"preload",as:"font",type:"font/woff2",crossOrigin:"anonymous",href:href})})}`;
   return `<script>(function(load){if(document.hidden)load();else requestAnimationFrame(function(){setTimeout(load,0)})})(${load})</script>`;
 }
 
@@ -86,15 +90,18 @@ function chunksOf(entry) {
 
 /**
  * The page draws the start screen itself and plays its intro while the app's code arrives. The
- * start and sign-in screens need no font file; the semi-bold and bold faces come when a screen
- * first draws with them, which keeps a first visit light.
+ * start screen needs no font file, the sign-in screen's characters come with the app's code, and
+ * the rest when a screen first draws them, which keeps a first visit light.
  */
 function finishPage({ web, sets }) {
   const page = path.join(outDir, 'index.html');
   let html = fs.readFileSync(page, 'utf8');
-  for (const face of web) face.commonUrl = publish(face.common);
+  for (const face of web) {
+    face.commonUrl = publish(face.common);
+    face.firstUrl = publish(face.first);
+  }
   const scripts = entryScripts(html);
-  const loader = pageLoader({ scripts, chunks: scripts.flatMap(chunksOf), font: web[0].commonUrl });
+  const loader = pageLoader({ scripts, chunks: scripts.flatMap(chunksOf), fonts: web.map((face) => face.firstUrl) });
   const start = startPage();
   html = html
     .replace('</head>', `${fontStyles(web, sets.first)}\n${start.style}\n</head>`)
@@ -107,3 +114,4 @@ function finishPage({ web, sets }) {
 const fonts = await subsetFonts();
 exportWeb();
 finishPage(fonts);
+await compressBuild(outDir);

@@ -13,6 +13,17 @@ const UNIT = 80 / 48;
 /** 14°: how far each bracket turns away at full spread. */
 const SPREAD_DEGREES = 14;
 
+/** What the start screen says, and the face each is drawn in. */
+const NAME = '栎舟';
+const TAGLINE = '让每一次推荐，更合适';
+const CAPTION = 'QUORVEL';
+const LATE_CAPTION = '正在准备工作台…';
+const NAME_FACE = 'NotoSansSC-Bold';
+const TEXT_FACE = 'NotoSansSC';
+
+/** The characters the start screen draws, by face: the page carries exactly these. */
+export const START_SCREEN_CHARACTERS = { [NAME_FACE]: NAME, [TEXT_FACE]: TAGLINE + CAPTION + LATE_CAPTION };
+
 const palette = {
   brand: '#17654E',
   ink: '#143F32',
@@ -88,10 +99,10 @@ function styles() {
     `#start-page .sp-bracket{position:absolute;left:${px(6 * UNIT)};top:${px(6 * UNIT)};width:${px(bracket * UNIT)};height:${px(bracket * UNIT)};` +
       `border-top-width:${px(9 * UNIT)};border-left-width:${px(9 * UNIT)};border-top-left-radius:${px(15 * UNIT)};border-color:${palette.brand}}`,
     `#start-page .sp-words{${center};pointer-events:none;animation:${over(MARK, 'sp-words')}}`,
-    `#start-page .sp-name{font-family:"NotoSansSC-Bold",sans-serif;font-size:27px;line-height:33.75px;letter-spacing:6px;color:${palette.ink}}`,
-    `#start-page .sp-tagline{font-family:NotoSansSC,sans-serif;font-size:12px;line-height:18px;letter-spacing:2px;color:${palette.muted};margin-top:14px;text-align:center}`,
+    `#start-page .sp-name{font-family:"${NAME_FACE}",sans-serif;font-size:27px;line-height:33.75px;letter-spacing:6px;color:${palette.ink}}`,
+    `#start-page .sp-tagline{font-family:${TEXT_FACE},sans-serif;font-size:12px;line-height:18px;letter-spacing:2px;color:${palette.muted};margin-top:14px;text-align:center}`,
     `#start-page .sp-caption{position:absolute;left:20px;right:20px;bottom:36px;align-items:center;pointer-events:none}`,
-    `#start-page .sp-caption .sp-text{font-family:NotoSansSC,sans-serif;font-size:11px;line-height:16px;letter-spacing:2px;color:${palette.muted}}`,
+    `#start-page .sp-caption .sp-text{font-family:${TEXT_FACE},sans-serif;font-size:11px;line-height:16px;letter-spacing:2px;color:${palette.muted}}`,
     // The later caption: the intro has ended and the app is not there yet.
     `#start-page .sp-early{animation:sp-early ${INTRO_MS}ms step-end both}`,
     `#start-page .sp-late{visibility:hidden;animation:sp-late ${INTRO_MS}ms step-end both}`,
@@ -123,9 +134,9 @@ function markup() {
     '<div class="sp-ring" data-testid="startup-ring"></div>',
     `<div><div class="sp-mark" role="img" aria-label="栎舟">${bracket('left')}${bracket('right')}</div></div>`,
     '</div></div>',
-    '<div class="sp-fill sp-words"><div class="sp-text sp-name" dir="auto">栎舟</div><div class="sp-text sp-tagline" dir="auto">让每一次推荐，更合适</div></div>',
-    '<div class="sp-caption sp-early"><div class="sp-text" dir="auto" data-testid="startup-caption">QUORVEL</div></div>',
-    '<div class="sp-caption sp-late"><div class="sp-text" dir="auto">正在准备工作台…</div></div>',
+    `<div class="sp-fill sp-words"><div class="sp-text sp-name" dir="auto">${NAME}</div><div class="sp-text sp-tagline" dir="auto">${TAGLINE}</div></div>`,
+    `<div class="sp-caption sp-early"><div class="sp-text" dir="auto" data-testid="startup-caption">${CAPTION}</div></div>`,
+    `<div class="sp-caption sp-late"><div class="sp-text" dir="auto">${LATE_CAPTION}</div></div>`,
     '</div>',
     '</div></div>',
     '</div>',

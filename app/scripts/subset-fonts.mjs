@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Cuts the shipped NotoSansSC weights down to the characters a consultant meets. The phone gets
 // one TrueType file a weight: the GB2312 set, the app's own texts and common punctuation. The web
-// gets WOFF2 files in three tiers a weight: the start and sign-in screens' own characters (a few
-// KB, laid into the page), the common characters (preloaded by the page) and the rarer rest,
+// gets WOFF2 files in tiers a weight: the start screen's own characters (a few KB, laid into the
+// page, for the faces it draws with), the start and sign-in screens' characters (fetched with the
+// app's code), the common characters (fetched once the consultant goes on) and the rarer rest,
 // fetched only when a screen shows one of them. Characters outside every tier fall back to the
 // system font. A file is made again only when its characters or the source font change.
 import { createHash } from 'node:crypto';
@@ -10,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
+import { START_SCREEN_CHARACTERS } from './start-page.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const source = path.dirname(fileURLToPath(import.meta.resolve('@expo-google-fonts/noto-sans-sc/package.json')));
@@ -137,7 +139,7 @@ function iconCharacters() {
   return { names, text: [...names].map((name) => String.fromCodePoint(glyphs[name])).join('') };
 }
 
-/** Makes every font file the builds use; returns the web files by face and tier. */
+/** Makes every font file the builds use; returns the web files by face and tier (`start` only for the start screen's faces). */
 export async function subsetFonts({ log = console.log } = {}) {
   fs.mkdirSync(webFontsDir, { recursive: true });
   const sets = characterSets();
@@ -147,8 +149,10 @@ export async function subsetFonts({ log = console.log } = {}) {
     const inputHash = createHash('sha256').update(input).digest('hex');
     const made = [await writeSubset(input, inputHash, sets.phone, 'truetype', path.join(fontsDir, `NotoSansSC-${weight}.ttf`))];
     const tiers = {};
-    for (const tier of ['first', 'common', 'rare']) {
-      const result = await writeSubset(input, inputHash, sets[tier], 'woff2', path.join(webFontsDir, `NotoSansSC-${weight}-${tier}.woff2`));
+    const start = START_SCREEN_CHARACTERS[family];
+    for (const tier of [...(start ? ['start'] : []), 'first', 'common', 'rare']) {
+      const characters = tier === 'start' ? start : sets[tier];
+      const result = await writeSubset(input, inputHash, characters, 'woff2', path.join(webFontsDir, `NotoSansSC-${weight}-${tier}.woff2`));
       made.push(result);
       tiers[tier] = result.file;
     }

@@ -1,10 +1,11 @@
 // First: the fonts start loading before everything else is read.
 import { appFontsAreLoaded, appFontsLoaded } from './ui/theme/app-fonts';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { palette } from './ui/theme/app-theme';
 import { AppUpdates } from './core/app-updates';
+import { CodeLoader } from './core/code-loader';
 import { ImageInput } from './core/image-input';
 import { readInstalled } from './core/read-installed-app';
 import { WorkspaceController } from './core/workspace-controller';
@@ -16,6 +17,7 @@ import type { InstalledApp } from './domain/installed-app';
 import { buildSettings } from './platform/build-settings';
 import { initialWindowMetrics } from './platform/initial-window-metrics';
 import { openUrl } from './platform/link-opener';
+import { secureItemStore } from './platform/secure-store';
 import { findPageStartScreen } from './platform/page-start-screen';
 import { serviceAddress } from './platform/service-address';
 import type { QuorvelApp } from './ui/quorvel-app';
@@ -45,7 +47,7 @@ async function _start(): Promise<AppObjects> {
   const api = new ApiClient(baseAddress);
   const repository = new HttpWorkspaceRepository(api);
   const auth = new AuthRepository(api, new SecureSessionStore());
-  const controller = new WorkspaceController(repository, auth);
+  const controller = new WorkspaceController(repository, auth, { preferences: secureItemStore });
   void controller.session.initialize();
   const updates = new AppUpdates({
     baseUri: baseAddress,
@@ -62,8 +64,7 @@ async function _start(): Promise<AppObjects> {
 let starting: Promise<AppObjects> | undefined;
 // The rest of the app comes in code of its own (on the web a script of its own, fetched once the
 // start screen is up); the start screen is drawn without waiting for it.
-let rootCode: Promise<typeof QuorvelApp> | undefined;
-const loadRoot = () => (rootCode ??= import('./ui/quorvel-app').then((code) => code.QuorvelApp));
+const rootCode = new CodeLoader(() => import('./ui/quorvel-app').then((code) => code.QuorvelApp));
 // On the web the page draws the start screen itself, and its intro is already playing.
 const pageStartScreen = findPageStartScreen();
 const startup = new StartupClock({ introElapsed: pageStartScreen && (() => pageStartScreen.introElapsed()) });
@@ -92,19 +93,26 @@ export default function Main() {
     void appFontsLoaded.then(() => setFontsLoaded(true));
   }, []);
   // The app's code is read once the start screen is up and its intro runs, so that reading it
-  // delays neither. The page's own start screen has long been drawn.
+  // delays neither. The page's own start screen has long been drawn. The app is drawn in slices
+  // that leave the page free between them, so a tap or a frame of the intro never waits long.
   const { introStarted } = startup;
   useEffect(() => {
     if (!introStarted) return;
-    const show = () => void Promise.all([starting!, loadRoot()]).then(([built, Root]) => setApp({ ...built, Root }));
-    if (pageStartScreen) show();
-    else _afterNextPicture(show);
+    const read = () => rootCode.want();
+    if (pageStartScreen) read();
+    else _afterNextPicture(read);
   }, [introStarted]);
+  const Root = useStore(rootCode).loaded;
+  useEffect(() => {
+    if (Root) void starting!.then((built) => startTransition(() => setApp({ ...built, Root })));
+  }, [Root]);
+  // The same element on every turn of the start clock: the app beneath is not drawn again for it.
+  const root = useMemo(() => (app ? <app.Root controller={app.controller} updates={app.updates} /> : null), [app]);
   if (!fontsLoaded) return <View style={styles.page} />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StartupClockContext.Provider value={startup}>
-        {app ? <app.Root controller={app.controller} updates={app.updates} /> : null}
+        {root}
         {/* The first start screen steps aside once the app's own is drawn beside it. */}
         {startup.takenOver || pageStartScreen ? null : <StartScreen />}
       </StartupClockContext.Provider>

@@ -22,6 +22,6 @@ export async function startWorkspaceApp(): Promise<WorkspaceApp> {
   const data = playWorkspace(server, emptyWorkspace(), playAccounts(server, [demo]));
   const items = new MemoryItemStore();
   const api = new ApiClient(server.baseUrl);
-  const controller = new WorkspaceController(new HttpWorkspaceRepository(api), new AuthRepository(api, new SecureSessionStore(items)));
+  const controller = new WorkspaceController(new HttpWorkspaceRepository(api), new AuthRepository(api, new SecureSessionStore(items)), { preferences: items });
   return { server, demo, data, items, controller };
 }

@@ -22,6 +22,12 @@ export type WorkspaceData = {
   suited: Record<string, Row[]>;
   /** The customers with new matches. */
   newMatches: Row;
+  /** Follow-up logs by customer id, newest first. */
+  followUps: Record<string, Row[]>;
+  /** The day's agenda rows. */
+  agenda: Row[];
+  /** What the duplicate check finds for any file. */
+  duplicates: Row[];
 };
 
 /** Decides whether a request's token is accepted; a refused one is answered 401. */
@@ -43,6 +49,9 @@ export function emptyWorkspace(): WorkspaceData {
     rankings: {},
     suited: {},
     newMatches: { pending: false, customers: [] },
+    followUps: {},
+    agenda: [],
+    duplicates: [],
   };
 }
 
@@ -99,6 +108,14 @@ export function playWorkspace(
     data.newMatches = { ...data.newMatches, customers: ((data.newMatches.customers as Row[] | undefined) ?? []).filter((row) => row.customerId !== id) };
     return { json: { success: true } };
   });
+  read(/^\/api\/app\/property-viewing-workspace\/customers\/[^/]+\/follow-ups$/, (request) => {
+    const id = decodeURIComponent(request.pathname.split('/')[5]);
+    return { json: { success: true, entries: data.followUps[id] ?? [] } };
+  });
+  read(`${W}/agenda`, () => ({ json: { success: true, items: data.agenda, total: data.agenda.length } }));
+  server.on('POST', `${W}/customers/duplicates`, (request) =>
+    accepts(request) ? { json: { success: true, duplicates: data.duplicates } } : UNAUTHORIZED,
+  );
   return data;
 }
 

@@ -7,10 +7,11 @@ import type { Static, TSchema } from 'typebox';
 import { ConsentDocument, FeaturesAnswer, LoginAnswer, UserAnswer } from './answers/account.ts';
 import { InquiriesAnswer, InquiryCreatedAnswer, LeadOcrAnswer } from './answers/customer-files.ts';
 import { CustomerMatchesAnswer, CustomerRankingAnswer, NewMatchesAnswer, SuitedSubjectsAnswer } from './answers/customer-matching.ts';
-import { CustomerAnswer, CustomersAnswer } from './answers/customers.ts';
+import { CustomerAnswer, CustomersAnswer, DuplicatesAnswer } from './answers/customers.ts';
+import { AgendaAnswer, FollowUpAnswer, FollowUpRemovedAnswer, FollowUpsAnswer } from './answers/follow-ups.ts';
 import { Done } from './answers/envelope.ts';
 import { CaptureAnswer, LeadAnswer, LeadPageAnswer } from './answers/leads.ts';
-import { LibraryAnswer, LinkPreviewAnswer, ListingAnswer, PhotosAnswer } from './answers/library.ts';
+import { LibraryAnswer, LinkPreviewAnswer, ListingAnswer, PhotosAnswer, PictureAnswer } from './answers/library.ts';
 import { FeedAnswer, PrivacyStatusAnswer } from './answers/matching.ts';
 import { PublishedAnswer, RecommendationAnswer, RecommendationsAnswer } from './answers/recommendations.ts';
 import { EntriesAnswer, EntryAnswer, PosterAnswer } from './answers/reports.ts';
@@ -22,6 +23,7 @@ export * from './answers/customer-files.ts';
 export * from './answers/customer-matching.ts';
 export * from './answers/customers.ts';
 export * from './answers/envelope.ts';
+export * from './answers/follow-ups.ts';
 export * from './answers/leads.ts';
 export * from './answers/library.ts';
 export * from './answers/matching.ts';
@@ -52,6 +54,8 @@ export const ENDPOINT_ANSWERS: readonly { method: Method; path: string; answer: 
   { method: 'GET', path: PATHS.library, answer: LibraryAnswer },
   { method: 'POST', path: PATHS.library, answer: ListingAnswer },
   { method: 'POST', path: PATHS.manualListing, answer: ListingAnswer },
+  { method: 'PATCH', path: PATHS.listing, answer: ListingAnswer },
+  { method: 'POST', path: PATHS.listingPictures, answer: PictureAnswer },
   { method: 'POST', path: PATHS.inspectLink, answer: LinkPreviewAnswer },
   { method: 'DELETE', path: PATHS.listing, answer: Done },
   { method: 'POST', path: PATHS.listingRefresh, answer: ListingAnswer },
@@ -65,6 +69,11 @@ export const ENDPOINT_ANSWERS: readonly { method: Method; path: string; answer: 
   { method: 'POST', path: PATHS.customerNewMatchesSeen, answer: Done },
   { method: 'GET', path: PATHS.newMatches, answer: NewMatchesAnswer },
   { method: 'GET', path: PATHS.listingSuited, answer: SuitedSubjectsAnswer },
+  { method: 'POST', path: PATHS.customerDuplicates, answer: DuplicatesAnswer },
+  { method: 'GET', path: PATHS.followUps, answer: FollowUpsAnswer },
+  { method: 'POST', path: PATHS.followUps, answer: FollowUpAnswer },
+  { method: 'DELETE', path: PATHS.followUp, answer: FollowUpRemovedAnswer },
+  { method: 'GET', path: PATHS.agenda, answer: AgendaAnswer },
   { method: 'GET', path: PATHS.inquiries, answer: InquiriesAnswer },
   { method: 'POST', path: PATHS.inquiries, answer: InquiryCreatedAnswer },
   { method: 'GET', path: PATHS.recommendations, answer: RecommendationsAnswer },

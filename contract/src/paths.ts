@@ -3,6 +3,9 @@
  * path parameter; `pathTo` fills them in. Plain texts only: the app's bundle takes this module.
  */
 
+/** The header a create carries: a key made on the device, the same for every retry of that create. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 /** Every workspace request path starts here. */
 export const WORKSPACE_PATH = '/api/app/property-viewing-workspace';
 /** A manual listing's picture: this prefix and the picture's id, appended as it is. */
@@ -34,6 +37,10 @@ export const PATHS = {
   listingRoomType: `${WORKSPACE_PATH}/library/:id/room-type`,
   listingSuited: `${WORKSPACE_PATH}/library/:id/suited`,
   listingMedia: `${LIBRARY_MEDIA_PATH}:id`,
+  /** The card-sized copy of an uploaded picture. */
+  listingMediaCard: `${LIBRARY_MEDIA_PATH}:id/card`,
+  /** One picture uploaded ahead of the save that gives it to a listing. */
+  listingPictures: `${WORKSPACE_PATH}/library/pictures`,
   propertyPhotos: `${WORKSPACE_PATH}/property-photos`,
   customers: `${WORKSPACE_PATH}/customers`,
   customer: `${WORKSPACE_PATH}/customers/:id`,
@@ -41,6 +48,10 @@ export const PATHS = {
   customerRanking: `${CUSTOMER}/ranking`,
   customerNewMatchesSeen: `${CUSTOMER}/new-matches/seen`,
   newMatches: `${WORKSPACE_PATH}/customer-new-matches`,
+  customerDuplicates: `${WORKSPACE_PATH}/customers/duplicates`,
+  followUps: `${CUSTOMER}/follow-ups`,
+  followUp: `${CUSTOMER}/follow-ups/:id`,
+  agenda: `${WORKSPACE_PATH}/agenda`,
   inquiries: `${CUSTOMER}/inquiries`,
   recommendations: `${CUSTOMER}/recommendations`,
   recommendation: `${CUSTOMER}/recommendations/:id`,

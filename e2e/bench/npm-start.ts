@@ -20,7 +20,7 @@ async function timedStart(dataDir: string, extra: string[] = []): Promise<{ seco
   const started = performance.now();
   const child = spawn('npm', ['start', '-s', '--', ...extra], {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, QUORVEL_SEED_DEMO: 'no', LOG_LEVEL: 'silent' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, QUORVEL_SEED_DEMO: 'no', LOG_LEVEL: 'silent', QUORVEL_DRAIN_MS: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

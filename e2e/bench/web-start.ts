@@ -2,13 +2,10 @@
 // first picture of the start screen after navigation, the sign-in screen usable beyond its
 // designed 1.6 s of intro and reveal, and the bytes of a first and a second visit.
 // Run: npm run bench -- web-start [--runs 5] [--slow-runs 3] [--no-build]
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../harness/browser.ts';
-import { appDir, webDir } from '../harness/paths.ts';
-import { startService, type RunningService } from '../harness/service.ts';
+import { startService } from '../harness/service.ts';
+import { buildWebUnlessAsked, median, option, verdict, waitForCompressedBuild } from './bench-run.ts';
 
 const DESIGNED_MS = 960 + 640;
 const PHONE = { width: 390, height: 844 };
@@ -22,18 +19,7 @@ const AIMS = {
   secondVisitBytes: 50 * 1024,
 };
 
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const verdict = (holds: boolean) => (holds ? 'holds' : 'does not hold');
 
 function report(name: string, values: number[], aim: number, unit: (value: number) => string): boolean {
   const figure = median(values);
@@ -55,22 +41,6 @@ function countBytes(cdp: CDPSession): { total: () => number } {
     if (!inline.has(event.requestId)) total += event.encodedDataLength;
   });
   return { total: () => total };
-}
-
-/** The service compresses the build in the background once started: wait until it is done. */
-async function waitForCompressedBuild(service: RunningService): Promise<void> {
-  const scripts = fs
-    .readdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'))
-    .filter((file) => file.endsWith('.js'))
-    .map((file) => `_expo/static/js/web/${file}`);
-  const deadline = Date.now() + 60_000;
-  for (const file of ['index.html', ...scripts]) {
-    while (Date.now() < deadline) {
-      const response = await fetch(new URL(file, service.baseUrl), { method: 'HEAD', headers: { 'accept-encoding': 'br' } });
-      if (response.headers.get('content-encoding') === 'br') break;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
 }
 
 interface Visit {
@@ -143,10 +113,7 @@ async function measure(browser: Browser, url: string, runs: number, link: typeof
   return measured;
 }
 
-if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npm', ['run', '-s', 'export:web'], { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+buildWebUnlessAsked();
 
 const service = await startService();
 const browser = await launchBrowser();

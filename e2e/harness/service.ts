@@ -61,6 +61,8 @@ export async function startService(
     QUORVEL_DEMO_PASSWORD: demoPassword,
     // One browser drives it: a single process starts faster and keeps the log in one place.
     QUORVEL_PROCESSES: '1',
+    // No load balancer to tell: a test's service stops at once.
+    QUORVEL_DRAIN_MS: '0',
     ...settings,
   };
   // Each run gets its own SQLite file and origin, whatever the shell has set.

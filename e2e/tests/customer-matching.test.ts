@@ -68,7 +68,7 @@ test('a customer from a chat screenshot is matched, recommended to with the reas
   // "为TA推荐": the flow starts with the flat chosen and the match's reasons as its reason.
   await page.getByRole('button', { name: '为TA推荐' }).click();
   await page.getByText('先选合适的房源').waitFor();
-  await page.getByText(/^\d+ 分匹配 · 位于客户期望的张江/).first().waitFor();
+  await page.getByText(/^匹配 \d+ 分 · 位于客户期望的张江/).first().waitFor();
   await page.getByRole('button', { name: /^下一步 · 已选 1 套/ }).click();
   const reason = page.locator('textarea[data-testid^="recommendation-reason-"]').first();
   await reason.waitFor();

@@ -69,9 +69,9 @@ test('a property registered by hand with a picture from the gallery joins the li
   await page.getByText('请选择一张房源图片').waitFor();
 
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '从相册选择房源图片' }).click();
+  await page.getByRole('button', { name: /^从相册选择房源图片/ }).click();
   await (await chooser).setFiles({ name: 'room.jpg', mimeType: 'image/jpeg', buffer: await roomPicture() });
-  await page.getByRole('img', { name: '房源图片' }).scrollIntoViewIfNeeded();
+  await page.getByRole('img', { name: '第 1 张图片' }).scrollIntoViewIfNeeded();
   await screenshot(page, 'property-entry-manual');
   await page.getByRole('button', { name: '保存房源' }).click();
   await page.getByText('房源已保存').waitFor();
@@ -91,7 +91,8 @@ test('a property registered by hand with a picture from the gallery joins the li
       // The library beneath holds a card of the same name: look at the one shown.
       const shown = [...document.querySelectorAll(`[aria-label="${title}"]`)].find((found) => found.checkVisibility());
       const picture = shown?.querySelector('img') ?? null;
-      return picture !== null && picture.complete && picture.naturalWidth === 640;
+      // The row shows the card-sized copy.
+      return picture !== null && picture.complete && picture.naturalWidth === 480;
     },
     '张江 自有精装两居',
   );
@@ -104,8 +105,9 @@ test('a property registered by hand with a picture from the gallery joins the li
     [saved.community, saved.listingType, saved.roomType, saved.price, saved.area, saved.district, saved.sourceKind],
     ['汤臣豪园', 'rent', 'two', 6800, 72.5, '浦东', 'manual'],
   );
+  // Drawn anew on the device as a JPEG (no larger than it was), and once more by the service.
   const kept = await storedPicture(saved.manualPhotoId);
-  assert.deepEqual([kept.format, kept.width, kept.height], ['png', 640, 420]);
+  assert.deepEqual([kept.format, kept.width, kept.height], ['jpeg', 640, 420]);
 });
 
 test('a listing link is read by the service, read again after it changes, and saved as the service reads it', async (t) => {

@@ -57,7 +57,7 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft is
   await screenshot(page, 'screenshot-import-form');
   await page.getByRole('button', { name: '保存客户' }).click();
   await page.getByText('客户资料已保存').waitFor();
-  await page.getByRole('button', { name: '核对并编辑客户资料' }).waitFor();
+  await page.getByRole('button', { name: '打开已建档客户' }).waitFor();
   // The customer list beneath now holds the saved file's note as well.
   await page.getByText(/两室一厅/).filter({ visible: true }).waitFor();
 
@@ -99,11 +99,17 @@ test('a dark-mode chat screenshot goes straight to recognition with consent held
   await page.getByRole('button', { name: '核对并编辑客户资料' }).click();
   await page.getByText('新建客户').waitFor();
   assert.equal(await page.getByTestId('customer-name').inputValue(), '吴女士');
+  assert.equal(await page.getByTestId('customer-phone').inputValue(), '13698765432');
   await page.getByRole('button', { name: '保存客户' }).click();
   await page.getByText('客户资料已保存').waitFor();
+  // Saved once: the import's button now opens that file instead of making another.
+  await page.getByRole('button', { name: '打开已建档客户' }).click();
+  await page.getByText('客户工作区').waitFor();
 
   const { customers } = await api('GET', '/api/app/property-viewing-workspace/customers');
   const saved = customers.find((customer: { name: string }) => customer.name === '吴女士');
   assert.ok(saved, 'the service holds the customer made from the dark screenshot');
-  for (const line of ['电话：13698765432', '租期：一年', '入住人员：一家三口', '入住时间：月底', '看房时间：这周六下午']) assert.ok(saved.requirementNote.includes(line), line);
+  assert.equal(saved.phone, '13698765432');
+  assert.equal(customers.filter((customer: { name: string }) => customer.name === '吴女士').length, 1);
+  for (const line of ['租期：一年', '入住人员：一家三口', '入住时间：月底', '看房时间：这周六下午']) assert.ok(saved.requirementNote.includes(line), line);
 });

@@ -1,8 +1,10 @@
 /**
- * Requests per second for the library read of 1,000 listings, against a bare node:http server
- * sending the same bytes. Each server runs in its own process; this one only drives the load.
+ * Requests per second for the library read of 1,000 listings (each with a city, floors, terms and
+ * a short description, as a kept-up library has), against a bare node:http server sending the same
+ * bytes, and the answer's size (aim: at most 64 KiB per 1,000 listings compressed). Each server
+ * runs in its own process; this one only drives the load.
  *
- *   npm run bench -- library-read [--seconds 3] [--rounds 5] [--connections 16] [--loaders 4]
+ *   npm run bench -- library-read [--listings 1000] [--seconds 3] [--rounds 5] [--connections 16] [--loaders 4]
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,7 +24,7 @@ import { insertListing } from '../src/services/library/listings.ts';
 import { loadSettings } from '../src/settings.ts';
 import { benchListing } from './bench-listings.ts';
 
-const LISTINGS = 1000;
+let LISTINGS = 1000;
 const LIBRARY_PATH = '/api/app/property-viewing-workspace/library';
 const self = fileURLToPath(import.meta.url);
 
@@ -48,6 +50,11 @@ async function seed(dataDir: string): Promise<string> {
         title: `${titleStem} 拎包入住`,
         images: Array.from({ length: 6 }, (_, n) => `https://img.taiwuhome.cn/house/${externalId}/${n + 1}.jpg`),
         thumbnailUrl: `https://img.taiwuhome.cn/house/${externalId}/1.jpg`,
+        city: '上海',
+        floor: 1 + (i % 18),
+        totalFloors: 18,
+        paymentTerms: i % 2 === 0 ? '押一付三' : '押二付一',
+        description: `${titleStem}，采光好，家电齐全，${1 + (i % 30)}号楼中间楼层，随时看房。`,
       },
       now,
     );
@@ -139,8 +146,10 @@ async function main(): Promise<void> {
       rounds: { type: 'string', default: '5' },
       connections: { type: 'string', default: '16' },
       loaders: { type: 'string', default: '4' },
+      listings: { type: 'string', default: '1000' },
     },
   });
+  LISTINGS = Number(values.listings);
   const rounds = Number(values.rounds);
   const seconds = Number(values.seconds);
   const connections = Number(values.connections);
@@ -167,7 +176,7 @@ async function main(): Promise<void> {
       agent.destroy();
     }
     const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-    const compressedAim = 64 * 1024;
+    const compressedAim = 64 * 1024 * (LISTINGS / 1000);
     console.log(`library answer of ${LISTINGS} listings: ${kib(body.length)} as it is, ${kib(sizes.br)} brotli, ${kib(sizes.gzip)} gzip`);
     console.log(`compressed answer (brotli): ${kib(sizes.br)}   aim ≤ ${kib(compressedAim)} when the client takes it: ${sizes.br <= compressedAim ? 'holds' : 'does not hold'}`);
     console.log(`${connections} connections from ${loaders} processes, ${rounds} rounds of ${seconds} s`);

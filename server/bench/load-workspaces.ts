@@ -18,6 +18,7 @@ export interface WorkspaceSize {
 }
 
 export interface Consultant {
+  login: string;
   token: string;
 }
 
@@ -81,16 +82,26 @@ async function fillWorkspace(db: Db, accountId: string, n: number, size: Workspa
   await storeCollectedNotes(db, accountId, notes, now);
 }
 
+/** Workspaces filled at once: PostgreSQL takes them in parallel, SQLite one after another all the same. */
+const FILLING_AT_ONCE = 8;
+
 /** Seeds the office, then runs the rule matching to its end, as a service that has been up a while has. */
 export async function seedOffice(db: Db, consultants: number, newcomers: number, size: WorkspaceSize, say: (line: string) => void): Promise<Office> {
   const now = new Date();
   const passwordHash = await hashPassword(NEWCOMER_PASSWORD);
   const office: Office = { consultants: [], newcomers: [] };
-  for (let n = 0; n < consultants; n += 1) {
-    const accountId = await addAccount(db, `bench${String(n).padStart(4, '0')}`, passwordHash, now);
-    await fillWorkspace(db, accountId, n, size, now);
-    office.consultants.push({ token: await createSession(db, accountId, now) });
-    if ((n + 1) % 50 === 0) say(`  seeded ${n + 1} of ${consultants} consultants`);
+  for (let from = 0; from < consultants; from += FILLING_AT_ONCE) {
+    const group = Array.from({ length: Math.min(FILLING_AT_ONCE, consultants - from) }, (_, i) => from + i);
+    const seeded = await Promise.all(
+      group.map(async (n) => {
+        const login = `bench${String(n).padStart(4, '0')}`;
+        const accountId = await addAccount(db, login, passwordHash, now);
+        await fillWorkspace(db, accountId, n, size, now);
+        return { login, token: await createSession(db, accountId, now) };
+      }),
+    );
+    office.consultants.push(...seeded);
+    if (Math.floor((from + group.length) / 100) > Math.floor(from / 100)) say(`  seeded ${from + group.length} of ${consultants} consultants`);
   }
   for (let n = 0; n < newcomers; n += 1) {
     const account = `newcomer${String(n).padStart(4, '0')}`;

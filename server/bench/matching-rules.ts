@@ -16,7 +16,7 @@ import { openDatabase } from '../src/db/connect.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { newId } from '../src/ids.ts';
 import { storeCollectedNotes } from '../src/services/customers-leads/leads.ts';
-import { insertListing, type Listing } from '../src/services/library/listings.ts';
+import { insertListing, type Listing, untouchedListingNotes } from '../src/services/library/listings.ts';
 import { libraryCandidate } from '../src/services/matching/profiles/candidate-profile.ts';
 import { CandidatePool } from '../src/services/matching/scoring/candidate-pool.ts';
 import { rankCandidates } from '../src/services/matching/scoring/rank-candidates.ts';
@@ -46,6 +46,7 @@ const listings: Listing[] = Array.from({ length: LISTINGS }, (_, i) => ({
   ...benchListing(i),
   id: `l${i}`,
   accountId: 'bench',
+  ...untouchedListingNotes(),
   sourceUrl: `https://www.example.cn/listing/${i}`,
   externalId: null,
   address: null,

@@ -17,6 +17,8 @@ interface Answer {
 type Keep = 'none' | 'text' | 'json';
 
 export class BenchClient {
+  /** Requests sent so far. */
+  sent = 0;
   private readonly agent: http.Agent;
   private readonly host: string;
   private readonly port: number;
@@ -47,6 +49,7 @@ export class BenchClient {
       headers['content-type'] = 'application/json';
       headers['content-length'] = payload.length;
     }
+    this.sent += 1;
     const started = performance.now();
     return new Promise((resolve) => {
       const done = (status: number, text: string | undefined) => {
@@ -155,19 +158,31 @@ export async function refreshCycle(client: BenchClient, seen: Seen | undefined):
   return learnt;
 }
 
-/** One of the small changes a consultant makes between refreshes. */
+const CUSTOMER_STATUSES = ['开发中', '跟进中', '已带看', '已签约'];
+
+const FOLLOW_UP_KINDS = ['电话', '微信', '带看', '面谈'];
+
+/**
+ * One of the small changes a consultant makes between refreshes: a customer's needs edited, a
+ * customer's status moved on, a follow-up logged, or a lead marked. Kinds start with "write:",
+ * which the bench counts apart.
+ */
 export async function someWrite(client: BenchClient, seen: Seen): Promise<void> {
-  const choice = Math.floor(Math.random() * 3);
+  const choice = Math.floor(Math.random() * 4);
   const lead = pick(seen.leads);
-  const listing = pick(seen.listings);
   const customer = pick(seen.customers);
   if (choice === 0 && lead) {
-    await client.request('write: lead status', 'POST', `${W}/leads`, { id: lead.id, status: lead.commented ? '新线索' : '已评论' });
-  } else if (choice === 1 && listing) {
-    await client.request('write: room type', 'POST', `${W}/library/${encodeURIComponent(listing)}/room-type`, { roomType: pick(['one', 'two', 'three_plus']) });
+    lead.commented = !lead.commented;
+    await client.request('write: lead status', 'POST', `${W}/leads`, { id: lead.id, status: lead.commented ? '已评论' : '新线索' });
+  } else if (choice === 1 && customer) {
+    const note = `电话沟通，客户想${pick(['周末看房', '再比较两套', '压一压价格', '下月初入住'])}`;
+    await client.request('write: follow-up', 'POST', `${W}/customers/${encodeURIComponent(String(customer.id))}/follow-ups`, { kind: pick(FOLLOW_UP_KINDS), note });
   } else if (customer) {
-    const { id, name, category, sourceChannel, customerStatus } = customer;
-    const requirementNote = `两室一厅，近地铁，预算${5000 + Math.floor(Math.random() * 30) * 100}以内`;
-    await client.request('write: customer', 'POST', `${W}/customers`, { id, name, category, sourceChannel, customerStatus, requirementNote });
+    const { id, name, category, sourceChannel } = customer;
+    const changesStatus = choice === 2;
+    const customerStatus = changesStatus ? pick(CUSTOMER_STATUSES) : customer.customerStatus;
+    const requirementNote = changesStatus ? customer.requirementNote : `两室一厅，近地铁，预算${5000 + Math.floor(Math.random() * 30) * 100}以内`;
+    const kind = changesStatus ? 'write: customer status' : 'write: customer';
+    await client.request(kind, 'POST', `${W}/customers`, { id, name, category, sourceChannel, customerStatus, requirementNote });
   }
 }

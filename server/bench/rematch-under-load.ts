@@ -1,7 +1,7 @@
 /**
  * A whole account's customers ranked again (5,000 properties × 10,000 customers) in the background
- * of the service under the load bench's office: how long the rematch takes, and how much the
- * office's p99 grows while it runs. Rounds alternate, the office alone and the office with the
+ * of the service under the load bench's office (5 % of its requests writing): how long the rematch
+ * takes, and how much the office's p99 of reads grows while it runs. Rounds alternate, the office alone and the office with the
  * rematch started at the beginning of its measured window; medians are compared.
  *
  *   npm run bench -- rematch-under-load [--db sqlite|postgres] [--consultants 200] [--seconds 8] [--warmup 3] [--rounds 3]
@@ -17,9 +17,9 @@ import { enqueueJobs } from '../src/services/matching/store/job-queue.ts';
 import type { DatabaseKind } from '../test/harness.ts';
 import { createScratchDatabase, startService } from '../test/service-process.ts';
 import { seedCustomers } from './customer-data.ts';
-import { median } from './latencies.ts';
-import { type Round, runRound } from './load-rounds.ts';
+import { median, merge, summary } from './latencies.ts';
 import { seedOffice } from './load-workspaces.ts';
+import { startLoader } from './office-loaders.ts';
 import { benchListing } from './matching-data.ts';
 
 const AIM = { rematchMs: 5000, p99Growth: 0.2 };
@@ -60,6 +60,26 @@ async function rematch(db: Db, accountId: string): Promise<number> {
   }
 }
 
+interface Round {
+  readP99: number;
+  writeP99: number;
+  errors: number;
+}
+
+/** The office at work for one warm-up and one measured window: its reads' and writes' p99. */
+async function officeRound(origin: string, tokens: readonly string[], plan: { loaders: number; warmupMs: number; measureMs: number; writeShare: number }): Promise<Round> {
+  const share = Math.ceil(tokens.length / plan.loaders);
+  const loaders = Array.from({ length: plan.loaders }, (_, i) =>
+    startLoader({ origin, tokens: tokens.slice(i * share, (i + 1) * share), warmupMs: plan.warmupMs, measureMs: plan.measureMs, writeShare: plan.writeShare }),
+  );
+  await Promise.all(loaders.map((loader) => loader.ready));
+  for (const loader of loaders) loader.go();
+  const byKind = merge((await Promise.all(loaders.map((loader) => loader.result))).map((result) => result.samples));
+  const kinds = Object.entries(byKind);
+  const of = (writes: boolean) => summary(kinds.filter(([kind]) => kind.startsWith('write:') === writes).flatMap(([, samples]) => samples.ms)).p99;
+  return { readP99: of(false), writeP99: of(true), errors: kinds.reduce((sum, [, samples]) => sum + samples.errors, 0) };
+}
+
 const ms = (value: number) => `${Math.round(value).toLocaleString('en')} ms`;
 
 const scratch = await createScratchDatabase(kind);
@@ -70,31 +90,34 @@ try {
   const office = await seedOffice(db, Number(values.consultants), 1, { listings: 50, customers: 30, leads: 120 }, (line) => console.log(line));
   const service = await startService({ env: scratch.env, args: values.processes === undefined ? [] : ['--processes', values.processes] });
   const tokens = office.consultants.map((consultant) => consultant.token);
-  const round = { loaders: 4, warmupMs: Number(values.warmup) * 1000, measureMs: Number(values.seconds) * 1000, writeShare: 0.1 };
+  const round = { loaders: 4, warmupMs: Number(values.warmup) * 1000, measureMs: Number(values.seconds) * 1000, writeShare: 0.05 };
   const alone: Round[] = [];
   const beside: Round[] = [];
   const rematches: number[] = [];
   try {
     for (let r = 0; r < Number(values.rounds); r += 1) {
-      alone.push(await runRound(service.origin, tokens, [], round));
-      const running = runRound(service.origin, tokens, [], round);
+      alone.push(await officeRound(service.origin, tokens, round));
+      const running = officeRound(service.origin, tokens, round);
       await new Promise((resolve) => setTimeout(resolve, round.warmupMs));
       rematches.push(await rematch(db, large));
       beside.push(await running);
-      console.log(`  round ${r + 1}: p99 ${ms(alone[r]!.p99)} alone, ${ms(beside[r]!.p99)} with the rematch (${ms(rematches[r]!)}), errors ${alone[r]!.errors + beside[r]!.errors}`);
+      console.log(
+        `  round ${r + 1}: reads' p99 ${ms(alone[r]!.readP99)} alone, ${ms(beside[r]!.readP99)} with the rematch (${ms(rematches[r]!)}); ` +
+          `writes' p99 ${ms(alone[r]!.writeP99)} and ${ms(beside[r]!.writeP99)}; errors ${alone[r]!.errors + beside[r]!.errors}`,
+      );
     }
   } finally {
     service.signal('SIGTERM');
     await service.exited;
     await db.close();
   }
-  const p99Alone = median(alone.map((r) => r.p99));
-  const p99Beside = median(beside.map((r) => r.p99));
+  const p99Alone = median(alone.map((r) => r.readP99));
+  const p99Beside = median(beside.map((r) => r.readP99));
   const growth = p99Beside / p99Alone - 1;
   const took = median(rematches);
   console.log(`  rematch of ${values.customers} customers against ${values.listings} properties: ${ms(took)}, aim under ${ms(AIM.rematchMs)}: ${took < AIM.rematchMs ? 'holds' : 'MISSED'}`);
   console.log(
-    `  the office's p99: ${ms(p99Alone)} alone, ${ms(p99Beside)} beside it (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(0)} %), aim at most +${AIM.p99Growth * 100} %: ${growth <= AIM.p99Growth ? 'holds' : 'MISSED'}`,
+    `  the office's reads' p99: ${ms(p99Alone)} alone, ${ms(p99Beside)} beside it (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(0)} %), aim at most +${AIM.p99Growth * 100} %: ${growth <= AIM.p99Growth ? 'holds' : 'MISSED'}`,
   );
 } finally {
   await scratch.drop();

@@ -1,19 +1,25 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { AppContext } from './context.ts';
 import { NotFound } from './errors.ts';
-import { installDraining } from './http/draining.ts';
 import { installApiCompression } from './http/api-compression.ts';
+import { installBodyDeadline } from './http/body-deadline.ts';
+import { installDraining } from './http/draining.ts';
 import { answerClientError } from './http/client-errors.ts';
 import { describeFailure, installErrorHandling, sendFailure } from './http/error-handler.ts';
 import { installJsonBody } from './http/json-body.ts';
+import { installStrictQuery, parseQuery } from './http/strict-query.ts';
 import { schemaErrorFormatter, strictValidatorCompiler } from './http/strict-validation.ts';
 import { isPagePath } from './pages/failure-page.ts';
 import { routes } from './routes/index.ts';
+import { settleLinkSecret } from './services/service-state/link-secret.ts';
 import { installMatching } from './services/matching/scheduler/install-matching.ts';
 import { serveWebApp } from './web-app.ts';
 
 /** JSON bodies above this are refused with 413; routes that take pictures set their own limit. */
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+/** Node's own limit on receiving a whole request; checked by Node every 30 s, so it is a backstop only. */
+const REQUEST_TIMEOUT_MS = 120_000;
 
 /** Path segments longer than this are refused by the router (414). */
 const PATH_PARAM_MAX = 200;
@@ -44,6 +50,7 @@ export interface BuildOptions {
 }
 
 export async function buildApp(ctx: AppContext, { extraRoutes = [], onRoute }: BuildOptions = {}): Promise<FastifyInstance> {
+  await settleLinkSecret(ctx);
   const app = Fastify({
     logger: loggerOptions(ctx.settings.logLevel),
     bodyLimit: DEFAULT_BODY_LIMIT,
@@ -52,7 +59,9 @@ export async function buildApp(ctx: AppContext, { extraRoutes = [], onRoute }: B
     return503OnClosing: false,
     schemaErrorFormatter,
     // Up to the longest text a path parameter's schema allows; its schema gives the message.
-    routerOptions: { maxParamLength: PATH_PARAM_MAX },
+    routerOptions: { maxParamLength: PATH_PARAM_MAX, querystringParser: parseQuery },
+    // A backstop behind the bodies' own deadlines (installBodyDeadline), which answer sooner and in the envelope.
+    requestTimeout: REQUEST_TIMEOUT_MS,
     // Failures found before a route is chosen, and before Node hands over a request, answer like any other.
     frameworkErrors: (error, request, reply) => sendFailure(request, reply, describeFailure(error)),
     clientErrorHandler: answerClientError,
@@ -63,6 +72,8 @@ export async function buildApp(ctx: AppContext, { extraRoutes = [], onRoute }: B
   installDraining(app);
   installMatching(app);
   installErrorHandling(app);
+  installStrictQuery(app);
+  installBodyDeadline(app);
   installJsonBody(app);
   installApiCompression(app);
   await app.register(routes);

@@ -2,6 +2,7 @@ import { openDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { loadSettings } from './settings.ts';
 import { commands, storageCommands } from './cli/commands.ts';
+import { settleLinkSecret } from './services/service-state/link-secret.ts';
 
 // Admin commands: `npm run admin -- <command> [--flag value …]` from the repo root.
 function parseFlags(args: string[]): Record<string, string> {
@@ -47,7 +48,9 @@ if (storageCommand) {
   const db = openDatabase(settings);
   await reported(async () => {
     await migrateToLatest(db);
-    await command!.run({ settings, db, clock: () => new Date() }, parseFlags(rest), say);
+    const ctx = { settings, db, clock: () => new Date() };
+    await settleLinkSecret(ctx);
+    await command!.run(ctx, parseFlags(rest), say);
   });
   await db.close();
 }

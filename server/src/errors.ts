@@ -10,6 +10,7 @@ export type FailureKind =
   | 'conflict'
   | 'unprocessable'
   | 'too-many'
+  | 'too-slow'
   | 'upstream-failed'
   | 'unavailable'
   | 'upstream-timeout';
@@ -67,6 +68,13 @@ export class Conflict extends DomainError {
 export class TooManyAttempts extends DomainError {
   constructor(message = '尝试次数过多，请稍后再试') {
     super('too-many', message);
+  }
+}
+
+/** The request itself did not arrive in time (a body that stalled). */
+export class RequestTooSlow extends DomainError {
+  constructor(message: string) {
+    super('too-slow', message);
   }
 }
 

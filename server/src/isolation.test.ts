@@ -17,6 +17,7 @@ interface OwnedIds {
   draftId: string;
   recommendationId: string;
   reportId: string;
+  followUpId: string;
 }
 
 type Attempt = Pick<InjectOptions, 'method' | 'url' | 'payload'>;
@@ -37,6 +38,8 @@ const rows: { route: string; attempt: (ids: OwnedIds) => Attempt }[] = [
   { route: `POST ${W}/library/:id/refresh`, attempt: (ids) => ({ method: 'POST', url: `${W}/library/${ids.listingId}/refresh` }) },
   { route: `POST ${W}/library/:id/room-type`, attempt: (ids) => ({ method: 'POST', url: `${W}/library/${ids.listingId}/room-type`, payload: { roomType: 'two' } }) },
   { route: `GET ${W}/library/media/:id`, attempt: (ids) => ({ method: 'GET', url: `${W}/library/media/${ids.mediaId}` }) },
+  { route: `GET ${W}/library/media/:id/card`, attempt: (ids) => ({ method: 'GET', url: `${W}/library/media/${ids.mediaId}/card` }) },
+  { route: `PATCH ${W}/library/:id`, attempt: (ids) => ({ method: 'PATCH', url: `${W}/library/${ids.listingId}`, payload: { revision: 1, price: 1, state: 'rented' } }) },
   {
     route: `POST ${W}/customers (update by id)`,
     attempt: (ids) => ({ method: 'POST', url: `${W}/customers`, payload: { id: ids.customerId, name: '改名', category: '买卖客户', sourceChannel: '其他', customerStatus: '已流失', requirementNote: '' } }),
@@ -70,9 +73,18 @@ const rows: { route: string; attempt: (ids: OwnedIds) => Attempt }[] = [
   { route: `GET ${W}/customers/:customerId/ranking`, attempt: (ids) => ({ method: 'GET', url: `${W}/customers/${ids.customerId}/ranking` }) },
   { route: `POST ${W}/customers/:customerId/new-matches/seen`, attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/new-matches/seen` }) },
   { route: `GET ${W}/library/:id/suited`, attempt: (ids) => ({ method: 'GET', url: `${W}/library/${ids.listingId}/suited` }) },
+  { route: `GET ${W}/customers/:customerId/follow-ups`, attempt: (ids) => ({ method: 'GET', url: `${W}/customers/${ids.customerId}/follow-ups` }) },
+  {
+    route: `POST ${W}/customers/:customerId/follow-ups`,
+    attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/follow-ups`, payload: { kind: '电话', note: '回访' } }),
+  },
+  {
+    route: `DELETE ${W}/customers/:customerId/follow-ups/:id`,
+    attempt: (ids) => ({ method: 'DELETE', url: `${W}/customers/${ids.customerId}/follow-ups/${ids.followUpId}` }),
+  },
 ];
 
-const listRoutes = [`${W}/library`, `${W}/customers`, `${W}/leads?limit=200&offset=0`, ENTRIES];
+const listRoutes = [`${W}/library`, `${W}/customers`, `${W}/leads?limit=200&offset=0`, ENTRIES, `${W}/agenda?until=2099-01-01T00:00:00Z`];
 
 async function seedOwner(t: TestApp, owner: TestAccount): Promise<OwnedIds> {
   const manual = await t.app.inject({
@@ -100,6 +112,8 @@ async function seedOwner(t: TestApp, owner: TestAccount): Promise<OwnedIds> {
   assert.equal(published.statusCode, 200, published.body);
   const inquiry = await t.app.inject({ method: 'POST', url: `${W}/customers/${customer.json().customer.id}/inquiries`, headers: owner.auth });
   assert.equal(inquiry.statusCode, 200, inquiry.body);
+  const followUp = await t.app.inject({ method: 'POST', url: `${W}/customers/${customer.json().customer.id}/follow-ups`, headers: owner.auth, payload: { kind: '微信', note: '约周六' } });
+  assert.equal(followUp.statusCode, 200, followUp.body);
   return {
     listingId: manual.json().listing.id,
     mediaId: manual.json().listing.manualPhotoId,
@@ -109,6 +123,7 @@ async function seedOwner(t: TestApp, owner: TestAccount): Promise<OwnedIds> {
     draftId,
     recommendationId,
     reportId: published.json().report.id,
+    followUpId: followUp.json().entry.id,
   };
 }
 
@@ -126,7 +141,7 @@ for (const kind of databaseKinds) {
       const media = await t.app.inject({ url: `${W}/library/media/${ids.mediaId}`, headers: owner.auth });
       const capture = await t.app.inject({ url: `${W}/leads/${ids.leadId}/captures/${ids.captureId}`, headers: owner.auth });
       const ofCustomer = await Promise.all(
-        ['recommendations', 'inquiries'].map(async (what) => (await t.app.inject({ url: `${W}/customers/${ids.customerId}/${what}`, headers: owner.auth })).json()),
+        ['recommendations', 'inquiries', 'follow-ups'].map(async (what) => (await t.app.inject({ url: `${W}/customers/${ids.customerId}/${what}`, headers: owner.auth })).json()),
       );
       return { lists, ofCustomer, media: media.rawPayload.toString('base64'), capture: capture.json() };
     };
@@ -167,7 +182,7 @@ for (const kind of databaseKinds) {
       for (const url of listRoutes) {
         const answer = (await t.app.inject({ url, headers: intruder.auth })).json();
         assert.equal(answer.success, true, url);
-        const list = answer.listings ?? answer.customers ?? answer.leads ?? answer.entries;
+        const list = answer.listings ?? answer.customers ?? answer.leads ?? answer.entries ?? answer.items;
         assert.deepEqual(list, [], url);
       }
     });

@@ -1,5 +1,7 @@
 import cluster from 'node:cluster';
+import { cannotListen } from './listen-checks.ts';
 import { loadSettings, readProcessCount, type Settings } from './settings.ts';
+import { networkAddresses, publicOriginNotes, webAppNotes } from './start-notes.ts';
 import { supervisorPrepared, superviseWorkers } from './supervise-workers.ts';
 
 const say = (line: string) => console.log(line);
@@ -21,6 +23,11 @@ const poolSize = Math.ceil(settings.databasePoolSize / processes);
 // migrates), and workers read theirs while the supervisor prepares the database.
 const serving = () => import('./serve-requests.ts');
 if (cluster.isPrimary) {
+  const refusal = await cannotListen(settings);
+  if (refusal) {
+    console.error(refusal);
+    process.exit(1);
+  }
   const prepared = import('./prepare-database.ts').then((code) => code.prepareDatabase(settings, say));
   if (processes === 1) {
     await prepared;
@@ -29,6 +36,7 @@ if (cluster.isPrimary) {
     await Promise.all([prepared, superviseWorkers(processes, say, prepared)]);
   }
   say(`栎舟 service listening on ${settings.publicOrigin}/ (${processes} process${processes === 1 ? '' : 'es'})`);
+  for (const line of [...publicOriginNotes(settings, networkAddresses()), ...webAppNotes(settings)]) say(line);
 } else {
   const code = serving();
   await supervisorPrepared();

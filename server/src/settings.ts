@@ -2,7 +2,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashToken } from './auth/tokens.ts';
-import { isPostgresUrl } from './db/database-url.ts';
 import { type ProcessorSettings, readProcessorSettings } from './processor-settings.ts';
 import { SettingsError } from './settings-error.ts';
 import { type MatchingSettings, readMatchingSettings } from './services/matching/matching-settings.ts';
@@ -22,6 +21,10 @@ export interface Settings {
   databasePoolSize: number;
   /** Origin that customer-facing links are built on, e.g. https://share.example.cn */
   publicOrigin: string;
+  /** Whether PUBLIC_ORIGIN was given, rather than made from HOST and PORT. */
+  publicOriginGiven: boolean;
+  /** After SIGTERM, how long the service keeps accepting while a load balancer notices /readyz answering 503. */
+  drainMs: number;
   /** Folder of the app's web build, served at "/" when present. */
   webDir: string | undefined;
   /** Password of the demo consultant seeded on first start; generated when absent. */
@@ -41,7 +44,7 @@ export interface Settings {
   ingestTokenHash: string | undefined;
   /** The app's application id; update answers name it as the package. */
   appId: string;
-  /** Key that customer link tokens are derived from; kept in dataDir/link-secret when unset. */
+  /** Key that customer link tokens are derived from (QUORVEL_LINK_SECRET); unset, the one the database keeps is put in at start. */
   linkSecret: string | undefined;
   /** Outside and built-in processors that need consent, and the privacy policy version. */
   processors: ProcessorSettings;
@@ -75,6 +78,12 @@ function readPort(value: string | undefined, fallback: number): number {
   return port;
 }
 
+function readDrainMs(value: string | undefined): number {
+  if (value === undefined || value === '') return 5000;
+  if (!/^\d{1,6}$/.test(value) || Number(value) > 600_000) throw new SettingsError(`QUORVEL_DRAIN_MS must be a whole number of milliseconds up to 600000, got "${value}"`);
+  return Number(value);
+}
+
 function parseCount(value: string, name: string, max: number): number {
   const count = Number(value);
   if (!/^\d+$/.test(value) || count < 1 || count > max) throw new SettingsError(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
@@ -82,11 +91,12 @@ function parseCount(value: string, name: string, max: number): number {
 }
 
 /**
- * One process per core: up to four on PostgreSQL, whose connections they share out; up to eight
- * on SQLite, where readers never wait for one another and a process costs no connection.
+ * One process per core, up to eight, on either database. Eight PostgreSQL processes share the
+ * instance's connections (five each of the default 40) and served a thousand consultants' reads
+ * about a third faster than four; a bigger pool gave nothing (the load bench's figures, README).
  */
-export function defaultProcesses(databaseUrl: string | undefined): number {
-  return Math.min(os.availableParallelism(), isPostgresUrl(databaseUrl) ? 4 : 8);
+export function defaultProcesses(): number {
+  return Math.min(os.availableParallelism(), 8);
 }
 
 /** A process count given on the command line or in the environment. */
@@ -131,9 +141,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
-    processes: env.QUORVEL_PROCESSES ? readProcessCount(env.QUORVEL_PROCESSES, 'QUORVEL_PROCESSES') : defaultProcesses(env.DATABASE_URL),
+    processes: env.QUORVEL_PROCESSES ? readProcessCount(env.QUORVEL_PROCESSES, 'QUORVEL_PROCESSES') : defaultProcesses(),
     databasePoolSize: env.DATABASE_POOL_SIZE ? parseCount(env.DATABASE_POOL_SIZE, 'DATABASE_POOL_SIZE', 1000) : 40,
     publicOrigin: readOrigin(env.PUBLIC_ORIGIN || `http://${shownHost}:${port}`, 'PUBLIC_ORIGIN'),
+    publicOriginGiven: Boolean(env.PUBLIC_ORIGIN),
+    drainMs: readDrainMs(env.QUORVEL_DRAIN_MS),
     webDir: env.WEB_DIR === '' ? undefined : path.resolve(env.WEB_DIR || defaultWeb),
     demoPassword: env.QUORVEL_DEMO_PASSWORD || undefined,
     seedDemo: readFlag(env.QUORVEL_SEED_DEMO, true),

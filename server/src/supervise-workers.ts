@@ -26,7 +26,7 @@ export function supervisorPrepared(): Promise<void> {
 /**
  * Runs `count` worker processes of this entry point on one shared port (this process accepts the
  * connections and hands them round), starts a worker again when one dies, and on SIGTERM or SIGINT
- * passes SIGTERM on and exits once every worker has finished. Resolves once all are listening.
+ * passes the signal on and exits once every worker has finished. Resolves once all are listening.
  * Workers open the database only once `prepared` has resolved. The first worker is started alone and the others once it listens: started together they share
  * the machine while each reads the service's code, and the first of them listens much later.
  */
@@ -81,14 +81,15 @@ export function superviseWorkers(count: number, say: (line: string) => void, pre
     setTimeout(() => !stopping && start(), delay);
   });
 
-  const stop = () => {
+  const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
     if (startedAt.size === 0) process.exit();
-    for (const worker of startedAt.keys()) worker.process.kill('SIGTERM');
+    // The workers drain on SIGTERM and stop at once on SIGINT, as a single process does.
+    for (const worker of startedAt.keys()) worker.process.kill(signal);
   };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
 
   start();
   return listening;

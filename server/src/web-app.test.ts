@@ -11,6 +11,14 @@ import { serveWebApp } from './web-app.ts';
 const SCRIPT = `console.log(${JSON.stringify('栎舟 '.repeat(400))});`;
 const SCRIPT_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FONT_PATH = '/fonts/NotoSansSC-400Regular-common.0123456789abcdef0123456789abcdef.woff2';
+// Scripts beside which the build left its compressed forms: as new as the script, and older.
+const BUILT_PATH = '/_expo/static/js/web/built-0123456789abcdef0123456789abcdef.js';
+const STALE_PATH = '/_expo/static/js/web/stale-0123456789abcdef0123456789abcdef.js';
+// Quality 0: unlike anything the service makes itself, so the test tells whose forms went out.
+const builtForms = (content: string) => ({
+  br: zlib.brotliCompressSync(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 0 } }),
+  gzip: zlib.gzipSync(content, { level: 1 }),
+});
 const START_SCRIPT = 'requestAnimationFrame(function(){document.body.dataset.started="1"})';
 
 describe('web build serving', () => {
@@ -25,6 +33,15 @@ describe('web build serving', () => {
     fs.writeFileSync(path.join(webDir, 'favicon.png'), Buffer.alloc(64, 1));
     fs.mkdirSync(path.join(webDir, 'fonts'));
     fs.writeFileSync(path.join(webDir, FONT_PATH), Buffer.alloc(64, 2));
+    for (const file of [BUILT_PATH, STALE_PATH]) {
+      const full = path.join(webDir, file);
+      fs.writeFileSync(full, SCRIPT);
+      const forms = builtForms(SCRIPT);
+      fs.writeFileSync(`${full}.br`, forms.br);
+      fs.writeFileSync(`${full}.gz`, forms.gzip);
+    }
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(path.join(webDir, STALE_PATH), later, later);
     app = Fastify();
     assert.equal(await serveWebApp(app, webDir, { compressBeforeReady: true }), true);
     // As the service answers an address of the app itself (a reload on a deep link).
@@ -49,6 +66,18 @@ describe('web build serving', () => {
       assert.equal(response.headers.vary, 'Accept-Encoding');
       assert.match(String(response.headers['content-type']), /^application\/javascript/);
       assert.equal(decode(response.rawPayload).toString(), SCRIPT, accept);
+    }
+  });
+
+  test('sends the forms the build made beside a file, unless they are older than the file', async () => {
+    for (const [encoding, decode] of [['br', zlib.brotliDecompressSync], ['gzip', zlib.gunzipSync]] as const) {
+      const built = await app.inject({ url: BUILT_PATH, headers: { 'accept-encoding': encoding } });
+      assert.equal(built.headers['content-encoding'], encoding);
+      assert.deepEqual(built.rawPayload, builtForms(SCRIPT)[encoding]);
+      const stale = await app.inject({ url: STALE_PATH, headers: { 'accept-encoding': encoding } });
+      assert.equal(stale.headers['content-encoding'], encoding);
+      assert.notDeepEqual(stale.rawPayload, builtForms(SCRIPT)[encoding]);
+      assert.equal(decode(stale.rawPayload).toString(), SCRIPT);
     }
   });
 

@@ -37,22 +37,35 @@ function filesUnder(dir: string): string[] {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-async function compress(file: string, type: string): Promise<CompressedForms | undefined> {
-  const content = await fs.promises.readFile(file);
-  // Quality 9 of 11: nearly the smallest files at a small part of the time.
+/** The forms the build made beside `file` (app/scripts/compress-build.mjs), unless either is missing or older than it. */
+async function builtForms(file: string): Promise<{ br: Buffer; gzip: Buffer } | undefined> {
+  const [source, ...forms] = await Promise.all([file, `${file}.br`, `${file}.gz`].map((name) => fs.promises.stat(name).catch(() => undefined)));
+  if (!source || forms.some((form) => !form || form.mtimeMs < source.mtimeMs)) return undefined;
+  const [br, gz] = await Promise.all([fs.promises.readFile(`${file}.br`), fs.promises.readFile(`${file}.gz`)]);
+  return { br, gzip: gz };
+}
+
+/** Quality 9 of 11: nearly the smallest files at a small part of the time. */
+async function compressNow(content: Buffer): Promise<{ br: Buffer; gzip: Buffer }> {
   const [br, gz] = await Promise.all([
     brotli(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length } }),
     gzip(content, { level: 9 }),
   ]);
+  return { br, gzip: gz };
+}
+
+async function compress(file: string, type: string): Promise<CompressedForms | undefined> {
+  const content = await fs.promises.readFile(file);
+  const forms = (await builtForms(file)) ?? (await compressNow(content));
   // Not worth a second form when it saves next to nothing.
-  if (br.length > content.length * 0.95) return undefined;
+  if (forms.br.length > content.length * 0.95) return undefined;
   const etag = `"${createHash('sha256').update(content).digest('base64url').slice(0, 27)}"`;
-  return { type, etag, br, gzip: gz };
+  return { type, etag, ...forms };
 }
 
 /**
  * Compresses every text file and font under `webDir`, one after the other off the main thread,
- * handing each to `done` as it is ready. Resolves when all are done; a file that cannot be read is
+ * or takes the forms the build made, handing each to `done` as it is ready. Resolves when all are done; a file that cannot be read is
  * left to be served as it is.
  */
 export async function precompressWebFiles(webDir: string, done: (file: string, forms: CompressedForms) => void): Promise<void> {

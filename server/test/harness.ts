@@ -7,7 +7,7 @@ import { type BuildOptions, buildApp } from '../src/app.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { createSession } from '../src/auth/sessions.ts';
 import type { AppContext } from '../src/context.ts';
-import { openDatabase } from '../src/db/connect.ts';
+import { openDatabase, sqliteFile } from '../src/db/connect.ts';
 import type { Db } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { newId } from '../src/ids.ts';
@@ -24,7 +24,10 @@ export interface TestApp {
   ctx: AppContext;
   /** Moves the injected clock. */
   advance(ms: number): void;
-  /** Another instance of the service over the same database, as another process is, on the same clock. */
+  /**
+   * Another instance of the service over the same database, as another machine is: a data folder
+   * of its own, the same clock.
+   */
   twin(): Promise<TestApp>;
   close(): Promise<void>;
 }
@@ -87,8 +90,8 @@ export async function startTestApp(kind: DatabaseKind, options: TestAppOptions =
   const advance = (ms: number) => {
     now += ms;
   };
-  const instance = async (instanceDb: Db, close: () => Promise<void>): Promise<TestApp> => {
-    const ctx: AppContext = { settings, db: instanceDb, clock, allowLoopbackLinks: options.allowLoopbackLinks };
+  const instance = async (instanceDb: Db, instanceSettings: Settings, close: () => Promise<void>): Promise<TestApp> => {
+    const ctx: AppContext = { settings: instanceSettings, db: instanceDb, clock, allowLoopbackLinks: options.allowLoopbackLinks };
     const app = await buildApp(ctx, { extraRoutes: options.extraRoutes, onRoute: options.onRoute });
     await app.ready();
     const twins: TestApp[] = [];
@@ -99,7 +102,13 @@ export async function startTestApp(kind: DatabaseKind, options: TestAppOptions =
       advance,
       twin: async () => {
         const other = reopen();
-        const twin = await instance(other, () => other.close());
+        const ownDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-twin-'));
+        // On SQLite the database file stays where the first instance keeps it.
+        const databaseUrl = kind === 'sqlite' ? `file:${sqliteFile(settings)}` : settings.databaseUrl;
+        const twin = await instance(other, { ...settings, dataDir: ownDir, databaseUrl }, async () => {
+          await other.close();
+          fs.rmSync(ownDir, { recursive: true, force: true });
+        });
         twins.push(twin);
         return twin;
       },
@@ -110,7 +119,7 @@ export async function startTestApp(kind: DatabaseKind, options: TestAppOptions =
       },
     };
   };
-  return instance(db, dispose);
+  return instance(db, settings, dispose);
 }
 
 export interface TestAccount {

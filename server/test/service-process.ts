@@ -41,7 +41,7 @@ export async function createScratchDatabase(kind: DatabaseKind): Promise<Scratch
   };
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const server = net.createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as net.AddressInfo;
@@ -63,7 +63,11 @@ export interface ServiceProcess {
 
 export interface ServiceOptions {
   env: Record<string, string>;
+  /** A port of the test's choosing; a free one otherwise. */
+  port?: number;
   args?: string[];
+  /** A command the service is started under, e.g. ['taskset', '-c', '0-7'] to keep it to eight cores. */
+  wrap?: string[];
   /** How long to wait for the first answer of the readiness check. */
   startMs?: number;
 }
@@ -80,7 +84,7 @@ async function answered(url: string): Promise<boolean> {
 
 /** Starts the service's entry point without waiting for it to answer. */
 export async function spawnService(options: Omit<ServiceOptions, 'startMs'>): Promise<ServiceProcess> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const env = {
     PATH: process.env.PATH ?? '',
     HOME: process.env.HOME ?? os.tmpdir(),
@@ -91,7 +95,8 @@ export async function spawnService(options: Omit<ServiceOptions, 'startMs'>): Pr
     QUORVEL_SEED_DEMO: 'no',
     ...options.env,
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...(options.args ?? [])], {
+  const command = [...(options.wrap ?? []), process.execPath, '--import', 'tsx', entry, ...(options.args ?? [])];
+  const child = spawn(command[0]!, command.slice(1), {
     cwd: serverDir,
     env,
     detached: true,

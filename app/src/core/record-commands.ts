@@ -1,9 +1,11 @@
 import type { WorkspaceRepository } from '../data/workspace-repository';
 import type { JsonObject } from '../domain/json';
+import type { CustomerDuplicate } from '../domain/customer-duplicate';
 import type { Customer } from '../domain/models/customer';
 import type { Lead } from '../domain/models/lead';
-import type { Property } from '../domain/models/property';
+import type { Property, UploadedPicture } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
+import { isConflict } from './service-conflict';
 import { customerDraft, findProperty } from './workspace-queries';
 
 const LEAD_LOCKED_MESSAGE = '当前账号不可修改跟进状态';
@@ -23,6 +25,8 @@ export interface RecordsHost {
   readonly newMatches: { load(): Promise<void> };
   /** Moves on with every end of a session: an answer for an older one tells nobody. */
   readonly workspaceGeneration: number;
+  /** Reads the workspace again (after an edit lost to a newer version). */
+  refreshLibrary?(): Promise<void>;
   notify(): void;
 }
 
@@ -104,6 +108,31 @@ export class RecordCommands {
     return this._changed(this.repository.saveProperty(property));
   }
 
+  /**
+   * Changes a property while it is busy. An edit made over a version changed elsewhere is refused
+   * (409): the library is read again, so the next try starts from what is there now.
+   */
+  async editProperty(id: string, changes: JsonObject): Promise<void> {
+    await this.manage(id, async () => {
+      try {
+        await this.repository.editProperty(id, changes);
+      } catch (error) {
+        if (isConflict(error)) await this.workspace.refreshLibrary?.().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /** An uploaded picture's addresses and headers, by its id. */
+  uploadedPicture(id: string): UploadedPicture {
+    return this.repository.uploadedPicture(id);
+  }
+
+  /** Uploads one picture for a property about to be saved or edited; yields its id. */
+  uploadPicture(imageDataUrl: string): Promise<string> {
+    return this.repository.uploadPicture(imageDataUrl);
+  }
+
   /** Labels a property's room type while it is busy. */
   updateRoomType(id: string, roomType: string): Promise<void> {
     return this.manage(id, () => this.repository.updateRoomType(id, roomType));
@@ -130,6 +159,11 @@ export class RecordCommands {
 
   saveCustomer(customer: Customer): Promise<Customer> {
     return this._changed(this.repository.saveCustomer(customer));
+  }
+
+  /** Files that may be the same customer as the one about to be saved. */
+  customerDuplicates(customer: Customer): Promise<CustomerDuplicate[]> {
+    return this.repository.customerDuplicates(customer);
   }
 
   /** Deletes a customer file (and its recommendations) while it is busy. */

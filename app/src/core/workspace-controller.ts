@@ -1,9 +1,13 @@
 import type { AuthRepository } from '../data/auth-repository';
 import type { WorkspaceRepository } from '../data/workspace-repository';
 import { failureText } from '../domain/failure-text';
-import { FeatureSwitches } from './feature-switches';
-import { HOME_TABS, type HomeTab } from './home-tabs';
 import { CustomerMatching } from './customer-matching';
+import { WorkspaceAgenda } from './day-agenda';
+import { FeatureSwitches } from './feature-switches';
+import { FollowUpLog } from './follow-up-log';
+import { HOME_TABS, type HomeTab } from './home-tabs';
+import { LibraryLayout } from './library-layout';
+import type { SecureItemStore } from '../platform/secure-store';
 import { MatchingController } from './matching-controller';
 import { NewMatches } from './new-matches';
 import { Observable } from './observable';
@@ -16,6 +20,8 @@ import { WorkspaceOverview } from './workspace-overview';
 export type WorkspaceControllerOptions = {
   /** Wall clock in milliseconds; injected by tests. */
   now?: () => number;
+  /** Where the device keeps the consultant's choices (the library's rows or cards); none: nothing is kept. */
+  preferences?: Pick<SecureItemStore, 'getItem' | 'setItem'>;
 };
 
 const WORKSPACE_FRESH_MS = 120_000;
@@ -41,6 +47,12 @@ export class WorkspaceController extends Observable {
   readonly customerMatching: CustomerMatching;
   /** The customers with new matches ("新匹配"). */
   readonly newMatches: NewMatches;
+  /** The dashboard's "今日待跟进". */
+  readonly agenda: WorkspaceAgenda;
+  /** The customers' follow-up logs. */
+  readonly followUps: FollowUpLog;
+  /** Rows or cards in the library, remembered on the device. */
+  readonly libraryLayout: LibraryLayout;
   /** Notifies on its own: the matching tab's feed. */
   readonly matching: MatchingController;
 
@@ -56,7 +68,7 @@ export class WorkspaceController extends Observable {
   constructor(
     private readonly repository: WorkspaceRepository,
     auth: AuthRepository,
-    { now = Date.now }: WorkspaceControllerOptions = {},
+    { now = Date.now, preferences }: WorkspaceControllerOptions = {},
   ) {
     super();
     this.now = now;
@@ -75,6 +87,10 @@ export class WorkspaceController extends Observable {
     this.consent = new ProcessingConsent(auth.api, this.matching);
     this.customerMatching = new CustomerMatching(auth.api, this.switches);
     this.newMatches = new NewMatches(auth.api, this);
+    this.agenda = new WorkspaceAgenda(repository, this, now);
+    this.followUps = new FollowUpLog(repository, this);
+    this.libraryLayout = new LibraryLayout(preferences, this);
+    void this.libraryLayout.load();
     auth.api.onUnauthorized = () => this.session.expire();
     auth.api.onFeatureDisabled = () => {
       this.switches.refreshFeatures().catch(() => undefined);
@@ -92,6 +108,11 @@ export class WorkspaceController extends Observable {
     });
     this.pendingRefresh = run;
     return run;
+  }
+
+  /** Reads the library (and the rest of the workspace) again. */
+  refreshLibrary(): Promise<void> {
+    return this.refresh();
   }
 
   /** Run when a tab is selected and when the app returns to the foreground. */
@@ -112,6 +133,8 @@ export class WorkspaceController extends Observable {
     this.pendingRefresh = undefined;
     this.refreshing = false;
     this.overview.reset();
+    this.agenda.reset();
+    this.followUps.reset();
   }
 
   changeTab(tab: HomeTab): void {

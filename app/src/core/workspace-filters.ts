@@ -5,15 +5,24 @@ import type { Lead } from '../domain/models/lead';
 import type { Property } from '../domain/models/property';
 import {
   DEFAULT_FILTERS,
+  DEFAULT_PROPERTY_FILTERS,
   type CustomerStatusFilter,
+  type CustomerView,
   type LeadKind,
   type LeadStatus,
   type ListFilters,
+  type ListingStateFilter,
+  type PropertyFilterTarget,
   type PropertyKind,
+  type PropertySort,
   type PropertyStatus,
+  type Range,
   type RoomFilter,
 } from './list-filters';
 import { filterCustomers, filterLeads, filterProperties, stationChoices } from './workspace-queries';
+
+/** How long a property just saved stays marked at the top of the library. */
+export const ADDED_MARK_MS = 4000;
 
 /** The lists the filters pass through. */
 export type FilteredLists = Pick<WorkspaceRepository, 'properties' | 'leads' | 'customers'>;
@@ -28,17 +37,27 @@ export interface FiltersHost {
  * The ten list filters of the library, lead and customer tabs, and the lists they let through.
  * They live as long as the workspace and survive tab switches and refreshes.
  */
-export class WorkspaceFilters implements ListFilters {
+export class WorkspaceFilters implements ListFilters, PropertyFilterTarget {
   propertyQuery = DEFAULT_FILTERS.propertyQuery;
   propertyKind: PropertyKind = DEFAULT_FILTERS.propertyKind;
   roomFilter: RoomFilter = DEFAULT_FILTERS.roomFilter;
   propertyStatus: PropertyStatus = DEFAULT_FILTERS.propertyStatus;
   stationFilter = DEFAULT_FILTERS.stationFilter;
+  cityFilter = DEFAULT_FILTERS.cityFilter;
+  districtFilter = DEFAULT_FILTERS.districtFilter;
+  priceRange: Range = DEFAULT_FILTERS.priceRange;
+  areaRange: Range = DEFAULT_FILTERS.areaRange;
+  listingState: ListingStateFilter = DEFAULT_FILTERS.listingState;
+  propertySort: PropertySort = DEFAULT_FILTERS.propertySort;
+  /** The property just saved, marked at the top of the library for a moment. */
+  addedId: string | undefined;
+  private addedTimer: ReturnType<typeof setTimeout> | undefined;
   leadQuery = DEFAULT_FILTERS.leadQuery;
   leadKind: LeadKind = DEFAULT_FILTERS.leadKind;
   leadStatus: LeadStatus = DEFAULT_FILTERS.leadStatus;
   customerQuery = DEFAULT_FILTERS.customerQuery;
   customerStatus: CustomerStatusFilter = DEFAULT_FILTERS.customerStatus;
+  customerView: CustomerView = DEFAULT_FILTERS.customerView;
 
   constructor(
     private readonly lists: FilteredLists,
@@ -74,6 +93,29 @@ export class WorkspaceFilters implements ListFilters {
   reset(): void {
     const filters: ListFilters = { ...DEFAULT_FILTERS, leadKind: this.leadKind };
     Object.assign(this, filters);
+    this._unmark();
+  }
+
+  /**
+   * A property was just saved: the library drops its search, filters and order, so the new one
+   * shows first, and marks it for a moment.
+   */
+  showAdded(propertyId: string): void {
+    Object.assign(this, DEFAULT_PROPERTY_FILTERS);
+    this._unmark();
+    this.addedId = propertyId;
+    this.addedTimer = setTimeout(() => {
+      this.addedTimer = undefined;
+      this.addedId = undefined;
+      this.workspace.notify();
+    }, ADDED_MARK_MS);
+    this.workspace.notify();
+  }
+
+  private _unmark(): void {
+    if (this.addedTimer !== undefined) clearTimeout(this.addedTimer);
+    this.addedTimer = undefined;
+    this.addedId = undefined;
   }
 
   /** Moves the lead kind off a kind whose leads the switches took away; does not notify. */

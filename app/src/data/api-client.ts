@@ -4,6 +4,8 @@ import { isJsonObject, type JsonObject } from '../domain/json';
 import { SessionCache } from './session-cache';
 import { decodeUtf8 } from './utf8';
 import { SESSION_CHANGED_MESSAGE } from './service-messages';
+import { IDEMPOTENCY_HEADER } from '@lizhou/contract/paths';
+import { CreateKeys } from './create-keys';
 
 export type RequestOptions = {
   method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -14,6 +16,11 @@ export type RequestOptions = {
   notifyUnauthorized?: boolean;
   /** Limit for the whole exchange in milliseconds. */
   timeout?: number;
+  /**
+   * A create: it carries a key made on the device, the same for every retry of the same request
+   * until one succeeds, and the service answers a repeat with the first answer.
+   */
+  create?: boolean;
 };
 
 export type ApiClientOptions = {
@@ -76,6 +83,8 @@ export class ApiClient {
   readonly httpClient: HttpClient;
   /** GET results shared through `cachedGet`. */
   readonly reads: SessionCache<JsonObject>;
+  /** Keys of the creates sent and not yet known to have succeeded. */
+  readonly createKeys = new CreateKeys();
   sessionToken: string | undefined;
   /** Installed by the workspace controller: a 401 for the current token. */
   onUnauthorized: (() => void) | undefined;
@@ -120,19 +129,22 @@ export class ApiClient {
       invalidateCache = true,
       notifyUnauthorized = true,
       timeout = DEFAULT_TIMEOUT,
+      create = false,
     } = options;
     const invalidates = method !== 'GET' && invalidateCache;
     if (invalidates) this.invalidateReads();
     const token = this.sessionToken;
     const generation = this._sessionGeneration;
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    const headers = create ? { ...this.headers, [IDEMPOTENCY_HEADER]: this.createKeys.keyFor(path, text) } : this.headers;
 
     let response: HttpResponse;
     try {
       response = await this.httpClient.send({
         method,
         url: this.publicUrl(path),
-        headers: this.headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        headers,
+        body: text,
         timeout,
       });
     } catch (error) {
@@ -153,6 +165,7 @@ export class ApiClient {
       this.onFeatureDisabled?.();
     }
     if (status < 400 && answer.success !== false) {
+      if (create) this.createKeys.settle(path, text);
       if (invalidates) this.invalidateReads();
       return answer;
     }
@@ -171,6 +184,7 @@ export class ApiClient {
   clearSession(): void {
     this._sessionGeneration += 1;
     this.invalidateReads();
+    this.createKeys.clear();
     this.sessionToken = undefined;
   }
 }

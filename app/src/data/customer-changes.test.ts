@@ -25,7 +25,7 @@ const draft = (id: string) =>
 test('a customer drafted from a lead is sent without its id and comes first as the service made it', async () => {
   const saved = await repository.saveCustomer(draft('draft-lead-1'));
   expect(server.requests[0].body).toBe(
-    JSON.stringify({ name: '张女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: '静安一室' }),
+    JSON.stringify({ name: '张女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: '静安一室', phone: '', wechat: '', contactNote: '' }),
   );
   expect(saved.id).toBe('c9');
   expect(repository.customers.map((c) => c.id)).toEqual(['c9', 'c1', 'c2']);
@@ -33,7 +33,7 @@ test('a customer drafted from a lead is sent without its id and comes first as t
 
 test('an edited customer of the list is sent with its id first and replaces the old record at the front', async () => {
   await repository.saveCustomer(draft('c2'));
-  expect(Object.keys(server.requests[0].json as object)).toEqual(['id', 'name', 'category', 'sourceChannel', 'customerStatus', 'requirementNote']);
+  expect(Object.keys(server.requests[0].json as object)).toEqual(['id', 'name', 'category', 'sourceChannel', 'customerStatus', 'requirementNote', 'phone', 'wechat', 'contactNote']);
   expect(repository.customers.map((c) => [c.id, c.name])).toEqual([
     ['c2', '张女士'],
     ['c1', '王女士'],

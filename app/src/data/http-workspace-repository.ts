@@ -2,16 +2,19 @@ import { FeaturePermissions } from '../domain/feature-permissions';
 import type { MatchingFeed } from '../domain/matching-feed';
 import type { Customer } from '../domain/models/customer';
 import type { Lead } from '../domain/models/lead';
-import type { Property } from '../domain/models/property';
+import type { Property, UploadedPicture } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
 import type { ApiClient } from './api-client';
-import { deleteCustomer, saveCustomer } from './customer-changes';
+import { customerDuplicates, deleteCustomer, saveCustomer } from './customer-changes';
+import { dayAgenda, followUps, logFollowUp, removeFollowUp, type DayAgenda, type FollowUpDraft } from './follow-up-requests';
+import type { CustomerDuplicate } from '../domain/customer-duplicate';
+import type { FollowUp } from '../domain/models/follow-up';
 import { refreshFeatures } from './feature-requests';
 import { createInquiry, inquiries } from './inquiry-requests';
 import type { JsonObject } from '../domain/json';
 import { leadCapture } from './lead-captures';
 import { updateLead } from './lead-changes';
-import { addLink, deleteProperty, inspectLink, refreshProperty, saveProperty, updateRoomType } from './library-changes';
+import { addLink, deleteProperty, editProperty, inspectLink, refreshProperty, saveProperty, updateRoomType, uploadPicture } from './library-changes';
 import { requestMatches, type MatchesQuery } from './matching-requests';
 import { recognize } from './ocr-requests';
 import { cachedPropertyPhotos, photoKey, propertyPhotos } from './property-photos';
@@ -101,6 +104,18 @@ export class HttpWorkspaceRepository implements WorkspaceRepository, WorkspaceSt
     return deleteProperty(this, id);
   }
 
+  editProperty(id: string, changes: JsonObject): Promise<Property> {
+    return editProperty(this, id, changes);
+  }
+
+  uploadedPicture(id: string): UploadedPicture {
+    return this.records.picture(id);
+  }
+
+  uploadPicture(imageDataUrl: string): Promise<string> {
+    return uploadPicture(this, imageDataUrl);
+  }
+
   refreshProperty(id: string): Promise<void> {
     return refreshProperty(this, id);
   }
@@ -127,6 +142,26 @@ export class HttpWorkspaceRepository implements WorkspaceRepository, WorkspaceSt
 
   inquiries(customerId: string): Promise<JsonObject[]> {
     return inquiries(this, customerId);
+  }
+
+  customerDuplicates(customer: Customer): Promise<CustomerDuplicate[]> {
+    return customerDuplicates(this, customer);
+  }
+
+  followUps(customerId: string): Promise<FollowUp[]> {
+    return followUps(this, customerId);
+  }
+
+  logFollowUp(customerId: string, draft: FollowUpDraft): Promise<FollowUp> {
+    return logFollowUp(this, customerId, draft);
+  }
+
+  removeFollowUp(customerId: string, id: string): Promise<void> {
+    return removeFollowUp(this, customerId, id);
+  }
+
+  dayAgenda(until: string): Promise<DayAgenda> {
+    return dayAgenda(this, until);
   }
 
   createInquiry(customerId: string): Promise<string> {

@@ -30,6 +30,6 @@ export async function inquiries(workspace: InquiryAccess, customerId: string): P
 /** Sends a new questionnaire to the customer and yields its address. */
 export async function createInquiry(workspace: InquiryAccess, customerId: string): Promise<string> {
   const { api } = workspace;
-  const answer: Wire<Payload<typeof InquiryCreatedAnswer>> = await api.request(_inquiriesPath(customerId), { method: 'POST' });
+  const answer: Wire<Payload<typeof InquiryCreatedAnswer>> = await api.request(_inquiriesPath(customerId), { method: 'POST', create: true });
   return api.publicUrl(requiredText(answer, 'path'));
 }

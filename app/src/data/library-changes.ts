@@ -1,9 +1,9 @@
-import type { LinkPreviewAnswer, ListingAnswer, Payload } from '@lizhou/contract/answers';
-import { jsonMap } from '../domain/json-readers';
+import type { LinkPreviewAnswer, ListingAnswer, Payload, PictureAnswer } from '@lizhou/contract/answers';
+import { jsonMap, textValue } from '../domain/json-readers';
 import type { Property } from '../domain/models/property';
 import { requiredObject } from './answer-fields';
 import type { WorkspaceState } from './workspace-state';
-import type { Wire } from '../domain/json';
+import type { JsonObject, Wire } from '../domain/json';
 import { photoKey } from './property-photos';
 import { put } from './put';
 import { refill } from './refill';
@@ -33,7 +33,7 @@ export async function inspectLink(workspace: Library, sourceUrl: string): Promis
 
 /** Adds a property entered by hand; its `raw` is the entry form's body. */
 export async function saveProperty(workspace: Library, property: Property): Promise<Property> {
-  const answer = await workspace.api.request(PATHS.manualListing, { method: 'POST', body: jsonMap(property.raw) });
+  const answer = await workspace.api.request(PATHS.manualListing, { method: 'POST', body: jsonMap(property.raw), create: true });
   return _putListing(workspace, answer);
 }
 
@@ -56,3 +56,23 @@ export async function updateRoomType(workspace: Library, id: string, roomType: s
   const answer = await workspace.api.request(pathTo(PATHS.listingRoomType, { id }), { method: 'POST', body: { roomType } });
   _putListing(workspace, answer);
 }
+
+/** Changes a listing as the consultant edited it; `changes` carries the revision it was made over. */
+export async function editProperty(workspace: Library, id: string, changes: JsonObject): Promise<Property> {
+  const answer = await workspace.api.request(pathTo(PATHS.listing, { id }), { method: 'PATCH', body: changes });
+  return _putListing(workspace, answer);
+}
+
+/** Uploads one picture for a listing about to be saved or edited; yields its id. Nothing in the lists changes. */
+export async function uploadPicture(workspace: Library, imageDataUrl: string): Promise<string> {
+  const answer: Wire<Payload<typeof PictureAnswer>> = await workspace.api.request(PATHS.listingPictures, {
+    method: 'POST',
+    body: { imageDataUrl },
+    invalidateCache: false,
+    timeout: PICTURE_UPLOAD_TIMEOUT_MS,
+  });
+  return textValue(requiredObject(answer, 'picture'), 'id');
+}
+
+// A shrunk picture over a slow link.
+const PICTURE_UPLOAD_TIMEOUT_MS = 120_000;

@@ -59,7 +59,7 @@ export async function saveRecommendation(workspace: RecommendationLists, recomme
   const { customerId } = recommendation;
   let target = serverIds.get(recommendation.id) ?? recommendation.id;
   if (!workspace.recommendations.some((known) => known.id === target)) {
-    const answer = await api.request(pathTo(PATHS.recommendations, { customerId }), { method: 'POST', body: { title: recommendation.title } });
+    const answer = await api.request(pathTo(PATHS.recommendations, { customerId }), { method: 'POST', body: { title: recommendation.title }, create: true });
     target = _putRecommendation(workspace, answer).id;
     serverIds.set(recommendation.id, target);
   }
@@ -100,6 +100,7 @@ export async function publish(
 export async function copyRecommendation(workspace: RecommendationLists, recommendation: Recommendation): Promise<Recommendation> {
   const answer = await workspace.api.request(pathTo(PATHS.recommendations, { customerId: recommendation.customerId }), {
     method: 'POST',
+    create: true,
     body: { copyFromRecommendationId: recommendation.id, title: `${recommendation.title} · 新一轮` },
   });
   return _putRecommendation(workspace, answer);

@@ -2,7 +2,7 @@ import type { JsonObject } from '../domain/json';
 import type { ReadOptions } from '../domain/json-readers';
 import { customerFromJson, type Customer } from '../domain/models/customer';
 import { leadFromJson, type Lead } from '../domain/models/lead';
-import { propertyFromJson, type Property, type ServiceAddressing } from '../domain/models/property';
+import { propertyFromJson, uploadedPicture, type Property, type ServiceAddressing, type UploadedPicture } from '../domain/models/property';
 import { recommendationFromJson, type Recommendation } from '../domain/models/recommendation';
 
 /** Reads the workspace's records from service JSON, with this session's addresses and report entries. */
@@ -14,6 +14,11 @@ export class WorkspaceRecords {
 
   property(json: unknown, options: { snapshotId?: string } & ReadOptions = {}): Property {
     return propertyFromJson(json, this.addressing, options);
+  }
+
+  /** An uploaded picture's addresses, with this session's headers. */
+  picture(id: string): UploadedPicture {
+    return uploadedPicture(id, this.addressing);
   }
 
   lead(json: unknown, options: ReadOptions = {}): Lead {

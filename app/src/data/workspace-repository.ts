@@ -2,10 +2,13 @@ import type { FeaturePermissions } from '../domain/feature-permissions';
 import type { MatchingFeed } from '../domain/matching-feed';
 import type { Customer } from '../domain/models/customer';
 import type { Lead } from '../domain/models/lead';
-import type { Property } from '../domain/models/property';
+import type { Property, UploadedPicture } from '../domain/models/property';
 import type { Recommendation } from '../domain/models/recommendation';
 import type { JsonObject } from '../domain/json';
 import type { MatchesQuery } from './matching-requests';
+import type { CustomerDuplicate } from '../domain/customer-duplicate';
+import type { FollowUp } from '../domain/models/follow-up';
+import type { DayAgenda, FollowUpDraft } from './follow-up-requests';
 
 /** How the workspace controller reaches the consultant's workspace. */
 export interface WorkspaceRepository {
@@ -34,10 +37,25 @@ export interface WorkspaceRepository {
   inspect(sourceUrl: string): Promise<Property>;
   saveProperty(property: Property): Promise<Property>;
   deleteProperty(id: string): Promise<void>;
+  /** Changes a listing; `changes` carries the revision it was made over (an edit over a newer one is refused with 409). */
+  editProperty(id: string, changes: JsonObject): Promise<Property>;
+  /** An uploaded picture's addresses and headers, by its id. */
+  uploadedPicture(id: string): UploadedPicture;
+  /** Uploads one picture ahead of the save that gives it to a listing; yields its id. */
+  uploadPicture(imageDataUrl: string): Promise<string>;
   /** Re-verifies a listing at its source. */
   refreshProperty(id: string): Promise<void>;
   updateRoomType(id: string, roomType: string): Promise<void>;
   saveCustomer(customer: Customer): Promise<Customer>;
+  /** Files that may be the same customer: the same phone, WeChat ID, or a name of the last 30 days. */
+  customerDuplicates(customer: Customer): Promise<CustomerDuplicate[]>;
+  /** A customer's follow-up log, newest first. */
+  followUps(customerId: string): Promise<FollowUp[]>;
+  /** The file in the list takes its new last contact and next follow-up. */
+  logFollowUp(customerId: string, draft: FollowUpDraft): Promise<FollowUp>;
+  removeFollowUp(customerId: string, id: string): Promise<void>;
+  /** What is due before `until`, overdue included, earliest first. */
+  dayAgenda(until: string): Promise<DayAgenda>;
   /** Also drops the customer's recommendations from memory. */
   deleteCustomer(id: string): Promise<void>;
   updateLead(id: string, commented: boolean): Promise<void>;

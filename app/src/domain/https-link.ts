@@ -9,3 +9,13 @@ export function httpsLink(text: string): string | undefined {
   const scheme = SCHEME.exec(link);
   return scheme && scheme[1].toLowerCase() === 'https' ? link : undefined;
 }
+
+const FIRST_HTTPS = /https:\/\/[^\s，。！？、；："“”'‘’（）()<>【】《》]+/i;
+
+/**
+ * The first https address in a pasted share text ("【太屋】张江两居 https://… 复制打开"), or the
+ * text itself when it holds none, for `httpsLink` to judge.
+ */
+export function sharedLink(text: string): string {
+  return FIRST_HTTPS.exec(text)?.[0] ?? text;
+}

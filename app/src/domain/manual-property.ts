@@ -49,8 +49,12 @@ export interface ManualEntry {
   district: string;
   orientation: string;
   metro: string;
-  /** The one picture, as a data URL. */
-  imageDataUrl: string;
+  /** The one picture of the form's first version, as a data URL; none when pictures are uploaded ahead. */
+  imageDataUrl?: string;
+  /** Pictures uploaded ahead, the cover first. */
+  photoIds?: readonly string[];
+  /** The city and notes beside the first fields, as the service takes them. */
+  extras?: JsonObject;
 }
 
 /** The request body of a manual entry, in the service's key order; the entry passed its checks. */
@@ -67,7 +71,9 @@ export function manualPropertyBody(entry: ManualEntry): JsonObject {
     district: entry.district.trim(),
     orientation: entry.orientation.trim(),
     metro: entry.metro.trim(),
-    imageDataUrl: entry.imageDataUrl,
+    ...entry.extras,
+    ...(entry.imageDataUrl ? { imageDataUrl: entry.imageDataUrl } : {}),
+    ...(entry.photoIds ? { photoIds: [...entry.photoIds] } : {}),
   };
 }
 

@@ -13,19 +13,14 @@ describe('screenshotPrefill', () => {
       { name: '', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: '6000' },
     ],
     [
-      'puts the phone number and WeChat ID the chat held at the head of the needs note',
+      'puts the phone number and WeChat ID the chat held into the contact fields, the needs note as it is',
       { customerDraft: { name: '吴女士', phone: '13698765432', wechat: 'wu_mh2026', requirementNote: '租期：一年\n入住人员：一家三口' } },
-      { name: '吴女士', requirementNote: '电话：13698765432\n微信：wu_mh2026\n租期：一年\n入住人员：一家三口' },
+      { name: '吴女士', phone: '13698765432', wechat: 'wu_mh2026', requirementNote: '租期：一年\n入住人员：一家三口' },
     ],
     [
-      'adds no contact lines for contacts the chat did not hold',
+      'leaves the contact fields empty when the chat held none',
       { customerDraft: { phone: '', wechat: ' ', requirementNote: '预算：六千左右' } },
-      { requirementNote: '预算：六千左右' },
-    ],
-    [
-      'keeps a contact even when the draft has no note',
-      { customerDraft: { wechat: 'zheng_sz88' } },
-      { requirementNote: '微信：zheng_sz88' },
+      { phone: '', wechat: '', requirementNote: '预算：六千左右' },
     ],
     [
       'opens an empty form for a recognition without a draft',

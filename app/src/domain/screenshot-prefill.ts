@@ -9,22 +9,9 @@ function _choice(draft: JsonObject, key: string, fallback: string): string {
 }
 
 /**
- * The needs note with the draft's phone number and WeChat ID at its head. Customer files have no
- * contact fields yet; this is the one place that puts the contacts where they will be kept.
- */
-function _noteWithContacts(draft: JsonObject): string {
-  const contacts = [
-    ['电话', textValue(draft, 'phone').trim()],
-    ['微信', textValue(draft, 'wechat').trim()],
-  ]
-    .filter(([, value]) => value !== '')
-    .map(([label, value]) => `${label}：${value}`);
-  return [...contacts, textValue(draft, 'requirementNote')].filter((part) => part !== '').join('\n');
-}
-
-/**
- * What the customer form starts with after recognised screenshots: the service's customer draft,
- * or the form's usual start (source "小红书") when the recognition came without one.
+ * What the customer form starts with after recognised screenshots: the service's customer draft
+ * with the phone and WeChat ID the chat holds, or the form's usual start (source "小红书") when
+ * the recognition came without one.
  */
 export function screenshotPrefill(recognition: JsonObject): Customer {
   const draft = isJsonObject(recognition.customerDraft) ? recognition.customerDraft : {};
@@ -34,7 +21,10 @@ export function screenshotPrefill(recognition: JsonObject): Customer {
     category: _choice(draft, 'category', '租赁客户'),
     sourceChannel: _choice(draft, 'sourceChannel', '小红书'),
     customerStatus: _choice(draft, 'customerStatus', '开发中'),
-    requirementNote: _noteWithContacts(draft),
+    requirementNote: textValue(draft, 'requirementNote'),
     recommendationCount: 0,
+    // As read: the form checks them and says what is wrong before anything is saved.
+    phone: textValue(draft, 'phone').trim(),
+    wechat: textValue(draft, 'wechat').trim(),
   });
 }

@@ -7,4 +7,6 @@ export const STORAGE_PREFIXES = {
   rememberedLogin: 'quorvel.remembered-login.',
   /** Followed by the origin, ".", and the account id. */
   consultantCard: 'quorvel.card.',
+  /** The library's rows or cards, for the device. */
+  libraryLayout: 'quorvel.library-layout.',
 } as const;

@@ -4,11 +4,11 @@ import { STORAGE_PREFIXES } from '../domain/storage-keys';
 // A browser has no encrypted store. The session token lives in this tab's session storage,
 // which ends with the tab. The consultant card (a name and a phone to show on reports, no
 // secret) lives in the local storage, so it outlasts the tab as it outlasts a restart on the
-// phone. Nothing else (above all no password) is kept.
+// phone; so does the library's choice of rows or cards. Nothing else (above all no password) is kept.
 
 function _storage(key: string): Storage | undefined {
   if (key.startsWith(STORAGE_PREFIXES.session)) return globalThis.sessionStorage;
-  if (key.startsWith(STORAGE_PREFIXES.consultantCard)) return globalThis.localStorage;
+  if (key.startsWith(STORAGE_PREFIXES.consultantCard) || key.startsWith(STORAGE_PREFIXES.libraryLayout)) return globalThis.localStorage;
   return undefined;
 }
 

@@ -1,11 +1,10 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useMemo, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import type { AppUpdates } from '../core/app-updates';
 import type { WorkspaceController } from '../core/workspace-controller';
 import { paperTheme } from './theme/paper-theme';
 import { DialogHost } from './actions/dialog-host';
-import { SheetHost } from './actions/sheet-host';
+import { LazySheetLayer } from './lazy-sheet-layer';
 import { ToastHost } from './actions/toast-host';
 import { AppStateContext } from './app-state';
 
@@ -23,11 +22,9 @@ export function AppProviders({ workspace, updates, children }: AppProvidersProps
   return (
     <AppStateContext.Provider value={state}>
       <PaperProvider theme={paperTheme}>
-        <BottomSheetModalProvider>
-          {children}
-          <DialogHost />
-          <SheetHost />
-        </BottomSheetModalProvider>
+        {children}
+        <DialogHost />
+        <LazySheetLayer />
         {/* After the sheets' layer: a sheet's own message (a failed save, a missing name) shows over it. */}
         <ToastHost />
       </PaperProvider>

@@ -64,6 +64,8 @@ export async function startService(env: Record<string, string> = {}, { readsLoop
     QUORVEL_SEED_DEMO: 'no',
     // One process is enough for a test, and starts sooner.
     QUORVEL_PROCESSES: '1',
+    // No load balancer to tell: a test's service stops at once.
+    QUORVEL_DRAIN_MS: '0',
     ...env,
   };
   // Each run gets its own SQLite file and origin, whatever the shell has set.

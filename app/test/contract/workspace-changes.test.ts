@@ -92,9 +92,13 @@ describe('library', () => {
     });
     const saved = await controller.records.saveProperty(form);
     expect(saved.tags).toEqual(['1室', '人工录入', '状态待核验']);
-    expect(await repository.propertyPhotos(saved)).toEqual([saved.thumbnailUrl]);
-    const picture = await fetch(saved.thumbnailUrl, { headers: saved.photoHeaders });
+    // The cards show the card-sized copy; the gallery of the detail the picture itself.
+    expect(await repository.propertyPhotos(saved)).toEqual(saved.imageUrls);
+    expect(saved.thumbnailUrl).toBe(`${saved.imageUrls[0]}/card`);
+    const picture = await fetch(saved.imageUrls[0]!, { headers: saved.photoHeaders });
     expect([picture.status, Buffer.from(await picture.arrayBuffer()).equals(PNG)]).toEqual([200, true]);
+    const card = await fetch(saved.thumbnailUrl, { headers: saved.photoHeaders });
+    expect([card.status, card.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
     expect((await fetch(saved.thumbnailUrl)).status).toBe(401);
 
     const refused = await failure<ApiException>(controller.records.saveProperty(repository.propertyFromJson({ title: '缺价格', community: '某小区', listingType: 'rent' })));

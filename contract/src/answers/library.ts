@@ -1,5 +1,8 @@
 import { type Static, Type } from 'typebox';
 import { NullableNumber, NullableString, Success } from './envelope.ts';
+import { LISTING_STATES } from '../listing-rules.ts';
+
+const NullableInteger = Type.Union([Type.Integer(), Type.Null()]);
 
 /** The fields of the listing object the app reads. */
 export const listingProperties = {
@@ -28,6 +31,21 @@ export const listingProperties = {
   checkedAt: NullableString,
   createdAt: Type.String(),
   updatedAt: Type.String(),
+  /** The city entered, else the one its district names; null when neither tells. */
+  city: NullableString,
+  floor: NullableInteger,
+  totalFloors: NullableInteger,
+  paymentTerms: NullableString,
+  description: NullableString,
+  fees: NullableString,
+  /** The landlord or contact: the consultant's alone, never on a customer page. */
+  privateNote: NullableString,
+  state: Type.Enum([...LISTING_STATES]),
+  /** Sent back with an edit: an edit over a newer version is refused. */
+  revision: Type.Integer(),
+  editedAt: NullableString,
+  /** Uploaded pictures, the cover first (`manualPhotoId` is the first); they stand in for the page's. */
+  photoIds: Type.Array(Type.String()),
 };
 
 /** A listing of the library; it carries the cover only, the other pictures come on demand. */
@@ -38,3 +56,4 @@ export const LibraryAnswer = Success({ listings: Type.Array(ListingJson) });
 export const ListingAnswer = Success({ listing: ListingJson });
 export const LinkPreviewAnswer = Success({ link: ListingJson });
 export const PhotosAnswer = Success({ images: Type.Array(Type.String()) });
+export const PictureAnswer = Success({ picture: Type.Object({ id: Type.String(), byteSize: Type.Integer() }) });

@@ -25,6 +25,8 @@ export const IngestAnswer = Success({
   created: Type.Integer(),
   updated: Type.Integer(),
   results: Type.Array(Type.Object({ noteId: Type.String(), id: Type.String(), created: Type.Boolean() })),
+  /** Pictures left out because they could not be read, each with the reason. */
+  skipped: Type.Array(Type.Object({ noteId: Type.String(), captureId: Type.String(), error: Type.String() })),
 });
 
 export const HealthAnswer = Success({ status: Type.Literal('ok') });

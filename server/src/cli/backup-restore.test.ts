@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { after, describe, it } from 'node:test';
 import { newId } from '../ids.ts';
 import { databaseKinds } from '../../test/harness.ts';
-import { createScratchDatabase, type ScratchDatabase } from '../../test/service-process.ts';
+import { createScratchDatabase, type ScratchDatabase, startService } from '../../test/service-process.ts';
 
 const run = promisify(execFile);
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -85,6 +85,25 @@ for (const kind of databaseKinds) {
       }
     });
 
+    it('refuses to restore while the service uses the database, saying how to stop it', async () => {
+      const file = path.join(folder, kind === 'sqlite' ? 'backup.sqlite' : 'backup.dump');
+      const service = await startService({ env: scratch.env, args: ['--processes', '2'] });
+      try {
+        await assert.rejects(admin(scratch, ['restore', '--from', file]), (error: Error & { stderr?: string }) => {
+          const pid = service.child.pid;
+          assert.match(error.stderr ?? '', new RegExp(`^the service is using this database \\(process ${pid} on .+, seen \\d+ s ago\\)\\. Stop it first: Ctrl\\+C where npm start runs, or kill -TERM ${pid} on .+; then run this again\\. Nothing was changed\\.`));
+          return true;
+        });
+        assert.deepEqual(await customerNames(scratch), ['备份前的客户']);
+      } finally {
+        service.signal('SIGINT');
+        await service.exited;
+      }
+      const after = await admin(scratch, ['restore', '--from', file]);
+      if (kind === 'postgres') assert.match(after, /^with the service stopped run this/m);
+      else assert.match(after, /done: start the service again/);
+    });
+
     if (kind === 'sqlite') {
       it('writes over no file and restores nothing that is not a database of the service', async () => {
         const taken = path.join(folder, 'taken.sqlite');
@@ -101,6 +120,7 @@ for (const kind of databaseKinds) {
           assert.doesNotMatch(output, /s3cret-pass/);
           assert.match(output, /--dbname=postgres:\/\/quorvel@db\.internal:5432\/quorvel/);
           assert.match(output, /the password is not shown: give it in PGPASSWORD or ~\/\.pgpass/);
+          if (args[0] === 'restore') assert.match(output, /cannot be reached from here to tell whether the service uses it\.\nstop the service, then run this/);
         }
       });
     }

@@ -29,5 +29,6 @@ export const leadsImport: AdminCommand = {
     }
     const result = await ingestNotes(ctx.db, body, ctx.clock());
     say(`imported ${result.results.length} notes for ${login}: ${result.created} new, ${result.updated} updated`);
+    for (const left of result.skipped) say(`  left out picture ${left.captureId} of note ${left.noteId}: ${left.error}`);
   },
 };

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** True once the service has begun to shut down. */
+    /** True from the signal to stop on (see stopServing), or once the app closes. */
     draining: boolean;
   }
 }

@@ -9,6 +9,7 @@ const STATUS: Record<FailureKind, number> = {
   conflict: 409,
   unprocessable: 422,
   'too-many': 429,
+  'too-slow': 408,
   'upstream-failed': 502,
   unavailable: 503,
   'upstream-timeout': 504,

@@ -25,12 +25,14 @@ function nestsDeeperThan(value: unknown, limit: number): boolean {
  * - an empty body reads as no body: the app sends "Content-Type: application/json" on every
  *   request, also on POSTs without one (sign-out);
  * - bytes that are not UTF-8 are refused rather than read as U+FFFD, so text never comes back changed;
- * - lists and objects nested deeper than JSON_DEPTH_MAX are refused.
+ * - lists and objects nested deeper than JSON_DEPTH_MAX are refused;
+ * - JSON is the only body the API reads: the framework's plain-text parser is removed, so a
+ *   `text/plain` body is refused with 415 like any other type (the customer pages add their form parser).
  * Applies to the plugin it is called in.
  */
 export function installJsonBody(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     let text: string;
     try {

@@ -1,35 +1,75 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { type AnswerEncoding, compressAnswer, MIN_COMPRESSED_BYTES, preferredEncoding } from './api-compression.ts';
 
-/** A JSON answer kept between requests, with its compressed forms made once, on first demand. */
-export interface KeptAnswer {
-  bytes: Buffer;
-  encoded(encoding: AnswerEncoding): Promise<Buffer>;
-}
+const gunzip = promisify(zlib.gunzip);
+const unbrotli = promisify(zlib.brotliDecompress);
 
-export function keptAnswer(bytes: Buffer): KeptAnswer {
-  const encoded = new Map<AnswerEncoding, Promise<Buffer>>();
-  return {
-    bytes,
-    encoded(encoding) {
-      let form = encoded.get(encoding);
-      if (!form) {
-        form = compressAnswer(bytes, encoding, { kept: true });
-        encoded.set(encoding, form);
-      }
-      return form;
-    },
-  };
+/**
+ * A JSON answer kept between requests. Once a compressed form is made the answer is held in its
+ * compressed forms alone (a seventh of its size or less): every process keeps the answers of
+ * every account its connections bring, and a thousand workspaces' plain answers would not fit.
+ * The rare client that takes no compression gets the plain form unpacked for it.
+ */
+export class KeptAnswer {
+  private plain: Buffer | undefined;
+  private readonly forms = new Map<AnswerEncoding, Promise<Buffer>>();
+  /** Bytes held now, every form together. */
+  size: number;
+
+  /** `grew` hears every change of the size. */
+  constructor(
+    plain: Buffer,
+    private readonly grew: (answer: KeptAnswer, delta: number) => void = () => {},
+  ) {
+    this.plain = plain;
+    this.size = plain.length;
+  }
+
+  /** The body for a client taking `encoding` (none: undefined), and the encoding it is in. */
+  async body(encoding: AnswerEncoding | undefined): Promise<{ bytes: Buffer; encoding?: AnswerEncoding }> {
+    if (this.plain && this.plain.length < MIN_COMPRESSED_BYTES) return { bytes: this.plain };
+    if (!encoding) return { bytes: this.plain ?? (await this.unpacked()) };
+    let form = this.forms.get(encoding);
+    if (!form) {
+      form = this.compressed(encoding);
+      this.forms.set(encoding, form);
+      // A failure is not kept: the next request tries again.
+      form.catch(() => this.forms.delete(encoding));
+    }
+    return { bytes: await form, encoding };
+  }
+
+  private async compressed(encoding: AnswerEncoding): Promise<Buffer> {
+    const bytes = await compressAnswer(this.plain ?? (await this.unpacked()), encoding, { kept: true });
+    this.change(bytes.length);
+    if (this.plain) {
+      const dropped = this.plain.length;
+      this.plain = undefined;
+      this.change(-dropped);
+    }
+    return bytes;
+  }
+
+  private async unpacked(): Promise<Buffer> {
+    const [encoding, form] = this.forms.entries().next().value!;
+    return encoding === 'gzip' ? gunzip(await form) : unbrotli(await form);
+  }
+
+  private change(delta: number): void {
+    this.size += delta;
+    this.grew(this, delta);
+  }
 }
 
 /** Sends a kept JSON answer, in its kept compressed form when the client takes one. */
 export async function sendKeptAnswer(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
-  const encoding = preferredEncoding(request.headers['accept-encoding']);
-  if (!encoding || answer.bytes.length < MIN_COMPRESSED_BYTES) return reply.send(answer.bytes);
-  const body = await answer.encoded(encoding);
-  return reply.header('content-encoding', encoding).send(body);
+  const { bytes, encoding } = await answer.body(preferredEncoding(request.headers['accept-encoding']));
+  if (encoding) reply.header('content-encoding', encoding);
+  return reply.send(bytes);
 }
 
 interface Entry {
@@ -39,7 +79,7 @@ interface Entry {
   until: number;
 }
 
-/** Kept answers of one process, at most about this many bytes (least recently used go first). */
+/** Kept answers of one process, at most about this many bytes, every form counted (least recently used go first). */
 const MAX_KEPT_BYTES = 64 * 1024 * 1024;
 
 class KeptAnswers {
@@ -54,19 +94,30 @@ class KeptAnswers {
     return hit.answer;
   }
 
-  set(slot: string, entry: Entry): void {
+  /** Keeps the answer for the slot, counting its forms as they come and go while it is kept. */
+  keep(slot: string, version: string, plain: Buffer, until: number): KeptAnswer {
+    const answer = new KeptAnswer(plain, (grown, delta) => {
+      if (this.entries.get(slot)?.answer !== grown) return;
+      this.bytes += delta;
+      this.evict();
+    });
     const old = this.entries.get(slot);
     if (old) {
       this.entries.delete(slot);
-      this.bytes -= old.answer.bytes.length;
+      this.bytes -= old.answer.size;
     }
-    if (entry.answer.bytes.length > MAX_KEPT_BYTES) return;
-    this.entries.set(slot, entry);
-    this.bytes += entry.answer.bytes.length;
+    if (plain.length > MAX_KEPT_BYTES) return answer;
+    this.entries.set(slot, { version, answer, until });
+    this.bytes += answer.size;
+    this.evict();
+    return answer;
+  }
+
+  private evict(): void {
     for (const [key, value] of this.entries) {
       if (this.bytes <= MAX_KEPT_BYTES) break;
       this.entries.delete(key);
-      this.bytes -= value.answer.bytes.length;
+      this.bytes -= value.answer.size;
     }
   }
 }
@@ -106,7 +157,6 @@ export async function sendKept(request: FastifyRequest, reply: FastifyReply, slo
   const kept = store.get(key, slot.version, clock().getTime());
   if (kept) return sendKeptAnswer(request, reply, kept);
   const built = await build();
-  const answer = keptAnswer(Buffer.from(reply.serialize(built.payload) as string));
-  store.set(key, { version: slot.version, answer, until: built.until ?? Number.POSITIVE_INFINITY });
+  const answer = store.keep(key, slot.version, Buffer.from(reply.serialize(built.payload) as string), built.until ?? Number.POSITIVE_INFINITY);
   return sendKeptAnswer(request, reply, answer);
 }

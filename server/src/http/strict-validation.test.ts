@@ -46,7 +46,6 @@ for (const kind of databaseKinds) {
 
     test('a value of the right type that breaks a rule, or a body that is no object, keeps the general message', async () => {
       const cases: (InjectOptions & { url: string })[] = [
-        { url: `${W}/leads?category=other` },
         { url: `${W}/leads?limit=0` },
         // Every whole number has both bounds, offsets and limits included.
         { url: `${W}/leads?offset=1000001` },
@@ -58,6 +57,37 @@ for (const kind of databaseKinds) {
         const res = await send(options);
         assert.deepEqual([res.statusCode, res.json()], [400, { success: false, error: GENERAL }], options.url);
       }
+    });
+
+    test('a value outside a field of fixed choices is refused, naming the field', async () => {
+      const cases: [string, InjectOptions & { url: string }, string][] = [
+        ['a query choice', { url: `${W}/leads?category=other` }, 'category'],
+        ['a body choice', { method: 'POST', url: `${W}/leads`, payload: { id: 'lead-1', status: 'archived' } }, 'status'],
+        ['a choice that may be empty', { url: `${W}/matches?view=people&limit=10&offset=0` }, 'view'],
+      ];
+      for (const [name, options, field] of cases) {
+        const res = await send(options);
+        assert.deepEqual([res.statusCode, res.json()], [400, { success: false, error: `请求参数 ${field} 的取值不在可选范围内` }], name);
+      }
+    });
+
+    test('a query text with a malformed escape is refused as such a path is; a well-formed one reads as sent', async () => {
+      for (const query of ['q=ab%ED%A0%80cd', 'leadId=%zz', 'q=%E4%B8', 'q=%C0%80', 'q=100%', 'unknown%zz=1']) {
+        const res = await send({ url: `${W}/matches?view=customers&limit=10&offset=0&${query}` });
+        assert.deepEqual([res.statusCode, res.json()], [400, { success: false, error: '请求地址不正确' }], query);
+      }
+      const path = await send({ url: `${W}/customers/%zz/recommendations` });
+      assert.deepEqual([path.statusCode, path.json().error], [400, '请求地址不正确']);
+      const found = await send({ url: `${W}/matches?view=customers&limit=10&offset=0&q=${encodeURIComponent('静安 两房')}` });
+      assert.equal(found.statusCode, 200, found.body);
+      const twice = await send({ url: `${W}/leads?limit=10&limit=20` });
+      assert.deepEqual([twice.statusCode, twice.json().error], [400, '请求参数 limit 应为整数']);
+    });
+
+    test('a body in plain text is refused with 415 in the envelope', async () => {
+      const res = await send({ method: 'POST', url: `${W}/customers`, payload: '{"name":"王女士"}', headers: { 'content-type': 'text/plain;charset=UTF-8' } });
+      assert.deepEqual([res.statusCode, res.json()], [415, { success: false, error: '请求内容类型不受支持' }]);
+      assert.equal((await t.db.kysely.selectFrom('customers').select('id').execute()).length, 1, 'nothing was stored');
     });
 
     test('numbers in a query are read from their text strictly', async () => {

@@ -50,11 +50,29 @@ function refusedCharacters(errors: readonly ErrorObject[]): string | undefined {
   return errors.find((error) => error.keyword === 'pattern' && TEXT_PATTERNS.has(String(error.params.pattern)))?.instancePath;
 }
 
-/** The message of a refused request: which field has the wrong type or a character it may not hold, or the general one. */
+const CHOICE_KEYWORDS = new Set(['const', 'enum']);
+
+/**
+ * Where a field of fixed choices got a value outside them: an enum refused it, or every branch of
+ * a union of choices (and perhaps null) did. A value of a type no branch takes is told by its type.
+ */
+function refusedChoice(errors: readonly ErrorObject[]): string | undefined {
+  const failing = errors[errors.length - 1];
+  if (!failing) return undefined;
+  if (failing.keyword === 'enum') return failing.instancePath;
+  if (failing.keyword !== 'anyOf') return undefined;
+  const atField = errors.filter((error) => error !== failing && error.instancePath === failing.instancePath && error.schemaPath.startsWith(failing.schemaPath));
+  const choices = atField.some((error) => CHOICE_KEYWORDS.has(error.keyword));
+  return choices && atField.every((error) => CHOICE_KEYWORDS.has(error.keyword) || error.keyword === 'type') ? failing.instancePath : undefined;
+}
+
+/** The message of a refused request: which field has the wrong type, a value outside its choices or a character it may not hold, or the general one. */
 export function validationMessage(errors: readonly ErrorObject[]): string {
   const refused = refusedCharacters(errors);
   if (refused) return `请求参数 ${fieldName(refused)} 含有不允许的字符`;
   const expected = expectedTypes(errors);
+  const choice = expected ? undefined : refusedChoice(errors);
+  if (choice) return `请求参数 ${fieldName(choice)} 的取值不在可选范围内`;
   // A body that is missing or not an object at all is malformed as a whole.
   if (!expected || expected.path === '') return INVALID_REQUEST;
   const named = expected.types.filter((type) => type !== 'null');

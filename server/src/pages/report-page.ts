@@ -1,4 +1,4 @@
-import type { ReportSnapshot, SnapshotListing } from '../services/reports/report-snapshot.ts';
+import { type ReportSnapshot, type SnapshotListing, snapshotPhotoIds } from '../services/reports/report-snapshot.ts';
 import { interestKey, RESPONSE_LIMITS } from '../services/reports/report-entries-response.ts';
 import type { ReportState } from '../services/reports/report-entries.ts';
 import { html, type SafeHtml } from './html.ts';
@@ -13,12 +13,15 @@ export interface ReportPageInput {
   basePath: string;
   /** What the customer typed, shown again with the message when the form was refused. */
   form?: { values: URLSearchParams; error: string };
+  /** By listing: what the customer is told of one that left the market since ("该房源已出租"). */
+  notices?: readonly (string | undefined)[];
   meta?: PageMeta;
 }
 
 /** Pictures the page can show: the uploaded photo through this report, other pictures over HTTPS. */
 function pictures(listing: SnapshotListing, index: number, basePath: string): string[] {
-  if (listing.manualPhotoId) return [`${basePath}/photos/${index}`];
+  const uploaded = snapshotPhotoIds(listing);
+  if (uploaded.length > 0) return uploaded.map((_, n) => (n === 0 ? `${basePath}/photos/${index}` : `${basePath}/photos/${index}/${n}`));
   return listing.images.filter((url) => url.startsWith('https://')).slice(0, 12);
 }
 
@@ -33,11 +36,12 @@ ${phone ? html`<p><a class="call" href="tel:${phone.replace(/[^0-9+]/g, '')}">${
 </section>`;
 }
 
-function listingCard(listing: SnapshotListing, index: number, basePath: string): SafeHtml {
+function listingCard(listing: SnapshotListing, index: number, basePath: string, notice: string | undefined): SafeHtml {
   const photos = pictures(listing, index, basePath);
   const title = listingTitle(listing);
   const location = listingLocation(listing);
   return html`<article class="card">
+${notice ? html`<p class="notice" role="note">${notice}</p>` : ''}
 ${photos.length > 0 ? html`<div class="photos">${photos.map((src, i) => html`<img src="${src}" alt="${title} 图片 ${i + 1}" loading="lazy" decoding="async" referrerpolicy="no-referrer">`)}</div>` : ''}
 <h2>${String(index + 1).padStart(2, '0')} · ${title}</h2>
 ${location ? html`<p class="muted">${location}</p>` : ''}
@@ -85,7 +89,7 @@ export function reportPage(input: ReportPageInput): string {
 <h1>${snapshot.title}</h1>
 <p class="muted">共 ${snapshot.listings.length} 套房源 · 有效期至 ${chinaDateTime(input.expiresAt)}</p>
 ${consultantCard(snapshot)}
-${snapshot.listings.map((listing, i) => listingCard(listing, i, input.basePath))}
+${snapshot.listings.map((listing, i) => listingCard(listing, i, input.basePath, input.notices?.[i]))}
 ${responseForm(input)}`,
     input.meta,
   );

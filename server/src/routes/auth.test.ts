@@ -3,7 +3,6 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { SESSION_LIFETIME_MS } from '../auth/sessions.ts';
 import { createAccount } from '../services/accounts/accounts.ts';
-import { LOGIN_WINDOW_MS } from '../services/accounts/login-throttle.ts';
 import { createTestAccount, databaseKinds, startTestApp, type TestApp } from '../../test/harness.ts';
 
 const DAY = 24 * 3600 * 1000;
@@ -42,6 +41,7 @@ for (const kind of databaseKinds) {
         assert.equal(res.statusCode, 200);
         const body = res.json();
         assert.deepEqual(Object.keys(body).sort(), ['sessionToken', 'success', 'user']);
+        assert.match(String(res.headers['set-cookie']), /^quorvel_device=[A-Za-z0-9_-]{43}; Path=\/api\/app-auth\/password-login; Max-Age=31536000; HttpOnly; SameSite=Strict$/);
         assert.deepEqual(body.user, { id: accountId, name: '林伟', phone: '13800138000' });
         assert.match(body.sessionToken, /^[A-Za-z0-9_-]{43}$/);
         const check = await t.app.inject(session(body.sessionToken));
@@ -90,58 +90,6 @@ for (const kind of databaseKinds) {
         assert.equal(res.statusCode, 400);
         assert.deepEqual(res.json(), { success: false, error });
       }
-    });
-
-    it('throttles an account after 5 failures in 15 minutes, from any address, saying how long to wait', async () => {
-      for (let i = 0; i < 5; i += 1) assert.equal((await t.app.inject(login('lin.wei', 'wrong', nextAddress()))).statusCode, 401);
-      const locked = await t.app.inject(login('13800138000', PASSWORD, nextAddress()));
-      assert.equal(locked.statusCode, 429);
-      assert.deepEqual(locked.json(), { success: false, error: '尝试次数过多，请 15 分钟后再试' });
-      t.advance(10 * 60 * 1000 + 1000);
-      assert.equal((await t.app.inject(login('lin.wei', PASSWORD, nextAddress()))).json().error, '尝试次数过多，请 5 分钟后再试');
-      t.advance(LOGIN_WINDOW_MS - 10 * 60 * 1000 - 2000);
-      assert.equal((await t.app.inject(login('lin.wei', PASSWORD, nextAddress()))).json().error, '尝试次数过多，请 1 分钟后再试');
-      t.advance(1000);
-      assert.equal((await t.app.inject(login('lin.wei', PASSWORD, nextAddress()))).statusCode, 200);
-    });
-
-    it('starts counting afresh after a successful sign-in', async () => {
-      for (let i = 0; i < 4; i += 1) await t.app.inject(login('lin.wei', 'wrong', nextAddress()));
-      assert.equal((await t.app.inject(login('lin.wei', PASSWORD, nextAddress()))).statusCode, 200);
-      for (let i = 0; i < 5; i += 1) assert.equal((await t.app.inject(login('lin.wei', 'wrong', nextAddress()))).statusCode, 401);
-      assert.equal((await t.app.inject(login('lin.wei', 'wrong', nextAddress()))).statusCode, 429);
-    });
-
-    it('throttles an address after 50 failures over many accounts, and only that address', async () => {
-      const from = nextAddress();
-      for (let i = 0; i < 50; i += 1) assert.equal((await t.app.inject(login(`guess${i % 10}-${Math.floor(i / 10)}`, 'wrong', from))).statusCode, 401);
-      const locked = await t.app.inject(login('lin.wei', PASSWORD, from));
-      assert.equal(locked.statusCode, 429);
-      assert.equal(locked.json().error, '尝试次数过多，请 15 分钟后再试');
-      assert.equal((await t.app.inject(login('lin.wei', PASSWORD, nextAddress()))).statusCode, 200);
-    });
-
-    it('lets an office behind one address sign in together, its typos forgotten by each colleague\'s success', async () => {
-      const office = nextAddress();
-      const colleagues = await Promise.all(Array.from({ length: 12 }, (_, i) => createTestAccount(t, { loginName: `office${i}`, password: `office-pass-${i}` })));
-      const together = await Promise.all(colleagues.map((c) => t.app.inject(login(c.loginName, c.password, office))));
-      assert.deepEqual(together.map((res) => res.statusCode), colleagues.map(() => 200));
-      // Four typos each before the right password: 48 failures, every one cleared by its colleague's success.
-      for (const c of colleagues) {
-        for (let i = 0; i < 4; i += 1) assert.equal((await t.app.inject(login(c.loginName, 'typo', office))).statusCode, 401);
-        assert.equal((await t.app.inject(login(c.loginName, c.password, office))).statusCode, 200);
-      }
-      for (let i = 0; i < 49; i += 1) await t.app.inject(login(`stranger${i}`, 'wrong', office));
-      assert.equal((await t.app.inject(login(colleagues[0]!.loginName, colleagues[0]!.password, office))).statusCode, 200);
-    });
-
-    it('lets no more than 5 of a burst of parallel guesses through to the password check', async () => {
-      const answers = await Promise.all(Array.from({ length: 20 }, () => t.app.inject(login('lin.wei', 'wrong', nextAddress()))));
-      const statuses = answers.map((res) => res.statusCode);
-      // Racing requests may refuse more than strictly needed, never let more through.
-      assert.ok(statuses.every((status) => status === 401 || status === 429));
-      assert.ok(statuses.filter((status) => status === 401).length <= 5);
-      assert.equal((await t.app.inject(login('lin.wei', PASSWORD, nextAddress()))).statusCode, statuses.filter((status) => status === 401).length === 5 ? 429 : 200);
     });
 
     it('extends a session that is used and ends one left unused for 30 days', async () => {

@@ -25,7 +25,22 @@ for (const kind of databaseKinds) {
       const customer = created.json().customer;
       assert.deepEqual(
         { ...customer, id: undefined, createdAt: undefined, updatedAt: undefined },
-        { id: undefined, name: '王女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '已加微信', requirementNote: '徐汇 6000 以内', recommendationCount: 0, createdAt: undefined, updatedAt: undefined },
+        {
+          id: undefined,
+          name: '王女士',
+          category: '租赁客户',
+          sourceChannel: '小红书',
+          customerStatus: '已加微信',
+          requirementNote: '徐汇 6000 以内',
+          recommendationCount: 0,
+          phone: '',
+          wechat: '',
+          contactNote: '',
+          lastContactAt: null,
+          nextFollowUpAt: null,
+          createdAt: undefined,
+          updatedAt: undefined,
+        },
       );
 
       t.advance(60_000);

@@ -4,6 +4,7 @@ import { sessionRoutes, signInRoutes } from './auth.ts';
 import { customerMatchingRoutes } from './customer-matching.ts';
 import { customerRoutes } from './customers.ts';
 import { featureRoutes } from './features.ts';
+import { followUpRoutes } from './follow-ups.ts';
 import { healthRoutes } from './health.ts';
 import { ingestRoutes } from './ingest.ts';
 import { inquiryRoutes } from './inquiries.ts';
@@ -28,6 +29,7 @@ const signedInGroups: FastifyPluginAsync[] = [
   privacyRoutes,
   libraryRoutes,
   customerRoutes,
+  followUpRoutes,
   leadRoutes,
   recommendationRoutes,
   reportRoutes,

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+import sharp from 'sharp';
 import { collectedNote, ingest, ingestSettings, INGEST_TOKEN, pngDataUrl } from '../../test/lead-notes.ts';
 import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../../test/harness.ts';
 
@@ -56,7 +58,7 @@ for (const kind of databaseKinds) {
       const again = await ingest(t, 'XIAOZHOU', [
         { ...note, title: '求租静安一室（已降预算）', captures: [...(note.captures as object[]), { id: 'p2', kind: 'screenshot', index: 2, dataUrl: picture }] },
       ]);
-      assert.deepEqual(again.json(), { success: true, created: 0, updated: 1, results: [{ noteId: 'xhs-repeat', id: leadId, created: false }] });
+      assert.deepEqual(again.json(), { success: true, created: 0, updated: 1, results: [{ noteId: 'xhs-repeat', id: leadId, created: false }], skipped: [] });
       const [lead] = (await leads()).leads.filter((l: { noteId: string }) => l.noteId === 'xhs-repeat');
       assert.equal(lead.title, '求租静安一室（已降预算）');
       assert.equal(lead.status, '已评论');
@@ -87,15 +89,10 @@ for (const kind of databaseKinds) {
     test('a bad note refuses the whole batch and stores nothing', async () => {
       const before = await counts();
       const good = await collectedNote({ noteId: 'xhs-good' });
-      const gif = `data:image/gif;base64,${Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64')}`;
-      const textAsPng = `data:image/png;base64,${Buffer.from('not a picture at all').toString('base64')}`;
-      const huge = `data:image/png;base64,${Buffer.concat([Buffer.from((await pngDataUrl()).split(',')[1]!, 'base64'), Buffer.alloc(5 * 1024 * 1024)]).toString('base64')}`;
       const cases: [Record<string, unknown>, number, RegExp][] = [
-        [await collectedNote({ captures: [{ id: 'c1', dataUrl: gif }] }), 400, /JPG 或 PNG/],
-        [await collectedNote({ captures: [{ id: 'c1', dataUrl: textAsPng }] }), 400, /JPG 或 PNG/],
-        [await collectedNote({ captures: [{ id: 'c1', dataUrl: huge }] }), 400, /5MB/],
         [await collectedNote({ sourceUrl: 'javascript:alert(1)' }), 400, /来源链接无效/],
         [await collectedNote({ postedAt: '上周' }), 400, /时间格式不正确/],
+        [await collectedNote({ captures: [{ id: 'c1', capturedAt: '昨天', dataUrl: await pngDataUrl() }] }), 400, /时间格式不正确/],
         [await collectedNote({ category: 'other' as 'tenant' }), 400, /请求参数/],
         [{ ...good }, 400, /重复/],
       ];
@@ -108,6 +105,44 @@ for (const kind of databaseKinds) {
       assert.equal(unknown.statusCode, 404);
       assert.equal(unknown.json().error, '账号 nobody 不存在');
       assert.deepEqual(await counts(), before);
+    });
+
+    test('screenshots are kept drawn anew without their metadata; one that cannot be read is left out and named, the rest stored', async () => {
+      const dataUrl = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`;
+      const photo = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#17654E' } })
+        .jpeg()
+        .withExif({ IFD0: { Make: 'Phone', Copyright: 'GPS 31.2304N 121.4737E' } })
+        .toBuffer();
+      const png = Buffer.from((await pngDataUrl()).split(',')[1]!, 'base64');
+      // A picture bomb: a small file whose header claims 30000 × 30000 pixels.
+      const bomb = Buffer.from(png);
+      bomb.writeUInt32BE(30_000, 16);
+      bomb.writeUInt32BE(30_000, 20);
+      bomb.writeUInt32BE(zlib.crc32(bomb.subarray(12, 29)), 29);
+      const cases: [string, string, RegExp][] = [
+        ['gif', `data:image/gif;base64,${Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64')}`, /JPG 或 PNG/],
+        ['text', dataUrl(Buffer.from('not a picture at all'), 'image/png'), /JPG 或 PNG/],
+        ['huge', dataUrl(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 'image/png'), /5MB/],
+        ['bomb', dataUrl(bomb, 'image/png'), /尺寸过大/],
+        ['cut', dataUrl(photo.subarray(0, photo.length - 40)), /无法读取/],
+      ];
+      const note = await collectedNote({
+        noteId: 'xhs-pictures',
+        captures: [{ id: 'photo', index: 1, dataUrl: dataUrl(photo) }, ...cases.map(([id, url], at) => ({ id, index: at + 2, dataUrl: url }))],
+      });
+      const res = await ingest(t, me.loginName, [note, await collectedNote({ noteId: 'xhs-pictures-neighbour' })]);
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.json().created, 2);
+      const skipped = res.json().skipped as { noteId: string; captureId: string; error: string }[];
+      assert.deepEqual(skipped.map((left) => [left.noteId, left.captureId]), cases.map(([id]) => ['xhs-pictures', id]));
+      for (const [at, [id, , message]] of cases.entries()) assert.match(skipped[at]!.error, message, id);
+
+      const [lead] = (await leads()).leads.filter((l: { noteId: string }) => l.noteId === 'xhs-pictures');
+      assert.deepEqual(lead.captures.map((c: { index: number }) => c.index), [1]);
+      const stored = await t.db.kysely.selectFrom('lead_captures').select(['bytes', 'content_type']).where('lead_id', '=', lead.id).executeTakeFirstOrThrow();
+      const meta = await sharp(Buffer.from(stored.bytes)).metadata();
+      assert.deepEqual([stored.content_type, meta.format, meta.width, meta.height, meta.exif], ['image/jpeg', 'jpeg', 40, 30, undefined]);
+      assert.ok(!Buffer.from(stored.bytes).includes('GPS 31.2304N'), 'the metadata is gone');
     });
   });
 }

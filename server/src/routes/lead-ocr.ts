@@ -16,7 +16,12 @@ export const leadOcrRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     PATHS.leadOcr,
-    { schema: { body: LeadOcrBody, response: answers(LeadOcrAnswer) }, bodyLimit: MAX_PICTURES * DATA_URL_MAX + 64 * 1024 },
+    {
+      schema: { body: LeadOcrBody, response: answers(LeadOcrAnswer) },
+      bodyLimit: MAX_PICTURES * DATA_URL_MAX + 64 * 1024,
+      // Three screenshots from a phone on a slow network.
+      config: { bodyDeadlineMs: 60_000 },
+    },
     async (request) => {
       const { ctx } = request.server;
       const processor = processorConfig(ctx, 'ocr');

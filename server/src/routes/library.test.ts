@@ -117,7 +117,8 @@ for (const kind of databaseKinds) {
     });
 
     const linkFailures: Array<[string, string, number, string]> = [
-      ['another site', 'https://evil.example.com/zufang/TW1.html', 400, '暂不支持该链接'],
+      // The refusal names the sites that are read.
+      ['another site', 'https://evil.example.com/zufang/TW1.html', 400, '暂不支持该链接，目前支持的网站：127.0.0.1'],
       ['a redirect to a private address', '/to-private.html', 502, '房源链接跳转到了不受支持的地址'],
       ['a page that is too large', '/huge.html', 502, '房源页面过大，无法读取'],
       ['a page without a listing', sitePages.notListing, 422, '未能从页面读取房源资料，请改为手动登记'],
@@ -262,7 +263,7 @@ for (const kind of databaseKinds) {
       assert.deepEqual((await photos(listing.sourceUrl)).json(), { success: true, images: expected });
       await call(a, { method: 'DELETE', url: `${W}/library/${listing.id}` });
       assert.deepEqual((await photos(listing.sourceUrl)).json(), { success: true, images: expected });
-      assert.deepEqual((await photos('https://evil.example.com/x')).json(), { success: false, error: '暂不支持该链接' });
+      assert.deepEqual((await photos('https://evil.example.com/x')).json(), { success: false, error: '暂不支持该链接，目前支持的网站：127.0.0.1' });
     });
 
     it('deletes a listing once', async () => {

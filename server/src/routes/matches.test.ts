@@ -5,7 +5,8 @@ import type { ListingFields } from '../services/library/listings.ts';
 import { insertListing, recordListingCheck, deleteListing } from '../services/library/listings.ts';
 import { setAccountFeatures } from '../services/accounts/features.ts';
 import { type FakeChatProvider, startFakeChatProvider } from '../services/matching/ai/fake-chat-provider.ts';
-import { claimJobs, enqueueJobs } from '../services/matching/store/job-queue.ts';
+import { LEASE_MS } from '../services/matching/scheduler/matching-scheduler.ts';
+import { claimJobs, enqueueJobs, renewLeases } from '../services/matching/store/job-queue.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../../test/harness.ts';
 import { collectedNote, ingest, ingestSettings } from '../../test/lead-notes.ts';
@@ -205,7 +206,7 @@ for (const kind of databaseKinds) {
       assert.ok(untouched.scored_at! < t.ctx.clock().toISOString(), 'the lead the listing never reached was not scored again');
 
       const xuRoom = library.find((l) => l.title === '徐家汇一室')!;
-      await deleteListing(t.db, account.id, xuRoom.id);
+      await deleteListing(t.db, account.id, xuRoom.id, new Date());
       await feed(t, account);
       await t.app.matching.runUntilIdle();
       const afterDelete = (await feed(t, account, { leadId: xu.lead.id })).customers[0];
@@ -247,6 +248,22 @@ for (const kind of databaseKinds) {
       assert.equal(res.json().status, 'completed');
       assert.ok(res.json().stats.pairs > 0);
       await restarted.close();
+      await t.close();
+    });
+
+    it('keeps the lease of jobs under way; the jobs of an instance that stopped renewing go to another within 30 s', async () => {
+      await enqueueJobs(t.db, account.id, [{ kind: 'lead', subject: 'lead-long' }], t.ctx.clock());
+      const other = await t.twin();
+      const [job] = await claimJobs(t.db, t.ctx.clock(), LEASE_MS, 20);
+      assert.ok(job && LEASE_MS <= 20_000);
+      t.advance(LEASE_MS - 5000);
+      await renewLeases(t.db, [job], t.ctx.clock(), LEASE_MS);
+      t.advance(LEASE_MS - 1000);
+      assert.equal((await claimJobs(other.db, other.ctx.clock(), LEASE_MS, 20)).length, 0, 'taken while its lease was kept');
+      // The holder dies here: its lease, last renewed LEASE_MS - 1 s ago, runs out within seconds.
+      t.advance(2000);
+      const taken = await claimJobs(other.db, other.ctx.clock(), LEASE_MS, 20);
+      assert.deepEqual(taken.map((row) => [row.subject, row.attempts]), [['lead-long', 2]]);
       await t.close();
     });
 

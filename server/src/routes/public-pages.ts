@@ -16,6 +16,7 @@ export const QUESTIONNAIRE_BODY_LIMIT = 32 * 1024;
 
 const TokenParams = Type.Object({ token: Text(100) });
 const PhotoParams = Type.Object({ token: Text(100), index: BoundedInteger(0, 99) });
+const NthPhotoParams = Type.Object({ token: Text(100), index: BoundedInteger(0, 99), n: BoundedInteger(0, 99) });
 /** Chat apps add their own keys to a shared link (from=…); only "sent" means anything here. */
 const PageQuery = Type.Object({ sent: Type.Optional(Type.Literal('1')) }, { additionalProperties: true });
 
@@ -61,6 +62,10 @@ export const publicPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/p/r/:token/photos/:index', { schema: { params: PhotoParams }, logLevel: UNLOGGED }, async (request, reply) =>
     sendPageAnswer(request, reply, await reportPhoto(app.ctx, request.params.token, request.params.index)),
+  );
+
+  app.get('/p/r/:token/photos/:index/:n', { schema: { params: NthPhotoParams }, logLevel: UNLOGGED }, async (request, reply) =>
+    sendPageAnswer(request, reply, await reportPhoto(app.ctx, request.params.token, request.params.index, request.params.n)),
   );
 
   app.get('/p/r/:token/card.jpg', { schema: { params: TokenParams }, logLevel: UNLOGGED }, async (request, reply) =>

@@ -1,6 +1,7 @@
 import { PublishedAnswer, RecommendationAnswer, RecommendationsAnswer } from '@lizhou/contract/answers';
 import { PATHS } from '@lizhou/contract/paths';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answerOnce } from '../http/answer-once.ts';
 import { sendKept } from '../http/kept-answers.ts';
 import { answers, ok, Preserialised } from '../schemas/common.ts';
 import { CustomerParams } from '../schemas/customers.ts';
@@ -21,8 +22,11 @@ export const recommendationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }));
   });
 
-  app.post(PATHS.recommendations, { schema: { params: CustomerParams, body: CreateBody, response: answers(RecommendationAnswer) } }, async (request) => {
-    return ok({ recommendation: await createRecommendation(ctx, request.account.id, request.params.customerId, request.body ?? {}) });
+  app.post(PATHS.recommendations, { schema: { params: CustomerParams, body: CreateBody, response: answers(RecommendationAnswer) } }, async (request, reply) => {
+    const { customerId } = request.params;
+    return answerOnce(request, reply, async () => ok({ recommendation: await createRecommendation(ctx, request.account.id, customerId, request.body ?? {}) }), {
+      customerOf: () => customerId,
+    });
   });
 
   app.post(PATHS.recommendation, { schema: { params: RecommendationParams, body: UpdateBody, response: answers(RecommendationAnswer) } }, async (request) => {

@@ -178,6 +178,7 @@ function bodyCases(sender: Sender, world: SweepWorld, depth: SweepDepth): SweepC
     { label: `objects nested ${JSON_DEPTH_MAX + 8} deep`, request: json(sender, JSON.stringify(nested(JSON_DEPTH_MAX + 8))), refused: true },
     { label: 'a body over its limit', request: json(sender, JSON.stringify({ a: 'x'.repeat(route.bodyLimit) })), refused: true },
     { label: 'a body no route reads', request: { ...json(sender, '<a/>'), headers: { ...sender.headers, 'content-type': 'application/xml' } }, refused: true },
+    { label: 'JSON sent as plain text', request: json(sender, '{}', { 'content-type': 'text/plain;charset=UTF-8' }), refused: true },
     { label: 'a Content-Length shorter than the body', request: json(sender, '{"a":"bc"}', { 'content-length': '3' }), refused: true },
     { label: 'a multipart body', request: json(sender, '--x\r\n\r\n--x--', { 'content-type': 'multipart/form-data; boundary=x' }), refused: true },
     ...['application/json; charset=utf-16', 'APPLICATION/JSON', 'application/json;;', 'application/jsonp'].map((type) => ({
@@ -259,19 +260,19 @@ function queryCases(sender: Sender, world: SweepWorld, depth: SweepDepth): Sweep
     // Anything in a query is text first; a field that is no text refuses what is not its kind.
     const fieldKind = kind ?? 'fixed';
     for (const text of depth.long ? [...TEXTS, ...ALL_CONTROLS, ...LONG_TEXTS] : TEXTS) {
-      // A lone surrogate reaches a query only as bytes that are no UTF-8, which stay as they were sent.
-      const refused = /\p{Cs}/u.test(text.value) ? kind === undefined || kind === 'fixed' : refusesText(text.refusedIn, fieldKind, false);
+      // A lone surrogate reaches a query only as bytes that are no UTF-8: a malformed escape.
+      const refused = /\p{Cs}/u.test(text.value) || refusesText(text.refusedIn, fieldKind, false);
       put(text.name, encode(text.value), refused && text.value !== '');
     }
-    for (const bad of ['%zz', '%E4%B8', '%C0%80', '%', '%%']) put(`bad encoding ${bad}`, bad, kind !== 'line' && kind !== 'free');
+    for (const bad of ['%zz', '%E4%B8', '%C0%80', '%', '%%', `ab%ED%A0%80cd`]) put(`bad encoding ${bad}`, bad, true);
     cases.push({ label: `query ${name}: given twice`, request: { ...get(base), url: `${sender.path}?${query(base)}&${encodeURIComponent(name)}=1` }, refused: true });
     const max = stringBranch(field)?.maxLength;
     if (max !== undefined) put('one over its length', 'a'.repeat(max + 1), true);
     for (let index = 0; index < depth.randomCases / 10; index += 1) {
       const text = randomText(depth.random);
-      // Bytes that are no UTF-8 leave the whole value undecoded, as the literal text that was sent.
-      const literal = /\p{Cs}/u.test(text);
-      put(`random ${JSON.stringify(text)}`, encode(text), (kind === 'line' || kind === 'free') && !literal && refusedByText(text, kind));
+      // A lone surrogate can only be sent as a malformed escape.
+      const refused = /\p{Cs}/u.test(text) || ((kind === 'line' || kind === 'free') && refusedByText(text, kind));
+      put(`random ${JSON.stringify(text)}`, encode(text), refused);
     }
     const number = numberBranch(field);
     if (number) {
@@ -280,7 +281,11 @@ function queryCases(sender: Sender, world: SweepWorld, depth: SweepDepth): Sweep
       if (number.minimum !== undefined) put('one under its minimum', String(number.minimum - 1), true);
     }
   }
-  cases.push({ label: 'query: unknown keys with bad text', request: { ...get(base), url: `${get(base).url}&x%00=%00&%ED%A0%80=1` }, refused: false });
+  cases.push(
+    { label: 'query: unknown keys with bad text', request: { ...get(base), url: `${get(base).url}&x%00=%00&%E2%80%AE=1` }, refused: false },
+    { label: 'query: a malformed escape in an unknown key', request: { ...get(base), url: `${get(base).url}&%ED%A0%80=1` }, refused: true },
+    { label: 'query: a malformed escape in an unknown value', request: { ...get(base), url: `${get(base).url}&x=%zz` }, refused: true },
+  );
   return cases;
 }
 

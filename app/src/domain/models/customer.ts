@@ -3,8 +3,11 @@ import { isJsonObject, type JsonObject, type Wire } from '../json';
 import { FormatError } from '../format-error';
 import { deepFreeze, integerValue, recordJson, textValue, type ReadOptions } from '../json-readers';
 
-/** What a customer is built from: its fields, of which `raw` may be left out. */
-export type CustomerFields = Omit<Customer, 'raw'> & Partial<Pick<Customer, 'raw'>>;
+/** The contact details and follow-up times; a customer made on the device may leave them out. */
+type ContactKeys = 'phone' | 'wechat' | 'contactNote' | 'lastContactAt' | 'nextFollowUpAt';
+
+/** What a customer is built from: its fields, of which `raw` and the contact details may be left out. */
+export type CustomerFields = Omit<Customer, 'raw' | ContactKeys> & Partial<Pick<Customer, 'raw' | ContactKeys>>;
 
 /** A customer file (客户档案). */
 export class Customer {
@@ -15,6 +18,13 @@ export class Customer {
   readonly customerStatus: string;
   readonly requirementNote: string;
   readonly recommendationCount: number;
+  /** Stored normalised ("13812345678", "021-12345678"); "" when none. */
+  readonly phone: string;
+  readonly wechat: string;
+  readonly contactNote: string;
+  /** Service times (ISO 8601) of the log's newest contact and of the follow-up it set; "" when none. */
+  readonly lastContactAt: string;
+  readonly nextFollowUpAt: string;
   private readonly _raw: JsonObject;
 
   constructor(fields: CustomerFields) {
@@ -25,6 +35,11 @@ export class Customer {
     this.customerStatus = fields.customerStatus;
     this.requirementNote = fields.requirementNote;
     this.recommendationCount = fields.recommendationCount;
+    this.phone = fields.phone ?? '';
+    this.wechat = fields.wechat ?? '';
+    this.contactNote = fields.contactNote ?? '';
+    this.lastContactAt = fields.lastContactAt ?? '';
+    this.nextFollowUpAt = fields.nextFollowUpAt ?? '';
     this._raw = (fields.raw ?? {}) as JsonObject;
     Object.freeze(this);
   }
@@ -48,6 +63,11 @@ export function customerFromJson(json: unknown, options: ReadOptions = {}): Cust
     customerStatus: textValue(wire, 'customerStatus', '开发中'),
     requirementNote: textValue(wire, 'requirementNote'),
     recommendationCount: integerValue(wire, 'recommendationCount', 0, '客户推荐次数格式异常'),
+    phone: textValue(wire, 'phone'),
+    wechat: textValue(wire, 'wechat'),
+    contactNote: textValue(wire, 'contactNote'),
+    lastContactAt: textValue(wire, 'lastContactAt'),
+    nextFollowUpAt: textValue(wire, 'nextFollowUpAt'),
     raw,
   });
 }

@@ -88,12 +88,26 @@ describe('pictures', () => {
     expect(read({ thumbnailUrl: 'https://cdn.example/cover.jpg', images: 'nope' }).photos).toEqual(['https://cdn.example/cover.jpg']);
   });
 
-  test('a manual photo ignores images and cover and is fetched with the bearer header', () => {
+  test('an uploaded photo ignores images and cover, is fetched with the bearer header, and its card copy shows in cards', () => {
+    const media = 'http://127.0.0.1:8787/api/app/property-viewing-workspace/library/media/';
     const property = read({ manualPhotoId: 'm-9', images: ['/a.jpg'], thumbnailUrl: 'https://cdn.example/cover.jpg' });
-    expect(property.thumbnailUrl).toBe('http://127.0.0.1:8787/api/app/property-viewing-workspace/library/media/m-9');
-    expect(property.imageUrls).toEqual([]);
-    expect(property.photos).toEqual([property.thumbnailUrl]);
+    expect(property.thumbnailUrl).toBe(`${media}m-9/card`);
+    expect(property.imageUrls).toEqual([`${media}m-9`]);
+    expect(property.photos).toEqual([`${media}m-9`]);
+    expect(property.cardPhoto(`${media}m-9`)).toBe(property.thumbnailUrl);
     expect(property.photoHeaders).toEqual({ Authorization: 'Bearer tok-1' });
+    const several = read({ manualPhotoId: 'm-1', photoIds: ['m-1', 'm-2', 'm-3'] });
+    expect([several.imageUrls.length, several.cardUrls[2], several.thumbnailUrl]).toEqual([3, `${media}m-3/card`, `${media}m-1/card`]);
+  });
+
+  test.each<[JsonObject, string, boolean]>([
+    [{}, 'active', true],
+    [{ state: 'rented' }, 'rented', false],
+    [{ state: 'off', availabilityStatus: 'available' }, 'off', false],
+    [{ availabilityStatus: 'invalid' }, 'active', false],
+  ])('%j is %s, recommendable: %s', (json, state, recommendable) => {
+    const property = read(json);
+    expect([property.state, property.isRecommendable]).toEqual([state, recommendable]);
   });
 
   test('a manual photo read without a session carries no header', () => {

@@ -21,8 +21,13 @@ function _backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+// Null, not undefined: undefined would bring back the toolkit's own slider role and label.
+const NO_ROLE = null as unknown as undefined;
+
+// The handle is only drawn: a finger drags it, a screen reader closes the sheet by "关闭". As a
+// slider without a value it told assistive technology a control it could not work.
 function _handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessibilityLabel="拖动调整高度" accessibilityHint="" />;
+  return <BottomSheetHandle {...props} accessible={false} accessibilityRole={NO_ROLE} accessibilityLabel={NO_ROLE} accessibilityHint={NO_ROLE} />;
 }
 
 function Sheet({ request }: { request: SheetRequest }) {
@@ -52,6 +57,9 @@ function Sheet({ request }: { request: SheetRequest }) {
       backdropComponent={_backdrop}
       handleComponent={_handle}
       backgroundStyle={styles.background}
+      // A plain container: what the sheet holds are the controls, not the sheet itself.
+      accessible={false}
+      accessibilityRole={NO_ROLE}
       onDismiss={() => sheets.gone(request)}
     >
       {content}

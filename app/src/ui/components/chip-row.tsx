@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 
@@ -6,13 +6,13 @@ export interface ChipRowProps {
   options: readonly string[];
   selected: string;
   onSelected: (option: string) => void;
+  /** Lines that wrap instead of one sideways row: for long lists, all in sight at once. */
+  wrap?: boolean;
 }
 
-/** One-choice chips in a sideways-scrolling row; the chosen one is dark green. */
-export function ChipRow({ options, selected, onSelected }: ChipRowProps) {
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-      {options.map((option) => {
+/** One-choice chips in a sideways-scrolling row (or wrapping lines); the chosen one is dark green. */
+export function ChipRow({ options, selected, onSelected, wrap = false }: ChipRowProps) {
+  const chips = options.map((option) => {
         const chosen = option === selected;
         return (
           <Chip
@@ -28,13 +28,18 @@ export function ChipRow({ options, selected, onSelected }: ChipRowProps) {
             {option}
           </Chip>
         );
-      })}
+      });
+  if (wrap) return <View style={[styles.row, styles.wrap]}>{chips}</View>;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {chips}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   row: { gap: spacing.sm },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { borderRadius: 999 },
   chosen: { backgroundColor: palette.ink, borderColor: palette.ink },
   plain: { backgroundColor: palette.white, borderColor: palette.hairline },

@@ -24,6 +24,10 @@ import { CustomerRecommendations } from './customer-recommendations';
 import type { CustomerSegment } from './customer-segment';
 import { openCustomerForm } from './open-customer-form';
 import { useCustomerInquiries } from './use-customer-inquiries';
+import { applyInquiryNeeds } from './apply-inquiry-needs';
+import { ContactPanel } from './contacts/contact-panel';
+import { FollowUpList } from './follow-ups/follow-up-list';
+import { openFollowUpEditor } from './follow-ups/open-follow-up-editor';
 
 export interface CustomerDetailProps {
   /** The customer as it was when the screen was opened; the workspace's current version wins. */
@@ -43,7 +47,7 @@ const MENU = [{ label: '删除客户', value: 'delete' }] as const;
 
 /** The workspace of one customer ("客户工作区"): needs, recommendation history, file and questionnaire. */
 export function CustomerDetail({ customer: opened, initialSegment = 0 }: CustomerDetailProps) {
-  const { records, customerMatching } = useWorkspace();
+  const { records, followUps, customerMatching } = useWorkspace();
   const context = useScreenContext();
   const page = usePage();
   const [segment, setSegment] = useState<CustomerSegment>(initialSegment);
@@ -53,6 +57,8 @@ export function CustomerDetail({ customer: opened, initialSegment = 0 }: Custome
   useEffect(() => {
     void load({ force: false });
   }, [load]);
+  // Asked for while the screen is first drawn, not after: a long log then arrives a frame sooner.
+  useState(() => void followUps.load(opened.id));
 
   const customer = records.allCustomers.find((known) => known.id === opened.id) ?? opened;
   const recommendations = records.recommendationsFor(customer.id);
@@ -69,7 +75,7 @@ export function CustomerDetail({ customer: opened, initialSegment = 0 }: Custome
     const confirmed = await confirmAction(
       context,
       '删除客户？',
-      '将删除客户资料、探需表单和推荐记录。已发布报告会保留至有效期结束；可先进入报告撤销分享。此操作无法撤销。',
+      '将删除客户资料（含手机号和微信号）、跟进记录、探需表单和推荐记录。已发布报告会保留至有效期结束；可先进入报告撤销分享。此操作无法撤销。',
     );
     if (!confirmed || !context.shown) return;
     const id = customer.id;
@@ -131,6 +137,7 @@ export function CustomerDetail({ customer: opened, initialSegment = 0 }: Custome
             <Text style={textStyles.body}>{customer.requirementNote}</Text>
           </View>
         </Surface>
+        <ContactPanel context={context} customer={customer} onLog={() => void openFollowUpEditor(customer.id, customer.name)} />
         {customerMatching.allowed ? <CustomerMatchesSection customer={customer} /> : null}
         <SegmentedButtons
           value={String(segment)}
@@ -147,8 +154,14 @@ export function CustomerDetail({ customer: opened, initialSegment = 0 }: Custome
         ) : segment === 1 ? (
           <CustomerProfile customer={customer} onEdit={edit} />
         ) : (
-          <CustomerQuestionnaire context={context} questionnaires={questionnaires} />
+          <CustomerQuestionnaire
+            context={context}
+            questionnaires={questionnaires}
+            onApplyNeeds={(inquiry) => void applyInquiryNeeds(context, records, customer.id, inquiry)}
+          />
         )}
+        {/* Under every segment: what was done with the customer is read beside all of it. */}
+        <FollowUpList context={context} customer={customer} />
       </ScrollView>
     </DetailScaffold>
   );

@@ -9,6 +9,8 @@ import { useScreenContext } from '../navigation/screen-context';
 import { toasts } from '../actions/toast-queue';
 import { PageStack } from '../navigation/page-stack';
 import { openCustomerForm, type CustomerFormOptions } from './open-customer-form';
+// As in the app, where the customer list loads it: it gives the form its way to open a file.
+import './open-customer-detail';
 
 const CUSTOMERS = '/api/app/property-viewing-workspace/customers';
 
@@ -85,7 +87,7 @@ describe('CustomerForm', () => {
     await choose('渠道来源', '转介绍');
     await saved();
     expect(sent()).toEqual([
-      { name: '王女士', category: '租赁客户', sourceChannel: '转介绍', customerStatus: '开发中', requirementNote: '预算 6000，近地铁' },
+      { name: '王女士', category: '租赁客户', sourceChannel: '转介绍', customerStatus: '开发中', requirementNote: '预算 6000，近地铁', phone: '', wechat: '', contactNote: '' },
     ]);
     expect(saving.mock.calls[0][0].id).toMatch(/^c-\d{16}$/);
     expect(app.controller.records.allCustomers.map((customer) => customer.id)).toEqual(['cu-new']);
@@ -108,7 +110,7 @@ describe('CustomerForm', () => {
 
   it('edits a customer under its id, offering and keeping values outside the choice lists', async () => {
     app.data.customers = [
-      { id: 'cu-1', name: '陈先生', category: '老客户', sourceChannel: '朋友圈', customerStatus: '已推荐', requirementNote: '两房' },
+      { id: 'cu-1', name: '陈先生', category: '老客户', sourceChannel: '朋友圈', customerStatus: '已推荐', requirementNote: '两房', phone: '', wechat: '', contactNote: '' },
     ];
     await openForm({ customerId: 'cu-1' });
     expect(screen.getByText('编辑客户')).toBeTruthy();
@@ -123,7 +125,7 @@ describe('CustomerForm', () => {
     await choose('当前状态', '已约看');
     await saved();
     expect(sent()).toEqual([
-      { id: 'cu-1', name: '陈先生', category: '老客户', sourceChannel: '朋友圈', customerStatus: '已约看', requirementNote: '两房' },
+      { id: 'cu-1', name: '陈先生', category: '老客户', sourceChannel: '朋友圈', customerStatus: '已约看', requirementNote: '两房', phone: '', wechat: '', contactNote: '' },
     ]);
   });
 
@@ -137,7 +139,7 @@ describe('CustomerForm', () => {
     await saved();
     expect(saving.mock.calls[0][0].id).toMatch(/^c-\d+$/);
     expect(sent()).toEqual([
-      { name: '小红书用户 7', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: lead.requirementNote },
+      { name: '小红书用户 7', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: lead.requirementNote, phone: '', wechat: '', contactNote: '' },
     ]);
     expect(outcome()?.result).toBeInstanceOf(Customer);
     expect(outcome()?.result?.id).toBe('cu-new');
@@ -175,5 +177,43 @@ describe('CustomerForm', () => {
     app.server.on('POST', CUSTOMERS, { json: { success: true, customer: { id: 'cu-9', name: '周女士' } } });
     await saved();
     expect(sent()).toHaveLength(2);
+  });
+
+  it('stores the contacts normalised and refuses a malformed one by its field, sending nothing', async () => {
+    await openForm();
+    await user.paste(field('客户姓名'), '郑女士');
+    await user.paste(field('手机号'), '138123');
+    await user.paste(field('微信号'), '9abc');
+    await user.press(screen.getByRole('button', { name: '保存客户' }));
+    expect(await screen.findByText('请填写正确的手机号或带区号的座机号')).toBeTruthy();
+    expect(screen.getByText(/^请填写正确的微信号/)).toBeTruthy();
+    expect(sent()).toEqual([]);
+    await user.clear(field('手机号'));
+    await user.paste(field('手机号'), '+86 138-1234-5678');
+    await user.clear(field('微信号'));
+    await user.paste(field('微信号'), 'zheng_88');
+    await saved();
+    expect(sent()).toEqual([expect.objectContaining({ phone: '13812345678', wechat: 'zheng_88' })]);
+  });
+
+  it('shows "可能重复" with the files found; a file opens, and "仍然保存" saves all the same', async () => {
+    app.data.customers = [{ id: 'cu-old', name: '郑女士', customerStatus: '已加微信', phone: '13812345678' }];
+    app.data.duplicates = [{ id: 'cu-old', name: '郑女士', customerStatus: '已加微信', maskedPhone: '138****5678', createdAt: '2026-11-01T00:00:00Z', reasons: ['手机号相同'] }];
+    await openForm();
+    await user.paste(field('客户姓名'), '郑女士');
+    await user.paste(field('手机号'), '13812345678');
+    await user.press(screen.getByRole('button', { name: '保存客户' }));
+    expect(await screen.findByText('可能重复')).toBeTruthy();
+    expect(screen.getByText('已加微信 · 138****5678 · 手机号相同')).toBeTruthy();
+    expect(sent()).toEqual([]);
+    expect(app.server.requestsTo(`${CUSTOMERS}/duplicates`, 'POST')[0]!.json).toEqual({ name: '郑女士', phone: '13812345678', wechat: '' });
+
+    await user.press(screen.getByRole('button', { name: '打开 郑女士' }));
+    expect(await screen.findByText('客户工作区')).toBeTruthy();
+    await user.press(screen.getAllByLabelText('返回').at(-1)!);
+    await user.press(await screen.findByRole('button', { name: '仍然保存' }));
+    await screen.findByText('客户资料已保存');
+    expect(sent()).toHaveLength(1);
+    expect(app.server.requestsTo(CUSTOMERS, 'POST')[0]!.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 });

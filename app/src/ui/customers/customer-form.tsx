@@ -16,6 +16,11 @@ import { FieldMessage } from '../components/field-message';
 import { requiredText } from '../components/required-text';
 import { usePage } from '../navigation/use-page';
 import { CATEGORY_CHOICES, offeredChoices, SOURCE_CHOICES, STATUS_CHOICES } from './customer-choices';
+import { normalisePhone, normaliseWechat, PHONE_MESSAGE, WECHAT_MESSAGE } from '@lizhou/contract/contacts';
+import type { CustomerDuplicate } from '../../domain/customer-duplicate';
+import { ContactFields, type ContactValues } from './contacts/contact-fields';
+import { DuplicatePanel } from './contacts/duplicate-panel';
+import { showCustomer } from './show-customer';
 
 const NAME_MAX = 100;
 const NOTE_MAX = 2000;
@@ -29,7 +34,11 @@ export interface CustomerFormProps {
   returnsCustomer?: boolean;
 }
 
-/** Creates or edits a customer file: name, category, source, status and the requirement note. */
+/**
+ * Creates or edits a customer file: name, category, source, status, the requirement note and how
+ * to reach the customer. Before saving, the service is asked for files that may be the same
+ * customer ("可能重复"): the consultant opens one of them or saves all the same.
+ */
 export function CustomerForm({ customer, prefill, returnsCustomer = false }: CustomerFormProps) {
   const { records } = useWorkspace({ watch: false });
   const page = usePage<Customer>();
@@ -49,6 +58,14 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
   const [source, setSource] = useState(start.source);
   const [status, setStatus] = useState(start.status);
   const [nameMessage, setNameMessage] = useState<string | undefined>();
+  const [contacts, setContacts] = useState<ContactValues>(() => {
+    const from = customer ?? prefill;
+    return { phone: from?.phone ?? '', wechat: from?.wechat ?? '', contactNote: from?.contactNote ?? '' };
+  });
+  const [contactMessages, setContactMessages] = useState<{ phone?: string; wechat?: string }>({});
+  const [duplicates, setDuplicates] = useState<readonly CustomerDuplicate[]>([]);
+  // A new file keeps one id while the form is open: its saves are retries of the same create.
+  const [newId] = useState(() => localId('c'));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
 
@@ -60,29 +77,41 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
 
   const changeName = (text: string) => {
     setName(text);
+    setDuplicates([]);
     // Once the check has spoken, it follows the typing.
     if (nameMessage !== undefined) setNameMessage(requiredText(text));
   };
 
-  const save = async () => {
+  const save = async ({ anyway = false }: { anyway?: boolean } = {}) => {
     const message = requiredText(name);
     setNameMessage(message);
-    if (message !== undefined || busy) return;
+    const phone = normalisePhone(contacts.phone);
+    const wechat = normaliseWechat(contacts.wechat);
+    setContactMessages({ phone: phone === undefined ? PHONE_MESSAGE : undefined, wechat: wechat === undefined ? WECHAT_MESSAGE : undefined });
+    if (message !== undefined || phone === undefined || wechat === undefined || busy) return;
     setBusy(true);
     setError(undefined);
     try {
-      const saved = await records.saveCustomer(
-        new Customer({
-          // A prefill's id (a lead's draft, a screenshot's) is not the list's: the service gives the new one.
-          id: customer?.id ?? localId('c'),
-          name: name.trim(),
-          category,
-          sourceChannel: source,
-          customerStatus: status,
-          requirementNote: note.trim(),
-          recommendationCount: 0,
-        }),
-      );
+      const candidate = new Customer({
+        // A prefill's id (a lead's draft, a screenshot's) is not the list's: the service gives the new one.
+        id: customer?.id ?? newId,
+        name: name.trim(),
+        category,
+        sourceChannel: source,
+        customerStatus: status,
+        requirementNote: note.trim(),
+        recommendationCount: 0,
+        phone,
+        wechat,
+        contactNote: contacts.contactNote.trim(),
+      });
+      if (!anyway) {
+        const found = await records.customerDuplicates(candidate);
+        if (!context.shown) return;
+        setDuplicates(found);
+        if (found.length > 0) return;
+      }
+      const saved = await records.saveCustomer(candidate);
       if (!context.shown) return;
       page.close(returnsCustomer ? saved : undefined);
       toast(context, '客户资料已保存');
@@ -97,13 +126,21 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
     <DetailScaffold
       title={customer ? '编辑客户' : '新建客户'}
       bottom={
-        <AppButton mode="filled" disabled={busy} onPress={() => void save()}>
+        <AppButton mode="filled" disabled={busy || duplicates.length > 0} onPress={() => void save()}>
           {busy ? '保存中…' : '保存客户'}
         </AppButton>
       }
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         <ErrorLine message={error} />
+        {duplicates.length > 0 ? (
+          <DuplicatePanel
+            duplicates={duplicates}
+            disabled={busy}
+            onOpen={(id) => void showCustomer(context, records, id)}
+            onSaveAnyway={() => void save({ anyway: true })}
+          />
+        ) : null}
         <View style={styles.intro}>
           <Text accessibilityRole="header" style={textStyles.largeTitle}>
             先了解人，再推荐房。
@@ -127,6 +164,15 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
           />
           <FieldMessage message={nameMessage} />
         </View>
+        <ContactFields
+          values={contacts}
+          messages={contactMessages}
+          disabled={busy}
+          onChange={(values) => {
+            setContacts(values);
+            setDuplicates([]);
+          }}
+        />
         {drops.map(({ label, value, starting, choices, onChange }) => (
           <ChoiceField
             key={label}

@@ -37,7 +37,7 @@ export function CustomerMatchesSection({ customer }: CustomerMatchesSectionProps
   const [left, setLeft] = useState<ReadonlySet<string>>(new Set());
 
   // Only flats still in the library and on offer can be recommended.
-  const offered = (flat: FlatMatch) => records.allProperties.some((property) => property.id === flat.id && property.isAvailable);
+  const offered = (flat: FlatMatch) => records.allProperties.some((property) => property.id === flat.id && property.isRecommendable);
   const flats = matches?.flats ?? [];
   const chosen = flats.filter((flat) => offered(flat) && !left.has(flat.id));
   const toggle = (id: string) => setLeft((before) => (before.has(id) ? new Set([...before].filter((known) => known !== id)) : new Set([...before, id])));

@@ -11,13 +11,16 @@ export interface CustomerProfileProps {
 
 const LABEL_WIDTH = 96;
 
-/** The "客户资料" segment: the file's four fields and the way to edit them. */
+/** The "客户资料" segment: the file's fields and the way to edit them. */
 export function CustomerProfile({ customer, onEdit }: CustomerProfileProps) {
   const rows: Array<[string, string]> = [
     ['客户姓名', customer.name],
     ['客户分类', customer.category],
     ['渠道来源', customer.sourceChannel],
     ['跟进状态', customer.customerStatus],
+    ['手机号', customer.phone === '' ? '未填写' : customer.phone],
+    ['微信号', customer.wechat === '' ? '未填写' : customer.wechat],
+    ['联系备注', customer.contactNote === '' ? '未填写' : customer.contactNote],
   ];
   return (
     <View style={styles.column}>

@@ -13,14 +13,17 @@ import { Surface } from '../components/surface';
 import { InquiryCard } from './inquiry-card';
 import { latestUsableInquiry } from './inquiry-state';
 import type { CustomerInquiries } from './use-customer-inquiries';
+import type { JsonObject } from '../../domain/json';
 
 export interface CustomerQuestionnaireProps {
   context: ScreenContext;
   questionnaires: CustomerInquiries;
+  /** Takes a submitted questionnaire's answers into the file's needs. */
+  onApplyNeeds?: (inquiry: JsonObject) => void;
 }
 
 /** The "探需表单" segment: make, copy or open the questionnaire link, and read what came back. */
-export function CustomerQuestionnaire({ context, questionnaires }: CustomerQuestionnaireProps) {
+export function CustomerQuestionnaire({ context, questionnaires, onApplyNeeds }: CustomerQuestionnaireProps) {
   const { inquiries, shareLink, loading, generating, readAt } = questionnaires;
   const waiting = loading || generating;
 
@@ -66,7 +69,7 @@ export function CustomerQuestionnaire({ context, questionnaires }: CustomerQuest
         刷新客户反馈
       </AppButton>
       {inquiries.map((inquiry, index) => (
-        <InquiryCard key={textValue(inquiry, 'id') || `#${index}`} inquiry={inquiry} now={readAt} />
+        <InquiryCard key={textValue(inquiry, 'id') || `#${index}`} inquiry={inquiry} now={readAt} onApplyNeeds={onApplyNeeds} />
       ))}
     </View>
   );

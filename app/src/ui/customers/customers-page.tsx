@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { CUSTOMER_STATUSES, type CustomerStatusFilter } from '../../core/list-filters';
+import { CUSTOMER_VIEWS, type CustomerView } from '../../domain/customer-follow-up-view';
 import type { Customer } from '../../domain/models/customer';
 import { useScreenContext } from '../navigation/screen-context';
 import { useWorkspace } from '../app-state';
@@ -41,7 +42,7 @@ export function CustomersPage() {
     { label: '已约看', count: all.filter((customer) => customer.customerStatus === '已约看').length },
   ];
   const customers = filters.customers;
-  const { customerStatus } = filters;
+  const { customerStatus, customerView } = filters;
   // The header and the filters are built again only when what they show changes.
   const header = useMemo(
     () => (
@@ -67,9 +68,14 @@ export function CustomersPage() {
           selected={customerStatus}
           onSelected={(option) => filters.update((changed) => (changed.customerStatus = option as CustomerStatusFilter))}
         />
+        <ChipRow
+          options={CUSTOMER_VIEWS}
+          selected={customerView}
+          onSelected={(option) => filters.update((changed) => (changed.customerView = option as CustomerView))}
+        />
       </>
     ),
-    [filters, customerStatus],
+    [filters, customerStatus, customerView],
   );
   const open = useCallback((customerId: string) => void openCustomerDetail(context, records, customerId, 0), [context, records]);
 

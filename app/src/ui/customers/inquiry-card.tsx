@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import type { JsonObject } from '../../domain/json';
 import { textValue } from '../../domain/json-readers';
+import { AppButton } from '../components/app-button';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
 import { inquiryAnswerLines } from './inquiry-answers';
@@ -11,11 +12,14 @@ export interface InquiryCardProps {
   inquiry: JsonObject;
   /** The wall clock of this drawing, in milliseconds. */
   now: number;
+  /** Offered once the customer answered: the file's needs take the answers. */
+  onApplyNeeds?: (inquiry: JsonObject) => void;
 }
 
 /** One questionnaire sent to the customer: its state, when it was made, and the answers it came back with. */
-export function InquiryCard({ inquiry, now }: InquiryCardProps) {
+export function InquiryCard({ inquiry, now, onApplyNeeds }: InquiryCardProps) {
   const createdAt = textValue(inquiry, 'createdAt');
+  const answered = textValue(inquiry, 'status') === 'submitted' && inquiryAnswerLines(inquiry.answers).length > 0;
   return (
     <Surface>
       <View style={styles.column}>
@@ -24,6 +28,11 @@ export function InquiryCard({ inquiry, now }: InquiryCardProps) {
         {inquiryAnswerLines(inquiry.answers).map(({ key, label, answer }) => (
           <Text key={key} style={textStyles.body}>{`${label}：${answer}`}</Text>
         ))}
+        {answered && onApplyNeeds ? (
+          <AppButton mode="outlined" icon="note-edit-outline" onPress={() => onApplyNeeds(inquiry)}>
+            用表单答案更新需求
+          </AppButton>
+        ) : null}
       </View>
     </Surface>
   );

@@ -5,6 +5,7 @@ import { pushPage } from '../navigation/app-navigation';
 import { CustomerDetail } from './customer-detail';
 import { CUSTOMER_GONE_MESSAGE } from './customer-gone-message';
 import type { CustomerSegment } from './customer-segment';
+import { provideCustomerOpener } from './show-customer';
 
 export type { CustomerSegment };
 
@@ -22,3 +23,5 @@ export function openCustomerDetail(
   }
   return pushPage(() => <CustomerDetail customer={customer} initialSegment={segment} />);
 }
+
+provideCustomerOpener((context, records, customerId) => openCustomerDetail(context, records, customerId));

@@ -20,14 +20,14 @@ function screenshot(name: string, size = 64): PickedFile {
 const RECOGNITION = {
   ocrText: '张女士\n你好，我想在张江附近租房\n两室一厅，预算六千左右',
   warnings: ['第 2 张截图没有识别到文字'],
-  customerDraft: { name: '张女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: '张江 两室一厅 6000' },
+  customerDraft: { name: '张女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: '张江 两室一厅 6000', phone: '138 0013 8000', wechat: 'zhang_lily' },
 };
 
 const OCR_PROCESSOR = { available: true, name: '栎舟服务（本机识别）', purpose: '识别', data: '截图', region: '本服务器', retention: '不保存', privacyUrl: '' };
 
 let app: WorkspaceApp;
 let consent: { ocr: unknown };
-let pick: jest.SpyInstance<Promise<PickedFile[]>, [boolean]>;
+let pick: jest.SpyInstance<Promise<PickedFile[]>, [boolean, number?]>;
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
@@ -104,13 +104,20 @@ describe('ScreenshotImport', () => {
     expect(await screen.findByText('新建客户')).toBeTruthy();
     expect(screen.getByLabelText('客户姓名').props.value).toBe('张女士');
     expect(screen.getByLabelText('需求备注').props.value).toBe('张江 两室一厅 6000');
+    expect(screen.getByLabelText('手机号').props.value).toBe('138 0013 8000');
+    expect(screen.getByLabelText('微信号').props.value).toBe('zhang_lily');
     await userEvent.press(button('保存客户'));
     expect(await screen.findByText('客户资料已保存')).toBeTruthy();
     expect(await screen.findByText(RECOGNITION.ocrText)).toBeTruthy();
-    expect(button('核对并编辑客户资料')).toBeEnabled();
     expect(app.server.requestsTo(CUSTOMERS_PATH, 'POST').map((request) => request.json)).toEqual([
-      { name: '张女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: '张江 两室一厅 6000' },
+      { name: '张女士', category: '租赁客户', sourceChannel: '小红书', customerStatus: '开发中', requirementNote: '张江 两室一厅 6000', phone: '13800138000', wechat: 'zhang_lily', contactNote: '' },
     ]);
+    // Saved once, the draft makes no second file: the button opens the one it made.
+    await userEvent.press(button('打开已建档客户'));
+    expect(await screen.findByText('客户工作区')).toBeTruthy();
+    expect(app.server.requestsTo(CUSTOMERS_PATH, 'POST')).toHaveLength(1);
+    await userEvent.press(screen.getAllByLabelText('返回').at(-1)!);
+    expect(await screen.findByText(RECOGNITION.ocrText)).toBeTruthy();
 
     // New screenshots start over: the recognition belonged to the ones before.
     await choose(screenshot('c.png'));

@@ -15,6 +15,7 @@ import { ErrorLine } from '../components/error-line';
 import { SectionHeading } from '../components/section-heading';
 import { Surface } from '../components/surface';
 import { authorizeOcr } from './authorize-ocr';
+import { openCustomerDetail } from './open-customer-detail';
 import { openCustomerForm } from './open-customer-form';
 
 const SCREENSHOT_HEIGHT = 220;
@@ -28,6 +29,8 @@ export function ScreenshotImport() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const editing = useRef(false);
+  // The file saved from this recognition: the button then opens it rather than making another.
+  const [savedId, setSavedId] = useState<string | undefined>();
 
   const pick = async () => {
     try {
@@ -35,6 +38,7 @@ export function ScreenshotImport() {
       if (picked.length === 0 || !context.shown) return;
       setImages(picked);
       setRecognition(undefined);
+      setSavedId(undefined);
       setError(undefined);
     } catch (failure) {
       // The screenshots chosen before stay.
@@ -62,17 +66,19 @@ export function ScreenshotImport() {
     if (editing.current) return;
     editing.current = true;
     // The import stays underneath with its recognition; the form closes back onto it.
-    await openCustomerForm(context, records, { prefill: screenshotPrefill(read) });
+    const saved = await openCustomerForm(context, records, { prefill: screenshotPrefill(read), returnsCustomer: true });
     editing.current = false;
+    if (saved && context.shown) setSavedId(saved.id);
   };
 
   const submit = () => {
     if (busy) return;
-    if (recognition) void edit(recognition);
+    if (savedId !== undefined) void openCustomerDetail(context, records, savedId);
+    else if (recognition) void edit(recognition);
     else void recognise();
   };
 
-  const label = busy ? '识别中…' : recognition ? '核对并编辑客户资料' : '识别截图';
+  const label = busy ? '识别中…' : savedId !== undefined ? '打开已建档客户' : recognition ? '核对并编辑客户资料' : '识别截图';
   return (
     <DetailScaffold
       title="截图建档"

@@ -221,4 +221,22 @@ describe('DashboardPage', () => {
     expect(screen.queryByText('工作概览加载失败，点击重试')).toBeNull();
     expect(figure('待完成推荐')).toBe('0');
   });
+
+  it('lists what is due today and overdue, earliest first, with the phone masked; a tap opens the customer on its log', async () => {
+    // 09:00 local on 5 January 2027.
+    const now = new Date(2027, 0, 5, 9, 0).getTime();
+    const at = (days: number, hour: number) => new Date(2027, 0, 5 + days, hour).toISOString();
+    app.data.customers = [customer('c1', '周先生'), customer('c2', '吴女士')];
+    app.data.agenda = [
+      { kind: 'followUp', customerId: 'c2', customerName: '吴女士', maskedPhone: '139****1234', customerStatus: '在跟进', dueAt: at(-3, 15), note: '回电确认预算' },
+      { kind: 'followUp', customerId: 'c1', customerName: '周先生', maskedPhone: '', customerStatus: '开发中', dueAt: at(0, 16), note: '' },
+    ];
+    const opening = jest.spyOn(customerDetail, 'openCustomerDetail').mockResolvedValue();
+    await showDashboard(() => now);
+    expect(await screen.findByText('今日待跟进')).toBeTruthy();
+    const rows = await screen.findAllByText(/^(逾期|今天) /);
+    expect(rows.map((row) => row.props.children)).toEqual(['逾期 3 天 · 139****1234 · 回电确认预算', '今天 16:00']);
+    await userEvent.press(screen.getByRole('button', { name: /吴女士/ }));
+    expect(opening).toHaveBeenCalledWith(expect.anything(), app.controller.records, 'c2');
+  });
 });

@@ -15,6 +15,7 @@ import { Surface } from '../components/surface';
 import { openScreenshotImport } from '../customers/open-screenshot-import';
 import { showPropertyEntry } from '../library/show-property-entry';
 import { chooseCustomer } from './choose-customer';
+import { DayAgenda } from './day-agenda';
 import { MetricsPanel } from './metrics-panel';
 import { NewMatchesLine } from './new-matches-line';
 import { openRecommendation } from './open-recommendation';
@@ -49,7 +50,7 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
 
   const pull = async () => {
     setPulling(true);
-    await overview.refreshOverview({ refreshWorkspace: true });
+    await Promise.all([overview.refreshOverview({ refreshWorkspace: true }), workspace.agenda.refreshAgenda()]);
     if (context.shown) setPulling(false);
   };
 
@@ -137,6 +138,8 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
           { label: '收集需求', icon: 'clipboard-text-outline', onPress: () => void chooseCustomer(context, records, 'inquiry') },
         ]}
       />
+
+      <DayAgenda context={context} clock={clock} />
 
       <View style={styles.section}>
         <SectionHeading title="值得关注" action="全部动态" onAction={activitySheet} />

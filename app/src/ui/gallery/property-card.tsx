@@ -18,6 +18,8 @@ export interface PropertyCardProps {
   selectable?: boolean;
   loadPhotos?: LoadPhotos;
   cachedPhotos?: CachedPhotos;
+  /** Marked for a moment: the property just saved. */
+  marked?: boolean;
 }
 
 const GALLERY_HEIGHT = 186;
@@ -28,7 +30,7 @@ function _unit(property: Property): string {
 }
 
 /** One property of a list: a full card over its pictures, or a compact row to choose from. */
-export function PropertyCard({ property, onTap, compact = false, selected = false, selectable = false, loadPhotos, cachedPhotos }: PropertyCardProps) {
+export function PropertyCard({ property, onTap, compact = false, selected = false, selectable = false, loadPhotos, cachedPhotos, marked = false }: PropertyCardProps) {
   const texts = (
     <View style={styles.texts}>
       <Text numberOfLines={1} style={compact ? textStyles.rowTitle : textStyles.cardTitle}>
@@ -62,7 +64,7 @@ export function PropertyCard({ property, onTap, compact = false, selected = fals
       accessibilityLabel={property.title}
       accessibilityState={{ selected }}
       onPress={onTap}
-      style={[styles.card, compact ? styles.compact : styles.full, selected && styles.selected]}
+      style={[styles.card, compact ? styles.compact : styles.full, selected && styles.selected, marked && styles.marked]}
     >
       {compact ? (
         <>
@@ -81,9 +83,11 @@ export function PropertyCard({ property, onTap, compact = false, selected = fals
       ) : (
         <>
           <View style={styles.gallery}>
-            <PropertyGallery property={property} loadPhotos={loadPhotos} cachedPhotos={cachedPhotos} height={GALLERY_HEIGHT} />
+            <PropertyGallery property={property} loadPhotos={loadPhotos} cachedPhotos={cachedPhotos} height={GALLERY_HEIGHT} cards />
             <View pointerEvents="none" style={styles.kind}>
-              <Text style={textStyles.label}>{property.isSale ? '二手房' : '出租'}</Text>
+              <Text style={textStyles.label}>
+                {`${property.isSale ? '二手房' : '出租'}${marked ? ' · 刚刚录入' : ''}`}
+              </Text>
             </View>
             <View pointerEvents="none" style={styles.price}>
               <Text style={textStyles.priceBadge}>{`${property.price} ${_unit(property)}`}</Text>
@@ -101,6 +105,7 @@ const styles = StyleSheet.create({
   full: { padding: spacing.card, gap: spacing.sm },
   compact: { padding: spacing.md, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   selected: { backgroundColor: palette.paleGreen },
+  marked: { borderColor: palette.brand, borderWidth: 2 },
   gallery: { borderRadius: radii.surface, overflow: 'hidden' },
   kind: {
     position: 'absolute',

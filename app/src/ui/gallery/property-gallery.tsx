@@ -22,13 +22,15 @@ export interface PropertyGalleryProps {
   height: number;
   /** Called with the address of a tapped picture; without it a tap goes to what holds the gallery. */
   onOpen?: (address: string) => void;
+  /** Shows the card-sized copies the service keeps: a list of cards loads a fraction of the bytes. */
+  cards?: boolean;
 }
 
 // Drags past the first or last page follow the finger this much.
 const EDGE_PULL = 0.3;
 
 /** The swipeable picture strip of a property, with a page badge and at most nine dots. */
-export function PropertyGallery({ property, loadPhotos, cachedPhotos, height, onOpen }: PropertyGalleryProps) {
+export function PropertyGallery({ property, loadPhotos, cachedPhotos, height, onOpen, cards = false }: PropertyGalleryProps) {
   const [gallery] = useState(() => new GalleryPhotos({ property, loadPhotos, cachedPhotos }));
   useStore(gallery);
   const frame = useRef<View>(null);
@@ -87,7 +89,8 @@ export function PropertyGallery({ property, loadPhotos, cachedPhotos, height, on
     const address = photos[index];
     const picture = (
       <AppPhoto
-        source={address}
+        source={cards ? property.cardPhoto(address) : address}
+        accessibilityLabel={`${property.title} 第 ${index + 1} 张图片`}
         headers={property.photoHeaders}
         height={height}
         fit="cover"

@@ -1,5 +1,4 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { renderInApp } from '../../../test/render-in-app';
@@ -36,17 +35,18 @@ async function showLibrary() {
   await screen.findByText('我的房源库');
 }
 
-/** Texts that no button holds: what the page shows besides its chips and cards. */
-function outsideButtons(texts: ReactTestInstance[]): string[] {
-  const inButton = (node: ReactTestInstance | null): boolean => node !== null && (node.props.accessibilityRole === 'button' || inButton(node.parent));
-  return texts.filter((text) => !inButton(text)).map((text) => text.props.children as string);
-}
+/** The tags of the filters in force, by their buttons' names. */
+const tagLabels = () => screen.queryAllByRole('button', { name: /^移除筛选：/ }).map((tag) => tag.props.accessibilityLabel as string);
 
 /** A chip of the page, named by its text (a card holding the same text is named by its title). */
 const chip = (name: string) => screen.getAllByRole('button', { name }).find((button) => button.props.accessibilityLabel === undefined)!;
 
 const count = () => screen.getByText(/ 套房源$/).props.children as string;
-const cards = () => screen.queryAllByRole('button', { name: /^(滨江|田林|静安|莘庄)/ }).map((card) => card.props.accessibilityLabel as string);
+const cards = () =>
+  screen
+    .queryAllByRole('button', { name: /^(滨江|田林|静安|莘庄)/ })
+    .map((card) => card.props.accessibilityLabel as string)
+    .filter((name) => name !== undefined && !name.startsWith('移除筛选'));
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
@@ -150,8 +150,11 @@ describe('showPropertyFilters', () => {
     await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
     expect(cards()).toEqual(['莘庄一房']);
     expect([app.controller.filters.roomFilter, app.controller.filters.stationFilter, app.controller.filters.propertyStatus]).toEqual(['1室', '莘庄', '检测异常']);
-    // The tags name the station and the availability in force; they are no buttons.
-    expect(outsideButtons(screen.queryAllByText(/^(莘庄|检测异常)$/))).toEqual(['莘庄', '检测异常']);
+    // The tags name the station and the availability in force; a tap on one removes it.
+    expect(tagLabels()).toEqual(['移除筛选：莘庄', '移除筛选：检测异常']);
+    await user.press(screen.getByRole('button', { name: '移除筛选：莘庄' }));
+    expect(app.controller.filters.stationFilter).toBe('全部');
+    act(() => app.controller.filters.update((filters) => (filters.stationFilter = '莘庄')));
 
     // "重置" sets the drafts only; closing the sheet without "查看房源" forgets them.
     sheet = await openSheet();
@@ -175,6 +178,9 @@ describe('showPropertyFilters', () => {
     const sheet = await openSheet();
     expect(sheet.getByRole('button', { name: '莘庄', selected: true })).toBeTruthy();
     expect(sheet.getByRole('button', { name: '暂无地铁信息' })).toBeTruthy();
+    // The sheets are queued app-wide: this one goes before the next test opens its own.
+    await userEvent.setup().press(sheet.getByRole('button', { name: '查看房源' }));
+    await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
   });
 
   it.each([
@@ -190,7 +196,7 @@ describe('showPropertyFilters', () => {
         filters.propertyStatus = status;
       }),
     );
-    expect(outsideButtons(screen.queryAllByText(/^(莘庄|全部|可推荐|已失效|检测异常)$/))).toEqual(tags);
+    expect(tagLabels()).toEqual(tags.map((tag) => `移除筛选：${tag}`));
   });
 
   it('asks for the pictures a card lacks only when it has none of its own', async () => {
@@ -199,5 +205,55 @@ describe('showPropertyFilters', () => {
     await showLibrary();
     await waitFor(() => expect(within(screen.getByRole('button', { name: '滨江江景' })).getByText('1 / 2')).toBeTruthy());
     expect(app.server.requestsTo(`${W}/property-photos`)).toHaveLength(1);
+  });
+});
+
+describe('the library as a working tool', () => {
+  it('narrows by a price range in the unit of the kind and by the city, with a tag for each and the count following', async () => {
+    app.data.listings = [
+      listing('sh-1', '田林两房', { city: '上海', price: 7200 }),
+      listing('sh-2', '滨江两房', { city: '上海', price: 9000 }),
+      listing('hz-1', '静安路两房', { city: '杭州', price: 5200 }),
+    ];
+    await showLibrary();
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: '筛选房源' }));
+    let sheet = within(await screen.findByTestId('bottom-sheet'));
+    expect(sheet.getByText('先选择出租或二手房，再按价格筛选')).toBeTruthy();
+    await user.press(sheet.getByRole('button', { name: '查看房源' }));
+    await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
+    await user.press(chip('出租'));
+    await user.press(screen.getByRole('button', { name: '筛选房源' }));
+    sheet = within(await screen.findByTestId('bottom-sheet'));
+    expect(sheet.getByText('价格（元/月）')).toBeTruthy();
+    await user.type(sheet.getByLabelText('最高价'), '8000');
+    await user.press(sheet.getByRole('button', { name: '上海' }));
+    await user.press(sheet.getByRole('button', { name: '查看房源' }));
+    await waitFor(() => expect(count()).toBe('1 套房源'));
+    expect(tagLabels()).toEqual(['移除筛选：上海', '移除筛选：8000 元/月以下']);
+    await user.press(screen.getByRole('button', { name: '移除筛选：8000 元/月以下' }));
+    expect(count()).toBe('2 套房源');
+  });
+
+  it('switches to one row per property, remembered on the device, and marks a property just saved first', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await showLibrary();
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await user.press(screen.getByRole('button', { name: '紧凑列表' }));
+      expect(app.controller.libraryLayout.compact).toBe(true);
+      expect(app.items.items.get('quorvel.library-layout.device')).toBe('compact');
+      expect(screen.getByRole('button', { name: '卡片列表' })).toBeTruthy();
+      // A row holds no gallery: no page badge.
+      expect(within(screen.getByRole('button', { name: '田林两房' })).queryByText(/\d \/ \d/)).toBeNull();
+      act(() => app.controller.filters.update((filters) => (filters.propertyQuery = '滨江')));
+      act(() => app.controller.filters.showAdded('p4'));
+      expect(app.controller.filters.propertyQuery).toBe('');
+      expect(within(screen.getByRole('button', { name: '莘庄一房' })).getByText('刚刚录入')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(4000));
+      expect(within(screen.getByRole('button', { name: '莘庄一房' })).queryByText('刚刚录入')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,8 +1,8 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { palette, radii, spacing, textStyles } from '../theme/app-theme';
-import { ALL, DEFAULT_FILTERS, PROPERTY_KINDS, ROOM_FILTERS, type PropertyKind, type RoomFilter } from '../../core/list-filters';
+import { PROPERTY_KINDS, ROOM_FILTERS, type PropertyKind, type RoomFilter } from '../../core/list-filters';
 import type { Property } from '../../domain/models/property';
 import { useScreenContext } from '../navigation/screen-context';
 import { useWorkspace } from '../app-state';
@@ -12,19 +12,14 @@ import { EmptyState } from '../components/empty-state';
 import { PageHeader } from '../components/page-header';
 import type { CachedPhotos, LoadPhotos } from '../gallery/gallery-photos';
 import { PropertyCard } from '../gallery/property-card';
-import { SoftTag } from '../components/soft-tag';
+import { PropertyRow } from '../gallery/property-row';
 import { useKeptScroll } from '../frame/use-kept-scroll';
 import { openPropertyDetail } from './open-property-detail';
 import { showPropertyEntry } from './show-property-entry';
+import { FilterButton } from './filter-button';
+import { FilterTagRow } from './filter-tags';
 import { showPropertyFilters } from './show-property-filters';
-
-/** The tags of the sheet's filters in force: a station, and an availability narrower than the default. */
-function _filterTags(station: string, status: string): string[] {
-  const tags: string[] = [];
-  if (station !== ALL) tags.push(station);
-  if (status !== DEFAULT_FILTERS.propertyStatus && status !== ALL) tags.push(status);
-  return tags;
-}
+import { SortButton } from './sort-button';
 
 const keyOf = (property: Property) => property.id;
 
@@ -35,19 +30,23 @@ interface PropertyCellProps {
   onOpen: (propertyId: string) => void;
   loadPhotos: LoadPhotos;
   cachedPhotos: CachedPhotos;
+  /** One line instead of the card with its pictures. */
+  compact: boolean;
+  /** Just saved: marked for a moment. */
+  marked: boolean;
 }
 
 // Rebuilt only for a new version of its record or a picture list fetched for it: a notification
 // that changes neither (the switches refreshed every 30 s) leaves the cards in view alone.
-const PropertyCell = memo(function PropertyCell({ property, onOpen, loadPhotos, cachedPhotos }: PropertyCellProps) {
+const PropertyCell = memo(function PropertyCell({ property, onOpen, loadPhotos, cachedPhotos, compact, marked }: PropertyCellProps) {
+  const open = () => onOpen(property.id);
   return (
-    <View style={styles.cell}>
-      <PropertyCard
-        property={property}
-        onTap={() => onOpen(property.id)}
-        loadPhotos={loadPhotos}
-        cachedPhotos={cachedPhotos}
-      />
+    <View style={compact ? styles.row : styles.cell}>
+      {compact ? (
+        <PropertyRow property={property} onTap={open} marked={marked} />
+      ) : (
+        <PropertyCard property={property} onTap={open} loadPhotos={loadPhotos} cachedPhotos={cachedPhotos} marked={marked} />
+      )}
     </View>
   );
 });
@@ -55,7 +54,9 @@ const PropertyCell = memo(function PropertyCell({ property, onOpen, loadPhotos, 
 /** The "房源" tab: the property library, searched and filtered, one card per property built as it scrolls into view. */
 export function PropertiesPage() {
   const workspace = useWorkspace();
-  const { filters, records } = workspace;
+  const { filters, records, libraryLayout } = workspace;
+  const { compact } = libraryLayout;
+  const { addedId } = filters;
   const context = useScreenContext();
   const kept = useKeptScroll<FlatList<Property>>('properties');
   const [pulling, setPulling] = useState(false);
@@ -71,10 +72,17 @@ export function PropertiesPage() {
         onOpen={open}
         loadPhotos={loadPhotos}
         cachedPhotos={cachedPhotos}
+        compact={compact}
+        marked={item.id === addedId}
       />
     ),
-    [open, loadPhotos, cachedPhotos],
+    [open, loadPhotos, cachedPhotos, compact, addedId],
   );
+  const { ref: listRef } = kept;
+  // A property just saved is first in the list: show it.
+  useEffect(() => {
+    if (addedId !== undefined) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [addedId, listRef]);
 
   const pull = () => {
     setPulling(true);
@@ -85,11 +93,11 @@ export function PropertiesPage() {
   };
 
   const properties = filters.properties;
-  const { propertyKind, roomFilter, stationFilter, propertyStatus } = filters;
+  const { propertyKind, roomFilter, stationFilter, propertyStatus, cityFilter, districtFilter, priceRange, areaRange, listingState, propertySort } = filters;
   const count = properties.length;
   // Built again only when what it shows changes, not on every notification.
   const head = useMemo(() => {
-    const tags = _filterTags(stationFilter, propertyStatus);
+    const values = { propertyQuery: '', propertyKind, roomFilter, stationFilter, propertyStatus, cityFilter, districtFilter, priceRange, areaRange, listingState, propertySort };
     return (
       <View style={styles.head}>
         <PageHeader title="我的房源库" subtitle="先储备好房，再为客户精选。" icon="plus" onAdd={() => void showPropertyEntry(context)} />
@@ -101,18 +109,19 @@ export function PropertiesPage() {
               onChanged={(text) => filters.update((changed) => (changed.propertyQuery = text))}
             />
           </View>
-          <Tooltip title="筛选房源">
+          <Tooltip title={compact ? '卡片列表' : '紧凑列表'}>
             <IconButton
-              icon="tune-variant"
+              icon={compact ? 'view-agenda-outline' : 'view-list-outline'}
               mode="outlined"
               size={22}
               iconColor={palette.ink}
               containerColor={palette.white}
               style={styles.filterButton}
-              accessibilityLabel="筛选房源"
-              onPress={() => void showPropertyFilters(context)}
+              accessibilityLabel={compact ? '卡片列表' : '紧凑列表'}
+              onPress={() => libraryLayout.toggle()}
             />
           </Tooltip>
+          <FilterButton onPress={() => void showPropertyFilters(context, filters, records.allProperties)} />
         </View>
         <ChipRow
           options={PROPERTY_KINDS}
@@ -128,16 +137,15 @@ export function PropertiesPage() {
           <Text style={styles.lead}>为下一次推荐做好准备</Text>
           <Text style={textStyles.small}>{`${count} 套房源`}</Text>
         </View>
-        {tags.length > 0 ? (
+        <View style={styles.tagRow}>
           <View style={styles.tags}>
-            {tags.map((tag) => (
-              <SoftTag key={tag} label={tag} color={palette.brand} />
-            ))}
+            <FilterTagRow values={values} target={filters} />
           </View>
-        ) : null}
+          <SortButton target={filters} />
+        </View>
       </View>
     );
-  }, [context, filters, propertyKind, roomFilter, stationFilter, propertyStatus, count]);
+  }, [context, filters, records, libraryLayout, compact, propertyKind, roomFilter, stationFilter, propertyStatus, cityFilter, districtFilter, priceRange, areaRange, listingState, propertySort, count]);
 
   return (
     <FlatList
@@ -151,8 +159,9 @@ export function PropertiesPage() {
       ListEmptyComponent={<EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" />}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={3}
-      maxToRenderPerBatch={1}
+      // Rows are short: a screen holds ten of them.
+      initialNumToRender={compact ? 10 : 3}
+      maxToRenderPerBatch={compact ? 5 : 1}
       windowSize={5}
       refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} colors={[palette.brand]} tintColor={palette.brand} />}
     />
@@ -167,6 +176,8 @@ const styles = StyleSheet.create({
   filterButton: { margin: 0, width: 48, height: 48, borderRadius: radii.field, borderColor: palette.hairline },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   lead: textStyles.sectionTitle,
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.tag },
+  tagRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  tags: { flex: 1 },
   cell: { paddingBottom: spacing.lg },
+  row: { paddingBottom: spacing.sm },
 });

@@ -188,3 +188,50 @@ describe('the recommendation from the property detail', () => {
     await waitFor(() => expect(flow).toHaveBeenCalledWith(expect.anything(), app.controller.records, { customerId: 'c2', selectedIds: ['p1'] }));
   });
 });
+
+describe('keeping a property up to date', () => {
+  const patches = () => app.server.requestsTo(`${W}/library/p1`, 'PATCH').map((request) => request.json);
+
+  it('marks a rental rented from the menu: no longer recommendable, and back on the market with "重新上架"', async () => {
+    app.server.on('PATCH', `${W}/library/p1`, (request) => listingAnswer({ ...(request.json as object), revision: 2 }));
+    await showDetail();
+    await chooseFromMenu('标记为已出租');
+    expect(await screen.findByText('已标记为已出租')).toBeTruthy();
+    expect(patches()).toEqual([{ revision: 1, state: 'rented' }]);
+    expect(screen.getByRole('button', { name: '已出租，暂不可推荐' })).toBeDisabled();
+    await chooseFromMenu('重新上架');
+    await waitFor(() => expect(patches()).toEqual([{ revision: 1, state: 'rented' }, { revision: 2, state: 'active' }]));
+    await waitFor(() => expect(screen.getByRole('button', { name: '加入客户推荐' })).toBeEnabled());
+  });
+
+  it("edits a linked listing's price and notes only, sending what changed with the version it was made over", async () => {
+    app.server.on('PATCH', `${W}/library/p1`, (request) => listingAnswer({ ...(request.json as object), revision: 2 }));
+    await showDetail();
+    await chooseFromMenu('编辑房源');
+    await screen.findByText('编辑房源');
+    expect(screen.queryByLabelText('小区名称')).toBeNull();
+    const user = userEvent.setup();
+    await user.clear(screen.getByLabelText('月租（元）'));
+    await user.type(screen.getByLabelText('月租（元）'), '8200');
+    await user.type(screen.getByLabelText('房东与联系人备注（仅自己可见）'), '王先生 139');
+    await user.press(screen.getByRole('button', { name: '保存修改' }));
+    expect(await screen.findByText('房源已更新')).toBeTruthy();
+    expect(patches()).toEqual([{ revision: 1, price: 8200, privateNote: '王先生 139' }]);
+    expect(screen.getByText('8200')).toBeTruthy();
+    expect(screen.getByText('王先生 139')).toBeTruthy();
+  });
+
+  it('says an edit over a newer version was refused, keeps what was typed and reads the library again', async () => {
+    app.server.on('PATCH', `${W}/library/p1`, { status: 409, json: { success: false, error: '这套房源已在别处修改过，请刷新后再编辑', code: 'EDIT_CONFLICT' } });
+    await showDetail();
+    const reads = app.server.requestsTo(`${W}/library`, 'GET').length;
+    await chooseFromMenu('编辑房源');
+    const user = userEvent.setup();
+    await user.clear(await screen.findByLabelText('房源标题'));
+    await user.type(screen.getByLabelText('房源标题'), '联洋花园 南北两房');
+    await user.press(screen.getByRole('button', { name: '保存修改' }));
+    expect(await screen.findByText('这套房源已在别处修改过，请刷新后再编辑')).toBeTruthy();
+    expect(screen.getByLabelText('房源标题').props.value).toBe('联洋花园 南北两房');
+    await waitFor(() => expect(app.server.requestsTo(`${W}/library`, 'GET').length).toBeGreaterThan(reads));
+  });
+});

@@ -24,6 +24,10 @@ import { chooseCustomer } from './choose-customer';
 import { SuitedCustomersSection } from './suited-customers-section';
 import { chooseRoomType } from './choose-room-type';
 import type { PropertyRecommendAction } from './property-recommend-action';
+import type { ListingState } from '@lizhou/contract/listing-rules';
+import { stateChanges, stateLabel } from '../../domain/listing-state-labels';
+import { openPropertyEditor } from './open-property-editor';
+import { PropertyMore } from './property-more';
 
 export interface PropertyDetailProps {
   property: Property;
@@ -31,7 +35,7 @@ export interface PropertyDetailProps {
   recommend?: PropertyRecommendAction;
 }
 
-type MenuValue = 'room' | 'refresh' | 'delete';
+type MenuValue = 'edit' | 'room' | 'refresh' | 'delete' | `state:${ListingState}`;
 
 /** The notes of a listing: its address, when it is free and what to verify, one per line. */
 function _notes(property: Property): string {
@@ -64,6 +68,10 @@ export function PropertyDetail({ property: given, recommend }: PropertyDetailPro
   };
   const verify = () =>
     perform(context, () => records.refreshProperty(id), { success: '房源资料已重新校验' });
+  const changeState = async (state: ListingState) => {
+    const change = stateChanges(property).find((entry) => entry.state === state);
+    await perform(context, () => records.editProperty(id, { revision: property.raw.revision ?? 1, state }), { success: change?.success });
+  };
   const remove = async () => {
     const confirmed = await confirmAction(context, '移出房源库？', '已发布报告的快照会保留。新的推荐将不再从房源库选择这套房。');
     if (!confirmed || !context.shown) return;
@@ -71,12 +79,16 @@ export function PropertyDetail({ property: given, recommend }: PropertyDetailPro
     if (removed && context.shown) page.close();
   };
   const menu: MenuEntry<MenuValue>[] = [
+    { label: '编辑房源', value: 'edit' },
+    ...stateChanges(property).map((entry) => ({ label: entry.label, value: `state:${entry.state}` as const })),
     { label: '标注房型', value: 'room' },
     ...(manual ? [] : [{ label: '重新校验来源', value: 'refresh' } as const]),
     { label: '移出房源库', value: 'delete' },
   ];
   const choose = (value: MenuValue) => {
-    if (value === 'room') void labelRoomType();
+    if (value === 'edit') void openPropertyEditor(property);
+    else if (value.startsWith('state:')) void changeState(value.slice('state:'.length) as ListingState);
+    else if (value === 'room') void labelRoomType();
     else if (value === 'refresh') void verify();
     else void remove();
   };
@@ -91,13 +103,13 @@ export function PropertyDetail({ property: given, recommend }: PropertyDetailPro
     if ('newCustomer' in choice) await openCustomerForm(context, records);
     else await openRecommendationFlow(context, records, { customerId: choice.customerId, selectedIds: [id] });
   };
-  const bottom = property.isAvailable ? (
+  const bottom = property.isRecommendable ? (
     <AppButton mode="filled" icon="plus" onPress={() => void recommendHere()}>
       {recommend ? `为${recommend.customerName}推荐` : '加入客户推荐'}
     </AppButton>
   ) : (
     <AppButton mode="filled" icon="plus" disabled>
-      已失效，暂不可推荐
+      {property.isAvailable ? `${stateLabel(property)}，暂不可推荐` : '已失效，暂不可推荐'}
     </AppButton>
   );
 
@@ -146,6 +158,7 @@ export function PropertyDetail({ property: given, recommend }: PropertyDetailPro
             <Text style={textStyles.small}>地图预览将在地图服务接入后启用</Text>
           </View>
         </Surface>
+        <PropertyMore property={property} />
         {customerMatching.allowed && inLibrary ? <SuitedCustomersSection property={property} /> : null}
         <SectionHeading title="房源说明" />
         {notes !== '' ? <Text style={textStyles.body}>{notes}</Text> : null}

@@ -14,6 +14,7 @@ const W = '/api/app/property-viewing-workspace';
 const RENT_LINK = 'https://www.taiwuhome.cn/zufang/TW20261188.html';
 const SALE_LINK = 'https://m.taiwuhome.cn/ershoufang/TW30019876.html';
 const PNG_HEAD = [137, 80, 78, 71, 13, 10, 26, 10];
+const JPEG_HEAD = [255, 216, 255, 224];
 
 function picture(size = 64, head = PNG_HEAD): PickedFile {
   const bytes = new Uint8Array(size);
@@ -40,7 +41,7 @@ const SALE = { ...RENT, id: 'l-2', title: '徐汇 满五唯一三房', community
 
 let app: WorkspaceApp;
 let user: ReturnType<typeof userEvent.setup>;
-let pick: jest.SpyInstance<Promise<PickedFile[]>, [boolean]>;
+let pick: jest.SpyInstance<Promise<PickedFile[]>, [boolean, number?]>;
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
@@ -82,6 +83,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const field = (label: string) => screen.getByLabelText(label);
 const linkField = () => field('粘贴太屋电脑或手机分享链接');
 const posts = (path: string) => app.server.requestsTo(`${W}${path}`, 'POST');
+const uploads = () => posts('/library/pictures');
 
 async function choose(label: string, option: string) {
   await user.press(screen.getByRole('combobox', { name: label }));
@@ -120,7 +122,6 @@ describe('PropertyEntryForm by link', () => {
   it.each([
     ['without a scheme', 'www.taiwuhome.cn/zufang/TW20261188.html'],
     ['over plain http', 'http://www.taiwuhome.cn/zufang/TW20261188.html'],
-    ['inside shared text', '【太屋】张江两居 https://www.taiwuhome.cn/zufang/TW20261188.html'],
   ])('refuses a link %s on the device', async (_name, link) => {
     await openForm(false);
     await user.type(linkField(), link);
@@ -183,6 +184,26 @@ describe('PropertyEntryForm by link', () => {
     expect(button('解析房源链接')).toBeEnabled();
   });
 
+  it('reads the first https address of a pasted share text', async () => {
+    await openForm(false);
+    await user.type(linkField(), `【太屋】张江两居 ${RENT_LINK} 复制打开`);
+    await user.press(button('解析房源链接'));
+    await screen.findByText('基本资料');
+    expect(posts('/inspect-link').map((request) => request.json)).toEqual([{ sourceUrl: RENT_LINK }]);
+  });
+
+  it('offers a refused link to be entered by hand, the link kept in the private note', async () => {
+    const refusal = '暂不支持该链接，目前支持的网站：www.taiwuhome.cn、m.taiwuhome.cn';
+    app.server.on('POST', `${W}/inspect-link`, { status: 400, json: { success: false, error: refusal } });
+    await openForm(false);
+    await user.type(linkField(), 'https://www.example.cn/house/1');
+    await user.press(button('解析房源链接'));
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    await user.press(button('改为手动录入'));
+    await screen.findByText('登记房源');
+    expect(field('房东与联系人备注（仅自己可见）').props.value).toBe('来源链接：https://www.example.cn/house/1');
+  });
+
   it('keeps what was read when saving fails', async () => {
     app.server.on('POST', `${W}/library`, { status: 400, json: { success: false, error: '保存时房源已下架，请核实' } });
     await openForm(false);
@@ -198,6 +219,11 @@ describe('PropertyEntryForm by link', () => {
 });
 
 describe('PropertyEntryForm by hand', () => {
+  beforeEach(() => {
+    let uploaded = 0;
+    app.server.on('POST', `${W}/library/pictures`, () => ({ json: { success: true, picture: { id: `m-${(uploaded += 1)}`, byteSize: 1 } } }));
+  });
+
   async function fill(values: Record<string, string>) {
     for (const [label, text] of Object.entries(values)) {
       await user.clear(field(label));
@@ -246,69 +272,66 @@ describe('PropertyEntryForm by hand', () => {
   });
 
   it.each([
-    ['a picture over 5 MB', [picture(5 * 1_048_576 + 1)], '图片超过 5MB，请压缩后重试'],
     ['a GIF', [picture(64, [71, 73, 70, 56, 57, 97])], '请选择 JPG 或 PNG 图片'],
-    ['two pictures', [picture(), picture()], '请选择 1 张房源图片'],
-  ])('refuses %s and keeps the picture chosen before', async (_name, files, message) => {
+    ['more than the nine a property holds', Array.from({ length: 9 }, () => picture()), '最多还能添加 8 张房源图片'],
+  ])('refuses %s and keeps the pictures chosen before', async (_name, files, message) => {
     await openForm(true);
-    pick.mockResolvedValueOnce([picture(5 * 1_048_576)]);
-    await user.press(button('从相册选择房源图片'));
-    await screen.findByLabelText('房源图片');
+    pick.mockResolvedValueOnce([picture()]);
+    await user.press(button('从相册选择房源图片（0/9）'));
+    await screen.findByLabelText('第 1 张图片');
     pick.mockResolvedValueOnce(files);
-    await user.press(button('从相册选择房源图片'));
+    await user.press(button('从相册选择房源图片（1/9）'));
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(pick).toHaveBeenLastCalledWith(false);
-    expect(screen.getByLabelText('房源图片')).toBeTruthy();
+    expect(pick).toHaveBeenLastCalledWith(true, 8);
+    expect(screen.getByLabelText('第 1 张图片')).toBeTruthy();
+    expect(uploads()).toHaveLength(1);
   });
 
-  it('asks for the picture once the fields pass, then saves the entry as the service expects it', async () => {
+  it('shrinks and uploads a phone photo of 7.6 MB with the others, one after another, then saves them in the order chosen', async () => {
+    let uploaded = 0;
+    const held = deferred<LoopbackAnswer>();
+    app.server.on('POST', `${W}/library/pictures`, () => {
+      uploaded += 1;
+      const answer = { json: { success: true, picture: { id: `m-${uploaded}`, byteSize: 300_000 } } };
+      return uploaded === 2 ? held.promise.then(() => answer) : answer;
+    });
     app.server.on('POST', `${W}/library/manual`, (request: LoopbackRequest) => ({
-      json: { success: true, listing: { ...(request.json as object), id: 'l-9', sourceKind: 'manual', manualPhotoId: 'p-9' } },
+      json: { success: true, listing: { ...(request.json as object), id: 'l-9', sourceKind: 'manual', manualPhotoId: 'm-2' } },
     }));
     await openForm(true);
-    await fill({ 房源标题: ' 徐汇 自有三房 ', 小区名称: ' 徐汇苑 ', 区域: ' 徐汇 ', '朝向（选填）': ' 南北 ', '地铁与距离（选填）': ' 1号线 徐家汇 500m ' });
-    await choose('交易类型', '二手房');
-    await choose('房型', '3室2厅');
-    await fill({ '总价（万）': '820.5' });
+    await fill({ 房源标题: '徐汇 自有三房', 小区名称: '徐汇苑', '月租（元）': '8000', 所在楼层: '6', 总楼层: '18' });
+    pick.mockResolvedValueOnce([picture(7.6 * 1_048_576, JPEG_HEAD), picture(), picture()]);
+    await user.press(button('从相册选择房源图片（0/9）'));
+    // The second waits for its answer: the third is not sent before it.
+    expect(await screen.findByText('上传中')).toBeTruthy();
+    expect(screen.getByText('压缩中')).toBeTruthy();
     await user.press(button('保存房源'));
-    expect(await screen.findByText('请选择一张房源图片')).toBeTruthy();
-    expect(posts('/library/manual')).toHaveLength(0);
-
-    pick.mockResolvedValueOnce([picture()]);
-    await user.press(button('从相册选择房源图片'));
-    await screen.findByLabelText('房源图片');
-    expect(screen.queryByText('请选择一张房源图片')).toBeNull();
+    expect(await screen.findByText('图片还在上传，请稍候再保存')).toBeTruthy();
+    act(() => held.resolve({ json: {} }));
+    await waitFor(() => expect(uploads()).toHaveLength(3));
+    await screen.findByLabelText('第 3 张图片');
+    expect(uploads()[0].json).toEqual({ imageDataUrl: expect.stringMatching(/^data:image\/jpeg;base64,/) });
+    await user.press(button('第 2 张图片前移'));
     await user.press(button('保存房源'));
     await closedWithToast();
     const [sent] = posts('/library/manual');
-    expect(Object.keys(sent.json as object)).toEqual(['title', 'community', 'listingType', 'roomType', 'layout', 'price', 'area', 'district', 'orientation', 'metro', 'imageDataUrl']);
-    expect(sent.json).toEqual({
-      title: '徐汇 自有三房',
-      community: '徐汇苑',
-      listingType: 'sale',
-      roomType: 'three_plus',
-      layout: '3室2厅',
-      price: 820.5,
-      area: null,
-      district: '徐汇',
-      orientation: '南北',
-      metro: '1号线 徐家汇 500m',
-      imageDataUrl: expect.stringMatching(/^data:image\/png;base64,iVBORw0KGgo/),
-    });
-    expect(app.controller.records.allProperties.map((property) => property.id)).toEqual(['l-9']);
+    expect(sent.json).toMatchObject({ title: '徐汇 自有三房', price: 8000, floor: 6, totalFloors: 18, photoIds: ['m-2', 'm-1', 'm-3'] });
+    expect(sent.json).not.toHaveProperty('imageDataUrl');
+    // The library shows the new one first, with no search or filter hiding it.
+    expect([app.controller.filters.addedId, app.controller.filters.propertyQuery]).toEqual(['l-9', '']);
   });
 
-  it('keeps every field when saving fails, and shows why', async () => {
-    app.server.on('POST', `${W}/library/manual`, { status: 400, json: { success: false, error: '图片无法识别，请换一张' } });
+  it('keeps every field and picture when saving fails, and shows why', async () => {
+    app.server.on('POST', `${W}/library/manual`, { status: 400, json: { success: false, error: '有图片已失效，请重新上传' } });
     await openForm(true);
     await fill({ 房源标题: '自有两居', 小区名称: '汤臣豪园', '月租（元）': '6000', '面积（㎡，选填）': '72.5' });
     await choose('房型', '单间');
     pick.mockResolvedValueOnce([picture()]);
-    await user.press(button('从相册选择房源图片'));
-    await screen.findByLabelText('房源图片');
+    await user.press(button('从相册选择房源图片（0/9）'));
+    await screen.findByLabelText('第 1 张图片');
     await user.press(button('保存房源'));
-    expect(await screen.findByText('图片无法识别，请换一张')).toBeTruthy();
-    expect(posts('/library/manual').map((request) => (request.json as { area: unknown; roomType: unknown }))).toMatchObject([{ area: 72.5, roomType: 'single' }]);
+    expect(await screen.findByText('有图片已失效，请重新上传')).toBeTruthy();
+    expect(posts('/library/manual').map((request) => request.json)).toMatchObject([{ area: 72.5, roomType: 'single', photoIds: ['m-1'] }]);
     expect([field('房源标题').props.value, field('小区名称').props.value, field('月租（元）').props.value, field('面积（㎡，选填）').props.value]).toEqual([
       '自有两居',
       '汤臣豪园',
@@ -316,7 +339,38 @@ describe('PropertyEntryForm by hand', () => {
       '72.5',
     ]);
     expect(screen.getByRole('combobox', { name: '房型' })).toHaveAccessibilityValue({ text: '单间' });
-    expect(screen.getByLabelText('房源图片')).toBeTruthy();
+    expect(screen.getByLabelText('第 1 张图片')).toBeTruthy();
     expect(button('保存房源')).toBeEnabled();
+  });
+
+  it('offers a failed upload again, and saves only once every picture is in', async () => {
+    let calls = 0;
+    app.server.on('POST', `${W}/library/pictures`, () =>
+      (calls += 1) === 1 ? { status: 400, json: { success: false, error: '图片无法读取，可能已损坏，请重新选择' } } : { json: { success: true, picture: { id: 'm-1', byteSize: 1 } } },
+    );
+    await openForm(true);
+    pick.mockResolvedValueOnce([picture()]);
+    await user.press(button('从相册选择房源图片（0/9）'));
+    expect(await screen.findByText('图片无法读取，可能已损坏，请重新选择')).toBeTruthy();
+    await fill({ 房源标题: '自有两居', 小区名称: '汤臣豪园', '月租（元）': '6000' });
+    await user.press(button('保存房源'));
+    expect(await screen.findByText('有图片上传失败，请重试或移除后再保存')).toBeTruthy();
+    await user.press(button('重试第 1 张图片'));
+    await screen.findByLabelText('第 1 张图片');
+    expect(posts('/library/manual')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a rent beyond the bounds', { '月租（元）': '1e20' }, '请填写有效价格'],
+    ['a rent of ten million', { '月租（元）': '10000000' }, '月租需为 1 到 1000000 元之间的数字'],
+    ['a floor above the building', { '月租（元）': '6000', 所在楼层: '12', 总楼层: '6' }, '所在楼层不能高于总楼层'],
+    ['half a floor', { '月租（元）': '6000', 所在楼层: '2.5' }, '所在楼层需为 -5 到 200 层之间的整数'],
+    ['a date that is no date', { '月租（元）': '6000', '可入住日期（选填，如 2026-04-03）': '2026-02-30' }, '可入住日期请写成 2026-04-03 的形式'],
+  ])('refuses %s with the message naming the field', async (_name, values, message) => {
+    await openForm(true);
+    await fill({ 房源标题: '自有两居', 小区名称: '汤臣豪园', ...values });
+    await user.press(button('保存房源'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(posts('/library/manual')).toHaveLength(0);
   });
 });

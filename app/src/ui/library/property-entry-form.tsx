@@ -1,19 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ImageInput } from '../../core/image-input';
+import { PropertyPictures } from '../../core/property-pictures';
 import { radii, spacing, textStyles } from '../theme/app-theme';
 import { failureText } from '../../domain/failure-text';
-import { httpsLink } from '../../domain/https-link';
+import { httpsLink, sharedLink } from '../../domain/https-link';
 import { matchTexts, textValue } from '../../domain/json-readers';
-import {
-  areaMessage,
-  LAYOUTS,
-  LISTING_TYPES,
-  manualProperty,
-  priceMessage,
-  type LayoutLabel,
-  type ListingTypeLabel,
-} from '../../domain/manual-property';
+import { manualProperty } from '../../domain/manual-property';
+import { draftExtras, draftMessages, EMPTY_DRAFT, type DraftMessages, type PropertyDraft } from '../../domain/property-draft';
 import type { Property } from '../../domain/models/property';
 import { useScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
@@ -21,117 +15,109 @@ import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppPhoto } from '../components/app-photo';
 import { AppTextField, type AppTextFieldProps } from '../components/app-text-field';
-import { ChoiceField } from '../components/choice-field';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { ErrorLine } from '../components/error-line';
-import { FieldMessage } from '../components/field-message';
 import { requiredText } from '../components/required-text';
 import { SectionHeading } from '../components/section-heading';
 import { usePage } from '../navigation/use-page';
+import { PicturesField } from './pictures-field';
+import { PropertyFields } from './property-fields';
 
-const TITLE_MAX = 300;
-const COMMUNITY_MAX = 200;
 const PICTURE_HEIGHT = 160;
 const LINK_REFUSED = '请粘贴完整的 HTTPS 太屋房源链接';
-const LISTING_TYPE_LABELS = LISTING_TYPES.map((type) => type.label);
-const LAYOUT_LABELS = LAYOUTS.map((layout) => layout.label);
-
-/** The messages of the manual way's field checks, shown under their fields after a save. */
-type FieldMessages = Partial<Record<'title' | 'community' | 'price' | 'area', string>>;
 
 export interface PropertyEntryFormProps {
-  /** Registered by hand with one picture; otherwise added by a listing link the service reads. */
+  /** Registered by hand with its pictures; otherwise added by a listing link the service reads. */
   manual: boolean;
+  /** The private note a manual entry starts with: the link a failed link import kept. */
+  note?: string;
 }
 
 /** "登记房源" (by hand) or "链接入库" (by link): one property for the library. */
-export function PropertyEntryForm({ manual }: PropertyEntryFormProps) {
-  const { records } = useWorkspace({ watch: false });
+export function PropertyEntryForm({ manual, note = '' }: PropertyEntryFormProps) {
+  const { records, filters } = useWorkspace({ watch: false });
   const page = usePage();
   const context = useScreenContext();
   const [link, setLink] = useState('');
-  const [title, setTitle] = useState('');
-  const [community, setCommunity] = useState('');
-  const [price, setPrice] = useState('');
-  const [district, setDistrict] = useState('');
-  const [area, setArea] = useState('');
-  const [orientation, setOrientation] = useState('');
-  const [metro, setMetro] = useState('');
-  const [listingType, setListingType] = useState<ListingTypeLabel>('出租');
-  const [layout, setLayout] = useState<LayoutLabel>('2室1厅');
-  const [imageDataUrl, setImageDataUrl] = useState('');
+  const [draft, setDraft] = useState<PropertyDraft>(() => ({ ...EMPTY_DRAFT, privateNote: note }));
+  const [inspectedPicture, setInspectedPicture] = useState('');
+  const [pictures] = useState(() => new PropertyPictures({ upload: (dataUrl) => records.uploadPicture(dataUrl) }));
   const [inspected, setInspected] = useState<Property | undefined>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const [messages, setMessages] = useState<FieldMessages>({});
+  // A link that was refused or could not be read: it can still be entered by hand.
+  const [unread, setUnread] = useState<string | undefined>();
+  const [messages, setMessages] = useState<DraftMessages>({});
+  useEffect(() => () => pictures.dispose(), [pictures]);
 
+  const change = (patch: Partial<PropertyDraft>) => setDraft((current) => ({ ...current, ...patch }));
   const changeLink = (text: string) => {
     setLink(text);
     // What was read belongs to the link it was read from.
     setInspected(undefined);
+    setUnread(undefined);
   };
 
   /** Runs a request with the page busy; a failure becomes the error line, every field kept. */
-  const busyWith = async (request: () => Promise<void>) => {
+  const busyWith = async (request: () => Promise<void>): Promise<boolean> => {
     setBusy(true);
     setError(undefined);
+    let failed = false;
     try {
       await request();
     } catch (failure) {
+      failed = true;
       if (context.shown) setError(failureText(failure));
     }
     if (context.shown) setBusy(false);
+    return !failed;
   };
 
   const parse = async () => {
-    const checked = httpsLink(link);
+    const checked = httpsLink(sharedLink(link));
     if (checked === undefined) {
       setError(LINK_REFUSED);
       return;
     }
-    await busyWith(async () => {
-      const read = await records.inspect(checked);
+    if (checked !== link.trim()) setLink(checked);
+    const read = await busyWith(async () => {
+      const found = await records.inspect(checked);
       if (!context.shown) return;
-      setInspected(read);
-      setTitle(read.title);
-      setCommunity(textValue(read.raw, 'community'));
-      setPrice(read.price);
-      setImageDataUrl(read.thumbnailUrl);
+      setInspected(found);
+      change({ title: found.title, community: textValue(found.raw, 'community'), price: found.price, listingType: found.isSale ? '二手房' : '出租' });
+      setInspectedPicture(found.thumbnailUrl);
     });
+    if (!read && context.shown) setUnread(checked);
   };
 
-  const saved = () => {
+  const saved = (property: Property) => {
     if (!context.shown) return;
+    filters.showAdded(property.id);
     page.close();
     toast(context, '房源已保存');
   };
 
   const saveByHand = async () => {
-    const checks: FieldMessages = {
-      title: requiredText(title),
-      community: requiredText(community),
-      price: priceMessage(price),
-      area: areaMessage(area),
+    const checks: DraftMessages = {
+      title: requiredText(draft.title),
+      community: requiredText(draft.community),
+      ...draftMessages(draft, draft.listingType === '二手房'),
     };
-    setMessages(checks);
-    if (Object.values(checks).some((message) => message !== undefined)) return;
-    if (imageDataUrl === '') {
-      setError('请选择一张房源图片');
+    const shown = Object.fromEntries(Object.entries(checks).filter(([, message]) => message !== undefined));
+    setMessages(shown);
+    if (Object.keys(shown).length > 0) return;
+    const problem = pictures.problem(true);
+    if (problem) {
+      setError(problem);
       return;
     }
-    const property = manualProperty({ title, community, listingType, layout, price, area, district, orientation, metro, imageDataUrl });
-    await busyWith(async () => {
-      await records.saveProperty(property);
-      saved();
-    });
+    const property = manualProperty({ ...draft, imageDataUrl: undefined, photoIds: pictures.ids, extras: draftExtras(draft) });
+    await busyWith(async () => saved(await records.saveProperty(property)));
   };
 
   const saveLink = () =>
-    busyWith(async () => {
-      // The service reads the link again; what the form shows is not sent.
-      await records.addLink(link.trim());
-      saved();
-    });
+    // The service reads the link again; what the form shows is not sent.
+    busyWith(async () => saved(await records.addLink(link.trim())));
 
   const submit = () => {
     if (busy) return;
@@ -140,26 +126,24 @@ export function PropertyEntryForm({ manual }: PropertyEntryFormProps) {
     else void parse();
   };
 
-  const pickPicture = async () => {
+  const enterByHand = () => {
+    const kept = unread ?? link.trim();
+    page.replace(() => <PropertyEntryForm manual note={`来源链接：${kept}`} />);
+  };
+
+  const pickPictures = async () => {
     try {
-      const [picture] = await ImageInput.pick();
-      if (picture === undefined || !context.shown) return;
-      setImageDataUrl(picture);
+      const files = await ImageInput.pickFiles(pictures.room);
+      if (!context.shown) return;
+      pictures.add(files);
       setError(undefined);
     } catch (failure) {
       if (context.shown) setError(failureText(failure));
     }
   };
 
-  const sale = inspected ? inspected.isSale : listingType === '二手房';
-  const readOnly = !manual;
   const label = busy ? '处理中…' : manual || inspected ? '保存房源' : '解析房源链接';
-  const field = (props: AppTextFieldProps, message?: string) => (
-    <View>
-      <AppTextField accessibilityLabel={String(props.label)} disabled={busy} {...props} />
-      <FieldMessage message={message} />
-    </View>
-  );
+  const readOnly = (props: AppTextFieldProps) => <AppTextField accessibilityLabel={String(props.label)} disabled={busy} editable={false} {...props} />;
 
   return (
     <DetailScaffold
@@ -190,71 +174,37 @@ export function PropertyEntryForm({ manual }: PropertyEntryFormProps) {
           </View>
         )}
         <ErrorLine message={error} />
-        {manual || inspected ? (
+        {!manual && unread !== undefined && !busy ? (
+          <AppButton mode="outlined" icon="note-edit-outline" onPress={enterByHand}>
+            改为手动录入
+          </AppButton>
+        ) : null}
+        {manual ? (
           <View style={styles.group}>
             <SectionHeading title="基本资料" />
-            {field({ testID: 'property-title', label: '房源标题', value: title, onChangeText: setTitle, maxLength: TITLE_MAX, editable: !readOnly }, messages.title)}
-            {field(
-              { testID: 'property-community', label: '小区名称', value: community, onChangeText: setCommunity, maxLength: COMMUNITY_MAX, editable: !readOnly },
-              messages.community,
-            )}
-            {manual ? (
-              <>
-                <ChoiceField
-                  testID="property-listing-type"
-                  label="交易类型"
-                  value={listingType}
-                  choices={LISTING_TYPE_LABELS}
-                  onChange={(choice) => setListingType(choice as ListingTypeLabel)}
-                  disabled={busy}
-                />
-                <ChoiceField
-                  testID="property-layout"
-                  label="房型"
-                  value={layout}
-                  choices={LAYOUT_LABELS}
-                  onChange={(choice) => setLayout(choice as LayoutLabel)}
-                  disabled={busy}
-                />
-              </>
-            ) : null}
-            {field(
-              {
-                testID: 'property-price',
-                label: sale ? '总价（万）' : '月租（元）',
-                value: price,
-                onChangeText: setPrice,
-                keyboardType: 'decimal-pad',
-                editable: !readOnly,
-              },
-              messages.price,
-            )}
-            {manual ? (
-              <>
-                {field({ testID: 'property-district', label: '区域', value: district, onChangeText: setDistrict })}
-                {field({ testID: 'property-area', label: '面积（㎡，选填）', value: area, onChangeText: setArea, keyboardType: 'decimal-pad' }, messages.area)}
-                {field({ testID: 'property-orientation', label: '朝向（选填）', value: orientation, onChangeText: setOrientation })}
-                {field({ testID: 'property-metro', label: '地铁与距离（选填）', value: metro, onChangeText: setMetro })}
-                <AppButton mode="outlined" icon="image-multiple-outline" disabled={busy} onPress={() => void pickPicture()}>
-                  从相册选择房源图片
-                </AppButton>
-              </>
-            ) : null}
-            {imageDataUrl !== '' ? (
+            <PropertyFields draft={draft} onChange={change} messages={messages} busy={busy} manual />
+            <SectionHeading title="房源图片" />
+            <PicturesField pictures={pictures} records={records} onAdd={() => void pickPictures()} disabled={busy} note="第一张为封面，最多 9 张，上传前在手机上压缩。" />
+            <Text style={textStyles.note}>请核实房源资料、价格和图片授权后保存。</Text>
+          </View>
+        ) : null}
+        {inspected ? (
+          <View style={styles.group}>
+            <SectionHeading title="基本资料" />
+            {readOnly({ testID: 'property-title', label: '房源标题', value: draft.title })}
+            {readOnly({ testID: 'property-community', label: '小区名称', value: draft.community })}
+            {readOnly({ testID: 'property-price', label: inspected.isSale ? '总价（万）' : '月租（元）', value: draft.price })}
+            {inspectedPicture !== '' ? (
               <View style={styles.picture}>
-                <AppPhoto source={imageDataUrl} height={PICTURE_HEIGHT} fit="cover" accessibilityLabel="房源图片" />
+                <AppPhoto source={inspectedPicture} height={PICTURE_HEIGHT} fit="cover" accessibilityLabel="房源图片" />
               </View>
             ) : null}
-            {inspected ? (
-              <>
-                <Text style={textStyles.body}>{inspected.facts}</Text>
-                {matchTexts(inspected.raw, 'qualityWarnings').map((warning, index) => (
-                  <Text key={index} style={textStyles.message}>
-                    {warning}
-                  </Text>
-                ))}
-              </>
-            ) : null}
+            <Text style={textStyles.body}>{inspected.facts}</Text>
+            {matchTexts(inspected.raw, 'qualityWarnings').map((warning, index) => (
+              <Text key={index} style={textStyles.message}>
+                {warning}
+              </Text>
+            ))}
             <Text style={textStyles.note}>请核实房源资料、价格和图片授权后保存。</Text>
           </View>
         ) : null}

@@ -67,7 +67,7 @@ export function MatchCandidateCard({ lead, row, aiScoring, performer }: MatchCan
             查看房源原页
           </AppButton>
         ) : null}
-        {property?.isAvailable ? (
+        {property?.isRecommendable ? (
           <AppButton mode="filled" disabled={performer.busy} onPress={() => void performer.run(recommend)}>
             {`为${lead.name}创建推荐`}
           </AppButton>

@@ -52,7 +52,7 @@ export async function startMatchedRecommendation(
   if (!context.shown || !target || !switches.allows('matching')) return;
   // The candidate may have left the library, or lost its availability, while the customer was chosen.
   const property = records.allProperties.find((known) => known.id === propertyId);
-  if (!property?.isAvailable) {
+  if (!property?.isRecommendable) {
     toast(context, PROPERTY_CHANGED_MESSAGE);
     return;
   }

@@ -1,25 +1,46 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { palette, spacing, textStyles } from '../theme/app-theme';
-import type { CustomerRanking, RankedFlat } from '../../domain/customer-matching';
+import { PROPERTY_KINDS, ROOM_FILTERS, type PropertyFilterTarget, type PropertyKind, type RoomFilter } from '../../core/list-filters';
 import type { Property } from '../../domain/models/property';
 import { AppSearch } from '../components/app-search';
+import { ChipRow } from '../components/chip-row';
 import { EmptyState } from '../components/empty-state';
-import { PropertyCard } from '../gallery/property-card';
+import { PropertyRow } from '../gallery/property-row';
+import { FilterButton } from '../library/filter-button';
+import { FilterTagRow } from '../library/filter-tags';
+import { SortButton } from '../library/sort-button';
+
+/** How a candidate fits the customer, where the list is ranked for them: a score and the first reason. */
+export interface CandidateFit {
+  readonly score?: number;
+  readonly reason?: string;
+}
 
 export interface ChooseStepProps {
   header: ReactElement;
   candidates: readonly Property[];
-  /** How each candidate suits the customer: its score and first reason are shown on its row. */
-  ranking: CustomerRanking;
   chosen: ReadonlySet<string>;
-  query: string;
-  onQuery: (text: string) => void;
+  /** The pick list's own filters, search and order. */
+  filters: PropertyFilterTarget;
+  onFilters: () => void;
   onToggle: (id: string) => void;
+  /** Where the list is ranked for the customer: each candidate's fit, shown on its row. */
+  fitOf?: (property: Property) => CandidateFit | undefined;
 }
 
-/** The first step: the properties that can be recommended, searched and chosen by a tap. */
-export function ChooseStep({ header, candidates, ranking, chosen, query, onQuery, onToggle }: ChooseStepProps) {
+function FitLine({ fit }: { fit: CandidateFit }) {
+  const parts = [fit.score === undefined ? '' : `匹配 ${Math.round(fit.score)} 分`, fit.reason ?? ''].filter((part) => part !== '');
+  if (parts.length === 0) return null;
+  return (
+    <Text numberOfLines={1} style={[textStyles.small, styles.fit]}>
+      {parts.join(' · ')}
+    </Text>
+  );
+}
+
+/** The first step: the properties that can be recommended, filtered, searched and sorted as the library is, chosen by a tap. */
+export function ChooseStep({ header, candidates, chosen, filters, onFilters, onToggle, fitOf }: ChooseStepProps) {
   return (
     <FlatList
       data={candidates}
@@ -29,29 +50,37 @@ export function ChooseStep({ header, candidates, ranking, chosen, query, onQuery
       ListHeaderComponent={
         <View style={styles.head}>
           {header}
-          <AppSearch hint="搜索房源、小区或地铁站" value={query} onChanged={onQuery} testID="recommendation-search" />
-          <Text style={textStyles.caption}>只展示可推荐房源 · 最多 20 套</Text>
+          <View style={styles.searchRow}>
+            <View style={styles.search}>
+              <AppSearch
+                hint="搜索房源、小区或地铁站"
+                value={filters.propertyQuery}
+                onChanged={(text) => filters.update((changed) => (changed.propertyQuery = text))}
+                testID="recommendation-search"
+              />
+            </View>
+            <FilterButton onPress={onFilters} />
+          </View>
+          <ChipRow options={PROPERTY_KINDS} selected={filters.propertyKind} onSelected={(option) => filters.update((changed) => (changed.propertyKind = option as PropertyKind))} />
+          <ChipRow options={ROOM_FILTERS} selected={filters.roomFilter} onSelected={(option) => filters.update((changed) => (changed.roomFilter = option as RoomFilter))} />
+          <View style={styles.tagRow}>
+            <View style={styles.tags}>
+              <Text style={textStyles.caption}>只展示可推荐房源 · 最多 20 套</Text>
+              <FilterTagRow values={filters} target={filters} />
+            </View>
+            <SortButton target={filters} />
+          </View>
         </View>
       }
       ListEmptyComponent={<EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" />}
-      renderItem={({ item }) => (
-        <View style={styles.row}>
-          <PropertyCard property={item} compact selectable selected={chosen.has(item.id)} onTap={() => onToggle(item.id)} />
-          <RankedLine flat={ranking.flats.get(item.id)} />
-        </View>
-      )}
+      renderItem={({ item }) => {
+        const fit = fitOf?.(item);
+        return (
+          <PropertyRow property={item} selectable selected={chosen.has(item.id)} onTap={() => onToggle(item.id)} footer={fit ? <FitLine fit={fit} /> : undefined} />
+        );
+      }}
       ItemSeparatorComponent={Separator}
     />
-  );
-}
-
-/** The customer's score of a candidate and the first reason of the match. */
-function RankedLine({ flat }: { flat: RankedFlat | undefined }) {
-  if (!flat) return null;
-  return (
-    <Text numberOfLines={1} style={styles.ranked}>
-      {[`${flat.score} 分匹配`, flat.reasons[0]].filter(Boolean).join(' · ')}
-    </Text>
   );
 }
 
@@ -62,7 +91,10 @@ function Separator() {
 const styles = StyleSheet.create({
   content: { padding: spacing.xl },
   head: { gap: spacing.md, marginBottom: spacing.md },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  search: { flex: 1 },
+  tagRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  tags: { flex: 1, gap: spacing.sm },
   separator: { height: spacing.md },
-  row: { gap: spacing.xs },
-  ranked: { ...textStyles.label, color: palette.brand, paddingHorizontal: spacing.sm },
+  fit: { color: palette.brand },
 });

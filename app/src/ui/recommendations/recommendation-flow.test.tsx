@@ -93,6 +93,34 @@ describe('choosing properties', () => {
     expect(screen.getByText('没有找到符合条件的记录')).toBeTruthy();
   });
 
+  it('filters, searches and sorts the pick list as the library does, leaving out what left the market', async () => {
+    app.data.listings = [
+      listing('p1', '田林两房', { city: '上海', price: 7200, roomType: 'two' }),
+      listing('p2', '联洋两房', { city: '上海', price: 7900, roomType: 'two' }),
+      listing('p3', '后海两房', { city: '深圳', price: 7800, roomType: 'two' }),
+      listing('p4', '静安一室', { city: '上海', price: 8000, roomType: 'one' }),
+      listing('rented', '前滩三房', { city: '上海', price: 8000, roomType: 'three_plus', state: 'rented' }),
+    ];
+    await act(() => app.controller.refresh());
+    await showFlow();
+    const rows = () => screen.getAllByRole('button', { name: /^(田林|联洋|后海|静安|前滩)/ }).map((row) => row.props.accessibilityLabel);
+    expect(rows()).toEqual(['田林两房', '联洋两房', '后海两房', '静安一室']);
+    await userEvent.type(screen.getByTestId('recommendation-search'), '两房 8000');
+    expect(rows()).toEqual(['田林两房', '联洋两房', '后海两房']);
+    await press('排序：最新录入');
+    await userEvent.press(await screen.findByRole('menuitem', { name: '价格从高到低' }));
+    expect(rows()).toEqual(['联洋两房', '后海两房', '田林两房']);
+    await press('筛选房源');
+    const sheet = within(await screen.findByTestId('bottom-sheet'));
+    await userEvent.press(sheet.getByRole('button', { name: '上海' }));
+    await userEvent.press(sheet.getByRole('button', { name: '查看房源' }));
+    await waitFor(() => expect(rows()).toEqual(['联洋两房', '田林两房']));
+    await press('移除筛选：上海');
+    expect(rows()).toEqual(['联洋两房', '后海两房', '田林两房']);
+    // The library's own filters are not the pick list's.
+    expect(app.controller.filters.propertySort).toBe('最新录入');
+  });
+
   it('keeps a preselected property that is no longer available: counted and carried on, removable only when refining', async () => {
     await showFlow({ selectedIds: ['gone', 'p1'] });
     expect(screen.queryByRole('button', { name: '古北一房' })).toBeNull();
@@ -160,8 +188,8 @@ describe('the pick list ranked for the customer', () => {
       { id: 'p3', score: 71, reasons: reasons.p3 },
     ];
     await showFlow();
-    await screen.findByText('96 分匹配 · 位于客户期望的漕河泾');
-    expect(screen.getByText('71 分匹配 · 价格 6800 元/月，符合预算')).toBeTruthy();
+    await screen.findByText('匹配 96 分 · 位于客户期望的漕河泾');
+    expect(screen.getByText('匹配 71 分 · 价格 6800 元/月，符合预算')).toBeTruthy();
     expect(screen.getAllByText(/^(滨江一室|漕河泾两房|静安老洋房)$/).map((title) => title.props.children)).toEqual(['漕河泾两房', '静安老洋房', '滨江一室']);
 
     await choose('漕河泾两房', '滨江一室');

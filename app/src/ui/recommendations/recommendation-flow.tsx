@@ -22,6 +22,10 @@ import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { usePage } from '../navigation/use-page';
+import { PickListFilters } from '../../core/pick-list-filters';
+import { filterProperties } from '../../core/workspace-queries';
+import { showPropertyFilters } from '../library/show-property-filters';
+import { useStore } from '../use-store';
 import { ChooseStep } from './choose-step';
 import { confirmQualityWarnings } from './confirm-quality-warnings';
 import { findProperty } from './find-property';
@@ -61,7 +65,9 @@ export function RecommendationFlow({ customer: given, selectedIds, selectedReaso
   const [title, setTitle] = useState(start.title);
   const [reasons, setReasons] = useState<Readonly<Record<string, string>>>(start.reasons);
   const [expiresInDays, setExpiresInDays] = useState(start.expiresInDays);
-  const [query, setQuery] = useState('');
+  // The pick list's own filters, search and order, as the library has them.
+  const [pickFilters] = useState(() => new PickListFilters());
+  useStore(pickFilters);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
   // Read and set within one tap, before the page has drawn the busy state.
@@ -183,11 +189,26 @@ export function RecommendationFlow({ customer: given, selectedIds, selectedReaso
     const library = records.allProperties;
     const inLibrary = new Set(library.map((property) => property.id));
     const elsewhere = ids.filter((id) => !inLibrary.has(id)).flatMap((id) => findProperty(records, id) ?? []);
-    const candidates = rankedProperties(
-      [...library, ...elsewhere].filter((property) => property.isAvailable && (property.title + property.location + property.metro).includes(query)),
+    // The default order ("最新录入", which keeps the order given) is the customer's ranking; a sort keeps it among equals.
+    const pool = rankedProperties(
+      [...library, ...elsewhere].filter((property) => property.isRecommendable),
       ranking,
     );
-    body = <ChooseStep header={header} candidates={candidates} ranking={ranking} chosen={new Set(ids)} query={query} onQuery={setQuery} onToggle={toggle} />;
+    const candidates = filterProperties(pool, pickFilters);
+    body = (
+      <ChooseStep
+        header={header}
+        candidates={candidates}
+        chosen={new Set(ids)}
+        filters={pickFilters}
+        onFilters={() => void showPropertyFilters(context, pickFilters, pool)}
+        onToggle={toggle}
+        fitOf={(property) => {
+          const fit = ranking.flats.get(property.id);
+          return fit ? { score: fit.score, reason: fit.reasons[0] } : undefined;
+        }}
+      />
+    );
   } else if (step === 1) {
     body = (
       <RefineStep

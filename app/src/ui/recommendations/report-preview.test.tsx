@@ -200,4 +200,18 @@ describe('ReportPreview', () => {
     expect(await screen.findByText('报告不存在或已删除')).toBeTruthy();
     expect(screen.getByRole('button', { name: '漕河泾两房' })).toBeTruthy();
   });
+
+  it('offers to keep a phone a response left in a file that has none, and stops offering once kept', async () => {
+    Object.assign(entry, { responseCount: 2, responses: [{ id: 'r1', contactPhone: '139 1234 5678' }, { id: 'r2', contactPhone: '不方便留' }] });
+    app.server.on('POST', '/api/app/property-viewing-workspace/customers', (request) => ({
+      json: { success: true, customer: { ...(request.json as object), recommendationCount: 1 } },
+    }));
+    await showReport();
+    // The second response left no usable number: it offers nothing.
+    expect(screen.getAllByRole('button', { name: '存入档案' })).toHaveLength(1);
+    await press('存入档案');
+    expect(await screen.findByText('手机号已存入客户档案')).toBeTruthy();
+    expect(app.server.requestsTo('/api/app/property-viewing-workspace/customers', 'POST')[0]!.json).toMatchObject({ id: 'c1', name: '王思琪', phone: '13912345678' });
+    expect(screen.queryByRole('button', { name: '存入档案' })).toBeNull();
+  });
 });

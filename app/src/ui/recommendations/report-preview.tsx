@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, ProgressBar } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { formatReportResponse } from '../../domain/format-report-response';
+import { ResponsePhoneAction } from './response-phone-action';
 import { isJsonObject, type JsonObject } from '../../domain/json';
 import { jsonRows, textValue } from '../../domain/json-readers';
 import { reportShareFacts, reportShareMessage } from '../../domain/share-messages';
@@ -165,9 +166,10 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
             </Text>
             {expiresAt !== '' && !revoked ? <Text style={textStyles.small}>{`有效至 ${expiresAt}`}</Text> : null}
             {responses.map((response, i) => (
-              <Text key={textValue(response, 'id', String(i))} style={textStyles.body}>
-                {formatReportResponse(response, recommendation)}
-              </Text>
+              <View key={textValue(response, 'id', String(i))}>
+                <Text style={textStyles.body}>{formatReportResponse(response, recommendation)}</Text>
+                <ResponsePhoneAction context={context} records={records} customer={customer} response={response} />
+              </View>
             ))}
             {session.lastError !== undefined ? <Text style={textStyles.message}>{session.lastError}</Text> : null}
           </View>

@@ -13,7 +13,12 @@ import * as m010 from './010-login-failures.ts';
 import * as m011 from './011-account-revisions.ts';
 import * as m012 from './012-share-pages.ts';
 import * as m013 from './013-lead-readings.ts';
-import * as m014 from './014-customer-matching.ts';
+import * as m014 from './014-sign-in-devices.ts';
+import * as m015 from './015-service-state.ts';
+import * as m016 from './016-release-packages.ts';
+import * as m017 from './017-customer-follow-ups.ts';
+import * as m018 from './018-listing-details.ts';
+import * as m019 from './019-customer-matching.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -35,5 +40,10 @@ export const migrationModules: Record<string, MigrationModule> = {
   '011-account-revisions': m011,
   '012-share-pages': m012,
   '013-lead-readings': m013,
-  '014-customer-matching': m014,
+  '014-sign-in-devices': m014,
+  '015-service-state': m015,
+  '016-release-packages': m016,
+  '017-customer-follow-ups': m017,
+  '018-listing-details': m018,
+  '019-customer-matching': m019,
 };

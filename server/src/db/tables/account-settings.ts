@@ -1,13 +1,33 @@
-/** One failed or in-progress sign-in, counted per account and per client address. */
+/** One failed or in-progress sign-in, under one of the keys it counts against. */
 export interface LoginAttemptsTable {
   id: string;
-  /** "account:<id>", "login:<sha256 of the typed name>" or "address:<sha256 of the address>". */
+  /**
+   * "account:<id>" or "login:<sha256 of the typed name>" (the account from any address),
+   * "pair:<sha256 of account and address>", "address:<sha256 of the address>" or
+   * "device:<token hash>" (a device that signed in before).
+   */
   throttle_key: string;
-  /** On an address's row: the account (or typed name) key tried, so its success clears the row. */
+  /** No longer written: rows of before named the account an address row was for. */
   account_key: string | null;
-  /** 1 while the password check runs; such a row counts only for a short while. */
+  /** 1 while the password check runs (an address's place held); such a row counts only for a short while. */
   pending: number;
   attempted_at: string;
+}
+
+/** A device that signed in to the account; it sends its token back with later sign-ins. One device may be known to several accounts. */
+export interface LoginDevicesTable {
+  /** SHA-256 of the device's token, hex; the token itself is never stored. */
+  token_hash: string;
+  account_id: string;
+  created_at: string;
+  last_used_at: string;
+}
+
+/** The password check of one account under way, so the next waits its turn; held until a time in case its process dies. */
+export interface LoginTurnsTable {
+  throttle_key: string;
+  holder: string;
+  held_until: string;
 }
 
 /** A switch the operator changed; a missing row means the feature is on. */
@@ -38,6 +58,8 @@ export interface ConsentRecordsTable {
 
 export interface AccountSettingsTables {
   login_attempts: LoginAttemptsTable;
+  login_devices: LoginDevicesTable;
+  login_turns: LoginTurnsTable;
   account_features: AccountFeaturesTable;
   consent_revisions: ConsentRevisionsTable;
   consent_records: ConsentRecordsTable;

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 export interface CustomersTable {
   id: string;
   account_id: string;
@@ -6,6 +8,15 @@ export interface CustomersTable {
   source_channel: string;
   customer_status: string;
   requirement_note: string;
+  /** Normalised ("13812345678", "021-12345678"), "" when none. */
+  phone: Generated<string>;
+  /** A WeChat ID as written, or a phone number normalised as `phone`; "" when none. */
+  wechat: Generated<string>;
+  contact_note: Generated<string>;
+  /** The newest entry of the log that was a contact; null while there is none. */
+  last_contact_at: string | null;
+  /** Set by the newest consultant entry of the log; null when that entry set none. */
+  next_follow_up_at: string | null;
   /** JSON: the one reading of the customer's needs, from its file and its last answered questionnaire. */
   merged_requirements: string | null;
   /** The rules version the reading was made with; null while the file has none. */
@@ -19,6 +30,24 @@ export interface CustomersTable {
   requirements_read_seq: number | null;
   created_at: string;
   updated_at: string;
+}
+
+/** Who wrote a follow-up entry: the consultant, the customer (a form, a response) or the service (a status move). */
+export type FollowUpSource = 'consultant' | 'customer' | 'system';
+
+export interface FollowUpsTable {
+  id: string;
+  account_id: string;
+  customer_id: string;
+  source: FollowUpSource;
+  /** "电话", "微信", "带看", "面谈", "其他" for the consultant's; "客户" and "系统" for the others. */
+  kind: string;
+  note: string;
+  happened_at: string;
+  next_follow_up_at: string | null;
+  /** For a status the service moved: the status before, so the consultant can set it back. */
+  status_before: string | null;
+  created_at: string;
 }
 
 /** "tenant" (客源) or "listing" (房源). */
@@ -74,6 +103,7 @@ export interface LeadCapturesTable {
 
 export interface CustomerLeadTables {
   customers: CustomersTable;
+  follow_ups: FollowUpsTable;
   leads: LeadsTable;
   lead_captures: LeadCapturesTable;
 }

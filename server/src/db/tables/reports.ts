@@ -95,12 +95,14 @@ export interface AppReleasesTable {
   min_sdk: number;
   /** JSON list of ABIs; empty means any. */
   abis: string;
-  /** Name of the package file under dataDir/releases/<id>/. */
+  /** Name of the package file, as downloads name it (before it was kept in the database: under dataDir/releases/<id>/). */
   file_name: string;
   content_type: string;
   byte_size: number;
   sha256: string;
   created_at: string;
+  /** Chunks of the package in app_release_chunks; 0 until they are all in. */
+  stored_chunks: number;
 }
 
 /** One row per visitor of a report; the hash is keyed with the service's secret, so it names no one. */

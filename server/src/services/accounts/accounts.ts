@@ -44,14 +44,11 @@ export function generatePassword(): string {
   return randomBytes(12).toString('base64url');
 }
 
-/** The account a sign-in names, by phone number or by account name. */
-export async function findAccountForLogin(db: Db, identifier: string): Promise<AccountsTable | undefined> {
+/** The accounts a sign-in names (one at most), by phone number or by account name. */
+export function accountsNamed(db: Db, identifier: string) {
   const phone = phoneNumber(identifier);
-  const query = db.kysely.selectFrom('accounts').selectAll();
-  const row = phone
-    ? await query.where('phone', '=', phone).executeTakeFirst()
-    : await query.where('login_name', '=', identifier.trim().toLowerCase()).executeTakeFirst();
-  return row;
+  const query = db.kysely.selectFrom('accounts');
+  return phone ? query.where('accounts.phone', '=', phone) : query.where('accounts.login_name', '=', identifier.trim().toLowerCase());
 }
 
 export async function findAccountByLoginName(db: Db, loginName: string): Promise<AccountsTable> {

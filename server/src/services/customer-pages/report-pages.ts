@@ -4,10 +4,12 @@ import { type PageAnswer, PageError, pageAnswer } from '../../pages/page-answer.
 import type { PageMeta } from '../../pages/page-layout.ts';
 import { reportEndedPage, reportPage, responsesFullPage, responseThanksPage } from '../../pages/report-page.ts';
 import { endedDescription, endedTitle, shareDescription, shareTitle } from '../../pages/share-texts.ts';
+import { listListingsById } from '../library/listings.ts';
+import { stateNotice } from '../library/listing-state.ts';
 import { getMedia } from '../library/media.ts';
 import { parseResponseForm } from '../reports/report-entries-response.ts';
 import { addResponse, findReportByToken, type ReportEntryRow, type ReportState, reportState } from '../reports/report-entries.ts';
-import { parseSnapshot, type ReportSnapshot } from '../reports/report-snapshot.ts';
+import { parseSnapshot, type ReportSnapshot, snapshotPhotoIds } from '../reports/report-snapshot.ts';
 import { LINK_TOKEN_PATTERN, reportPath } from '../share-links/share-links.ts';
 import { cardVersion } from '../share-pictures/kept-pictures.ts';
 import { reportCard } from '../share-pictures/report-pictures.ts';
@@ -61,14 +63,26 @@ export async function showReport(ctx: PagesContext, token: string, visitor: Page
   if (isPersonVisiting(visitor)) await countVisit(ctx.db, opened.report.id, visitorKey(ctx.settings, opened.report.id, visitor), ctx.clock());
   if (sent) return pageAnswer(200, responseThanksPage(opened.basePath));
   const { snapshot, report, basePath } = opened;
-  return pageAnswer(200, reportPage({ snapshot, expiresAt: report.expires_at, basePath, meta: reportMeta(ctx, opened) }));
+  const notices = await marketNotices(ctx, report, snapshot);
+  return pageAnswer(200, reportPage({ snapshot, expiresAt: report.expires_at, basePath, notices, meta: reportMeta(ctx, opened) }));
+}
+
+/** What the customer is told of each listing that left the market since the report was published ("该房源已出租"). */
+async function marketNotices(ctx: PagesContext, report: ReportEntryRow, snapshot: ReportSnapshot): Promise<(string | undefined)[]> {
+  const current = await listListingsById(ctx.db, report.account_id, snapshot.listings.map((listing) => listing.id));
+  const states = new Map(current.map((listing) => [listing.id, listing.state]));
+  return snapshot.listings.map((listing) => {
+    const state = states.get(listing.id);
+    return state === undefined ? undefined : stateNotice(state);
+  });
 }
 
 /** The uploaded picture of a listing, through its live report only. */
-export async function reportPhoto(ctx: PagesContext, token: string, index: number): Promise<PageAnswer> {
+export async function reportPhoto(ctx: PagesContext, token: string, index: number, n = 0): Promise<PageAnswer> {
   const { report, snapshot } = await liveReport(ctx, token);
   const listing = snapshot.listings[index];
-  const picture = listing?.manualPhotoId ? await getMedia(ctx.db, report.account_id, listing.manualPhotoId) : undefined;
+  const id = listing ? snapshotPhotoIds(listing)[n] : undefined;
+  const picture = id ? await getMedia(ctx.db, report.account_id, id) : undefined;
   if (!picture) throw new PageError(404, missingPage());
   return { kind: 'picture', contentType: picture.contentType, bytes: picture.bytes, cacheControl: 'private, max-age=3600' };
 }

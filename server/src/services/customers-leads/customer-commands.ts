@@ -2,13 +2,15 @@ import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
 import { InvalidInput, NotFound } from '../../errors.ts';
 import type { CustomerJson } from '@lizhou/contract/answers';
+import { normalisePhone, normaliseWechat, PHONE_MESSAGE, WECHAT_MESSAGE } from '@lizhou/contract/contacts';
 import { hasVisibleText } from '../../text-rules.ts';
 import { renewCustomerReading } from './customer-needs.ts';
-import { type CustomerFields, deleteCustomer, findCustomerJson, insertCustomer, updateCustomer } from './customers.ts';
+import { type ContactFields, type CustomerFields, deleteCustomer, findCustomerJson, insertCustomer, updateCustomer } from './customers.ts';
 
 const NAME_MAX = 100;
 const NOTE_MAX = 2000;
 const LABEL_MAX = 40;
+const CONTACT_NOTE_MAX = 500;
 const GONE = '客户不存在或已删除';
 
 /** A customer file as the consultant filled it in: a new one without an id. */
@@ -19,6 +21,9 @@ export interface CustomerEntry {
   sourceChannel?: string;
   customerStatus?: string;
   requirementNote?: string;
+  phone?: string;
+  wechat?: string;
+  contactNote?: string;
 }
 
 /** A label left empty takes the value the app shows for an unset one. */
@@ -43,10 +48,24 @@ function customerFields(entry: CustomerEntry): CustomerFields {
   };
 }
 
-/** Creates the file, or changes the account's file of that id. */
+/**
+ * The contact details in their stored forms. The refusals name the field and never repeat what was
+ * typed: a phone number does not belong in a message that may be shown or reported elsewhere.
+ */
+export function contactFields(entry: Pick<CustomerEntry, 'phone' | 'wechat' | 'contactNote'>): ContactFields {
+  const phone = entry.phone === undefined ? undefined : normalisePhone(entry.phone);
+  if (phone === undefined && entry.phone !== undefined) throw new InvalidInput(PHONE_MESSAGE);
+  const wechat = entry.wechat === undefined ? undefined : normaliseWechat(entry.wechat);
+  if (wechat === undefined && entry.wechat !== undefined) throw new InvalidInput(WECHAT_MESSAGE);
+  const contactNote = entry.contactNote?.trim();
+  if (contactNote !== undefined && contactNote.length > CONTACT_NOTE_MAX) throw new InvalidInput(`联系备注不能超过 ${CONTACT_NOTE_MAX} 个字`);
+  return { phone, wechat, contactNote };
+}
+
+/** Creates the file, or changes the account's file of that id; contact details left out stay as they are. */
 export async function saveCustomer(ctx: AppContext, accountId: string, entry: CustomerEntry): Promise<CustomerJson> {
   const { db, clock } = ctx;
-  const fields = customerFields(entry);
+  const fields = { ...customerFields(entry), ...contactFields(entry) };
   const row = entry.id === undefined ? await insertCustomer(db, accountId, fields, clock()) : await updateCustomer(db, accountId, entry.id, fields, clock());
   if (row) await renewCustomerReading(db, accountId, row.id);
   const customer = row && (await findCustomerJson(db, accountId, row.id));

@@ -17,6 +17,13 @@ export interface CustomerFields {
   requirementNote: string;
 }
 
+/** The contact details of a file in their stored forms; a field left out keeps what is stored. */
+export interface ContactFields {
+  phone?: string;
+  wechat?: string;
+  contactNote?: string;
+}
+
 export function customerJson(row: CustomerRow, recommendationCount: number): CustomerJson {
   return {
     id: row.id,
@@ -26,6 +33,11 @@ export function customerJson(row: CustomerRow, recommendationCount: number): Cus
     customerStatus: row.customer_status,
     requirementNote: row.requirement_note,
     recommendationCount,
+    phone: row.phone,
+    wechat: row.wechat,
+    contactNote: row.contact_note,
+    lastContactAt: row.last_contact_at,
+    nextFollowUpAt: row.next_follow_up_at,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };
@@ -67,7 +79,7 @@ export async function findCustomerJson(db: Db, accountId: string, id: string): P
   return customerJson(row, counts.get(id) ?? 0);
 }
 
-export async function insertCustomer(db: Db, accountId: string, fields: CustomerFields, now: Date): Promise<CustomerRow> {
+export async function insertCustomer(db: Db, accountId: string, fields: CustomerFields & ContactFields, now: Date): Promise<CustomerRow> {
   const at = now.toISOString();
   const row: CustomerRow = {
     id: newId(),
@@ -77,6 +89,11 @@ export async function insertCustomer(db: Db, accountId: string, fields: Customer
     source_channel: fields.sourceChannel,
     customer_status: fields.customerStatus,
     requirement_note: fields.requirementNote,
+    phone: fields.phone ?? '',
+    wechat: fields.wechat ?? '',
+    contact_note: fields.contactNote ?? '',
+    last_contact_at: null,
+    next_follow_up_at: null,
     // Read from the saved file right after (renewCustomerReading).
     merged_requirements: null,
     requirements_rules_version: null,
@@ -90,7 +107,7 @@ export async function insertCustomer(db: Db, accountId: string, fields: Customer
 }
 
 /** Undefined when the account has no such customer. */
-export async function updateCustomer(db: Db, accountId: string, id: string, fields: CustomerFields, now: Date): Promise<CustomerRow | undefined> {
+export async function updateCustomer(db: Db, accountId: string, id: string, fields: CustomerFields & ContactFields, now: Date): Promise<CustomerRow | undefined> {
   const result = await db.kysely
     .updateTable('customers')
     .set({
@@ -99,6 +116,9 @@ export async function updateCustomer(db: Db, accountId: string, id: string, fiel
       source_channel: fields.sourceChannel,
       customer_status: fields.customerStatus,
       requirement_note: fields.requirementNote,
+      ...(fields.phone === undefined ? {} : { phone: fields.phone }),
+      ...(fields.wechat === undefined ? {} : { wechat: fields.wechat }),
+      ...(fields.contactNote === undefined ? {} : { contact_note: fields.contactNote }),
       updated_at: now.toISOString(),
     })
     .where('account_id', '=', accountId)
@@ -109,8 +129,9 @@ export async function updateCustomer(db: Db, accountId: string, id: string, fiel
 }
 
 /**
- * Deletes the customer file. Recommendations and questionnaires go with it through their
- * foreign keys on customers.id (ON DELETE CASCADE). False when the account has no such customer.
+ * Deletes the customer file. Recommendations, questionnaires, the follow-up log and the kept
+ * answers of its creates (which may hold the phone) go with it through their foreign keys on
+ * customers.id (ON DELETE CASCADE). False when the account has no such customer.
  */
 export async function deleteCustomer(db: Db, accountId: string, id: string): Promise<boolean> {
   const result = await db.kysely.deleteFrom('customers').where('account_id', '=', accountId).where('id', '=', id).executeTakeFirst();

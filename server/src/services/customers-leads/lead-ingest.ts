@@ -1,12 +1,15 @@
 import type { IngestAnswer, Payload } from '@lizhou/contract/answers';
 import type { Db } from '../../db/database.ts';
-import { InvalidInput } from '../../errors.ts';
+import { DomainError, InvalidInput } from '../../errors.ts';
 import { findAccountByLoginName } from '../accounts/accounts.ts';
+import { decodePicture } from '../library/decode-picture.ts';
+import { pictureFromDataUrl } from '../library/media.ts';
 import { type DecodedCapture, MAX_CAPTURE_BYTES } from './captures.ts';
 import { type CollectedNote, storeCollectedNotes } from './leads.ts';
-import { pictureFromDataUrl } from '../library/media.ts';
 
 const MAX_REQUIREMENTS_CHARS = 20_000;
+/** Pictures decoded at once: the decoder has its own threads, more would only queue there. */
+const DECODING_AT_ONCE = 4;
 
 /** A picture of a note as the collector sends it. */
 export interface CollectorCapture {
@@ -41,6 +44,8 @@ export interface CollectorBatch {
 }
 
 type IngestResult = Payload<typeof IngestAnswer>;
+type SkippedCapture = IngestResult['skipped'][number];
+type CaptureOutcome = { capture: DecodedCapture } | { skipped: SkippedCapture };
 
 /** The note's link is opened on the phone: only web addresses, never other schemes. */
 function sourceUrl(text: string | undefined, noteId: string): string {
@@ -65,33 +70,52 @@ function isoTime(text: string | null | undefined, noteId: string): string | null
   return new Date(time).toISOString();
 }
 
-function decodeNote(note: CollectorNote): CollectedNote {
-  const requirements = note.requirements ?? null;
-  if (requirements !== null && JSON.stringify(requirements).length > MAX_REQUIREMENTS_CHARS) {
-    throw new InvalidInput(`笔记 ${note.noteId} 的需求信息过长`);
+/**
+ * A screenshot is kept as a hand-entered picture is: decoded whole and drawn anew without its
+ * metadata (a photo's GPS position), within the same size limits. One that cannot be is left out.
+ */
+async function decodeCapture(note: CollectorNote, capture: CollectorCapture): Promise<CaptureOutcome> {
+  const capturedAt = isoTime(capture.capturedAt, note.noteId);
+  let picture;
+  try {
+    picture = await decodePicture(pictureFromDataUrl(capture.dataUrl, MAX_CAPTURE_BYTES));
+  } catch (error) {
+    if (!(error instanceof DomainError)) throw error;
+    return { skipped: { noteId: note.noteId, captureId: capture.id, error: error.message } };
   }
-  const seen = new Set<string>();
-  const captures: DecodedCapture[] = [];
-  for (const capture of note.captures ?? []) {
-    if (seen.has(capture.id)) continue;
-    seen.add(capture.id);
-    let picture;
-    try {
-      picture = pictureFromDataUrl(capture.dataUrl, MAX_CAPTURE_BYTES);
-    } catch (error) {
-      throw new InvalidInput(`笔记 ${note.noteId} 的图片 ${capture.id}：${(error as Error).message}`);
-    }
-    const index = capture.index ?? null;
-    captures.push({
+  const index = capture.index ?? null;
+  return {
+    capture: {
       sourceKey: capture.id,
       kind: capture.kind ?? 'screenshot',
       // Below 1 is a loose picture, not a page.
       index: index !== null && index >= 1 ? index : null,
-      capturedAt: isoTime(capture.capturedAt, note.noteId),
+      capturedAt,
       text: (capture.text ?? '').trim(),
       contentType: picture.contentType,
       bytes: picture.bytes,
-    });
+    },
+  };
+}
+
+/** Runs `work` on every item, at most `limit` at a time, keeping the items' order in the results. */
+async function eachAtMost<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const at = next++;
+      results[at] = await work(items[at]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
+
+function decodeNote(note: CollectorNote, captures: DecodedCapture[]): CollectedNote {
+  const requirements = note.requirements ?? null;
+  if (requirements !== null && JSON.stringify(requirements).length > MAX_REQUIREMENTS_CHARS) {
+    throw new InvalidInput(`笔记 ${note.noteId} 的需求信息过长`);
   }
   return {
     noteId: note.noteId,
@@ -110,19 +134,31 @@ function decodeNote(note: CollectorNote): CollectedNote {
 }
 
 /**
- * Stores a batch of collected notes for the named account. Every note and picture is checked
- * before anything is written, and the batch is stored in one transaction: all or nothing.
+ * Stores a batch of collected notes for the named account. Every note is checked before anything
+ * is written, and the batch is stored in one transaction: a bad note refuses it all. A picture
+ * that cannot be read is only left out, named in the answer, so one broken screenshot never costs
+ * the batch; sent again, it is tried again.
  */
 export async function ingestNotes(db: Db, body: CollectorBatch, now: Date): Promise<IngestResult> {
   const { id: accountId } = await findAccountByLoginName(db, body.login);
   const seen = new Set<string>();
-  const notes: CollectedNote[] = [];
   for (const note of body.notes) {
     if (seen.has(note.noteId)) throw new InvalidInput(`笔记 ${note.noteId} 在本批中重复`);
     seen.add(note.noteId);
-    notes.push(decodeNote(note));
   }
+  const captureInputs = body.notes.flatMap((note) => {
+    const ids = new Set<string>();
+    return (note.captures ?? []).filter((capture) => !ids.has(capture.id) && ids.add(capture.id)).map((capture) => ({ note, capture }));
+  });
+  const outcomes = await eachAtMost(captureInputs, DECODING_AT_ONCE, ({ note, capture }) => decodeCapture(note, capture));
+  const skipped = outcomes.flatMap((outcome) => ('skipped' in outcome ? [outcome.skipped] : []));
+  const notes = body.notes.map((note) =>
+    decodeNote(
+      note,
+      outcomes.flatMap((outcome, at) => ('capture' in outcome && captureInputs[at]!.note === note ? [outcome.capture] : [])),
+    ),
+  );
   const results = await storeCollectedNotes(db, accountId, notes, now);
   const created = results.filter((r) => r.created).length;
-  return { created, updated: results.length - created, results };
+  return { created, updated: results.length - created, results, skipped };
 }

@@ -11,6 +11,7 @@ import { noteScreenshot, ROOM_PALETTES, roomPicture } from './pictures.ts';
 import { demoProperties } from './properties.ts';
 import { LEAD_STATUS_COMMENTED } from '@lizhou/contract/answers';
 import { setLeadStatus, storeCollectedNotes } from '../customers-leads/leads.ts';
+import { cardPicture } from '../library/decode-picture.ts';
 import { insertManualListing } from '../library/listings.ts';
 
 export const DEMO_LOGIN = 'demo';
@@ -68,6 +69,7 @@ async function seedWorkspace(db: Db, accountId: string, now: Date): Promise<void
   for (const [i, p] of demoProperties.entries()) {
     // Older first, so the library shows the first ones on top.
     const at = ago(now, (demoProperties.length - i) * 7 * HOUR);
+    const room = { contentType: 'image/jpeg' as const, bytes: pictures.rooms[i]! };
     await insertManualListing(
       db,
       accountId,
@@ -88,7 +90,7 @@ async function seedWorkspace(db: Db, accountId: string, now: Date): Promise<void
         availabilityStatus: p.state ?? 'available',
         checkedAt: p.state === 'unchecked' ? null : at.toISOString(),
       },
-      { contentType: 'image/jpeg', bytes: pictures.rooms[i]! },
+      { sent: { picture: room, card: await cardPicture(room) }, uploaded: [] },
       at,
     );
   }

@@ -38,3 +38,15 @@ export async function decodePicture(picture: Picture): Promise<Picture> {
     throw unreadable();
   }
 }
+
+/** Longest side of the copy the cards and the compact list show. */
+export const CARD_SIDE = 480;
+
+/** The card-sized copy of a decoded picture: a JPEG whatever the original, no larger than it. */
+export async function cardPicture(picture: Picture): Promise<Buffer> {
+  return sharp(picture.bytes, { limitInputPixels: PICTURE_MAX_PIXELS })
+    .resize(CARD_SIDE, CARD_SIDE, { fit: 'inside', withoutEnlargement: true })
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: 78, mozjpeg: true })
+    .toBuffer();
+}

@@ -6,10 +6,13 @@ import { inspectLink } from '../link-inspection/inspect-link.ts';
 import { LinkInspectionError } from '../link-inspection/inspection-error.ts';
 import { inspectionRules } from '../link-inspection/inspection-rules.ts';
 import { refreshedFields } from '../link-inspection/refreshed-fields.ts';
-import { decodePicture } from './decode-picture.ts';
+import { cardPicture, decodePicture } from './decode-picture.ts';
 import { listingJson } from './listing-json.ts';
+import { LISTING_PICTURES_MAX } from '@lizhou/contract/listing-rules';
+import { PENDING_MS, sweepPictures, TOO_MANY_PICTURES } from './listing-pictures.ts';
 import {
   deleteListing,
+  editListing,
   findListingBySource,
   getListing,
   insertManualListing,
@@ -19,8 +22,8 @@ import {
   setListingRoomType,
   unsavedListing,
 } from './listings.ts';
-import { type ManualEntry, manualFields, roomTypeCode } from './manual-entry.ts';
-import { getMedia, type Picture, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl } from './media.ts';
+import { editedFields, entryPictures, type ListingEdit, type ManualEntry, manualFields, roomTypeCode } from './manual-entry.ts';
+import { getMedia, type Picture, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl, storeMedia } from './media.ts';
 
 const GONE = '房源不存在或已删除';
 
@@ -42,22 +45,71 @@ export async function addLinkedListing(ctx: AppContext, accountId: string, sourc
   return listingJson(await saveLinkedListing(ctx.db, accountId, { ...read, checkError: null, checkedAt: now.toISOString() }, now));
 }
 
+/** Uploads a listing may have waiting for their save at once: enough for several forms, not a store of its own. */
+const PENDING_MAX = 60;
+const MEDIA_GONE = '图片不存在或已删除';
+
+/** A picture decoded and drawn anew, with its card-sized copy. */
+async function readPicture(dataUrl: string): Promise<{ picture: Picture; card: Buffer }> {
+  const picture = await decodePicture(pictureFromDataUrl(dataUrl, PROPERTY_PICTURE_MAX_BYTES));
+  return { picture, card: await cardPicture(picture) };
+}
+
 export async function addManualListing(ctx: AppContext, accountId: string, entry: ManualEntry): Promise<ListingJson> {
   const fields = manualFields(entry);
-  if (!entry.imageDataUrl) throw new InvalidInput('请选择一张房源图片');
+  const uploaded = entryPictures(entry.photoIds);
+  if (!entry.imageDataUrl && uploaded.length === 0) throw new InvalidInput('请选择一张房源图片');
+  if (entry.imageDataUrl && uploaded.length >= LISTING_PICTURES_MAX) throw new InvalidInput(TOO_MANY_PICTURES);
   // Decoded before the transaction: the write lock is never held while a picture is drawn.
-  const picture = await decodePicture(pictureFromDataUrl(entry.imageDataUrl, PROPERTY_PICTURE_MAX_BYTES));
-  return listingJson(await insertManualListing(ctx.db, accountId, fields, picture, ctx.clock()));
+  const sent = entry.imageDataUrl ? await readPicture(entry.imageDataUrl) : undefined;
+  return listingJson(await insertManualListing(ctx.db, accountId, fields, { sent, uploaded }, ctx.clock()));
+}
+
+/** Keeps one picture for a listing about to be saved or edited; a listing that never takes it lets it go after a day. */
+export async function uploadPicture(ctx: AppContext, accountId: string, dataUrl: string): Promise<{ id: string; byteSize: number }> {
+  const { picture, card } = await readPicture(dataUrl);
+  const { db } = ctx;
+  const now = ctx.clock();
+  await sweepPictures(db.kysely, accountId, now);
+  const since = new Date(now.getTime() - PENDING_MS).toISOString();
+  const waiting = await db.kysely
+    .selectFrom('media')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('account_id', '=', accountId)
+    .where('pending_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  if (Number(waiting.n) >= PENDING_MAX) throw new InvalidInput('待保存的图片过多，请先保存房源后再上传');
+  const id = await storeMedia(db, accountId, picture, now, { card, pending: true });
+  return { id, byteSize: picture.bytes.length };
+}
+
+/** Changes a listing as the consultant edited it; an edit over a newer version is refused. */
+export async function editListingCommand(ctx: AppContext, accountId: string, id: string, edit: ListingEdit): Promise<ListingJson> {
+  const listing = await getListing(ctx.db, accountId, id);
+  if (!listing) throw new NotFound(GONE);
+  const changed = await editListing(ctx.db, accountId, id, edit.revision, editedFields(edit, listing), ctx.clock());
+  if (!changed) throw new NotFound(GONE);
+  return listingJson(changed);
 }
 
 export async function listingPicture(db: Db, accountId: string, id: string): Promise<Picture> {
   const picture = await getMedia(db, accountId, id);
-  if (!picture) throw new NotFound('图片不存在或已删除');
+  if (!picture) throw new NotFound(MEDIA_GONE);
   return picture;
 }
 
-export async function removeListing(db: Db, accountId: string, id: string): Promise<void> {
-  if (!(await deleteListing(db, accountId, id))) throw new NotFound(GONE);
+/** The card-sized copy of a picture; one kept before copies were made gets its copy now. */
+export async function listingPictureCard(db: Db, accountId: string, id: string): Promise<Picture> {
+  const row = await db.kysely.selectFrom('media').select(['content_type', 'bytes', 'card_bytes']).where('account_id', '=', accountId).where('id', '=', id).executeTakeFirst();
+  if (!row) throw new NotFound(MEDIA_GONE);
+  if (row.card_bytes) return { contentType: 'image/jpeg', bytes: Buffer.from(row.card_bytes) };
+  const card = await cardPicture({ contentType: row.content_type as Picture['contentType'], bytes: Buffer.from(row.bytes) });
+  await db.kysely.updateTable('media').set({ card_bytes: card }).where('account_id', '=', accountId).where('id', '=', id).execute();
+  return { contentType: 'image/jpeg', bytes: card };
+}
+
+export async function removeListing(ctx: AppContext, accountId: string, id: string): Promise<void> {
+  if (!(await deleteListing(ctx.db, accountId, id, ctx.clock()))) throw new NotFound(GONE);
 }
 
 /** Reads a linked listing's page again and keeps what it says, a failed check included. */

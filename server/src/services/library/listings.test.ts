@@ -38,8 +38,8 @@ for (const kind of databaseKinds) {
       assert.equal(await setListingRoomType(t.db, b.id, first.id, 'two', now), undefined);
       assert.equal(await listingRevision(t.db, a.id), before);
       assert.equal((await setListingRoomType(t.db, a.id, first.id, 'two', now))?.roomType, 'two');
-      assert.equal(await deleteListing(t.db, b.id, second.id), false);
-      assert.equal(await deleteListing(t.db, a.id, second.id), true);
+      assert.equal(await deleteListing(t.db, b.id, second.id, new Date()), false);
+      assert.equal(await deleteListing(t.db, a.id, second.id, new Date()), true);
       assert.equal(await listingRevision(t.db, a.id), before + 2);
     });
 

@@ -2,8 +2,10 @@ import type { CompiledQuery, Selectable, Transaction } from 'kysely';
 import { sql } from 'kysely';
 import type { Database, Db } from '../../db/database.ts';
 import { inChunks } from '../../db/in-chunks.ts';
-import type { AvailabilityStatus, ListingDetails, ListingsTable, ListingType, RoomType, SourceKind } from '../../db/tables/library.ts';
+import type { AvailabilityStatus, ListingDetails, ListingsTable, ListingState, ListingType, RoomType, SourceKind } from '../../db/tables/library.ts';
+import { Conflict } from '../../errors.ts';
 import { newId } from '../../ids.ts';
+import { sweepPictures, takePictures } from './listing-pictures.ts';
 import { type Picture, storeMedia } from './media.ts';
 
 export const ROOM_TYPES: readonly RoomType[] = ['unknown', 'single', 'one', 'two', 'three_plus'];
@@ -24,14 +26,37 @@ export interface Listing extends ListingDetails {
   availabilityStatus: AvailabilityStatus;
   checkError: string | null;
   checkedAt: string | null;
+  city: string | null;
+  floor: number | null;
+  totalFloors: number | null;
+  paymentTerms: string | null;
+  description: string | null;
+  fees: string | null;
+  /** Never shown to a customer. */
+  privateNote: string | null;
+  state: ListingState;
+  revision: number;
+  editedAt: string | null;
+  /** Uploaded pictures, the cover first; they stand in for the page's pictures when there are any. */
+  photoIds: string[];
+  /** Fields the consultant edited on a linked listing: a re-read of its page leaves them. */
+  keptFields: string[];
   listedAt: string;
   createdAt: string;
   updatedAt: string;
 }
 
+/** The consultant's own facts and notes of a listing nobody has edited: none, on the market, its first version. */
+export function untouchedListingNotes(): Pick<
+  Listing,
+  'city' | 'floor' | 'totalFloors' | 'paymentTerms' | 'description' | 'fees' | 'privateNote' | 'state' | 'revision' | 'editedAt' | 'photoIds' | 'keptFields'
+> {
+  return { city: null, floor: null, totalFloors: null, paymentTerms: null, description: null, fees: null, privateNote: null, state: 'active', revision: 1, editedAt: null, photoIds: [], keptFields: [] };
+}
+
 /** What a listing is made of; everything but the kind and the sale-or-rent choice may be left out (the status defaults to "unchecked"). */
 export type ListingFields = Pick<Listing, 'sourceKind' | 'listingType'> &
-  Partial<Omit<Listing, 'id' | 'accountId' | 'sourceKind' | 'listingType' | 'listedAt' | 'createdAt' | 'updatedAt'>>;
+  Partial<Omit<Listing, 'id' | 'accountId' | 'sourceKind' | 'listingType' | 'revision' | 'listedAt' | 'createdAt' | 'updatedAt'>>;
 
 /** The outcome of reading a listing's page again. */
 export type ListingCheck =
@@ -41,7 +66,7 @@ export type ListingCheck =
 type Executor = Db['kysely'] | Transaction<Database>;
 type Row = Selectable<ListingsTable>;
 
-function parseImages(text: string): string[] {
+function parseTexts(text: string): string[] {
   try {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
@@ -69,12 +94,24 @@ function fromRow(row: Row): Listing {
     orientation: row.orientation,
     roomType: row.room_type,
     thumbnailUrl: row.thumbnail_url,
-    images: parseImages(row.images),
+    images: parseTexts(row.images),
     manualPhotoId: row.manual_photo_id,
     availableAt: row.available_at,
     availabilityStatus: row.availability_status,
     checkError: row.check_error,
     checkedAt: row.checked_at,
+    city: row.city,
+    floor: row.floor === null ? null : Number(row.floor),
+    totalFloors: row.total_floors === null ? null : Number(row.total_floors),
+    paymentTerms: row.payment_terms,
+    description: row.description,
+    fees: row.fees,
+    privateNote: row.private_note,
+    state: row.state,
+    revision: Number(row.revision),
+    editedAt: row.edited_at,
+    photoIds: parseTexts(row.photo_ids),
+    keptFields: parseTexts(row.kept_fields),
     listedAt: row.listed_at,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
@@ -108,6 +145,17 @@ function columns(fields: Partial<ListingFields>): Partial<Row> {
   put('availability_status', fields.availabilityStatus);
   put('check_error', fields.checkError);
   put('checked_at', fields.checkedAt);
+  put('city', fields.city);
+  put('floor', fields.floor);
+  put('total_floors', fields.totalFloors);
+  put('payment_terms', fields.paymentTerms);
+  put('description', fields.description);
+  put('fees', fields.fees);
+  put('private_note', fields.privateNote);
+  put('state', fields.state);
+  put('edited_at', fields.editedAt);
+  put('photo_ids', fields.photoIds === undefined ? undefined : JSON.stringify(fields.photoIds));
+  put('kept_fields', fields.keptFields === undefined ? undefined : JSON.stringify(fields.keptFields));
   return out;
 }
 
@@ -223,6 +271,18 @@ function newRow(id: string, accountId: string, fields: ListingFields, now: Date,
     availability_status: 'unchecked',
     check_error: null,
     checked_at: null,
+    city: null,
+    floor: null,
+    total_floors: null,
+    payment_terms: null,
+    description: null,
+    fees: null,
+    private_note: null,
+    state: 'active',
+    revision: 1,
+    edited_at: null,
+    photo_ids: '[]',
+    kept_fields: '[]',
     ...columns(fields),
     listed_at: at,
     list_order: listOrder,
@@ -236,23 +296,89 @@ export function unsavedListing(accountId: string, fields: ListingFields, now: Da
   return fromRow(newRow('', accountId, fields, now, 0));
 }
 
-async function insertRow(trx: Transaction<Database>, accountId: string, fields: ListingFields, now: Date): Promise<Listing> {
-  const row = newRow(newId(), accountId, fields, now, await bumpRevision(trx, accountId));
-  await trx.insertInto('listings').values(row).execute();
+/** Columns whose start value the table gives itself; left out of an insert unless set. */
+const DEFAULTED: readonly (keyof Row)[] = ['state', 'revision', 'photo_ids', 'kept_fields'];
+
+async function insertRow(trx: Transaction<Database>, accountId: string, fields: ListingFields, now: Date, id = newId()): Promise<Listing> {
+  const row = newRow(id, accountId, fields, now, await bumpRevision(trx, accountId));
+  const given = columns(fields);
+  // Only what was given beside the first columns: the benches and upgrade tests write through here to older tables too.
+  const values = Object.fromEntries(
+    Object.entries(row).filter(([key, value]) => !(DEFAULTED.includes(key as keyof Row) || NEWER.includes(key as keyof Row)) || (key in given && value !== null)),
+  ) as Row;
+  await trx.insertInto('listings').values(values).execute();
   return fromRow(row);
 }
+
+/** Columns a later version of the table added; null unless set. */
+const NEWER: readonly (keyof Row)[] = ['city', 'floor', 'total_floors', 'payment_terms', 'description', 'fees', 'private_note', 'edited_at'];
 
 export async function insertListing(db: Db, accountId: string, fields: ListingFields, now: Date): Promise<Listing> {
   return db.kysely.transaction().execute((trx) => insertRow(trx, accountId, fields, now));
 }
 
-/** A listing entered by hand and its picture, in one transaction: neither is kept without the other. */
-export async function insertManualListing(db: Db, accountId: string, fields: Omit<ListingFields, 'manualPhotoId'>, picture: Picture, now: Date): Promise<Listing> {
+/** The pictures of a hand-entered listing: one sent with the form, and those uploaded ahead. */
+export interface EntryPictures {
+  /** Decoded, with its card-sized copy. */
+  sent?: { picture: Picture; card: Buffer };
+  uploaded: readonly string[];
+}
+
+/** A listing entered by hand and its pictures, in one transaction: neither is kept without the other. */
+export async function insertManualListing(
+  db: Db,
+  accountId: string,
+  fields: Omit<ListingFields, 'manualPhotoId' | 'photoIds'>,
+  pictures: EntryPictures,
+  now: Date,
+): Promise<Listing> {
   return db.kysely.transaction().execute(async (trx) => {
-    const manualPhotoId = await storeMedia({ ...db, kysely: trx }, accountId, picture, now);
-    return insertRow(trx, accountId, { ...fields, manualPhotoId }, now);
+    const id = newId();
+    const sent = pictures.sent
+      ? [await storeMedia({ ...db, kysely: trx }, accountId, pictures.sent.picture, now, { card: pictures.sent.card, listingId: id })]
+      : [];
+    const photoIds = [...sent, ...pictures.uploaded];
+    const listing = await insertRow(trx, accountId, { ...fields, photoIds, manualPhotoId: photoIds[0] ?? null }, now, id);
+    await takePictures(trx, accountId, id, pictures.uploaded);
+    return listing;
   });
 }
+
+/**
+ * Changes a listing as the consultant edited it, made over its version `revision`: an edit over a
+ * newer version is refused and changes nothing. Pictures the listing no longer holds are let go,
+ * unless a live report shows them.
+ */
+export async function editListing(
+  db: Db,
+  accountId: string,
+  id: string,
+  revision: number,
+  fields: Partial<ListingFields>,
+  now: Date,
+): Promise<Listing | undefined> {
+  return db.kysely.transaction().execute(async (trx) => {
+    const listing = await selectOne(trx, accountId, id);
+    if (!listing) return undefined;
+    if (listing.revision !== revision) throw new Conflict(EDITED_ELSEWHERE, 'EDIT_CONFLICT');
+    await bumpRevision(trx, accountId);
+    const pictures = fields.photoIds === undefined ? {} : { manualPhotoId: fields.photoIds[0] ?? null };
+    if (fields.photoIds !== undefined) await takePictures(trx, accountId, id, fields.photoIds);
+    const at = now.toISOString();
+    const result = await trx
+      .updateTable('listings')
+      .set({ ...columns({ ...fields, ...pictures, editedAt: at }), revision: revision + 1, updated_at: at })
+      .where('account_id', '=', accountId)
+      .where('id', '=', id)
+      .where('revision', '=', revision)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw new Conflict(EDITED_ELSEWHERE, 'EDIT_CONFLICT');
+    if (fields.photoIds !== undefined) await sweepPictures(trx, accountId, now);
+    return selectOne(trx, accountId, id);
+  });
+}
+
+const EDITED_ELSEWHERE = '这套房源已在别处修改过，请刷新后再编辑';
 
 /**
  * Puts a listing read from its page into the library. A listing the library already holds (same
@@ -294,8 +420,11 @@ export async function saveLinkedListing(db: Db, accountId: string, fields: Listi
 /** Records the outcome of a re-read of the listing's page. */
 export async function recordListingCheck(db: Db, accountId: string, id: string, check: ListingCheck, now: Date): Promise<Listing | undefined> {
   const checkedAt = now.toISOString();
+  // What the consultant edited stands over what the page says.
+  const kept = check.ok ? ((await getListing(db, accountId, id))?.keptFields ?? []) : [];
+  const read = check.ok ? Object.fromEntries(Object.entries(check.fields).filter(([key]) => !kept.includes(key))) : {};
   const fields: Partial<ListingFields> = check.ok
-    ? { ...check.fields, availabilityStatus: check.availabilityStatus, checkError: null, checkedAt }
+    ? { ...read, availabilityStatus: check.availabilityStatus, checkError: null, checkedAt }
     : { checkError: check.error, checkedAt };
   return change(db, accountId, id, fields, now);
 }
@@ -304,13 +433,14 @@ export async function setListingRoomType(db: Db, accountId: string, id: string, 
   return change(db, accountId, id, { roomType }, now);
 }
 
-/** True when the account had that listing. Its uploaded picture stays: published report snapshots may show it. */
-export async function deleteListing(db: Db, accountId: string, id: string): Promise<boolean> {
+/** True when the account had that listing. Its pictures go with it, but for those a live report still shows. */
+export async function deleteListing(db: Db, accountId: string, id: string, now: Date): Promise<boolean> {
   return db.kysely.transaction().execute(async (trx) => {
     if (!(await selectOne(trx, accountId, id))) return false;
     // The revision before the row, as every change of a listing takes them: two writers lock in one order.
     await bumpRevision(trx, accountId);
     const result = await trx.deleteFrom('listings').where('account_id', '=', accountId).where('id', '=', id).executeTakeFirst();
+    await sweepPictures(trx, accountId, now);
     return Number(result.numDeletedRows) > 0;
   });
 }

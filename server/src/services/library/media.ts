@@ -38,7 +38,15 @@ export function pictureFromDataUrl(text: string, maxBytes: number): Picture {
   return { contentType, bytes };
 }
 
-export async function storeMedia(db: Db, accountId: string, picture: Picture, now: Date): Promise<string> {
+/** Where a stored picture belongs: a listing, or nothing yet (an upload waiting for its listing). */
+export interface MediaPlace {
+  /** The 480-px copy the cards show. */
+  card?: Buffer;
+  listingId?: string;
+  pending?: boolean;
+}
+
+export async function storeMedia(db: Db, accountId: string, picture: Picture, now: Date, place: MediaPlace = {}): Promise<string> {
   const id = newId();
   await db.kysely
     .insertInto('media')
@@ -49,6 +57,9 @@ export async function storeMedia(db: Db, accountId: string, picture: Picture, no
       bytes: picture.bytes,
       byte_size: picture.bytes.length,
       created_at: now.toISOString(),
+      card_bytes: place.card ?? null,
+      listing_id: place.listingId ?? null,
+      pending_at: place.pending ? now.toISOString() : null,
     })
     .execute();
   return id;

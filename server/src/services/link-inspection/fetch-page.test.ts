@@ -78,7 +78,9 @@ describe('fetchListingPage', () => {
   for (const [name, link, extra, message] of refusals) {
     it(`refuses ${name}`, async () => {
       const before = site.requests.length;
-      assert.equal(await refusal(fetchListingPage(link(site.origin), { ...options, ...extra })), message);
+      const refused = await refusal(fetchListingPage(link(site.origin), { ...options, ...extra }));
+      // A refused link also names the sites that are read.
+      assert.equal(message === '暂不支持该链接' ? refused.replace(/，目前支持的网站：.+$/, '') : refused, message);
       if (message === '暂不支持该链接') assert.equal(site.requests.length, before, 'nothing was requested');
     });
   }

@@ -116,7 +116,7 @@ async function follow(start: URL, options: FetchOptions, signal: AbortSignal): P
     } catch {
       throw inspectionErrors.readFailed();
     }
-    if (!pinned) throw hop === 0 ? inspectionErrors.unsupported() : inspectionErrors.redirectRefused();
+    if (!pinned) throw hop === 0 ? inspectionErrors.unsupported(options.hosts) : inspectionErrors.redirectRefused();
     const response = await requestOnce(url, pinned, signal, options.extraCa);
     const status = response.statusCode ?? 0;
     const location = response.headers.location;
@@ -156,7 +156,7 @@ async function follow(start: URL, options: FetchOptions, signal: AbortSignal): P
  */
 export async function fetchListingPage(link: string, options: FetchOptions): Promise<FetchedPage> {
   const start = allowedLink(link, options);
-  if (!start) throw inspectionErrors.unsupported();
+  if (!start) throw inspectionErrors.unsupported(options.hosts);
   const controller = new AbortController();
   let timer: NodeJS.Timeout | undefined;
   // A race as well as the signal: a name lookup does not listen to the signal.

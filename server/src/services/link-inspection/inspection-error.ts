@@ -14,7 +14,9 @@ export class LinkInspectionError extends DomainError {
 }
 
 export const inspectionErrors = {
-  unsupported: () => new LinkInspectionError('invalid', '暂不支持该链接'),
+  /** Names the sites that are read, so the consultant knows what to paste instead. */
+  unsupported: (hosts: readonly string[]) =>
+    new LinkInspectionError('invalid', hosts.length > 0 ? `暂不支持该链接，目前支持的网站：${hosts.join('、')}` : '暂不支持该链接'),
   redirectRefused: () => new LinkInspectionError('upstream-failed', '房源链接跳转到了不受支持的地址'),
   readFailed: () => new LinkInspectionError('upstream-failed', '房源页面读取失败，请稍后重试'),
   timedOut: () => new LinkInspectionError('upstream-timeout', '房源页面读取超时，请稍后重试'),

@@ -7,6 +7,7 @@ import type { InquiryJson } from '@lizhou/contract/answers';
 import type { Settings } from '../../settings.ts';
 import { inquiryPath, linkToken, linkTokenHash } from '../share-links/share-links.ts';
 import type { Answers } from './questionnaires-questions.ts';
+import { recordCustomerEvent } from '../follow-ups/follow-up-log.ts';
 
 export type QuestionnaireRow = Selectable<QuestionnairesTable>;
 export type QuestionnaireState = 'open' | 'submitted' | 'revoked' | 'expired';
@@ -84,12 +85,17 @@ export async function findQuestionnaireByToken(db: Db, token: string): Promise<Q
 /** Stores the answers once; false when the questionnaire was answered, withdrawn or ran out meanwhile. */
 export async function submitAnswers(db: Db, id: string, answers: Answers, now: Date): Promise<boolean> {
   const at = now.toISOString();
-  const result = await db.kysely
-    .updateTable('questionnaires')
-    .set({ status: 'submitted', answers: JSON.stringify(answers), submitted_at: at })
-    .where('id', '=', id)
-    .where('status', '=', 'open')
-    .where('expires_at', '>', at)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+  return db.kysely.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('questionnaires')
+      .set({ status: 'submitted', answers: JSON.stringify(answers), submitted_at: at })
+      .where('id', '=', id)
+      .where('status', '=', 'open')
+      .where('expires_at', '>', at)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) return false;
+    const row = await trx.selectFrom('questionnaires').select(['account_id', 'customer_id']).where('id', '=', id).executeTakeFirstOrThrow();
+    await recordCustomerEvent(trx, row.account_id, row.customer_id, { source: 'customer', kind: '客户', note: '客户提交了探需表单' }, now);
+    return true;
+  });
 }

@@ -9,7 +9,9 @@ function pictureAddresses(listing: Listing): string[] {
 }
 
 export function snapshotListing(listing: Listing, reason: string): SnapshotListing {
-  return { ...listingJson(listing), images: pictureAddresses(listing), recommendationReason: reason };
+  // The landlord and contact stay with the consultant.
+  const { privateNote: _private, ...shown } = listingJson(listing);
+  return { ...shown, images: pictureAddresses(listing), recommendationReason: reason };
 }
 
 export function buildSnapshot(input: {
@@ -39,6 +41,15 @@ export function publicationWarnings(listing: Listing): string[] {
 function listingName(listing: Listing): string {
   return listing.title || listing.community || '未命名房源';
 }
+
+/** The refusal naming every listing that left the market (rented, sold, taken off), or undefined when none did. */
+export function offMarketMessage(listings: readonly Listing[]): string | undefined {
+  const lines = listings.filter((listing) => listing.state !== 'active').map((listing) => `· ${listingName(listing)}：${STATE_NAMES[listing.state]}`);
+  if (lines.length === 0) return undefined;
+  return `以下房源已不在租售中，请移除后再发布：\n${lines.join('\n')}`;
+}
+
+const STATE_NAMES: Record<Listing['state'], string> = { active: '在租/在售', rented: '已出租', sold: '已售', off: '已下架' };
 
 /** The refusal text naming every listing that needs checking, or undefined when none does. */
 export function qualityWarningMessage(listings: readonly Listing[]): string | undefined {

@@ -4,9 +4,10 @@ import { InvalidInput, Conflict, NotFound } from '../../errors.ts';
 import { newId } from '../../ids.ts';
 import { getListing, type Listing } from '../library/listings.ts';
 import { linkToken, linkTokenHash } from '../share-links/share-links.ts';
-import { buildSnapshot, qualityWarningMessage } from './publication-snapshot.ts';
+import { buildSnapshot, offMarketMessage, qualityWarningMessage } from './publication-snapshot.ts';
 import { getRecommendation, parseLinks, type RecommendationRow } from './recommendations.ts';
 import { getReportEntry, type ReportEntryRow } from '../reports/report-entries.ts';
+import { moveStatusOnPublish } from '../follow-ups/status-events.ts';
 
 /** Reads a listing again from its source and records the outcome; answers the listing as it is now. */
 export type ListingRecheck = (ctx: AppContext, accountId: string, listing: Listing) => Promise<Listing>;
@@ -64,6 +65,8 @@ export async function publishRecommendation(
   const stored = await Promise.all(links.map((link) => getListing(db, account.id, link.listingId)));
   const missing = stored.filter((l) => !l).length;
   if (missing > 0) throw new InvalidInput(`有 ${missing} 套房源已从房源库删除，请调整推荐后再发布`);
+  const offMarket = offMarketMessage(stored as Listing[]);
+  if (offMarket) throw new InvalidInput(offMarket);
   const listings = await recheckAll(ctx, account.id, stored as Listing[], recheck);
 
   if (input.acknowledgeQualityWarnings !== true) {
@@ -114,6 +117,7 @@ export async function publishRecommendation(
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) return false;
     await trx.insertInto('report_entries').values(report).execute();
+    await moveStatusOnPublish(trx, account.id, row.customer_id, now);
     return true;
   });
   const current = await getRecommendation(db, account.id, customerId, recommendationId);

@@ -1,7 +1,7 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import { Readable } from 'node:stream';
 import { RELEASES_PATH } from '@lizhou/contract/paths';
 import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/database.ts';
@@ -12,7 +12,7 @@ import type { ReleaseCandidate } from './releases-check.ts';
 const APK_TYPE = 'application/vnd.android.package-archive';
 
 export interface NewRelease {
-  /** Path of the package file to copy in. */
+  /** Path of the package file to read in. */
   file: string;
   versionName: string;
   buildNumber: number;
@@ -30,9 +30,13 @@ export interface StoredRelease extends ReleaseCandidate {
 
 export class ReleaseInputError extends Error {}
 
+/** Where packages were kept before they were kept in the database; taken over from there on start. */
 export function releasesDir(settings: Pick<Settings, 'dataDir'>): string {
   return path.join(settings.dataDir, 'releases');
 }
+
+/** Packages go into the database in pieces of this size, and come out the same way. */
+export const RELEASE_CHUNK_BYTES = 1024 * 1024;
 
 function fromRow(row: AppReleasesTable): StoredRelease {
   return {
@@ -50,8 +54,9 @@ function fromRow(row: AppReleasesTable): StoredRelease {
   };
 }
 
+/** The releases every machine can serve: those whose package is in the database. */
 export async function listReleases(db: Db): Promise<StoredRelease[]> {
-  const rows = await db.kysely.selectFrom('app_releases').selectAll().orderBy('build_number', 'desc').execute();
+  const rows = await db.kysely.selectFrom('app_releases').selectAll().where('stored_chunks', '>', 0).orderBy('build_number', 'desc').execute();
   return rows.map(fromRow);
 }
 
@@ -79,9 +84,30 @@ function checkInput(input: NewRelease): void {
   if (stat.size === 0) throw new ReleaseInputError('the package file is empty');
 }
 
-/** Copies the package under the releases folder and records it; the folder and row appear together or not at all. */
-export async function addRelease(ctx: Pick<AppContext, 'db' | 'settings' | 'clock'>, input: NewRelease): Promise<StoredRelease> {
+/**
+ * Reads a package file into the database under a release's id, chunk by chunk, each chunk a write
+ * of its own: one long transaction would hold SQLite's write lock from the service for the whole
+ * package. The release shows only once its row counts the chunks; yields size, hash and count.
+ */
+async function storeChunks(db: Db, releaseId: string, file: string): Promise<{ size: number; sha256: string; chunks: number }> {
+  await db.kysely.deleteFrom('app_release_chunks').where('release_id', '=', releaseId).execute();
+  const hash = createHash('sha256');
+  let size = 0;
+  let chunks = 0;
+  for await (const chunk of fs.createReadStream(file, { highWaterMark: RELEASE_CHUNK_BYTES }) as AsyncIterable<Buffer>) {
+    hash.update(chunk);
+    size += chunk.length;
+    await db.kysely.insertInto('app_release_chunks').values({ release_id: releaseId, chunk_index: chunks, bytes: chunk }).execute();
+    chunks += 1;
+  }
+  return { size, sha256: hash.digest('hex'), chunks };
+}
+
+/** Records a release with its package in the database; it is offered once every chunk is in. */
+export async function addRelease(ctx: Pick<AppContext, 'db' | 'clock'>, input: NewRelease): Promise<StoredRelease> {
   checkInput(input);
+  // What an interrupted add of this build left (no hash yet) is cleared, so the add can be repeated.
+  await ctx.db.kysely.deleteFrom('app_releases').where('build_number', '=', input.buildNumber).where('stored_chunks', '=', 0).where('sha256', '=', '').execute();
   const taken = await ctx.db.kysely
     .selectFrom('app_releases')
     .select('id')
@@ -90,53 +116,74 @@ export async function addRelease(ctx: Pick<AppContext, 'db' | 'settings' | 'cloc
   if (taken) throw new ReleaseInputError(`a release with build number ${input.buildNumber} exists already`);
 
   const id = newId();
-  const fileName = `lizhou-${input.versionName}-${input.buildNumber}.apk`;
-  const folder = path.join(releasesDir(ctx.settings), id);
-  fs.mkdirSync(folder, { recursive: true });
-  const partial = path.join(folder, `.${randomUUID()}.part`);
-  const hash = createHash('sha256');
-  let size = 0;
+  const row: AppReleasesTable = {
+    id,
+    version_name: input.versionName,
+    build_number: input.buildNumber,
+    notes: input.notes,
+    required: input.required ? 1 : 0,
+    min_sdk: input.minSdk,
+    abis: JSON.stringify(input.abis),
+    file_name: `lizhou-${input.versionName}-${input.buildNumber}.apk`,
+    content_type: APK_TYPE,
+    byte_size: 0,
+    sha256: '',
+    created_at: ctx.clock().toISOString(),
+    stored_chunks: 0,
+  };
+  await ctx.db.kysely.insertInto('app_releases').values(row).execute();
   try {
-    await pipeline(fs.createReadStream(input.file), async function* (chunks: AsyncIterable<Buffer>) {
-      for await (const chunk of chunks) {
-        hash.update(chunk);
-        size += chunk.length;
-        yield chunk;
-      }
-    }, fs.createWriteStream(partial, { flags: 'wx' }));
-    fs.renameSync(partial, path.join(folder, fileName));
-    const row: AppReleasesTable = {
-      id,
-      version_name: input.versionName,
-      build_number: input.buildNumber,
-      notes: input.notes,
-      required: input.required ? 1 : 0,
-      min_sdk: input.minSdk,
-      abis: JSON.stringify(input.abis),
-      file_name: fileName,
-      content_type: APK_TYPE,
-      byte_size: size,
-      sha256: hash.digest('hex'),
-      created_at: ctx.clock().toISOString(),
-    };
-    await ctx.db.kysely.insertInto('app_releases').values(row).execute();
-    return fromRow(row);
+    const stored = await storeChunks(ctx.db, id, input.file);
+    const done = { ...row, byte_size: stored.size, sha256: stored.sha256, stored_chunks: stored.chunks };
+    await ctx.db.kysely.updateTable('app_releases').set({ byte_size: done.byte_size, sha256: done.sha256, stored_chunks: done.stored_chunks }).where('id', '=', id).execute();
+    return fromRow(done);
   } catch (error) {
-    fs.rmSync(folder, { recursive: true, force: true });
+    await ctx.db.kysely.deleteFrom('app_releases').where('id', '=', id).execute();
     throw error;
   }
 }
 
+/**
+ * Takes packages kept in this machine's data folder (before packages were kept in the database)
+ * into the database, each once its size and hash match its row. Runs on every start; a release
+ * whose file is on another machine waits for that machine's start.
+ */
+export async function takeOverReleaseFiles(ctx: Pick<AppContext, 'db' | 'settings'>, say: (line: string) => void): Promise<void> {
+  const waiting = await ctx.db.kysely.selectFrom('app_releases').selectAll().where('stored_chunks', '=', 0).execute();
+  for (const row of waiting) {
+    const file = path.join(releasesDir(ctx.settings), row.id, row.file_name);
+    if (!row.sha256 || !fs.statSync(file, { throwIfNoEntry: false })?.isFile()) continue;
+    const stored = await storeChunks(ctx.db, row.id, file);
+    if (stored.size !== row.byte_size || stored.sha256 !== row.sha256) {
+      await ctx.db.kysely.deleteFrom('app_release_chunks').where('release_id', '=', row.id).execute();
+      say(`${file} is not the package release ${row.version_name} recorded (its size or SHA-256 differ); left where it is`);
+      continue;
+    }
+    await ctx.db.kysely.updateTable('app_releases').set({ stored_chunks: stored.chunks }).where('id', '=', row.id).execute();
+    say(`release ${row.version_name} (build ${row.build_number}) is now kept in the database; ${file} is no longer needed`);
+  }
+}
+
 /** The stored package behind a download address, or undefined when there is none. */
-export async function releaseFile(
-  ctx: Pick<AppContext, 'db' | 'settings'>,
-  id: string,
-  fileName: string,
-): Promise<{ path: string; release: StoredRelease } | undefined> {
-  const row = await ctx.db.kysely.selectFrom('app_releases').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!row || row.file_name !== fileName) return undefined;
-  const file = path.join(releasesDir(ctx.settings), row.id, row.file_name);
-  const stat = fs.statSync(file, { throwIfNoEntry: false });
-  if (!stat?.isFile() || stat.size !== row.byte_size) return undefined;
-  return { path: file, release: fromRow(row) };
+export async function findRelease(db: Db, id: string, fileName: string): Promise<StoredRelease | undefined> {
+  const row = await db.kysely.selectFrom('app_releases').selectAll().where('id', '=', id).where('stored_chunks', '>', 0).executeTakeFirst();
+  return row && row.file_name === fileName ? fromRow(row) : undefined;
+}
+
+/** The package's bytes, read from the database one chunk at a time as the download is sent. */
+export function releaseBytes(db: Db, release: StoredRelease): Readable {
+  return Readable.from(
+    (async function* () {
+      for (let index = 0; ; index += 1) {
+        const chunk = await db.kysely
+          .selectFrom('app_release_chunks')
+          .select('bytes')
+          .where('release_id', '=', release.id)
+          .where('chunk_index', '=', index)
+          .executeTakeFirst();
+        if (!chunk) return;
+        yield Buffer.from(chunk.bytes);
+      }
+    })(),
+  );
 }

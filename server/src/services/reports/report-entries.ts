@@ -4,6 +4,7 @@ import type { Db } from '../../db/database.ts';
 import { inChunks } from '../../db/in-chunks.ts';
 import type { ReportEntriesTable, ReportResponsesTable } from '../../db/tables/reports.ts';
 import { newId } from '../../ids.ts';
+import { recordCustomerEvent } from '../follow-ups/follow-up-log.ts';
 import type { ReportEntryJson, ReportResponseJson } from '@lizhou/contract/answers';
 import { INTEGER_MAX } from '../../schemas/common.ts';
 import { LISTED_RESPONSES } from '../../schemas/reports.ts';
@@ -183,6 +184,20 @@ export async function addResponse(db: Db, report: ReportEntryRow, response: NewR
         created_at: at,
       })
       .execute();
+    // A report outlives its customer's file; a response to one whose file is gone logs nothing.
+    if (report.customer_id !== null) {
+      const customer = await trx.selectFrom('customers').select('id').where('id', '=', report.customer_id).executeTakeFirst();
+      if (customer) await recordCustomerEvent(trx, report.account_id, customer.id, { source: 'customer', kind: '客户', note: responseEntryNote(response) }, now);
+    }
     return true;
   });
+}
+
+/** "客户回应了推荐：对 2 套感兴趣，方便看房 周六下午"; the contact details stay in the response itself. */
+export function responseEntryNote(response: Pick<NewResponse, 'interestedExternalIds' | 'preferredTime' | 'note'>): string {
+  const parts: string[] = [];
+  if (response.interestedExternalIds.length > 0) parts.push(`对 ${response.interestedExternalIds.length} 套感兴趣`);
+  if (response.preferredTime.trim() !== '') parts.push(`方便看房 ${response.preferredTime.trim()}`);
+  if (response.note.trim() !== '') parts.push(`留言：${response.note.trim()}`);
+  return parts.length === 0 ? '客户回应了推荐' : `客户回应了推荐：${parts.join('，')}`;
 }

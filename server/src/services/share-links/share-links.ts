@@ -1,6 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
+import { createHmac } from 'node:crypto';
 import { hashToken } from '../../auth/tokens.ts';
 import type { Settings } from '../../settings.ts';
 
@@ -10,27 +8,10 @@ import type { Settings } from '../../settings.ts';
  */
 export type LinkKind = 'report' | 'inquiry';
 
-const secrets = new Map<string, Buffer>();
-
-function fileSecret(dataDir: string): Buffer {
-  const file = path.join(dataDir, 'link-secret');
-  const cached = secrets.get(file);
-  if (cached) return cached;
-  fs.mkdirSync(dataDir, { recursive: true });
-  try {
-    // "wx": two processes starting together must not each write their own key.
-    fs.writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
-  const secret = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'utf8');
-  if (secret.length < 16) throw new Error(`${file} holds too short a key`);
-  secrets.set(file, secret);
-  return secret;
-}
-
-function linkSecret(settings: Pick<Settings, 'linkSecret' | 'dataDir'>): Buffer {
-  return settings.linkSecret ? Buffer.from(settings.linkSecret, 'utf8') : fileSecret(settings.dataDir);
+/** The secret is put into the settings when the service starts (settleLinkSecret): the setting, or the one the database keeps. */
+function linkSecret(settings: Pick<Settings, 'linkSecret'>): Buffer {
+  if (!settings.linkSecret) throw new Error('the link secret is read when the service starts');
+  return Buffer.from(settings.linkSecret, 'utf8');
 }
 
 /** A keyed hash of the text (43 URL-safe characters): it can be matched again, never read back. */

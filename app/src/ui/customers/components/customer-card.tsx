@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette, radii, spacing, textStyles } from '../../theme/app-theme';
 import type { Customer } from '../../../domain/models/customer';
+import { maskPhone, maskWechat } from '@lizhou/contract/contacts';
+import { dueText, isDueToday } from '../../../domain/local-time';
 import { LetterAvatar } from '../../components/letter-avatar';
 import { SoftTag } from '../../components/soft-tag';
 
@@ -24,7 +26,9 @@ export function CustomerCard({ customer, newMatch = false, onTap }: CustomerCard
           <Text numberOfLines={1} style={textStyles.mediumTitle}>
             {customer.name}
           </Text>
-          <Text numberOfLines={1} style={textStyles.small}>{`${customer.category} · ${customer.sourceChannel}`}</Text>
+          <Text numberOfLines={1} style={textStyles.small}>
+            {[customer.category, customer.sourceChannel, customer.phone === '' ? maskWechat(customer.wechat) : maskPhone(customer.phone)].filter((part) => part !== '').join(' · ')}
+          </Text>
         </View>
         {newMatch ? <SoftTag label="新匹配" color={palette.warning} /> : null}
         <SoftTag label={customer.customerStatus} color={palette.brand} />
@@ -37,6 +41,9 @@ export function CustomerCard({ customer, newMatch = false, onTap }: CustomerCard
       <View style={styles.foot}>
         <Icon source="file-document-outline" size={16} color={palette.muted} />
         <Text style={[textStyles.small, styles.count]}>{`${customer.recommendationCount} 次推荐记录`}</Text>
+        {customer.nextFollowUpAt !== '' ? (
+          <Text style={[textStyles.small, isDueToday(customer.nextFollowUpAt) && styles.due]}>{`跟进 ${dueText(customer.nextFollowUpAt)}`}</Text>
+        ) : null}
         <Icon source="chevron-right" size={18} color={palette.muted} />
       </View>
     </Pressable>
@@ -57,4 +64,5 @@ const styles = StyleSheet.create({
   note: { ...textStyles.body, color: palette.muted },
   foot: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   count: { flex: 1 },
+  due: { color: palette.warning },
 });

@@ -1,4 +1,5 @@
 import type { Listing } from '../../library/listings.ts';
+import { isRecommendable } from '../../library/listing-state.ts';
 import { fingerprint } from '../fingerprint.ts';
 import { findBudget } from '../requirements/find-budget.ts';
 import { findFloorArea } from '../requirements/find-floor-area.ts';
@@ -11,7 +12,6 @@ import { findPlaces } from '../requirements/places/find-places.ts';
 import { lineId, metroNetwork } from '../requirements/places/metro-network.ts';
 import { stationAreas } from '../requirements/places/nearby-areas.ts';
 import { placeIndex } from '../requirements/places/place-index.ts';
-import { isMatchable } from '../sources/matchable.ts';
 import { readListingAmenities } from './amenities.ts';
 import { resolveStation } from './lead-profile.ts';
 import type { CandidateFacts, CandidateProfile, CandidateSource } from './profile-types.ts';
@@ -44,7 +44,7 @@ function priceUnit(listingType: string): string {
 
 /** Only what the matching reads of a listing: a new picture or a check time changes no score. */
 export function listingFingerprint(l: Listing): string {
-  return fingerprint([l.listingType, l.availabilityStatus, l.title, l.community, l.district, l.address, l.metro, l.price, l.area, l.layout, l.orientation, l.roomType, l.availableAt, l.sourceUrl]);
+  return fingerprint([l.listingType, l.availabilityStatus, l.state, l.title, l.community, l.district, l.address, l.metro, l.price, l.area, l.layout, l.orientation, l.roomType, l.availableAt, l.sourceUrl]);
 }
 
 export function listingLeadFingerprint(lead: Pick<ListingLead, 'title' | 'noteText' | 'imageText' | 'requirements' | 'sourceUrl'>): string {
@@ -175,7 +175,7 @@ export function libraryCandidate(listing: Listing, cityHint?: string): Candidate
       source: 'library',
       id: listing.id,
       listingType: listing.listingType,
-      available: isMatchable(listing),
+      available: isRecommendable(listing),
       cityId: place.cityId,
       districtIds: place.districtIds,
       areaIds: place.areaIds,

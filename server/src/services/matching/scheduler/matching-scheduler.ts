@@ -1,13 +1,17 @@
 import type { AppContext } from '../../../context.ts';
 import { ProviderFailure } from '../ai/chat-completion.ts';
-import { claimJobs, completeJob, type MatchingJob, postponeJob, releaseJobs } from '../store/job-queue.ts';
+import { claimJobs, completeJob, type MatchingJob, postponeJob, releaseJobs, renewLeases } from '../store/job-queue.ts';
 import { accountsWithChanges } from '../sync/accounts-with-changes.ts';
 import { syncAccount } from '../sync/sync-account.ts';
 import { retryDelay } from '../work/retry-delay.ts';
 import { runJob } from '../work/run-job.ts';
 
-/** A job not finished within this is taken to belong to a stopped instance and is run again. */
-const LEASE_MS = 5 * 60_000;
+/**
+ * Claimed jobs are leased for this long and the lease renewed every RENEW_MS while this instance
+ * holds them, so the jobs of an instance that died are taken over by another within the lease.
+ */
+export const LEASE_MS = 20_000;
+const RENEW_MS = 5_000;
 const BATCH = 20;
 /** How often the background looks at all accounts for changes; a feed request looks at its own at once. */
 const SWEEP_EVERY_MS = 30_000;
@@ -98,15 +102,25 @@ export class MatchingScheduler {
     }
   }
 
-  /** Claims one batch and runs it; yields how many jobs were claimed. */
+  /** Claims one batch and runs it, keeping the lease of what is left of it; yields how many jobs were claimed. */
   private async runDue(ends: number): Promise<number> {
     const jobs = await claimJobs(this.ctx.db, this.ctx.clock(), LEASE_MS, BATCH);
-    for (const [index, job] of jobs.entries()) {
-      if (this.stopped || Date.now() > ends) {
-        await releaseJobs(this.ctx.db, jobs.slice(index), this.ctx.clock());
-        break;
+    let held = jobs;
+    const renewal = setInterval(() => {
+      renewLeases(this.ctx.db, held, this.ctx.clock(), LEASE_MS).catch(this.onError);
+    }, RENEW_MS);
+    renewal.unref();
+    try {
+      for (const [index, job] of jobs.entries()) {
+        if (this.stopped || Date.now() > ends) {
+          await releaseJobs(this.ctx.db, jobs.slice(index), this.ctx.clock());
+          break;
+        }
+        await this.execute(job);
+        held = jobs.slice(index + 1);
       }
-      await this.execute(job);
+    } finally {
+      clearInterval(renewal);
     }
     return jobs.length;
   }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Listing } from '../../library/listings.ts';
+import { type Listing, untouchedListingNotes } from '../../library/listings.ts';
 import { leadCandidate, libraryCandidate } from '../profiles/candidate-profile.ts';
 import { leadProfile } from '../profiles/lead-profile.ts';
 import type { CandidateProfile } from '../profiles/profile-types.ts';
@@ -15,6 +15,7 @@ function listing(id: string, fields: Partial<Listing>): Listing {
   return {
     id,
     accountId: 'account',
+    ...untouchedListingNotes(),
     sourceKind: 'link',
     sourceUrl: `https://example.cn/${id}`,
     externalId: null,
@@ -96,6 +97,8 @@ describe('rule scoring', () => {
   const excluded: Array<[string, Partial<Listing>]> = [
     ['a listing for sale against a tenant who rents', { listingType: 'sale' }],
     ['a listing gone from its platform', { availabilityStatus: 'invalid' }],
+    ['a listing the consultant marked rented', { state: 'rented' }],
+    ['a listing taken off the market', { state: 'off' }],
     ['a listing in another city', { district: '朝阳区', community: '望京西园', title: '望京两居' }],
   ];
   for (const [name, change] of excluded) {

@@ -93,6 +93,17 @@ export async function claimJobs(db: Db, now: Date, leaseMs: number, limit: numbe
   return rows.map((row) => ({ id: row.id, accountId: row.account_id, kind: row.kind, subject: row.subject, attempts: Number(row.attempts) }));
 }
 
+/** Keeps the lease of jobs still being worked on, so no other instance takes them meanwhile. */
+export async function renewLeases(db: Db, jobs: readonly MatchingJob[], now: Date, leaseMs: number): Promise<void> {
+  if (jobs.length === 0) return;
+  await db.kysely
+    .updateTable('matching_jobs')
+    .set({ locked_until: new Date(now.getTime() + leaseMs).toISOString() })
+    .where('id', 'in', jobs.map((job) => job.id))
+    .where('status', '=', 'running')
+    .execute();
+}
+
 /** Removes a finished job, unless its subject changed meanwhile: then it is queued again. */
 export async function completeJob(db: Db, job: MatchingJob, now: Date): Promise<void> {
   const removed = await db.kysely.deleteFrom('matching_jobs').where('id', '=', job.id).where('rerun', '=', 0).executeTakeFirst();

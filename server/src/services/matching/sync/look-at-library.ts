@@ -4,7 +4,7 @@ import { listingFingerprint } from '../profiles/candidate-profile.ts';
 import { normalizeText } from '../requirements/normalize-text.ts';
 import { findPlaces } from '../requirements/places/find-places.ts';
 import { changeStamp, parseStamp } from '../sources/change-stamp.ts';
-import { isMatchable } from '../sources/matchable.ts';
+import { isRecommendable } from '../../library/listing-state.ts';
 import { type ItemFingerprint, itemFingerprints, type ItemWrite } from '../store/matching-items.ts';
 
 /** A city that holds at least this many of the library's listings counts as one where the consultant works. */
@@ -58,7 +58,7 @@ export interface LibraryLook {
 }
 
 function asItem(listing: Listing): ItemWrite {
-  return { kind: 'library', itemId: listing.id, fingerprint: listingFingerprint(listing), available: isMatchable(listing), sortAt: listing.listedAt };
+  return { kind: 'library', itemId: listing.id, fingerprint: listingFingerprint(listing), available: isRecommendable(listing), sortAt: listing.listedAt };
 }
 
 /**

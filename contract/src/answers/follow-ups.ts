@@ -1,0 +1,45 @@
+import { type Static, Type } from 'typebox';
+import { NullableString, Success } from './envelope.ts';
+import { CustomerJson } from './customers.ts';
+
+/** One entry of a customer's follow-up log. */
+export const FollowUpJson = Type.Object({
+  id: Type.String(),
+  customerId: Type.String(),
+  /** "consultant", "customer" (a form sent, a report answered) or "system" (a status the service moved). */
+  source: Type.Union([Type.Literal('consultant'), Type.Literal('customer'), Type.Literal('system')]),
+  /** "电话", "微信", "带看", "面谈", "其他"; "客户" and "系统" for the other sources. */
+  kind: Type.String(),
+  note: Type.String(),
+  happenedAt: Type.String(),
+  nextFollowUpAt: NullableString,
+  /** A status the service moved: the one before, which the consultant may set back. */
+  statusBefore: NullableString,
+  createdAt: Type.String(),
+});
+export type FollowUpJson = Static<typeof FollowUpJson>;
+
+export const FollowUpsAnswer = Success({ entries: Type.Array(FollowUpJson) });
+/** A change of the log answers the file too: its last contact and next follow-up follow the log. */
+export const FollowUpAnswer = Success({ entry: FollowUpJson, customer: CustomerJson });
+export const FollowUpRemovedAnswer = Success({ customer: CustomerJson });
+
+/**
+ * One row of the day's agenda. "kind" says what it is; rows of every kind share the customer, the
+ * time it is due and a title, so the dashboard lists them together, earliest first.
+ */
+export const AgendaItemJson = Type.Object({
+  kind: Type.Literal('followUp'),
+  customerId: Type.String(),
+  customerName: Type.String(),
+  /** Masked, as every list shows a phone. */
+  maskedPhone: Type.String(),
+  customerStatus: Type.String(),
+  dueAt: Type.String(),
+  /** The note of the entry that set the follow-up. */
+  note: Type.String(),
+});
+export type AgendaItemJson = Static<typeof AgendaItemJson>;
+
+export const AgendaAnswer = Success({ items: Type.Array(AgendaItemJson), total: Type.Integer() });
+export type AgendaAnswer = Static<typeof AgendaAnswer>;

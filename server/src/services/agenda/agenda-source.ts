@@ -1,0 +1,11 @@
+import type { AgendaItemJson } from '@lizhou/contract/answers';
+import type { AppContext } from '../../context.ts';
+
+/** What one kind of work gives the day's agenda: its first rows by time, and how many it has in all. */
+export interface AgendaRows {
+  items: AgendaItemJson[];
+  total: number;
+}
+
+/** One kind of work due by a time (follow-ups; viewings add theirs beside it). */
+export type AgendaSource = (ctx: AppContext, accountId: string, until: string, limit: number) => Promise<AgendaRows>;
