@@ -90,9 +90,9 @@ test('a customer from a chat screenshot is matched, recommended to with the reas
   await page.getByTestId('property-area').fill('70');
   await page.getByTestId('property-metro').fill('2号线 张江高科站 500米');
   const pictures = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '从相册选择房源图片' }).click();
+  await page.getByRole('button', { name: /^从相册选择房源图片/ }).click();
   await (await pictures).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: await roomPicture() });
-  await page.getByRole('img', { name: '房源图片' }).waitFor();
+  await page.getByRole('img', { name: '第 1 张图片' }).waitFor();
   await page.getByRole('button', { name: '保存房源' }).click();
   await page.getByText('房源已保存').waitFor();
   // The dashboard's line and the customer's "新匹配" mark (the demo's 陈昊, two rooms in 张江, gets one too).
