@@ -20,7 +20,7 @@ export interface CustomerMatchesLoad {
  * read, the customer's new matches count as seen.
  */
 export function useCustomerMatches(customerId: string, version: string, context: ScreenContext): CustomerMatchesLoad {
-  const { customerMatching, newMatches } = useWorkspace({ watch: false });
+  const { customerMatching, newMatches, records } = useWorkspace({ watch: false });
   const [matches, setMatches] = useState<CustomerMatches>();
   const [error, setError] = useState<string>();
   const [round, setRound] = useState(0);
@@ -28,6 +28,13 @@ export function useCustomerMatches(customerId: string, version: string, context:
   useEffect(() => {
     let current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => (timer = setTimeout(() => setRound((n) => n + 1), POLL_MS));
+    // While the file is being changed or deleted, asking would race the change: ask after it.
+    if (records.busyKeys.has(customerId)) {
+      later();
+      return () => clearTimeout(timer);
+    }
+    if (!records.allCustomers.some((customer) => customer.id === customerId)) return undefined;
     void (async () => {
       try {
         const answer = await customerMatching.matches(customerId);
@@ -35,7 +42,7 @@ export function useCustomerMatches(customerId: string, version: string, context:
         setMatches(answer);
         setError(undefined);
         void newMatches.seen(customerId);
-        if (answer.state === 'pending') timer = setTimeout(() => setRound((n) => n + 1), POLL_MS);
+        if (answer.state === 'pending') later();
       } catch (failure) {
         if (current && context.shown) setError(failureText(failure));
       }
@@ -44,7 +51,7 @@ export function useCustomerMatches(customerId: string, version: string, context:
       current = false;
       clearTimeout(timer);
     };
-  }, [customerMatching, newMatches, customerId, version, round, context]);
+  }, [customerMatching, newMatches, records, customerId, version, round, context]);
 
   return { matches, error, reload: () => setRound((n) => n + 1) };
 }

@@ -12,17 +12,24 @@ const POLL_MS = 3000;
  * A failure shows nothing: the section is a hint beside the property.
  */
 export function useSuitedSubjects(propertyId: string, version: string, context: ScreenContext): SuitedSubjects | undefined {
-  const { customerMatching } = useWorkspace({ watch: false });
+  const { customerMatching, records } = useWorkspace({ watch: false });
   const [suited, setSuited] = useState<SuitedSubjects>();
   const [round, setRound] = useState(0);
   useEffect(() => {
     let current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => (timer = setTimeout(() => setRound((n) => n + 1), POLL_MS));
+    // While the property is being changed or removed, asking would race the change: ask after it.
+    if (records.busyKeys.has(propertyId)) {
+      later();
+      return () => clearTimeout(timer);
+    }
+    if (!records.allProperties.some((property) => property.id === propertyId)) return undefined;
     customerMatching.suited(propertyId).then(
       (answer) => {
         if (!current || !context.shown) return;
         setSuited(answer);
-        if (answer.pending) timer = setTimeout(() => setRound((n) => n + 1), POLL_MS);
+        if (answer.pending) later();
       },
       () => undefined,
     );
@@ -30,6 +37,6 @@ export function useSuitedSubjects(propertyId: string, version: string, context: 
       current = false;
       clearTimeout(timer);
     };
-  }, [customerMatching, propertyId, version, round, context]);
+  }, [customerMatching, records, propertyId, version, round, context]);
   return suited;
 }
