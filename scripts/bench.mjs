@@ -13,7 +13,7 @@ const BENCHES = {
   'library-scroll': { workspace: 'e2e', file: 'library-scroll.ts', about: 'the library of 5,000 properties in Chromium: sign-in to a usable library, a first screen\'s pictures, keystroke, chip and order to the list, longest frame scrolling the compact list, memory' },
   'picture-upload': { workspace: 'e2e', file: 'picture-upload.ts', about: 'a 12-megapixel 7 MB phone photo picked in the web build\'s property form: shrunk, uploaded and shown' },
   'report-first-paint': { workspace: 'e2e', file: 'report-first-paint.ts', about: 'a shared report of six properties opened at 360 px over a 3G-like link: first paint, lazy pictures' },
-  agenda: { workspace: 'e2e', file: 'agenda.ts', about: 'the day\'s agenda of 5,000 customers and 50,000 log entries beside the load office, the duplicate check, a detail of 500 entries in Chromium' },
+  agenda: { workspace: 'e2e', file: 'agenda.ts', about: 'the day\'s agenda and the 14-day schedule of 5,000 customers, 50,000 log entries and 20,000 viewings beside the load office, the duplicate check, a detail of 500 entries in Chromium' },
   'npm-start': { workspace: 'e2e', file: 'npm-start.ts', about: 'a second npm start with nothing changed, to serving' },
   load: { workspace: 'server', file: 'load.ts', about: '1,000 consultants refreshing without pause, reads only and with writes (customers, statuses, a collector burst, a publish a second), on SQLite and PostgreSQL, optionally kept to N cores' },
   durability: { workspace: 'server', file: 'durability.ts', about: 'the service killed at random moments while writing: acknowledged writes lost, orphan pictures' },

@@ -28,6 +28,8 @@ export type WorkspaceData = {
   agenda: Row[];
   /** What the duplicate check finds for any file. */
   duplicates: Row[];
+  /** Every viewing; the schedule, a customer's and a property's lists are read from it. */
+  viewings: Row[];
 };
 
 /** Decides whether a request's token is accepted; a refused one is answered 401. */
@@ -52,6 +54,7 @@ export function emptyWorkspace(): WorkspaceData {
     followUps: {},
     agenda: [],
     duplicates: [],
+    viewings: [],
   };
 }
 
@@ -113,6 +116,20 @@ export function playWorkspace(
     return { json: { success: true, entries: data.followUps[id] ?? [] } };
   });
   read(`${W}/agenda`, () => ({ json: { success: true, items: data.agenda, total: data.agenda.length } }));
+  read(`${W}/viewings`, () => ({ json: { success: true, viewings: data.viewings.filter((viewing) => viewing.state !== 'cancelled') } }));
+  read(/^\/api\/app\/property-viewing-workspace\/customers\/[^/]+\/viewings$/, (request) => {
+    const id = decodeURIComponent(request.pathname.split('/')[5]);
+    return { json: { success: true, viewings: data.viewings.filter((viewing) => viewing.customerId === id) } };
+  });
+  read(/^\/api\/app\/property-viewing-workspace\/library\/[^/]+\/viewings$/, (request) => {
+    const id = decodeURIComponent(request.pathname.split('/')[5]);
+    const viewings = data.viewings.filter((viewing) => (viewing.properties as Row[]).some((property) => property.listingId === id));
+    return { json: { success: true, viewings, tally: { viewed: 0, liked: 0, considering: 0, rejected: 0 } } };
+  });
+  read(/^\/api\/app\/property-viewing-workspace\/viewings\/[^/]+$/, (request) => {
+    const found = data.viewings.find((viewing) => viewing.id === decodeURIComponent(request.pathname.split('/')[5]));
+    return found ? { json: { success: true, viewing: found } } : { status: 404, json: { success: false, error: '带看不存在或已删除' } };
+  });
   server.on('POST', `${W}/customers/duplicates`, (request) =>
     accepts(request) ? { json: { success: true, duplicates: data.duplicates } } : UNAUTHORIZED,
   );

@@ -16,6 +16,7 @@ import { FeedAnswer, PrivacyStatusAnswer } from './answers/matching.ts';
 import { PublishedAnswer, RecommendationAnswer, RecommendationsAnswer } from './answers/recommendations.ts';
 import { EntriesAnswer, EntryAnswer, PosterAnswer } from './answers/reports.ts';
 import { CheckAnswer, HealthAnswer, IngestAnswer, ReadyAnswer } from './answers/service.ts';
+import { CalendarAnswer, PropertyViewingsAnswer, ViewingAnswer, ViewingChangeAnswer, ViewingsAnswer } from './answers/viewings.ts';
 import { PATHS } from './paths.ts';
 
 export * from './answers/account.ts';
@@ -30,6 +31,7 @@ export * from './answers/matching.ts';
 export * from './answers/recommendations.ts';
 export * from './answers/reports.ts';
 export * from './answers/service.ts';
+export * from './answers/viewings.ts';
 
 type WithoutSuccess<T> = T extends unknown ? Omit<T, 'success'> : never;
 
@@ -74,6 +76,15 @@ export const ENDPOINT_ANSWERS: readonly { method: Method; path: string; answer: 
   { method: 'POST', path: PATHS.followUps, answer: FollowUpAnswer },
   { method: 'DELETE', path: PATHS.followUp, answer: FollowUpRemovedAnswer },
   { method: 'GET', path: PATHS.agenda, answer: AgendaAnswer },
+  { method: 'GET', path: PATHS.viewings, answer: ViewingsAnswer },
+  { method: 'POST', path: PATHS.viewings, answer: ViewingChangeAnswer },
+  { method: 'GET', path: PATHS.viewing, answer: ViewingAnswer },
+  { method: 'POST', path: PATHS.viewing, answer: ViewingChangeAnswer },
+  { method: 'POST', path: PATHS.viewingCompletion, answer: ViewingChangeAnswer },
+  { method: 'POST', path: PATHS.viewingCancellation, answer: ViewingChangeAnswer },
+  { method: 'GET', path: PATHS.viewingCalendar, answer: CalendarAnswer },
+  { method: 'GET', path: PATHS.customerViewings, answer: ViewingsAnswer },
+  { method: 'GET', path: PATHS.listingViewings, answer: PropertyViewingsAnswer },
   { method: 'GET', path: PATHS.inquiries, answer: InquiriesAnswer },
   { method: 'POST', path: PATHS.inquiries, answer: InquiryCreatedAnswer },
   { method: 'GET', path: PATHS.recommendations, answer: RecommendationsAnswer },

@@ -1,6 +1,7 @@
 // The day's agenda and the follow-up log at the size of a busy consultant: an account with 5,000
-// customers and 50,000 log entries beside the load bench's office of 200 consultants refreshing
-// without pause. Figures: the agenda answer's p99 while the office runs (aim: under 50 ms), the
+// customers, 50,000 log entries and 20,000 viewings beside the load bench's office of 200 consultants
+// refreshing without pause. Figures: the agenda answer's and the 14-day 日程 answer's p99 while the
+// office runs (aim: each under 50 ms), the
 // duplicate check on saving a customer (aim: p99 under 10 ms), and a customer detail with 500
 // entries drawn in Chromium, from the tap on its agenda row to the frame showing its log (the
 // newest entries and the way to the earlier ones; aim: under 100 ms). Baselines from the same run:
@@ -24,10 +25,13 @@ import { createScratchDatabase, startService } from '../../server/test/service-p
 import { launchBrowser } from '../harness/browser.ts';
 import { appDir, webDir } from '../harness/paths.ts';
 
-const AIMS = { agendaP99Ms: 50, duplicateP99Ms: 10, detailMs: 100 };
+const AIMS = { agendaP99Ms: 50, scheduleP99Ms: 50, duplicateP99Ms: 10, detailMs: 100 };
 const CUSTOMERS = 5000;
 const ENTRIES = 50_000;
 const BUSY_ENTRIES = 500;
+const VIEWINGS = 20_000;
+// Booked in the coming two weeks; the others lie in the past, done or called off.
+const UPCOMING = 120;
 const PASSWORD = 'agenda-bench-pass-1';
 const PHONE = { width: 390, height: 844 };
 const DAY = 24 * 3600 * 1000;
@@ -84,7 +88,57 @@ async function seedBusyAccount(db: Db): Promise<{ token: string; busyName: strin
     } as const;
   });
   for (let i = 0; i < entries.length; i += 500) await db.kysely.insertInto('follow_ups').values(entries.slice(i, i + 500)).execute();
+  await seedViewings(db, accountId, customers.map((customer) => customer.id), now);
   return { token: await createSession(db, accountId, new Date()), busyName: customers[0]!.name, emptyName: customers[1]!.name };
+}
+
+/** 20,000 viewings of one to three properties over three years, 120 of them booked in the coming two weeks. */
+async function seedViewings(db: Db, accountId: string, customerIds: readonly string[], now: number): Promise<void> {
+  const states = ['completed', 'completed', 'completed', 'cancelled'] as const;
+  for (let from = 0; from < VIEWINGS; from += 500) {
+    const viewings = [];
+    const properties = [];
+    for (let n = from; n < Math.min(from + 500, VIEWINGS); n += 1) {
+      const upcoming = n < UPCOMING;
+      const starts = upcoming ? now + (n % 14) * DAY + ((n * 37) % 600) * 60_000 : now - (1 + (n % 1000)) * DAY - (n % 9) * 3600_000;
+      const at = new Date(starts).toISOString();
+      const id = newId();
+      viewings.push({
+        id,
+        account_id: accountId,
+        customer_id: customerIds[2 + (n % (customerIds.length - 2))]!,
+        state: upcoming ? 'scheduled' : states[n % states.length]!,
+        starts_at: at,
+        ends_at: new Date(starts + 3600_000).toISOString(),
+        utc_offset_minutes: 480,
+        meeting_place: `小区${n % 300} 南门`,
+        note: '',
+        status_before: null,
+        completed_at: upcoming ? null : at,
+        cancelled_at: null,
+        created_at: at,
+        updated_at: at,
+      } as const);
+      for (let position = 0; position <= n % 3; position += 1) {
+        properties.push({
+          viewing_id: id,
+          account_id: accountId,
+          position,
+          listing_id: `bench-listing-${(n + position) % 800}`,
+          title: `两室一厅 ${(n + position) % 800}`,
+          community: `小区${n % 300}`,
+          address: `路${n % 300}号`,
+          layout: '2室1厅',
+          price: 6000,
+          listing_type: 'rent',
+          reaction: upcoming ? null : (['liked', 'considering', 'rejected', null] as const)[(n + position) % 4]!,
+          reaction_note: '',
+        } as const);
+      }
+    }
+    await db.kysely.insertInto('viewings').values(viewings).execute();
+    for (let i = 0; i < properties.length; i += 500) await db.kysely.insertInto('viewing_properties').values(properties.slice(i, i + 500)).execute();
+  }
 }
 
 /** The duplicate check as a save runs it, in this process over the same database. */
@@ -99,17 +153,21 @@ async function duplicateCheck(db: Db, accountId: string): Promise<number[]> {
   return times;
 }
 
-/** The agenda asked again and again by the busy consultant, one request at a time, for `ms`. */
-async function askAgenda(origin: string, token: string, ms: number): Promise<number[]> {
-  const times: number[] = [];
-  const client = new BenchClient(origin, (_kind, took, ok) => {
-    if (ok) times.push(took);
+/** The dashboard's agenda and the 14-day 日程 asked in turn by the busy consultant, one request at a time, for `ms`. */
+async function askAgenda(origin: string, token: string, ms: number): Promise<{ agenda: number[]; schedule: number[] }> {
+  const times = { agenda: [] as number[], schedule: [] as number[] };
+  const client = new BenchClient(origin, (kind, took, ok) => {
+    if (ok) times[kind as keyof typeof times].push(took);
   }, token);
   const until = encodeURIComponent(new Date(Date.now() + DAY).toISOString());
+  const from = encodeURIComponent(new Date(Date.now() - DAY / 2).toISOString());
+  const fortnight = encodeURIComponent(new Date(Date.now() + 14 * DAY).toISOString());
   const ends = performance.now() + ms;
   while (performance.now() < ends) {
     await client.request('agenda', 'GET', `${W}/agenda?until=${until}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await client.request('schedule', 'GET', `${W}/viewings?from=${from}&until=${fortnight}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
   client.close();
   return times;
@@ -154,7 +212,9 @@ async function benchDatabase(kind: DatabaseKind): Promise<boolean[]> {
   const rounds = Number(option('--rounds', '3'));
   const scratch = await createScratchDatabase(kind);
   try {
-    console.log(`\n${kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: seeding ${consultants} consultants and one with ${CUSTOMERS.toLocaleString('en')} customers and ${ENTRIES.toLocaleString('en')} log entries`);
+    console.log(
+      `\n${kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: seeding ${consultants} consultants and one with ${CUSTOMERS.toLocaleString('en')} customers, ${ENTRIES.toLocaleString('en')} log entries and ${VIEWINGS.toLocaleString('en')} viewings`,
+    );
     const db = await scratch.open();
     const office = await seedOffice(db, consultants, 0, { listings: 10, customers: 10, leads: 10 }, (line) => console.log(line));
     const busy = await seedBusyAccount(db);
@@ -165,14 +225,18 @@ async function benchDatabase(kind: DatabaseKind): Promise<boolean[]> {
     const service = await startService({ env: { ...scratch.env, WEB_DIR: webDir } });
     const held: boolean[] = [];
     try {
-      const idle = summary(await askAgenda(service.origin, busy.token, 3000));
+      const idleTimes = await askAgenda(service.origin, busy.token, 3000);
+      const idle = summary(idleTimes.agenda);
+      const idleSchedule = summary(idleTimes.schedule);
       const loaders = Array.from({ length: 4 }, (_, i) =>
         startLoader({ origin: service.origin, tokens: office.consultants.slice(i * 50, (i + 1) * 50).map((c) => c.token), warmupMs: 3000, measureMs: seconds * 1000, writeShare: 0.008 }),
       );
       await Promise.all(loaders.map((loader) => loader.ready));
       for (const loader of loaders) loader.go();
       await new Promise((resolve) => setTimeout(resolve, 3000));
-      const loaded = summary(await askAgenda(service.origin, busy.token, seconds * 1000 - 500));
+      const loadedTimes = await askAgenda(service.origin, busy.token, seconds * 1000 - 500);
+      const loaded = summary(loadedTimes.agenda);
+      const schedule = summary(loadedTimes.schedule);
       const office_ = await Promise.all(loaders.map((loader) => loader.result));
       const officeAll = summary(Object.values(merge(office_.map((result) => result.samples))).flatMap((samples) => samples.ms));
 
@@ -202,12 +266,13 @@ async function benchDatabase(kind: DatabaseKind): Promise<boolean[]> {
 
       console.log(`  office: ${consultants} consultants, ${Math.round(officeAll.count / seconds).toLocaleString('en')} req/s, their own p50 ${ms(officeAll.p50)}, p99 ${ms(officeAll.p99)}`);
       console.log(`  agenda answer: p50 ${ms(loaded.p50)}, p99 ${ms(loaded.p99)} of ${loaded.count} under load (idle baseline p50 ${ms(idle.p50)}, p99 ${ms(idle.p99)}), aim p99 under ${AIMS.agendaP99Ms} ms: ${verdict(loaded.p99 < AIMS.agendaP99Ms)}`);
+      console.log(`  14-day 日程 answer: p50 ${ms(schedule.p50)}, p99 ${ms(schedule.p99)} of ${schedule.count} under load (idle baseline p50 ${ms(idleSchedule.p50)}, p99 ${ms(idleSchedule.p99)}), aim p99 under ${AIMS.scheduleP99Ms} ms: ${verdict(schedule.p99 < AIMS.scheduleP99Ms)}`);
       console.log(`  duplicate check: p50 ${ms(duplicates.p50)}, p99 ${ms(duplicates.p99)} of ${duplicates.count}, aim p99 under ${AIMS.duplicateP99Ms} ms: ${verdict(duplicates.p99 < AIMS.duplicateP99Ms)}`);
       console.log(
         `  customer detail with ${BUSY_ENTRIES} entries drawn: median ${ms(detail)} (runs ${times.map(ms).join(', ')}); with an empty log ${ms(bare)}, ` +
           `so the log's own share ${ms(detail - bare)} (${(detail / bare).toFixed(2)}×); aim under ${AIMS.detailMs} ms: ${verdict(detail < AIMS.detailMs)}`,
       );
-      held.push(loaded.p99 < AIMS.agendaP99Ms, duplicates.p99 < AIMS.duplicateP99Ms, detail < AIMS.detailMs);
+      held.push(loaded.p99 < AIMS.agendaP99Ms, schedule.p99 < AIMS.scheduleP99Ms, duplicates.p99 < AIMS.duplicateP99Ms, detail < AIMS.detailMs);
     } finally {
       service.signal('SIGTERM');
       await service.exited;

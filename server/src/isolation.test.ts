@@ -18,6 +18,7 @@ interface OwnedIds {
   recommendationId: string;
   reportId: string;
   followUpId: string;
+  viewingId: string;
 }
 
 type Attempt = Pick<InjectOptions, 'method' | 'url' | 'payload'>;
@@ -82,9 +83,30 @@ const rows: { route: string; attempt: (ids: OwnedIds) => Attempt }[] = [
     route: `DELETE ${W}/customers/:customerId/follow-ups/:id`,
     attempt: (ids) => ({ method: 'DELETE', url: `${W}/customers/${ids.customerId}/follow-ups/${ids.followUpId}` }),
   },
+  {
+    route: `POST ${W}/viewings (customer)`,
+    attempt: (ids) => ({ method: 'POST', url: `${W}/viewings`, payload: { customerId: ids.customerId, propertyIds: [ids.listingId], startsAt: '2026-12-20T10:00:00+08:00' } }),
+  },
+  { route: `GET ${W}/viewings/:id`, attempt: (ids) => ({ method: 'GET', url: `${W}/viewings/${ids.viewingId}` }) },
+  {
+    route: `POST ${W}/viewings/:id`,
+    attempt: (ids) => ({ method: 'POST', url: `${W}/viewings/${ids.viewingId}`, payload: { propertyIds: [ids.listingId], startsAt: '2026-12-21T10:00:00+08:00' } }),
+  },
+  { route: `POST ${W}/viewings/:id/complete`, attempt: (ids) => ({ method: 'POST', url: `${W}/viewings/${ids.viewingId}/complete`, payload: { feedback: [] } }) },
+  { route: `POST ${W}/viewings/:id/cancel`, attempt: (ids) => ({ method: 'POST', url: `${W}/viewings/${ids.viewingId}/cancel` }) },
+  { route: `GET ${W}/viewings/:id/calendar`, attempt: (ids) => ({ method: 'GET', url: `${W}/viewings/${ids.viewingId}/calendar` }) },
+  { route: `GET ${W}/customers/:customerId/viewings`, attempt: (ids) => ({ method: 'GET', url: `${W}/customers/${ids.customerId}/viewings` }) },
+  { route: `GET ${W}/library/:id/viewings`, attempt: (ids) => ({ method: 'GET', url: `${W}/library/${ids.listingId}/viewings` }) },
 ];
 
-const listRoutes = [`${W}/library`, `${W}/customers`, `${W}/leads?limit=200&offset=0`, ENTRIES, `${W}/agenda?until=2099-01-01T00:00:00Z`];
+const listRoutes = [
+  `${W}/library`,
+  `${W}/customers`,
+  `${W}/leads?limit=200&offset=0`,
+  ENTRIES,
+  `${W}/agenda?until=2099-01-01T00:00:00Z`,
+  `${W}/viewings?from=2026-12-10T00:00:00Z&until=2027-01-05T00:00:00Z`,
+];
 
 async function seedOwner(t: TestApp, owner: TestAccount): Promise<OwnedIds> {
   const manual = await t.app.inject({
@@ -114,6 +136,13 @@ async function seedOwner(t: TestApp, owner: TestAccount): Promise<OwnedIds> {
   assert.equal(inquiry.statusCode, 200, inquiry.body);
   const followUp = await t.app.inject({ method: 'POST', url: `${W}/customers/${customer.json().customer.id}/follow-ups`, headers: owner.auth, payload: { kind: '微信', note: '约周六' } });
   assert.equal(followUp.statusCode, 200, followUp.body);
+  const viewing = await t.app.inject({
+    method: 'POST',
+    url: `${W}/viewings`,
+    headers: owner.auth,
+    payload: { customerId: customer.json().customer.id, propertyIds: [manual.json().listing.id], startsAt: '2026-12-20T14:00:00+08:00' },
+  });
+  assert.equal(viewing.statusCode, 200, viewing.body);
   return {
     listingId: manual.json().listing.id,
     mediaId: manual.json().listing.manualPhotoId,
@@ -124,6 +153,7 @@ async function seedOwner(t: TestApp, owner: TestAccount): Promise<OwnedIds> {
     recommendationId,
     reportId: published.json().report.id,
     followUpId: followUp.json().entry.id,
+    viewingId: viewing.json().viewing.id,
   };
 }
 
@@ -141,7 +171,7 @@ for (const kind of databaseKinds) {
       const media = await t.app.inject({ url: `${W}/library/media/${ids.mediaId}`, headers: owner.auth });
       const capture = await t.app.inject({ url: `${W}/leads/${ids.leadId}/captures/${ids.captureId}`, headers: owner.auth });
       const ofCustomer = await Promise.all(
-        ['recommendations', 'inquiries', 'follow-ups'].map(async (what) => (await t.app.inject({ url: `${W}/customers/${ids.customerId}/${what}`, headers: owner.auth })).json()),
+        ['recommendations', 'inquiries', 'follow-ups', 'viewings'].map(async (what) => (await t.app.inject({ url: `${W}/customers/${ids.customerId}/${what}`, headers: owner.auth })).json()),
       );
       return { lists, ofCustomer, media: media.rawPayload.toString('base64'), capture: capture.json() };
     };
@@ -182,7 +212,7 @@ for (const kind of databaseKinds) {
       for (const url of listRoutes) {
         const answer = (await t.app.inject({ url, headers: intruder.auth })).json();
         assert.equal(answer.success, true, url);
-        const list = answer.listings ?? answer.customers ?? answer.leads ?? answer.entries ?? answer.items;
+        const list = answer.listings ?? answer.customers ?? answer.leads ?? answer.entries ?? answer.items ?? answer.viewings;
         assert.deepEqual(list, [], url);
       }
     });

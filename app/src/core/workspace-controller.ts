@@ -14,6 +14,7 @@ import { Observable } from './observable';
 import { ProcessingConsent } from './processing-consent';
 import { RecordCommands } from './record-commands';
 import { Session } from './session';
+import { ViewingBook } from './viewing-book';
 import { WorkspaceFilters } from './workspace-filters';
 import { WorkspaceOverview } from './workspace-overview';
 
@@ -51,6 +52,8 @@ export class WorkspaceController extends Observable {
   readonly agenda: WorkspaceAgenda;
   /** The customers' follow-up logs. */
   readonly followUps: FollowUpLog;
+  /** The viewings (带看): the 日程, each customer's and property's. */
+  readonly viewings: ViewingBook;
   /** Rows or cards in the library, remembered on the device. */
   readonly libraryLayout: LibraryLayout;
   /** Notifies on its own: the matching tab's feed. */
@@ -89,6 +92,7 @@ export class WorkspaceController extends Observable {
     this.newMatches = new NewMatches(auth.api, this);
     this.agenda = new WorkspaceAgenda(repository, this, now);
     this.followUps = new FollowUpLog(repository, this);
+    this.viewings = new ViewingBook(repository, this, now);
     this.libraryLayout = new LibraryLayout(preferences, this);
     void this.libraryLayout.load();
     auth.api.onUnauthorized = () => this.session.expire();
@@ -135,6 +139,7 @@ export class WorkspaceController extends Observable {
     this.overview.reset();
     this.agenda.reset();
     this.followUps.reset();
+    this.viewings.reset();
   }
 
   changeTab(tab: HomeTab): void {

@@ -21,6 +21,9 @@ import { cachedPropertyPhotos, photoKey, propertyPhotos } from './property-photo
 import { copyRecommendation, publish, recommendationBody, saveRecommendation } from './recommendation-changes';
 import { loadReport, reportPoster, revokeReport } from './report-requests';
 import { SessionCache } from './session-cache';
+import * as viewings from './viewing-requests';
+import type { ViewingChanged } from './viewing-requests';
+import type { Viewing, ViewingDraft, ViewingFeedback, ViewingPlan, ViewingTally } from '../domain/models/viewing';
 import { loadCustomerRecommendations, loadOverview, refreshWorkspace } from './workspace-loading';
 import { WorkspaceRecords } from './workspace-records';
 import type { WorkspaceRepository } from './workspace-repository';
@@ -162,6 +165,42 @@ export class HttpWorkspaceRepository implements WorkspaceRepository, WorkspaceSt
 
   dayAgenda(until: string): Promise<DayAgenda> {
     return dayAgenda(this, until);
+  }
+
+  viewingSchedule(from: string, until: string): Promise<Viewing[]> {
+    return viewings.viewingSchedule(this, from, until);
+  }
+
+  customerViewings(customerId: string): Promise<Viewing[]> {
+    return viewings.customerViewings(this, customerId);
+  }
+
+  propertyViewings(id: string): Promise<{ viewings: Viewing[]; tally: ViewingTally }> {
+    return viewings.propertyViewings(this, id);
+  }
+
+  viewing(id: string): Promise<Viewing> {
+    return viewings.viewing(this, id);
+  }
+
+  bookViewing(draft: ViewingDraft): Promise<ViewingChanged> {
+    return viewings.bookViewing(this, draft);
+  }
+
+  rescheduleViewing(id: string, plan: ViewingPlan): Promise<ViewingChanged> {
+    return viewings.rescheduleViewing(this, id, plan);
+  }
+
+  completeViewing(id: string, feedback: readonly ViewingFeedback[]): Promise<ViewingChanged> {
+    return viewings.completeViewing(this, id, feedback);
+  }
+
+  cancelViewing(id: string): Promise<ViewingChanged> {
+    return viewings.cancelViewing(this, id);
+  }
+
+  viewingCalendar(id: string): Promise<{ fileName: string; content: string }> {
+    return viewings.viewingCalendar(this, id);
   }
 
   createInquiry(customerId: string): Promise<string> {

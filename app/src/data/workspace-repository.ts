@@ -9,9 +9,10 @@ import type { MatchesQuery } from './matching-requests';
 import type { CustomerDuplicate } from '../domain/customer-duplicate';
 import type { FollowUp } from '../domain/models/follow-up';
 import type { DayAgenda, FollowUpDraft } from './follow-up-requests';
+import type { ViewingRequests } from './viewing-requests';
 
 /** How the workspace controller reaches the consultant's workspace. */
-export interface WorkspaceRepository {
+export interface WorkspaceRepository extends ViewingRequests {
   /** Run each time one of the workspace lists has been replaced. */
   onListsChanged: (() => void) | undefined;
 

@@ -1,4 +1,4 @@
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+import { weekdayChar } from './local-time';
 
 /** The greeting for a local hour of the day (0 to 23). */
 export function greetingWord(hour: number): string {
@@ -10,5 +10,5 @@ export function greetingWord(hour: number): string {
 
 /** The dashboard's date line in local time, e.g. "3 月 5 日，星期三". */
 export function dateLine(date: Date): string {
-  return `${date.getMonth() + 1} 月 ${date.getDate()} 日，星期${WEEKDAYS[date.getDay()]}`;
+  return `${date.getMonth() + 1} 月 ${date.getDate()} 日，星期${weekdayChar(date)}`;
 }

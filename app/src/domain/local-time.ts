@@ -1,9 +1,21 @@
 import { isoTimeMillis } from './iso-time';
 
 const DAY_MS = 24 * 3600 * 1000;
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
 function _two(value: number): string {
   return String(value).padStart(2, '0');
+}
+
+/** The weekday character of a local date: "一" for Monday, "日" for Sunday. */
+export function weekdayChar(date: Date): string {
+  return WEEKDAYS[date.getDay()]!;
+}
+
+/** The local time of day of `millis`: "14:30". */
+export function clockText(millis: number): string {
+  const time = new Date(millis);
+  return `${_two(time.getHours())}:${_two(time.getMinutes())}`;
 }
 
 /** Midnight of the local day of `millis`. */
@@ -31,7 +43,7 @@ export function localTimeText(iso: string, now: number = Date.now()): string {
   const millis = isoTimeMillis(iso);
   if (millis === undefined) return '';
   const time = new Date(millis);
-  const clock = `${_two(time.getHours())}:${_two(time.getMinutes())}`;
+  const clock = clockText(millis);
   const days = daysBefore(millis, now);
   if (days === 0) return `今天 ${clock}`;
   if (days === 1) return `昨天 ${clock}`;

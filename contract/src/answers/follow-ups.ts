@@ -24,21 +24,37 @@ export const FollowUpsAnswer = Success({ entries: Type.Array(FollowUpJson) });
 export const FollowUpAnswer = Success({ entry: FollowUpJson, customer: CustomerJson });
 export const FollowUpRemovedAnswer = Success({ customer: CustomerJson });
 
-/**
- * One row of the day's agenda. "kind" says what it is; rows of every kind share the customer, the
- * time it is due and a title, so the dashboard lists them together, earliest first.
- */
-export const AgendaItemJson = Type.Object({
-  kind: Type.Literal('followUp'),
+const agendaRow = {
   customerId: Type.String(),
   customerName: Type.String(),
   /** Masked, as every list shows a phone. */
   maskedPhone: Type.String(),
   customerStatus: Type.String(),
+  /** When it is due, in UTC, so rows of every kind sort together. */
   dueAt: Type.String(),
-  /** The note of the entry that set the follow-up. */
+};
+
+/** A customer whose next follow-up is due; the note is that of the entry that set it. */
+export const FollowUpAgendaItemJson = Type.Object({ kind: Type.Literal('followUp'), ...agendaRow, note: Type.String() });
+
+/** A viewing still booked: where to meet and the first property's address. */
+export const ViewingAgendaItemJson = Type.Object({
+  kind: Type.Literal('viewing'),
+  ...agendaRow,
   note: Type.String(),
+  viewingId: Type.String(),
+  /** The start with the offset it was entered in. */
+  startsAt: Type.String(),
+  meetingPlace: Type.String(),
+  address: Type.String(),
+  propertyCount: Type.Integer(),
 });
+
+/**
+ * One row of the day's agenda. "kind" says what it is; rows of every kind share the customer, the
+ * time it is due and a note, so the dashboard lists them together, earliest first.
+ */
+export const AgendaItemJson = Type.Union([FollowUpAgendaItemJson, ViewingAgendaItemJson]);
 export type AgendaItemJson = Static<typeof AgendaItemJson>;
 
 export const AgendaAnswer = Success({ items: Type.Array(AgendaItemJson), total: Type.Integer() });

@@ -18,6 +18,7 @@ export interface WorkspaceRevisions {
   reports: number;
   features: number;
   consent: number;
+  viewings: number;
 }
 
 export interface SignedInAccount {
@@ -57,6 +58,7 @@ interface SessionRow {
   leads: number | null;
   reports: number | null;
   features: number | null;
+  viewings: number | null;
   consent: number | null;
 }
 
@@ -73,7 +75,7 @@ function sessionLookup(db: Db): (tokenHash: string) => Promise<SessionRow | unde
         .leftJoin('account_revisions as r', 'r.account_id', 'accounts.id')
         .leftJoin('consent_revisions as c', 'c.account_id', 'accounts.id')
         .select(['sessions.token_hash', 'accounts.id', 'accounts.name', 'accounts.phone', 'accounts.login_name', 'sessions.expires_at', 'sessions.last_used_at'])
-        .select(['r.library', 'r.customers', 'r.recommendations', 'r.leads', 'r.reports', 'r.features', 'c.revision as consent'])
+        .select(['r.library', 'r.customers', 'r.recommendations', 'r.leads', 'r.reports', 'r.features', 'r.viewings', 'c.revision as consent'])
         .where('sessions.token_hash', 'in', tokenHashes)
         .execute();
       return new Map(rows.map((row) => [row.token_hash, row]));
@@ -111,6 +113,7 @@ export async function accountForToken(db: Db, token: string, now: Date): Promise
     reports: Number(row.reports ?? 0),
     features: Number(row.features ?? 0),
     consent: Number(row.consent ?? 0),
+    viewings: Number(row.viewings ?? 0),
   };
   return { id: row.id, name: row.name, phone: row.phone, loginName: row.login_name, revisions };
 }

@@ -7,9 +7,10 @@ import type { LibraryTables } from './tables/library.ts';
 import type { MatchingTables } from './tables/matching.ts';
 import type { ReportTables } from './tables/reports.ts';
 import type { ServiceTables } from './tables/service.ts';
+import type { ViewingTables } from './tables/viewings.ts';
 
 /** Every table of the service; each group of tables lives in its own file under tables/. */
-export interface Database extends AccountTables, AccountSettingsTables, CustomerLeadTables, LibraryTables, ReportTables, MatchingTables, ServiceTables, CreateAnswerTables {}
+export interface Database extends AccountTables, AccountSettingsTables, CustomerLeadTables, LibraryTables, ReportTables, MatchingTables, ServiceTables, CreateAnswerTables, ViewingTables {}
 
 export type Flavor = 'sqlite' | 'postgres';
 

@@ -26,11 +26,11 @@ export const followUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(await removeFollowUp(ctx, request.account.id, customerId, id));
   });
 
-  // Asked with every dashboard load: kept while the customers (whose follow-up times the log sets) stand still.
+  // Asked with every dashboard load: kept while the customers (whose follow-up times the log sets) and the viewings stand still.
   app.get(PATHS.agenda, { schema: { querystring: AgendaQuery, response: answers(Preserialised(AgendaAnswer)) } }, async (request, reply) => {
     const { id, revisions } = request.account;
     const { until, limit } = request.query;
-    return sendKept(request, reply, { name: `agenda ${until} ${limit ?? ''}`, accountId: id, version: String(revisions.customers) }, async () => ({
+    return sendKept(request, reply, { name: `agenda ${until} ${limit ?? ''}`, accountId: id, version: `${revisions.customers}.${revisions.viewings}` }, async () => ({
       payload: ok(await dayAgenda(ctx, id, until, limit)),
     }));
   });

@@ -18,6 +18,7 @@ import { publicPageRoutes } from './public-pages.ts';
 import { recommendationRoutes } from './recommendations.ts';
 import { reportRoutes } from './reports.ts';
 import { updateRoutes } from './updates.ts';
+import { viewingRoutes } from './viewings.ts';
 
 /** Groups anyone may call; each checks what it needs itself (the collector's token, a link token). */
 const openGroups: FastifyPluginAsync[] = [healthRoutes, signInRoutes, ingestRoutes, updateRoutes, publicPageRoutes, policyPageRoutes];
@@ -30,6 +31,7 @@ const signedInGroups: FastifyPluginAsync[] = [
   libraryRoutes,
   customerRoutes,
   followUpRoutes,
+  viewingRoutes,
   leadRoutes,
   recommendationRoutes,
   reportRoutes,

@@ -74,6 +74,19 @@ function _links(json: Wire<RecommendationJson>): Wire<SnapshotListingJson>[] {
 }
 
 /** Reads a service recommendation object; its entry comes from the report entries already loaded. */
+
+const SNAPSHOT_PREFIX = 'snapshot:';
+
+/**
+ * The library id of a property as a recommendation lists it: a published one names its
+ * properties "snapshot:<recommendation>:<listing>", the listing being the library's id.
+ */
+export function listingIdOf(propertyId: string): string {
+  if (!propertyId.startsWith(SNAPSHOT_PREFIX)) return propertyId;
+  const rest = propertyId.slice(SNAPSHOT_PREFIX.length);
+  return rest.slice(rest.indexOf(':') + 1);
+}
+
 export function recommendationFromJson(
   json: unknown,
   addressing: ServiceAddressing,
@@ -85,7 +98,7 @@ export function recommendationFromJson(
   const id = textValue(wire, 'id');
   const reasons = new Map<string, string>();
   const properties = _links(wire).map((link) => {
-    const property = propertyFromJson(link, addressing, { snapshotId: `snapshot:${id}:${textValue(link, 'id')}` });
+    const property = propertyFromJson(link, addressing, { snapshotId: `${SNAPSHOT_PREFIX}${id}:${textValue(link, 'id')}` });
     reasons.set(property.id, textValue(link, 'recommendationReason'));
     return property;
   });

@@ -28,6 +28,7 @@ import { applyInquiryNeeds } from './apply-inquiry-needs';
 import { ContactPanel } from './contacts/contact-panel';
 import { FollowUpList } from './follow-ups/follow-up-list';
 import { openFollowUpEditor } from './follow-ups/open-follow-up-editor';
+import { CustomerViewings } from '../viewings/customer-viewings';
 
 export interface CustomerDetailProps {
   /** The customer as it was when the screen was opened; the workspace's current version wins. */
@@ -75,7 +76,7 @@ export function CustomerDetail({ customer: opened, initialSegment = 0 }: Custome
     const confirmed = await confirmAction(
       context,
       '删除客户？',
-      '将删除客户资料（含手机号和微信号）、跟进记录、探需表单和推荐记录。已发布报告会保留至有效期结束；可先进入报告撤销分享。此操作无法撤销。',
+      '将删除客户资料（含手机号和微信号）、跟进记录、带看记录、探需表单和推荐记录。已发布报告会保留至有效期结束；可先进入报告撤销分享。此操作无法撤销。',
     );
     if (!confirmed || !context.shown) return;
     const id = customer.id;
@@ -139,6 +140,7 @@ export function CustomerDetail({ customer: opened, initialSegment = 0 }: Custome
         </Surface>
         <ContactPanel context={context} customer={customer} onLog={() => void openFollowUpEditor(customer.id, customer.name)} />
         {customerMatching.allowed ? <CustomerMatchesSection customer={customer} /> : null}
+        <CustomerViewings customerId={customer.id} />
         <SegmentedButtons
           value={String(segment)}
           onValueChange={(value) => setSegment(Number(value) as CustomerSegment)}

@@ -23,6 +23,7 @@ import { OpportunityBanner } from './opportunity-banner';
 import { QuickActions } from './quick-actions';
 import { RecommendationRow } from './recommendation-row';
 import { showRecommendations } from './show-recommendations';
+import { ViewingBanner } from '../viewings/viewing-banner';
 
 export interface DashboardPageProps {
   /** The device clock in milliseconds; tests fix it. */
@@ -98,6 +99,8 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
         </Text>
         <Text style={textStyles.small}>好机会，值得认真对待。</Text>
       </View>
+
+      <ViewingBanner clock={clock} />
 
       <View>
         <MetricsPanel

@@ -9,14 +9,14 @@ import { SheetScrollView } from '../components/sheet-scroll-view';
 /** Whom to recommend to: a customer file by id, or a new file to be made first. */
 export type CustomerChoice = { readonly customerId: string } | { readonly newCustomer: true };
 
-/** Asks in a sheet for whom to recommend; "先新建一位客户" when there is nobody yet. */
-export function chooseCustomer(context: ScreenContext, customers: readonly Customer[]): Promise<CustomerChoice | undefined> {
+/** Asks in a sheet for whom (to recommend, unless another question is given); "先新建一位客户" when there is nobody yet. */
+export function chooseCustomer(context: ScreenContext, customers: readonly Customer[], question = '为哪位客户推荐？'): Promise<CustomerChoice | undefined> {
   return showSheet<CustomerChoice>(
     context,
     (sheet) => (
       <View style={styles.sheet}>
         <Text accessibilityRole="header" style={styles.heading}>
-          为哪位客户推荐？
+          {question}
         </Text>
         <SheetScrollView>
           {customers.length === 0 ? (

@@ -24,6 +24,7 @@ import { chooseCustomer } from './choose-customer';
 import { SuitedCustomersSection } from './suited-customers-section';
 import { chooseRoomType } from './choose-room-type';
 import type { PropertyRecommendAction } from './property-recommend-action';
+import { PropertyViewings } from '../viewings/property-viewings';
 import type { ListingState } from '@lizhou/contract/listing-rules';
 import { stateChanges, stateLabel } from '../../domain/listing-state-labels';
 import { openPropertyEditor } from './open-property-editor';
@@ -160,6 +161,7 @@ export function PropertyDetail({ property: given, recommend }: PropertyDetailPro
         </Surface>
         <PropertyMore property={property} />
         {customerMatching.allowed && inLibrary ? <SuitedCustomersSection property={property} /> : null}
+        <PropertyViewings propertyId={id} />
         <SectionHeading title="房源说明" />
         {notes !== '' ? <Text style={textStyles.body}>{notes}</Text> : null}
         <Text style={[textStyles.caption, styles.footer]}>

@@ -4,6 +4,7 @@ import { Appbar, Icon, ProgressBar } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { formatReportResponse } from '../../domain/format-report-response';
 import { ResponsePhoneAction } from './response-phone-action';
+import { ScheduleFromResponse } from '../viewings/schedule-from-response';
 import { isJsonObject, type JsonObject } from '../../domain/json';
 import { jsonRows, textValue } from '../../domain/json-readers';
 import { reportShareFacts, reportShareMessage } from '../../domain/share-messages';
@@ -169,6 +170,7 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
               <View key={textValue(response, 'id', String(i))}>
                 <Text style={textStyles.body}>{formatReportResponse(response, recommendation)}</Text>
                 <ResponsePhoneAction context={context} records={records} customer={customer} response={response} />
+                <ScheduleFromResponse recommendation={recommendation} response={response} />
               </View>
             ))}
             {session.lastError !== undefined ? <Text style={textStyles.message}>{session.lastError}</Text> : null}

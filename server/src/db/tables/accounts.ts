@@ -30,6 +30,7 @@ export interface AccountRevisionsTable {
   leads: number;
   reports: number;
   features: number;
+  viewings: number;
 }
 
 export interface AccountTables {

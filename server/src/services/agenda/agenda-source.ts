@@ -7,5 +7,5 @@ export interface AgendaRows {
   total: number;
 }
 
-/** One kind of work due by a time (follow-ups; viewings add theirs beside it). */
+/** One kind of work due by a time: follow-ups, viewings. */
 export type AgendaSource = (ctx: AppContext, accountId: string, until: string, limit: number) => Promise<AgendaRows>;

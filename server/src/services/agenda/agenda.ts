@@ -3,9 +3,10 @@ import { InvalidInput } from '../../errors.ts';
 import { parseIsoTime } from '../../iso-time.ts';
 import type { AgendaRows, AgendaSource } from './agenda-source.ts';
 import { followUpsDue } from './follow-ups-due.ts';
+import { viewingsDue } from './viewings-due.ts';
 
 /** Every kind of work the day's agenda lists; a new kind adds its source here and its kind to the answer. */
-const SOURCES: readonly AgendaSource[] = [followUpsDue];
+const SOURCES: readonly AgendaSource[] = [followUpsDue, viewingsDue];
 
 export const AGENDA_LIMIT_DEFAULT = 50;
 

@@ -24,3 +24,30 @@ export async function moveStatusOnPublish(trx: Kysely<Database>, accountId: stri
     now,
   );
 }
+
+/** The statuses a booked viewing moves on: a customer who has signed (已成交) or is booked already stays where it is. */
+const BEFORE_VIEWING = ['开发中', '已加微信', '在跟进', '已推荐', '暂停跟进', '已流失'];
+export const VIEWING_BOOKED = '已约看';
+
+/**
+ * Booking a viewing marks the customer 已约看, with a system entry in its log; gives the status it
+ * had before, or null when it did not move.
+ */
+export async function moveStatusOnViewing(trx: Kysely<Database>, accountId: string, customerId: string, now: Date): Promise<string | null> {
+  const customer = await trx
+    .selectFrom('customers')
+    .select('customer_status')
+    .where('account_id', '=', accountId)
+    .where('id', '=', customerId)
+    .executeTakeFirst();
+  if (!customer || !BEFORE_VIEWING.includes(customer.customer_status)) return null;
+  await trx.updateTable('customers').set({ customer_status: VIEWING_BOOKED }).where('account_id', '=', accountId).where('id', '=', customerId).execute();
+  await recordCustomerEvent(
+    trx,
+    accountId,
+    customerId,
+    { source: 'system', kind: '系统', note: `状态自动更新为 ${VIEWING_BOOKED}：安排了带看`, statusBefore: customer.customer_status },
+    now,
+  );
+  return customer.customer_status;
+}
