@@ -48,15 +48,42 @@ async function seedLargeAccount(db: Db): Promise<string> {
   return accountId;
 }
 
+interface Rematch {
+  /** From when a service process took it until it was done (ms). */
+  ms: number;
+  /** When it was taken and when it ended (performance.now()). */
+  from: number;
+  to: number;
+}
+
 /** Queues the rematch and follows it in the database: from when a service process takes it until it is done. */
-async function rematch(db: Db, accountId: string): Promise<number> {
+async function rematch(db: Db, accountId: string): Promise<Rematch> {
   await enqueueJobs(db, accountId, [{ kind: 'customers', subject: '' }], new Date());
   let started: number | undefined;
   for (;;) {
     const job = await db.kysely.selectFrom('matching_jobs').select('status').where('account_id', '=', accountId).where('kind', '=', 'customers').executeTakeFirst();
-    if (!job) return started === undefined ? Number.NaN : performance.now() - started;
+    if (!job) {
+      const to = performance.now();
+      return { ms: started === undefined ? Number.NaN : to - started, from: started ?? to, to };
+    }
     if (job.status === 'running') started ??= performance.now();
     await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/**
+ * Waits until the service has read the large account's files and ranked every customer once, so
+ * that each timed rematch replaces kept lists (as one after new rules does) and none waits behind
+ * that first work, outside the office's measured window.
+ */
+async function settle(db: Db, accountId: string): Promise<void> {
+  for (;;) {
+    const [scored, jobs] = await Promise.all([
+      db.kysely.selectFrom('matching_items').select((eb) => eb.fn.countAll<number>().as('n')).where('account_id', '=', accountId).where('kind', '=', 'customer').where('scored_at', 'is not', null).executeTakeFirstOrThrow(),
+      db.kysely.selectFrom('matching_jobs').select((eb) => eb.fn.countAll<number>().as('n')).where('account_id', '=', accountId).executeTakeFirstOrThrow(),
+    ]);
+    if (Number(scored.n) >= Number(values.customers) && Number(jobs.n) === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
 
@@ -94,15 +121,23 @@ try {
   const alone: Round[] = [];
   const beside: Round[] = [];
   const rematches: number[] = [];
+  let outside = 0;
   try {
+    await settle(db, large);
+    console.log('  the large account read and ranked once');
     for (let r = 0; r < Number(values.rounds); r += 1) {
       alone.push(await officeRound(service.origin, tokens, round));
       const running = officeRound(service.origin, tokens, round);
       await new Promise((resolve) => setTimeout(resolve, round.warmupMs));
-      rematches.push(await rematch(db, large));
+      const windowEnd = performance.now() + round.measureMs;
+      const done = await rematch(db, large);
+      rematches.push(done.ms);
       beside.push(await running);
+      // A rematch that ran past the office's window is compared with an office that felt only part of it.
+      const within = done.to <= windowEnd;
+      if (!within) outside += 1;
       console.log(
-        `  round ${r + 1}: reads' p99 ${ms(alone[r]!.readP99)} alone, ${ms(beside[r]!.readP99)} with the rematch (${ms(rematches[r]!)}); ` +
+        `  round ${r + 1}: reads' p99 ${ms(alone[r]!.readP99)} alone, ${ms(beside[r]!.readP99)} with the rematch (${ms(done.ms)}${within ? '' : ', past the window'}); ` +
           `writes' p99 ${ms(alone[r]!.writeP99)} and ${ms(beside[r]!.writeP99)}; errors ${alone[r]!.errors + beside[r]!.errors}`,
       );
     }
@@ -116,6 +151,7 @@ try {
   const growth = p99Beside / p99Alone - 1;
   const took = median(rematches);
   console.log(`  rematch of ${values.customers} customers against ${values.listings} properties: ${ms(took)}, aim under ${ms(AIM.rematchMs)}: ${took < AIM.rematchMs ? 'holds' : 'MISSED'}`);
+  if (outside > 0) console.log(`  ${outside} of ${values.rounds} rematches ran past the office's measured window: give it more --seconds`);
   console.log(
     `  the office's reads' p99: ${ms(p99Alone)} alone, ${ms(p99Beside)} beside it (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(0)} %), aim at most +${AIM.p99Growth * 100} %: ${growth <= AIM.p99Growth ? 'holds' : 'MISSED'}`,
   );
