@@ -188,14 +188,38 @@ async function insertMatches(trx: Trx, values: ReadonlyArray<ReturnType<typeof m
   }
 }
 
-/** Replaces the flats of some customers, and their marks. */
+/** A list as its rows are kept: listing, score and words. */
+function listKey(rows: ReadonlyArray<{ listing_id: string; score: number; notes: string }>): string {
+  return rows
+    .map((row) => `${row.listing_id}\u0000${Number(row.score)}\u0000${row.notes}`)
+    .sort()
+    .join('\u0001');
+}
+
+/**
+ * Replaces the flats of some customers, and their marks. A list that comes out as it was kept is
+ * left alone: a whole account ranked again rewrites only the lists that changed, not every row of
+ * every customer (which would keep the disk busy for the office's own writes).
+ */
 export async function writeCustomerMatches(db: Db, accountId: string, writes: readonly CustomerMatchesWrite[], now: Date): Promise<void> {
   await writeCustomers(db, accountId, writes, now, async (trx, present, at) => {
-    await inChunks([...present], async (chunk) => {
-      await trx.deleteFrom('customer_matches').where('account_id', '=', accountId).where('customer_id', 'in', chunk).execute();
-      return [];
-    });
-    await insertMatches(trx, writes.filter((write) => present.has(write.customerId)).flatMap((write) => write.matches.map((match) => matchValues(accountId, write.customerId, match, at))));
+    const kept = new Map<string, Array<{ listing_id: string; score: number; notes: string }>>();
+    const rows = await inChunks([...present], (chunk) =>
+      trx.selectFrom('customer_matches').select(['customer_id', 'listing_id', 'score', 'notes']).where('account_id', '=', accountId).where('customer_id', 'in', chunk).execute(),
+    );
+    for (const row of rows) kept.set(row.customer_id, [...(kept.get(row.customer_id) ?? []), row]);
+    const changed = writes
+      .filter((write) => present.has(write.customerId))
+      .map((write) => ({ write, values: write.matches.map((match) => matchValues(accountId, write.customerId, match, at)) }))
+      .filter(({ write, values }) => listKey(values) !== listKey(kept.get(write.customerId) ?? []));
+    await inChunks(
+      changed.map(({ write }) => write.customerId),
+      async (chunk) => {
+        await trx.deleteFrom('customer_matches').where('account_id', '=', accountId).where('customer_id', 'in', chunk).execute();
+        return [];
+      },
+    );
+    await insertMatches(trx, changed.flatMap(({ values }) => values));
   });
 }
 
