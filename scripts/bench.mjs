@@ -20,6 +20,8 @@ const BENCHES = {
   machines: { workspace: 'server', file: 'machines.ts', about: 'two instances with data folders of their own over one database: sign-in bursts, links, packages, restore, matching takeover, draining, a stalled body' },
   'library-read': { workspace: 'server', file: 'library-read.ts', about: 'the library answer of 1,000 listings (or --listings N): size compressed, requests per second' },
   'matching-rules': { workspace: 'server', file: 'matching-rules.ts', about: 'rule matching of 1,000 tenant leads against 5,000 properties' },
+  'customer-matching': { workspace: 'server', file: 'customer-matching.ts', about: "one customer against 5,000 properties, one property against 10,000 customers and 20,000 leads, a whole account's customers" },
+  'rematch-under-load': { workspace: 'server', file: 'rematch-under-load.ts', about: "a whole account's customers ranked again beside the load bench's office: its time, the office's p99 growth" },
   ocr: { workspace: 'server', file: 'ocr.ts', about: 'the OCR engines on the judged screenshots: error rate per layout, warm and cold times, a warm worker\'s memory' },
   'share-pictures': { workspace: 'server', file: 'share-pictures.ts', about: 'a report\'s link card and poster drawn afresh: time and size, with a photo cover and without' },
   'workspace-refresh': { workspace: 'app', file: 'workspace-refresh.ts', about: 'a full workspace refresh against bare fetch of the same requests' },

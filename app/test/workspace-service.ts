@@ -14,6 +14,14 @@ export type WorkspaceData = {
   recommendations: Record<string, Row[]>;
   /** The first page of the matching feed. */
   matches: Row;
+  /** Each customer's flats ("匹配房源"), by customer id; a customer not here says what it lacks. */
+  customerMatches: Record<string, Row>;
+  /** Each customer's ranking of the library, by customer id: its rows. */
+  rankings: Record<string, Row[]>;
+  /** The customers and leads each property suits, by property id. */
+  suited: Record<string, Row[]>;
+  /** The customers with new matches. */
+  newMatches: Row;
   /** Follow-up logs by customer id, newest first. */
   followUps: Record<string, Row[]>;
   /** The day's agenda rows. */
@@ -39,12 +47,18 @@ export function emptyWorkspace(): WorkspaceData {
     leads: [],
     recommendations: {},
     matches: { customers: [], stats: {}, status: 'done', total: 0, offset: 0, limit: 20 },
+    customerMatches: {},
+    rankings: {},
+    suited: {},
+    newMatches: { pending: false, customers: [] },
     followUps: {},
     agenda: [],
     duplicates: [],
     viewings: [],
   };
 }
+
+const UNMATCHABLE: Row = { state: 'unmatchable', missing: '补充预算或区域后即可匹配', requirements: {}, results: [], newIds: [] };
 
 function _leadPage(data: WorkspaceData, request: LoopbackRequest): LoopbackAnswer {
   const limit = Number(request.query.get('limit'));
@@ -79,6 +93,24 @@ export function playWorkspace(
   });
   read(`${W}/matches/privacy-status`, () => ({ json: { success: true, privacyEnforced: true, protocolVersion: 1 } }));
   read(`${W}/matches`, () => ({ json: { success: true, ...data.matches } }));
+  const idAt = (request: LoopbackRequest, index: number) => decodeURIComponent(request.pathname.split('/')[index]);
+  read(/^\/api\/app\/property-viewing-workspace\/customers\/[^/]+\/matches$/, (request) => ({
+    json: { success: true, ...(data.customerMatches[idAt(request, 5)] ?? UNMATCHABLE) },
+  }));
+  read(/^\/api\/app\/property-viewing-workspace\/customers\/[^/]+\/ranking$/, (request) => {
+    const rows = data.rankings[idAt(request, 5)];
+    return { json: { success: true, state: rows ? 'matched' : 'unmatchable', rows: rows ?? [] } };
+  });
+  read(/^\/api\/app\/property-viewing-workspace\/library\/[^/]+\/suited$/, (request) => ({
+    json: { success: true, pending: false, subjects: data.suited[idAt(request, 5)] ?? [] },
+  }));
+  read(`${W}/customer-new-matches`, () => ({ json: { success: true, ...data.newMatches } }));
+  server.on('POST', /^\/api\/app\/property-viewing-workspace\/customers\/[^/]+\/new-matches\/seen$/, (request) => {
+    if (!accepts(request)) return UNAUTHORIZED;
+    const id = idAt(request, 5);
+    data.newMatches = { ...data.newMatches, customers: ((data.newMatches.customers as Row[] | undefined) ?? []).filter((row) => row.customerId !== id) };
+    return { json: { success: true } };
+  });
   read(/^\/api\/app\/property-viewing-workspace\/customers\/[^/]+\/follow-ups$/, (request) => {
     const id = decodeURIComponent(request.pathname.split('/')[5]);
     return { json: { success: true, entries: data.followUps[id] ?? [] } };

@@ -6,6 +6,7 @@
 import type { Static, TSchema } from 'typebox';
 import { ConsentDocument, FeaturesAnswer, LoginAnswer, UserAnswer } from './answers/account.ts';
 import { InquiriesAnswer, InquiryCreatedAnswer, LeadOcrAnswer } from './answers/customer-files.ts';
+import { CustomerMatchesAnswer, CustomerRankingAnswer, NewMatchesAnswer, SuitedSubjectsAnswer } from './answers/customer-matching.ts';
 import { CustomerAnswer, CustomersAnswer, DuplicatesAnswer } from './answers/customers.ts';
 import { AgendaAnswer, FollowUpAnswer, FollowUpRemovedAnswer, FollowUpsAnswer } from './answers/follow-ups.ts';
 import { Done } from './answers/envelope.ts';
@@ -20,6 +21,7 @@ import { PATHS } from './paths.ts';
 
 export * from './answers/account.ts';
 export * from './answers/customer-files.ts';
+export * from './answers/customer-matching.ts';
 export * from './answers/customers.ts';
 export * from './answers/envelope.ts';
 export * from './answers/follow-ups.ts';
@@ -64,6 +66,11 @@ export const ENDPOINT_ANSWERS: readonly { method: Method; path: string; answer: 
   { method: 'GET', path: PATHS.customers, answer: CustomersAnswer },
   { method: 'POST', path: PATHS.customers, answer: CustomerAnswer },
   { method: 'DELETE', path: PATHS.customer, answer: Done },
+  { method: 'GET', path: PATHS.customerMatches, answer: CustomerMatchesAnswer },
+  { method: 'GET', path: PATHS.customerRanking, answer: CustomerRankingAnswer },
+  { method: 'POST', path: PATHS.customerNewMatchesSeen, answer: Done },
+  { method: 'GET', path: PATHS.newMatches, answer: NewMatchesAnswer },
+  { method: 'GET', path: PATHS.listingSuited, answer: SuitedSubjectsAnswer },
   { method: 'POST', path: PATHS.customerDuplicates, answer: DuplicatesAnswer },
   { method: 'GET', path: PATHS.followUps, answer: FollowUpsAnswer },
   { method: 'POST', path: PATHS.followUps, answer: FollowUpAnswer },

@@ -35,6 +35,7 @@ export const PATHS = {
   listing: `${WORKSPACE_PATH}/library/:id`,
   listingRefresh: `${WORKSPACE_PATH}/library/:id/refresh`,
   listingRoomType: `${WORKSPACE_PATH}/library/:id/room-type`,
+  listingSuited: `${WORKSPACE_PATH}/library/:id/suited`,
   listingMedia: `${LIBRARY_MEDIA_PATH}:id`,
   /** The card-sized copy of an uploaded picture. */
   listingMediaCard: `${LIBRARY_MEDIA_PATH}:id/card`,
@@ -43,6 +44,10 @@ export const PATHS = {
   propertyPhotos: `${WORKSPACE_PATH}/property-photos`,
   customers: `${WORKSPACE_PATH}/customers`,
   customer: `${WORKSPACE_PATH}/customers/:id`,
+  customerMatches: `${CUSTOMER}/matches`,
+  customerRanking: `${CUSTOMER}/ranking`,
+  customerNewMatchesSeen: `${CUSTOMER}/new-matches/seen`,
+  newMatches: `${WORKSPACE_PATH}/customer-new-matches`,
   customerDuplicates: `${WORKSPACE_PATH}/customers/duplicates`,
   followUps: `${CUSTOMER}/follow-ups`,
   followUp: `${CUSTOMER}/follow-ups/:id`,

@@ -81,3 +81,18 @@ export function benchTenantNote(i: number): CollectedNote {
     captures: [],
   };
 }
+
+const customerNames = ['王女士', '李先生', '张小姐', '刘先生', '陈女士', '杨先生', '赵小姐', '黄先生', '周女士', '吴先生'];
+
+/** A customer file as consultants keep them: a typed note, and for one in three a questionnaire answered. */
+export function benchCustomer(i: number): { name: string; category: string; requirementNote: string; answers: Record<string, string | number | string[]> | null } {
+  const [, area] = pick(areas, i * 11);
+  const [, layoutWords] = pick(layouts, i * 7);
+  const asked = i % 3 === 0;
+  return {
+    name: `${pick(customerNames, i)}${i}`,
+    category: '租赁客户',
+    requirementNote: asked ? `${pick(customerNames, i)}，朋友介绍，在${area}上班` : `${pick(customerNames, i)}在${area}附近找${layoutWords}，${pick(budgets, i * 5)}，${pick(extras, i * 3)}`,
+    answers: asked ? { housingTypes: [pick(['one', 'two', 'two', 'three_plus'], i)], rentMode: 'whole', budgetMax: 4000 + (i % 9) * 500, preferredAreas: area, moveInDate: '2026-12-20' } : null,
+  };
+}

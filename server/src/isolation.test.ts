@@ -70,6 +70,10 @@ const rows: { route: string; attempt: (ids: OwnedIds) => Attempt }[] = [
   { route: `GET ${ENTRIES}/:id/poster`, attempt: (ids) => ({ method: 'GET', url: `${ENTRIES}/${ids.reportId}/poster` }) },
   { route: `GET ${W}/customers/:customerId/inquiries`, attempt: (ids) => ({ method: 'GET', url: `${W}/customers/${ids.customerId}/inquiries` }) },
   { route: `POST ${W}/customers/:customerId/inquiries`, attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/inquiries` }) },
+  { route: `GET ${W}/customers/:customerId/matches`, attempt: (ids) => ({ method: 'GET', url: `${W}/customers/${ids.customerId}/matches` }) },
+  { route: `GET ${W}/customers/:customerId/ranking`, attempt: (ids) => ({ method: 'GET', url: `${W}/customers/${ids.customerId}/ranking` }) },
+  { route: `POST ${W}/customers/:customerId/new-matches/seen`, attempt: (ids) => ({ method: 'POST', url: `${W}/customers/${ids.customerId}/new-matches/seen` }) },
+  { route: `GET ${W}/library/:id/suited`, attempt: (ids) => ({ method: 'GET', url: `${W}/library/${ids.listingId}/suited` }) },
   { route: `GET ${W}/customers/:customerId/follow-ups`, attempt: (ids) => ({ method: 'GET', url: `${W}/customers/${ids.customerId}/follow-ups` }) },
   {
     route: `POST ${W}/customers/:customerId/follow-ups`,

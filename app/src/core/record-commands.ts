@@ -21,6 +21,8 @@ export interface RecordsHost {
   };
   /** Every change made here marks it stale. */
   readonly overview: { invalidateOverview(): void };
+  /** A saved property or customer may bring new matches: they are read again. */
+  readonly newMatches: { load(): Promise<void> };
   /** Moves on with every end of a session: an answer for an older one tells nobody. */
   readonly workspaceGeneration: number;
   /** Reads the workspace again (after an edit lost to a newer version). */
@@ -244,6 +246,7 @@ export class RecordCommands {
   private async _changed<T>(operation: Promise<T>): Promise<T> {
     const result = await operation;
     this.workspace.overview.invalidateOverview();
+    void this.workspace.newMatches.load();
     this.workspace.notify();
     return result;
   }

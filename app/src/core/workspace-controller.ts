@@ -1,6 +1,7 @@
 import type { AuthRepository } from '../data/auth-repository';
 import type { WorkspaceRepository } from '../data/workspace-repository';
 import { failureText } from '../domain/failure-text';
+import { CustomerMatching } from './customer-matching';
 import { WorkspaceAgenda } from './day-agenda';
 import { FeatureSwitches } from './feature-switches';
 import { FollowUpLog } from './follow-up-log';
@@ -8,6 +9,7 @@ import { HOME_TABS, type HomeTab } from './home-tabs';
 import { LibraryLayout } from './library-layout';
 import type { SecureItemStore } from '../platform/secure-store';
 import { MatchingController } from './matching-controller';
+import { NewMatches } from './new-matches';
 import { Observable } from './observable';
 import { ProcessingConsent } from './processing-consent';
 import { RecordCommands } from './record-commands';
@@ -42,6 +44,10 @@ export class WorkspaceController extends Observable {
   readonly switches: FeatureSwitches;
   readonly records: RecordCommands;
   readonly consent: ProcessingConsent;
+  /** A customer's flats, its ranking for the pick list, and the customers and leads a flat suits. */
+  readonly customerMatching: CustomerMatching;
+  /** The customers with new matches ("新匹配"). */
+  readonly newMatches: NewMatches;
   /** The dashboard's "今日待跟进". */
   readonly agenda: WorkspaceAgenda;
   /** The customers' follow-up logs. */
@@ -82,6 +88,8 @@ export class WorkspaceController extends Observable {
     this.switches = new FeatureSwitches(repository, this);
     this.records = new RecordCommands(repository, this);
     this.consent = new ProcessingConsent(auth.api, this.matching);
+    this.customerMatching = new CustomerMatching(auth.api, this.switches);
+    this.newMatches = new NewMatches(auth.api, this);
     this.agenda = new WorkspaceAgenda(repository, this, now);
     this.followUps = new FollowUpLog(repository, this);
     this.viewings = new ViewingBook(repository, this, now);
@@ -116,6 +124,7 @@ export class WorkspaceController extends Observable {
     if (!this.session.authenticated) return;
     const fresh = this._within(this.refreshedAt, WORKSPACE_FRESH_MS);
     const recentlyStarted = this._within(this.refreshStartedAt, REFRESH_RECENT_MS);
+    if (this.currentTab === HOME_TABS.dashboard || this.currentTab === HOME_TABS.customers) void this.newMatches.load();
     if (!fresh && !recentlyStarted) await this.refresh();
     else if (this.currentTab === HOME_TABS.dashboard) await this.overview.ensureOverview();
   }
@@ -161,7 +170,10 @@ export class WorkspaceController extends Observable {
       }
     } finally {
       if (current()) {
-        if (session.authenticated) this.switches.applyFeatures();
+        if (session.authenticated) {
+          this.switches.applyFeatures();
+          void this.newMatches.load();
+        }
         this.refreshing = false;
         overview.invalidateOverview();
         this.notify();
@@ -181,6 +193,7 @@ export class WorkspaceController extends Observable {
     this.currentTab = HOME_TABS.dashboard;
     this.switches.featuresApplied = false;
     this.matching.reset();
+    this.newMatches.reset();
     this.clearOverview();
   }
 }

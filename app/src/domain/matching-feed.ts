@@ -14,6 +14,8 @@ export class MatchingFeed {
   readonly customers: readonly MatchCustomer[];
   readonly stats: Readonly<JsonObject>;
   readonly status: string;
+  /** Whether the AI will score these results (it is offered and consented to); without it they stay the rules'. */
+  readonly aiScoring: boolean;
   readonly warning: string;
   readonly updatedAt: string;
   readonly retryAt: string;
@@ -25,6 +27,7 @@ export class MatchingFeed {
     this.customers = Object.freeze(jsonRows(json.customers).map((row) => new MatchCustomer(row)));
     this.stats = frozenJsonMap(json.stats);
     this.status = matchText(json, 'status');
+    this.aiScoring = json.aiScoring === true;
     this.warning = matchText(json, 'warning');
     this.updatedAt = matchText(json, 'updatedAt');
     this.retryAt = matchText(json, 'retryAt');

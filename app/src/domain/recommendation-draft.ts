@@ -47,12 +47,13 @@ function _libraryId(snapshot: Property, library: readonly Property[]): string | 
   return libraryId === '' ? undefined : library.find((property) => property.id === libraryId)?.id;
 }
 
-/** The chosen ids, reasons, title and validity a new draft or a continued one starts with. */
+/** The chosen ids, reasons (a draft's own, else `selectedReasons`), title and validity a new draft or a continued one starts with. */
 export function draftStart(
   customer: Customer,
   selectedIds: readonly string[],
   recommendation: Recommendation | undefined,
   library: readonly Property[],
+  selectedReasons: Readonly<Record<string, string>> = {},
 ): DraftStart {
   const ids: string[] = [];
   const reasons: Record<string, string> = {};
@@ -61,7 +62,7 @@ export function draftStart(
     const id = (snapshot && _libraryId(snapshot, library)) ?? sourceId;
     if (ids.includes(id)) continue;
     ids.push(id);
-    reasons[id] = recommendation?.reasons.get(sourceId) ?? '';
+    reasons[id] = recommendation?.reasons.get(sourceId) ?? selectedReasons[id] ?? '';
   }
   return {
     ids,

@@ -31,6 +31,8 @@ export const FeedAnswer = Success({
   customers: Type.Array(FeedCustomer),
   stats: Type.Object({ customers: Type.Integer(), properties: Type.Integer(), pairs: Type.Integer(), pendingCustomers: Type.Integer() }),
   status: Type.String(),
+  /** Whether the AI will score these results: it is configured and the account consented. */
+  aiScoring: Type.Boolean(),
   warning: Type.String(),
   updatedAt: Type.String(),
   retryAt: Type.String(),

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../auth/require-account.ts';
 import { sessionRoutes, signInRoutes } from './auth.ts';
+import { customerMatchingRoutes } from './customer-matching.ts';
 import { customerRoutes } from './customers.ts';
 import { featureRoutes } from './features.ts';
 import { followUpRoutes } from './follow-ups.ts';
@@ -37,6 +38,7 @@ const signedInGroups: FastifyPluginAsync[] = [
   inquiryRoutes,
   leadOcrRoutes,
   matchRoutes,
+  customerMatchingRoutes,
 ];
 
 /** Every endpoint group. */

@@ -25,8 +25,14 @@ export function CheckRow({ testID, checked, disabled = false, onToggle, title, t
       onPress={onToggle}
       style={styles.row}
     >
-      {/* Only drawn: the row is the one control. */}
-      <View style={[styles.box, disabled && styles.disabled]}>
+      {/* Drawn, not a control of its own: the row is the one control (a tick box inside it would be a second). */}
+      <View
+        style={[styles.box, disabled && styles.disabled]}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Icon source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? palette.brand : palette.muted} />
       </View>
       <View style={styles.texts}>

@@ -17,6 +17,7 @@ import { Surface } from '../components/surface';
 import { usePage } from '../navigation/use-page';
 import { openRecommendationFlow } from '../recommendations/open-recommendation-flow';
 import { openReportPreview } from '../recommendations/open-report-preview';
+import { CustomerMatchesSection } from './customer-matches-section';
 import { CustomerProfile } from './customer-profile';
 import { CustomerQuestionnaire } from './customer-questionnaire';
 import { CustomerRecommendations } from './customer-recommendations';
@@ -48,7 +49,7 @@ const MENU = [{ label: '删除客户', value: 'delete' }] as const;
 
 /** The workspace of one customer ("客户工作区"): needs, recommendation history, file and questionnaire. */
 export function CustomerDetail({ customer: opened, initialSegment = 0 }: CustomerDetailProps) {
-  const { records, followUps } = useWorkspace();
+  const { records, followUps, customerMatching } = useWorkspace();
   const context = useScreenContext();
   const page = usePage();
   const [segment, setSegment] = useState<CustomerSegment>(initialSegment);
@@ -137,6 +138,7 @@ export function CustomerDetail({ customer: opened, initialSegment = 0 }: Custome
           </View>
         </Surface>
         <ContactPanel context={context} customer={customer} onLog={() => void openFollowUpEditor(customer.id, customer.name)} />
+        {customerMatching.allowed ? <CustomerMatchesSection customer={customer} /> : null}
         <CustomerViewings customerId={customer.id} />
         <SegmentedButtons
           value={String(segment)}

@@ -78,6 +78,14 @@ describe('CustomersPage', () => {
     expect(within(unnamed).getByText('客', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  it('marks a customer with new matches "新匹配"', async () => {
+    app.data.newMatches = { pending: false, customers: [{ customerId: 'c2', listingIds: ['p1'], score: 92 }] };
+    await showCustomers();
+    const marked = await screen.findByRole('button', { name: '王先生' });
+    expect(within(marked).getByText('新匹配')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: '林小姐' })).queryByText('新匹配')).toBeNull();
+  });
+
   it('opens the customer detail on its records from a card, and a new customer form from the add button', async () => {
     const detail = jest.spyOn(customerDetail, 'openCustomerDetail');
     const form = jest.spyOn(customerForm, 'openCustomerForm');

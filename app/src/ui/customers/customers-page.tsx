@@ -21,17 +21,18 @@ const ENDED_STATUSES = ['已成交', '已流失'];
 
 interface CustomerRowProps {
   customer: Customer;
+  newMatch: boolean;
   onOpen: (customerId: string) => void;
 }
 
 // Rebuilt only for a new version of its record, not on every notification.
-const CustomerRow = memo(function CustomerRow({ customer, onOpen }: CustomerRowProps) {
-  return <CustomerCard customer={customer} onTap={() => onOpen(customer.id)} />;
+const CustomerRow = memo(function CustomerRow({ customer, newMatch, onOpen }: CustomerRowProps) {
+  return <CustomerCard customer={customer} newMatch={newMatch} onTap={() => onOpen(customer.id)} />;
 });
 
 /** The "客户" tab: a summary of every customer file, then the files that pass the search and status. */
 export function CustomersPage() {
-  const { filters, records } = useWorkspace();
+  const { filters, records, newMatches } = useWorkspace();
   const context = useScreenContext();
   const kept = useKeptScroll<ScrollView>('customers');
 
@@ -98,7 +99,7 @@ export function CustomersPage() {
       <SectionHeading title={`我的客户 · ${customers.length}`} />
       {customers.length === 0 ? <EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" /> : null}
       {customers.map((customer) => (
-        <CustomerRow key={customer.id} customer={customer} onOpen={open} />
+        <CustomerRow key={customer.id} customer={customer} newMatch={newMatches.has(customer.id)} onOpen={open} />
       ))}
     </ScrollView>
   );

@@ -99,6 +99,13 @@ describe('DashboardPage', () => {
     expect(app.controller.currentTab).toBe(HOME_TABS.matching);
   });
 
+  it('says how many customers have new matches, and leads to the customers', async () => {
+    app.data.newMatches = { pending: false, customers: ['c1', 'c2', 'c3'].map((customerId) => ({ customerId, listingIds: ['p1'], score: 92 })) };
+    await showDashboard();
+    await userEvent.press(await screen.findByRole('button', { name: '3 位客户有新的匹配房源' }));
+    expect(app.controller.currentTab).toBe(HOME_TABS.customers);
+  });
+
   it.each([
     ['2025-03-09T10:59:00+08:00', '3 月 9 日，星期日', '早上好'],
     ['2025-03-10T11:00:00+08:00', '3 月 10 日，星期一', '中午好'],

@@ -17,6 +17,7 @@ import { showPropertyEntry } from '../library/show-property-entry';
 import { chooseCustomer } from './choose-customer';
 import { DayAgenda } from './day-agenda';
 import { MetricsPanel } from './metrics-panel';
+import { NewMatchesLine } from './new-matches-line';
 import { openRecommendation } from './open-recommendation';
 import { OpportunityBanner } from './opportunity-banner';
 import { QuickActions } from './quick-actions';
@@ -37,7 +38,7 @@ const SHOWN = 2;
 /** The "工作台" tab: the day's greeting and figures, the way into matching, and what to follow up. */
 export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
   const workspace = useWorkspace();
-  const { session, overview, switches, records } = workspace;
+  const { session, overview, switches, records, newMatches } = workspace;
   const context = useScreenContext();
   const [pulling, setPulling] = useState(false);
 
@@ -131,6 +132,8 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
         matchesError={overview.matchesError}
         onPress={matching ? () => workspace.changeTab(HOME_TABS.matching) : recommend}
       />
+
+      <NewMatchesLine count={matching ? newMatches.count : 0} onPress={() => workspace.changeTab(HOME_TABS.customers)} />
 
       <QuickActions
         actions={[

@@ -23,6 +23,7 @@ import { usePage } from '../navigation/use-page';
 import { useNow } from '../use-now';
 import { openRecommendationFlow } from '../recommendations/open-recommendation-flow';
 import { chooseCustomer } from './choose-customer';
+import { SuitedCustomersSection } from './suited-customers-section';
 import { chooseRoomType } from './choose-room-type';
 import type { PropertyRecommendAction } from './property-recommend-action';
 import { PropertyViewings } from '../viewings/property-viewings';
@@ -55,11 +56,13 @@ function _source(property: Property, manual: boolean): string {
 
 /** One property of the library: its pictures and facts, a recommendation with it, and its menu. */
 export function PropertyDetail({ property: given, recommend }: PropertyDetailProps) {
-  const { records } = useWorkspace();
+  const { records, customerMatching } = useWorkspace();
   const context = useScreenContext();
   const page = usePage();
   // The current version of the record; the given one once it has left the library.
-  const property = records.allProperties.find((candidate) => candidate.id === given.id) ?? given;
+  const current = records.allProperties.find((candidate) => candidate.id === given.id);
+  const property = current ?? given;
+  const inLibrary = current !== undefined;
   const { id, raw } = property;
   const now = useNow();
   const manual = raw.sourceKind === 'manual';
@@ -167,6 +170,7 @@ export function PropertyDetail({ property: given, recommend }: PropertyDetailPro
           </View>
         </Surface>
         <PropertyMore property={property} />
+        {customerMatching.allowed && inLibrary ? <SuitedCustomersSection property={property} /> : null}
         <PropertyViewings propertyId={id} />
         <SectionHeading title="房源说明" />
         {notes !== '' ? <Text style={textStyles.body}>{notes}</Text> : null}

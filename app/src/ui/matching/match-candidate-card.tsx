@@ -11,17 +11,21 @@ import { CollapsiblePanel } from '../components/collapsible-panel';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
 import { openPropertyDetail } from '../library/open-property-detail';
+import { matchModeLabel } from './match-mode-label';
+import { MatchNotes } from './match-notes';
 import { startMatchedRecommendation } from './start-matched-recommendation';
 
 export interface MatchCandidateCardProps {
   lead: MatchCustomer;
   row: Readonly<JsonObject>;
+  /** Whether the AI will score the rows: a row of the rules then waits for it. */
+  aiScoring: boolean;
   /** The detail's commands: one recommendation road at a time. */
   performer: Performer;
 }
 
 /** One candidate of a matched lead: its score, facts, why it fits, what to check, and how to recommend it. */
-export function MatchCandidateCard({ lead, row, performer }: MatchCandidateCardProps) {
+export function MatchCandidateCard({ lead, row, aiScoring, performer }: MatchCandidateCardProps) {
   const workspace = useWorkspace({ watch: false });
   const { records } = workspace;
   const { context } = performer;
@@ -42,7 +46,7 @@ export function MatchCandidateCard({ lead, row, performer }: MatchCandidateCardP
       <View style={styles.column}>
         <View style={styles.tags}>
           <SoftTag label={`${matchText(row, 'score') || '—'} / 100`} color={palette.brand} />
-          <SoftTag label={matchText(row, 'mode') === 'ai' ? 'AI 匹配' : '规则初筛 · 待 AI'} color={palette.ink} />
+          <SoftTag label={matchModeLabel(matchText(row, 'mode'), aiScoring)} color={palette.ink} />
           <SoftTag label={fromLibrary ? '房源库' : '房源线索'} color={palette.muted} />
         </View>
         <View style={styles.group}>
@@ -50,24 +54,7 @@ export function MatchCandidateCard({ lead, row, performer }: MatchCandidateCardP
           {facts.length > 0 ? <Text style={textStyles.small}>{facts.join(' · ')}</Text> : null}
         </View>
         {price !== '' ? <Text style={textStyles.cardPrice}>{`${price} ${matchText(row, 'priceUnit')}`.trimEnd()}</Text> : null}
-        <View style={styles.group}>
-          <Text accessibilityRole="header" style={textStyles.label}>
-            匹配理由
-          </Text>
-          {reasons.map((reason, index) => (
-            <Text key={`${index}:${reason}`} style={textStyles.body}>{`✓ ${reason}`}</Text>
-          ))}
-        </View>
-        {openPoints.length > 0 ? (
-          <View style={styles.group}>
-            <Text accessibilityRole="header" style={[textStyles.label, styles.warning]}>
-              待核实与差异
-            </Text>
-            {openPoints.map((point, index) => (
-              <Text key={`${index}:${point}`} style={textStyles.message}>{`· ${point}`}</Text>
-            ))}
-          </View>
-        ) : null}
+        <MatchNotes reasons={reasons} openPoints={openPoints} />
         {description !== '' ? (
           <CollapsiblePanel title="房源原文" color={palette.page}>
             <Text selectable style={textStyles.body}>
@@ -103,6 +90,5 @@ const styles = StyleSheet.create({
   column: { gap: spacing.md },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   group: { gap: spacing.xs },
-  warning: { color: palette.warning },
   start: { alignSelf: 'flex-start' },
 });

@@ -64,7 +64,15 @@ const LEAD = {
   ],
 };
 
-const feed = (customers: unknown[] = [LEAD]) => ({ customers, stats: { customers: 1, properties: 4, pairs: 4 }, status: 'completed', total: customers.length, offset: 0, limit: 20 });
+const feed = (customers: unknown[] = [LEAD], aiScoring = true) => ({
+  customers,
+  stats: { customers: 1, properties: 4, pairs: 4 },
+  status: 'completed',
+  aiScoring,
+  total: customers.length,
+  offset: 0,
+  limit: 20,
+});
 
 function Home() {
   const context = useScreenContext();
@@ -162,6 +170,13 @@ describe('MatchCustomerDetail', () => {
     expect(card('房源线索 一房').getByText('房源线索')).toBeTruthy();
     expect(card('已下架的房').queryByText('待核实与差异')).toBeNull();
     expect(screen.getAllByRole('button', { name: '为小鹿创建推荐' })).toHaveLength(1);
+  });
+
+  it('says "规则匹配" of a rules\' candidate when no AI will score it', async () => {
+    app.data.matches = feed([LEAD], false);
+    await showDetail();
+    expect(card('候选 p2').getByText('规则匹配')).toBeTruthy();
+    expect(screen.queryByText('规则初筛 · 待 AI')).toBeNull();
   });
 
   it('says the results moved on once the lead has left the page, and shows it again when it comes back', async () => {

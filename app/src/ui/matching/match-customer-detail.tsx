@@ -27,7 +27,7 @@ export function MatchCustomerDetail({ leadId }: MatchCustomerDetailProps) {
       <ScrollView contentContainerStyle={styles.column}>
         {matching.loadError !== undefined ? <Text style={textStyles.message}>{matching.loadError}</Text> : null}
         {lead ? (
-          <LeadMatches lead={lead} performer={performer} />
+          <LeadMatches lead={lead} aiScoring={matching.feed?.aiScoring ?? false} performer={performer} />
         ) : (
           <Text style={textStyles.body}>当前客源结果已更新，请返回列表查看。</Text>
         )}
@@ -36,7 +36,7 @@ export function MatchCustomerDetail({ leadId }: MatchCustomerDetailProps) {
   );
 }
 
-function LeadMatches({ lead, performer }: { lead: MatchCustomer; performer: Performer }) {
+function LeadMatches({ lead, aiScoring, performer }: { lead: MatchCustomer; aiScoring: boolean; performer: Performer }) {
   const description = matchText(lead.lead, 'description');
   const sourceUrl = matchText(lead.lead, 'sourceUrl');
   return (
@@ -66,7 +66,7 @@ function LeadMatches({ lead, performer }: { lead: MatchCustomer; performer: Perf
         ) : null}
       </CollapsiblePanel>
       {lead.results.map((row, index) => (
-        <MatchCandidateCard key={`${index}:${matchText(row, 'id')}`} lead={lead} row={row} performer={performer} />
+        <MatchCandidateCard key={`${index}:${matchText(row, 'id')}`} lead={lead} row={row} aiScoring={aiScoring} performer={performer} />
       ))}
     </>
   );

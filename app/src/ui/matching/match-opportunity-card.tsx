@@ -10,10 +10,13 @@ import { AppPhoto } from '../components/app-photo';
 import { LetterAvatar } from '../components/letter-avatar';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
+import { matchModeLabel } from './match-mode-label';
 import { openMatchCustomerDetail } from './open-match-customer-detail';
 
 export interface MatchOpportunityCardProps {
   customer: MatchCustomer;
+  /** Whether the AI will score the results: the rules' then wait for it. */
+  aiScoring: boolean;
 }
 
 const AVATAR_RADIUS = 20;
@@ -21,7 +24,7 @@ const PHOTO_WIDTH = 86;
 const PHOTO_HEIGHT = 78;
 
 /** One tenant lead of the matching page: who, how it was scored, and its best candidate. */
-export function MatchOpportunityCard({ customer }: MatchOpportunityCardProps) {
+export function MatchOpportunityCard({ customer, aiScoring }: MatchOpportunityCardProps) {
   const { records } = useWorkspace({ watch: false });
   const context = useScreenContext();
   const open = () => void openMatchCustomerDetail(context, customer.id);
@@ -37,7 +40,7 @@ export function MatchOpportunityCard({ customer }: MatchOpportunityCardProps) {
             <Text numberOfLines={1} style={textStyles.sectionTitle}>
               {customer.name}
             </Text>
-            <Text style={textStyles.caption}>{customer.mode === 'ai' ? 'AI 匹配' : '规则初筛'}</Text>
+            <Text style={textStyles.caption}>{matchModeLabel(customer.mode, aiScoring, { short: true })}</Text>
           </View>
           <SoftTag label={`${customer.results.length} 套候选`} color={palette.brand} />
         </Pressable>

@@ -28,6 +28,7 @@ const feed = (fields: Record<string, unknown> = {}) => ({
   customers: [lead('L1', '小鹿')],
   stats: { customers: 24, properties: 46, pairs: 27, pendingCustomers: 0 },
   status: 'completed',
+  aiScoring: true,
   warning: '',
   updatedAt: '',
   retryAt: '',
@@ -117,7 +118,8 @@ describe('the status lines', () => {
 
   it.each([
     ['matching', stats(2), '正在自动分析 · 2 位客源待完成'],
-    ['pending', {}, '正在自动分析 · 0 位客源待完成'],
+    ['matching', stats(0), '正在自动分析…'],
+    ['pending', {}, '正在自动分析…'],
     ['retrying', stats(), 'AI 正在重试，先查看规则初筛结果'],
     ['completed', stats(), '自动匹配已完成'],
     ['', stats(), '自动匹配已完成'],
@@ -183,6 +185,13 @@ describe('the opportunity cards', () => {
     expect(screen.getByText('待核验')).toBeTruthy();
     expect(screen.getByText('— 分匹配')).toBeTruthy();
     expect(screen.getAllByLabelText(/封面$/)).toHaveLength(1);
+  });
+
+  it('says a rules\' result is the rules\' alone when no AI will score it', async () => {
+    app.data.matches = feed({ aiScoring: false });
+    await showMatching();
+    expect(screen.getByText('规则匹配')).toBeTruthy();
+    expect(screen.queryByText('规则初筛')).toBeNull();
   });
 
   it('opens a lead\'s candidates', async () => {

@@ -127,7 +127,7 @@ export function MatchingPage({ clock = Date.now }: MatchingPageProps) {
             </Surface>
           ) : null}
           {feed.customers.map((customer) => (
-            <MatchOpportunityCard key={customer.id} customer={customer} />
+            <MatchOpportunityCard key={customer.id} customer={customer} aiScoring={feed.aiScoring} />
           ))}
           {pager ? (
             <View style={styles.pager}>

@@ -2,7 +2,11 @@ import type { MatchingFeed } from '../../domain/matching-feed';
 
 /** Where the automatic matching stands, in one line. */
 export function matchingStatusLine(feed: MatchingFeed): string {
-  if (feed.processing) return `正在自动分析 · ${feed.count('pendingCustomers')} 位客源待完成`;
+  if (feed.processing) {
+    const pending = feed.count('pendingCustomers');
+    // Work on candidates alone leaves no lead waiting: no count of none.
+    return pending > 0 ? `正在自动分析 · ${pending} 位客源待完成` : '正在自动分析…';
+  }
   if (feed.status === 'retrying') return 'AI 正在重试，先查看规则初筛结果';
   return '自动匹配已完成';
 }

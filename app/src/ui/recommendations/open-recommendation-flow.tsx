@@ -13,13 +13,15 @@ export interface RecommendationFlowOptions {
   readonly selectedIds?: readonly string[];
   /** An unpublished draft to continue. */
   readonly recommendationId?: string;
+  /** The reasons the chosen properties start with (the match's), by property id. */
+  readonly reasons?: Readonly<Record<string, string>>;
 }
 
 /** Pushes the recommendation flow; completes when it is closed (or the report that replaced it). */
 export async function openRecommendationFlow(
   context: ScreenContext,
   records: RecordCommands,
-  { customerId, selectedIds = [], recommendationId }: RecommendationFlowOptions,
+  { customerId, selectedIds = [], recommendationId, reasons = {} }: RecommendationFlowOptions,
 ): Promise<void> {
   let page;
   try {
@@ -28,7 +30,7 @@ export async function openRecommendationFlow(
     // A published recommendation is locked: it opens as its report.
     page = recommendation?.published
       ? reportPreviewPage(recommendation, customer)
-      : recommendationFlowPage(customer, selectedIds, recommendation);
+      : recommendationFlowPage(customer, selectedIds, recommendation, reasons);
   } catch (error) {
     toast(context, failureText(error));
     return;

@@ -216,6 +216,33 @@ describe('the steps', () => {
   });
 });
 
+describe('the pick list ranked for the customer', () => {
+  const reasons = { p2: ['位于客户期望的漕河泾', '价格 7000 元/月，符合预算 6000–7500 元/月'], p3: ['价格 6800 元/月，符合预算'] };
+
+  it('puts the best first with its score and first reason, and starts a chosen one with the match\'s reasons', async () => {
+    app.data.rankings.c1 = [
+      { id: 'p2', score: 96, reasons: reasons.p2 },
+      { id: 'p3', score: 71, reasons: reasons.p3 },
+    ];
+    await showFlow();
+    await screen.findByText('匹配 96 分 · 位于客户期望的漕河泾');
+    expect(screen.getByText('匹配 71 分 · 价格 6800 元/月，符合预算')).toBeTruthy();
+    expect(screen.getAllByText(/^(滨江一室|漕河泾两房|静安老洋房)$/).map((title) => title.props.children)).toEqual(['漕河泾两房', '静安老洋房', '滨江一室']);
+
+    await choose('漕河泾两房', '滨江一室');
+    await press(/^下一步/);
+    expect(screen.getByTestId('recommendation-reason-p2').props.value).toBe('位于客户期望的漕河泾；价格 7000 元/月，符合预算 6000–7500 元/月');
+    // Editable, and a property the ranking does not know starts empty.
+    expect(screen.getByTestId('recommendation-reason-p1').props.value).toBe('');
+  });
+
+  it('starts the properties it was opened with from the reasons given', async () => {
+    await showFlow({ selectedIds: ['p3'], reasons: { p3: '价格 6800 元/月，符合预算' } });
+    await press(/^下一步/);
+    expect(screen.getByTestId('recommendation-reason-p3').props.value).toBe('价格 6800 元/月，符合预算');
+  });
+});
+
 describe('refining', () => {
   it('reorders by dragging and from a screen reader, and saves the order with trimmed reasons', async () => {
     await showFlow();

@@ -2,10 +2,12 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { spacing, textStyles } from '../theme/app-theme';
 import { isConflict } from '../../core/service-conflict';
+import { matchReasonText } from '../../domain/customer-matching';
 import { failureText } from '../../domain/failure-text';
 import { localId } from '../../domain/local-id';
 import type { Customer } from '../../domain/models/customer';
 import type { Recommendation } from '../../domain/models/recommendation';
+import { rankedProperties } from '../../domain/ranked-properties';
 import {
   draftChanged,
   draftSnapshot,
@@ -34,11 +36,14 @@ import { findProperty } from './find-property';
 import { FlowHeader } from './flow-header';
 import { PreviewStep } from './preview-step';
 import { RefineStep } from './refine-step';
+import { useCustomerRanking } from './use-customer-ranking';
 
 export interface RecommendationFlowProps {
   customer: Customer;
   /** Property ids chosen from the start. */
   selectedIds: readonly string[];
+  /** The reasons they start with, by property id (the match's); a draft's own reasons win. */
+  selectedReasons?: Readonly<Record<string, string>>;
   /** An unpublished draft to continue. */
   recommendation?: Recommendation;
   /** The report page that takes this page's place once the recommendation is published. */
@@ -58,12 +63,12 @@ const PUBLISHED_LATER = '推荐已发布，可在客户档案中查看';
  * control is off and back does nothing; a publish that takes long may be left running, and its
  * result then comes as a toast (and in the customer's records).
  */
-export function RecommendationFlow({ customer: given, selectedIds, recommendation, reportPage }: RecommendationFlowProps) {
+export function RecommendationFlow({ customer: given, selectedIds, selectedReasons = {}, recommendation, reportPage }: RecommendationFlowProps) {
   const workspace = useWorkspace();
   const { session, records } = workspace;
   const context = useScreenContext();
   const page = usePage();
-  const [start] = useState(() => draftStart(given, selectedIds, recommendation, records.allProperties));
+  const [start] = useState(() => draftStart(given, selectedIds, recommendation, records.allProperties, selectedReasons));
   const [step, setStep] = useState<Step>(0);
   const [ids, setIds] = useState<readonly string[]>(start.ids);
   const [title, setTitle] = useState(start.title);
@@ -88,6 +93,7 @@ export function RecommendationFlow({ customer: given, selectedIds, recommendatio
   useEffect(() => () => clearTimeout(patience.current), []);
 
   const customer = records.allCustomers.find((known) => known.id === given.id) ?? given;
+  const ranking = useCustomerRanking(given.id, context);
   const consultantName = session.consultantName === '' ? session.userName : session.consultantName;
 
   const snapshot = (): Recommendation => {
@@ -215,7 +221,8 @@ export function RecommendationFlow({ customer: given, selectedIds, recommendatio
       toast(context, RECOMMENDATION_LIMIT_MESSAGE);
     } else {
       setIds([...ids, id]);
-      setReasons((known) => (id in known ? known : { ...known, [id]: '' }));
+      // A reason typed before comes back; a new one starts as the match's reasons.
+      setReasons((known) => (id in known ? known : { ...known, [id]: matchReasonText(ranking.flats.get(id)?.reasons ?? []) }));
     }
   };
 
@@ -236,7 +243,11 @@ export function RecommendationFlow({ customer: given, selectedIds, recommendatio
     const library = records.allProperties;
     const inLibrary = new Set(library.map((property) => property.id));
     const elsewhere = ids.filter((id) => !inLibrary.has(id)).flatMap((id) => findProperty(records, id) ?? []);
-    const pool = [...library, ...elsewhere].filter((property) => property.isRecommendable);
+    // The default order ("最新录入", which keeps the order given) is the customer's ranking; a sort keeps it among equals.
+    const pool = rankedProperties(
+      [...library, ...elsewhere].filter((property) => property.isRecommendable),
+      ranking,
+    );
     const failure = records.libraryFailure;
     const candidates = filterProperties(pool, pickFilters);
     body = (
@@ -253,6 +264,10 @@ export function RecommendationFlow({ customer: given, selectedIds, recommendatio
             ? { message: failure, retrying: workspace.refreshing, onRetry: () => void workspace.refresh(), unread: library.length === 0 }
             : undefined
         }
+        fitOf={(property) => {
+          const fit = ranking.flats.get(property.id);
+          return fit ? { score: fit.score, reason: fit.reasons[0] } : undefined;
+        }}
       />
     );
   } else if (step === 1) {

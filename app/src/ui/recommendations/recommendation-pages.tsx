@@ -7,12 +7,18 @@ import { ReportPreview } from './report-preview';
 // The flow becomes the report once published, and the report opens the flow for its copy: the two
 // pages are wired to each other here, so neither screen imports the other.
 
-/** The recommendation flow for `customer`, starting with `selectedIds` or continuing `recommendation`. */
-export function recommendationFlowPage(customer: Customer, selectedIds: readonly string[], recommendation?: Recommendation): ReactElement {
+/** The recommendation flow for `customer`, starting with `selectedIds` (and their `reasons`) or continuing `recommendation`. */
+export function recommendationFlowPage(
+  customer: Customer,
+  selectedIds: readonly string[],
+  recommendation?: Recommendation,
+  reasons: Readonly<Record<string, string>> = {},
+): ReactElement {
   return (
     <RecommendationFlow
       customer={customer}
       selectedIds={selectedIds}
+      selectedReasons={reasons}
       recommendation={recommendation}
       reportPage={(published) => reportPreviewPage(published, customer)}
     />

@@ -19,6 +19,7 @@ import * as m016 from './016-release-packages.ts';
 import * as m017 from './017-customer-follow-ups.ts';
 import * as m018 from './018-listing-details.ts';
 import * as m019 from './019-viewings.ts';
+import * as m020 from './020-customer-matching.ts';
 
 interface MigrationModule {
   up(flavor: Flavor): (db: Kysely<unknown>) => Promise<void>;
@@ -46,4 +47,5 @@ export const migrationModules: Record<string, MigrationModule> = {
   '017-customer-follow-ups': m017,
   '018-listing-details': m018,
   '019-viewings': m019,
+  '020-customer-matching': m020,
 };

@@ -17,6 +17,17 @@ export interface CustomersTable {
   last_contact_at: string | null;
   /** Set by the newest consultant entry of the log; null when that entry set none. */
   next_follow_up_at: string | null;
+  /** JSON: the one reading of the customer's needs, from its file and its last answered questionnaire. */
+  merged_requirements: string | null;
+  /** The rules version the reading was made with; null while the file has none. */
+  requirements_rules_version: number | null;
+  /** The library's cities the reading was made with ("上海,杭州"). */
+  requirements_city_hint: string | null;
+  /**
+   * The account's customer revision when the reading was made (see readingSeq): the matching looks
+   * again at files read since the revision it last looked at.
+   */
+  requirements_read_seq: number | null;
   created_at: string;
   updated_at: string;
 }

@@ -1,6 +1,10 @@
-/** "tenant": a tenant lead (客源); "library": a listing of the library; "lead": a listing lead (房源线索). */
-export type MatchingItemKind = 'tenant' | 'library' | 'lead';
-export type MatchingJobKind = 'full' | 'lead' | 'candidate' | 'ai';
+/**
+ * "tenant": a tenant lead (客源); "customer": a customer file of the consultant's; "library": a
+ * listing of the library; "lead": a listing lead (房源线索).
+ */
+export type MatchingItemKind = 'tenant' | 'customer' | 'library' | 'lead';
+/** "customers": every customer file of the account; "customer": one of them. */
+export type MatchingJobKind = 'full' | 'lead' | 'candidate' | 'ai' | 'customers' | 'customer';
 export type MatchingJobStatus = 'queued' | 'running';
 
 /** What the matching last saw of each lead and listing of an account. */
@@ -12,7 +16,7 @@ export interface MatchingItemsTable {
   fingerprint: string;
   /** 0/1; a listing gone from its platform is kept but never offered. */
   available: number;
-  /** Tenant leads: the requirements shown and scored, JSON. */
+  /** Tenant leads and customers: the requirements shown and scored, JSON. */
   requirements: string | null;
   /** Tenant leads: the lead object the feed shows, JSON. */
   lead_json: string | null;
@@ -74,6 +78,8 @@ export interface MatchingJobsTable {
 export interface MatchingAccountsTable {
   account_id: string;
   listing_revision: number;
+  /** Count and latest change of the account's listings at the last look, as "count|updated_at". */
+  listing_stamp: string;
   /** Count and latest change of the account's leads, as "count|updated_at". */
   lead_stamp: string;
   /** Raised whenever a candidate changes, so that cached candidates are rebuilt. */
@@ -86,6 +92,31 @@ export interface MatchingAccountsTable {
   rules_version: number;
   /** Raised with every write of this row: a feed answer is kept while it stands. */
   revision: number;
+  /** The account's customer revision (account_revisions) at the last look; -1 before the first. */
+  customer_revision: number;
+  /** Raised whenever a tenant lead or a customer changes, so that cached subjects are rebuilt. */
+  subject_revision: number;
+}
+
+/** The best library flats of each customer file, the suitable ones only. */
+export interface CustomerMatchesTable {
+  account_id: string;
+  customer_id: string;
+  listing_id: string;
+  /** As shown, 0 to 100; the list is read best first, equal scores by listing id. */
+  score: number;
+  /** {"reasons","unknowns","gaps"}, JSON; the listing's own facts are read from the listing. */
+  notes: string;
+  updated_at: string;
+}
+
+/** A flat that came to suit a customer better than everything recommended to it so far; gone once the customer is opened. */
+export interface CustomerNewMatchesTable {
+  account_id: string;
+  customer_id: string;
+  listing_id: string;
+  score: number;
+  created_at: string;
 }
 
 export interface MatchingTables {
@@ -93,4 +124,6 @@ export interface MatchingTables {
   matching_results: MatchingResultsTable;
   matching_jobs: MatchingJobsTable;
   matching_accounts: MatchingAccountsTable;
+  customer_matches: CustomerMatchesTable;
+  customer_new_matches: CustomerNewMatchesTable;
 }

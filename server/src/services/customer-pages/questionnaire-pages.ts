@@ -4,6 +4,7 @@ import { type PageAnswer, PageError, pageAnswer } from '../../pages/page-answer.
 import type { PageMeta } from '../../pages/page-layout.ts';
 import { questionnaireClosedPage, questionnairePage, questionnaireThanksPage } from '../../pages/questionnaire-page.ts';
 import { QUESTIONNAIRE_DESCRIPTION, questionnaireTitle } from '../../pages/share-texts.ts';
+import { renewCustomerReading } from '../customers-leads/customer-needs.ts';
 import { parseAnswers } from '../questionnaires/questionnaires-questions.ts';
 import { findQuestionnaireByToken, type QuestionnaireRow, questionnaireState, submitAnswers } from '../questionnaires/questionnaires.ts';
 import { inquiryPath, LINK_TOKEN_PATTERN } from '../share-links/share-links.ts';
@@ -64,5 +65,7 @@ export async function sendQuestionnaire(ctx: PagesContext, token: string, visito
     const after = questionnaireState(await openQuestionnaire(ctx, token), now);
     return pageAnswer(after === 'submitted' ? 409 : 410, questionnaireClosedPage(after === 'open' ? 'expired' : after));
   }
+  // The answers are the customer's needs: matching reads them from here on.
+  await renewCustomerReading(ctx.db, row.account_id, row.customer_id);
   return { kind: 'redirect', location: `${path}?sent=1` };
 }

@@ -4,6 +4,7 @@ import { InvalidInput, NotFound } from '../../errors.ts';
 import type { CustomerJson } from '@lizhou/contract/answers';
 import { normalisePhone, normaliseWechat, PHONE_MESSAGE, WECHAT_MESSAGE } from '@lizhou/contract/contacts';
 import { hasVisibleText } from '../../text-rules.ts';
+import { renewCustomerReading } from './customer-needs.ts';
 import { type ContactFields, type CustomerFields, deleteCustomer, findCustomerJson, insertCustomer, updateCustomer } from './customers.ts';
 
 const NAME_MAX = 100;
@@ -66,6 +67,7 @@ export async function saveCustomer(ctx: AppContext, accountId: string, entry: Cu
   const { db, clock } = ctx;
   const fields = { ...customerFields(entry), ...contactFields(entry) };
   const row = entry.id === undefined ? await insertCustomer(db, accountId, fields, clock()) : await updateCustomer(db, accountId, entry.id, fields, clock());
+  if (row) await renewCustomerReading(db, accountId, row.id);
   const customer = row && (await findCustomerJson(db, accountId, row.id));
   if (!customer) throw new NotFound(GONE);
   return customer;

@@ -94,6 +94,11 @@ export async function insertCustomer(db: Db, accountId: string, fields: Customer
     contact_note: fields.contactNote ?? '',
     last_contact_at: null,
     next_follow_up_at: null,
+    // Read from the saved file right after (renewCustomerReading).
+    merged_requirements: null,
+    requirements_rules_version: null,
+    requirements_city_hint: null,
+    requirements_read_seq: null,
     created_at: at,
     updated_at: at,
   };

@@ -9,13 +9,15 @@ import { SoftTag } from '../../components/soft-tag';
 
 export interface CustomerCardProps {
   customer: Customer;
+  /** Flats came to suit the customer better than what it was recommended ("新匹配"). */
+  newMatch?: boolean;
   onTap: () => void;
 }
 
 /** One customer file of the list: who, from where, how far, what they need and how often recommended. */
-export function CustomerCard({ customer, onTap }: CustomerCardProps) {
+export function CustomerCard({ customer, newMatch = false, onTap }: CustomerCardProps) {
   return (
-    // Named by what it shows: who, from where, how far, what they need.
+    // Named by what it shows: who, from where, how far, what they need, and a new match.
     <Pressable accessibilityRole="button" onPress={onTap} style={styles.card}>
       <View style={styles.top}>
         {/* A file may have no name yet; the avatar then says what it is. */}
@@ -28,6 +30,7 @@ export function CustomerCard({ customer, onTap }: CustomerCardProps) {
             {[customer.category, customer.sourceChannel, customer.phone === '' ? maskWechat(customer.wechat) : maskPhone(customer.phone)].filter((part) => part !== '').join(' · ')}
           </Text>
         </View>
+        {newMatch ? <SoftTag label="新匹配" color={palette.warning} /> : null}
         <SoftTag label={customer.customerStatus} color={palette.brand} />
       </View>
       {customer.requirementNote !== '' ? (

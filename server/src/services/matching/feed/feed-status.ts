@@ -19,7 +19,8 @@ const NO_CONSENT_WARNING = '未授权云端 AI 匹配，当前为规则初筛结
 /** The state of an account's matching work, as the feed reports it. */
 export function feedStatus(input: { jobs: readonly PendingJob[]; aiOn: boolean; aiConfigured: boolean; now: Date; customers: number }): FeedStatus {
   const at = input.now.toISOString();
-  const rule = input.jobs.filter((job) => job.kind !== 'ai');
+  // Customers' own work is not the feed's: it waits on none of it.
+  const rule = input.jobs.filter((job) => job.kind !== 'ai' && job.kind !== 'customer' && job.kind !== 'customers');
   const ai = input.aiOn ? input.jobs.filter((job) => job.kind === 'ai') : [];
   const due = ai.filter((job) => job.status === 'running' || job.runAfter <= at);
   const waiting = ai.filter((job) => job.status === 'queued' && job.runAfter > at && job.attempts > 0);

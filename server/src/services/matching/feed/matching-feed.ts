@@ -109,6 +109,7 @@ export async function matchingFeed(ctx: AppContext, accountId: string, query: Fe
     customers,
     stats: { ...counts, pendingCustomers: status.pendingCustomers },
     status: status.status,
+    aiScoring: aiOn,
     warning: status.warning,
     updatedAt: state.resultsAt ?? '',
     retryAt: status.retryAt,

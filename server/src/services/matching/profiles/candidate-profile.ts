@@ -55,7 +55,7 @@ export function listingLeadFingerprint(lead: Pick<ListingLead, 'title' | 'noteTe
  * The profile as one object literal in a fixed order: every candidate then shares one shape,
  * which keeps the scoring loop over thousands of them fast.
  */
-function withFingerprint(f: Omit<CandidateProfile, 'fingerprint' | 'twin' | 'placeKey'>, source: string, cityHint: string | undefined): CandidateProfile {
+function withFingerprint(f: Omit<CandidateProfile, 'fingerprint' | 'twin' | 'placeKey' | 'ownHas' | 'ownLacks'>, source: string, cityHint: string | undefined): CandidateProfile {
   return {
     source: f.source,
     id: f.id,
@@ -80,6 +80,8 @@ function withFingerprint(f: Omit<CandidateProfile, 'fingerprint' | 'twin' | 'pla
     studio: f.studio,
     has: f.has,
     lacks: f.lacks,
+    ownHas: f.has,
+    ownLacks: f.lacks,
     availableAt: f.availableAt,
     flatNames: f.flatNames,
     facts: f.facts,

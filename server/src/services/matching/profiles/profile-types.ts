@@ -104,9 +104,12 @@ export interface CandidateProfile {
   /** Of a room in a shared flat; null when unsaid. */
   room: '主卧' | '次卧' | null;
   studio: boolean;
-  /** Amenity bits the texts confirm and the ones they rule out. */
+  /** Amenity bits the texts confirm and the ones they rule out; a twin's texts count too. */
   has: number;
   lacks: number;
+  /** The same, from its own texts alone: what `has` and `lacks` return to before it is paired again. */
+  ownHas: number;
+  ownLacks: number;
   availableAt: number | null;
   /** A library listing's community and address, normalized, to tell the same flat offered again as a listing lead. */
   flatNames: string[];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { loggableError } from '../../../loggable-error.ts';
+import { closePassWorker } from '../work/pass-in-worker.ts';
 import { MatchingScheduler } from './matching-scheduler.ts';
 
 declare module 'fastify' {
@@ -15,5 +16,8 @@ export function installMatching(app: FastifyInstance): void {
   });
   app.decorate('matching', scheduler);
   app.addHook('onReady', async () => scheduler.start());
-  app.addHook('onClose', async () => scheduler.stop());
+  app.addHook('onClose', async () => {
+    await scheduler.stop();
+    await closePassWorker();
+  });
 }

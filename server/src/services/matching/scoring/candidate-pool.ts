@@ -10,6 +10,23 @@ function add(index: Map<number, number[]>, key: number, at: number): void {
 }
 
 /**
+ * One key per way of lying (city, districts, areas, stations, lines), the same in every pool of
+ * the process: a tenant's location memo, kept across pools and rebuilds, stays true. The ways are
+ * as many as the places listings name, so this stays small.
+ */
+const placeKeys = new Map<string, number>();
+
+export function placeKeyOf(c: Pick<CandidateProfile, 'cityId' | 'districtIds' | 'areaIds' | 'stationIds' | 'lineIds'>): number {
+  const where = `${c.cityId}|${c.districtIds}|${c.areaIds}|${c.stationIds}|${c.lineIds}`;
+  let key = placeKeys.get(where);
+  if (key === undefined) {
+    key = placeKeys.size;
+    placeKeys.set(where, key);
+  }
+  return key;
+}
+
+/**
  * An account's candidates, indexed by where they are. A tenant who names places can only be
  * offered flats in those places, next to them, in their districts, on their line a few stops
  * away, or of unknown place: everything else scores below the floor and is never looked at.
@@ -24,15 +41,8 @@ export class CandidatePool {
 
   constructor(readonly candidates: readonly CandidateProfile[]) {
     this.marks = new Uint32Array(candidates.length);
-    const keys = new Map<string, number>();
     candidates.forEach((c, at) => {
-      const where = `${c.cityId}|${c.districtIds}|${c.areaIds}|${c.stationIds}|${c.lineIds}`;
-      let key = keys.get(where);
-      if (key === undefined) {
-        key = keys.size;
-        keys.set(where, key);
-      }
-      c.placeKey = key;
+      c.placeKey = placeKeyOf(c);
       if (!c.available) return;
       for (const id of c.districtIds) add(this.byDistrict, id, at);
       for (const id of c.areaIds) add(this.byArea, id, at);

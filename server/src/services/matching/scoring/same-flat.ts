@@ -20,11 +20,19 @@ function sameFlat(library: CandidateProfile, lead: CandidateProfile): boolean {
  * counts for both.
  */
 export function pairSameFlats(candidates: readonly CandidateProfile[]): void {
+  // Profiles kept from an earlier pairing start again from their own texts.
+  for (const c of candidates) {
+    c.twin = null;
+    c.has = c.ownHas;
+    c.lacks = c.ownLacks;
+  }
   const library = new Map<string, CandidateProfile[]>();
   for (const c of candidates) {
     if (c.source !== 'library' || !c.available || c.roomsMin === null) continue;
     const key = `${c.roomsMin}|${c.shared}`;
-    library.set(key, [...(library.get(key) ?? []), c]);
+    const group = library.get(key);
+    if (group) group.push(c);
+    else library.set(key, [c]);
   }
   for (const lead of candidates) {
     if (lead.source !== 'lead' || lead.roomsMin === null) continue;

@@ -1,4 +1,6 @@
 import type { Db } from '../../../db/database.ts';
+import { inChunks } from '../../../db/in-chunks.ts';
+import { changeStamp } from './change-stamp.ts';
 import type { LeadCategory } from '../../../db/tables/customers-leads.ts';
 import { type LeadReading, parseRequirements, storedReading } from '../../customers-leads/lead-reading.ts';
 
@@ -21,20 +23,23 @@ export interface SourceLead {
 }
 
 /** Changes with every lead added, changed or removed: their count and latest change. */
-export async function leadSourceStamp(db: Db, accountId: string): Promise<string> {
-  const row = await db.kysely
-    .selectFrom('leads')
-    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('updated_at').as('latest')])
-    .where('account_id', '=', accountId)
-    .executeTakeFirst();
-  return `${Number(row?.count ?? 0)}|${row?.latest ?? ''}`;
+export function leadSourceStamp(db: Db, accountId: string): Promise<string> {
+  return changeStamp(db, 'leads', accountId);
 }
 
 /**
  * The account's leads with the texts the matching reads; no pictures. Only one kind, or only
  * those changed at or after a time, when asked.
  */
-export async function sourceLeads(db: Db, accountId: string, only: { category?: LeadCategory; changedSince?: string } = {}): Promise<SourceLead[]> {
+export async function sourceLeads(db: Db, accountId: string, only: { category?: LeadCategory; changedSince?: string; ids?: readonly string[] } = {}): Promise<SourceLead[]> {
+  if (only.ids) {
+    const { ids, ...rest } = only;
+    return (await inChunks(ids, (chunk) => sourceLeadRows(db, accountId, rest).where('id', 'in', chunk).execute())).map(sourceLead);
+  }
+  return (await sourceLeadRows(db, accountId, only).execute()).map(sourceLead);
+}
+
+function sourceLeadRows(db: Db, accountId: string, only: { category?: LeadCategory; changedSince?: string }) {
   let query = db.kysely
     .selectFrom('leads')
     .select([
@@ -57,8 +62,11 @@ export async function sourceLeads(db: Db, accountId: string, only: { category?: 
     .where('account_id', '=', accountId);
   if (only.category) query = query.where('category', '=', only.category);
   if (only.changedSince !== undefined) query = query.where('updated_at', '>=', only.changedSince);
-  const rows = await query.execute();
-  return rows.map((row) => ({
+  return query;
+}
+
+function sourceLead(row: Awaited<ReturnType<ReturnType<typeof sourceLeadRows>['execute']>>[number]): SourceLead {
+  return {
     id: row.id,
     category: row.category,
     authorName: row.author_name,
@@ -72,7 +80,7 @@ export async function sourceLeads(db: Db, accountId: string, only: { category?: 
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     reading: storedReading(row),
-  }));
+  };
 }
 
 /** Every account's lead stamp at once, for the background look for changes. */

@@ -18,7 +18,7 @@ export interface JobRequest {
 }
 
 /** Rule work first, so that results appear before the AI looks at them. */
-const PRIORITY: Record<MatchingJobKind, number> = { full: 0, lead: 1, candidate: 1, ai: 5 };
+const PRIORITY: Record<MatchingJobKind, number> = { full: 0, customers: 0, lead: 1, customer: 1, candidate: 1, ai: 5 };
 const CHUNK = 200;
 
 /**

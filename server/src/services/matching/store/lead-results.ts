@@ -1,4 +1,5 @@
 import type { Db } from '../../../db/database.ts';
+import { inChunks } from '../../../db/in-chunks.ts';
 import type { AiScore } from '../ai/ai-scoring.ts';
 import type { CandidateFacts, CandidateSource } from '../profiles/profile-types.ts';
 import type { MatchNotes } from '../scoring/assess-candidate.ts';
@@ -186,42 +187,31 @@ export async function leadResults(db: Db, accountId: string, leadIds: readonly s
   }));
 }
 
-/** Per lead: how many candidates it keeps (a twin copy not counted), its lowest score, and whether it keeps the given candidate. */
-export async function resultSummary(
-  db: Db,
-  accountId: string,
-  candidate: { source: CandidateSource; id: string },
-): Promise<Map<string, { count: number; lowest: number; holds: boolean }>> {
-  const rows = await db.kysely
-    .selectFrom('matching_results')
-    .select((eb) => [
-      'lead_id',
-      eb.fn
-        .sum<number>(
-          eb
-            .case()
-            .when(eb.and([eb('candidate_kind', '=', 'lead'), eb('twin_id', 'is not', null)]))
-            .then(0)
-            .else(1)
-            .end(),
-        )
-        .as('count'),
-      eb.fn.min('rule_score').as('lowest'),
-      eb.fn
-        .sum<number>(
-          eb
-            .case()
-            .when(eb.and([eb('candidate_kind', '=', candidate.source), eb('candidate_id', '=', candidate.id)]))
-            .then(1)
-            .else(0)
-            .end(),
-        )
-        .as('holds'),
-    ])
-    .where('account_id', '=', accountId)
-    .groupBy('lead_id')
-    .execute();
-  return new Map(rows.map((row) => [row.lead_id, { count: Number(row.count), lowest: Number(row.lowest), holds: Number(row.holds) > 0 }]));
+/** Per lead of the given ones: how many candidates it keeps (a twin copy not counted) and its lowest score. */
+export async function resultSummary(db: Db, accountId: string, leadIds: readonly string[]): Promise<Map<string, { count: number; lowest: number }>> {
+  const rows = await inChunks(leadIds, (chunk) =>
+    db.kysely
+      .selectFrom('matching_results')
+      .select((eb) => [
+        'lead_id',
+        eb.fn
+          .sum<number>(
+            eb
+              .case()
+              .when(eb.and([eb('candidate_kind', '=', 'lead'), eb('twin_id', 'is not', null)]))
+              .then(0)
+              .else(1)
+              .end(),
+          )
+          .as('count'),
+        eb.fn.min('rule_score').as('lowest'),
+      ])
+      .where('account_id', '=', accountId)
+      .where('lead_id', 'in', chunk)
+      .groupBy('lead_id')
+      .execute(),
+  );
+  return new Map(rows.map((row) => [row.lead_id, { count: Number(row.count), lowest: Number(row.lowest) }]));
 }
 
 /** The tenant leads that keep any of the given candidates. */

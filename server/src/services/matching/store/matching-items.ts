@@ -87,13 +87,17 @@ export async function upsertItems(db: Db, accountId: string, items: readonly Ite
   }
 }
 
-/** Forgets items that are gone, with the results of removed tenant leads and the rows naming removed candidates. */
+/**
+ * Forgets items that are gone, with the results of removed tenant leads and the rows naming
+ * removed candidates. A removed customer's flats went with its file.
+ */
 export async function removeItems(db: Db, accountId: string, items: readonly ItemFingerprint[]): Promise<void> {
-  for (const kind of ['tenant', 'library', 'lead'] as const) {
+  for (const kind of ['tenant', 'customer', 'library', 'lead'] as const) {
     const ids = items.filter((item) => item.kind === kind).map((item) => item.itemId);
     for (let start = 0; start < ids.length; start += CHUNK) {
       const chunk = ids.slice(start, start + CHUNK);
       await db.kysely.deleteFrom('matching_items').where('account_id', '=', accountId).where('kind', '=', kind).where('item_id', 'in', chunk).execute();
+      if (kind === 'customer') continue;
       const results = db.kysely.deleteFrom('matching_results').where('account_id', '=', accountId);
       if (kind === 'tenant') await results.where('lead_id', 'in', chunk).execute();
       else await results.where('candidate_kind', '=', kind).where('candidate_id', 'in', chunk).execute();

@@ -3,42 +3,26 @@ import type { AppContext } from '../../../context.ts';
 import { accountMemory } from '../../accounts/account-memory.ts';
 import type { Db } from '../../../db/database.ts';
 import type { MatchingItemKind } from '../../../db/tables/matching.ts';
-import { type Listing, listingRevision, listListings } from '../../library/listings.ts';
-import { isRecommendable } from '../../library/listing-state.ts';
+import { listingRevision } from '../../library/listings.ts';
 import { fingerprint } from '../fingerprint.ts';
-import { listingFingerprint, listingLeadFingerprint } from '../profiles/candidate-profile.ts';
+import { listingLeadFingerprint } from '../profiles/candidate-profile.ts';
 import { isCurrentReading, readLeadNeeds, type RenewedReading, storeLeadReadings } from '../../customers-leads/lead-reading.ts';
 import { leadText } from '../requirements/lead-requirements.ts';
-import { normalizeText } from '../requirements/normalize-text.ts';
-import { findPlaces } from '../requirements/places/find-places.ts';
+import { parseStamp } from '../sources/change-stamp.ts';
+import { customerRevision } from '../sources/customer-sources.ts';
 import { leadSourceStamp, type SourceLead, sourceLeads } from '../sources/lead-sources.ts';
+import { forgetListings, matchesOfListing } from '../store/customer-results.ts';
 import { dropJobs, enqueueJobs, type JobRequest } from '../store/job-queue.ts';
 import { leadsHolding } from '../store/lead-results.ts';
 import { type ItemWrite, itemFingerprints, removeItems, upsertItems } from '../store/matching-items.ts';
 import { MATCHING_RULES_VERSION } from '../rules-version.ts';
 import { readMatchingState, saveMatchingState } from '../store/matching-state.ts';
+import { lookAtLibrary } from './look-at-library.ts';
+import { lookAtCustomers } from './sync-customers.ts';
 import { tenantSearchText } from './tenant-search-text.ts';
 
 /** Beyond this many changed leads and listings one pass over the whole account is cheaper. */
 const FULL_PASS_THRESHOLD = 40;
-
-/** A city that holds at least this many of the library's listings counts as one where the consultant works. */
-const HINT_MIN_LISTINGS = 2;
-
-/** The cities of the library, most listings first, as "上海,杭州": they settle names several cities share. */
-function libraryCities(listings: readonly Listing[]): string {
-  const votes = new Map<string, number>();
-  for (const listing of listings) {
-    // The district field alone mostly tells the city, and is the same text for many listings.
-    const city = findPlaces(normalizeText(listing.district ?? '')).city ?? findPlaces(normalizeText(`${listing.district ?? ''} ${listing.community ?? ''} ${listing.title ?? ''}`)).city;
-    if (city) votes.set(city.name, (votes.get(city.name) ?? 0) + 1);
-  }
-  return [...votes]
-    .filter(([, count]) => count >= HINT_MIN_LISTINGS || votes.size === 1)
-    .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
-    .map(([city]) => city)
-    .join(',');
-}
 
 /** The lead's stored reading when it is current, else a new one, which is stored too. */
 function tenantReading(accountId: string, lead: SourceLead, cityHint: string, renewed: Map<string, RenewedReading>): Record<string, unknown> {
@@ -76,6 +60,14 @@ function tenantWrite(lead: SourceLead, requirements: Record<string, unknown>, le
   };
 }
 
+/** A flat gone from the library leaves a gap in the customers that kept it: those are ranked again. */
+async function customersHolding(db: Db, accountId: string, removed: Diff['removed']): Promise<JobRequest[]> {
+  const ids = removed.filter((item) => item.kind === 'library').map((item) => item.itemId);
+  const holders = new Set<string>();
+  for (const id of ids) for (const match of await matchesOfListing(db, accountId, id)) holders.add(match.customerId);
+  return [...holders].map((customerId) => ({ kind: 'customer', subject: customerId }));
+}
+
 /** A removed candidate leaves a gap in the leads that kept it: those are scored again in full. */
 async function holdersOf(db: Db, accountId: string, kind: 'library' | 'lead', removed: Diff['removed']): Promise<JobRequest[]> {
   const ids = removed.filter((item) => item.kind === kind).map((item) => item.itemId);
@@ -107,11 +99,6 @@ async function diff(db: Db, accountId: string, kinds: MatchingItemKind[], curren
   return { changed, created, removed };
 }
 
-function parseStamp(stamp: string): { count: number; latest: string } | undefined {
-  const match = /^(\d+)\|(.*)$/.exec(stamp);
-  return match ? { count: Number(match[1]), latest: match[2] } : undefined;
-}
-
 /**
  * The account's leads that changed since the last look, with their diff. Only leads changed
  * since the latest change seen are read, unless the count says some were removed (or the city
@@ -141,39 +128,40 @@ async function leadDiff(db: Db, accountId: string, seen: string, now: string, ci
 }
 
 /**
- * Compares the account's leads and listings with what the matching last saw and queues work
- * for what changed: a changed tenant lead is scored again, a changed candidate touches only the
- * leads it may enter or leave. Cheap when nothing changed (two small reads).
+ * Compares the account's leads, listings and customers with what the matching last saw and
+ * queues work for what changed: a changed tenant lead or customer is scored again, a changed
+ * candidate touches only the leads and customers it may enter or leave. Cheap when nothing
+ * changed (three small reads).
  */
 async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string): Promise<boolean> {
   const { db } = ctx;
   const state = await readMatchingState(db.kysely, accountId);
   // Stamps first: a change made while the data is read then shows at the next look.
-  const [listingRev, leadStamp] = await Promise.all([listingRevision(db, accountId), leadSourceStamp(db, accountId)]);
+  const [listingRev, leadStamp, customerRev] = await Promise.all([listingRevision(db, accountId), leadSourceStamp(db, accountId), customerRevision(db, accountId)]);
   const rulesMoved = state.rulesVersion !== MATCHING_RULES_VERSION;
   const listingsMoved = listingRev !== state.listingRevision || rulesMoved;
-  if (!listingsMoved && leadStamp === state.leadStamp) return false;
+  if (!listingsMoved && leadStamp === state.leadStamp && customerRev === state.customerRevision) return false;
   const now = ctx.clock();
   let cityHint = state.cityHint;
   const ruleJobs: JobRequest[] = [];
+  const customerJobs: JobRequest[] = [];
   let candidatesChanged = 0;
+  let libraryChanged = 0;
+  let subjectsChanged = false;
 
+  let libraryStamp = state.listingStamp;
   if (listingsMoved) {
-    const listings = await listListings(db, accountId);
-    cityHint = libraryCities(listings);
-    const current = listings.map((listing) => ({
-      kind: 'library' as const,
-      itemId: listing.id,
-      fingerprint: listingFingerprint(listing),
-      available: isRecommendable(listing),
-      sortAt: listing.listedAt,
-    }));
-    const { changed, removed } = await diff(db, accountId, ['library'], current, true);
-    const changedIds = new Set(changed.map((item) => item.itemId));
-    await upsertItems(db, accountId, current.filter((item) => changedIds.has(item.itemId)), now);
+    const look = await lookAtLibrary(db, accountId, state.listingStamp, rulesMoved);
+    cityHint = look.cityHint;
+    libraryStamp = look.stamp;
+    const { changed, removed } = look;
+    await upsertItems(db, accountId, changed, now);
     ruleJobs.push(...(await holdersOf(db, accountId, 'library', removed)));
+    customerJobs.push(...(await customersHolding(db, accountId, removed)));
     await removeItems(db, accountId, removed);
+    await forgetListings(db, accountId, removed.map((item) => item.itemId));
     candidatesChanged += changed.length + removed.length;
+    libraryChanged = changed.length;
     for (const item of changed) ruleJobs.push({ kind: 'candidate', subject: `library:${item.itemId}` });
   }
 
@@ -195,23 +183,41 @@ async function syncOnce(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string
     await dropJobs(db, accountId, 'lead', goneTenants);
     await dropJobs(db, accountId, 'ai', goneTenants);
     candidatesChanged += removed.filter((item) => item.kind === 'lead').length;
+    subjectsChanged ||= [...changed, ...removed].some((item) => item.kind === 'tenant');
     for (const item of changed) {
       if (item.kind === 'lead') candidatesChanged += 1;
       ruleJobs.push(item.kind === 'lead' ? { kind: 'candidate', subject: `lead:${item.itemId}` } : { kind: 'lead', subject: item.itemId });
     }
   }
 
+  if (customerRev !== state.customerRevision || cityHint !== state.cityHint || rulesMoved) {
+    // New rules or cities read every file again.
+    const readAll = cityHint !== state.cityHint || rulesMoved || state.customerRevision < 0;
+    const look = await lookAtCustomers(db, accountId, cityHint, now, readAll ? undefined : state.customerRevision);
+    customerJobs.push(...look.jobs);
+    subjectsChanged ||= look.changed;
+  }
+
   // Raises the feed's revision even when this look found the same items: a look cut short after
   // writing them (the items are not written in one transaction) must not leave kept pages standing.
   await saveMatchingState(db.kysely, accountId, {
     listingRevision: listingRev,
+    listingStamp: libraryStamp,
     leadStamp,
     cityHint,
     // Candidates are read with the city hint and the rules too.
     candidateRevision: state.candidateRevision + (candidatesChanged > 0 || cityHint !== state.cityHint || rulesMoved ? 1 : 0),
     rulesVersion: MATCHING_RULES_VERSION,
+    customerRevision: customerRev,
+    subjectRevision: state.subjectRevision + (subjectsChanged ? 1 : 0),
   });
-  const jobs = ruleJobs.length > FULL_PASS_THRESHOLD || rulesMoved ? [{ kind: 'full' as const, subject: '' }] : ruleJobs;
+  const leadsInFull = ruleJobs.length > FULL_PASS_THRESHOLD || rulesMoved;
+  // A full pass of the leads drops the changed candidates' own work, which the customers share.
+  const customersInFull = leadsInFull ? libraryChanged > 0 || customerJobs.length > 0 : customerJobs.length > FULL_PASS_THRESHOLD || cityHint !== state.cityHint;
+  const jobs = [
+    ...(leadsInFull ? [{ kind: 'full' as const, subject: '' }] : ruleJobs),
+    ...(customersInFull ? [{ kind: 'customers' as const, subject: '' }] : customerJobs),
+  ];
   await enqueueJobs(db, accountId, jobs, now);
   return true;
 }
@@ -238,16 +244,19 @@ export function syncAccount(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: st
   return started;
 }
 
-/** Per account, the library and lead revisions this process last looked at the changes under. */
+/** Per account, the library, lead and customer revisions this process last looked at the changes under. */
 const lookedAt = accountMemory<string>();
 
 /**
- * Looks for changes of the signed-in account unless its library and leads stand where this
- * process last looked: they are all the matching reads, and every change moves them. A look
+ * Looks for changes of the signed-in account unless its library, leads and customers stand where
+ * this process last looked: they are all the matching reads, and every change moves them. A look
  * already under way began before these revisions were read, so it is joined but not remembered.
  */
-export async function syncSignedIn(ctx: Pick<AppContext, 'db' | 'clock'>, account: { id: string; revisions: Pick<WorkspaceRevisions, 'library' | 'leads'> }): Promise<boolean> {
-  const seen = `${account.revisions.library}.${account.revisions.leads}`;
+export async function syncSignedIn(
+  ctx: Pick<AppContext, 'db' | 'clock'>,
+  account: { id: string; revisions: Pick<WorkspaceRevisions, 'library' | 'leads' | 'customers'> },
+): Promise<boolean> {
+  const seen = `${account.revisions.library}.${account.revisions.leads}.${account.revisions.customers}`;
   if (lookedAt.get(ctx.db, account.id) === seen) return false;
   const current = running(ctx.db).get(account.id);
   if (current) return current;

@@ -9,6 +9,7 @@ import { type LeadResultsWrite, type ResultWrite, writeLeadResults } from '../st
 import type { TenantItem } from '../store/matching-items.ts';
 import { tenantSearchText } from '../sync/tenant-search-text.ts';
 import { AI_TOP, aiEndpointFor } from './ai-review.ts';
+import { yieldingEvery } from './yielding.ts';
 
 /** Leads written per transaction in a full pass. */
 const BATCH = 200;
@@ -23,10 +24,12 @@ export function tenantProfile(tenant: TenantItem): LeadProfile {
 /** Scores the given tenant leads against the candidates, stores their best, and queues AI work where it is due. */
 export async function scoreTenants(ctx: AppContext, accountId: string, tenants: readonly TenantItem[], candidates: CandidatePool): Promise<void> {
   const endpoint = await aiEndpointFor(ctx, accountId);
+  const pause = yieldingEvery();
   for (let start = 0; start < tenants.length; start += BATCH) {
-    const writes: LeadResultsWrite[] = tenants.slice(start, start + BATCH).map((tenant) => {
+    const writes: LeadResultsWrite[] = [];
+    for (const tenant of tenants.slice(start, start + BATCH)) {
       const ranked = rankCandidates(tenantProfile(tenant), candidates);
-      return {
+      writes.push({
         leadId: tenant.id,
         leadFingerprint: tenant.fingerprint,
         searchText: tenantSearchText(tenant.lead, tenant.requirements, ranked.map((r) => r.candidate.facts.title)),
@@ -46,8 +49,9 @@ export async function scoreTenants(ctx: AppContext, accountId: string, tenants: 
           const copy: ResultWrite = { source: twin.source, candidateId: twin.id, candidateFingerprint: twin.fingerprint, ruleScore: shownScore(r.twin.score), rank, twinId: r.candidate.id, notes: r.twin.notes, facts: twin.facts };
           return [row, copy];
         }),
-      };
-    });
+      });
+      await pause();
+    }
     const unjudged = await writeLeadResults(ctx.db, accountId, writes, ctx.clock(), AI_TOP);
     if (endpoint && unjudged.length > 0) {
       await enqueueJobs(ctx.db, accountId, unjudged.map((leadId) => ({ kind: 'ai' as const, subject: leadId })), ctx.clock());

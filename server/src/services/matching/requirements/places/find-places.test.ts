@@ -29,6 +29,20 @@ describe('place names', () => {
     assert.deepEqual(read('学生党，在下沙上学', '上海'), { city: undefined, places: ['深圳下沙', '杭州下沙'] });
     assert.deepEqual(read('学生党，在下沙上学'), { city: undefined, places: ['深圳下沙', '杭州下沙'] });
   });
+
+  it('settles a name several cities share by the stations and lines beside it, before the library', () => {
+    // The library's cities would choose the other city each time.
+    const cases: Array<[string, string, string]> = [
+      ['想住下沙附近，离香梅站近一点', '杭州,深圳', '深圳下沙'],
+      ['下沙附近，9号线沿线，一室', '杭州,深圳', '深圳下沙'],
+      ['下沙附近，1号线沿线，一室', '深圳,杭州', '杭州下沙'],
+      ['在龙华上班，龙胜站附近最好', '上海,深圳', '深圳龙华'],
+      ['龙华附近一室，12号线', '深圳,上海', '上海龙华'],
+    ];
+    for (const [text, hint, place] of cases) assert.deepEqual(read(text, hint).places, [place], text);
+    // A line that runs through neither says nothing: the library decides, as before.
+    assert.deepEqual(read('下沙附近，地铁2号线', '杭州,深圳').places, ['杭州下沙']);
+  });
 });
 
 describe('areas next to an area', () => {

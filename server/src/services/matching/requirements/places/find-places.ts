@@ -1,4 +1,7 @@
 import { memoized } from '../../memoized.ts';
+import { findMetro } from '../find-metro.ts';
+import { metroNetwork } from './metro-network.ts';
+import { areaStations } from './nearby-areas.ts';
 import { type Place, placeIndex, scanPlaceNames } from './place-index.ts';
 
 export interface FoundPlaces {
@@ -22,11 +25,47 @@ export function hintedCities(cityHint: string | undefined): Place[] {
     .filter((city): city is Place => city !== undefined);
 }
 
+let citiesOfStation: Map<string, Set<number>> | undefined;
+
+/** The cities with a station of that name ("公司在张江高科" names 张江高科). */
+function stationCities(name: string): ReadonlySet<number> {
+  if (!citiesOfStation) {
+    citiesOfStation = new Map();
+    for (const station of metroNetwork.stations) {
+      const cities = citiesOfStation.get(station.name) ?? new Set<number>();
+      cities.add(station.cityId);
+      citiesOfStation.set(station.name, cities);
+    }
+  }
+  for (let start = 0; name.length - start >= 2; start += 1) {
+    const cities = citiesOfStation.get(name.slice(start));
+    if (cities) return cities;
+  }
+  return new Set();
+}
+
+let stationsOfDistrict: Map<number, number[]> | undefined;
+
+/** The metro stations of a place: an area's own, or those of every area of a district. */
+function placeStations(place: Place): readonly number[] {
+  if (place.kind === 'area') return areaStations(place.id);
+  if (place.kind !== 'district') return [];
+  if (!stationsOfDistrict) {
+    stationsOfDistrict = new Map();
+    for (const area of placeIndex.places) {
+      if (area.kind === 'area') stationsOfDistrict.set(area.districtId, [...(stationsOfDistrict.get(area.districtId) ?? []), ...areaStations(area.id)]);
+    }
+  }
+  return stationsOfDistrict.get(place.id) ?? [];
+}
+
 /**
  * Finds the places a text names. A name shared by several cities (鼓楼, 下沙) counts for the
- * city the rest of the text points to; when nothing in the text decides, the first of the
- * hinted cities (where the consultant's library is) that has such a place does; else no city
- * is chosen and the places of every city stay.
+ * city the rest of the text points to: its other places, its stations (香梅站 is only in 深圳)
+ * and its lines where they run through that name's place in one city alone (下沙 on 9号线);
+ * when nothing in the text decides, the first of the hinted cities (where the consultant's
+ * library is) that has such a place does; else no city is chosen and the places of every city
+ * stay.
  */
 export function findPlaces(text: string, cityHint?: string): FoundPlaces {
   return remembered(`${cityHint ?? ''}\u0000${text}`);
@@ -50,6 +89,21 @@ function readPlaces(text: string, cityHint: string | undefined): FoundPlaces {
         continue;
       }
       vote(place.cityId, place.kind === 'city' ? 10 : cities.size === 1 ? 2 : 1 / cities.size);
+    }
+  }
+  const metro = findMetro(text);
+  for (const name of metro.stations) {
+    const cities = stationCities(name);
+    for (const cityId of cities) vote(cityId, cities.size === 1 ? 2 : 1 / cities.size);
+  }
+  for (const hit of hits) {
+    const cities = new Set(hit.places.map((place) => place.cityId));
+    if (cities.size < 2 || hit.street) continue;
+    for (const line of metro.lines) {
+      const through = new Set(
+        hit.places.filter((place) => placeStations(place).some((station) => metroNetwork.stations[station]!.lines.includes(line))).map((place) => place.cityId),
+      );
+      if (through.size === 1) vote([...through][0]!, 1);
     }
   }
   let best = 0;
