@@ -33,8 +33,9 @@ export function openDatabase(options: { databaseUrl?: string; dataDir: string; p
   const writer = new SqliteDatabase(file);
   writer.pragma('journal_mode = WAL');
   writer.pragma('foreign_keys = ON');
-  // Waited for by the driver, which lets the process serve meanwhile.
-  writer.pragma('busy_timeout = 0');
+  // A writer of one statement lets go within a fraction of a millisecond: waited for here, briefly;
+  // longer waits are the driver's, which lets the process serve meanwhile.
+  writer.pragma('busy_timeout = 2');
   const reader = new SqliteDatabase(file);
   reader.pragma(`busy_timeout = ${WRITE_WAIT_MS}`);
   const kysely = new Kysely<Database>({ dialect: new ServingSqliteDialect(writer, reader) });
