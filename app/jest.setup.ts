@@ -16,6 +16,15 @@ jest.mock('@gorhom/bottom-sheet', () => require('./test/bottom-sheet'));
 // one second Testing Library waits by default for what a test expects to appear.
 configure({ asyncUtilTimeout: 10_000 });
 
+// The app has its icon font before it draws anything (ui/theme/app-fonts); so do the tests, or
+// every icon would load it itself and redraw when it arrives, outside the test's act().
+// Required here, not imported: a test file's own mocks (of the build settings) stand by then.
+beforeAll(() => {
+  const Font = require('expo-font') as typeof import('expo-font');
+  const icons = require('@expo/vector-icons/MaterialCommunityIcons') as typeof import('@expo/vector-icons/MaterialCommunityIcons');
+  return Font.loadAsync(icons.default.font);
+});
+
 // The phone's secure random generator is native; Node's stands in for it.
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
 

@@ -9,6 +9,8 @@ export type RecommendationPlay = {
   warnings?: string;
   /** Answers every publish with this instead (a held or failing answer). */
   publishAnswer?: (request: LoopbackRequest) => LoopbackAnswer | Promise<LoopbackAnswer>;
+  /** Holds every publish until it settles, then answers it as usual (a slow service). */
+  publishHeld?: Promise<void>;
   /** Answers the single-entry read with 404, as a service without it does. */
   noSingleEntry?: boolean;
   /** Answers a poster request with this instead of a small PNG. */
@@ -63,6 +65,7 @@ export function playRecommendations(server: LoopbackServer, data: WorkspaceData,
 
   server.on('POST', PUBLISH, async (request) => {
     if (play.publishAnswer) return play.publishAnswer(request);
+    await play.publishHeld;
     const [customerId, id] = [part(request, PUBLISH, 1), part(request, PUBLISH, 2)];
     const body = request.json as Row;
     if (play.warnings !== undefined && body.acknowledgeQualityWarnings !== true) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from './accessibility.ts';
 
 /** The narrowest phones a customer's chat app opens a page on. */
 export const NARROW_PHONE = { width: 360, height: 740 };
@@ -36,11 +36,5 @@ export async function checkPhonePage(page: Page, name: string): Promise<void> {
     return faults;
   });
   assert.deepEqual(layout, [], `${name}: ${JSON.stringify(layout)}`);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const grave = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  assert.deepEqual(
-    grave.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
-    [],
-    `${name}: accessibility`,
-  );
+  await checkAccessibility(page, name);
 }

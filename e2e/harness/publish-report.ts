@@ -1,8 +1,7 @@
 import type { DemoApi } from './demo-api.ts';
+import { TINY_PNG } from './tiny-picture.ts';
 
 const W = '/api/app/property-viewing-workspace';
-// A real 1×1 picture: a manual listing needs one.
-const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 export interface Consultant {
   consultantName: string;
@@ -22,7 +21,7 @@ export async function publishReport(api: DemoApi, consultant: Consultant): Promi
     roomType: 'two',
     price: 9800,
     area: 76,
-    imageDataUrl: PICTURE,
+    imageDataUrl: TINY_PNG,
   });
   const path = `${W}/customers/${customer.id}/recommendations`;
   const { recommendation } = await api('POST', path, { title: '名片测试推荐' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { publishReport, screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, publishReport, screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 
 let stack: Stack;
 let api: DemoApi;
@@ -29,17 +29,29 @@ test('a new nickname is saved on the service and still shown after a reload', as
   const page = await stack.newPage(t);
   await openAccount(page);
   await screenshot(page, 'account-tab');
+  await checkAccessibility(page, 'account-tab');
   await page.getByTestId('edit-profile-card').click();
   const field = page.getByRole('textbox', { name: '昵称' });
   await field.fill('林晓🌿 顾问');
   await screenshot(page, 'account-profile');
+  await checkAccessibility(page, 'account-profile');
   await page.getByRole('button', { name: '保存', exact: true }).click();
-  await page.getByText('昵称已更新').waitFor();
+  const toast = page.getByText('昵称已更新');
+  await toast.waitFor();
   assert.equal((await api('GET', '/api/app-auth/session')).user.name, '林晓🌿 顾问');
+
+  // The toast sits above the tab bar and takes no taps: the tab under it answers at once.
+  const toastBox = (await toast.boundingBox())!;
+  const barBox = (await page.getByTestId('home-navigation').boundingBox())!;
+  assert.ok(toastBox.y + toastBox.height <= barBox.y, `the toast (${toastBox.y}+${toastBox.height}) ends above the tab bar (${barBox.y})`);
+  await page.getByRole('tab', { name: '工作台' }).click({ timeout: 1_000 });
+  await page.getByRole('tab', { name: '工作台', selected: true }).waitFor({ timeout: 1_000 });
+  assert.equal(await toast.isVisible(), true, 'the tap landed while the toast was still shown');
 
   await page.reload();
   await showAccountTab(page);
   await page.getByTestId('edit-profile-card').getByText('林晓🌿 顾问').waitFor();
+  await checkAccessibility(page, 'account');
 });
 
 test('the consultant card outlasts a reload and is what a published report shows its customer', async (t) => {
@@ -49,6 +61,7 @@ test('the consultant card outlasts a reload and is what a published report shows
   await page.getByRole('textbox', { name: '顾问姓名' }).fill(' 陈晓顾问 ');
   await page.getByRole('textbox', { name: '联系电话' }).fill('138 0000 2222');
   await screenshot(page, 'account-card');
+  await checkAccessibility(page, 'account-card');
   await page.getByRole('button', { name: '保存名片' }).click();
   await page.getByRole('button', { name: '保存名片' }).waitFor({ state: 'detached' });
 
@@ -87,14 +100,16 @@ test('screenshot OCR is granted after its confirmation and withdrawn again, each
   await ocr.click();
   await page.getByText('授权截图 OCR 识别').waitFor();
   await screenshot(page, 'consent-confirmation');
+  await checkAccessibility(page, 'consent-confirmation');
   await page.getByRole('button', { name: '同意并开启' }).click();
-  await page.waitForFunction((on) => (document.querySelector('[role="switch"][aria-label="客户截图 OCR"]') as HTMLInputElement | null)?.checked === on, true);
+  await page.waitForFunction((on) => document.querySelector('[role="switch"][aria-label="客户截图 OCR"]')?.getAttribute('aria-checked') === String(on), true);
   const granted = await api('GET', '/api/app/quorvel-privacy');
   assert.deepEqual([granted.consent.ocr, granted.revision], [true, before.revision + 1]);
   await screenshot(page, 'consent-granted');
+  await checkAccessibility(page, 'consent-granted');
 
   await ocr.click();
-  await page.waitForFunction((on) => (document.querySelector('[role="switch"][aria-label="客户截图 OCR"]') as HTMLInputElement | null)?.checked === on, false);
+  await page.waitForFunction((on) => document.querySelector('[role="switch"][aria-label="客户截图 OCR"]')?.getAttribute('aria-checked') === String(on), false);
   const withdrawn = await api('GET', '/api/app/quorvel-privacy');
   assert.deepEqual([withdrawn.consent.ocr, withdrawn.revision], [false, before.revision + 2]);
 });

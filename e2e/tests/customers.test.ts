@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 
@@ -48,6 +48,7 @@ test('a consultant creates a customer file, edits it and deletes it', async (t) 
   await choose(page, '渠道来源', '转介绍');
   await page.getByLabel('需求备注').fill('预算 600 万，学区优先');
   await screenshot(page, 'customer-form-new');
+  await checkAccessibility(page, 'customer-form-new');
   await page.getByRole('button', { name: '保存客户' }).click();
   await page.getByText('客户资料已保存').waitFor();
   const [created] = (await customersNamed('浏览器测试客户')) as Array<Record<string, string>>;
@@ -61,6 +62,7 @@ test('a consultant creates a customer file, edits it and deletes it', async (t) 
   // The list beneath holds the note on its card as well.
   await page.getByText('预算 600 万，学区优先').filter({ visible: true }).waitFor();
   await screenshot(page, 'customer-detail');
+  await checkAccessibility(page, 'customer-detail');
 
   await page.getByLabel('编辑客户').click();
   await page.getByText('编辑客户', { exact: true }).last().waitFor();
@@ -71,12 +73,14 @@ test('a consultant creates a customer file, edits it and deletes it', async (t) 
   await page.getByRole('button', { name: '客户资料' }).click();
   await page.getByText('已约看').filter({ visible: true }).first().waitFor();
   await screenshot(page, 'customer-detail-profile');
+  await checkAccessibility(page, 'customer-detail-profile');
   assert.equal(((await customersNamed('浏览器测试客户'))[0] as Record<string, string>).customerStatus, '已约看');
 
   await page.getByLabel('更多操作').click();
   await page.getByRole('menuitem', { name: '删除客户' }).click();
   await page.getByText('删除客户？').waitFor();
   await screenshot(page, 'customer-delete-confirm');
+  await checkAccessibility(page, 'customer-delete-confirm');
   await page.getByRole('button', { name: '确认' }).click();
   await page.getByRole('heading', { name: '浏览器测试客户' }).waitFor({ state: 'detached' });
   await customerNamed(page, '浏览器测试客户').waitFor({ state: 'detached' });
@@ -117,4 +121,5 @@ test('a questionnaire link goes to the customer, and the answers come back into 
     await page.getByText(line, { exact: true }).waitFor();
   }
   await screenshot(page, 'customer-questionnaire-answers');
+  await checkAccessibility(page, 'customer-questionnaire-answers');
 });

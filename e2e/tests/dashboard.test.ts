@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { screenshot, signInApp, startStack, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, signInApp, startStack, type Stack } from '../harness/index.ts';
 
 let stack: Stack;
 before(async () => {
@@ -27,15 +27,16 @@ test('the dashboard greets the consultant with the day and its figures, and lead
   assert.equal(await dashboard.getByLabel('我的名片').textContent(), '林');
 
   // The demo workspace holds no recommendations yet: once the overview is in, both counts are 0.
-  await page.getByRole('button', { name: '待完成推荐 0' }).waitFor();
-  await page.getByRole('button', { name: '客户动态 0' }).waitFor();
+  await page.getByRole('button', { name: '0 待完成推荐' }).waitFor();
+  await page.getByRole('button', { name: '0 客户动态' }).waitFor();
   await dashboard.getByText('0 份草稿').waitFor();
   await dashboard.getByText('客户查看或回应推荐后，在这里继续跟进。').waitFor();
   // The matching feed answers with its total, whatever the service has matched so far.
-  await page.getByRole('button', { name: /^匹配客源 \d+$/ }).waitFor();
+  await page.getByRole('button', { name: /^\d+ 匹配客源$/ }).waitFor();
   await screenshot(page, 'dashboard');
+  await checkAccessibility(page, 'dashboard');
 
-  await page.getByRole('button', { name: /^匹配客源 / }).click();
+  await page.getByRole('button', { name: /匹配客源$/ }).click();
   await page.getByTestId('matching-tab').waitFor();
   assert.equal(await page.getByRole('tab', { selected: true }).getAttribute('aria-label'), '工作台');
 

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
-import { screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkEveryWcagFinding, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const NAME = '跟进路线客户';
-// A real 1×1 picture: a manual listing needs one.
-const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 let stack: Stack;
 let api: DemoApi;
@@ -17,12 +13,6 @@ before(async () => {
   api = await signInDemo(stack);
 });
 after(() => stack?.stop());
-
-/** No WCAG A/AA violation on the page as it stands; the toolkit's unnamed icon images are a shared piece's, left to it. */
-async function accessible(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['role-img-alt']).analyze();
-  assert.deepEqual(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`), [], what);
-}
 
 async function theCustomer(): Promise<Record<string, string>> {
   const { customers } = await api('GET', `${W}/customers`);
@@ -45,7 +35,7 @@ test('a customer with a phone is called, followed up, recommended to and answers
   await page.getByLabel('客户姓名').fill(NAME);
   await page.getByLabel('手机号').fill('138 0000 2468');
   await page.getByLabel('微信号').fill('follow_road01');
-  await accessible(page, 'the customer form with its contact fields');
+  await checkEveryWcagFinding(page, 'the customer form with its contact fields');
   await page.getByRole('button', { name: '保存客户' }).click();
   await page.getByText('客户资料已保存').waitFor();
   const customer = await theCustomer();
@@ -65,21 +55,21 @@ test('a customer with a phone is called, followed up, recommended to and answers
   await page.getByText(`跟进 ${NAME}`).waitFor();
   await page.getByLabel('跟进内容').fill('约了周六看房');
   await page.getByText('今天', { exact: true }).click();
-  await accessible(page, 'the follow-up editor');
+  await checkEveryWcagFinding(page, 'the follow-up editor');
   await page.getByRole('button', { name: '保存跟进' }).click();
   await page.getByText('跟进已记录').waitFor();
   await page.getByText('约了周六看房').filter({ visible: true }).waitFor();
   await screenshot(page, 'customer-follow-up-log');
-  await accessible(page, 'the customer detail with its log');
+  await checkEveryWcagFinding(page, 'the customer detail with its log');
   await page.getByLabel('返回').filter({ visible: true }).click();
   await page.getByRole('tab', { name: '工作台' }).click();
   await page.getByText('今日待跟进').waitFor();
   await page.getByRole('button', { name: new RegExp(NAME) }).filter({ hasText: '138****2468' }).waitFor();
   await screenshot(page, 'dashboard-agenda');
-  await accessible(page, 'the dashboard with its agenda');
+  await checkEveryWcagFinding(page, 'the dashboard with its agenda');
 
   // A report published for the customer moves it to 已推荐, with the service's entry in the log.
-  const { listing } = await api('POST', `${W}/library/manual`, { title: '路线两居', community: '路线小区', listingType: 'rent', roomType: 'two', price: 8800, area: 70, imageDataUrl: PICTURE });
+  const { listing } = await api('POST', `${W}/library/manual`, { title: '路线两居', community: '路线小区', listingType: 'rent', roomType: 'two', price: 8800, area: 70, imageDataUrl: TINY_PNG });
   const drafts = `${W}/customers/${customer.id}/recommendations`;
   const { recommendation } = await api('POST', drafts, { title: '路线推荐' });
   await api('POST', `${drafts}/${recommendation.id}`, { ...recommendation, expiresInDays: 7, links: [{ ...listing, recommendationReason: '近地铁' }] });

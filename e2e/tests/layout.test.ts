@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { screenshot, startStack, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, startStack, type Stack } from '../harness/index.ts';
 
 let stack: Stack;
 before(async () => {
@@ -23,4 +23,5 @@ test('on a wide window the content stays a 480 wide column centred on the surrou
   const surround = await page.evaluate(`getComputedStyle(document.querySelector('[data-testid="content-column"]').parentElement).backgroundColor`);
   assert.equal(surround, 'rgb(233, 237, 231)');
   await screenshot(page, 'layout-wide');
+  await checkAccessibility(page, 'layout-wide');
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { screenshot, signInApp, startStack, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, signInApp, startStack, type Stack } from '../harness/index.ts';
 
 let stack: Stack;
 before(async () => {
@@ -28,9 +28,11 @@ test('a lead marked as commented stays so in the list and after a reload, and ca
   await page.getByRole('button', { name: '标记已评论' }).click();
   await page.getByRole('button', { name: '已评论 ✓' }).waitFor();
   await screenshot(page, 'lead-detail-commented');
+  await checkAccessibility(page, 'lead-detail-commented');
   await page.getByLabel('返回', { exact: true }).click();
   assert.equal(await cardTag(page).textContent(), '已评论');
   await screenshot(page, 'leads-list');
+  await checkAccessibility(page, 'leads-list');
 
   await page.reload();
   await page.getByTestId('home-navigation').waitFor();
@@ -67,6 +69,7 @@ test('a note picture opens in the preview and zooms with two fingers', async (t)
   await page.getByLabel('查看大图').click();
   await page.getByText('图片预览').waitFor();
   await screenshot(page, 'lead-capture-preview');
+  await checkAccessibility(page, 'lead-capture-preview');
   await page.locator('[data-testid="photo-zoom"] img').waitFor();
 
   await pinchOut(page, '[data-testid="photo-zoom"]');
@@ -74,4 +77,5 @@ test('a note picture opens in the preview and zooms with two fingers', async (t)
   const scale = Number(await page.evaluate(`new DOMMatrix(getComputedStyle(document.querySelector('[data-testid="photo-zoom"] > div')).transform).a`));
   assert.ok(scale > 1.5, `zoomed to ${scale}`);
   await screenshot(page, 'lead-capture-zoomed');
+  await checkAccessibility(page, 'lead-capture-zoomed');
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { screenshot, startStack, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, startStack, type Stack } from '../harness/index.ts';
 
 let stack: Stack;
 before(async () => {
@@ -27,6 +27,7 @@ test('the sign-in screen opens the three policy pages, each with its placeholder
     assert.match(text, /待填写/);
     assert.doesNotMatch(text, /\{\{|\}\}/);
     await screenshot(page, `legal-${link}`);
+    await checkAccessibility(page, `legal-${link}`);
     await page.getByLabel('返回').click();
     await heading.waitFor({ state: 'detached' });
     await page.getByTestId('login-submit').waitFor();

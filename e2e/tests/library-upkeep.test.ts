@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 
@@ -21,16 +20,6 @@ type Listing = { id: string; title: string; city: string | null; price: number |
  * No serious or critical fault. The toolkit's icon buttons draw unnamed images beside their names,
  * and the sheet library leaves an empty slider of its own beside a sheet: shared pieces' faults.
  */
-async function accessible(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .disableRules(['role-img-alt'])
-    .exclude('[role="slider"][aria-label="Bottom Sheet"]')
-    .analyze();
-  const grave = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  assert.deepEqual(grave.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`), [], what);
-}
-
 /** The number beside "为下一次推荐做好准备". */
 async function listedCount(page: Page): Promise<number> {
   const text = await page.getByTestId('properties-tab').getByText(/ 套房源$/).textContent();
@@ -70,7 +59,7 @@ test('filter by city, price and order → edit a price and mark it rented → th
   await page.getByLabel('最高价').fill('8000');
   await page.getByRole('button', { name: '上海', exact: true }).click();
   await screenshot(page, 'library-upkeep-sheet');
-  await accessible(page, 'the filter sheet');
+  await checkAccessibility(page, 'the filter sheet');
   await page.getByRole('button', { name: '查看房源' }).click();
   await page.getByRole('button', { name: '关闭' }).waitFor({ state: 'detached' });
   await library.getByRole('button', { name: '移除筛选：8000 元/月以下' }).waitFor();
@@ -80,10 +69,12 @@ test('filter by city, price and order → edit a price and mark it rented → th
   await library.getByRole('button', { name: '紧凑列表' }).click();
   const first = library.getByRole('button', { name: wanted[0]!.title });
   await first.waitFor();
-  const rows = await library.getByRole('button', { name: /./ }).evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-  assert.ok(rows.indexOf(wanted[0]!.title) < rows.indexOf(wanted[1]!.title), 'cheapest first');
+  // A row is named by all it shows, its title first.
+  const rows = await library.getByRole('button', { name: /./ }).evaluateAll((buttons) => buttons.map((button) => button.textContent ?? ''));
+  const place = (title: string) => rows.findIndex((row) => row.startsWith(title));
+  assert.ok(place(wanted[0]!.title) >= 0 && place(wanted[0]!.title) < place(wanted[1]!.title), 'cheapest first');
   await screenshot(page, 'library-upkeep-compact');
-  await accessible(page, 'the compact library');
+  await checkAccessibility(page, 'the compact library');
 
   // A report shows the flat before it is rented.
   const flat = wanted[0]!;
@@ -100,7 +91,7 @@ test('filter by city, price and order → edit a price and mark it rented → th
   await page.getByText('更多信息').waitFor();
   await page.getByTestId('property-price').fill(String(flat.price! - 200));
   await page.getByTestId('property-private-note').fill('房东王先生 13900001111');
-  await accessible(page, 'the editor');
+  await checkAccessibility(page, 'the editor');
   await page.getByRole('button', { name: '保存修改' }).click();
   await page.getByText('房源已更新').waitFor();
   await page.getByText(String(flat.price! - 200), { exact: true }).filter({ visible: true }).first().waitFor();
@@ -138,7 +129,7 @@ test('filter by city, price and order → edit a price and mark it rented → th
   ]);
   await page.getByRole('img', { name: '第 3 张图片' }).waitFor({ timeout: 30_000 });
   await page.getByText('封面', { exact: true }).waitFor();
-  await accessible(page, 'the entry with its pictures');
+  await checkAccessibility(page, 'the entry with its pictures');
   await screenshot(page, 'library-upkeep-pictures');
   await page.getByRole('button', { name: '保存房源' }).click();
   await page.getByText('房源已保存').waitFor();
@@ -146,11 +137,13 @@ test('filter by city, price and order → edit a price and mark it rented → th
   // First in the library, marked, with no search or filter hiding it, and its cover in sight.
   const added = library.getByRole('button', { name: '田林 自有三图两房' });
   await added.getByText('刚刚录入').waitFor();
-  const names = await library.getByRole('button', { name: /./ }).evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-  const titles = new Set([...listings.map((l) => l.title), '田林 自有三图两房']);
-  assert.equal(names.find((name) => name !== null && titles.has(name)), '田林 自有三图两房');
+  // Each card is named by all it shows, its title among it.
+  const names = await library.getByRole('button', { name: /./ }).evaluateAll((buttons) => buttons.map((button) => button.textContent ?? ''));
+  const titles = [...listings.map((l) => l.title), '田林 自有三图两房'];
+  assert.ok(names.find((name) => titles.some((title) => name.includes(title)))?.includes('田林 自有三图两房'));
   await page.waitForFunction((title) => {
-    const picture = document.querySelector(`[aria-label="${title}"] img`) as HTMLImageElement | null;
+    const card = [...document.querySelectorAll('[role="button"]')].find((button) => button.textContent?.includes(title) && button.checkVisibility());
+    const picture = card?.querySelector('img') ?? null;
     return picture !== null && picture.complete && picture.naturalWidth === 480;
   }, '田林 自有三图两房');
   await screenshot(page, 'library-upkeep-added');

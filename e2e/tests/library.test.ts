@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { sitePage, startListingSite, type ListingSite } from '../../server/test/fixtures/listing-site/listing-site.ts';
-import { screenshot, signInApp, signInDemo, startStack, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, signInApp, signInDemo, startStack, type Stack } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const RENT_PAGE = '/zufang/TW20261188.html';
@@ -70,6 +70,7 @@ test('library → filter sheet → property detail → room type → re-verify �
   const library = await openLibrary(page);
   const before = await listedCount(page);
   await screenshot(page, 'library-list');
+  await checkAccessibility(page, 'library-list');
 
   // The sheet: nothing changes until "查看房源"; then the tag of the availability in force shows.
   await library.getByRole('button', { name: '筛选房源' }).click();
@@ -77,11 +78,13 @@ test('library → filter sheet → property detail → room type → re-verify �
   await sheet.waitFor();
   await page.getByRole('button', { name: '已失效', exact: true }).click();
   await screenshot(page, 'library-filter-sheet');
+  await checkAccessibility(page, 'library-filter-sheet');
   assert.equal(await listedCount(page), before);
   await page.getByRole('button', { name: '查看房源' }).click();
   await sheet.waitFor({ state: 'detached' });
   await tabSays(page, '1 套房源');
   await screenshot(page, 'library-filtered');
+  await checkAccessibility(page, 'library-filtered');
   await library.getByRole('button', { name: '筛选房源' }).click();
   await page.getByRole('button', { name: '重置' }).click();
   await page.getByRole('button', { name: '查看房源' }).click();
@@ -94,13 +97,16 @@ test('library → filter sheet → property detail → room type → re-verify �
   await swipeLeft(page, (await card.boundingBox())!);
   await card.getByText(/^2 \/ \d+$/).waitFor();
   await screenshot(page, 'library-card-swiped');
+  await checkAccessibility(page, 'library-card-swiped');
   await card.click();
   await page.getByText('房源详情').waitFor();
   await page.getByText('来源：太屋 · 发布前重新校验。', { exact: false }).waitFor();
   await screenshot(page, 'property-detail');
+  await checkAccessibility(page, 'property-detail');
 
   await page.getByRole('button', { name: '更多操作' }).click();
   await screenshot(page, 'property-menu');
+  await checkAccessibility(page, 'property-menu');
   await page.getByRole('menuitem', { name: '标注房型' }).click();
   await page.getByRole('button', { name: '3室及以上' }).click();
   await page.getByText('房型标注已同步').waitFor();
@@ -115,6 +121,7 @@ test('library → filter sheet → property detail → room type → re-verify �
   await page.getByRole('menuitem', { name: '移出房源库' }).click();
   await page.getByText('移出房源库？').waitFor();
   await screenshot(page, 'property-detail-remove');
+  await checkAccessibility(page, 'property-detail-remove');
   await page.getByRole('button', { name: '确认' }).click();
   await page.getByText('房源详情').waitFor({ state: 'detached' });
   await library.getByRole('button', { name: LISTING_TITLE }).waitFor({ state: 'detached' });
@@ -144,6 +151,7 @@ test('the search narrows the library on every keystroke', async (t) => {
     assert.equal(await library.getByRole('button', { name: /静安/ }).count() >= Math.min(expected, 1), true);
   }
   await screenshot(page, 'library-search');
+  await checkAccessibility(page, 'library-search');
   assert.equal(await listedCount(page), 1);
   await library.getByRole('button', { name: '静安寺 老洋房一室 挑高采光好' }).waitFor();
 });
@@ -185,10 +193,12 @@ test('the library keeps its scroll position across a tab switch', async (t) => {
   }
   const scrolled = (await page.evaluate(listScroll, undefined)) as number;
   await screenshot(page, 'library-scrolled');
+  await checkAccessibility(page, 'library-scrolled');
 
   await page.getByRole('tab', { name: '客户' }).click();
   await page.getByTestId('customers-tab').getByText('让需求有着落').waitFor();
   await screenshot(page, 'customers-list');
+  await checkAccessibility(page, 'customers-list');
   await page.getByRole('tab', { name: '房源' }).click();
   await page.waitForFunction(listScroll, { min: scrolled - 2, max: scrolled + 2 });
   // The head of the list lies above the view again.
@@ -222,5 +232,6 @@ test('a property picture opens in the preview and zooms with a pinch', async (t)
     `new DOMMatrix(getComputedStyle(document.querySelector('[data-testid="photo-zoom"]').firstElementChild).transform).a > 1.5`,
   );
   await screenshot(page, 'property-photo-zoomed');
+  await checkAccessibility(page, 'property-photo-zoomed');
   assert.ok((await scale()) <= 4);
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { screenshot, startStack, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, startStack, type Stack } from '../harness/index.ts';
 
 let stack: Stack;
 before(async () => {
@@ -36,6 +36,7 @@ test('the seeded demo consultant signs in to the workspace home', async (t) => {
   await page.getByRole('tab', { name: '工作台' }).waitFor();
   assert.equal(await page.getByRole('tab', { name: '我的' }).count(), 1);
   await screenshot(page, 'login-home');
+  await checkAccessibility(page, 'login-home');
 });
 
 test('screen readers hear the boxes ticked and the tab selected, and the remember box says the browser keeps no password', async (t) => {
@@ -51,6 +52,7 @@ test('screen readers hear the boxes ticked and the tab selected, and the remembe
   await page.getByLabel('显示密码').hover();
   await page.getByText('显示密码', { exact: true }).waitFor();
   await screenshot(page, 'login-form');
+  await checkAccessibility(page, 'login-form');
 
   await page.getByTestId('login-account').fill('demo');
   await page.getByTestId('login-password').fill(stack.demoPassword);
@@ -68,6 +70,7 @@ test('a wrong password shows the service message and keeps what was typed', asyn
   assert.equal(await page.getByTestId('login-account').inputValue(), 'demo');
   assert.equal(await page.getByTestId('login-password').inputValue(), 'not-the-password');
   await screenshot(page, 'login-wrong-password');
+  await checkAccessibility(page, 'login-wrong-password');
 });
 
 test('a session ended on the service returns the app to sign-in with the expiry message', async (t) => {
@@ -92,4 +95,5 @@ test('a session ended on the service returns the app to sign-in with the expiry 
   await page.getByTestId('login-submit').waitFor();
   assert.equal(await page.getByRole('tab', { name: '工作台' }).count(), 0);
   await screenshot(page, 'login-expired');
+  await checkAccessibility(page, 'login-expired');
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { screenshot, signInDemo, startStack, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, signInDemo, startStack, type Stack } from '../harness/index.ts';
 
 let stack: Stack;
 before(async () => {
@@ -36,6 +36,7 @@ test('from the dashboard to the matched leads, narrowed by a search, to one lead
   assert.ok((await matching.getByText(/^\d+ 分匹配$/).count()) >= shownAtFirst);
   await matching.getByText(/^\d+ \/ \d+ 页$/).waitFor();
   await screenshot(page, 'matching-page');
+  await checkAccessibility(page, 'matching-page');
 
   await matching.getByPlaceholder('搜索客源、区域或房源').fill('漕河泾');
   await page.waitForFunction(
@@ -47,6 +48,7 @@ test('from the dashboard to the matched leads, narrowed by a search, to one lead
   );
   await matching.getByText(/漕河泾/).first().waitFor();
   await screenshot(page, 'matching-search');
+  await checkAccessibility(page, 'matching-search');
 
   await opportunities.first().click();
   await page.getByText('匹配房源', { exact: true }).waitFor();
@@ -55,12 +57,14 @@ test('from the dashboard to the matched leads, narrowed by a search, to one lead
   await page.getByRole('button', { name: '客户需求与原文' }).click();
   await page.getByText('需求原文', { exact: true }).waitFor();
   await screenshot(page, 'matching-candidates');
+  await checkAccessibility(page, 'matching-candidates');
 
   await page.getByRole('button', { name: /^为.+创建推荐$/ }).first().click();
   await page.getByText('请确认这条客源对应的客户档案，或核对资料后新建。').waitFor();
   await page.getByRole('button', { name: '核对资料并新建客户' }).waitFor();
   await screenshot(page, 'matching-customer-choice');
-  await page.getByRole('button', { name: customer, exact: true }).click();
+  await checkAccessibility(page, 'matching-customer-choice');
+  await page.getByRole('button', { name: new RegExp(`^${customer}`) }).click();
   await page.getByText('确认推荐客户').waitFor();
   await page.getByText(new RegExp(`的候选房源加入“${customer}”的推荐。请确认是同一位客户。$`)).waitFor();
   await page.getByRole('button', { name: '确认', exact: true }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { screenshot, startStack, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, startStack, type Stack } from '../harness/index.ts';
 
 let stack: Stack;
 before(async () => {
@@ -40,6 +40,7 @@ test('the browser back goes back in the app: a pushed page closes, a tab returns
   assert.equal(await selectedTab(page), '我的');
   heading = await openPolicy(page, '支持与账号说明', '支持与账号说明');
   await screenshot(page, 'navigation-pushed-page');
+  await checkAccessibility(page, 'navigation-pushed-page');
   await page.goBack();
   await heading.waitFor({ state: 'detached' });
   assert.equal(await selectedTab(page), '我的');
@@ -48,6 +49,7 @@ test('the browser back goes back in the app: a pushed page closes, a tab returns
   await page.goBack();
   await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === '工作台');
   await screenshot(page, 'navigation-back-to-dashboard');
+  await checkAccessibility(page, 'navigation-back-to-dashboard');
 });
 
 test('while the start screen shows, keyboard focus cannot reach the sign-in form beneath it', async (t) => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 import { sitePages } from '../../server/test/fixtures/listing-site/listing-site.ts';
-import { screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 import { loopbackCertificatePath, startSecureListingSite, type SecureListingSite } from '../harness/secure-listing-site.ts';
 
 const W = '/api/app/property-viewing-workspace';
@@ -50,6 +50,7 @@ test('a property registered by hand with a picture from the gallery joins the li
   // Still, once the sheet has slid up.
   await manual.hover();
   await screenshot(page, 'property-entry-sheet');
+  await checkAccessibility(page, 'property-entry-sheet');
   await manual.click();
   await page.getByText('请核实房源资料、价格和图片授权后保存。').waitFor();
 
@@ -65,14 +66,29 @@ test('a property registered by hand with a picture from the gallery joins the li
   await page.getByTestId('property-area').fill('72.5');
   await page.getByTestId('property-orientation').fill('南');
   await page.getByTestId('property-metro').fill('2号线 张江高科 600m');
+  // Leaving now asks first; the form stays as typed.
+  await page.getByLabel('返回', { exact: true }).click();
+  await page.getByRole('button', { name: '继续编辑' }).click();
+  await page.getByText('放弃这次编辑？').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('property-metro').inputValue(), '2号线 张江高科 600m');
+
+  // The save at the bottom of the long form is refused at its top: the page scrolls back up to say so.
+  await page.getByTestId('property-metro').scrollIntoViewIfNeeded();
   await page.getByRole('button', { name: '保存房源' }).click();
-  await page.getByText('请选择一张房源图片').waitFor();
+  const refusal = page.getByText('请选择一张房源图片');
+  await refusal.waitFor();
+  await page.waitForFunction(() => {
+    const line = [...document.querySelectorAll('[role="alert"]')].find((element) => element.textContent === '请选择一张房源图片');
+    const box = line?.getBoundingClientRect();
+    return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+  });
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /^从相册选择房源图片/ }).click();
   await (await chooser).setFiles({ name: 'room.jpg', mimeType: 'image/jpeg', buffer: await roomPicture() });
   await page.getByRole('img', { name: '第 1 张图片' }).scrollIntoViewIfNeeded();
   await screenshot(page, 'property-entry-manual');
+  await checkAccessibility(page, 'property-entry-manual');
   await page.getByRole('button', { name: '保存房源' }).click();
   await page.getByText('房源已保存').waitFor();
 
@@ -89,7 +105,7 @@ test('a property registered by hand with a picture from the gallery joins the li
   await page.waitForFunction(
     (title) => {
       // The library beneath holds a card of the same name: look at the one shown.
-      const shown = [...document.querySelectorAll(`[aria-label="${title}"]`)].find((found) => found.checkVisibility());
+      const shown = [...document.querySelectorAll('[role="button"]')].find((found) => found.textContent?.includes(title) && found.checkVisibility());
       const picture = shown?.querySelector('img') ?? null;
       // The row shows the card-sized copy.
       return picture !== null && picture.complete && picture.naturalWidth === 480;
@@ -97,6 +113,7 @@ test('a property registered by hand with a picture from the gallery joins the li
     '张江 自有精装两居',
   );
   await screenshot(page, 'property-entry-in-library');
+  await checkAccessibility(page, 'property-entry-in-library');
 
   const { listings } = await api('GET', `${W}/library`);
   const saved = listings.find((listing: { title: string }) => listing.title === '张江 自有精装两居');
@@ -132,6 +149,7 @@ test('a listing link is read by the service, read again after it changes, and sa
   assert.equal(await page.getByTestId('property-price-label-active').textContent(), '月租（元）');
   await page.getByRole('img', { name: '房源图片' }).waitFor();
   await screenshot(page, 'property-entry-link');
+  await checkAccessibility(page, 'property-entry-link');
 
   await link.fill(site.url(sitePages.sale));
   assert.equal(await page.getByText('基本资料').count(), 0);

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, screenshot, signInDemo, startStack, type DemoApi, type Stack, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
-const PNG_DATA_URL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 // The service scores the demo leads in the background after its first start.
 const MATCHING_TIMEOUT_MS = 60_000;
 // Entered by hand without its area: publishing it needs the consultant's check.
@@ -57,7 +56,7 @@ test('a matched property to a published report: reasons and order, the quality c
     district: '上海 · 徐汇',
     orientation: '南',
     metro: '9号线 · 桂林路站 · 约600米',
-    imageDataUrl: PNG_DATA_URL,
+    imageDataUrl: TINY_PNG,
   });
   const { customers } = await api('GET', `${W}/customers`);
   const customer = customers[0].name as string;
@@ -74,7 +73,7 @@ test('a matched property to a published report: reasons and order, the quality c
   await matching.getByRole('button', { name: '查看候选并推荐' }).first().click();
   await page.getByText('匹配房源', { exact: true }).waitFor();
   await page.getByRole('button', { name: /^为.+创建推荐$/ }).first().click();
-  await page.getByRole('button', { name: customer, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${customer}`) }).click();
   await page.getByRole('button', { name: '确认', exact: true }).click();
 
   // Choose: the matched property comes chosen; the unmeasured one is found by a search.
@@ -86,6 +85,7 @@ test('a matched property to a published report: reasons and order, the quality c
   await page.getByRole('button', { name: '下一步 · 已选 2 套' }).waitFor();
   await search.fill('');
   await screenshot(page, 'recommendation-choose');
+  await checkAccessibility(page, 'recommendation-choose');
   await page.getByRole('button', { name: '下一步 · 已选 2 套' }).click();
 
   // Refine: a reason each, the unmeasured one dragged to the top, a validity of 14 days.
@@ -103,18 +103,21 @@ test('a matched property to a published report: reasons and order, the quality c
   await page.getByTestId('recommendation-validity').click();
   await page.getByRole('menuitem', { name: '14 天' }).click();
   await screenshot(page, 'recommendation-refine');
+  await checkAccessibility(page, 'recommendation-refine');
   await page.getByRole('button', { name: '预览推荐' }).click();
 
   // Preview, then publish through the quality warnings.
   await page.getByText('以客户的视角看一遍').waitFor();
   await page.getByText('“ 新上房源，周末可看 ”').waitFor();
   await screenshot(page, 'recommendation-preview');
+  await checkAccessibility(page, 'recommendation-preview');
   await page.getByRole('button', { name: '发布推荐' }).click();
   await page.getByText(`为${customer}精选 2 套房源，有效期 14 天。`, { exact: false }).waitFor();
   await page.getByRole('button', { name: '确认发布' }).click();
   await page.getByText('请核验房源提示').waitFor();
   await page.getByText(`${UNMEASURED}：缺少面积，请核验`, { exact: false }).waitFor();
   await screenshot(page, 'recommendation-quality-warnings');
+  await checkAccessibility(page, 'recommendation-quality-warnings');
   await page.getByRole('button', { name: '已核验，继续发布' }).click();
 
   // The report took the flow's place.
@@ -126,6 +129,7 @@ test('a matched property to a published report: reasons and order, the quality c
   const shareUrl = (await page.evaluate(() => navigator.clipboard.readText())).replace(/^.*点开查看：/, '');
   assert.match(shareUrl, /^http:\/\/[^/]+\/p\/r\/[A-Za-z0-9_-]{40,80}$/);
   await screenshot(page, 'report-preview');
+  await checkAccessibility(page, 'report-preview');
 
   // The customer opens the report and answers.
   const customerPage = await stack.newPage(t);
@@ -142,6 +146,7 @@ test('a matched property to a published report: reasons and order, the quality c
   await page.getByText(`感兴趣：${UNMEASURED}`, { exact: false }).waitFor();
   await page.getByText('联系人：周先生', { exact: false }).waitFor();
   await screenshot(page, 'report-preview-response');
+  await checkAccessibility(page, 'report-preview-response');
 
   // Revoke: the report ends at once.
   await page.getByLabel('更多操作').click();
@@ -151,6 +156,7 @@ test('a matched property to a published report: reasons and order, the quality c
   await page.getByText('分享已撤销').waitFor();
   assert.equal(await page.getByRole('button', { name: '报告已失效' }).isDisabled(), true);
   await screenshot(page, 'report-preview-revoked');
+  await checkAccessibility(page, 'report-preview-revoked');
 
   // A new round from the report opens as a draft in the flow.
   await page.getByLabel('复制为新推荐').click();
@@ -176,4 +182,5 @@ test('a matched property to a published report: reasons and order, the quality c
   await page.getByText('值得关注').waitFor();
   await page.getByText('已撤销 · 1 次查看 · 1 条反馈').waitFor();
   await screenshot(page, 'recommendation-dashboard');
+  await checkAccessibility(page, 'recommendation-dashboard');
 });

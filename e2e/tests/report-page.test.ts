@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { screenshot, signInDemo, startStack, type DemoApi, type Stack, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
-// A real 1×1 picture, so the browser decodes what the report shows.
-const PNG_DATA_URL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 let stack: Stack;
 let api: DemoApi;
@@ -29,7 +27,7 @@ test('a customer opens the shared report, sends a response, and the consultant f
       district: '徐汇区',
       orientation: '南',
       metro: '9号线 · 徐家汇站',
-      imageDataUrl: PNG_DATA_URL,
+      imageDataUrl: TINY_PNG,
     })
   ).listing;
   const prefix = `${W}/customers/${customer.id}/recommendations`;

@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
 import { chatScreenshot } from '../../server/src/services/ocr/testing/chat-screenshot.ts';
-import { screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, checkEveryWcagFinding, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
 
 const SCREENSHOTS = path.join(import.meta.dirname, '../../server/test/fixtures/ocr/screenshots');
 
@@ -42,7 +41,7 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft is
   const ocr = page.getByRole('switch', { name: '客户截图 OCR' });
   await ocr.click();
   await page.getByRole('button', { name: '同意并开启' }).click();
-  await page.waitForFunction((on) => (document.querySelector('[role="switch"][aria-label="客户截图 OCR"]') as HTMLInputElement | null)?.checked === on, true);
+  await page.waitForFunction((on) => document.querySelector('[role="switch"][aria-label="客户截图 OCR"]')?.getAttribute('aria-checked') === String(on), true);
   await page.getByLabel('返回').last().click();
 
   await page.getByText('识别原文 · 待核对').waitFor({ timeout: RECOGNITION_TIMEOUT_MS });
@@ -50,11 +49,13 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft is
   assert.equal((await api('GET', '/api/app/quorvel-privacy')).consent.ocr, true);
   await page.getByText('识别原文 · 待核对').scrollIntoViewIfNeeded();
   await screenshot(page, 'screenshot-import-recognised');
+  await checkAccessibility(page, 'screenshot-import-recognised');
 
   await page.getByRole('button', { name: '核对并编辑客户资料' }).click();
   await page.getByText('新建客户').waitFor();
   assert.equal(await page.getByTestId('customer-name').inputValue(), '张女士');
   await screenshot(page, 'screenshot-import-form');
+  await checkAccessibility(page, 'screenshot-import-form');
   await page.getByRole('button', { name: '保存客户' }).click();
   await page.getByText('客户资料已保存').waitFor();
   await page.getByRole('button', { name: '打开已建档客户' }).waitFor();
@@ -91,10 +92,8 @@ test('a dark-mode chat screenshot goes straight to recognition with consent held
   await page.getByText(/吴女士好，我是小刘/).waitFor();
   await page.getByText(/一家三口，孩子在莘庄上学/).waitFor();
   await screenshot(page, 'screenshot-import-dark');
-  // The toolkit's buttons draw their icons as unnamed images beside the button's own name: a
-  // shared piece's fault, left to it.
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['role-img-alt']).analyze();
-  assert.deepEqual(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`), []);
+  // Every WCAG A and AA finding, the moderate ones too, on the colours of the dark theme.
+  await checkEveryWcagFinding(page, 'screenshot-import-dark');
 
   await page.getByRole('button', { name: '核对并编辑客户资料' }).click();
   await page.getByText('新建客户').waitFor();

@@ -3,10 +3,9 @@ import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import jsQRModule from 'jsqr';
 import type { Page } from 'playwright-core';
-import { checkPhonePage, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, checkPhonePage, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
-const PNG_DATA_URL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 // A CommonJS package: its function is under "default" as its types say.
 const jsQR = jsQRModule.default;
 
@@ -59,7 +58,7 @@ test('a report shared as a chat app carries it: the message, the link card, the 
     area: 45,
     orientation: '南',
     metro: '2号线 · 中山公园站',
-    imageDataUrl: PNG_DATA_URL,
+    imageDataUrl: TINY_PNG,
   });
   const prefix = `${W}/customers/${customer.id}/recommendations`;
   const { recommendation: draft } = await api('POST', prefix, { title: '中山公园一室精选' });
@@ -125,6 +124,7 @@ test('a report shared as a chat app carries it: the message, the link card, the 
   assert.equal(await page.getByRole('button', { name: '打开客户报告' }).isDisabled(), true);
   assert.equal(await page.getByText(/有效期|有效至/).count(), 0);
   await screenshot(page, 'report-preview-revoked-shared');
+  await checkAccessibility(page, 'report-preview-revoked-shared');
 
   await customerPage.goto(link);
   await customerPage.getByRole('heading', { name: '此推荐已失效' }).waitFor();

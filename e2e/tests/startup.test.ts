@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Route } from 'playwright-core';
-import { pictureDifference, screenshot, startStack, type Stack } from '../harness/index.ts';
+import { checkAccessibility, pictureDifference, screenshot, startStack, type Stack } from '../harness/index.ts';
 
 let stack: Stack;
 before(async () => {
@@ -19,6 +19,7 @@ test('the start screen shows its caption, then gives way to the sign-in screen',
   await overlay.waitFor({ state: 'detached' });
   await page.getByTestId('login-submit').waitFor();
   await screenshot(page, 'startup-login');
+  await checkAccessibility(page, 'startup-login');
 });
 
 test('the start screen and the sign-in screen draw while the font files are held back', async (t) => {

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
-import { screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkEveryWcagFinding, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const NAME = '带看路线客户';
 const TITLE = '带看路线两居';
-// A real 1×1 picture: a manual listing needs one.
-const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 let stack: Stack;
 let api: DemoApi;
@@ -19,16 +15,6 @@ before(async () => {
 });
 after(() => stack?.stop());
 
-/**
- * No WCAG A/AA violation on the page as it stands, or in the part `within` names; the toolkit's
- * unnamed icon images are a shared piece's, left to it.
- */
-async function accessible(page: Page, what: string, within?: string): Promise<void> {
-  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['role-img-alt']);
-  const { violations } = await (within === undefined ? builder : builder.include(within)).analyze();
-  assert.deepEqual(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`), [], what);
-}
-
 async function theCustomer(): Promise<Record<string, string>> {
   const { customers } = await api('GET', `${W}/customers`);
   return customers.find((customer: { name: string }) => customer.name === NAME);
@@ -37,7 +23,7 @@ async function theCustomer(): Promise<Record<string, string>> {
 test('a customer answers a report with a viewing time, is booked from it, shows on the agenda and the 日程, and the feedback reaches the property', async (t) => {
   // A published report the customer answers: a viewing time and the flat they like.
   const { customer } = await api('POST', `${W}/customers`, { name: NAME, phone: '13800008000' });
-  const { listing } = await api('POST', `${W}/library/manual`, { title: TITLE, community: '路线小区', listingType: 'rent', roomType: 'two', price: 8800, area: 70, imageDataUrl: PICTURE });
+  const { listing } = await api('POST', `${W}/library/manual`, { title: TITLE, community: '路线小区', listingType: 'rent', roomType: 'two', price: 8800, area: 70, imageDataUrl: TINY_PNG });
   const drafts = `${W}/customers/${customer.id}/recommendations`;
   const { recommendation } = await api('POST', drafts, { title: '带看路线推荐' });
   await api('POST', `${drafts}/${recommendation.id}`, { ...recommendation, expiresInDays: 7, links: [{ ...listing, recommendationReason: '近地铁' }] });
@@ -71,7 +57,7 @@ test('a customer answers a report with a viewing time, is booked from it, shows 
   await page.getByRole('button', { name: /^今天 / }).click();
   await page.getByLabel('开始时间').fill(clock);
   await page.getByLabel('见面地点').fill('路线小区 南门');
-  await accessible(page, 'the viewing form');
+  await checkEveryWcagFinding(page, 'the viewing form');
   await screenshot(page, 'viewing-form');
   await page.getByRole('button', { name: '保存带看' }).click();
   await page.getByText('带看已安排').waitFor();
@@ -89,27 +75,27 @@ test('a customer answers a report with a viewing time, is booked from it, shows 
   const row = page.getByRole('button', { name: new RegExp(NAME) }).filter({ hasText: `带看 ${clock}` });
   await row.waitFor();
   await screenshot(page, 'dashboard-viewing');
-  await accessible(page, 'the dashboard with a viewing');
+  await checkEveryWcagFinding(page, 'the dashboard with a viewing');
 
   // The 日程 page lists it under today.
   await page.getByRole('button', { name: '日程', exact: true }).click();
   await page.getByText('未来 14 天的带看，按天排列。').waitFor();
   await page.getByText(`${clock} ${NAME}`, { exact: true }).waitFor();
   await page.getByText(/^今天 · /).waitFor();
-  await accessible(page, 'the schedule page');
+  await checkEveryWcagFinding(page, 'the schedule page');
   await page.getByText(`${clock} ${NAME}`, { exact: true }).click();
 
   // The viewing: its calendar file, then the feedback that completes it.
   await page.getByText('带看详情').waitFor();
   await page.getByText('见面地点：路线小区 南门').waitFor();
-  await accessible(page, 'the viewing detail');
+  await checkEveryWcagFinding(page, 'the viewing detail');
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '添加到日历' }).click()]);
   assert.match(download.suggestedFilename(), /\.ics$/);
   await page.getByRole('button', { name: '记录反馈并完成' }).click();
   await page.getByText(`${NAME} 看了 1 套`).waitFor();
   await page.getByText('不考虑', { exact: true }).click();
   await page.getByLabel(`${TITLE} 的反馈`).fill('离公司太远');
-  await accessible(page, 'the feedback page');
+  await checkEveryWcagFinding(page, 'the feedback page');
   await page.getByRole('button', { name: '完成带看' }).click();
   await page.getByText('带看已完成，反馈已记入跟进记录').waitFor();
   await page.getByText('已完成', { exact: true }).filter({ visible: true }).first().waitFor();
@@ -126,5 +112,5 @@ test('a customer answers a report with a viewing time, is booked from it, shows 
   await page.getByText(/不考虑：离公司太远/).waitFor();
   await screenshot(page, 'property-viewings');
   // The gallery above is the property detail's own, checked with it; here the viewings section.
-  await accessible(page, 'the viewings section of the property detail', '[data-testid="property-viewings"]');
+  await checkEveryWcagFinding(page, 'the viewings section of the property detail', '[data-testid="property-viewings"]');
 });

@@ -19,7 +19,7 @@ const AGENDA_FRESH_MS = 60_000;
 
 /**
  * The day's agenda on the dashboard ("今日待跟进"): what is due by the end of the consultant's
- * local day, overdue included, earliest first. Rows of every kind come in one list.
+ * day in China time, overdue included, earliest first. Rows of every kind come in one list.
  */
 export class WorkspaceAgenda {
   items: readonly AgendaItem[] = [];

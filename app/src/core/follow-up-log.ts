@@ -50,9 +50,13 @@ export class FollowUpLog {
     this.serials.set(customerId, serial);
     const generation = this.workspace.workspaceGeneration;
     const current = () => this.serials.get(customerId) === serial && this.workspace.workspaceGeneration === generation;
-    this._set(customerId, { ...this.of(customerId), loading: true, error: undefined });
+    const request = this.source.followUps(customerId);
+    // Told on the next turn: a screen asks while it is first drawn, and no other screen may change
+    // while one draws. The request is already on its way.
+    await Promise.resolve();
+    if (current()) this._set(customerId, { ...this.of(customerId), loading: true, error: undefined });
     try {
-      const entries = await this.source.followUps(customerId);
+      const entries = await request;
       if (current()) this._set(customerId, { entries: Object.freeze(entries), loading: false, loaded: true, error: undefined });
     } catch (error) {
       if (current()) this._set(customerId, { ...this.of(customerId), loading: false, error: failureText(error) });

@@ -49,6 +49,11 @@ export class RecordCommands {
     return Object.freeze([...this.repository.customers]);
   }
 
+  /** Why the last read of the library failed; the properties read before it stay listed. */
+  get libraryFailure(): string | undefined {
+    return this.repository.libraryFailure;
+  }
+
   /** Every recommendation loaded, drafts and published ones, in the workspace's order. */
   get recommendations(): readonly Recommendation[] {
     return this.repository.recommendations;

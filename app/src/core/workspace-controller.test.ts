@@ -258,8 +258,14 @@ describe('refresh', () => {
     await controller.refresh();
     expect(controller.session.lastError).toBe('房源读取失败');
     expect(repository.properties.map((p) => p.id)).toEqual(['p1']);
+    expect(controller.records.libraryFailure).toBe('房源读取失败');
     expect(controller.refreshing).toBe(false);
     expect(controller.switches.visibleTabs).toEqual([5, 0, 1, 3, 4]);
+
+    server.on('GET', `${W}/library`, { json: { listings: [{ id: 'p2' }] } });
+    await controller.refresh();
+    expect(controller.records.libraryFailure).toBeUndefined();
+    expect(repository.properties.map((p) => p.id)).toEqual(['p2']);
   });
 
   test('a refresh of an ended session changes nothing in the next one', async () => {
@@ -317,6 +323,20 @@ describe('freshness', () => {
     controller.changeTab(HOME_TABS.customers);
     await idle();
     expect(featureRequests()).toBe(before + 1);
+  });
+
+  test('a failed refresh is not fresh: the next tab shown after 15 s reads again, within 120 s of a good one', async () => {
+    await signIn();
+    time += 20_000;
+    server.on('GET', `${W}/library`, { status: 500, json: { success: false, error: '房源读取失败' } });
+    await controller.refresh();
+    const before = featureRequests();
+    server.on('GET', `${W}/library`, { json: { listings: [{ id: 'p1' }] } });
+    time += 16_000;
+    controller.changeTab(HOME_TABS.library);
+    await idle();
+    expect(featureRequests()).toBe(before + 1);
+    expect(controller.records.libraryFailure).toBeUndefined();
   });
 
   test('the dashboard reloads its overview only when the last one is older than 60 s or failed', async () => {

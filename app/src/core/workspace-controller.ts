@@ -154,7 +154,11 @@ export class WorkspaceController extends Observable {
       this.refreshedAt = this.now();
       if (session.authenticated) await session.refreshProfile();
     } catch (error) {
-      if (current()) session.lastError = failureText(error);
+      if (current()) {
+        session.lastError = failureText(error);
+        // What failed is not fresh: the next tab shown or return to the app reads again.
+        this.refreshedAt = undefined;
+      }
     } finally {
       if (current()) {
         if (session.authenticated) this.switches.applyFeatures();

@@ -198,9 +198,9 @@ describe('customer draft from a lead', () => {
 });
 
 describe('the customer list by follow-up', () => {
-  // 10:00 local on 5 January 2027.
-  const now = new Date(2027, 0, 5, 10, 0).getTime();
-  const at = (days: number, hour: number) => new Date(2027, 0, 5 + days, hour).toISOString();
+  // 10:00 in China (the day service times are told in) on 5 January 2027.
+  const now = Date.UTC(2027, 0, 5, 10 - 8);
+  const at = (days: number, hour: number) => new Date(Date.UTC(2027, 0, 5 + days, hour - 8)).toISOString();
   const customers = [
     customerFromJson({ id: 'none', name: '甲' }),
     customerFromJson({ id: 'tomorrow', name: '乙', nextFollowUpAt: at(1, 9), lastContactAt: at(-1, 9) }),

@@ -14,7 +14,7 @@ type FollowUpAccess = Pick<WorkspaceState, 'api' | 'records' | 'customers' | 're
 export interface FollowUpDraft {
   kind: string;
   note: string;
-  /** ISO 8601 with the device's offset. */
+  /** ISO 8601 with China's offset, the day every service time is told in. */
   happenedAt: string;
   nextFollowUpAt: string | null;
 }

@@ -42,6 +42,7 @@ export class HttpWorkspaceRepository implements WorkspaceRepository, WorkspaceSt
   onListsChanged: (() => void) | undefined;
   features: FeaturePermissions = FeaturePermissions.allOn;
   featureNotice: string | undefined;
+  libraryFailure: string | undefined;
   /** Orders feature requests: only the latest one may change the switches. */
   featureRequestSerial = 0;
   readonly properties: Property[] = [];
@@ -256,6 +257,7 @@ export class HttpWorkspaceRepository implements WorkspaceRepository, WorkspaceSt
     this.featureRequestSerial += 1;
     this.features = FeaturePermissions.allOn;
     this.featureNotice = undefined;
+    this.libraryFailure = undefined;
     this.photoCache.clear();
     this.invalidateReads();
     this.properties.length = 0;

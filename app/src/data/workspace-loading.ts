@@ -1,5 +1,7 @@
 import { textValue } from '../domain/json-readers';
+import { failureText } from '../domain/failure-text';
 import type { Lead } from '../domain/models/lead';
+import type { Property } from '../domain/models/property';
 import { ApiException } from './api-exception';
 import type { CustomersAnswer, EntriesAnswer, LeadPageAnswer, LibraryAnswer, Payload, RecommendationJson, RecommendationsAnswer } from '@lizhou/contract/answers';
 import type { JsonObject, Wire } from '../domain/json';
@@ -20,10 +22,30 @@ type SessionCheck = () => void;
 // are, neither copied nor frozen until a record's raw is read.
 const HANDED_OVER = { handedOver: true } as const;
 
+function _stillCurrent(checkSession: SessionCheck): boolean {
+  try {
+    checkSession();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function _loadLibrary(workspace: WorkspaceState, checkSession: SessionCheck): Promise<void> {
-  const answer: Wire<Payload<typeof LibraryAnswer>> = await workspace.api.request(PATHS.library);
-  checkSession();
-  const properties = rows(answer, 'listings').map((row) => workspace.records.property(row, HANDED_OVER));
+  let properties: Property[];
+  try {
+    const answer: Wire<Payload<typeof LibraryAnswer>> = await workspace.api.request(PATHS.library);
+    checkSession();
+    properties = rows(answer, 'listings').map((row) => workspace.records.property(row, HANDED_OVER));
+  } catch (error) {
+    // The properties read before stay; the lists that show them say the read failed.
+    if (_stillCurrent(checkSession)) {
+      workspace.libraryFailure = failureText(error);
+      workspace.onListsChanged?.();
+    }
+    throw error;
+  }
+  workspace.libraryFailure = undefined;
   refill(workspace.properties, properties);
   workspace.onListsChanged?.();
 }

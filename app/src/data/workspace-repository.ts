@@ -22,6 +22,8 @@ export interface WorkspaceRepository extends ViewingRequests {
   readonly recommendations: readonly Recommendation[];
   readonly features: FeaturePermissions;
   readonly featureNotice: string | undefined;
+  /** Why the last read of the library failed; the properties read before it stay. */
+  readonly libraryFailure: string | undefined;
 
   /** Reloads the feature switches, then library, customers, report entries and leads. */
   refresh(): Promise<void>;

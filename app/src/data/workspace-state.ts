@@ -28,6 +28,8 @@ export interface WorkspaceState {
   readonly photoCache: SessionCache<readonly string[]>;
   features: FeaturePermissions;
   featureNotice: string | undefined;
+  /** Why the last read of the library failed; absent once a read succeeded. */
+  libraryFailure: string | undefined;
   /** Orders feature requests: only the latest one may change the switches. */
   featureRequestSerial: number;
   /** Run each time one of the lists has been replaced. */

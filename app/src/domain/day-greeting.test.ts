@@ -17,11 +17,12 @@ describe('greetingWord', () => {
 
 describe('dateLine', () => {
   it.each([
-    [new Date(2025, 2, 5), '3 月 5 日，星期三'],
-    [new Date(2025, 2, 9), '3 月 9 日，星期日'],
-    [new Date(2025, 2, 10), '3 月 10 日，星期一'],
-    [new Date(2025, 11, 31, 23, 59), '12 月 31 日，星期三'],
-  ])('writes %p as %p', (date, line) => {
-    expect(dateLine(date)).toBe(line);
+    ['2025-03-05T00:00:00+08:00', '3 月 5 日，星期三'],
+    ['2025-03-09T12:00:00+08:00', '3 月 9 日，星期日'],
+    // Still Sunday in UTC, already Monday in China.
+    ['2025-03-09T16:30:00Z', '3 月 10 日，星期一'],
+    ['2025-12-31T23:59:00+08:00', '12 月 31 日，星期三'],
+  ])('writes %p as %p, in China time', (time, line) => {
+    expect(dateLine(Date.parse(time))).toBe(line);
   });
 });

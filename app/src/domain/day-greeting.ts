@@ -1,6 +1,7 @@
 import { weekdayChar } from './local-time';
+import { chinaClock } from './service-time';
 
-/** The greeting for a local hour of the day (0 to 23). */
+/** The greeting for an hour of the day (0 to 23). */
 export function greetingWord(hour: number): string {
   if (hour <= 10) return '早上好';
   if (hour <= 13) return '中午好';
@@ -8,7 +9,13 @@ export function greetingWord(hour: number): string {
   return '晚上好';
 }
 
-/** The dashboard's date line in local time, e.g. "3 月 5 日，星期三". */
-export function dateLine(date: Date): string {
-  return `${date.getMonth() + 1} 月 ${date.getDate()} 日，星期${weekdayChar(date)}`;
+/** The greeting at `millis`, in the day the agenda and every service time are told in. */
+export function greetingAt(millis: number): string {
+  return greetingWord(chinaClock(millis).hour);
+}
+
+/** The dashboard's date line, e.g. "3 月 5 日，星期三", in that same day. */
+export function dateLine(millis: number): string {
+  const { month, day } = chinaClock(millis);
+  return `${month} 月 ${day} 日，星期${weekdayChar(millis)}`;
 }

@@ -1,6 +1,7 @@
 import { isoTimeMillis } from './iso-time';
 import { textValue } from './json-readers';
 import type { Lead } from './models/lead';
+import { serviceDate } from './service-time';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -10,11 +11,13 @@ const DAYS_TOLD = 30;
 
 /**
  * How long ago a lead was posted (collected, when the post time is unknown), as its card shows
- * it at `now`: "刚刚", "N 分钟前", "N 小时前", "N 天前", then the date in local time, with the
- * year when it is not this year. Empty when neither time can be read.
+ * it at `now`: "刚刚", "N 分钟前", "N 小时前", "N 天前", then the date as every service time is
+ * shown (`serviceDate`). Empty when neither time can be read.
  */
 export function leadAge(lead: Lead, now: number): string {
-  const at = isoTimeMillis(textValue(lead.raw, 'postedAt')) ?? isoTimeMillis(textValue(lead.raw, 'createdAt'));
+  const times = [textValue(lead.raw, 'postedAt'), textValue(lead.raw, 'createdAt')];
+  const text = times.find((time) => isoTimeMillis(time) !== undefined) ?? '';
+  const at = isoTimeMillis(text);
   if (at === undefined) return '';
   // A clock running behind the service's counts as just now.
   const elapsed = now - at;
@@ -23,7 +26,5 @@ export function leadAge(lead: Lead, now: number): string {
   if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)} 小时前`;
   const days = Math.floor(elapsed / DAY);
   if (days <= DAYS_TOLD) return `${days} 天前`;
-  const date = new Date(at);
-  const day = `${date.getMonth() + 1}月${date.getDate()}日`;
-  return date.getFullYear() === new Date(now).getFullYear() ? day : `${date.getFullYear()}年${day}`;
+  return serviceDate(text, now);
 }

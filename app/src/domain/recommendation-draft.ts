@@ -94,3 +94,17 @@ export function movedId(ids: readonly string[], from: number, to: number): strin
   if (id !== undefined) moved.splice(Math.max(0, Math.min(to, moved.length)), 0, id);
   return moved;
 }
+
+/**
+ * Whether the draft being composed says something `saved` does not: other properties or another
+ * order, a reason, title or validity of its own. What was typed and trimmed away says nothing.
+ */
+export function draftChanged(saved: DraftStart, now: DraftStart): boolean {
+  const reason = (draft: DraftStart, id: string) => (draft.reasons[id] ?? '').trim();
+  return (
+    saved.ids.join('\n') !== now.ids.join('\n') ||
+    now.ids.some((id) => reason(saved, id) !== reason(now, id)) ||
+    saved.title.trim() !== now.title.trim() ||
+    saved.expiresInDays !== now.expiresInDays
+  );
+}

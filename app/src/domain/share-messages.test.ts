@@ -3,8 +3,9 @@ import { recommendationFromJson } from './models/recommendation';
 import { questionnaireShareMessage, reportShareFacts, reportShareMessage } from './share-messages';
 
 const LINK = 'https://share.example.cn/p/r/abc';
-// Noon in UTC is the same calendar day in every zone from UTC-11 to UTC+11.
-const JAN_17 = '2027-01-17T12:00:00.000Z';
+// Midnight in China: the 17th there, the 16th in UTC.
+const JAN_17 = '2027-01-16T16:00:00.000Z';
+const NOW = Date.parse('2027-01-10T04:00:00Z');
 
 describe('share messages', () => {
   it.each([
@@ -12,7 +13,7 @@ describe('share messages', () => {
     ['no name anywhere', { consultantName: ' ', count: 1, expiresAt: JAN_17 }, `【栎舟】你的顾问为你精选了 1 套房源（有效至 1月17日），点开查看：${LINK}`],
     ['no readable end', { consultantName: '林晓舟', count: 2, expiresAt: '下周' }, `【栎舟】林晓舟为你精选了 2 套房源，点开查看：${LINK}`],
   ])('a report message for %s', (_name, facts, message) => {
-    expect(reportShareMessage(facts, LINK)).toBe(message);
+    expect(reportShareMessage(facts, LINK, NOW)).toBe(message);
   });
 
   it('takes the name and count from the published snapshot, else from the recommendation and the fallback', () => {

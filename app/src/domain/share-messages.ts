@@ -1,21 +1,13 @@
-import { isoTimeMillis } from './iso-time';
 import { isJsonObject } from './json';
 import { textValue } from './json-readers';
 import type { Recommendation } from './models/recommendation';
+import { serviceDate } from './service-time';
 
 /** What a report's message says of it, taken from the report as published. */
 export interface ReportShareFacts {
   consultantName: string;
   count: number;
   expiresAt: string;
-}
-
-/** "1月17日" in local time; "" for a text that is no ISO 8601 time. */
-export function monthDay(text: string): string {
-  const millis = isoTimeMillis(text);
-  if (millis === undefined) return '';
-  const at = new Date(millis);
-  return `${at.getMonth() + 1}月${at.getDate()}日`;
 }
 
 /**
@@ -30,10 +22,10 @@ export function reportShareFacts(recommendation: Recommendation, fallbackName: s
   return { consultantName: textValue(consultant, 'name') || fallbackName, count: listings, expiresAt: textValue(entry, 'expiresAt') };
 }
 
-/** "【栎舟】林晓舟为你精选了 3 套房源（有效至 1月17日），点开查看：<link>". */
-export function reportShareMessage(facts: ReportShareFacts, link: string): string {
+/** "【栎舟】林晓舟为你精选了 3 套房源（有效至 1月17日），点开查看：<link>", the day as the report page names it. */
+export function reportShareMessage(facts: ReportShareFacts, link: string, now: number): string {
   const name = facts.consultantName.trim() || '你的顾问';
-  const until = monthDay(facts.expiresAt);
+  const until = serviceDate(facts.expiresAt, now);
   return `【栎舟】${name}为你精选了 ${facts.count} 套房源${until !== '' ? `（有效至 ${until}）` : ''}，点开查看：${link}`;
 }
 

@@ -1,6 +1,7 @@
 import { isoTimeMillis } from './iso-time';
-import { clockText, dayAt, daysBefore, localDayStart, localIso, localTimeText, weekdayChar } from './local-time';
+import { clockText, dayAt, daysBefore, localDayStart, localIso, weekdayChar } from './local-time';
 import type { Viewing } from './models/viewing';
+import { chinaClock, serviceTimeInList } from './service-time';
 
 const MINUTE = 60 * 1000;
 /** Two booked viewings starting closer than this cannot both be kept. */
@@ -10,28 +11,28 @@ export const BANNER_LEAD_MS = 60 * MINUTE;
 /** The 日程 page's reach. */
 export const SCHEDULE_DAYS = 14;
 
-/** "周六", "今天", "明天" for the local day of `millis` seen from `now`. */
+/** "周六", "今天", "明天" for the day of `millis` seen from `now`. */
 function _dayWord(millis: number, now: number): string {
   const days = daysBefore(millis, now);
   if (days === 0) return '今天';
   if (days === -1) return '明天';
   if (days === -2) return '后天';
-  return `周${weekdayChar(new Date(millis))}`;
+  return `周${weekdayChar(millis)}`;
 }
 
 function _monthDay(millis: number): string {
-  const date = new Date(millis);
-  return `${date.getMonth() + 1}月${date.getDate()}日`;
+  const { month, day } = chinaClock(millis);
+  return `${month}月${day}日`;
 }
 
 /** When a viewing is, as its screens show it: "今天 14:00–15:30", "1月9日 14:00". */
 export function viewingTimeText(viewing: Pick<Viewing, 'startsAt' | 'endsAt'>, now: number): string {
-  const start = localTimeText(viewing.startsAt, now);
+  const start = serviceTimeInList(viewing.startsAt, now);
   const end = isoTimeMillis(viewing.endsAt);
   return end === undefined ? start : `${start}–${clockText(end)}`;
 }
 
-/** The local days a booking can be put on, from today: "今天 1月5日", "明天 1月6日", "周四 1月7日"… */
+/** The days a booking can be put on, from today: "今天 1月5日", "明天 1月6日", "周四 1月7日"… */
 export function dayChoices(now: number, count = SCHEDULE_DAYS): { label: string; dayStart: number }[] {
   return Array.from({ length: count }, (_, i) => {
     const dayStart = dayAt(now, i, 0);
@@ -47,14 +48,12 @@ export function parseClock(text: string): number | undefined {
   return hour < 24 && minute < 60 ? hour * 60 + minute : undefined;
 }
 
-/** The local time `minutes` after the start of the local day `dayStart`. */
+/** The time `minutes` after the start of the day `dayStart` (China keeps no daylight saving). */
 export function onDay(dayStart: number, minutes: number): number {
-  const time = new Date(dayStart);
-  time.setHours(Math.floor(minutes / 60), minutes % 60, 0, 0);
-  return time.getTime();
+  return dayStart + minutes * MINUTE;
 }
 
-/** From the start of today to the end of the 14th day, with the device's offset, as the schedule asks. */
+/** From the start of today to the end of the 14th day, with China's offset, as the schedule asks. */
 export function scheduleRange(now: number): { from: string; until: string } {
   return { from: localIso(localDayStart(now)), until: localIso(dayAt(now, SCHEDULE_DAYS, 0)) };
 }
@@ -82,7 +81,7 @@ export interface ScheduleDay {
   readonly viewings: readonly Viewing[];
 }
 
-/** The viewings by local day, earliest first; days without any are left out. */
+/** The viewings by day, earliest first; days without any are left out. */
 export function scheduleDays(viewings: readonly Viewing[], now: number): ScheduleDay[] {
   const days = new Map<number, Viewing[]>();
   const timed = viewings
@@ -104,7 +103,7 @@ export function confirmationText(viewing: Pick<Viewing, 'startsAt' | 'meetingPla
   const start = isoTimeMillis(viewing.startsAt);
   if (start === undefined) return '';
   const ahead = -daysBefore(start, now);
-  const day = ahead > 6 ? `${_monthDay(start)} 周${weekdayChar(new Date(start))}` : `周${weekdayChar(new Date(start))}`;
+  const day = ahead > 6 ? `${_monthDay(start)} 周${weekdayChar(start)}` : `周${weekdayChar(start)}`;
   const signature = ['顾问', consultant.name.trim(), consultant.phone.trim()].filter((part) => part !== '').join(' ');
   return `${day} ${clockText(start)} 在 ${viewing.meetingPlace} 见，${signature}`;
 }

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { AppUpdates } from '../core/app-updates';
 import type { WorkspaceController } from '../core/workspace-controller';
 import { paperTheme } from './theme/paper-theme';
+import { AppIcon } from './theme/app-icon';
 import { DialogHost } from './actions/dialog-host';
 import { LazySheetLayer } from './lazy-sheet-layer';
 import { ToastHost } from './actions/toast-host';
@@ -16,12 +17,14 @@ export interface AppProvidersProps {
   children: ReactNode;
 }
 
+const PAPER_SETTINGS = { icon: AppIcon };
+
 /** The state holders, the theme, bottom sheets, dialogs and toasts for everything inside. */
 export function AppProviders({ workspace, updates, children }: AppProvidersProps) {
   const state = useMemo(() => ({ workspace, updates }), [workspace, updates]);
   return (
     <AppStateContext.Provider value={state}>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
         {children}
         <DialogHost />
         <LazySheetLayer />

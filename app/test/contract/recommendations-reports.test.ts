@@ -1,9 +1,13 @@
+/**
+ * @jest-environment-options {"timeZone": "America/Los_Angeles"}
+ */
 import type { LoopbackServer } from '../loopback-server';
 import { ApiException } from '../../src/data/api-exception';
 import type { HttpRequest } from '../../src/data/http-client';
 import { Customer } from '../../src/domain/models/customer';
 import type { Property } from '../../src/domain/models/property';
 import { Recommendation } from '../../src/domain/models/recommendation';
+import { serviceTime } from '../../src/domain/service-time';
 import { createConsultant, idle, signIn, type AppSession } from './contract-session';
 import { LISTING_SITE_SETTINGS, RENT_PAGE, startListingSite } from './listing-site';
 import { startService, type RunningService } from './service-process';
@@ -11,6 +15,7 @@ import { PNG } from './picture';
 import { checkAnswersAgainstContract } from './contract-answers';
 
 // Saving, publishing, copying and revoking recommendations, and reading their reports, against the real service.
+// The phone here is in Los Angeles and the service's machine in Tokyo: neither zone may reach what is shown.
 jest.setTimeout(60_000);
 checkAnswersAgainstContract();
 
@@ -26,7 +31,7 @@ let sent: string[];
 
 beforeAll(async () => {
   site = await startListingSite();
-  service = await startService(LISTING_SITE_SETTINGS, { readsLoopbackListings: true });
+  service = await startService({ ...LISTING_SITE_SETTINGS, TZ: 'Asia/Tokyo' }, { readsLoopbackListings: true });
   await createConsultant(service, 'lin', '林顾问', '13800000007');
   lin = await signIn(service, 'lin');
   const { controller, repository, api } = lin;
@@ -135,6 +140,25 @@ test('publishing with quality warnings is refused with 409 until they are acknow
   ]);
   expect(published.properties[0].thumbnailUrl).toBe('https://img.taiwuhome.cn/house/TW20261188/cover.jpg');
   expect((await fetch(published.shareUrl)).status).toBe(200);
+});
+
+test('a publish retried after the app gave up on it, its save first, answers the report already made', async () => {
+  // The flow saves the draft as it stands before every publish.
+  const retried = await lin.controller.records.saveRecommendation(localDraft('r-1', [[linked.id, '近地铁']], '三月推荐 · 改'));
+  expect([retried.id, retried.published]).toEqual([published.id, true]);
+  const again = await lin.controller.records.publish(retried, { acknowledge: true });
+  expect(again.raw.reportId).toBe(published.raw.reportId);
+  lin.repository.invalidateReads();
+  await lin.controller.refresh();
+  expect([...lin.repository.reportEntries.keys()]).toEqual([String(published.raw.reportId)]);
+});
+
+test("the app names the same end of validity as the customer's page", async () => {
+  const page = await (await fetch(published.shareUrl)).text();
+  // Told as of long ago, the app's text carries its year, as the page's always does.
+  const shown = serviceTime(String(published.entry.expiresAt), 0);
+  expect(shown).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日 \d{2}:\d{2}$/);
+  expect(page).toContain(`有效期至 ${shown}`);
 });
 
 test('a copy starts a new round with the same properties and reasons', async () => {

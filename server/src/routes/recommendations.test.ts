@@ -159,6 +159,52 @@ for (const kind of databaseKinds) {
       assert.equal(stored.availabilityStatus, 'invalid');
     });
 
+    it('publishes the draft as it was read and checked: a change saved meanwhile makes no report of the older one', async () => {
+      const linked = await addLinkListing(t, a, site.url(sitePages.rent));
+      const draft = await createDraft(t, a, customerId, [{ id: linked.id, reason: '近地铁' }]);
+      // The page answers the publish's second reading only when let go.
+      let asked!: () => void;
+      let release!: () => void;
+      const reading = new Promise<void>((resolve) => (asked = resolve));
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const page = sitePage.html(sitePage.text('rent-jsonld.html'));
+      site.set(sitePages.rent, (req, res) => {
+        asked();
+        void released.then(() => page(req, res));
+      });
+      const first = call(a, 'POST', `${prefix()}/${draft.id}/publish`, { expiresInDays: 7, acknowledgeQualityWarnings: true });
+      await reading;
+      t.advance(1_000);
+      await ok(t, a, { method: 'POST', url: `${prefix()}/${draft.id}`, payload: { ...draft, title: '周末看房' } });
+      release();
+      const refused = await first;
+      assert.equal(refused.statusCode, 409);
+      assert.deepEqual(refused.json(), { success: false, error: '推荐刚刚有改动，请确认后重新发布' });
+      assert.equal((await ok(t, a, { method: 'GET', url: ENTRIES })).entries.length, 0);
+
+      const { report } = await publish(t, a, customerId, draft.id, { acknowledgeQualityWarnings: true });
+      assert.equal(report.title, '周末看房');
+    });
+
+    it('answers the app\'s save repeated before a retried publish, changing nothing, and still refuses a real change', async () => {
+      const manual = await addManualListing(t, a);
+      const draft = await createDraft(t, a, customerId, [{ id: manual.id, reason: ' 采光好 ' }]);
+      const saved = { ...draft, title: ' 三月推荐 ', expiresInDays: 7, links: [{ id: manual.id, recommendationReason: '采光好' }] };
+      const { report } = await publish(t, a, customerId, draft.id);
+
+      // The app timed out on its side and tries again: the same save, then the same publish.
+      const repeated = (await ok(t, a, { method: 'POST', url: `${prefix()}/${draft.id}`, payload: saved })).recommendation;
+      assert.deepEqual([repeated.status, repeated.reportId, repeated.title], ['published', report.id, '三月推荐']);
+      assert.equal((await publish(t, a, customerId, draft.id)).report.id, report.id);
+      assert.equal((await ok(t, a, { method: 'GET', url: ENTRIES })).entries.length, 1);
+
+      for (const change of [{ title: '改个名' }, { expiresInDays: 14 }, { links: [{ id: manual.id, recommendationReason: '换个理由' }] }]) {
+        const locked = await call(a, 'POST', `${prefix()}/${draft.id}`, { ...saved, ...change });
+        assert.equal(locked.statusCode, 409, JSON.stringify(change));
+        assert.deepEqual(locked.json(), { success: false, error: '已发布推荐不能修改，请复制为新推荐' });
+      }
+    });
+
     it('publishes once when two publishes race', async () => {
       const manual = await addManualListing(t, a);
       const draft = await createDraft(t, a, customerId, [{ id: manual.id, reason: '' }]);

@@ -37,7 +37,7 @@ export interface Viewing {
   readonly properties: readonly ViewingProperty[];
 }
 
-/** Where and when, and the properties in visiting order. Times are ISO 8601 with the device's offset. */
+/** Where and when, and the properties in visiting order. Times are ISO 8601 with an offset: China's when booked from the app. */
 export interface ViewingPlan {
   propertyIds: readonly string[];
   startsAt: string;

@@ -19,8 +19,6 @@ export function AccountEntry({ title, subtitle, chevron = false, trailing, disab
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -54,7 +54,6 @@ export function AccountPage() {
       <Pressable
         testID="edit-profile-card"
         accessibilityRole="button"
-        accessibilityLabel={`${name}，编辑资料`}
         onPress={() => void editProfile()}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >

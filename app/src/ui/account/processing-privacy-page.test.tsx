@@ -66,10 +66,10 @@ describe('ProcessingPrivacyPage', () => {
     // "true" as a text is no consent.
     playConsent(app.server, { revision: 3, consent: { matching: true, ocr: 'true' }, processors: { matching: UNCONFIRMED, ocr: OCR } });
     await showPage();
-    expect(toggle('云端 AI 匹配').props.value).toBe(true);
+    expect(toggle('云端 AI 匹配')).toBeChecked();
     expect(toggle('云端 AI 匹配')).toBeDisabled();
     expect(screen.getByText('服务商信息尚未确认，暂不开放')).toBeTruthy();
-    expect(toggle('客户截图 OCR').props.value).toBe(false);
+    expect(toggle('客户截图 OCR')).not.toBeChecked();
     expect(toggle('客户截图 OCR')).toBeEnabled();
     expect(screen.getByText('可随时撤回授权')).toBeTruthy();
     expect(screen.getByText('服务商：栎舟服务（本机识别）\n处理地域：本服务所在服务器\n保留规则：识别完成后不保存截图')).toBeTruthy();
@@ -80,7 +80,7 @@ describe('ProcessingPrivacyPage', () => {
   it('grants only after "同意并开启", sending the other consent as loaded, and reloads the matching feed', async () => {
     const service = playConsent(app.server, { revision: 0, consent: { matching: true, ocr: false }, processors: { matching: AI, ocr: OCR } });
     await showPage();
-    act(() => fireEvent(toggle('客户截图 OCR'), 'valueChange', true));
+    act(() => fireEvent.press(toggle('客户截图 OCR')));
     expect(await screen.findByText('授权截图 OCR 识别')).toBeTruthy();
     expect(
       screen.getByText(
@@ -92,11 +92,11 @@ describe('ProcessingPrivacyPage', () => {
     // The dialog may be gone already when the press returns.
     await waitFor(() => expect(screen.queryByText('授权截图 OCR 识别')).toBeNull());
     expect(posts()).toHaveLength(0);
-    expect(toggle('客户截图 OCR').props.value).toBe(false);
+    expect(toggle('客户截图 OCR')).not.toBeChecked();
 
-    act(() => fireEvent(toggle('客户截图 OCR'), 'valueChange', true));
+    act(() => fireEvent.press(toggle('客户截图 OCR')));
     await userEvent.press(await screen.findByRole('button', { name: '同意并开启' }));
-    await waitFor(() => expect(toggle('客户截图 OCR').props.value).toBe(true));
+    await waitFor(() => expect(toggle('客户截图 OCR')).toBeChecked());
     expect(posts().map((request) => request.body)).toEqual(['{"policyVersion":"1","revision":0,"matching":true,"ocr":true}']);
     expect(service.consent).toEqual({ matching: true, ocr: true });
     expect(filter).toHaveBeenCalledTimes(1);
@@ -106,11 +106,11 @@ describe('ProcessingPrivacyPage', () => {
   it('withdraws without asking, sending the other consent unchanged', async () => {
     playConsent(app.server, { revision: 7, consent: { matching: true, ocr: true }, processors: { matching: AI, ocr: OCR } });
     await showPage();
-    act(() => fireEvent(toggle('云端 AI 匹配'), 'valueChange', false));
-    await waitFor(() => expect(toggle('云端 AI 匹配').props.value).toBe(false));
+    act(() => fireEvent.press(toggle('云端 AI 匹配')));
+    await waitFor(() => expect(toggle('云端 AI 匹配')).not.toBeChecked());
     expect(dialogs.current).toBeUndefined();
     expect(posts().map((request) => request.json)).toEqual([{ policyVersion: '1', revision: 7, matching: false, ocr: true }]);
-    expect(toggle('客户截图 OCR').props.value).toBe(true);
+    expect(toggle('客户截图 OCR')).toBeChecked();
     expect(filter).toHaveBeenCalledTimes(1);
   });
 
@@ -120,17 +120,17 @@ describe('ProcessingPrivacyPage', () => {
     // The web workspace of the same account withdrew OCR after this page had read it.
     service.revision = 2;
     service.consent = { matching: false, ocr: false };
-    act(() => fireEvent(toggle('云端 AI 匹配'), 'valueChange', true));
+    act(() => fireEvent.press(toggle('云端 AI 匹配')));
     await userEvent.press(await screen.findByRole('button', { name: '同意并开启' }));
     expect(await screen.findByText('授权设置已在其他地方更改，已重新读取，请确认后再试')).toBeTruthy();
-    expect(toggle('客户截图 OCR').props.value).toBe(false);
-    expect(toggle('云端 AI 匹配').props.value).toBe(false);
+    expect(toggle('客户截图 OCR')).not.toBeChecked();
+    expect(toggle('云端 AI 匹配')).not.toBeChecked();
     expect(app.server.requestsTo(PATH, 'GET')).toHaveLength(2);
     expect(filter).not.toHaveBeenCalled();
 
-    act(() => fireEvent(toggle('云端 AI 匹配'), 'valueChange', true));
+    act(() => fireEvent.press(toggle('云端 AI 匹配')));
     await userEvent.press(await screen.findByRole('button', { name: '同意并开启' }));
-    await waitFor(() => expect(toggle('云端 AI 匹配').props.value).toBe(true));
+    await waitFor(() => expect(toggle('云端 AI 匹配')).toBeChecked());
     expect(posts()[1].json).toEqual({ policyVersion: '1', revision: 2, matching: true, ocr: false });
     expect(screen.queryByText('授权设置已在其他地方更改，已重新读取，请确认后再试')).toBeNull();
   });
@@ -139,9 +139,9 @@ describe('ProcessingPrivacyPage', () => {
     playConsent(app.server, { revision: 0, consent: { matching: false, ocr: true }, processors: { matching: AI, ocr: OCR } });
     await showPage();
     app.server.on('POST', PATH, { status: 500, json: { success: false, error: '授权服务暂不可用' } });
-    act(() => fireEvent(toggle('客户截图 OCR'), 'valueChange', false));
+    act(() => fireEvent.press(toggle('客户截图 OCR')));
     expect(await screen.findByText('授权服务暂不可用')).toBeTruthy();
-    expect(toggle('客户截图 OCR').props.value).toBe(true);
+    expect(toggle('客户截图 OCR')).toBeChecked();
     await waitFor(() => expect(toggle('客户截图 OCR')).toBeEnabled());
     expect(filter).not.toHaveBeenCalled();
   });

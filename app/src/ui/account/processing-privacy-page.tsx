@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar, Switch } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { isConflict } from '../../core/service-conflict';
 import { CONSENT_FEATURES, type ConsentDocument, type ConsentFeature, type ProcessorDescription } from '../../domain/consent-document';
@@ -12,6 +12,7 @@ import { useWorkspace } from '../app-state';
 import { isWebLink } from '../actions/web-link';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
+import { SwitchRow } from '../components/switch-row';
 import { openLegal } from '../legal/open-legal';
 
 const TITLES: Record<ConsentFeature, string> = { matching: '云端 AI 匹配', ocr: '客户截图 OCR' };
@@ -131,20 +132,13 @@ export function ProcessingPrivacyPage() {
               const locked = busy || !processor.available;
               return (
                 <View key={feature} style={styles.feature}>
-                  <View style={styles.switchRow}>
-                    <View style={styles.texts}>
-                      <Text style={textStyles.mediumTitle}>{TITLES[feature]}</Text>
-                      <Text style={textStyles.small}>{processor.available ? '可随时撤回授权' : '服务商信息尚未确认，暂不开放'}</Text>
-                    </View>
-                    <Switch
-                      accessibilityLabel={TITLES[feature]}
-                      value={document.consent[feature]}
-                      disabled={locked}
-                      accessibilityState={{ disabled: locked, checked: document.consent[feature] }}
-                      color={palette.brand}
-                      onValueChange={(next) => void choose(feature, next)}
-                    />
-                  </View>
+                  <SwitchRow
+                    title={TITLES[feature]}
+                    subtitle={processor.available ? '可随时撤回授权' : '服务商信息尚未确认，暂不开放'}
+                    value={document.consent[feature]}
+                    disabled={locked}
+                    onValueChange={(next) => void choose(feature, next)}
+                  />
                   {processor.available ? (
                     <>
                       <Text style={textStyles.small}>{_facts(processor)}</Text>
@@ -171,7 +165,5 @@ const styles = StyleSheet.create({
   progress: { height: 4, overflow: 'hidden' },
   error: { gap: spacing.xs },
   feature: { gap: spacing.sm, paddingTop: spacing.sm },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  texts: { flex: 1, gap: spacing.xxs },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.hairline, marginTop: spacing.sm },
 });

@@ -4,10 +4,11 @@ import {
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, radii } from '../theme/app-theme';
 import { onBackPress } from '../../platform/back-button';
@@ -28,6 +29,11 @@ const NO_ROLE = null as unknown as undefined;
 // slider without a value it told assistive technology a control it could not work.
 function _handle(props: BottomSheetHandleProps) {
   return <BottomSheetHandle {...props} accessible={false} accessibilityRole={NO_ROLE} accessibilityLabel={NO_ROLE} accessibilityHint={NO_ROLE} />;
+}
+
+// The toolkit's own ground is one more English-named slider ("Bottom Sheet"): the sheet's ground is only drawn.
+function _background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
 }
 
 function Sheet({ request }: { request: SheetRequest }) {
@@ -56,10 +62,11 @@ function Sheet({ request }: { request: SheetRequest }) {
       android_keyboardInputMode="adjustResize"
       backdropComponent={_backdrop}
       handleComponent={_handle}
-      backgroundStyle={styles.background}
+      backgroundComponent={_background}
       // A plain container: what the sheet holds are the controls, not the sheet itself.
       accessible={false}
       accessibilityRole={NO_ROLE}
+      accessibilityLabel={NO_ROLE}
       onDismiss={() => sheets.gone(request)}
     >
       {content}

@@ -1,26 +1,31 @@
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { radii } from '../theme/app-theme';
 import { useStore } from '../use-store';
+import { toastClearance } from '../navigation/toast-clearance';
 import { toasts } from './toast-queue';
 
 /** How long a toast stays: about the platform's short toast. */
 export const TOAST_DURATION = 2500;
 
-/** Draws the current toast over the bottom of whatever screen is shown. */
+/**
+ * Draws the current toast above the bottom bar of whatever page is on top. It takes no taps: what
+ * lies under it (the tab bar, a page's buttons) stays usable while it shows.
+ */
 export function ToastHost() {
   const queue = useStore(toasts);
-  const insets = useSafeAreaInsets();
+  const { height } = useStore(toastClearance);
   const message = queue.current;
   return (
-    <View pointerEvents="box-none" style={[styles.host, { paddingBottom: insets.bottom }]}>
+    <View pointerEvents="none" style={[styles.host, { paddingBottom: height }]}>
       <Snackbar
         key={message?.id}
         visible={message !== undefined}
         duration={TOAST_DURATION}
         onDismiss={() => message && queue.hide(message.id)}
+        pointerEvents="none"
         style={styles.bar}
+        wrapperStyle={styles.wrapper}
       >
         {message?.text ?? ''}
       </Snackbar>
@@ -30,5 +35,7 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'flex-end' },
+  // The toolkit keeps the bar clear of the system's bottom inset itself.
+  wrapper: { position: 'relative' },
   bar: { borderRadius: radii.button },
 });

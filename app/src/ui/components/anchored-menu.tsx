@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { palette } from '../theme/app-theme';
+import { CLOSE_MENU } from './menu-button';
 
 export interface AnchoredMenuProps {
   open: boolean;
@@ -20,8 +21,8 @@ export interface AnchoredMenuProps {
 export function AnchoredMenu({ open, onDismiss, anchor, children }: AnchoredMenuProps) {
   if (!open) return <>{anchor}</>;
   return (
-    <Menu visible onDismiss={onDismiss} anchorPosition="bottom" anchor={anchor} contentStyle={styles.menu}>
-      {children}
+    <Menu visible onDismiss={onDismiss} anchorPosition="bottom" anchor={anchor} contentStyle={styles.menu} overlayAccessibilityLabel={CLOSE_MENU}>
+      <View accessibilityRole="menu">{children}</View>
     </Menu>
   );
 }

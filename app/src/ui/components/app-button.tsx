@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { palette, radii, textStyles } from '../theme/app-theme';
+import { palette, radii, sizes, textStyles } from '../theme/app-theme';
 
 type Mode = 'filled' | 'outlined' | 'text';
 
@@ -9,15 +9,15 @@ export type AppButtonProps = Omit<ComponentProps<typeof Button>, 'mode'> & { mod
 
 const PAPER_MODE = { filled: 'contained', outlined: 'outlined', text: 'text' } as const;
 
-/** The app's buttons: filled and outlined ones rounded 14 and at least 48 × 48. */
+/** The app's buttons: filled and outlined ones rounded 14 and at least 48 × 48, text ones at least a tap target wide and high (a two-character label is narrower). */
 export function AppButton({ mode = 'filled', style, contentStyle, labelStyle, ...props }: AppButtonProps) {
   const outlined = mode === 'outlined';
   return (
     <Button
       mode={PAPER_MODE[mode]}
       textColor={outlined ? palette.brand : undefined}
-      style={[mode !== 'text' && styles.shape, outlined && styles.outline, style]}
-      contentStyle={[mode !== 'text' && styles.content, contentStyle]}
+      style={[mode !== 'text' ? styles.shape : styles.textShape, outlined && styles.outline, style]}
+      contentStyle={[mode !== 'text' ? styles.content : styles.textContent, contentStyle]}
       labelStyle={[styles.label, labelStyle]}
       {...props}
     />
@@ -26,7 +26,9 @@ export function AppButton({ mode = 'filled', style, contentStyle, labelStyle, ..
 
 const styles = StyleSheet.create({
   shape: { borderRadius: radii.button, minWidth: 48 },
+  textShape: { minWidth: sizes.tapTarget },
   outline: { borderColor: palette.hairline },
   content: { minHeight: 48 },
+  textContent: { minHeight: sizes.tapTarget },
   label: textStyles.button,
 });

@@ -102,7 +102,9 @@ export function AppPhoto({ source, headers = NO_HEADERS, height, width, fit = 'c
       contentFit={fit}
       transition={0}
       accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      // Unnamed, a picture is decoration beside what names it (a card, a page's heading): on the
+      // web an empty alternative text says so.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessibilityIgnoresInvertColors
       onError={() => {
         setFailed(identity);

@@ -7,8 +7,11 @@ export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 
 
 /** The app's text field: white, 16 inside, rounded 14, hairline outline that turns brand green on focus. */
 export function AppTextField({ style, contentStyle, outlineStyle, ...props }: AppTextFieldProps) {
+  // The floating label is drawn beside the input: on the web it names nothing, so it names the input.
+  const name = props.accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined);
   return (
     <TextInput
+      accessibilityLabel={name}
       mode="outlined"
       outlineColor={palette.hairline}
       activeOutlineColor={palette.brand}

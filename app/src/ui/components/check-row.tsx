@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { Checkbox } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../theme/app-theme';
+import { Icon } from 'react-native-paper';
+import { palette, sizes, spacing, textStyles } from '../theme/app-theme';
 
 export interface CheckRowProps {
   testID?: string;
@@ -25,8 +25,9 @@ export function CheckRow({ testID, checked, disabled = false, onToggle, title, t
       onPress={onToggle}
       style={styles.row}
     >
-      <View pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} color={palette.brand} uncheckedColor={palette.muted} />
+      {/* Only drawn: the row is the one control. */}
+      <View style={[styles.box, disabled && styles.disabled]}>
+        <Icon source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? palette.brand : palette.muted} />
       </View>
       <View style={styles.texts}>
         <Text style={[textStyles.body, titleStyle]}>{title}</Text>
@@ -37,6 +38,8 @@ export function CheckRow({ testID, checked, disabled = false, onToggle, title, t
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm, marginLeft: -spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.tapTarget, marginTop: spacing.sm, marginLeft: -spacing.sm },
+  box: { width: sizes.tapTarget, height: sizes.tapTarget, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
   texts: { flex: 1 },
 });

@@ -6,11 +6,12 @@ export interface ErrorLineProps {
   message: string | undefined;
 }
 
-/** The warm-orange line at the top of a page that shows what failed, the message alone. */
+/** The warm-orange line at the top of a page that shows what failed, the message alone (`useErrorInSight` brings it into view). */
 export function ErrorLine({ message }: ErrorLineProps) {
   if (message === undefined) return null;
   return (
-    <Text accessibilityRole="alert" style={textStyles.message}>
+    // Read out as it appears, wherever the reader's focus is.
+    <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={textStyles.message}>
       {message}
     </Text>
   );

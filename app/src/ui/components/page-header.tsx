@@ -1,8 +1,9 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../theme/app-theme';
+import type { IconButton } from 'react-native-paper';
+import { spacing, textStyles } from '../theme/app-theme';
 import { BrandMark } from '../brand/brand-mark';
+import { IconAction } from './icon-action';
 
 export interface PageHeaderProps {
   title: string;
@@ -19,9 +20,7 @@ export function PageHeader({ title, subtitle, icon, onAdd }: PageHeaderProps) {
         <BrandMark size={26} />
         <Text style={styles.name}>栎舟</Text>
         <View style={styles.spacer} />
-        <Tooltip title="添加">
-          <IconButton icon={icon} onPress={onAdd} accessibilityLabel="添加" iconColor={palette.ink} />
-        </Tooltip>
+        <IconAction icon={icon} label="添加" onPress={onAdd} />
       </View>
       <Text accessibilityRole="header" style={textStyles.headline}>
         {title}

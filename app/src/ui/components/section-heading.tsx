@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { textStyles } from '../theme/app-theme';
+import { AppButton } from './app-button';
 
 export interface SectionHeadingProps {
   title: string;
@@ -16,9 +16,9 @@ export function SectionHeading({ title, action, onAction }: SectionHeadingProps)
         {title}
       </Text>
       {action !== undefined ? (
-        <Button mode="text" compact onPress={onAction} labelStyle={styles.action}>
+        <AppButton mode="text" compact onPress={onAction} labelStyle={styles.action}>
           {action}
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );

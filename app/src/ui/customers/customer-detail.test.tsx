@@ -134,7 +134,7 @@ describe('CustomerDetail', () => {
     expect(screen.getByText('先把需求问清楚')).toBeTruthy();
     expect(button('重新生成探需表单')).toBeTruthy();
     expect(screen.getAllByText(/^(已提交|已失效|已过期|待填写)$/).map((tag) => tag.props.children)).toEqual(['已提交', '已失效', '已过期', '待填写']);
-    expect(screen.getAllByText('创建 2026-05-01T10:00:00Z')).toHaveLength(3);
+    expect(screen.getAllByText('创建 2026年5月1日 18:00')).toHaveLength(3);
     const answerLines = screen.getAllByText(/：/).map((line) => line.props.children).filter((line) => !/^(最近联系|下次跟进)：/.test(line));
     expect(answerLines).toEqual([
       '意向房型：一房、两房',

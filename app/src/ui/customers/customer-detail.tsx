@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Icon, ProgressBar, SegmentedButtons, Tooltip } from 'react-native-paper';
+import { Icon, ProgressBar, SegmentedButtons } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import type { Customer } from '../../domain/models/customer';
 import type { Recommendation } from '../../domain/models/recommendation';
@@ -23,6 +23,7 @@ import { CustomerRecommendations } from './customer-recommendations';
 import type { CustomerSegment } from './customer-segment';
 import { openCustomerForm } from './open-customer-form';
 import { useCustomerInquiries } from './use-customer-inquiries';
+import { IconAction } from '../components/icon-action';
 import { applyInquiryNeeds } from './apply-inquiry-needs';
 import { ContactPanel } from './contacts/contact-panel';
 import { FollowUpList } from './follow-ups/follow-up-list';
@@ -36,9 +37,9 @@ export interface CustomerDetailProps {
 }
 
 const SEGMENTS = [
-  { value: '0', label: '推荐记录', showSelectedCheck: false },
-  { value: '1', label: '客户资料', showSelectedCheck: false },
-  { value: '2', label: '探需表单', showSelectedCheck: false },
+  { value: '0', label: '推荐记录', showSelectedCheck: false, labelStyle: textStyles.segment },
+  { value: '1', label: '客户资料', showSelectedCheck: false, labelStyle: textStyles.segment },
+  { value: '2', label: '探需表单', showSelectedCheck: false, labelStyle: textStyles.segment },
 ];
 
 const AVATAR_RADIUS = 32;
@@ -89,9 +90,7 @@ export function CustomerDetail({ customer: opened, initialSegment = 0 }: Custome
       actions={
         <>
           <MenuButton entries={MENU} disabled={busy} onSelected={() => void remove()} />
-          <Tooltip title="编辑客户">
-            <Appbar.Action icon="pencil-outline" accessibilityLabel="编辑客户" onPress={edit} />
-          </Tooltip>
+          <IconAction icon="pencil-outline" label="编辑客户" onPress={edit} />
         </>
       }
       bottom={

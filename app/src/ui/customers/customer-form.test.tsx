@@ -1,5 +1,5 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
-import { Button } from 'react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Button, ScrollView, TextInput } from 'react-native';
 import { deferred } from '../../../test/loopback-server';
 import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
@@ -82,7 +82,14 @@ describe('CustomerForm', () => {
     expect(choice('客户分类')).toHaveAccessibilityValue({ text: '租赁客户' });
     expect(choice('渠道来源')).toHaveAccessibilityValue({ text: '未设置' });
     expect(choice('当前状态')).toHaveAccessibilityValue({ text: '开发中' });
-    await user.type(field('客户姓名'), '  王女士 ');
+    // The name's "next" goes on to the phone, the field after it, not to the note further down.
+    const input = (testID: string) => screen.UNSAFE_getAllByType(TextInput).find((found) => found.props.testID === testID)!.instance as TextInput;
+    // The test renderer's text inputs share one focus mock: whom it was called on tells them apart.
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    await user.type(field('客户姓名'), '  王女士 ', { submitEditing: true });
+    expect(focus.mock.contexts).toContain(input('customer-phone'));
+    expect(focus.mock.contexts).not.toContain(input('customer-note'));
     await user.paste(field('需求备注'), ' 预算 6000，近地铁 ');
     await choose('渠道来源', '转介绍');
     await saved();
@@ -153,6 +160,21 @@ describe('CustomerForm', () => {
     expect(sent()).toEqual([]);
   });
 
+  it('asks before leaving a changed file: "继续编辑" keeps every field, "放弃" leaves without saving', async () => {
+    const { outcome } = await openForm();
+    await choose('当前状态', '已加微信');
+    await user.press(screen.getByLabelText('返回'));
+    expect(await screen.findByText('放弃这次编辑？')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: '继续编辑' }));
+    await waitFor(() => expect(screen.queryByText('放弃这次编辑？')).toBeNull());
+    expect(choice('当前状态')).toHaveAccessibilityValue({ text: '已加微信' });
+    await user.press(screen.getByLabelText('返回'));
+    await user.press(await screen.findByRole('button', { name: '放弃' }));
+    await screen.findByText('打开表单');
+    expect(outcome()).toEqual({ result: undefined });
+    expect(sent()).toEqual([]);
+  });
+
   it('keeps every field after a failed save, shows the failure, and saves on the next try', async () => {
     const answer = deferred<void>();
     app.server.on('POST', CUSTOMERS, async () => {
@@ -166,8 +188,12 @@ describe('CustomerForm', () => {
     await user.paste(field('需求备注'), '学区房');
     await user.press(screen.getByRole('button', { name: '保存客户' }));
     expect(await screen.findByRole('button', { name: '保存中…' })).toBeDisabled();
+    // While the save runs the back is off, and shows it.
+    expect(screen.getByLabelText('返回')).toBeDisabled();
+    const scrolled = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo');
     await act(async () => answer.resolve());
     expect(await screen.findByText('客户姓名不能超过 100 个字')).toBeTruthy();
+    expect(scrolled).toHaveBeenCalledWith({ y: 0, animated: true });
     expect(field('客户姓名')).toHaveDisplayValue('周女士');
     expect(field('需求备注')).toHaveDisplayValue('学区房');
     expect(choice('客户分类')).toHaveAccessibilityValue({ text: '买卖客户' });

@@ -6,6 +6,7 @@ import { localId } from '../../domain/local-id';
 import { Customer } from '../../domain/models/customer';
 import { useScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
+import { useDiscardGuard } from '../actions/use-discard-guard';
 import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppTextField } from '../components/app-text-field';
@@ -14,6 +15,7 @@ import { DetailScaffold } from '../components/detail-scaffold';
 import { ErrorLine } from '../components/error-line';
 import { FieldMessage } from '../components/field-message';
 import { requiredText } from '../components/required-text';
+import { useErrorInSight } from '../components/use-error-in-sight';
 import { usePage } from '../navigation/use-page';
 import { CATEGORY_CHOICES, offeredChoices, SOURCE_CHOICES, STATUS_CHOICES } from './customer-choices';
 import { normalisePhone, normaliseWechat, PHONE_MESSAGE, WECHAT_MESSAGE } from '@lizhou/contract/contacts';
@@ -43,7 +45,7 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
   const { records } = useWorkspace({ watch: false });
   const page = usePage<Customer>();
   const context = useScreenContext();
-  const noteField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInput>(null);
   const [start] = useState(() => {
     const from = customer ?? prefill;
     return {
@@ -81,6 +83,17 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
     // Once the check has spoken, it follows the typing.
     if (nameMessage !== undefined) setNameMessage(requiredText(text));
   };
+
+  const from = customer ?? prefill;
+  const changed = () =>
+    name !== (from?.name ?? '') ||
+    note !== (from?.requirementNote ?? '') ||
+    contacts.phone !== (from?.phone ?? '') ||
+    contacts.wechat !== (from?.wechat ?? '') ||
+    contacts.contactNote !== (from?.contactNote ?? '') ||
+    drops.some(({ value, starting }) => value !== starting);
+  const back = useDiscardGuard({ changed, busy });
+  const scroller = useErrorInSight<ScrollView>(error);
 
   const save = async ({ anyway = false }: { anyway?: boolean } = {}) => {
     const message = requiredText(name);
@@ -125,13 +138,15 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
   return (
     <DetailScaffold
       title={customer ? '编辑客户' : '新建客户'}
+      onBack={back}
+      backDisabled={busy}
       bottom={
         <AppButton mode="filled" disabled={busy || duplicates.length > 0} onPress={() => void save()}>
           {busy ? '保存中…' : '保存客户'}
         </AppButton>
       }
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+      <ScrollView ref={scroller} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         <ErrorLine message={error} />
         {duplicates.length > 0 ? (
           <DuplicatePanel
@@ -160,11 +175,13 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
             disabled={busy}
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={() => noteField.current?.focus()}
+            // On to the field after it, the phone.
+            onSubmitEditing={() => phoneField.current?.focus()}
           />
           <FieldMessage message={nameMessage} />
         </View>
         <ContactFields
+          phoneRef={phoneField}
           values={contacts}
           messages={contactMessages}
           disabled={busy}
@@ -184,7 +201,6 @@ export function CustomerForm({ customer, prefill, returnsCustomer = false }: Cus
           />
         ))}
         <AppTextField
-          ref={noteField}
           testID="customer-note"
           label="需求备注"
           accessibilityLabel="需求备注"

@@ -60,14 +60,22 @@ describe('CustomersPage', () => {
     expect(screen.getByText('没有找到符合条件的记录')).toBeTruthy();
   });
 
+  it('counts as being worked only the files neither closed nor lost', async () => {
+    app.data.customers.push(customer('c4', '赵女士', '已成交'), customer('c5', '钱先生', '已流失'), customer('c6', '孙先生', '暂停跟进'));
+    await showCustomers();
+    expect(summary()).toEqual(['在跟进 4', '已推荐 1', '已约看 1']);
+    expect(listed()).toBe('我的客户 · 6');
+  });
+
   it('shows a card with the initial, the source, the status and the number of recommendations', async () => {
     await showCustomers();
     const card = screen.getByRole('button', { name: '林小姐' });
     for (const text of ['租赁客户 · 小红书', '已推荐', '徐汇两房，预算 8000 以内', '2 次推荐记录']) expect(within(card).getByText(text)).toBeTruthy();
     // The avatar is a picture for the eye only.
     expect(within(card).getByText('林', { includeHiddenElements: true })).toBeTruthy();
-    // A file without a name yet still has an avatar.
-    expect(within(screen.getByRole('button', { name: '未命名客户' })).getByText('客', { includeHiddenElements: true })).toBeTruthy();
+    // A file without a name yet still has an avatar, and is named by what it shows.
+    const unnamed = screen.getByRole('button', { name: '0 次推荐记录' });
+    expect(within(unnamed).getByText('客', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('opens the customer detail on its records from a card, and a new customer form from the add button', async () => {

@@ -17,6 +17,8 @@ import { CustomerCard } from './components/customer-card';
 import { openCustomerDetail } from './open-customer-detail';
 import { openCustomerForm } from './open-customer-form';
 
+const ENDED_STATUSES = ['已成交', '已流失'];
+
 interface CustomerRowProps {
   customer: Customer;
   onOpen: (customerId: string) => void;
@@ -33,10 +35,11 @@ export function CustomersPage() {
   const context = useScreenContext();
   const kept = useKeptScroll<ScrollView>('customers');
 
-  // The summary counts every file, whatever the search and the status filter.
+  // The summary counts every file, whatever the search and the status filter; a closed or lost
+  // customer is no longer being worked.
   const all = records.allCustomers;
   const summary = [
-    { label: '在跟进', count: all.length },
+    { label: '在跟进', count: all.filter((customer) => !ENDED_STATUSES.includes(customer.customerStatus)).length },
     { label: '已推荐', count: all.filter((customer) => customer.customerStatus === '已推荐').length },
     { label: '已约看', count: all.filter((customer) => customer.customerStatus === '已约看').length },
   ];

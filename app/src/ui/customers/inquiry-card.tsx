@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import type { JsonObject } from '../../domain/json';
 import { textValue } from '../../domain/json-readers';
+import { serviceTimeInList } from '../../domain/service-time';
 import { AppButton } from '../components/app-button';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
@@ -18,7 +19,7 @@ export interface InquiryCardProps {
 
 /** One questionnaire sent to the customer: its state, when it was made, and the answers it came back with. */
 export function InquiryCard({ inquiry, now, onApplyNeeds }: InquiryCardProps) {
-  const createdAt = textValue(inquiry, 'createdAt');
+  const createdAt = serviceTimeInList(textValue(inquiry, 'createdAt'), now);
   const answered = textValue(inquiry, 'status') === 'submitted' && inquiryAnswerLines(inquiry.answers).length > 0;
   return (
     <Surface>

@@ -52,7 +52,8 @@ async function showDashboard(clock?: () => number) {
 }
 
 const overviewDone = () => eventually(() => app.controller.overview.overviewLoaded && !app.controller.overview.overviewLoading);
-const figure = (label: string) => within(screen.getByRole('button', { name: new RegExp(`^${label} `) })).getAllByText(/./)[0].props.children;
+// A cell is named by what it shows: its figure, then what it counts.
+const figure = (label: string) => within(screen.getByRole('button', { name: label })).getAllByText(/./)[0].props.children;
 
 describe('DashboardPage', () => {
   it('shows "—" for the overview figures until the overview has loaded, then the counts', async () => {
@@ -82,7 +83,7 @@ describe('DashboardPage', () => {
     expect(screen.getByText('为 林小姐 · 已选 2 套')).toBeTruthy();
     expect(screen.queryByTestId('overview-progress')).toBeNull();
 
-    await userEvent.press(screen.getByRole('button', { name: '在库房源 2' }));
+    await userEvent.press(screen.getByRole('button', { name: '在库房源' }));
     expect(app.controller.currentTab).toBe(HOME_TABS.library);
   });
 
@@ -90,20 +91,22 @@ describe('DashboardPage', () => {
     await showDashboard();
     await act(overviewDone);
     expect(figure('匹配客源')).toBe('0');
-    expect(screen.getByText('好机会，来自每一次用心准备。')).toBeTruthy();
+    // The headline's last characters are joined so that none is left alone on a line.
+    const headline = screen.getByText('好机会，来自每一次用心准备。', { normalizer: (text) => text.replace(/\u2060/g, '') });
+    expect(headline.props.children).toMatch(/准\u2060备\u2060。$/);
     expect(screen.getByText('查看匹配机会')).toBeTruthy();
-    await userEvent.press(screen.getByText('好机会，来自每一次用心准备。'));
+    await userEvent.press(headline);
     expect(app.controller.currentTab).toBe(HOME_TABS.matching);
   });
 
   it.each([
-    [new Date(2025, 2, 9, 10, 59), '3 月 9 日，星期日', '早上好'],
-    [new Date(2025, 2, 10, 11, 0), '3 月 10 日，星期一', '中午好'],
-    [new Date(2025, 2, 12, 17, 59), '3 月 12 日，星期三', '下午好'],
-    [new Date(2025, 2, 12, 18, 0), '3 月 12 日，星期三', '晚上好'],
-  ])('at %p reads the date line %p and greets with %p', async (date, line, word) => {
+    ['2025-03-09T10:59:00+08:00', '3 月 9 日，星期日', '早上好'],
+    ['2025-03-10T11:00:00+08:00', '3 月 10 日，星期一', '中午好'],
+    ['2025-03-12T17:59:00+08:00', '3 月 12 日，星期三', '下午好'],
+    ['2025-03-12T18:00:00+08:00', '3 月 12 日，星期三', '晚上好'],
+  ])('at %p (China time, as the agenda) reads the date line %p and greets with %p', async (time, line, word) => {
     app.demo.user = { ...app.demo.user, name: '👩🏽‍💼 林晓舟' };
-    await showDashboard(() => date.getTime());
+    await showDashboard(() => Date.parse(time));
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText(`${word}，👩🏽‍💼 林晓舟。`)).toBeTruthy();
     // The initial is decoration: the button's own label names it for screen readers.
@@ -206,19 +209,23 @@ describe('DashboardPage', () => {
     app.data.customers = [customer('c1', '林小姐')];
     app.server.on('GET', RECOMMENDATIONS, { status: 500, json: { success: false, error: '推荐记录暂时不可用' } });
     await showDashboard();
-    const retry = await screen.findByText('工作概览加载失败，点击重试');
+    await screen.findByText('工作概览加载失败，点击重试');
     expect(figure('待完成推荐')).toBe('—');
+    // Where the records would be, the failure is said beside a retry of its own.
+    expect(screen.queryByText('正在整理你的推荐记录…')).toBeNull();
+    expect(screen.getByText('推荐记录读取失败。')).toBeTruthy();
     app.server.on('GET', RECOMMENDATIONS, { json: { success: true, recommendations: [] } });
-    await userEvent.press(retry);
+    await userEvent.press(screen.getByRole('button', { name: '重试' }));
     await act(overviewDone);
     expect(screen.queryByText('工作概览加载失败，点击重试')).toBeNull();
+    expect(screen.queryByText('推荐记录读取失败。')).toBeNull();
     expect(figure('待完成推荐')).toBe('0');
   });
 
   it('lists what is due today and overdue, earliest first, with the phone masked; a tap opens the customer on its log', async () => {
-    // 09:00 local on 5 January 2027.
-    const now = new Date(2027, 0, 5, 9, 0).getTime();
-    const at = (days: number, hour: number) => new Date(2027, 0, 5 + days, hour).toISOString();
+    // 09:00 in China (the day service times are told in) on 5 January 2027.
+    const now = Date.UTC(2027, 0, 5, 9 - 8);
+    const at = (days: number, hour: number) => new Date(Date.UTC(2027, 0, 5 + days, hour - 8)).toISOString();
     app.data.customers = [customer('c1', '周先生'), customer('c2', '吴女士')];
     app.data.agenda = [
       { kind: 'followUp', customerId: 'c2', customerName: '吴女士', maskedPhone: '139****1234', customerStatus: '在跟进', dueAt: at(-3, 15), note: '回电确认预算' },

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Icon, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS } from '../../core/home-tabs';
-import { dateLine, greetingWord } from '../../domain/day-greeting';
+import { dateLine, greetingAt } from '../../domain/day-greeting';
 import { entryCount, noticedActivity, recommendationActivity, recommendationDrafts } from '../../domain/recommendation-activity';
 import { useScreenContext } from '../navigation/screen-context';
 import { useWorkspace } from '../app-state';
@@ -22,6 +22,7 @@ import { OpportunityBanner } from './opportunity-banner';
 import { QuickActions } from './quick-actions';
 import { RecommendationRow } from './recommendation-row';
 import { showRecommendations } from './show-recommendations';
+import { IconAction } from '../components/icon-action';
 import { ViewingBanner } from '../viewings/viewing-banner';
 
 export interface DashboardPageProps {
@@ -54,10 +55,13 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
     if (context.shown) setPulling(false);
   };
 
-  const now = new Date(clock());
+  const now = clock();
   const name = session.userName;
   const matching = switches.features.matching;
   const loaded = overview.overviewLoaded;
+  // A failed read is said where its records would be, not left reading as still under way.
+  const unread = !loaded && overview.overviewError !== undefined;
+  const retryOverview = () => void overview.refreshOverview();
   const feed = overview.overviewMatches;
   const { recommendations } = records;
   const drafts = recommendationDrafts(recommendations);
@@ -77,9 +81,7 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
       <View style={styles.header}>
         <BrandWordmark />
         <View style={styles.spacer} />
-        <Tooltip title="推荐动态">
-          <IconButton icon="bell-outline" iconColor={palette.ink} accessibilityLabel="推荐动态" onPress={activitySheet} />
-        </Tooltip>
+        <IconAction icon="bell-outline" label="推荐动态" onPress={activitySheet} />
         <Tooltip title="我的名片">
           <IconButton
             accessibilityLabel="我的名片"
@@ -94,7 +96,7 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
       <View style={styles.greeting}>
         <Text style={textStyles.small}>{dateLine(now)}</Text>
         <Text accessibilityRole="header" style={textStyles.headline}>
-          {`${greetingWord(now.getHours())}，${name}。`}
+          {`${greetingAt(now)}，${name}。`}
         </Text>
         <Text style={textStyles.small}>好机会，值得认真对待。</Text>
       </View>
@@ -117,7 +119,7 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
           </View>
         ) : null}
         {overview.overviewError !== undefined ? (
-          <AppButton mode="text" icon="refresh" onPress={() => void overview.refreshOverview()}>
+          <AppButton mode="text" icon="refresh" onPress={retryOverview}>
             工作概览加载失败，点击重试
           </AppButton>
         ) : null}
@@ -158,8 +160,13 @@ export function DashboardPage({ clock = Date.now }: DashboardPageProps) {
             <View style={styles.note}>
               <Icon source="message-text-outline" size={22} color={palette.brand} />
               <Text style={[textStyles.small, styles.noteText]}>
-                {loaded ? '客户查看或回应推荐后，在这里继续跟进。' : '正在整理你的推荐记录…'}
+                {loaded ? '客户查看或回应推荐后，在这里继续跟进。' : unread ? '推荐记录读取失败。' : '正在整理你的推荐记录…'}
               </Text>
+              {unread ? (
+                <AppButton mode="text" compact onPress={retryOverview}>
+                  重试
+                </AppButton>
+              ) : null}
             </View>
           </Surface>
         )}

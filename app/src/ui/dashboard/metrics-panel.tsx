@@ -18,7 +18,6 @@ export function MetricsPanel({ metrics }: { metrics: readonly Metric[] }) {
           <Pressable
             key={metric.label}
             accessibilityRole="button"
-            accessibilityLabel={`${metric.label} ${metric.value}`}
             onPress={metric.onPress}
             style={({ pressed }) => [styles.cell, index > 0 && styles.divided, pressed && styles.pressed]}
           >

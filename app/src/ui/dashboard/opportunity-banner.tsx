@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette, radii, spacing, textStyles, withOpacity } from '../theme/app-theme';
+import { keepLastCharactersTogether } from '../../domain/last-line';
 import type { MatchingFeed } from '../../domain/matching-feed';
 
 export interface OpportunityBannerProps {
@@ -31,7 +32,7 @@ export function OpportunityBanner({ matching, feed, matchesError, onPress }: Opp
         <Icon source="creation" size={16} color={palette.sun} />
         <Text style={styles.captionText}>{matching ? '为你发现的新机会' : '让好房与需求相遇'}</Text>
       </View>
-      <Text style={styles.headline}>{_headline(matching, feed)}</Text>
+      <Text style={styles.headline}>{keepLastCharactersTogether(_headline(matching, feed))}</Text>
       <Text style={styles.body}>{_body(feed, matchesError)}</Text>
       <View style={styles.action}>
         <Text style={styles.actionText}>{action}</Text>

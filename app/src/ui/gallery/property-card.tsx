@@ -60,8 +60,8 @@ export function PropertyCard({ property, onTap, compact = false, selected = fals
   );
   return (
     <Pressable
+      // Named by what it shows: title, price, layout, place and tags, not the title alone.
       accessibilityRole="button"
-      accessibilityLabel={property.title}
       accessibilityState={{ selected }}
       onPress={onTap}
       style={[styles.card, compact ? styles.compact : styles.full, selected && styles.selected, marked && styles.marked]}

@@ -31,8 +31,8 @@ export function PropertyRow({ property, onTap, selected = false, selectable = fa
   const off = property.state !== 'active';
   return (
     <Pressable
+      // Named by what it shows: title, price, state, layout, area and station, not the title alone.
       accessibilityRole="button"
-      accessibilityLabel={property.title}
       accessibilityState={{ selected }}
       onPress={onTap}
       style={[styles.row, selected && styles.selected, marked && styles.marked]}
@@ -44,7 +44,6 @@ export function PropertyRow({ property, onTap, selected = false, selectable = fa
           height={THUMBNAIL_SIZE}
           width={THUMBNAIL_SIZE}
           fit="cover"
-          accessibilityLabel={`${property.title} 封面`}
         />
       </View>
       <View style={styles.texts}>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, spacing, textStyles } from '../theme/app-theme';
+import { useToastClearance } from '../navigation/toast-clearance';
 
 export interface HomeNavigationEntry {
   label: string;
@@ -18,8 +19,9 @@ export interface HomeNavigationBarProps {
 /** The home's bottom bar: white and flat, the marked entry on a pale green pill. */
 export function HomeNavigationBar({ entries, marked, onPress }: HomeNavigationBarProps) {
   const insets = useSafeAreaInsets();
+  const clearBar = useToastClearance();
   return (
-    <View testID="home-navigation" accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View onLayout={clearBar} testID="home-navigation" accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {entries.map((entry, index) => {
         const selected = index === marked;
         const color = selected ? palette.ink : palette.muted;

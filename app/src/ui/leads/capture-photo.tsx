@@ -65,7 +65,7 @@ export function CapturePhoto({ leadId, capture }: CapturePhotoProps) {
   }
   const { dataUrl } = result;
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel="查看大图" onPress={() => void pushPage(() => <PhotoPreview source={dataUrl} />)}>
+    <Pressable accessibilityRole="button" accessibilityLabel="查看大图" onPress={() => void pushPage(() => <PhotoPreview source={dataUrl} />)}>
       <AppPhoto source={dataUrl} height={HEIGHT} fit="contain" />
     </Pressable>
   );

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { IconButton } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../theme/app-theme';
+import { radii, spacing, textStyles } from '../theme/app-theme';
 import type { JsonObject } from '../../domain/json';
 import { textValue } from '../../domain/json-readers';
 import { swipeStep } from '../gallery/swipe-step';
 import { CapturePhoto } from './capture-photo';
+import { IconAction } from '../components/icon-action';
 
 export interface LeadEvidenceGalleryProps {
   leadId: string;
@@ -51,17 +51,11 @@ export function LeadEvidenceGallery({ leadId, captures }: LeadEvidenceGalleryPro
       </GestureDetector>
       <View style={styles.row}>
         {several ? (
-          <IconButton icon="chevron-left" accessibilityLabel="上一张笔记图片" disabled={index === 0} onPress={() => move(-1)} iconColor={palette.ink} />
+          <IconAction icon="chevron-left" label="上一张笔记图片" disabled={index === 0} onPress={() => move(-1)} />
         ) : null}
         <Text style={[textStyles.label, styles.label]}>{label}</Text>
         {several ? (
-          <IconButton
-            icon="chevron-right"
-            accessibilityLabel="下一张笔记图片"
-            disabled={index === captures.length - 1}
-            onPress={() => move(1)}
-            iconColor={palette.ink}
-          />
+          <IconAction icon="chevron-right" label="下一张笔记图片" disabled={index === captures.length - 1} onPress={() => move(1)} />
         ) : null}
       </View>
       <Text style={[textStyles.caption, styles.hint]}>{several ? '左右滑动切换，点击图片放大' : '点击图片放大'}</Text>

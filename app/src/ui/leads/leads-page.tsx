@@ -66,7 +66,7 @@ export function LeadsPage({ clock = Date.now }: LeadsPageProps) {
           value={filters.leadKind}
           onValueChange={chooseKind}
           theme={{ colors: { secondaryContainer: palette.paleGreen, onSecondaryContainer: palette.ink } }}
-          buttons={kinds.map((kind) => ({ value: kind, ...SEGMENTS[kind], showSelectedCheck: false, labelStyle: textStyles.action }))}
+          buttons={kinds.map((kind) => ({ value: kind, ...SEGMENTS[kind], showSelectedCheck: false, labelStyle: textStyles.segment }))}
         />
       ) : null}
       <AppSearch hint="搜索作者、笔记或需求" value={filters.leadQuery} onChanged={search} />

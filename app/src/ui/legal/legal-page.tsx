@@ -35,7 +35,8 @@ export function LegalPage({ kind, load = loadLegalDocument }: LegalPageProps) {
           <Text style={[textStyles.body, styles.failed]}>无法读取说明，请稍后重试</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        // Nothing in the text takes focus: the text itself does, so a keyboard can scroll it.
+        <ScrollView tabIndex={0} accessibilityLabel={reading.document.title} contentContainerStyle={styles.content}>
           <Text accessibilityRole="header" style={textStyles.headline}>
             {reading.document.title}
           </Text>

@@ -37,7 +37,6 @@ export function chooseCustomer(context: ScreenContext, customers: readonly Custo
               descriptionNumberOfLines={1}
               descriptionStyle={textStyles.small}
               accessibilityRole="button"
-              accessibilityLabel={customer.name}
               right={(props) => <List.Icon {...props} icon="chevron-right" color={palette.muted} />}
               onPress={() => sheet.close({ customerId: customer.id })}
             />

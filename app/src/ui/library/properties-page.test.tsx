@@ -42,11 +42,9 @@ const tagLabels = () => screen.queryAllByRole('button', { name: /^移除筛选�
 const chip = (name: string) => screen.getAllByRole('button', { name }).find((button) => button.props.accessibilityLabel === undefined)!;
 
 const count = () => screen.getByText(/ 套房源$/).props.children as string;
-const cards = () =>
-  screen
-    .queryAllByRole('button', { name: /^(滨江|田林|静安|莘庄)/ })
-    .map((card) => card.props.accessibilityLabel as string)
-    .filter((name) => name !== undefined && !name.startsWith('移除筛选'));
+// A card is named by all it shows; its title is the text that starts like one.
+const TITLE = /^(滨江一室|田林两房|静安老洋房|莘庄一房)/;
+const cards = () => screen.queryAllByRole('button', { name: TITLE }).map((card) => String(within(card).getByText(TITLE).props.children));
 
 beforeEach(async () => {
   app = await startWorkspaceApp();
@@ -63,6 +61,24 @@ afterEach(async () => {
 });
 
 describe('PropertiesPage', () => {
+  it('says a failed first read of the library with a retry, not "0 套房源" and nothing found; the next read lists it', async () => {
+    const LIBRARY = '/api/app/property-viewing-workspace/library';
+    const listings = app.data.listings;
+    app.server.on('GET', LIBRARY, { status: 503, json: { success: false, error: '服务繁忙，请稍后重试' } });
+    await showLibrary();
+    expect(screen.getByText('房源库读取失败')).toBeTruthy();
+    expect(screen.queryByText('0 套房源')).toBeNull();
+    expect(screen.queryByText('没有找到符合条件的记录')).toBeNull();
+
+    app.server.on('GET', LIBRARY, { json: { success: true, listings } });
+    await userEvent.press(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(cards()).toEqual(['滨江一室', '田林两房', '莘庄一房']));
+    expect(screen.queryByText('房源库读取失败')).toBeNull();
+    expect(count()).toBe('3 套房源');
+    // A read of the workspace is followed by the dashboard's overview; it ends within the test.
+    await waitFor(() => expect(app.controller.overview.overviewLoading).toBe(false));
+  });
+
   it('lists the recommendable properties and narrows them on every keystroke', async () => {
     await showLibrary();
     expect(count()).toBe('3 套房源');

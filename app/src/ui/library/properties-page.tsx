@@ -10,6 +10,7 @@ import { AppSearch } from '../components/app-search';
 import { ChipRow } from '../components/chip-row';
 import { EmptyState } from '../components/empty-state';
 import { PageHeader } from '../components/page-header';
+import { ReadFailure } from '../components/read-failure';
 import type { CachedPhotos, LoadPhotos } from '../gallery/gallery-photos';
 import { PropertyCard } from '../gallery/property-card';
 import { PropertyRow } from '../gallery/property-row';
@@ -95,6 +96,10 @@ export function PropertiesPage() {
   const properties = filters.properties;
   const { propertyKind, roomFilter, stationFilter, propertyStatus, cityFilter, districtFilter, priceRange, areaRange, listingState, propertySort } = filters;
   const count = properties.length;
+  const failure = records.libraryFailure;
+  const { refreshing } = workspace;
+  // Nothing read yet: no count and no "nothing found", as if the search had found nothing.
+  const unread = failure !== undefined && records.allProperties.length === 0;
   // Built again only when what it shows changes, not on every notification.
   const head = useMemo(() => {
     const values = { propertyQuery: '', propertyKind, roomFilter, stationFilter, propertyStatus, cityFilter, districtFilter, priceRange, areaRange, listingState, propertySort };
@@ -135,8 +140,11 @@ export function PropertiesPage() {
         />
         <View style={styles.countRow}>
           <Text style={styles.lead}>为下一次推荐做好准备</Text>
-          <Text style={textStyles.small}>{`${count} 套房源`}</Text>
+          {!unread ? <Text style={textStyles.small}>{`${count} 套房源`}</Text> : null}
         </View>
+        {failure !== undefined ? (
+          <ReadFailure title="房源库读取失败" message={failure} retrying={refreshing} onRetry={() => void workspace.refresh()} />
+        ) : null}
         <View style={styles.tagRow}>
           <View style={styles.tags}>
             <FilterTagRow values={values} target={filters} />
@@ -145,7 +153,7 @@ export function PropertiesPage() {
         </View>
       </View>
     );
-  }, [context, filters, records, libraryLayout, compact, propertyKind, roomFilter, stationFilter, propertyStatus, cityFilter, districtFilter, priceRange, areaRange, listingState, propertySort, count]);
+  }, [context, workspace, filters, records, libraryLayout, compact, propertyKind, roomFilter, stationFilter, propertyStatus, cityFilter, districtFilter, priceRange, areaRange, listingState, propertySort, count, failure, refreshing, unread]);
 
   return (
     <FlatList
@@ -156,7 +164,7 @@ export function PropertiesPage() {
       // Every notification looks at the cards in view again: a gallery picks up a list fetched elsewhere.
       extraData={workspace.version}
       ListHeaderComponent={head}
-      ListEmptyComponent={<EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" />}
+      ListEmptyComponent={unread ? null : <EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" />}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       // Rows are short: a screen holds ten of them.

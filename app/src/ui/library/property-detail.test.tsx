@@ -74,7 +74,7 @@ describe('PropertyDetail', () => {
     expect(screen.getByText('元/月')).toBeTruthy();
     for (const tag of ['2室', '需核验']) expect(screen.getByText(tag)).toBeTruthy();
     for (const fact of ['2室1厅1卫', '89.5㎡', '南北', '上海 · 浦东 · 联洋花园', '地图预览将在地图服务接入后启用']) expect(screen.getByText(fact)).toBeTruthy();
-    expect(screen.getByText('芳甸路 300 弄\n2026-12-15\n缺少面积，请核验')).toBeTruthy();
+    expect(screen.getByText('芳甸路 300 弄\n可入住 2026年12月15日\n缺少面积，请核验')).toBeTruthy();
     expect(screen.getByText('房源编号：TW20261188\n来源：太屋 · 发布前重新校验。')).toBeTruthy();
     expect(screen.getByText('1 / 2')).toBeTruthy();
     expect(screen.getByRole('button', { name: '加入客户推荐' })).toBeEnabled();
@@ -82,7 +82,8 @@ describe('PropertyDetail', () => {
 
   it('offers no re-verification for a manual property, and no recommendation once it is invalid', async () => {
     await showDetail('p2');
-    expect(screen.getByText('房源编号：\n人工录入，请核验可租售状态。')).toBeTruthy();
+    // No number, no empty number line.
+    expect(screen.getByText('人工录入，请核验可租售状态。')).toBeTruthy();
     expect(screen.getByRole('button', { name: '已失效，暂不可推荐' })).toBeDisabled();
     await userEvent.setup().press(screen.getByRole('button', { name: '更多操作' }));
     expect(await screen.findByText('移出房源库')).toBeTruthy();

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import { textForm, textValue } from '../../domain/json-readers';
+import { availableDateLabel } from '../../domain/service-time';
 import type { Property } from '../../domain/models/property';
 import { confirmAction } from '../actions/confirm-action';
 import { perform } from '../actions/perform';
@@ -19,6 +20,7 @@ import { Surface } from '../components/surface';
 import { openCustomerForm } from '../customers/open-customer-form';
 import { pushPage } from '../navigation/app-navigation';
 import { usePage } from '../navigation/use-page';
+import { useNow } from '../use-now';
 import { openRecommendationFlow } from '../recommendations/open-recommendation-flow';
 import { chooseCustomer } from './choose-customer';
 import { chooseRoomType } from './choose-room-type';
@@ -38,10 +40,17 @@ export interface PropertyDetailProps {
 type MenuValue = 'edit' | 'room' | 'refresh' | 'delete' | `state:${ListingState}`;
 
 /** The notes of a listing: its address, when it is free and what to verify, one per line. */
-function _notes(property: Property): string {
+function _notes(property: Property, now: number): string {
   const { raw } = property;
   const warnings = Array.isArray(raw.qualityWarnings) ? raw.qualityWarnings.map((warning) => (warning === null ? '' : textForm(warning))) : [];
-  return [textValue(raw, 'address'), textValue(raw, 'availableAt'), ...warnings].filter((line) => line !== '').join('\n');
+  return [textValue(raw, 'address'), availableDateLabel(textValue(raw, 'availableAt'), now), ...warnings].filter((line) => line !== '').join('\n');
+}
+
+/** Where the listing comes from; its number only when it has one. */
+function _source(property: Property, manual: boolean): string {
+  const externalId = textValue(property.raw, 'externalId');
+  const source = manual ? '人工录入，请核验可租售状态。' : '来源：太屋 · 发布前重新校验。';
+  return externalId !== '' ? `房源编号：${externalId}\n${source}` : source;
 }
 
 /** One property of the library: its pictures and facts, a recommendation with it, and its menu. */
@@ -52,6 +61,7 @@ export function PropertyDetail({ property: given, recommend }: PropertyDetailPro
   // The current version of the record; the given one once it has left the library.
   const property = records.allProperties.find((candidate) => candidate.id === given.id) ?? given;
   const { id, raw } = property;
+  const now = useNow();
   const manual = raw.sourceKind === 'manual';
   const busy = records.busyKeys.has(id);
 
@@ -116,7 +126,7 @@ export function PropertyDetail({ property: given, recommend }: PropertyDetailPro
     { label: '面积', value: property.area === '待核验' ? property.area : `${property.area}㎡` },
     { label: '朝向', value: property.orientation },
   ];
-  const notes = _notes(property);
+  const notes = _notes(property, now);
   return (
     <DetailScaffold title="房源详情" bottom={bottom} actions={<MenuButton entries={menu} onSelected={choose} disabled={busy} />}>
       <ScrollView contentContainerStyle={styles.body}>
@@ -161,7 +171,7 @@ export function PropertyDetail({ property: given, recommend }: PropertyDetailPro
         <SectionHeading title="房源说明" />
         {notes !== '' ? <Text style={textStyles.body}>{notes}</Text> : null}
         <Text style={[textStyles.caption, styles.footer]}>
-          {`房源编号：${textValue(raw, 'externalId')}\n${manual ? '人工录入，请核验可租售状态。' : '来源：太屋 · 发布前重新校验。'}`}
+          {_source(property, manual)}
         </Text>
       </ScrollView>
     </DetailScaffold>

@@ -14,6 +14,7 @@ import { DetailScaffold } from '../components/detail-scaffold';
 import { ErrorLine } from '../components/error-line';
 import { requiredText } from '../components/required-text';
 import { SectionHeading } from '../components/section-heading';
+import { useErrorInSight } from '../components/use-error-in-sight';
 import { usePage } from '../navigation/use-page';
 import { PicturesField } from './pictures-field';
 import { PropertyFields } from './property-fields';
@@ -44,6 +45,7 @@ export function PropertyEditor({ property: given }: PropertyEditorProps) {
   const [pictures] = useState(() => new PropertyPictures({ upload: (dataUrl) => records.uploadPicture(dataUrl) }, startedPictures));
   const [messages, setMessages] = useState<DraftMessages>({});
   const [error, setError] = useState<string>();
+  const scroller = useErrorInSight<ScrollView>(error);
   const [busy, setBusy] = useState(false);
   useEffect(() => () => pictures.dispose(), [pictures]);
 
@@ -101,7 +103,7 @@ export function PropertyEditor({ property: given }: PropertyEditorProps) {
         </AppButton>
       }
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+      <ScrollView ref={scroller} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         <ErrorLine message={error} />
         <View style={styles.group}>
           <SectionHeading title="基本资料" />

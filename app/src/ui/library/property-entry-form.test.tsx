@@ -1,5 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native';
+import { Button, ScrollView } from 'react-native';
 import { deferred, type LoopbackAnswer, type LoopbackRequest } from '../../../test/loopback-server';
 import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
@@ -321,6 +321,24 @@ describe('PropertyEntryForm by hand', () => {
     expect([app.controller.filters.addedId, app.controller.filters.propertyQuery]).toEqual(['l-9', '']);
   });
 
+  it('asks before leaving what was typed: "继续编辑" stays, "放弃" leaves without saving; an untouched form leaves at once', async () => {
+    await openForm(true);
+    await user.press(screen.getByLabelText('返回'));
+    await screen.findByText('添加房源');
+
+    await openForm(true);
+    await fill({ 房源标题: '自有两居' });
+    await user.press(screen.getByLabelText('返回'));
+    await user.press(await screen.findByRole('button', { name: '继续编辑' }));
+    await waitFor(() => expect(screen.queryByText('放弃这次编辑？')).toBeNull());
+    expect(field('房源标题').props.value).toBe('自有两居');
+    await user.press(screen.getByLabelText('返回'));
+    expect(screen.queryByRole('button', { name: '存草稿' })).toBeNull();
+    await user.press(await screen.findByRole('button', { name: '放弃' }));
+    await screen.findByText('添加房源');
+    expect(posts('/library/manual')).toHaveLength(0);
+  });
+
   it('keeps every field and picture when saving fails, and shows why', async () => {
     app.server.on('POST', `${W}/library/manual`, { status: 400, json: { success: false, error: '有图片已失效，请重新上传' } });
     await openForm(true);
@@ -329,8 +347,11 @@ describe('PropertyEntryForm by hand', () => {
     pick.mockResolvedValueOnce([picture()]);
     await user.press(button('从相册选择房源图片（0/9）'));
     await screen.findByLabelText('第 1 张图片');
+    const scrolled = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo');
     await user.press(button('保存房源'));
     expect(await screen.findByText('有图片已失效，请重新上传')).toBeTruthy();
+    // Raised by the button at the bottom, the failure is brought into view at the top.
+    expect(scrolled).toHaveBeenCalledWith({ y: 0, animated: true });
     expect(posts('/library/manual').map((request) => request.json)).toMatchObject([{ area: 72.5, roomType: 'single', photoIds: ['m-1'] }]);
     expect([field('房源标题').props.value, field('小区名称').props.value, field('月租（元）').props.value, field('面积（㎡，选填）').props.value]).toEqual([
       '自有两居',

@@ -11,6 +11,7 @@ import { draftExtras, draftMessages, EMPTY_DRAFT, type DraftMessages, type Prope
 import type { Property } from '../../domain/models/property';
 import { useScreenContext } from '../navigation/screen-context';
 import { toast } from '../actions/toast';
+import { useDiscardGuard } from '../actions/use-discard-guard';
 import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { AppPhoto } from '../components/app-photo';
@@ -19,6 +20,7 @@ import { DetailScaffold } from '../components/detail-scaffold';
 import { ErrorLine } from '../components/error-line';
 import { requiredText } from '../components/required-text';
 import { SectionHeading } from '../components/section-heading';
+import { useErrorInSight } from '../components/use-error-in-sight';
 import { usePage } from '../navigation/use-page';
 import { PicturesField } from './pictures-field';
 import { PropertyFields } from './property-fields';
@@ -39,7 +41,8 @@ export function PropertyEntryForm({ manual, note = '' }: PropertyEntryFormProps)
   const page = usePage();
   const context = useScreenContext();
   const [link, setLink] = useState('');
-  const [draft, setDraft] = useState<PropertyDraft>(() => ({ ...EMPTY_DRAFT, privateNote: note }));
+  const [start] = useState<PropertyDraft>(() => ({ ...EMPTY_DRAFT, privateNote: note }));
+  const [draft, setDraft] = useState<PropertyDraft>(start);
   const [inspectedPicture, setInspectedPicture] = useState('');
   const [pictures] = useState(() => new PropertyPictures({ upload: (dataUrl) => records.uploadPicture(dataUrl) }));
   const [inspected, setInspected] = useState<Property | undefined>();
@@ -49,6 +52,12 @@ export function PropertyEntryForm({ manual, note = '' }: PropertyEntryFormProps)
   const [unread, setUnread] = useState<string | undefined>();
   const [messages, setMessages] = useState<DraftMessages>({});
   useEffect(() => () => pictures.dispose(), [pictures]);
+
+  const back = useDiscardGuard({
+    changed: () => link.trim() !== '' || pictures.entries.length > 0 || (Object.keys(start) as (keyof PropertyDraft)[]).some((key) => draft[key] !== start[key]),
+    busy,
+  });
+  const scroller = useErrorInSight<ScrollView>(error);
 
   const change = (patch: Partial<PropertyDraft>) => setDraft((current) => ({ ...current, ...patch }));
   const changeLink = (text: string) => {
@@ -148,13 +157,15 @@ export function PropertyEntryForm({ manual, note = '' }: PropertyEntryFormProps)
   return (
     <DetailScaffold
       title={manual ? '登记房源' : '链接入库'}
+      onBack={back}
+      backDisabled={busy}
       bottom={
         <AppButton mode="filled" disabled={busy} onPress={submit}>
           {label}
         </AppButton>
       }
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+      <ScrollView ref={scroller} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         {manual ? null : (
           <View style={styles.group}>
             <SectionHeading title="粘贴太屋房源链接" />

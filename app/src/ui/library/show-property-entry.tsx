@@ -28,8 +28,6 @@ function PropertyEntryChoice({ onChoose }: { onChoose: (manual: boolean) => void
         <Pressable
           key={entry.title}
           accessibilityRole="button"
-          accessibilityLabel={entry.title}
-          accessibilityHint={entry.line}
           onPress={() => onChoose(entry.manual)}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >

@@ -87,7 +87,8 @@ function PropertyFiltersSheet({ target, properties, onApplied }: PropertyFilters
   const pricedByKind = target.propertyKind !== ALL;
   const rangeField = (label: string, value: string, onChange: (text: string) => void, disabled = false) => (
     <View style={styles.rangeField}>
-      <AppTextField label={label} accessibilityLabel={label} value={value} onChangeText={onChange} keyboardType="decimal-pad" disabled={disabled} dense />
+      {/* Not dense: a dense field's input is under a tap target high. */}
+      <AppTextField label={label} accessibilityLabel={label} value={value} onChangeText={onChange} keyboardType="decimal-pad" disabled={disabled} />
     </View>
   );
   return (

@@ -30,7 +30,6 @@ export function MatchCustomerChoice({ leadName, sheet }: MatchCustomerChoiceProp
           <Pressable
             key={customer.id}
             accessibilityRole="button"
-            accessibilityLabel={customer.name}
             onPress={() => sheet.close(customer)}
             style={styles.row}
           >

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { palette, radii, spacing, textStyles } from '../theme/app-theme';
+import { palette, radii, sizes, spacing, textStyles } from '../theme/app-theme';
 import { matchText, matchTexts } from '../../domain/json-readers';
 import type { MatchCustomer } from '../../domain/match-customer';
 import { useScreenContext } from '../navigation/screen-context';
@@ -31,7 +31,7 @@ export function MatchOpportunityCard({ customer }: MatchOpportunityCardProps) {
   return (
     <Surface>
       <View style={styles.column}>
-        <Pressable accessibilityRole="button" accessibilityLabel={customer.name} onPress={open} style={styles.head}>
+        <Pressable accessibilityRole="button" onPress={open} style={styles.head}>
           <LetterAvatar name={customer.name.trim() || '客'} radius={AVATAR_RADIUS} />
           <View style={styles.who}>
             <Text numberOfLines={1} style={textStyles.sectionTitle}>
@@ -66,7 +66,8 @@ export function MatchOpportunityCard({ customer }: MatchOpportunityCardProps) {
                 <Text numberOfLines={2} style={textStyles.mediumTitle}>
                   {matchText(best, 'title')}
                 </Text>
-                <Text numberOfLines={1} style={textStyles.small}>
+                {/* A district and a street do not fit one line of a narrow phone. */}
+                <Text numberOfLines={2} style={textStyles.small}>
                   {[matchText(best, 'layout'), matchText(best, 'location')].filter((part) => part !== '').join(' · ')}
                 </Text>
                 <Text style={textStyles.listPrice}>
@@ -95,7 +96,7 @@ export function MatchOpportunityCard({ customer }: MatchOpportunityCardProps) {
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: sizes.tapTarget },
   who: { flex: 1, gap: spacing.xxs },
   divider: { backgroundColor: palette.hairline },
   candidate: { flexDirection: 'row', gap: spacing.md },

@@ -6,7 +6,7 @@ import { renderInApp } from '../../../test/render-in-app';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
 import { HOME_TABS } from '../../core/home-tabs';
 import { MatchingFeed } from '../../domain/matching-feed';
-import { matchingTime } from '../../domain/matching-time';
+import { serviceTimeInList } from '../../domain/service-time';
 import { PageStack } from '../navigation/page-stack';
 import { matchingPager } from './matching-pager';
 import { MatchingPage } from './matching-page';
@@ -135,16 +135,16 @@ describe('the status lines', () => {
   });
 
   it('shows the summary, the status with its warning and times, and the empty message', async () => {
-    const retryAt = new Date(2026, 11, 21, 9, 5).toISOString();
+    const retryAt = new Date(Date.now() + 3_600_000).toISOString();
     app.data.matches = feed({ customers: [], status: 'retrying', warning: 'AI 服务繁忙', retryAt, updatedAt: '稍早', total: 0 });
     await showMatching();
     expect(screen.getByText('位客源的匹配结果')).toBeTruthy();
     expect(screen.getByText('46 套候选房源 · 27 个组合')).toBeTruthy();
     expect(screen.getByText('AI 正在重试，先查看规则初筛结果')).toBeTruthy();
     expect(screen.getByText('AI 服务繁忙')).toBeTruthy();
-    expect(screen.getByText(`下次重试 ${matchingTime(retryAt)}`)).toBeTruthy();
-    expect(screen.getByText('下次重试 12-21 09:05')).toBeTruthy();
-    expect(screen.getByText('更新于 稍早')).toBeTruthy();
+    expect(screen.getByText(`下次重试 ${serviceTimeInList(retryAt, Date.now())}`)).toBeTruthy();
+    // A time the service sent unreadable is left out rather than shown raw.
+    expect(screen.queryByText(/更新于/)).toBeNull();
     expect(screen.getByText('暂无符合当前条件的匹配。可调整搜索或来源筛选。')).toBeTruthy();
     expect(screen.getByText('匹配分用于比较候选房源。待核实信息需确认后再推荐给客户。')).toBeTruthy();
   });

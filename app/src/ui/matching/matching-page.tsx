@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { HOME_TABS } from '../../core/home-tabs';
-import { matchingTime } from '../../domain/matching-time';
+import { serviceTimeInList } from '../../domain/service-time';
 import { currentAppLifecycle, watchAppLifecycle } from '../../platform/app-lifecycle';
 import { useMatching, useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
@@ -15,6 +15,7 @@ import { useKeptScroll } from '../frame/use-kept-scroll';
 import { MatchOpportunityCard } from './match-opportunity-card';
 import { matchingPager } from './matching-pager';
 import { emptyMatchesMessage, matchingStatusLine } from './matching-status';
+import { IconAction } from '../components/icon-action';
 
 /** Where the candidates may come from: the key the service takes, and its label. */
 const SOURCES: readonly { key: string; label: string }[] = [
@@ -24,7 +25,12 @@ const SOURCES: readonly { key: string; label: string }[] = [
 ];
 
 /** The matching tab: tenant leads with the candidates the service matched to them, a page at a time. */
-export function MatchingPage() {
+export interface MatchingPageProps {
+  /** The device clock, for the feed's times told against today. */
+  clock?: () => number;
+}
+
+export function MatchingPage({ clock = Date.now }: MatchingPageProps) {
   const workspace = useWorkspace();
   const matching = useMatching();
   const kept = useKeptScroll<ScrollView>('matching');
@@ -43,6 +49,9 @@ export function MatchingPage() {
   const refresh = () => void matching.refresh();
   const pager = feed ? matchingPager(feed) : undefined;
   const source = SOURCES.find((choice) => choice.key === matching.propertySource);
+  const now = clock();
+  const retryAt = feed ? serviceTimeInList(feed.retryAt, now) : '';
+  const updatedAt = feed ? serviceTimeInList(feed.updatedAt, now) : '';
 
   return (
     <ScrollView
@@ -51,20 +60,11 @@ export function MatchingPage() {
       refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[palette.brand]} tintColor={palette.brand} />}
     >
       <View style={styles.header}>
-        <Tooltip title="返回工作台">
-          <IconButton
-            icon="arrow-left"
-            accessibilityLabel="返回工作台"
-            iconColor={palette.ink}
-            onPress={() => workspace.changeTab(HOME_TABS.dashboard)}
-          />
-        </Tooltip>
+        <IconAction icon="arrow-left" label="返回工作台" onPress={() => workspace.changeTab(HOME_TABS.dashboard)} />
         <Text accessibilityRole="header" style={styles.title}>
           客源智能匹配
         </Text>
-        <Tooltip title="刷新匹配">
-          <IconButton icon="refresh" accessibilityLabel="刷新匹配" iconColor={palette.ink} disabled={loading} onPress={refresh} />
-        </Tooltip>
+        <IconAction icon="refresh" label="刷新匹配" disabled={loading} onPress={refresh} />
       </View>
       <Text style={textStyles.small}>把合适的房，交给正在寻找的人。</Text>
 
@@ -118,8 +118,8 @@ export function MatchingPage() {
           <View style={styles.status}>
             <Text style={textStyles.label}>{matchingStatusLine(feed)}</Text>
             {feed.warning !== '' ? <Text style={textStyles.message}>{feed.warning}</Text> : null}
-            {feed.retryAt !== '' ? <Text style={textStyles.small}>{`下次重试 ${matchingTime(feed.retryAt)}`}</Text> : null}
-            {feed.updatedAt !== '' ? <Text style={textStyles.small}>{`更新于 ${matchingTime(feed.updatedAt)}`}</Text> : null}
+            {retryAt !== '' ? <Text style={textStyles.small}>{`下次重试 ${retryAt}`}</Text> : null}
+            {updatedAt !== '' ? <Text style={textStyles.small}>{`更新于 ${updatedAt}`}</Text> : null}
           </View>
           {feed.customers.length === 0 ? (
             <Surface>

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { PROPERTY_KINDS, ROOM_FILTERS, type PropertyFilterTarget, type PropertyKind, type RoomFilter } from '../../core/list-filters';
@@ -6,6 +6,8 @@ import type { Property } from '../../domain/models/property';
 import { AppSearch } from '../components/app-search';
 import { ChipRow } from '../components/chip-row';
 import { EmptyState } from '../components/empty-state';
+import { ReadFailure } from '../components/read-failure';
+import type { Scroller } from '../components/use-error-in-sight';
 import { PropertyRow } from '../gallery/property-row';
 import { FilterButton } from '../library/filter-button';
 import { FilterTagRow } from '../library/filter-tags';
@@ -27,6 +29,10 @@ export interface ChooseStepProps {
   onToggle: (id: string) => void;
   /** Where the list is ranked for the customer: each candidate's fit, shown on its row. */
   fitOf?: (property: Property) => CandidateFit | undefined;
+  /** Why the library could not be read, with its retry: said where the candidates are. */
+  failure?: { message: string; retrying: boolean; onRetry: () => void; unread: boolean };
+  /** The list, for bringing the head's error line back into view. */
+  listRef?: RefObject<Scroller | null>;
 }
 
 function FitLine({ fit }: { fit: CandidateFit }) {
@@ -40,9 +46,10 @@ function FitLine({ fit }: { fit: CandidateFit }) {
 }
 
 /** The first step: the properties that can be recommended, filtered, searched and sorted as the library is, chosen by a tap. */
-export function ChooseStep({ header, candidates, chosen, filters, onFilters, onToggle, fitOf }: ChooseStepProps) {
+export function ChooseStep({ header, candidates, chosen, filters, onFilters, onToggle, fitOf, failure, listRef }: ChooseStepProps) {
   return (
     <FlatList
+      ref={listRef as RefObject<FlatList<Property> | null> | undefined}
       data={candidates}
       keyExtractor={(property) => property.id}
       keyboardShouldPersistTaps="handled"
@@ -70,9 +77,10 @@ export function ChooseStep({ header, candidates, chosen, filters, onFilters, onT
             </View>
             <SortButton target={filters} />
           </View>
+          {failure ? <ReadFailure title="房源库读取失败" message={failure.message} retrying={failure.retrying} onRetry={failure.onRetry} /> : null}
         </View>
       }
-      ListEmptyComponent={<EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" />}
+      ListEmptyComponent={failure?.unread ? null : <EmptyState title="没有找到符合条件的记录" message="换一个关键词或调整筛选，再试试看。" />}
       renderItem={({ item }) => {
         const fit = fitOf?.(item);
         return (

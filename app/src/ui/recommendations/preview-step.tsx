@@ -1,10 +1,11 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { useWorkspace } from '../app-state';
 import { Surface } from '../components/surface';
 import { findProperty } from './find-property';
 import { ReportedProperty } from './reported-property';
+import type { Scroller } from '../components/use-error-in-sight';
 
 export interface PreviewStepProps {
   header: ReactElement;
@@ -13,13 +14,15 @@ export interface PreviewStepProps {
   ids: readonly string[];
   reasons: Readonly<Record<string, string>>;
   consultantName: string;
+  /** The page, for bringing the head's error line back into view. */
+  scrollRef?: RefObject<Scroller | null>;
 }
 
 /** The third step: the recommendation as the customer will see it. */
-export function PreviewStep({ header, title, ids, reasons, consultantName }: PreviewStepProps) {
+export function PreviewStep({ header, title, ids, reasons, consultantName, scrollRef }: PreviewStepProps) {
   const { records } = useWorkspace({ watch: false });
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView ref={scrollRef as RefObject<ScrollView | null> | undefined} contentContainerStyle={styles.content}>
       {header}
       <Surface color={palette.ink} padding={spacing.xl}>
         <View style={styles.cover}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 import { deferred, type LoopbackAnswer } from '../../../test/loopback-server';
 import { openFromHome } from '../../../test/page-opener';
@@ -8,6 +9,7 @@ import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-ap
 import { hasPushedPages } from '../navigation/app-navigation';
 import { toasts } from '../actions/toast-queue';
 import { openRecommendationFlow, type RecommendationFlowOptions } from './open-recommendation-flow';
+import { PUBLISH_PATIENCE_MS } from './recommendation-flow';
 
 const PREFIX = '/api/app/property-viewing-workspace/customers/c1/recommendations';
 const WARNINGS = '以下房源存在待核验信息，请确认后再发布：\n· 漕河泾两房：缺少面积，请核验';
@@ -28,6 +30,8 @@ beforeEach(async () => {
   ];
   play = playRecommendations(app.server, app.data);
   await app.controller.session.login('demo', 'pw', false);
+  // The dashboard's overview loads after the sign-in; let it end before the flow is drawn.
+  await waitFor(() => expect(app.controller.overview.overviewLoading).toBe(false));
   act(() => toasts.current && toasts.hide(toasts.current.id));
 });
 
@@ -87,10 +91,34 @@ describe('choosing properties', () => {
     expect(screen.getByText('为 王思琪 精选 · 已选 20 套')).toBeTruthy();
 
     await userEvent.type(screen.getByTestId('recommendation-search'), '房源2');
-    expect(screen.getAllByRole('button', { name: /^房源/ }).map((card) => card.props.accessibilityLabel)).toEqual(['房源21', '房源20']);
+    expect(screen.getAllByRole('button', { name: /^房源/ }).map((card) => within(card).getByText(/^房源\d+$/).props.children)).toEqual(['房源21', '房源20']);
     await userEvent.clear(screen.getByTestId('recommendation-search'));
     await userEvent.type(screen.getByTestId('recommendation-search'), '没有这套');
     expect(screen.getByText('没有找到符合条件的记录')).toBeTruthy();
+  });
+
+  it.each([
+    ['nothing read yet', false],
+    ['the properties read before', true],
+  ])('says a failed read of the library with a retry, keeping %s', async (_, readBefore) => {
+    const LIBRARY = '/api/app/property-viewing-workspace/library';
+    if (!readBefore) app.data.listings = [];
+    await act(() => app.controller.refresh());
+    app.server.on('GET', LIBRARY, { status: 503, json: { success: false, error: '服务繁忙，请稍后重试' } });
+    await act(() => app.controller.refresh());
+    await showFlow();
+    expect(screen.getByText('房源库读取失败')).toBeTruthy();
+    expect(screen.getByText('服务繁忙，请稍后重试')).toBeTruthy();
+    // Never the empty result of a search that found nothing.
+    expect(screen.queryByText('没有找到符合条件的记录')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /^滨江一室/ })).toHaveLength(readBefore ? 1 : 0);
+
+    app.server.on('GET', LIBRARY, { json: { success: true, listings: [listing('p1', '滨江一室')] } });
+    await press('重试');
+    await waitFor(() => expect(screen.queryByText('房源库读取失败')).toBeNull());
+    expect(screen.getByRole('button', { name: /^滨江一室/ })).toBeTruthy();
+    // A read of the workspace is followed by the dashboard's overview; it ends within the test.
+    await waitFor(() => expect(app.controller.overview.overviewLoading).toBe(false));
   });
 
   it('filters, searches and sorts the pick list as the library does, leaving out what left the market', async () => {
@@ -103,7 +131,8 @@ describe('choosing properties', () => {
     ];
     await act(() => app.controller.refresh());
     await showFlow();
-    const rows = () => screen.getAllByRole('button', { name: /^(田林|联洋|后海|静安|前滩)/ }).map((row) => row.props.accessibilityLabel);
+    const TITLE = /^(田林|联洋|后海|静安|前滩)\S+$/;
+    const rows = () => screen.getAllByRole('button', { name: TITLE }).map((row) => within(row).getByText(TITLE).props.children);
     expect(rows()).toEqual(['田林两房', '联洋两房', '后海两房', '静安一室']);
     await userEvent.type(screen.getByTestId('recommendation-search'), '两房 8000');
     expect(rows()).toEqual(['田林两房', '联洋两房', '后海两房']);
@@ -159,8 +188,16 @@ describe('the steps', () => {
     await press(/^下一步/);
     await userEvent.press(screen.getByLabelText('返回'));
     expect(screen.getByText('先选合适的房源')).toBeTruthy();
+
+    // Leaving the first step with a property chosen and a title typed asks first.
     back.press();
+    await userEvent.press(await screen.findByRole('button', { name: '继续编辑' }));
+    await waitFor(() => expect(screen.queryByText('放弃这次编辑？')).toBeNull());
+    expect(hasPushedPages()).toBe(true);
+    back.press();
+    await userEvent.press(await screen.findByRole('button', { name: '放弃' }));
     await waitFor(() => expect(hasPushedPages()).toBe(false));
+    expect(saves()).toHaveLength(0);
   });
 
   it('keeps the chosen validity across the steps, offering exactly 3, 7, 14 and 30 days', async () => {
@@ -237,6 +274,74 @@ describe('saving and publishing', () => {
     expect(app.data.recommendations.c1).toHaveLength(1);
   });
 
+  it('saves the draft from the question asked on leaving, and leaves a draft untouched since without asking', async () => {
+    await showFlow();
+    await choose('滨江一室');
+    back.press();
+    expect(await screen.findByText('放弃这次编辑？')).toBeTruthy();
+    // The question's own button, drawn above the page's.
+    await userEvent.press(screen.getAllByRole('button', { name: '存草稿' }).at(-1)!);
+    await waitFor(() => expect(hasPushedPages()).toBe(false));
+    expect(await screen.findByText('推荐草稿已保存')).toBeTruthy();
+    expect(app.data.recommendations.c1).toHaveLength(1);
+
+    await showFlow({ recommendationId: 'rec-1' });
+    back.press();
+    await waitFor(() => expect(hasPushedPages()).toBe(false));
+    expect(screen.queryByText('放弃这次编辑？')).toBeNull();
+  });
+
+  it('offers to leave a publish that takes long; it goes on, and its report arrives as a toast and in the records', async () => {
+    const held = deferred<void>();
+    play.publishHeld = held.promise;
+    await showFlow();
+    await choose('滨江一室');
+    await toPreview();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await user.press(screen.getByRole('button', { name: '发布推荐' }));
+      await user.press(await screen.findByRole('button', { name: '确认发布' }));
+      await waitFor(() => expect(publishes()).toHaveLength(1));
+      act(() => jest.advanceTimersByTime(PUBLISH_PATIENCE_MS - 1_000));
+      expect(screen.queryByText('发布仍在进行…')).toBeNull();
+      act(() => jest.advanceTimersByTime(1_000));
+      expect(screen.getByText('发布仍在进行…')).toBeTruthy();
+      await user.press(screen.getByRole('button', { name: '返回，稍后查看' }));
+      await waitFor(() => expect(hasPushedPages()).toBe(false));
+    } finally {
+      jest.useRealTimers();
+    }
+
+    held.resolve();
+    expect(await screen.findByText('推荐已发布，可在客户档案中查看')).toBeTruthy();
+    expect(app.controller.records.recommendationsFor('c1').map((r) => [r.id, r.published])).toEqual([['rec-1', true]]);
+    expect(publishes()).toHaveLength(1);
+  });
+
+  it('tells a failure of a publish left running as a toast', async () => {
+    const answer = deferred<LoopbackAnswer>();
+    play.publishAnswer = () => answer.promise;
+    await showFlow();
+    await choose('滨江一室');
+    await toPreview();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await user.press(screen.getByRole('button', { name: '发布推荐' }));
+      await user.press(await screen.findByRole('button', { name: '确认发布' }));
+      await waitFor(() => expect(publishes()).toHaveLength(1));
+      act(() => jest.advanceTimersByTime(PUBLISH_PATIENCE_MS));
+      await user.press(screen.getByRole('button', { name: '返回，稍后查看' }));
+      await waitFor(() => expect(hasPushedPages()).toBe(false));
+    } finally {
+      jest.useRealTimers();
+    }
+    await act(async () => answer.resolve({ status: 500, json: { success: false, error: '发布失败，请稍后重试' } }));
+    expect(await screen.findByText('发布失败，请稍后重试')).toBeTruthy();
+    expect(app.controller.records.recommendationsFor('c1').map((r) => r.published)).toEqual([false]);
+  });
+
   it('publishes through the quality warnings only when they are confirmed, then shows the report in its place', async () => {
     play.warnings = WARNINGS;
     await showFlow();
@@ -285,13 +390,18 @@ describe('saving and publishing', () => {
     expect(mainButton()).toBeDisabled();
     expect(screen.getByRole('button', { name: '上一步' })).toBeDisabled();
     expect(screen.getByRole('button', { name: '存草稿' })).toBeDisabled();
+    // The header's back shows that it does nothing now.
+    expect(screen.getByLabelText('返回')).toBeDisabled();
     expect(back.press()).toBe(true);
-    await userEvent.press(screen.getByLabelText('返回'));
     expect(screen.getByText('以客户的视角看一遍')).toBeTruthy();
     expect(hasPushedPages()).toBe(true);
 
+    // The failure line heads the page: the page scrolls back up to it from the button.
+    const page = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+    const scrolled = jest.spyOn(page, 'scrollTo');
     await act(async () => answer.resolve({ status: 500, json: { success: false, error: '发布失败，请稍后重试' } }));
     expect(await screen.findByText('发布失败，请稍后重试')).toBeTruthy();
+    expect(scrolled).toHaveBeenCalledWith({ y: 0, animated: true });
     expect(mainButton()).toHaveTextContent('发布推荐');
     expect(mainButton()).toBeEnabled();
     expect(screen.getByText('以客户的视角看一遍')).toBeTruthy();
@@ -316,11 +426,11 @@ describe('continuing a draft', () => {
     ];
     await act(() => app.controller.records.loadCustomer('c1'));
     await showFlow({ recommendationId: 'rec-9' });
-    expect(screen.getByRole('button', { name: '漕河泾两房' })).toBeSelected();
-    expect(screen.getByRole('button', { name: '滨江一室' })).toBeSelected();
-    expect(screen.getByRole('button', { name: '静安老洋房' })).not.toBeSelected();
-    const cards = screen.getAllByRole('button', { name: /^(滨江一室|漕河泾两房|静安老洋房|已下架的房)$/ });
-    expect(cards.at(-1)).toHaveProp('accessibilityLabel', '已下架的房');
+    expect(screen.getByRole('button', { name: /^漕河泾两房/ })).toBeSelected();
+    expect(screen.getByRole('button', { name: /^滨江一室/ })).toBeSelected();
+    expect(screen.getByRole('button', { name: /^静安老洋房/ })).not.toBeSelected();
+    const cards = screen.getAllByRole('button', { name: /^(滨江一室|漕河泾两房|静安老洋房|已下架的房)/ });
+    expect(within(cards.at(-1)!).getByText('已下架的房')).toBeTruthy();
     await press(/^下一步/);
     expect(screen.getByTestId('recommendation-title').props.value).toBe('三月推荐');
     expect(screen.getByTestId('recommendation-reason-p1').props.value).toBe('看江');

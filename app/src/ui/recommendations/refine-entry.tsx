@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
-import { Icon, IconButton } from 'react-native-paper';
-import { palette, spacing, textStyles } from '../theme/app-theme';
+import { Icon } from 'react-native-paper';
+import { palette, sizes, spacing, textStyles } from '../theme/app-theme';
 import { AppTextField } from '../components/app-text-field';
 import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
+import { IconAction } from '../components/icon-action';
 
 export const REASON_MAX = 500;
 const REASON_HINT = '例如：通勤只需 15 分钟，采光是这套房的加分项。';
@@ -42,14 +43,13 @@ export function RefineEntry({ position, title, reason, onReason, onRemove, onDra
           <Text numberOfLines={1} style={[textStyles.rowTitle, styles.title]}>
             {title}
           </Text>
-          <IconButton icon="close" size={20} iconColor={palette.muted} accessibilityLabel="移除房源" onPress={onRemove} />
+          <IconAction icon="close" size={20} color={palette.muted} label="移除房源" onPress={onRemove} />
           <Pressable
             onPressIn={onDrag}
             accessibilityRole="button"
             accessibilityLabel={`拖动调整第 ${position + 1} 套的顺序`}
             accessibilityActions={MOVE_ACTIONS}
             onAccessibilityAction={move}
-            hitSlop={spacing.sm}
             style={styles.handle}
           >
             <Icon source="drag-horizontal-variant" size={24} color={palette.muted} />
@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
   active: { opacity: 0.9, transform: [{ scale: 1.02 }] },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
   title: { flex: 1 },
-  handle: { padding: spacing.xs },
+  handle: { width: sizes.tapTarget, height: sizes.tapTarget, alignItems: 'center', justifyContent: 'center' },
   counter: { alignSelf: 'flex-end', marginTop: spacing.xs },
 });

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 import { spacing } from '../theme/app-theme';
@@ -6,6 +6,7 @@ import { VALIDITY_DAYS } from '../../domain/recommendation-draft';
 import { AppTextField } from '../components/app-text-field';
 import { ChoiceField } from '../components/choice-field';
 import { RefineEntry } from './refine-entry';
+import type { Scroller } from '../components/use-error-in-sight';
 
 export interface RefineStepProps {
   header: ReactElement;
@@ -22,17 +23,21 @@ export interface RefineStepProps {
   onMove: (position: number, offset: -1 | 1) => void;
   expiresInDays: number;
   onExpiresInDays: (days: number) => void;
+  /** The list, for bringing the head's error line back into view. */
+  listRef?: RefObject<Scroller | null>;
 }
 
 const _dayLabel = (days: number) => `${days} 天`;
 
 /** The second step: the name, the chosen properties in order with their reasons, and the validity. */
 export function RefineStep(props: RefineStepProps) {
-  const { header, title, onTitle, ids, titleOf, reasons, onReason, onRemove, onReorder, onMove, expiresInDays, onExpiresInDays } = props;
+  const { header, title, onTitle, ids, titleOf, reasons, onReason, onRemove, onReorder, onMove, expiresInDays, onExpiresInDays, listRef } = props;
   const choices = VALIDITY_DAYS.map(_dayLabel);
   return (
     // The reorderable list is the page's one scroller: the head above the entries, the validity below.
     <DraggableFlatList
+      // Its handle is the gesture library's list, typed apart from React Native's but scrolled alike.
+      ref={listRef as never}
       data={[...ids]}
       keyExtractor={(id) => id}
       onDragEnd={({ data }) => onReorder(data)}

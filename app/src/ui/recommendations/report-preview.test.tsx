@@ -46,7 +46,8 @@ beforeEach(async () => {
   entry = {
     id: 'report-1',
     status: 'published',
-    expiresAt: new Date(Date.now() + 7 * DAY).toISOString(),
+    // After midnight in China, still the day before in UTC: the preview names China's day, as the customer's page does.
+    expiresAt: '2099-01-10T16:43:48.714Z',
     shareUrl: SHARE_URL,
     viewCount: 0,
     responseCount: 0,
@@ -100,11 +101,10 @@ describe('ReportPreview', () => {
     expect(screen.getByText('顾问推荐 · 离公司近')).toBeTruthy();
     expect(screen.getByRole('button', { name: '静安老洋房' })).toBeTruthy();
     expect(screen.getByText('访问 0 次 · 0 位访客 · 反馈 0 条')).toBeTruthy();
-    expect(screen.getByText(`有效至 ${entry.expiresAt}`)).toBeTruthy();
+    expect(screen.getByText('有效至 2099年1月11日 00:43')).toBeTruthy();
 
     await press('复制报告分享链接');
-    const end = new Date(entry.expiresAt as string);
-    const message = `【栎舟】林晓舟为你精选了 2 套房源（有效至 ${end.getMonth() + 1}月${end.getDate()}日），点开查看：${SHARE_URL}`;
+    const message = `【栎舟】林晓舟为你精选了 2 套房源（有效至 2099年1月11日），点开查看：${SHARE_URL}`;
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(message);
     expect(await screen.findByText('链接已复制')).toBeTruthy();
     expect(share).toHaveBeenCalledWith({ message });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Icon, ProgressBar } from 'react-native-paper';
+import { Icon, ProgressBar } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { formatReportResponse } from '../../domain/format-report-response';
 import { ResponsePhoneAction } from './response-phone-action';
@@ -8,6 +8,7 @@ import { ScheduleFromResponse } from '../viewings/schedule-from-response';
 import { isJsonObject, type JsonObject } from '../../domain/json';
 import { jsonRows, textValue } from '../../domain/json-readers';
 import { reportShareFacts, reportShareMessage } from '../../domain/share-messages';
+import { serviceTime } from '../../domain/service-time';
 import type { Customer } from '../../domain/models/customer';
 import type { Recommendation } from '../../domain/models/recommendation';
 import { confirmAction } from '../actions/confirm-action';
@@ -24,10 +25,12 @@ import { SoftTag } from '../components/soft-tag';
 import { Surface } from '../components/surface';
 import { pushPage } from '../navigation/app-navigation';
 import { exportPicture } from '../../platform/picture-export';
+import { useNow } from '../use-now';
 import { findProperty } from './find-property';
 import { RecommendationSteps } from './recommendation-steps';
 import { ReportedProperty } from './reported-property';
 import { useReportLoad } from './use-report-load';
+import { IconAction } from '../components/icon-action';
 
 export interface ReportPreviewProps {
   /** The published recommendation; the current record of the same id is read on every render. */
@@ -62,6 +65,7 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
   const { expired, revoked } = recommendation;
   const { loading, error, load } = useReportLoad(current, context);
   const busy = acting || loading;
+  const now = useNow();
 
   useEffect(() => {
     void load({ force: false });
@@ -86,7 +90,7 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
 
   const share = () => {
     const facts = reportShareFacts(recommendation, session.consultantName || session.userName);
-    void copyLink(context, recommendation.shareUrl, reportShareMessage(facts, recommendation.shareUrl));
+    void copyLink(context, recommendation.shareUrl, reportShareMessage(facts, recommendation.shareUrl, now));
   };
 
   const makePoster = () =>
@@ -98,12 +102,12 @@ export function ReportPreview({ recommendation: given, customer: givenCustomer, 
   const snapshot = isJsonObject(entry.snapshot) ? entry.snapshot : {};
   const headline = textValue(snapshot, 'title', recommendation.title);
   const responses = jsonRows(entry.responses);
-  const expiresAt = textValue(entry, 'expiresAt');
+  const expiresAt = serviceTime(textValue(entry, 'expiresAt'), now);
 
   const actions = (
     <>
       {!expired ? <MenuButton entries={MENU} disabled={busy} onSelected={() => void revoke()} /> : null}
-      <Appbar.Action icon="content-copy" color={palette.ink} disabled={busy} accessibilityLabel="复制为新推荐" onPress={() => void copy()} />
+      <IconAction icon="content-copy" label="复制为新推荐" disabled={busy} onPress={() => void copy()} />
     </>
   );
   const bottom = (

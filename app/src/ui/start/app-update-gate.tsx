@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, radii, spacing, textStyles } from '../theme/app-theme';
 import { paperTheme } from '../theme/paper-theme';
@@ -10,6 +10,7 @@ import { useInert } from '../../platform/inert';
 import { useAppUpdates } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { megabytes } from './megabytes';
+import { IconAction } from '../components/icon-action';
 
 export interface AppUpdateGateProps {
   children: ReactNode;
@@ -90,7 +91,7 @@ export function AppUpdateGate({ children }: AppUpdateGateProps) {
           style={[styles.notice, { left: insets.left + spacing.lg, right: insets.right + spacing.lg, bottom: insets.bottom + spacing.xxl }]}
         >
           <Text style={styles.noticeText}>{notice}</Text>
-          <IconButton icon="close" size={20} iconColor={paperTheme.colors.inverseOnSurface} accessibilityLabel="关闭" onPress={() => updates.closeNotice()} />
+          <IconAction icon="close" size={20} color={paperTheme.colors.inverseOnSurface} label="关闭" onPress={() => updates.closeNotice()} />
         </View>
       ) : null}
     </View>

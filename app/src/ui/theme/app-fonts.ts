@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import { fontFamilies } from './font-families';
 
@@ -6,6 +7,8 @@ const FONTS = {
   [fontFamilies.regular]: require('../../../assets/fonts/NotoSansSC-400Regular.ttf'),
   [fontFamilies.semiBold]: require('../../../assets/fonts/NotoSansSC-600SemiBold.ttf'),
   [fontFamilies.bold]: require('../../../assets/fonts/NotoSansSC-700Bold.ttf'),
+  // The icons' face too: an icon drawn before it arrives shows nothing, then redraws.
+  ...MaterialCommunityIcons.font,
 };
 
 let loaded = false;

@@ -53,6 +53,12 @@ export const radii = {
   badge: 8,
 } as const;
 
+/** Fixed sizes shared by many pieces. */
+export const sizes = {
+  /** The least height and width of anything tapped. */
+  tapTarget: 44,
+} as const;
+
 /** The spacing scale: every gap, padding and margin of a screen is one of these. */
 export const spacing = {
   xxs: 2,
@@ -107,6 +113,8 @@ export const textStyles = {
   appName: { ...appFont(700), fontSize: 15, color: palette.ink },
   /** Chips and the small text buttons beside a heading. */
   action: { ...appFont(500), fontSize: 13 },
+  /** A segment's label: 26 high, so that with the toolkit's padding a segment is a tap target high. */
+  segment: { ...appFont(500), fontSize: 13, lineHeight: 26 },
   /** A message line in the warning colour. */
   message: { ...appFont(400), fontSize: 13, lineHeight: 19, color: palette.warning },
   small: { ...appFont(400), fontSize: 12, lineHeight: 18, color: palette.muted },

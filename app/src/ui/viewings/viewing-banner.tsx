@@ -28,17 +28,20 @@ export function ViewingBanner({ clock = Date.now }: ViewingBannerProps) {
   const next = agenda.items.find((item) => item.kind === 'viewing' && startsSoon(item.startsAt, now));
   if (!next) return null;
   const start = clockText(isoTimeMillis(next.startsAt)!);
+  const title = `即将带看 · ${minutesLeftText(next.startsAt, now)}`;
+  const line = `${start} ${next.customerName || '客户'} · ${next.meetingPlace}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`即将带看：${start} ${next.customerName}，${minutesLeftText(next.startsAt, now)}`}
+      // Named by the words it shows, so a voice command of what is read on it reaches it.
+      accessibilityLabel={`${title}，${line}`}
       onPress={() => void openViewingDetail(next.viewingId)}
       style={styles.banner}
     >
       <Icon source="bell-ring-outline" size={22} color={palette.white} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{`即将带看 · ${minutesLeftText(next.startsAt, now)}`}</Text>
-        <Text style={styles.line}>{`${start} ${next.customerName || '客户'} · ${next.meetingPlace}`}</Text>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.line}>{line}</Text>
       </View>
       <Icon source="chevron-right" size={22} color={palette.white} />
     </Pressable>

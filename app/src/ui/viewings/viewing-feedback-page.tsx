@@ -8,6 +8,7 @@ import { useWorkspace } from '../app-state';
 import { AppButton } from '../components/app-button';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { ErrorLine } from '../components/error-line';
+import { useErrorInSight } from '../components/use-error-in-sight';
 import { useScreenContext } from '../navigation/screen-context';
 import { usePage } from '../navigation/use-page';
 import { FeedbackFields } from './feedback-fields';
@@ -20,6 +21,7 @@ export function ViewingFeedbackPage({ viewing }: { viewing: Viewing }) {
   const [feedback, setFeedback] = useState<ViewingFeedback[]>([]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  const scroller = useErrorInSight<ScrollView>(error);
 
   const complete = async () => {
     if (busy) return;
@@ -46,7 +48,7 @@ export function ViewingFeedbackPage({ viewing }: { viewing: Viewing }) {
         </AppButton>
       }
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+      <ScrollView ref={scroller} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         <ErrorLine message={error} />
         <Text accessibilityRole="header" style={textStyles.largeTitle}>
           {`${viewing.customerName || '客户'} 看了 ${viewing.properties.length} 套`}

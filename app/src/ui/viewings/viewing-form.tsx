@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { palette, spacing, textStyles } from '../theme/app-theme';
 import { failureText } from '../../domain/failure-text';
 import { isoTimeMillis } from '../../domain/iso-time';
-import { clockText, localDayStart, localIso, localTimeText, parseLocalTime } from '../../domain/local-time';
+import { clockText, localDayStart, localIso, parseLocalTime, typedDate } from '../../domain/local-time';
 import type { Viewing, ViewingFeedback } from '../../domain/models/viewing';
+import { serviceTimeInList } from '../../domain/service-time';
 import { dayChoices, onDay, parseClock } from '../../domain/viewing-time';
 import { toast } from '../actions/toast';
 import { useWorkspace } from '../app-state';
@@ -15,8 +15,10 @@ import { ChipRow } from '../components/chip-row';
 import { DetailScaffold } from '../components/detail-scaffold';
 import { ErrorLine } from '../components/error-line';
 import { FieldMessage } from '../components/field-message';
+import { IconAction } from '../components/icon-action';
 import { SectionHeading } from '../components/section-heading';
 import { Surface } from '../components/surface';
+import { useErrorInSight } from '../components/use-error-in-sight';
 import { useScreenContext } from '../navigation/screen-context';
 import { usePage } from '../navigation/use-page';
 import { chooseViewingProperty } from './choose-viewing-property';
@@ -52,10 +54,9 @@ function _initial(viewing: Viewing | undefined, days: { label: string; dayStart:
   if (start === undefined) return { day: days[1]!.label, dateText: '', startText: '14:00', endText: '' };
   const end = isoTimeMillis(viewing!.endsAt);
   const day = days.find((choice) => choice.dayStart === localDayStart(start));
-  const date = new Date(start);
   return {
     day: day?.label ?? OTHER_DAY,
-    dateText: day ? '' : `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`,
+    dateText: day ? '' : typedDate(start),
     startText: clockText(start),
     endText: end === undefined ? '' : clockText(end),
   };
@@ -76,6 +77,7 @@ export function ViewingForm({ customerId, propertyIds = [], customerWords = '', 
   const [messages, setMessages] = useState<{ properties?: string; date?: string; start?: string; end?: string }>({});
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  const scroller = useErrorInSight<ScrollView>(error);
 
   const customer = records.allCustomers.find((known) => known.id === customerId);
   const candidates = viewingCandidates(records, customerId);
@@ -139,7 +141,7 @@ export function ViewingForm({ customerId, propertyIds = [], customerWords = '', 
         </AppButton>
       }
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+      <ScrollView ref={scroller} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         <ErrorLine message={error} />
         <Text accessibilityRole="header" style={textStyles.largeTitle}>
           {`带 ${customer?.name || '客户'} 看房`}
@@ -150,9 +152,9 @@ export function ViewingForm({ customerId, propertyIds = [], customerWords = '', 
           {chosen.map((id, index) => (
             <View key={id} style={styles.propertyRow}>
               <Text style={[textStyles.body, styles.propertyTitle]} numberOfLines={1}>{`${index + 1}. ${titleOf(id)}`}</Text>
-              <IconButton icon="arrow-up" size={18} disabled={index === 0} accessibilityLabel={`上移 ${titleOf(id)}`} onPress={() => move(index, -1)} />
-              <IconButton icon="arrow-down" size={18} disabled={index === chosen.length - 1} accessibilityLabel={`下移 ${titleOf(id)}`} onPress={() => move(index, 1)} />
-              <IconButton icon="close" size={18} accessibilityLabel={`移除 ${titleOf(id)}`} onPress={() => setChosen(chosen.filter((other) => other !== id))} />
+              <IconAction icon="arrow-up" size={18} disabled={index === 0} label={`上移 ${titleOf(id)}`} onPress={() => move(index, -1)} />
+              <IconAction icon="arrow-down" size={18} disabled={index === chosen.length - 1} label={`下移 ${titleOf(id)}`} onPress={() => move(index, 1)} />
+              <IconAction icon="close" size={18} label={`移除 ${titleOf(id)}`} onPress={() => setChosen(chosen.filter((other) => other !== id))} />
             </View>
           ))}
           {chosen.length === 0 ? <Text style={textStyles.small}>从客户推荐过的房源或房源库中添加，最多 10 套。</Text> : null}
@@ -183,7 +185,7 @@ export function ViewingForm({ customerId, propertyIds = [], customerWords = '', 
             <FieldMessage message={messages.end} />
           </View>
         </View>
-        {start !== undefined ? <Text style={textStyles.small}>{`带看时间：${localTimeText(localIso(start), opened)}`}</Text> : null}
+        {start !== undefined ? <Text style={textStyles.small}>{`带看时间：${serviceTimeInList(localIso(start), opened)}`}</Text> : null}
 
         <AppTextField testID="viewing-place" label="见面地点" accessibilityLabel="见面地点" placeholder="不填则在第一套房源的小区见" value={place} onChangeText={setPlace} maxLength={PLACE_MAX} disabled={busy} />
         <AppTextField testID="viewing-note" label="备注" accessibilityLabel="备注" placeholder="带好钥匙、提醒客户带身份证…" value={note} onChangeText={setNote} maxLength={NOTE_MAX} disabled={busy} multiline />

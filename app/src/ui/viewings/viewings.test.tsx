@@ -1,3 +1,6 @@
+/**
+ * @jest-environment-options {"timeZone": "America/New_York"}
+ */
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { localIso } from '../../domain/local-time';
 import { renderInApp } from '../../../test/render-in-app';
@@ -8,8 +11,8 @@ import { PageStack } from '../navigation/page-stack';
 import { ViewingForm } from './viewing-form';
 
 const W = '/api/app/property-viewing-workspace';
-// 09:00 local on Tuesday 5 January 2027.
-const NOW = new Date(2027, 0, 5, 9, 0).getTime();
+// 09:00 in China on Tuesday 5 January 2027; the phone here is in New York, where it is still the 4th.
+const NOW = Date.UTC(2027, 0, 5, 9 - 8);
 const clock = () => NOW;
 
 let app: WorkspaceApp;
@@ -56,7 +59,7 @@ const field = (label: string) => screen.getByLabelText(label);
 const booked = () => app.server.requestsTo(`${W}/viewings`, 'POST');
 
 describe('the viewing form', () => {
-  it('books the properties in the order set, at the typed local time, with the customer’s words beside it', async () => {
+  it('books the properties in the order set, at the typed time in China time, with the customer’s words beside it', async () => {
     app.server.on('POST', `${W}/viewings`, changed(viewingJson()));
     await showForm({ propertyIds: ['p1', 'p2'], customerWords: '方便看房的时间：周六下午' });
     expect(screen.getByText('方便看房的时间：周六下午')).toBeTruthy();
@@ -76,8 +79,8 @@ describe('the viewing form', () => {
     expect(booked()[0]!.json).toEqual({
       customerId: 'c1',
       propertyIds: ['p2', 'p1'],
-      startsAt: localIso(new Date(2027, 0, 9, 15, 30).getTime()),
-      endsAt: localIso(new Date(2027, 0, 9, 17, 0).getTime()),
+      startsAt: '2027-01-09T15:30:00+08:00',
+      endsAt: '2027-01-09T17:00:00+08:00',
       meetingPlace: '',
       note: '',
       state: 'scheduled',

@@ -42,9 +42,13 @@ async function existingPublication(ctx: AppContext, accountId: string, row: Reco
   return report && { recommendation: row, report };
 }
 
+const CHANGED_MEANWHILE = '推荐刚刚有改动，请确认后重新发布';
+
 /**
  * Publishes a draft as a report with a locked snapshot. Publishing a recommendation that is
  * published already answers its report, so an app retrying after a time-out gets the same one.
+ * Only the revision of the draft that was read and checked is published: a change saved while
+ * the listings were read again is refused, not snapshotted under the older report.
  */
 export async function publishRecommendation(
   ctx: AppContext,
@@ -107,13 +111,18 @@ export async function publishRecommendation(
     revoked_at: null,
   };
   const published = await db.kysely.transaction().execute(async (trx) => {
-    // Only a draft turns into a report; a publish that lost the race finds the winner's below.
+    // Only the draft as it was read turns into a report; a publish that lost the race finds the
+    // winner's below.
     const result = await trx
       .updateTable('recommendations')
       .set({ status: 'published', report_id: reportId, expires_in_days: expiresInDays, published_at: at, updated_at: at })
       .where('account_id', '=', account.id)
       .where('id', '=', row.id)
       .where('status', '=', 'draft')
+      .where('updated_at', '=', row.updated_at)
+      .where('title', '=', row.title)
+      .where('links', '=', row.links)
+      .where('expires_in_days', '=', row.expires_in_days)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) return false;
     await trx.insertInto('report_entries').values(report).execute();
@@ -124,6 +133,6 @@ export async function publishRecommendation(
   if (!current) throw new NotFound('推荐不存在或已删除');
   if (published) return { recommendation: current, report };
   const winner = await existingPublication(ctx, account.id, current);
-  if (!winner) throw new NotFound('推荐不存在或已删除');
-  return winner;
+  if (winner) return winner;
+  throw new Conflict(CHANGED_MEANWHILE);
 }

@@ -10,7 +10,15 @@ import { type ChosenListing, consultantName, consultantPhone, copyTitle, draftLi
 import { publishRecommendation } from './publication.ts';
 import { recheckListing } from './publication-recheck.ts';
 import { recommendationJson, recommendationsJson } from './recommendations-json.ts';
-import { DEFAULT_EXPIRES_IN_DAYS, getRecommendation, insertRecommendation, listRecommendations, parseLinks, updateDraft } from './recommendations.ts';
+import {
+  DEFAULT_EXPIRES_IN_DAYS,
+  getRecommendation,
+  insertRecommendation,
+  listRecommendations,
+  parseLinks,
+  updateDraft,
+  type RecommendationRow,
+} from './recommendations.ts';
 
 const PUBLISHED_IS_LOCKED = '已发布推荐不能修改，请复制为新推荐';
 
@@ -54,20 +62,41 @@ export async function createRecommendation(ctx: AppContext, accountId: string, c
   return recommendationJson(db, accountId, row);
 }
 
+/**
+ * Whether a change leaves a recommendation as it is: the save an app repeats before it publishes
+ * again, after a publish that timed out on its side but went through.
+ */
+function changesNothing(row: RecommendationRow, change: DraftChange): boolean {
+  const links = change.links?.map((link) => ({ listingId: link.id, reason: (link.recommendationReason ?? '').trim() }));
+  return (
+    (change.title === undefined || change.title.trim() === row.title) &&
+    (change.expiresInDays === undefined || change.expiresInDays === row.expires_in_days) &&
+    (links === undefined || JSON.stringify(links) === JSON.stringify(parseLinks(row).map(({ listingId, reason }) => ({ listingId, reason }))))
+  );
+}
+
+/** A published recommendation answers a change that changes nothing; any other is refused. */
+async function lockedAnswer(db: Db, accountId: string, row: RecommendationRow, change: DraftChange): Promise<RecommendationJson> {
+  if (!changesNothing(row, change)) throw new Conflict(PUBLISHED_IS_LOCKED);
+  return recommendationJson(db, accountId, row);
+}
+
 export async function changeDraft(ctx: AppContext, accountId: string, customerId: string, id: string, change: DraftChange): Promise<RecommendationJson> {
   const { db, clock } = ctx;
   const current = await getRecommendation(db, accountId, customerId, id);
   if (!current) throw new NotFound('推荐不存在或已删除');
-  if (current.status === 'published') throw new Conflict(PUBLISHED_IS_LOCKED);
+  if (current.status === 'published') return lockedAnswer(db, accountId, current, change);
   const fields = {
     title: change.title === undefined ? undefined : draftTitle(change.title),
     expiresInDays: change.expiresInDays === undefined ? undefined : expiresInDays(change.expiresInDays),
     links: change.links === undefined ? undefined : await draftLinks(db, accountId, change.links),
   };
   const row = await updateDraft(db, accountId, id, fields, clock());
+  if (row) return recommendationJson(db, accountId, row);
   // Published between the read above and the write.
-  if (!row) throw new Conflict(PUBLISHED_IS_LOCKED);
-  return recommendationJson(db, accountId, row);
+  const published = await getRecommendation(db, accountId, customerId, id);
+  if (!published) throw new NotFound('推荐不存在或已删除');
+  return lockedAnswer(db, accountId, published, change);
 }
 
 export async function publishDraft(

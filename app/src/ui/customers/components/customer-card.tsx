@@ -15,7 +15,8 @@ export interface CustomerCardProps {
 /** One customer file of the list: who, from where, how far, what they need and how often recommended. */
 export function CustomerCard({ customer, onTap }: CustomerCardProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={customer.name === '' ? '未命名客户' : customer.name} onPress={onTap} style={styles.card}>
+    // Named by what it shows: who, from where, how far, what they need.
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.card}>
       <View style={styles.top}>
         {/* A file may have no name yet; the avatar then says what it is. */}
         <LetterAvatar name={customer.name} radius={20} fallback="客" />

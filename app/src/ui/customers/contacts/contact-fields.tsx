@@ -1,4 +1,5 @@
-import { View } from 'react-native';
+import type { Ref } from 'react';
+import { View, type TextInput } from 'react-native';
 import { AppTextField } from '../../components/app-text-field';
 import { FieldMessage } from '../../components/field-message';
 
@@ -13,17 +14,20 @@ export interface ContactFieldsProps {
   messages: { phone?: string; wechat?: string };
   disabled: boolean;
   onChange: (values: ContactValues) => void;
+  /** The phone field, which the name's "next" moves to. */
+  phoneRef?: Ref<TextInput>;
 }
 
 const CONTACT_NOTE_MAX = 500;
 
 /** The form's phone, WeChat ID and contact note, each with its own message. */
-export function ContactFields({ values, messages, disabled, onChange }: ContactFieldsProps) {
+export function ContactFields({ values, messages, disabled, onChange, phoneRef }: ContactFieldsProps) {
   const set = (key: keyof ContactValues) => (text: string) => onChange({ ...values, [key]: text });
   return (
     <>
       <View>
         <AppTextField
+          ref={phoneRef}
           testID="customer-phone"
           label="手机号"
           accessibilityLabel="手机号"

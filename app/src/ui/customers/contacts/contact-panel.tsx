@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette, radii, spacing, textStyles } from '../../theme/app-theme';
-import { localTimeText } from '../../../domain/local-time';
+import { serviceTimeInList } from '../../../domain/service-time';
 import type { Customer } from '../../../domain/models/customer';
 import { callLinkProps } from '../../../platform/call-link';
 import { copyText } from '../../../platform/clipboard';
@@ -9,6 +9,7 @@ import { perform } from '../../actions/perform';
 import { AppButton } from '../../components/app-button';
 import { Surface } from '../../components/surface';
 import type { ScreenContext } from '../../navigation/screen-context';
+import { useNow } from '../../use-now';
 
 export interface ContactPanelProps {
   context: ScreenContext;
@@ -18,6 +19,7 @@ export interface ContactPanelProps {
 
 /** How to reach the customer, whole (this is the customer's own file), and where the follow-up stands. */
 export function ContactPanel({ context, customer, onLog }: ContactPanelProps) {
+  const now = useNow();
   const { phone, wechat, contactNote } = customer;
   const copyWechat = () => void perform(context, () => copyText(wechat), { success: '微信号已复制' });
   return (
@@ -48,8 +50,8 @@ export function ContactPanel({ context, customer, onLog }: ContactPanelProps) {
         {phone === '' && wechat === '' ? <Text style={textStyles.small}>还没有联系方式，编辑资料可补充手机号或微信号。</Text> : null}
         {contactNote !== '' ? <Text style={textStyles.note}>{contactNote}</Text> : null}
         <View style={styles.times}>
-          <Text style={textStyles.small}>{`最近联系：${customer.lastContactAt === '' ? '暂无' : localTimeText(customer.lastContactAt)}`}</Text>
-          <Text style={textStyles.small}>{`下次跟进：${customer.nextFollowUpAt === '' ? '未安排' : localTimeText(customer.nextFollowUpAt)}`}</Text>
+          <Text style={textStyles.small}>{`最近联系：${customer.lastContactAt === '' ? '暂无' : serviceTimeInList(customer.lastContactAt, now)}`}</Text>
+          <Text style={textStyles.small}>{`下次跟进：${customer.nextFollowUpAt === '' ? '未安排' : serviceTimeInList(customer.nextFollowUpAt, now)}`}</Text>
         </View>
         <AppButton mode="outlined" icon="pencil-plus-outline" onPress={onLog}>
           记一笔跟进

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { spacing, textStyles } from '../../theme/app-theme';
 import { failureText } from '../../../domain/failure-text';
-import { dayAt, localIso, localTimeText, parseLocalTime } from '../../../domain/local-time';
+import { dayAt, localIso, parseLocalTime } from '../../../domain/local-time';
+import { serviceTimeInList } from '../../../domain/service-time';
 import { FOLLOW_UP_KINDS, type FollowUpKind } from '../../../domain/models/follow-up';
 import { toast } from '../../actions/toast';
 import { useWorkspace } from '../../app-state';
@@ -151,7 +152,7 @@ export function FollowUpEditor({ customerId, customerName, clock = Date.now }: F
           {next === '自定义' ? (
             <AppTextField testID="follow-up-next" label="下次跟进时间" accessibilityLabel="下次跟进时间" placeholder={TIME_HINT} value={nextText} onChangeText={setNextText} disabled={busy} />
           ) : null}
-          {typeof nextAt === 'number' ? <Text style={textStyles.small}>{`将在 ${localTimeText(localIso(nextAt), opened)} 提醒你跟进`}</Text> : null}
+          {typeof nextAt === 'number' ? <Text style={textStyles.small}>{`将在 ${serviceTimeInList(localIso(nextAt), opened)} 提醒你跟进`}</Text> : null}
           <FieldMessage message={messages.next} />
         </View>
       </ScrollView>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette, radii, spacing, textStyles } from '../../theme/app-theme';
-import { localTimeText } from '../../../domain/local-time';
+import { serviceTimeInList } from '../../../domain/service-time';
 import type { FollowUp } from '../../../domain/models/follow-up';
 import { SoftTag } from '../../components/soft-tag';
 
@@ -22,13 +22,13 @@ export const FollowUpEntry = memo(function FollowUpEntry({ entry, now, onSetBack
     <View style={styles.entry}>
       <View style={styles.top}>
         <SoftTag label={entry.kind} color={SOURCE_COLOR[entry.source]} />
-        <Text style={[textStyles.small, styles.time]}>{localTimeText(entry.happenedAt, now)}</Text>
+        <Text style={[textStyles.small, styles.time]}>{serviceTimeInList(entry.happenedAt, now)}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="删除这条跟进" hitSlop={8} style={styles.delete} onPress={() => onDelete(entry)}>
           <Icon source="delete-outline" size={18} color={palette.muted} />
         </Pressable>
       </View>
       {entry.note !== '' ? <Text style={textStyles.body}>{entry.note}</Text> : null}
-      {entry.nextFollowUpAt !== '' ? <Text style={textStyles.small}>{`下次跟进：${localTimeText(entry.nextFollowUpAt, now)}`}</Text> : null}
+      {entry.nextFollowUpAt !== '' ? <Text style={textStyles.small}>{`下次跟进：${serviceTimeInList(entry.nextFollowUpAt, now)}`}</Text> : null}
       {onSetBack ? (
         <Pressable accessibilityRole="button" style={styles.setBack} onPress={() => onSetBack(entry)}>
           <Text style={styles.setBackText}>{`改回 ${entry.statusBefore}`}</Text>

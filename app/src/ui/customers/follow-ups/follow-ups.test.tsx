@@ -112,7 +112,8 @@ describe('the customer’s contacts and follow-up log', () => {
     expect(second!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
     const body = second!.json as Record<string, string>;
     expect(body).toMatchObject({ kind: '带看', note: '看了两套，喜欢南向' });
-    expect(new Date(body.nextFollowUpAt!).getHours()).toBe(10);
+    // Tomorrow at ten, in China time as every service time is.
+    expect(body.nextFollowUpAt).toMatch(/T10:00:00\+08:00$/);
     expect(new Date(body.nextFollowUpAt!).getTime()).toBeGreaterThan(new Date(body.happenedAt!).getTime());
     expect(app.controller.records.allCustomers[0]!.nextFollowUpAt).toBe(body.nextFollowUpAt);
   });

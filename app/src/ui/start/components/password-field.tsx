@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 import { palette, spacing } from '../../theme/app-theme';
 import { AppTextField, type AppTextFieldProps } from '../../components/app-text-field';
+import { IconAction } from '../../components/icon-action';
 
 export type PasswordFieldProps = Omit<AppTextFieldProps, 'secureTextEntry' | 'keyboardType' | 'right'>;
 
@@ -25,14 +25,7 @@ export function PasswordField({ contentStyle, ...props }: PasswordFieldProps) {
         contentStyle={[styles.clearOfEye, contentStyle]}
       />
       <View style={styles.eye}>
-        <Tooltip title={tip}>
-          <IconButton
-            icon={shown ? 'eye-off-outline' : 'eye-outline'}
-            iconColor={palette.muted}
-            accessibilityLabel={tip}
-            onPress={() => setShown((value) => !value)}
-          />
-        </Tooltip>
+        <IconAction icon={shown ? 'eye-off-outline' : 'eye-outline'} color={palette.muted} label={tip} onPress={() => setShown((value) => !value)} />
       </View>
     </View>
   );
