@@ -9,12 +9,15 @@
  *                         [--seconds 60] [--warmup 10] [--rounds 3] [--newcomers 3] [--cores N]
  *                         [--processes N[,N…]] [--pool N[,N…]] [--loaders 6] [--writes 0.05] [--notes 5000]
  *                         [--burst-accounts 50] [--publish-ms 1000] [--listings 50] [--customers 30] [--leads 120]
+ *                         [--cpu-prof DIR]
  *
  * Lists of process counts and pool sizes run each setting in turn over the same seeded office.
  * `--cores N` keeps the service to the first N cores and the load to the others, as a machine of N
- * cores would be. PostgreSQL needs TEST_DATABASE_URL (a server where the bench may create a database of its own).
+ * cores would be. `--cpu-prof DIR` has every service process write a CPU profile into DIR as it stops.
+ * PostgreSQL needs TEST_DATABASE_URL (a server where the bench may create a database of its own).
  */
 import os from 'node:os';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { DatabaseKind } from '../test/harness.ts';
 import { createScratchDatabase, startService } from '../test/service-process.ts';
@@ -218,7 +221,13 @@ async function benchDatabase(kind: DatabaseKind, options: ReturnType<typeof read
     for (const config of configs) {
       const args = config.processes === undefined ? [] : ['--processes', String(config.processes)];
       const env = { ...scratch.env, QUORVEL_INGEST_TOKEN: INGEST_TOKEN, ...(config.pool === undefined ? {} : { DATABASE_POOL_SIZE: String(config.pool) }) };
-      const service = await startService({ env, args, wrap: cores.service ? ['taskset', '-c', cores.service] : undefined });
+      const service = await startService({
+        env,
+        args,
+        wrap: cores.service ? ['taskset', '-c', cores.service] : undefined,
+        // Each service process writes its profile there as it stops.
+        nodeArgs: options.cpuProf === undefined ? undefined : ['--cpu-prof', `--cpu-prof-dir=${path.resolve(options.cpuProf)}`],
+      });
       pin(process.pid, cores.load);
       // Every process listens a little after the first answers.
       for (const until = Date.now() + 30_000; !/\(\d+ process/.test(service.output()) && Date.now() < until; ) await new Promise((resolve) => setTimeout(resolve, 100));
@@ -289,6 +298,7 @@ function readOptions() {
       listings: { type: 'string', default: '50' },
       customers: { type: 'string', default: '30' },
       leads: { type: 'string', default: '120' },
+      'cpu-prof': { type: 'string' },
     },
   });
   const kinds: DatabaseKind[] = values.db === 'both' ? ['sqlite', 'postgres'] : [values.db as DatabaseKind];
@@ -318,6 +328,7 @@ function readOptions() {
     listings: Number(values.listings),
     customers: Number(values.customers),
     leads: Number(values.leads),
+    cpuProf: values['cpu-prof'],
   };
 }
 

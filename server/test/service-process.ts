@@ -68,6 +68,8 @@ export interface ServiceOptions {
   args?: string[];
   /** A command the service is started under, e.g. ['taskset', '-c', '0-7'] to keep it to eight cores. */
   wrap?: string[];
+  /** Options of node itself, e.g. ['--cpu-prof']; the service's processes inherit them. */
+  nodeArgs?: string[];
   /** How long to wait for the first answer of the readiness check. */
   startMs?: number;
 }
@@ -95,7 +97,7 @@ export async function spawnService(options: Omit<ServiceOptions, 'startMs'>): Pr
     QUORVEL_SEED_DEMO: 'no',
     ...options.env,
   };
-  const command = [...(options.wrap ?? []), process.execPath, '--import', 'tsx', entry, ...(options.args ?? [])];
+  const command = [...(options.wrap ?? []), process.execPath, ...(options.nodeArgs ?? []), '--import', 'tsx', entry, ...(options.args ?? [])];
   const child = spawn(command[0]!, command.slice(1), {
     cwd: serverDir,
     env,

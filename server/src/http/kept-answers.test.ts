@@ -114,6 +114,18 @@ for (const kind of databaseKinds) {
       assert.equal(other.statusCode, 404);
     });
 
+    it("answers a customer's recommendations as gone once the customer is, with recommendations or without", async () => {
+      for (const drafts of [0, 1]) {
+        const id = await createCustomer(t, a, `客户${drafts}`);
+        if (drafts) await createDraft(t, a, id, [{ id: listingId, reason: '采光好' }], '草稿');
+        const url = `${W}/customers/${id}/recommendations`;
+        assert.equal((await read(a, url)).recommendations.length, drafts);
+        await t.db.kysely.deleteFrom('customers').where('id', '=', id).execute();
+        const gone = await t.app.inject({ url, headers: { ...a.auth, 'accept-encoding': 'gzip' } });
+        assert.equal(gone.statusCode, 404, `with ${drafts} recommendations`);
+      }
+    });
+
     it('answers a switched-off lead kind with FEATURE_DISABLED at once, from the switches kept', async () => {
       await setAccountFeatures(t.db, a.id, { listingLeads: false }, t.ctx.clock());
       const refused = await t.app.inject({ url: `${W}/leads?limit=200&offset=0&category=listing`, headers: a.auth });

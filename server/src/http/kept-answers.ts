@@ -140,6 +140,8 @@ export interface KeptSlot {
 export interface BuiltAnswer {
   payload: object;
   until?: number;
+  /** False for an answer that rests on more than the slot's version follows: sent, not kept. */
+  keep?: boolean;
 }
 
 /**
@@ -157,6 +159,7 @@ export async function sendKept(request: FastifyRequest, reply: FastifyReply, slo
   const kept = store.get(key, slot.version, clock().getTime());
   if (kept) return sendKeptAnswer(request, reply, kept);
   const built = await build();
+  if (built.keep === false) return sendKeptAnswer(request, reply, new KeptAnswer(Buffer.from(reply.serialize(built.payload) as string)));
   const answer = store.keep(key, slot.version, Buffer.from(reply.serialize(built.payload) as string), built.until ?? Number.POSITIVE_INFINITY);
   return sendKeptAnswer(request, reply, answer);
 }

@@ -12,14 +12,17 @@ export const recommendationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
   // The dashboard reads these for many customers on every refresh: each is kept while the
-  // recommendations, the library (drafts show its listings) and the customers stand still.
+  // recommendations and the library (drafts show its listings) stand still, through the edits of
+  // customers that the office makes all day. A customer that goes takes its recommendations with
+  // it, which raises their counter; an empty list rests on the customer alone and is not kept.
   app.get(PATHS.recommendations, { schema: { params: CustomerParams, response: answers(Preserialised(RecommendationsAnswer)) } }, async (request, reply) => {
     const { id: accountId, revisions } = request.account;
     const { customerId } = request.params;
-    const version = `${revisions.recommendations}.${revisions.library}.${revisions.customers}`;
-    return sendKept(request, reply, { name: `recommendations ${customerId}`, accountId, version }, async () => ({
-      payload: ok({ recommendations: await customerRecommendations(ctx.db, accountId, customerId) }),
-    }));
+    const version = `${revisions.recommendations}.${revisions.library}`;
+    return sendKept(request, reply, { name: `recommendations ${customerId}`, accountId, version }, async () => {
+      const recommendations = await customerRecommendations(ctx.db, accountId, customerId);
+      return { payload: ok({ recommendations }), keep: recommendations.length > 0 };
+    });
   });
 
   app.post(PATHS.recommendations, { schema: { params: CustomerParams, body: CreateBody, response: answers(RecommendationAnswer) } }, async (request, reply) => {
