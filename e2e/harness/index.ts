@@ -7,3 +7,4 @@ export { signInApp } from './sign-in-app.ts';
 export { checkPhonePage, NARROW_PHONE } from './phone-page-checks.ts';
 export { checkAccessibility, checkEveryWcagFinding } from './accessibility.ts';
 export { TINY_PNG } from './tiny-picture.ts';
+export { demoStack } from './demo-stack.ts';

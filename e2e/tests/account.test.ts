@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { checkAccessibility, publishReport, screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, demoStack, publishReport, screenshot } from '../harness/index.ts';
 
-let stack: Stack;
-let api: DemoApi;
-before(async () => {
-  stack = await startStack();
-  api = await signInDemo(stack);
-});
-after(() => stack?.stop());
+const demo = demoStack();
 
 async function openAccount(page: Page): Promise<void> {
-  await page.goto(stack.baseUrl);
+  await page.goto(demo.stack.baseUrl);
   await page.getByTestId('login-account').fill('demo');
-  await page.getByTestId('login-password').fill(stack.demoPassword);
+  await page.getByTestId('login-password').fill(demo.stack.demoPassword);
   await page.getByTestId('login-consent').click();
   await page.getByTestId('login-submit').click();
   await showAccountTab(page);
@@ -26,7 +20,7 @@ async function showAccountTab(page: Page): Promise<void> {
 }
 
 test('a new nickname is saved on the service and still shown after a reload', async (t) => {
-  const page = await stack.newPage(t);
+  const page = await demo.stack.newPage(t);
   await openAccount(page);
   await screenshot(page, 'account-tab');
   await checkAccessibility(page, 'account-tab');
@@ -38,7 +32,7 @@ test('a new nickname is saved on the service and still shown after a reload', as
   await page.getByRole('button', { name: '保存', exact: true }).click();
   const toast = page.getByText('昵称已更新');
   await toast.waitFor();
-  assert.equal((await api('GET', '/api/app-auth/session')).user.name, '林晓🌿 顾问');
+  assert.equal((await demo.api('GET', '/api/app-auth/session')).user.name, '林晓🌿 顾问');
 
   // The toast sits above the tab bar and takes no taps: the tab under it answers at once.
   const toastBox = (await toast.boundingBox())!;
@@ -55,7 +49,7 @@ test('a new nickname is saved on the service and still shown after a reload', as
 });
 
 test('the consultant card outlasts a reload and is what a published report shows its customer', async (t) => {
-  const page = await stack.newPage(t);
+  const page = await demo.stack.newPage(t);
   await openAccount(page);
   await page.getByRole('button', { name: '分享名片' }).click();
   await page.getByRole('textbox', { name: '顾问姓名' }).fill(' 陈晓顾问 ');
@@ -77,21 +71,21 @@ test('the consultant card outlasts a reload and is what a published report shows
   `);
   assert.ok(card, 'the web build keeps the card in the local storage');
   const { name, phone } = JSON.parse(card) as { name: string; phone: string };
-  const shareUrl = await publishReport(api, { consultantName: name, consultantPhone: phone });
+  const shareUrl = await publishReport(demo.api, { consultantName: name, consultantPhone: phone });
 
-  const report = await stack.newPage(t);
+  const report = await demo.stack.newPage(t);
   await report.goto(shareUrl);
   await report.getByText('陈晓顾问').waitFor();
   await report.getByRole('link', { name: '138 0000 2222' }).waitFor();
 });
 
 test('screenshot OCR is granted after its confirmation and withdrawn again, each time on the service', async (t) => {
-  const page = await stack.newPage(t);
+  const page = await demo.stack.newPage(t);
   await openAccount(page);
   await page.getByRole('button', { name: '隐私与云端处理' }).click();
   const ocr = page.getByRole('switch', { name: '客户截图 OCR' });
   await ocr.waitFor();
-  const before = await api('GET', '/api/app/quorvel-privacy');
+  const before = await demo.api('GET', '/api/app/quorvel-privacy');
   assert.equal(before.consent.ocr, false);
   // No AI provider is configured here: its switch stays off limits.
   assert.equal(await page.getByRole('switch', { name: '云端 AI 匹配' }).isDisabled(), true);
@@ -103,19 +97,19 @@ test('screenshot OCR is granted after its confirmation and withdrawn again, each
   await checkAccessibility(page, 'consent-confirmation');
   await page.getByRole('button', { name: '同意并开启' }).click();
   await page.waitForFunction((on) => document.querySelector('[role="switch"][aria-label="客户截图 OCR"]')?.getAttribute('aria-checked') === String(on), true);
-  const granted = await api('GET', '/api/app/quorvel-privacy');
+  const granted = await demo.api('GET', '/api/app/quorvel-privacy');
   assert.deepEqual([granted.consent.ocr, granted.revision], [true, before.revision + 1]);
   await screenshot(page, 'consent-granted');
   await checkAccessibility(page, 'consent-granted');
 
   await ocr.click();
   await page.waitForFunction((on) => document.querySelector('[role="switch"][aria-label="客户截图 OCR"]')?.getAttribute('aria-checked') === String(on), false);
-  const withdrawn = await api('GET', '/api/app/quorvel-privacy');
+  const withdrawn = await demo.api('GET', '/api/app/quorvel-privacy');
   assert.deepEqual([withdrawn.consent.ocr, withdrawn.revision], [false, before.revision + 2]);
 });
 
 test('signing out returns to the sign-in screen without the expiry message', async (t) => {
-  const page = await stack.newPage(t);
+  const page = await demo.stack.newPage(t);
   await openAccount(page);
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByTestId('login-submit').waitFor();

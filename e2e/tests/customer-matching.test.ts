@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import sharp from 'sharp';
 import { chatScreenshot } from '../../server/src/services/ocr/testing/chat-screenshot.ts';
-import { checkEveryWcagFinding, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkEveryWcagFinding, demoStack, screenshot, signInApp } from '../harness/index.ts';
 
 // Reading a screenshot takes the service's OCR several seconds on a busy machine.
 const RECOGNITION_TIMEOUT_MS = 120_000;
 // The service matches in the background; the screens ask again every few seconds.
 const MATCHING_TIMEOUT_MS = 30_000;
 
-let stack: Stack;
-let api: DemoApi;
-before(async () => {
-  stack = await startStack({ QUORVEL_MATCHING_INTERVAL_MS: '200' });
-  api = await signInDemo(stack);
-});
-after(() => stack?.stop());
+const demo = demoStack({ QUORVEL_MATCHING_INTERVAL_MS: '200' });
 
 function roomPicture(): Promise<Buffer> {
   const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="420"><rect width="640" height="420" fill="#B8CDBF"/><rect x="90" y="100" width="240" height="180" fill="#ffffff" opacity="0.6"/></svg>';
@@ -23,17 +17,17 @@ function roomPicture(): Promise<Buffer> {
 }
 
 test('a customer from a chat screenshot is matched, recommended to with the reasons of the match, and a new flat that suits it marks it and lists it', async (t) => {
-  const privacy = await api('GET', '/api/app/quorvel-privacy');
+  const privacy = await demo.api('GET', '/api/app/quorvel-privacy');
   if (!privacy.consent.ocr) {
-    await api('POST', '/api/app/quorvel-privacy', { policyVersion: privacy.policyVersion, revision: privacy.revision, matching: privacy.consent.matching, ocr: true });
+    await demo.api('POST', '/api/app/quorvel-privacy', { policyVersion: privacy.policyVersion, revision: privacy.revision, matching: privacy.consent.matching, ocr: true });
   }
   const picture = await chatScreenshot('周女士', [
     { from: 'them', text: '你好，我想在张江租个两房' },
     { from: 'them', text: '预算八千以内，最好有电梯' },
   ]);
 
-  const page = await stack.newPage(t);
-  await signInApp(page, stack);
+  const page = await demo.stack.newPage(t);
+  await signInApp(page, demo.stack);
   await page.getByRole('button', { name: '截图建档' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '选择客户线索截图' }).click();
@@ -95,7 +89,7 @@ test('a customer from a chat screenshot is matched, recommended to with the reas
   await page.getByRole('button', { name: /周女士.*新匹配/ }).filter({ visible: true }).waitFor();
 
   // The flat's "适合的客户" lists the customer.
-  const { listings } = await api('GET', '/api/app/property-viewing-workspace/library');
+  const { listings } = await demo.api('GET', '/api/app/property-viewing-workspace/library');
   assert.ok(listings.some((listing: { title: string }) => listing.title === '张江 玉兰香苑 两房 电梯房 精装'));
   await page.getByRole('tab', { name: '房源' }).click();
   await page.getByText('张江 玉兰香苑 两房 电梯房 精装').filter({ visible: true }).first().click();

@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { checkAccessibility, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, demoStack, screenshot, signInApp } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 
-let stack: Stack;
-let api: DemoApi;
-
-before(async () => {
-  stack = await startStack();
-  api = await signInDemo(stack);
-});
-after(() => stack?.stop());
+const demo = demoStack();
 
 /** Signs in and shows the customers tab. */
 async function openCustomersTab(page: Page): Promise<void> {
-  await signInApp(page, stack);
+  await signInApp(page, demo.stack);
   await page.getByRole('tab', { name: '客户' }).click();
   await customersTab(page).getByLabel('添加').waitFor();
 }
@@ -30,12 +23,12 @@ const customersTab = (page: Page): Locator => page.getByTestId('customers-tab');
 const customerNamed = (page: Page, name: string): Locator => customersTab(page).getByText(name, { exact: true });
 
 async function customersNamed(name: string): Promise<unknown[]> {
-  const { customers } = await api('GET', `${W}/customers`);
+  const { customers } = await demo.api('GET', `${W}/customers`);
   return customers.filter((customer: { name: string }) => customer.name === name);
 }
 
 test('a consultant creates a customer file, edits it and deletes it', async (t) => {
-  const page = await stack.newPage(t);
+  const page = await demo.stack.newPage(t);
   await openCustomersTab(page);
   await customersTab(page).getByLabel('添加').click();
   await page.getByText('先了解人，再推荐房。').waitFor();
@@ -88,8 +81,8 @@ test('a consultant creates a customer file, edits it and deletes it', async (t) 
 });
 
 test('a questionnaire link goes to the customer, and the answers come back into the file with their labels', async (t) => {
-  await api('POST', `${W}/customers`, { name: '探需测试客户', requirementNote: '想住徐汇' });
-  const page = await stack.newPage(t);
+  await demo.api('POST', `${W}/customers`, { name: '探需测试客户', requirementNote: '想住徐汇' });
+  const page = await demo.stack.newPage(t);
   await openCustomersTab(page);
   await customerNamed(page, '探需测试客户').click();
   await page.getByRole('button', { name: '探需表单' }).click();
@@ -102,7 +95,7 @@ test('a questionnaire link goes to the customer, and the answers come back into 
   const link = popup.url();
   await popup.close();
   assert.match(new URL(link).pathname, /^\/p\/i\/[A-Za-z0-9_-]{40,80}$/);
-  const customerPage = await stack.newPage(t);
+  const customerPage = await demo.stack.newPage(t);
   await customerPage.goto(link);
   await customerPage.getByRole('heading', { name: '说说你的租房需求' }).waitFor();
   const housing = customerPage.getByRole('group', { name: /意向房型/ });

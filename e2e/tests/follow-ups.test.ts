@@ -1,33 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { checkEveryWcagFinding, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack, TINY_PNG } from '../harness/index.ts';
+import { test } from 'node:test';
+import { checkEveryWcagFinding, demoStack, screenshot, signInApp, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const NAME = '跟进路线客户';
 
-let stack: Stack;
-let api: DemoApi;
-
-before(async () => {
-  stack = await startStack();
-  api = await signInDemo(stack);
-});
-after(() => stack?.stop());
+const demo = demoStack();
 
 async function theCustomer(): Promise<Record<string, string>> {
-  const { customers } = await api('GET', `${W}/customers`);
+  const { customers } = await demo.api('GET', `${W}/customers`);
   return customers.find((customer: { name: string }) => customer.name === NAME);
 }
 
 /** What the service holds of the customer's log, newest first. */
 async function logNotes(customerId: string): Promise<string[]> {
-  return (await api('GET', `${W}/customers/${customerId}/follow-ups`)).entries.map((entry: { note: string }) => entry.note);
+  return (await demo.api('GET', `${W}/customers/${customerId}/follow-ups`)).entries.map((entry: { note: string }) => entry.note);
 }
 
 test('a customer with a phone is called, followed up, recommended to and answers a questionnaire', async (t) => {
-  const page = await stack.newPage(t);
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(stack.baseUrl).origin });
-  await signInApp(page, stack);
+  const page = await demo.stack.newPage(t);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(demo.stack.baseUrl).origin });
+  await signInApp(page, demo.stack);
   await page.getByRole('tab', { name: '客户' }).click();
   const tab = page.getByTestId('customers-tab');
   await tab.getByLabel('添加').click();
@@ -69,11 +62,11 @@ test('a customer with a phone is called, followed up, recommended to and answers
   await checkEveryWcagFinding(page, 'the dashboard with its agenda');
 
   // A report published for the customer moves it to 已推荐, with the service's entry in the log.
-  const { listing } = await api('POST', `${W}/library/manual`, { title: '路线两居', community: '路线小区', listingType: 'rent', roomType: 'two', price: 8800, area: 70, imageDataUrl: TINY_PNG });
+  const { listing } = await demo.api('POST', `${W}/library/manual`, { title: '路线两居', community: '路线小区', listingType: 'rent', roomType: 'two', price: 8800, area: 70, imageDataUrl: TINY_PNG });
   const drafts = `${W}/customers/${customer.id}/recommendations`;
-  const { recommendation } = await api('POST', drafts, { title: '路线推荐' });
-  await api('POST', `${drafts}/${recommendation.id}`, { ...recommendation, expiresInDays: 7, links: [{ ...listing, recommendationReason: '近地铁' }] });
-  await api('POST', `${drafts}/${recommendation.id}/publish`, { expiresInDays: 7, acknowledgeQualityWarnings: true, consultantName: '路线顾问', consultantPhone: '13900001111' });
+  const { recommendation } = await demo.api('POST', drafts, { title: '路线推荐' });
+  await demo.api('POST', `${drafts}/${recommendation.id}`, { ...recommendation, expiresInDays: 7, links: [{ ...listing, recommendationReason: '近地铁' }] });
+  await demo.api('POST', `${drafts}/${recommendation.id}/publish`, { expiresInDays: 7, acknowledgeQualityWarnings: true, consultantName: '路线顾问', consultantPhone: '13900001111' });
 
   // The agenda row opens the customer on its log.
   await page.getByRole('tab', { name: '客户' }).click();
@@ -85,9 +78,9 @@ test('a customer with a phone is called, followed up, recommended to and answers
   assert.equal((await theCustomer()).customerStatus, '已推荐');
 
   // The customer answers a questionnaire: it lands in the log, and its answers update the needs.
-  const { path } = await api('POST', `${W}/customers/${customer.id}/inquiries`);
+  const { path } = await demo.api('POST', `${W}/customers/${customer.id}/inquiries`);
   const form = await page.context().newPage();
-  await form.goto(new URL(path, stack.baseUrl).toString());
+  await form.goto(new URL(path, demo.stack.baseUrl).toString());
   await form.getByRole('group', { name: '意向房型' }).getByLabel('两房').check();
   await form.getByLabel('预算上限').fill('9000');
   await form.getByRole('button', { name: '提交需求' }).click();

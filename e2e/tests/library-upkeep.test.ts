@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { checkAccessibility, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, demoStack, screenshot, signInApp } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 
-let stack: Stack;
-let api: DemoApi;
-before(async () => {
-  stack = await startStack();
-  api = await signInDemo(stack);
-});
-after(() => stack?.stop());
+const demo = demoStack();
 
 type Listing = { id: string; title: string; city: string | null; price: number | null; listingType: string; availabilityStatus: string; state: string };
 
@@ -41,14 +35,14 @@ const roomPicture = (fill: string) =>
     .toBuffer();
 
 test('filter by city, price and order → edit a price and mark it rented → the report says so → add one with three pictures → it shows first with its cover', async (t) => {
-  const page = await stack.newPage(t);
-  await signInApp(page, stack);
+  const page = await demo.stack.newPage(t);
+  await signInApp(page, demo.stack);
   await page.getByRole('tab', { name: '房源' }).click();
   const library = page.getByTestId('properties-tab');
   await library.getByText('我的房源库').waitFor();
 
   // "Two rooms under 8,000 in 上海", cheapest first.
-  const { listings } = (await api('GET', `${W}/library`)) as { listings: Listing[] };
+  const { listings } = (await demo.api('GET', `${W}/library`)) as { listings: Listing[] };
   const wanted = listings
     .filter((l) => l.listingType === 'rent' && l.city === '上海' && l.price !== null && l.price <= 8000 && l.availabilityStatus !== 'invalid')
     .sort((a, b) => a.price! - b.price!);
@@ -78,11 +72,11 @@ test('filter by city, price and order → edit a price and mark it rented → th
 
   // A report shows the flat before it is rented.
   const flat = wanted[0]!;
-  const { customer } = await api('POST', `${W}/customers`, { name: '出租提示客户' });
+  const { customer } = await demo.api('POST', `${W}/customers`, { name: '出租提示客户' });
   const recommendations = `${W}/customers/${customer.id}/recommendations`;
-  const { recommendation } = await api('POST', recommendations, { title: '两房精选' });
-  await api('POST', `${recommendations}/${recommendation.id}`, { ...recommendation, expiresInDays: 7, links: [{ id: flat.id, recommendationReason: '近地铁' }] });
-  const { report } = await api('POST', `${recommendations}/${recommendation.id}/publish`, { expiresInDays: 7, acknowledgeQualityWarnings: true });
+  const { recommendation } = await demo.api('POST', recommendations, { title: '两房精选' });
+  await demo.api('POST', `${recommendations}/${recommendation.id}`, { ...recommendation, expiresInDays: 7, links: [{ id: flat.id, recommendationReason: '近地铁' }] });
+  const { report } = await demo.api('POST', `${recommendations}/${recommendation.id}/publish`, { expiresInDays: 7, acknowledgeQualityWarnings: true });
 
   await first.click();
   await page.getByText('房源详情').waitFor();
@@ -148,6 +142,6 @@ test('filter by city, price and order → edit a price and mark it rented → th
   }, '田林 自有三图两房');
   await screenshot(page, 'library-upkeep-added');
 
-  const saved = ((await api('GET', `${W}/library`)) as { listings: Array<Listing & { photoIds: string[] }> }).listings.find((l) => l.title === '田林 自有三图两房');
+  const saved = ((await demo.api('GET', `${W}/library`)) as { listings: Array<Listing & { photoIds: string[] }> }).listings.find((l) => l.title === '田林 自有三图两房');
   assert.equal(saved?.photoIds.length, 3);
 });

@@ -1,26 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { checkPhonePage, screenshot, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { test } from 'node:test';
+import { checkPhonePage, demoStack, screenshot } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 
-let stack: Stack;
-let api: DemoApi;
-
-before(async () => {
-  stack = await startStack();
-  api = await signInDemo(stack);
-});
-after(() => stack?.stop());
+const demo = demoStack();
 
 test('a customer fills the questionnaire on its page and the answers come back in the list', async (t) => {
-  const customer = (await api('POST', `${W}/customers`, { name: '问卷测试客户' })).customer;
+  const customer = (await demo.api('POST', `${W}/customers`, { name: '问卷测试客户' })).customer;
   const inquiries = `${W}/customers/${customer.id}/inquiries`;
-  const { path } = await api('POST', inquiries);
+  const { path } = await demo.api('POST', inquiries);
   assert.match(path, /^\/p\/i\/[A-Za-z0-9_-]{40,80}$/);
 
-  const page = await stack.newPage(t);
-  await page.goto(new URL(path, stack.baseUrl).toString());
+  const page = await demo.stack.newPage(t);
+  await page.goto(new URL(path, demo.stack.baseUrl).toString());
   await page.getByRole('heading', { name: '说说你的租房需求' }).waitFor();
   await checkPhonePage(page, 'the questionnaire');
   const housing = page.getByRole('group', { name: /意向房型/ });
@@ -42,7 +35,7 @@ test('a customer fills the questionnaire on its page and the answers come back i
   assert.equal(new URL(page.url()).pathname, path);
   await checkPhonePage(page, 'the thanks');
 
-  const [inquiry] = (await api('GET', inquiries)).inquiries;
+  const [inquiry] = (await demo.api('GET', inquiries)).inquiries;
   assert.equal(inquiry.status, 'submitted');
   assert.equal(inquiry.path, path);
   assert.deepEqual(inquiry.answers, {
@@ -59,6 +52,6 @@ test('a customer fills the questionnaire on its page and the answers come back i
   });
 
   // The link now only says it was answered.
-  await page.goto(new URL(path, stack.baseUrl).toString());
+  await page.goto(new URL(path, demo.stack.baseUrl).toString());
   await page.getByRole('heading', { name: '需求已提交' }).waitFor();
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { checkAccessibility, screenshot, signInDemo, startStack, type DemoApi, type Stack, TINY_PNG } from '../harness/index.ts';
+import { checkAccessibility, demoStack, screenshot, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 // The service scores the demo leads in the background after its first start.
@@ -9,19 +9,12 @@ const MATCHING_TIMEOUT_MS = 60_000;
 // Entered by hand without its area: publishing it needs the consultant's check.
 const UNMEASURED = '漕河泾 新上两房 待量面积';
 
-let stack: Stack;
-let api: DemoApi;
-
-before(async () => {
-  stack = await startStack();
-  api = await signInDemo(stack);
-});
-after(() => stack?.stop());
+const demo = demoStack();
 
 async function signIn(page: Page) {
-  await page.goto(stack.baseUrl);
+  await page.goto(demo.stack.baseUrl);
   await page.getByTestId('login-account').fill('demo');
-  await page.getByTestId('login-password').fill(stack.demoPassword);
+  await page.getByTestId('login-password').fill(demo.stack.demoPassword);
   await page.getByTestId('login-consent').click();
   await page.getByTestId('login-submit').click();
   // The switches are read with the first refresh; the leads entry shows they have arrived.
@@ -46,7 +39,7 @@ const reasonFields = (page: Page) =>
   page.locator('textarea[data-testid^="recommendation-reason-"]').evaluateAll((fields) => fields.map((field) => field.getAttribute('data-testid')));
 
 test('a matched property to a published report: reasons and order, the quality check, the customer\'s answer, revoke and a new round', async (t) => {
-  const { listing: unmeasured } = await api('POST', `${W}/library/manual`, {
+  const { listing: unmeasured } = await demo.api('POST', `${W}/library/manual`, {
     title: UNMEASURED,
     community: '田林十二村',
     listingType: 'rent',
@@ -58,12 +51,12 @@ test('a matched property to a published report: reasons and order, the quality c
     metro: '9号线 · 桂林路站 · 约600米',
     imageDataUrl: TINY_PNG,
   });
-  const { customers } = await api('GET', `${W}/customers`);
+  const { customers } = await demo.api('GET', `${W}/customers`);
   const customer = customers[0].name as string;
 
   // Chromium logs the quality check's refusal (409) as a failed load.
-  const page = await stack.newPage(t, { allowConsoleErrors: [/status of 409/] });
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(stack.baseUrl).origin });
+  const page = await demo.stack.newPage(t, { allowConsoleErrors: [/status of 409/] });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(demo.stack.baseUrl).origin });
   await signIn(page);
 
   // The matching page: a lead's candidates, and a recommendation for the customer it belongs to.
@@ -132,7 +125,7 @@ test('a matched property to a published report: reasons and order, the quality c
   await checkAccessibility(page, 'report-preview');
 
   // The customer opens the report and answers.
-  const customerPage = await stack.newPage(t);
+  const customerPage = await demo.stack.newPage(t);
   await customerPage.goto(shareUrl);
   await customerPage.getByLabel(UNMEASURED).check();
   await customerPage.getByLabel('称呼').fill('周先生');
@@ -164,7 +157,7 @@ test('a matched property to a published report: reasons and order, the quality c
   await page.getByText(`为 ${customer} 精选 · 已选 2 套`).waitFor();
   await page.getByRole('button', { name: '下一步 · 已选 2 套' }).click();
   assert.match(await page.getByTestId('recommendation-title').inputValue(), / · 新一轮$/);
-  const drafts = (await api('GET', `${W}/customers/${customers[0].id}/recommendations`)).recommendations;
+  const drafts = (await demo.api('GET', `${W}/customers/${customers[0].id}/recommendations`)).recommendations;
   assert.deepEqual(
     drafts.map((recommendation: { status: string }) => recommendation.status),
     ['draft', 'published'],

@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { screenshot, signInDemo, startStack, type DemoApi, type Stack, TINY_PNG } from '../harness/index.ts';
+import { test } from 'node:test';
+import { demoStack, screenshot, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 
-let stack: Stack;
-let api: DemoApi;
-
-before(async () => {
-  stack = await startStack();
-  api = await signInDemo(stack);
-});
-after(() => stack?.stop());
+const demo = demoStack();
 
 test('a customer opens the shared report, sends a response, and the consultant finds it in the entry', async (t) => {
-  const customer = (await api('POST', `${W}/customers`, { name: '浏览器测试客户' })).customer;
+  const customer = (await demo.api('POST', `${W}/customers`, { name: '浏览器测试客户' })).customer;
   const listing = (
-    await api('POST', `${W}/library/manual`, {
+    await demo.api('POST', `${W}/library/manual`, {
       title: '徐家汇 朝南一室',
       community: '汇翠花园',
       listingType: 'rent',
@@ -31,16 +24,16 @@ test('a customer opens the shared report, sends a response, and the consultant f
     })
   ).listing;
   const prefix = `${W}/customers/${customer.id}/recommendations`;
-  const draft = (await api('POST', prefix, { title: '周末看房精选' })).recommendation;
-  await api('POST', `${prefix}/${draft.id}`, { ...draft, expiresInDays: 7, links: [{ ...listing, recommendationReason: '步行 5 分钟到地铁' }] });
-  const { report } = await api('POST', `${prefix}/${draft.id}/publish`, {
+  const draft = (await demo.api('POST', prefix, { title: '周末看房精选' })).recommendation;
+  await demo.api('POST', `${prefix}/${draft.id}`, { ...draft, expiresInDays: 7, links: [{ ...listing, recommendationReason: '步行 5 分钟到地铁' }] });
+  const { report } = await demo.api('POST', `${prefix}/${draft.id}/publish`, {
     expiresInDays: 7,
     acknowledgeQualityWarnings: true,
     consultantName: '陈顾问',
     consultantPhone: '13800002222',
   });
 
-  const page = await stack.newPage(t);
+  const page = await demo.stack.newPage(t);
   await page.goto(report.shareUrl);
   assert.equal(await page.locator('h1').textContent(), '周末看房精选');
   await page.getByText('步行 5 分钟到地铁').waitFor();
@@ -58,7 +51,7 @@ test('a customer opens the shared report, sends a response, and the consultant f
   await page.getByRole('button', { name: '提交给顾问' }).click();
   await page.getByRole('heading', { name: '已收到你的反馈' }).waitFor();
 
-  const { entry } = await api('GET', `/api/app/property-viewing-reports/entries/${report.id}`);
+  const { entry } = await demo.api('GET', `/api/app/property-viewing-reports/entries/${report.id}`);
   assert.equal(entry.responseCount, 1);
   assert.equal(entry.viewCount, 1);
   const { id: _id, createdAt: _at, ...response } = entry.responses[0];

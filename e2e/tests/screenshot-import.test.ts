@@ -1,32 +1,26 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { chatScreenshot } from '../../server/src/services/ocr/testing/chat-screenshot.ts';
-import { checkAccessibility, checkEveryWcagFinding, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack } from '../harness/index.ts';
+import { checkAccessibility, checkEveryWcagFinding, demoStack, screenshot, signInApp } from '../harness/index.ts';
 
 const SCREENSHOTS = path.join(import.meta.dirname, '../../server/test/fixtures/ocr/screenshots');
 
 // Reading a screenshot takes the service's OCR several seconds on a busy machine.
 const RECOGNITION_TIMEOUT_MS = 120_000;
 
-let stack: Stack;
-let api: DemoApi;
-before(async () => {
-  stack = await startStack();
-  api = await signInDemo(stack);
-});
-after(() => stack?.stop());
+const demo = demoStack();
 
 test('a chat screenshot is read once OCR is granted on the way, and its draft is saved through the customer form', async (t) => {
   const picture = await chatScreenshot('张女士', [
     { from: 'them', text: '你好，我想在张江附近租房' },
     { from: 'them', text: '两室一厅，预算六千左右' },
   ]);
-  assert.equal((await api('GET', '/api/app/quorvel-privacy')).consent.ocr, false);
+  assert.equal((await demo.api('GET', '/api/app/quorvel-privacy')).consent.ocr, false);
 
-  const page = await stack.newPage(t);
-  await signInApp(page, stack);
+  const page = await demo.stack.newPage(t);
+  await signInApp(page, demo.stack);
   await page.getByRole('button', { name: '截图建档' }).click();
   await page.getByText('把截图里的需求整理好').waitFor();
   assert.equal(await page.getByRole('button', { name: '识别截图' }).isDisabled(), true);
@@ -46,7 +40,7 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft is
 
   await page.getByText('识别原文 · 待核对').waitFor({ timeout: RECOGNITION_TIMEOUT_MS });
   await page.getByText(/两室一厅/).waitFor();
-  assert.equal((await api('GET', '/api/app/quorvel-privacy')).consent.ocr, true);
+  assert.equal((await demo.api('GET', '/api/app/quorvel-privacy')).consent.ocr, true);
   await page.getByText('识别原文 · 待核对').scrollIntoViewIfNeeded();
   await screenshot(page, 'screenshot-import-recognised');
   await checkAccessibility(page, 'screenshot-import-recognised');
@@ -62,7 +56,7 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft is
   // The customer list beneath now holds the saved file's note as well.
   await page.getByText(/两室一厅/).filter({ visible: true }).waitFor();
 
-  const { customers } = await api('GET', '/api/app/property-viewing-workspace/customers');
+  const { customers } = await demo.api('GET', '/api/app/property-viewing-workspace/customers');
   const saved = customers.find((customer: { name: string }) => customer.name === '张女士');
   assert.ok(saved, 'the service holds the customer made from the screenshot');
   assert.deepEqual([saved.category, saved.sourceChannel, saved.customerStatus], ['租赁客户', '小红书', '开发中']);
@@ -71,13 +65,13 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft is
 
 test('a dark-mode chat screenshot goes straight to recognition with consent held, and its contacts and household reach the saved file', async (t) => {
   const picture = fs.readFileSync(path.join(SCREENSHOTS, 'dark-chat-times.png'));
-  const privacy = await api('GET', '/api/app/quorvel-privacy');
+  const privacy = await demo.api('GET', '/api/app/quorvel-privacy');
   if (!privacy.consent.ocr) {
-    await api('POST', '/api/app/quorvel-privacy', { policyVersion: privacy.policyVersion, revision: privacy.revision, matching: privacy.consent.matching, ocr: true });
+    await demo.api('POST', '/api/app/quorvel-privacy', { policyVersion: privacy.policyVersion, revision: privacy.revision, matching: privacy.consent.matching, ocr: true });
   }
 
-  const page = await stack.newPage(t);
-  await signInApp(page, stack);
+  const page = await demo.stack.newPage(t);
+  await signInApp(page, demo.stack);
   await page.getByRole('button', { name: '截图建档' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '选择客户线索截图' }).click();
@@ -105,7 +99,7 @@ test('a dark-mode chat screenshot goes straight to recognition with consent held
   await page.getByRole('button', { name: '打开已建档客户' }).click();
   await page.getByText('客户工作区').waitFor();
 
-  const { customers } = await api('GET', '/api/app/property-viewing-workspace/customers');
+  const { customers } = await demo.api('GET', '/api/app/property-viewing-workspace/customers');
   const saved = customers.find((customer: { name: string }) => customer.name === '吴女士');
   assert.ok(saved, 'the service holds the customer made from the dark screenshot');
   assert.equal(saved.phone, '13698765432');

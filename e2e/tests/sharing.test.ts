@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import jsQRModule from 'jsqr';
 import type { Page } from 'playwright-core';
-import { checkAccessibility, checkPhonePage, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack, TINY_PNG } from '../harness/index.ts';
+import { checkAccessibility, checkPhonePage, demoStack, screenshot, signInApp, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 // A CommonJS package: its function is under "default" as its types say.
 const jsQR = jsQRModule.default;
 
-let stack: Stack;
-let api: DemoApi;
-
-before(async () => {
-  stack = await startStack();
-  api = await signInDemo(stack);
-});
-after(() => stack?.stop());
+const demo = demoStack();
 
 /** What the QR code of a PNG says, its pixels read by the browser and the code by a scanner's library. */
 async function readQrCode(page: Page, png: Buffer): Promise<string | undefined> {
@@ -46,8 +39,8 @@ function shanghaiMonthDay(iso: string): string {
 }
 
 test('a report shared as a chat app carries it: the message, the link card, the poster, and a revoke that ends it everywhere', async (t) => {
-  const { customer } = await api('POST', `${W}/customers`, { name: '分享测试客户' });
-  const { listing } = await api('POST', `${W}/library/manual`, {
+  const { customer } = await demo.api('POST', `${W}/customers`, { name: '分享测试客户' });
+  const { listing } = await demo.api('POST', `${W}/library/manual`, {
     title: '中山公园 精装一室',
     community: '兆丰花园',
     district: '长宁区',
@@ -61,13 +54,13 @@ test('a report shared as a chat app carries it: the message, the link card, the 
     imageDataUrl: TINY_PNG,
   });
   const prefix = `${W}/customers/${customer.id}/recommendations`;
-  const { recommendation: draft } = await api('POST', prefix, { title: '中山公园一室精选' });
-  await api('POST', `${prefix}/${draft.id}`, { ...draft, expiresInDays: 7, links: [{ ...listing, recommendationReason: '步行 5 分钟到地铁' }] });
+  const { recommendation: draft } = await demo.api('POST', prefix, { title: '中山公园一室精选' });
+  await demo.api('POST', `${prefix}/${draft.id}`, { ...draft, expiresInDays: 7, links: [{ ...listing, recommendationReason: '步行 5 分钟到地铁' }] });
 
   // The consultant publishes the draft from the dashboard.
-  const page = await stack.newPage(t);
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(stack.baseUrl).origin });
-  await signInApp(page, stack);
+  const page = await demo.stack.newPage(t);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(demo.stack.baseUrl).origin });
+  await signInApp(page, demo.stack);
   await page.getByText('中山公园一室精选').click();
   await page.getByRole('button', { name: '下一步 · 已选 1 套' }).click();
   await page.getByRole('button', { name: '预览推荐' }).click();
@@ -82,13 +75,13 @@ test('a report shared as a chat app carries it: the message, the link card, the 
   const message = await page.evaluate(() => navigator.clipboard.readText());
   const [, until, link] = /^【栎舟】林晓舟为你精选了 1 套房源（有效至 (\d+月\d+日)），点开查看：(http:\/\/\S+\/p\/r\/[A-Za-z0-9_-]{40,80})$/.exec(message) ?? [];
   assert.ok(link, message);
-  const { entries } = await api('GET', '/api/app/property-viewing-reports/entries');
+  const { entries } = await demo.api('GET', '/api/app/property-viewing-reports/entries');
   const entry = entries.find((known: { shareUrl: string }) => known.shareUrl === link);
   assert.equal(until, shanghaiMonthDay(entry.expiresAt));
 
   // The customer's chat app reads the link card; the customer opens the page and answers.
   // Chromium logs the revoked report's 410 as a failed load.
-  const customerPage = await stack.newPage(t, { allowConsoleErrors: [/status of 410/] });
+  const customerPage = await demo.stack.newPage(t, { allowConsoleErrors: [/status of 410/] });
   await customerPage.goto(link);
   assert.equal(await meta(customerPage, 'og:title'), '林晓舟为你精选了 1 套房源');
   assert.equal(await meta(customerPage, 'og:description'), '长宁区 · 1室1厅 · 45㎡ · 6200 元/月');

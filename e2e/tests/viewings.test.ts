@@ -1,34 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { checkEveryWcagFinding, screenshot, signInApp, signInDemo, startStack, type DemoApi, type Stack, TINY_PNG } from '../harness/index.ts';
+import { test } from 'node:test';
+import { checkEveryWcagFinding, demoStack, screenshot, signInApp, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const NAME = '带看路线客户';
 const TITLE = '带看路线两居';
 
-let stack: Stack;
-let api: DemoApi;
-
-before(async () => {
-  stack = await startStack();
-  api = await signInDemo(stack);
-});
-after(() => stack?.stop());
+const demo = demoStack();
 
 async function theCustomer(): Promise<Record<string, string>> {
-  const { customers } = await api('GET', `${W}/customers`);
+  const { customers } = await demo.api('GET', `${W}/customers`);
   return customers.find((customer: { name: string }) => customer.name === NAME);
 }
 
 test('a customer answers a report with a viewing time, is booked from it, shows on the agenda and the 日程, and the feedback reaches the property', async (t) => {
   // A published report the customer answers: a viewing time and the flat they like.
-  const { customer } = await api('POST', `${W}/customers`, { name: NAME, phone: '13800008000' });
-  const { listing } = await api('POST', `${W}/library/manual`, { title: TITLE, community: '路线小区', listingType: 'rent', roomType: 'two', price: 8800, area: 70, imageDataUrl: TINY_PNG });
+  const { customer } = await demo.api('POST', `${W}/customers`, { name: NAME, phone: '13800008000' });
+  const { listing } = await demo.api('POST', `${W}/library/manual`, { title: TITLE, community: '路线小区', listingType: 'rent', roomType: 'two', price: 8800, area: 70, imageDataUrl: TINY_PNG });
   const drafts = `${W}/customers/${customer.id}/recommendations`;
-  const { recommendation } = await api('POST', drafts, { title: '带看路线推荐' });
-  await api('POST', `${drafts}/${recommendation.id}`, { ...recommendation, expiresInDays: 7, links: [{ ...listing, recommendationReason: '近地铁' }] });
-  const { report } = await api('POST', `${drafts}/${recommendation.id}/publish`, { expiresInDays: 7, acknowledgeQualityWarnings: true, consultantName: '林晓舟', consultantPhone: '13900001111' });
-  const customerPage = await stack.newPage(t);
+  const { recommendation } = await demo.api('POST', drafts, { title: '带看路线推荐' });
+  await demo.api('POST', `${drafts}/${recommendation.id}`, { ...recommendation, expiresInDays: 7, links: [{ ...listing, recommendationReason: '近地铁' }] });
+  const { report } = await demo.api('POST', `${drafts}/${recommendation.id}/publish`, { expiresInDays: 7, acknowledgeQualityWarnings: true, consultantName: '林晓舟', consultantPhone: '13900001111' });
+  const customerPage = await demo.stack.newPage(t);
   await customerPage.goto(report.shareUrl);
   await customerPage.getByLabel(TITLE).check();
   await customerPage.getByLabel('方便看房的时间').fill('今天下午都可以');
@@ -36,9 +29,9 @@ test('a customer answers a report with a viewing time, is booked from it, shows 
   await customerPage.getByRole('heading', { name: '已收到你的反馈' }).waitFor();
 
   // The consultant opens the report and books from the response.
-  const page = await stack.newPage(t);
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(stack.baseUrl).origin });
-  await signInApp(page, stack);
+  const page = await demo.stack.newPage(t);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(demo.stack.baseUrl).origin });
+  await signInApp(page, demo.stack);
   await page.getByRole('tab', { name: '客户' }).click();
   await page.getByTestId('customers-tab').getByText(NAME, { exact: true }).click();
   await page.getByRole('heading', { name: NAME }).waitFor();
@@ -64,7 +57,7 @@ test('a customer answers a report with a viewing time, is booked from it, shows 
 
   // The customer is 已约看, with the service's entry in the log.
   assert.equal((await theCustomer()).customerStatus, '已约看');
-  const log = (await api('GET', `${W}/customers/${customer.id}/follow-ups`)).entries.map((entry: { note: string }) => entry.note);
+  const log = (await demo.api('GET', `${W}/customers/${customer.id}/follow-ups`)).entries.map((entry: { note: string }) => entry.note);
   assert.equal(log[0], '状态自动更新为 已约看：安排了带看');
 
   // The dashboard: the banner the hour before, and the row on the day's agenda.
@@ -99,7 +92,7 @@ test('a customer answers a report with a viewing time, is booked from it, shows 
   await page.getByRole('button', { name: '完成带看' }).click();
   await page.getByText('带看已完成，反馈已记入跟进记录').waitFor();
   await page.getByText('已完成', { exact: true }).filter({ visible: true }).first().waitFor();
-  const notes = (await api('GET', `${W}/customers/${customer.id}/follow-ups`)).entries.map((entry: { note: string }) => entry.note);
+  const notes = (await demo.api('GET', `${W}/customers/${customer.id}/follow-ups`)).entries.map((entry: { note: string }) => entry.note);
   assert.equal(notes[0], '带看 1 套：喜欢 0 套，不考虑 1 套');
 
   // The property detail shows the viewing and how it fared.
