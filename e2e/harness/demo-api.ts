@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Stack } from './stack.ts';
 
-type Json = Record<string, any>;
+export type Json = Record<string, any>;
 
 /** Calls the service's JSON API as the demo account; any answer but 200 fails the test. */
 export type DemoApi = (method: string, path: string, body?: Json) => Promise<Json>;

@@ -1,12 +1,8 @@
 import type { DemoApi } from './demo-api.ts';
+import { publishDraft, saveDraft, type Consultant } from './recommendation-api.ts';
 import { TINY_PNG } from './tiny-picture.ts';
 
 const W = '/api/app/property-viewing-workspace';
-
-export interface Consultant {
-  consultantName: string;
-  consultantPhone: string;
-}
 
 /**
  * Publishes a one-listing report for a new customer as the app does, with the consultant's
@@ -23,9 +19,6 @@ export async function publishReport(api: DemoApi, consultant: Consultant): Promi
     area: 76,
     imageDataUrl: TINY_PNG,
   });
-  const path = `${W}/customers/${customer.id}/recommendations`;
-  const { recommendation } = await api('POST', path, { title: '名片测试推荐' });
-  await api('POST', `${path}/${recommendation.id}`, { ...recommendation, expiresInDays: 7, links: [{ ...listing, recommendationReason: '近地铁' }] });
-  const { report } = await api('POST', `${path}/${recommendation.id}/publish`, { expiresInDays: 7, acknowledgeQualityWarnings: true, ...consultant });
-  return report.shareUrl;
+  const draft = await saveDraft(api, customer.id, '名片测试推荐', [{ ...listing, recommendationReason: '近地铁' }]);
+  return (await publishDraft(api, customer.id, draft.id, consultant)).shareUrl;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { checkEveryWcagFinding, demoStack, screenshot, signInApp, TINY_PNG } from '../harness/index.ts';
+import { checkEveryWcagFinding, demoStack, publishDraft, saveDraft, screenshot, signInApp, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const NAME = '跟进路线客户';
@@ -63,10 +63,8 @@ test('a customer with a phone is called, followed up, recommended to and answers
 
   // A report published for the customer moves it to 已推荐, with the service's entry in the log.
   const { listing } = await demo.api('POST', `${W}/library/manual`, { title: '路线两居', community: '路线小区', listingType: 'rent', roomType: 'two', price: 8800, area: 70, imageDataUrl: TINY_PNG });
-  const drafts = `${W}/customers/${customer.id}/recommendations`;
-  const { recommendation } = await demo.api('POST', drafts, { title: '路线推荐' });
-  await demo.api('POST', `${drafts}/${recommendation.id}`, { ...recommendation, expiresInDays: 7, links: [{ ...listing, recommendationReason: '近地铁' }] });
-  await demo.api('POST', `${drafts}/${recommendation.id}/publish`, { expiresInDays: 7, acknowledgeQualityWarnings: true, consultantName: '路线顾问', consultantPhone: '13900001111' });
+  const draft = await saveDraft(demo.api, customer.id, '路线推荐', [{ ...listing, recommendationReason: '近地铁' }]);
+  await publishDraft(demo.api, customer.id, draft.id, { consultantName: '路线顾问', consultantPhone: '13900001111' });
 
   // The agenda row opens the customer on its log.
   await page.getByRole('tab', { name: '客户' }).click();

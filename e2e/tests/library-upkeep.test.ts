@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { checkAccessibility, demoStack, screenshot, signInApp } from '../harness/index.ts';
+import { checkAccessibility, demoStack, publishDraft, saveDraft, screenshot, signInApp } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 
@@ -73,10 +73,8 @@ test('filter by city, price and order → edit a price and mark it rented → th
   // A report shows the flat before it is rented.
   const flat = wanted[0]!;
   const { customer } = await demo.api('POST', `${W}/customers`, { name: '出租提示客户' });
-  const recommendations = `${W}/customers/${customer.id}/recommendations`;
-  const { recommendation } = await demo.api('POST', recommendations, { title: '两房精选' });
-  await demo.api('POST', `${recommendations}/${recommendation.id}`, { ...recommendation, expiresInDays: 7, links: [{ id: flat.id, recommendationReason: '近地铁' }] });
-  const { report } = await demo.api('POST', `${recommendations}/${recommendation.id}/publish`, { expiresInDays: 7, acknowledgeQualityWarnings: true });
+  const draft = await saveDraft(demo.api, customer.id, '两房精选', [{ id: flat.id, recommendationReason: '近地铁' }]);
+  const report = await publishDraft(demo.api, customer.id, draft.id);
 
   await first.click();
   await page.getByText('房源详情').waitFor();

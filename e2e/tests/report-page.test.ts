@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { demoStack, screenshot, TINY_PNG } from '../harness/index.ts';
+import { demoStack, publishDraft, saveDraft, screenshot, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 
@@ -23,15 +23,8 @@ test('a customer opens the shared report, sends a response, and the consultant f
       imageDataUrl: TINY_PNG,
     })
   ).listing;
-  const prefix = `${W}/customers/${customer.id}/recommendations`;
-  const draft = (await demo.api('POST', prefix, { title: '周末看房精选' })).recommendation;
-  await demo.api('POST', `${prefix}/${draft.id}`, { ...draft, expiresInDays: 7, links: [{ ...listing, recommendationReason: '步行 5 分钟到地铁' }] });
-  const { report } = await demo.api('POST', `${prefix}/${draft.id}/publish`, {
-    expiresInDays: 7,
-    acknowledgeQualityWarnings: true,
-    consultantName: '陈顾问',
-    consultantPhone: '13800002222',
-  });
+  const draft = await saveDraft(demo.api, customer.id, '周末看房精选', [{ ...listing, recommendationReason: '步行 5 分钟到地铁' }]);
+  const report = await publishDraft(demo.api, customer.id, draft.id, { consultantName: '陈顾问', consultantPhone: '13800002222' });
 
   const page = await demo.stack.newPage(t);
   await page.goto(report.shareUrl);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { test } from 'node:test';
 import jsQRModule from 'jsqr';
 import type { Page } from 'playwright-core';
-import { checkAccessibility, checkPhonePage, demoStack, screenshot, signInApp, TINY_PNG } from '../harness/index.ts';
+import { checkAccessibility, checkPhonePage, demoStack, saveDraft, screenshot, signInApp, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 // A CommonJS package: its function is under "default" as its types say.
@@ -53,9 +53,7 @@ test('a report shared as a chat app carries it: the message, the link card, the 
     metro: '2号线 · 中山公园站',
     imageDataUrl: TINY_PNG,
   });
-  const prefix = `${W}/customers/${customer.id}/recommendations`;
-  const { recommendation: draft } = await demo.api('POST', prefix, { title: '中山公园一室精选' });
-  await demo.api('POST', `${prefix}/${draft.id}`, { ...draft, expiresInDays: 7, links: [{ ...listing, recommendationReason: '步行 5 分钟到地铁' }] });
+  const draft = await saveDraft(demo.api, customer.id, '中山公园一室精选', [{ ...listing, recommendationReason: '步行 5 分钟到地铁' }]);
 
   // The consultant publishes the draft from the dashboard.
   const page = await demo.stack.newPage(t);

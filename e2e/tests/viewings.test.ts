@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { checkEveryWcagFinding, demoStack, screenshot, signInApp, TINY_PNG } from '../harness/index.ts';
+import { checkEveryWcagFinding, demoStack, publishDraft, saveDraft, screenshot, signInApp, TINY_PNG } from '../harness/index.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const NAME = '带看路线客户';
@@ -17,10 +17,8 @@ test('a customer answers a report with a viewing time, is booked from it, shows 
   // A published report the customer answers: a viewing time and the flat they like.
   const { customer } = await demo.api('POST', `${W}/customers`, { name: NAME, phone: '13800008000' });
   const { listing } = await demo.api('POST', `${W}/library/manual`, { title: TITLE, community: '路线小区', listingType: 'rent', roomType: 'two', price: 8800, area: 70, imageDataUrl: TINY_PNG });
-  const drafts = `${W}/customers/${customer.id}/recommendations`;
-  const { recommendation } = await demo.api('POST', drafts, { title: '带看路线推荐' });
-  await demo.api('POST', `${drafts}/${recommendation.id}`, { ...recommendation, expiresInDays: 7, links: [{ ...listing, recommendationReason: '近地铁' }] });
-  const { report } = await demo.api('POST', `${drafts}/${recommendation.id}/publish`, { expiresInDays: 7, acknowledgeQualityWarnings: true, consultantName: '林晓舟', consultantPhone: '13900001111' });
+  const draft = await saveDraft(demo.api, customer.id, '带看路线推荐', [{ ...listing, recommendationReason: '近地铁' }]);
+  const report = await publishDraft(demo.api, customer.id, draft.id, { consultantName: '林晓舟', consultantPhone: '13900001111' });
   const customerPage = await demo.stack.newPage(t);
   await customerPage.goto(report.shareUrl);
   await customerPage.getByLabel(TITLE).check();
