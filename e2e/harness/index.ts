@@ -9,3 +9,4 @@ export { checkPhonePage, NARROW_PHONE } from './phone-page-checks.ts';
 export { checkAccessibility, checkEveryWcagFinding } from './accessibility.ts';
 export { TINY_PNG } from './tiny-picture.ts';
 export { demoStack } from './demo-stack.ts';
+export { grantOcrConsent, pickScreenshot } from './screenshot-import.ts';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import sharp from 'sharp';
 import { chatScreenshot } from '../../server/src/services/ocr/testing/chat-screenshot.ts';
-import { checkEveryWcagFinding, demoStack, screenshot, signInApp } from '../harness/index.ts';
+import { checkEveryWcagFinding, demoStack, grantOcrConsent, pickScreenshot, screenshot, signInApp } from '../harness/index.ts';
 
 // Reading a screenshot takes the service's OCR several seconds on a busy machine.
 const RECOGNITION_TIMEOUT_MS = 120_000;
@@ -17,10 +17,7 @@ function roomPicture(): Promise<Buffer> {
 }
 
 test('a customer from a chat screenshot is matched, recommended to with the reasons of the match, and a new flat that suits it marks it and lists it', async (t) => {
-  const privacy = await demo.api('GET', '/api/app/quorvel-privacy');
-  if (!privacy.consent.ocr) {
-    await demo.api('POST', '/api/app/quorvel-privacy', { policyVersion: privacy.policyVersion, revision: privacy.revision, matching: privacy.consent.matching, ocr: true });
-  }
+  await grantOcrConsent(demo.api);
   const picture = await chatScreenshot('周女士', [
     { from: 'them', text: '你好，我想在张江租个两房' },
     { from: 'them', text: '预算八千以内，最好有电梯' },
@@ -29,10 +26,7 @@ test('a customer from a chat screenshot is matched, recommended to with the reas
   const page = await demo.stack.newPage(t);
   await signInApp(page, demo.stack);
   await page.getByRole('button', { name: '截图建档' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '选择客户线索截图' }).click();
-  await (await chooser).setFiles({ name: 'chat.png', mimeType: 'image/png', buffer: picture });
-  await page.getByRole('img', { name: '第 1 张截图' }).waitFor();
+  await pickScreenshot(page, 'chat.png', picture);
   await page.getByRole('button', { name: '识别截图' }).click();
   await page.getByText('识别原文 · 待核对').waitFor({ timeout: RECOGNITION_TIMEOUT_MS });
   await page.getByRole('button', { name: '核对并编辑客户资料' }).click();

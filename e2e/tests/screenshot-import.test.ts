@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { chatScreenshot } from '../../server/src/services/ocr/testing/chat-screenshot.ts';
-import { checkAccessibility, checkEveryWcagFinding, demoStack, screenshot, signInApp } from '../harness/index.ts';
+import { checkAccessibility, checkEveryWcagFinding, demoStack, grantOcrConsent, pickScreenshot, screenshot, signInApp } from '../harness/index.ts';
 
 const SCREENSHOTS = path.join(import.meta.dirname, '../../server/test/fixtures/ocr/screenshots');
 
@@ -25,10 +25,7 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft is
   await page.getByText('把截图里的需求整理好').waitFor();
   assert.equal(await page.getByRole('button', { name: '识别截图' }).isDisabled(), true);
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '选择客户线索截图' }).click();
-  await (await chooser).setFiles({ name: 'chat.png', mimeType: 'image/png', buffer: picture });
-  await page.getByRole('img', { name: '第 1 张截图' }).waitFor();
+  await pickScreenshot(page, 'chat.png', picture);
 
   // Without consent the button leads to the consent page first.
   await page.getByRole('button', { name: '识别截图' }).click();
@@ -65,18 +62,12 @@ test('a chat screenshot is read once OCR is granted on the way, and its draft is
 
 test('a dark-mode chat screenshot goes straight to recognition with consent held, and its contacts and household reach the saved file', async (t) => {
   const picture = fs.readFileSync(path.join(SCREENSHOTS, 'dark-chat-times.png'));
-  const privacy = await demo.api('GET', '/api/app/quorvel-privacy');
-  if (!privacy.consent.ocr) {
-    await demo.api('POST', '/api/app/quorvel-privacy', { policyVersion: privacy.policyVersion, revision: privacy.revision, matching: privacy.consent.matching, ocr: true });
-  }
+  await grantOcrConsent(demo.api);
 
   const page = await demo.stack.newPage(t);
   await signInApp(page, demo.stack);
   await page.getByRole('button', { name: '截图建档' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '选择客户线索截图' }).click();
-  await (await chooser).setFiles({ name: 'dark-chat.png', mimeType: 'image/png', buffer: picture });
-  await page.getByRole('img', { name: '第 1 张截图' }).waitFor();
+  await pickScreenshot(page, 'dark-chat.png', picture);
 
   // Consent is held: no consent page on the way.
   await page.getByRole('button', { name: '识别截图' }).click();
