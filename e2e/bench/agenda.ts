@@ -8,7 +8,6 @@
 // the agenda answer with the office idle, the office's own requests, and the detail of a customer whose log is empty (what the
 // screen costs without it).
 // Run: npm run bench -- agenda [--db sqlite|postgres|both] [--consultants 200] [--seconds 20] [--rounds 3] [--no-build]
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { hashPassword } from '../../server/src/auth/passwords.ts';
 import { createSession } from '../../server/src/auth/sessions.ts';
@@ -23,7 +22,8 @@ import { BenchClient } from '../../server/bench/refresh-cycle.ts';
 import type { DatabaseKind } from '../../server/test/harness.ts';
 import { createScratchDatabase, startService } from '../../server/test/service-process.ts';
 import { launchBrowser } from '../harness/browser.ts';
-import { appDir, webDir } from '../harness/paths.ts';
+import { webDir } from '../harness/paths.ts';
+import { buildWebUnlessAsked, median, option, textOption, verdict } from './bench-run.ts';
 
 const AIMS = { agendaP99Ms: 50, scheduleP99Ms: 50, duplicateP99Ms: 10, detailMs: 100 };
 const CUSTOMERS = 5000;
@@ -37,10 +37,6 @@ const PHONE = { width: 390, height: 844 };
 const DAY = 24 * 3600 * 1000;
 const W = '/api/app/property-viewing-workspace';
 
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1]! : fallback;
-}
 
 const phoneOf = (i: number) => `139${String(10_000_000 + i).slice(-8)}`;
 
@@ -204,12 +200,11 @@ async function openDetail(page: Page, name: string, shown: readonly string[]): P
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-const verdict = (holds: boolean) => (holds ? 'holds' : 'does not hold');
 
 async function benchDatabase(kind: DatabaseKind): Promise<boolean[]> {
-  const consultants = Number(option('--consultants', '200'));
-  const seconds = Number(option('--seconds', '20'));
-  const rounds = Number(option('--rounds', '3'));
+  const consultants = option('--consultants', 200);
+  const seconds = option('--seconds', 20);
+  const rounds = option('--rounds', 3);
   const scratch = await createScratchDatabase(kind);
   try {
     console.log(
@@ -260,9 +255,8 @@ async function benchDatabase(kind: DatabaseKind): Promise<boolean[]> {
       } finally {
         await browser.close();
       }
-      const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-      const detail = middle(times);
-      const bare = middle(empty);
+      const detail = median(times);
+      const bare = median(empty);
 
       console.log(`  office: ${consultants} consultants, ${Math.round(officeAll.count / seconds).toLocaleString('en')} req/s, their own p50 ${ms(officeAll.p50)}, p99 ${ms(officeAll.p99)}`);
       console.log(`  agenda answer: p50 ${ms(loaded.p50)}, p99 ${ms(loaded.p99)} of ${loaded.count} under load (idle baseline p50 ${ms(idle.p50)}, p99 ${ms(idle.p99)}), aim p99 under ${AIMS.agendaP99Ms} ms: ${verdict(loaded.p99 < AIMS.agendaP99Ms)}`);
@@ -283,11 +277,8 @@ async function benchDatabase(kind: DatabaseKind): Promise<boolean[]> {
   }
 }
 
-if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npm', ['run', '-s', 'export:web'], { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
-const db = option('--db', process.env.TEST_DATABASE_URL ? 'both' : 'sqlite');
+buildWebUnlessAsked();
+const db = textOption('--db', process.env.TEST_DATABASE_URL ? 'both' : 'sqlite');
 const kinds: DatabaseKind[] = db === 'both' ? ['sqlite', 'postgres'] : [db as DatabaseKind];
 const held: boolean[] = [];
 for (const kind of kinds) held.push(...(await benchDatabase(kind)));

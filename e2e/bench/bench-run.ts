@@ -6,9 +6,13 @@ import path from 'node:path';
 import { appDir, webDir } from '../harness/paths.ts';
 import type { RunningService } from '../harness/service.ts';
 
-export function option(name: string, fallback: number): number {
+export function textOption(name: string, fallback: string): string {
   const at = process.argv.indexOf(name);
-  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  return at >= 0 ? process.argv[at + 1]! : fallback;
+}
+
+export function option(name: string, fallback: number): number {
+  return Number(textOption(name, String(fallback)));
 }
 
 export function median(values: number[]): number {

@@ -9,7 +9,6 @@
 // Baselines from the same run: the longest frame of the page left idle, and a keystroke in a
 // field that filters nothing.
 // Run: npm run bench -- library-scroll [--properties 5000] [--rounds 2] [--no-build]
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -27,13 +26,9 @@ import { insertListing } from '../../server/src/services/library/listings.ts';
 import { storeMedia } from '../../server/src/services/library/media.ts';
 import { benchListing } from '../../server/bench/bench-listings.ts';
 import { launchBrowser } from '../harness/browser.ts';
-import { appDir } from '../harness/paths.ts';
 import { startService } from '../harness/service.ts';
+import { buildWebUnlessAsked, median, option, verdict } from './bench-run.ts';
 
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
-}
 
 const PROPERTIES = option('--properties', 5000);
 const PASSWORD = 'bench-password-1';
@@ -356,18 +351,13 @@ async function signIn(page: Page, baseUrl: string, listed: number): Promise<numb
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
 const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MB`;
-const verdict = (holds: boolean) => (holds ? 'holds' : 'does not hold');
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const held: boolean[] = [];
 function report(label: string, figure: string, aim: string, holds: boolean, more = ''): void {
   held.push(holds);
   console.log(label.padEnd(52), figure.padStart(9), `  aim ${aim}: ${verdict(holds)}${more ? `  (${more})` : ''}`);
 }
 
-if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npm', ['run', '-s', 'export:web'], { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+buildWebUnlessAsked();
 
 const rounds = option('--rounds', 2);
 const photos = await drawPhotos();

@@ -3,13 +3,12 @@
 // loopback), with the bytes that went up. Baseline from the same run: a small picture through
 // the same form (what the picker, the page and the service cost without a large picture).
 // Run: npm run bench -- picture-upload [--runs 3] [--no-build]
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { launchBrowser } from '../harness/browser.ts';
-import { appDir } from '../harness/paths.ts';
 import { startService } from '../harness/service.ts';
 import { signInApp } from '../harness/sign-in-app.ts';
+import { buildWebUnlessAsked, median } from './bench-run.ts';
 
 const AIM_MS = 1500;
 const PHONE = { width: 390, height: 844 };
@@ -40,10 +39,7 @@ async function pickAndUpload(page: Page, photo: Buffer, shown: number): Promise<
   return { ms, sent: response.request().postDataBuffer()?.length ?? 0 };
 }
 
-if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npm', ['run', '-s', 'export:web'], { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+buildWebUnlessAsked();
 
 const photo = await phonePhoto();
 const small = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#A7C4B5' } }).jpeg().toBuffer();
@@ -69,7 +65,6 @@ try {
   const base: number[] = [];
   // The form holds nine: the small ones go after the large ones.
   for (let run = 0; run < Math.min(runs, 9 - runs - 1); run += 1) base.push((await pickAndUpload(page, small, runs + run + 2)).ms);
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(2)} MB`;
   const shrunk = median(times);

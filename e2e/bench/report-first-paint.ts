@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../harness/browser.ts';
 import { signInDemo } from '../harness/demo-api.ts';
 import { startService } from '../harness/service.ts';
+import { median, option } from './bench-run.ts';
 
 const W = '/api/app/property-viewing-workspace';
 const PHONE = { width: 360, height: 740 };
@@ -14,12 +15,7 @@ const THREE_G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 
 const AIM_MS = 1500;
 const LISTINGS = 6;
 
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
-}
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** A photo-sized JPEG drawn by the browser (1600 × 1200, shapes and grain), as a data URL. */
 async function photoDataUrl(page: Page, seed: number): Promise<string> {
