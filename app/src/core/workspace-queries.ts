@@ -131,11 +131,13 @@ export function filterLeads(
 /** The customers that pass the two customer filters, in the order (or the follow-up view) chosen. */
 export function filterCustomers(customers: readonly Customer[], filters: CustomerFilters, now: number = Date.now()): Customer[] {
   const { customerQuery, customerStatus, customerView } = filters;
-  return customersInView(customers, customerView, now).filter(
+  // Narrowed before the view orders them: the search runs on every keystroke.
+  const passing = customers.filter(
     (customer) =>
       (customerStatus === ALL || customer.customerStatus === customerStatus) &&
       (customer.name + customer.category + customer.sourceChannel + customer.requirementNote).includes(customerQuery),
   );
+  return customersInView(passing, customerView, now);
 }
 
 /** "全部", the stations of the library in code-unit order, then "暂无地铁信息"; a chosen station stays offered. */

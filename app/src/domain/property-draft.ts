@@ -70,6 +70,12 @@ function _number(text: string): number | null {
   return trimmed === '' ? null : Number(trimmed);
 }
 
+/** A text as the service takes it: trimmed, and null when empty. */
+function _text(value: string): string | null {
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
 function _floorMessage(text: string, field: 'floor' | 'totalFloors'): string | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return undefined;
@@ -109,15 +115,14 @@ export function draftMessages(draft: PropertyDraft, sale: boolean, fields?: read
 
 /** The notes beside the facts, as the service takes them: numbers as numbers, empty ones as null. */
 function _notes(draft: PropertyDraft): JsonObject {
-  const text = (value: string) => (value.trim() === '' ? null : value.trim());
   return {
     floor: _number(draft.floor),
     totalFloors: _number(draft.totalFloors),
-    paymentTerms: text(draft.paymentTerms),
-    availableAt: text(draft.availableAt),
-    description: text(draft.description),
-    fees: text(draft.fees),
-    privateNote: text(draft.privateNote),
+    paymentTerms: _text(draft.paymentTerms),
+    availableAt: _text(draft.availableAt),
+    description: _text(draft.description),
+    fees: _text(draft.fees),
+    privateNote: _text(draft.privateNote),
   };
 }
 
@@ -149,7 +154,7 @@ export function draftOf(property: Property): PropertyDraft {
 
 /** The fields of a new manual entry beside the form's first ones: the city and the notes. */
 export function draftExtras(draft: PropertyDraft): JsonObject {
-  return { city: draft.city.trim() === '' ? null : draft.city.trim(), ..._notes(draft) };
+  return { city: _text(draft.city), ..._notes(draft) };
 }
 
 /**
@@ -161,7 +166,6 @@ export function editBody(property: Property, started: PropertyDraft, draft: Prop
   const manual = property.raw.sourceKind === 'manual';
   const changed = (Object.keys(draft) as DraftField[]).filter((field) => draft[field] !== started[field] && (manual || LINKED_FIELDS.includes(field)));
   const notes = _notes(draft);
-  const trimmed = (value: string) => (value.trim() === '' ? null : value.trim());
   const body: JsonObject = { revision: property.raw.revision ?? 1 };
   for (const field of changed) {
     if (field === 'listingType') body.listingType = LISTING_TYPES.find((type) => type.label === draft.listingType)!.code;
@@ -172,7 +176,7 @@ export function editBody(property: Property, started: PropertyDraft, draft: Prop
     else if (field === 'area') body.area = _number(draft.area);
     else if (field === 'title' || field === 'community') body[field] = draft[field].trim();
     else if (field in notes) body[field] = notes[field]!;
-    else body[field] = trimmed(draft[field]);
+    else body[field] = _text(draft[field]);
   }
   // A new kind is checked with the price it keeps: send it along.
   if (body.listingType !== undefined && body.price === undefined) body.price = Number(draft.price.trim());

@@ -1,9 +1,6 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
-import { Button } from 'react-native';
-import { renderInApp } from '../../../test/render-in-app';
+import { openFromHome } from '../../../test/page-opener';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
-import { useScreenContext } from '../navigation/screen-context';
-import { PageStack } from '../navigation/page-stack';
 import * as recommendationFlow from '../recommendations/open-recommendation-flow';
 import { openCustomerDetail } from './open-customer-detail';
 
@@ -46,12 +43,7 @@ afterEach(async () => {
 
 async function openDetail(): Promise<void> {
   await app.controller.session.login('demo', 'pw', false);
-  function Home() {
-    const context = useScreenContext();
-    return <Button title="打开客户" onPress={() => void openCustomerDetail(context, app.controller.records, 'cu-1')} />;
-  }
-  renderInApp(<PageStack home={() => <Home />} />, { workspace: app.controller });
-  await user.press(await screen.findByText('打开客户'));
+  await openFromHome((context) => openCustomerDetail(context, app.controller.records, 'cu-1'), app.controller);
   await screen.findByText('匹配房源');
 }
 

@@ -1,11 +1,7 @@
-import { useEffect, useState } from 'react';
 import type { CustomerMatches } from '../../domain/customer-matching';
-import { failureText } from '../../domain/failure-text';
 import type { ScreenContext } from '../navigation/screen-context';
 import { useWorkspace } from '../app-state';
-
-/** While the service finds a customer's flats again, the section asks again this often. */
-const POLL_MS = 3000;
+import { usePolledAnswer } from '../use-polled-answer';
 
 export interface CustomerMatchesLoad {
   readonly matches: CustomerMatches | undefined;
@@ -21,37 +17,16 @@ export interface CustomerMatchesLoad {
  */
 export function useCustomerMatches(customerId: string, version: string, context: ScreenContext): CustomerMatchesLoad {
   const { customerMatching, newMatches, records } = useWorkspace({ watch: false });
-  const [matches, setMatches] = useState<CustomerMatches>();
-  const [error, setError] = useState<string>();
-  const [round, setRound] = useState(0);
-
-  useEffect(() => {
-    let current = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const later = () => (timer = setTimeout(() => setRound((n) => n + 1), POLL_MS));
-    // While the file is being changed or deleted, asking would race the change: ask after it.
-    if (records.busyKeys.has(customerId)) {
-      later();
-      return () => clearTimeout(timer);
-    }
-    if (!records.allCustomers.some((customer) => customer.id === customerId)) return undefined;
-    void (async () => {
-      try {
-        const answer = await customerMatching.matches(customerId);
-        if (!current || !context.shown) return;
-        setMatches(answer);
-        setError(undefined);
-        void newMatches.seen(customerId);
-        if (answer.state === 'pending') later();
-      } catch (failure) {
-        if (current && context.shown) setError(failureText(failure));
-      }
-    })();
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [customerMatching, newMatches, records, customerId, version, round, context]);
-
-  return { matches, error, reload: () => setRound((n) => n + 1) };
+  const { answer, error, reload } = usePolledAnswer(
+    {
+      id: customerId,
+      version,
+      known: () => records.allCustomers.some((customer) => customer.id === customerId),
+      ask: () => customerMatching.matches(customerId),
+      pending: (matches) => matches.state === 'pending',
+      onAnswer: () => void newMatches.seen(customerId),
+    },
+    context,
+  );
+  return { matches: answer, error, reload };
 }

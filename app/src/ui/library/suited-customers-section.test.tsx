@@ -1,9 +1,6 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native';
-import { renderInApp } from '../../../test/render-in-app';
+import { openFromHome } from '../../../test/page-opener';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../test/workspace-app';
-import { useScreenContext } from '../navigation/screen-context';
-import { PageStack } from '../navigation/page-stack';
 import { openPropertyDetail } from './open-property-detail';
 
 let app: WorkspaceApp;
@@ -33,12 +30,7 @@ afterEach(async () => {
 async function showDetail() {
   await app.controller.session.login('demo', 'pw', false);
   await waitFor(() => expect(app.controller.overview.overviewLoading).toBe(false));
-  function Home() {
-    const context = useScreenContext();
-    return <Button title="打开房源" onPress={() => void openPropertyDetail(context, app.controller.records, 'p1')} />;
-  }
-  renderInApp(<PageStack home={() => <Home />} />, { workspace: app.controller });
-  await userEvent.setup().press(await screen.findByText('打开房源'));
+  await openFromHome((context) => openPropertyDetail(context, app.controller.records, 'p1'), app.controller);
   await screen.findByText('适合的客户');
 }
 

@@ -1,12 +1,9 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { LoopbackRequest } from '../../../../test/loopback-server';
-import { renderInApp } from '../../../../test/render-in-app';
+import { openFromHome } from '../../../../test/page-opener';
 import { startWorkspaceApp, type WorkspaceApp } from '../../../../test/workspace-app';
 import { toasts } from '../../actions/toast-queue';
-import { PageStack } from '../../navigation/page-stack';
-import { useScreenContext } from '../../navigation/screen-context';
 import { openCustomerDetail } from '../open-customer-detail';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
@@ -36,12 +33,7 @@ afterEach(async () => {
 
 async function openLog(): Promise<void> {
   await app.controller.session.login('demo', 'pw', false);
-  function Home() {
-    const context = useScreenContext();
-    return <Button title="打开客户" onPress={() => void openCustomerDetail(context, app.controller.records, 'cu-1')} />;
-  }
-  renderInApp(<PageStack home={() => <Home />} />, { workspace: app.controller });
-  await user.press(await screen.findByText('打开客户'));
+  await openFromHome((context) => openCustomerDetail(context, app.controller.records, 'cu-1'), app.controller);
   await screen.findByText('客户工作区');
 }
 
