@@ -2,7 +2,7 @@ import type { CustomerJson, FollowUpJson } from '@lizhou/contract/answers';
 import type { AppContext } from '../../context.ts';
 import { InvalidInput, NotFound } from '../../errors.ts';
 import { parseIsoTime } from '../../iso-time.ts';
-import { findCustomerJson, requireCustomer } from '../customers-leads/customers.ts';
+import { requireCustomer, requireCustomerJson } from '../customers-leads/customers.ts';
 import { followUpJson, insertFollowUp, listFollowUps, settleFollowUpState } from './follow-up-log.ts';
 
 /** The ways a consultant follows a customer up, as the log names them. */
@@ -39,12 +39,6 @@ function _entryTimes(input: FollowUpInput, now: Date): { happenedAt: string; nex
   return { happenedAt: happened.toISOString(), nextFollowUpAt: next.toISOString() };
 }
 
-async function _customer(ctx: AppContext, accountId: string, customerId: string): Promise<CustomerJson> {
-  const customer = await findCustomerJson(ctx.db, accountId, customerId);
-  if (!customer) throw new NotFound('客户不存在或已删除');
-  return customer;
-}
-
 export async function customerFollowUps(ctx: AppContext, accountId: string, customerId: string): Promise<FollowUpJson[]> {
   await requireCustomer(ctx.db, accountId, customerId);
   return (await listFollowUps(ctx.db.kysely, accountId, customerId)).map(followUpJson);
@@ -59,7 +53,7 @@ export async function logFollowUp(ctx: AppContext, accountId: string, customerId
   const times = _entryTimes(input, now);
   await requireCustomer(ctx.db, accountId, customerId);
   const row = await ctx.db.kysely.transaction().execute((trx) => insertFollowUp(trx, accountId, customerId, { source: 'consultant', kind: input.kind, note, ...times }, now));
-  return { entry: followUpJson(row), customer: await _customer(ctx, accountId, customerId) };
+  return { entry: followUpJson(row), customer: await requireCustomerJson(ctx.db, accountId, customerId) };
 }
 
 export async function removeFollowUp(ctx: AppContext, accountId: string, customerId: string, id: string): Promise<{ customer: CustomerJson }> {
@@ -70,5 +64,5 @@ export async function removeFollowUp(ctx: AppContext, accountId: string, custome
     return true;
   });
   if (!removed) throw new NotFound(GONE);
-  return { customer: await _customer(ctx, accountId, customerId) };
+  return { customer: await requireCustomerJson(ctx.db, accountId, customerId) };
 }

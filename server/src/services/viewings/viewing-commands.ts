@@ -5,7 +5,7 @@ import type { Database } from '../../db/database.ts';
 import type { ViewingReaction, ViewingState } from '../../db/tables/viewings.ts';
 import { InvalidInput, NotFound } from '../../errors.ts';
 import { newId } from '../../ids.ts';
-import { findCustomerJson, requireCustomer } from '../customers-leads/customers.ts';
+import { requireCustomer, requireCustomerJson } from '../customers-leads/customers.ts';
 import { insertFollowUp } from '../follow-ups/follow-up-log.ts';
 import { moveStatusOnViewing, VIEWING_BOOKED } from '../follow-ups/status-events.ts';
 import { propertyCopies, type PropertyCopy } from './viewing-properties.ts';
@@ -109,16 +109,10 @@ function _feedback(given: readonly FeedbackInput[], listingIds: readonly string[
   return feedback;
 }
 
-async function _customer(ctx: AppContext, accountId: string, customerId: string): Promise<CustomerJson> {
-  const customer = await findCustomerJson(ctx.db, accountId, customerId);
-  if (!customer) throw new NotFound('客户不存在或已删除');
-  return customer;
-}
-
 async function _answer(ctx: AppContext, accountId: string, id: string, customerId: string, statusBack: string | null = null): Promise<ViewingChange> {
   const viewing = await readViewing(ctx.db.kysely, accountId, id);
   if (!viewing) throw new NotFound(GONE);
-  return { viewing, customer: await _customer(ctx, accountId, customerId), statusBack };
+  return { viewing, customer: await requireCustomerJson(ctx.db, accountId, customerId), statusBack };
 }
 
 async function _row(db: Writer, accountId: string, id: string): Promise<ViewingRow> {
