@@ -256,12 +256,13 @@ export async function recommendedListings(db: Db, accountId: string, customerIds
   return found;
 }
 
-/** Customers with new matches: which flats, best first. */
-export async function newMatches(db: Db, accountId: string): Promise<Map<string, Array<{ listingId: string; score: number }>>> {
+/** Customers with new matches (of `customerIds` when given, else all of the account's): which flats, best first. */
+export async function newMatches(db: Db, accountId: string, customerIds?: readonly string[]): Promise<Map<string, Array<{ listingId: string; score: number }>>> {
   const rows = await db.kysely
     .selectFrom('customer_new_matches')
     .select(['customer_id', 'listing_id', 'score'])
     .where('account_id', '=', accountId)
+    .$if(customerIds !== undefined, (query) => query.where('customer_id', 'in', customerIds!))
     .orderBy('customer_id')
     .orderBy('score', 'desc')
     .orderBy('listing_id')
