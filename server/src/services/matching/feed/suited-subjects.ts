@@ -2,6 +2,7 @@ import type { Payload, SuitedSubject, SuitedSubjectsAnswer } from '@lizhou/contr
 import type { AppContext } from '../../../context.ts';
 import { SUIT_SCORE } from '../scoring/rank-candidates.ts';
 import { matchesOfListing } from '../store/customer-results.ts';
+import { readNotes } from '../store/match-notes.ts';
 import type { FeedState } from '../store/feed-state.ts';
 import { listingWorkPending } from './customer-work.ts';
 
@@ -50,16 +51,13 @@ export async function suitedSubjects(ctx: AppContext, accountId: string, listing
     }),
     ...leads.map((row): SuitedSubject => {
       const lead = parse(row.lead_json);
-      const notes = parse(row.rule_notes);
       return {
         kind: 'lead',
         id: row.lead_id,
         name: text(lead.authorName) || '未命名客源',
         title: text(lead.title),
         score: Number(row.rule_score),
-        reasons: Array.isArray(notes.reasons) ? notes.reasons.map(String) : [],
-        unknowns: Array.isArray(notes.unknowns) ? notes.unknowns.map(String) : [],
-        gaps: Array.isArray(notes.gaps) ? notes.gaps.map(String) : [],
+        ...readNotes(row.rule_notes),
       };
     }),
   ];

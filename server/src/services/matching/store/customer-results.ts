@@ -2,6 +2,7 @@ import type { Transaction } from 'kysely';
 import type { Database, Db } from '../../../db/database.ts';
 import { inChunks } from '../../../db/in-chunks.ts';
 import type { MatchNotes } from '../scoring/assess-candidate.ts';
+import { readNotes } from './match-notes.ts';
 import { raiseMatchingRevision, saveMatchingState } from './matching-state.ts';
 
 /** A customer file as the matching keeps it. */
@@ -62,13 +63,7 @@ export async function customerItems(db: Db, accountId: string, ids?: readonly st
 }
 
 function readMatch(row: { customer_id: string; listing_id: string; score: number; notes: string }): CustomerMatch {
-  const notes = JSON.parse(row.notes) as Partial<MatchNotes>;
-  return {
-    customerId: row.customer_id,
-    listingId: row.listing_id,
-    score: Number(row.score),
-    notes: { reasons: notes.reasons ?? [], unknowns: notes.unknowns ?? [], gaps: notes.gaps ?? [] },
-  };
+  return { customerId: row.customer_id, listingId: row.listing_id, score: Number(row.score), notes: readNotes(row.notes) };
 }
 
 const MATCH_COLUMNS = ['customer_id', 'listing_id', 'score', 'notes'] as const;
