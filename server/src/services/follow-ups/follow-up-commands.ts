@@ -1,7 +1,7 @@
 import type { CustomerJson, FollowUpJson } from '@lizhou/contract/answers';
 import type { AppContext } from '../../context.ts';
 import { InvalidInput, NotFound } from '../../errors.ts';
-import { parseIsoTime } from '../../iso-time.ts';
+import { CLOCK_SLACK_MS, EARLIEST_TIME, parseIsoTime } from '../../iso-time.ts';
 import { requireCustomer, requireCustomerJson } from '../customers-leads/customers.ts';
 import { followUpJson, insertFollowUp, listFollowUps, settleFollowUpState } from './follow-up-log.ts';
 
@@ -9,10 +9,7 @@ import { followUpJson, insertFollowUp, listFollowUps, settleFollowUpState } from
 export const FOLLOW_UP_KINDS = ['电话', '微信', '带看', '面谈', '其他'] as const;
 
 const NOTE_MAX = 2000;
-// A device clock a little ahead of the service's is not "the future".
-const CLOCK_SLACK_MS = 5 * 60 * 1000;
 const NEXT_MAX_MS = 2 * 365 * 24 * 3600 * 1000;
-const EARLIEST = '2000-01-01T00:00:00.000Z';
 const GONE = '跟进记录不存在或已删除';
 
 export interface FollowUpInput {
@@ -31,7 +28,7 @@ function _time(text: string, message: string): Date {
 function _entryTimes(input: FollowUpInput, now: Date): { happenedAt: string; nextFollowUpAt: string | null } {
   const happened = input.happenedAt === undefined ? now : _time(input.happenedAt, '跟进时间格式不正确');
   if (happened.getTime() > now.getTime() + CLOCK_SLACK_MS) throw new InvalidInput('跟进时间不能晚于现在');
-  if (happened.toISOString() < EARLIEST) throw new InvalidInput('跟进时间过早，请检查日期');
+  if (happened.toISOString() < EARLIEST_TIME) throw new InvalidInput('跟进时间过早，请检查日期');
   if (input.nextFollowUpAt === undefined || input.nextFollowUpAt === null) return { happenedAt: happened.toISOString(), nextFollowUpAt: null };
   const next = _time(input.nextFollowUpAt, '下次跟进时间格式不正确');
   if (next.getTime() < happened.getTime()) throw new InvalidInput('下次跟进时间不能早于本次跟进');
