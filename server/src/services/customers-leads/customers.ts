@@ -6,7 +6,8 @@ import { newId } from '../../ids.ts';
 import type { CustomerJson } from '@lizhou/contract/answers';
 import { countRecommendations } from '../recommendations/recommendations.ts';
 
-const GONE = '客户不存在或已删除';
+/** The refusal of a customer the account does not have (any more). */
+export const CUSTOMER_GONE = '客户不存在或已删除';
 
 export type CustomerRow = Selectable<CustomersTable>;
 
@@ -69,7 +70,7 @@ export async function getCustomer(db: Db, accountId: string, id: string): Promis
 /** The account's customer; another account's id is simply missing. */
 export async function requireCustomer(db: Db, accountId: string, id: string): Promise<CustomerRow> {
   const row = await getCustomer(db, accountId, id);
-  if (!row) throw new NotFound(GONE);
+  if (!row) throw new NotFound(CUSTOMER_GONE);
   return row;
 }
 
@@ -84,7 +85,7 @@ export async function findCustomerJson(db: Db, accountId: string, id: string): P
 /** One customer in the app's form; another account's id is simply missing. */
 export async function requireCustomerJson(db: Db, accountId: string, id: string): Promise<CustomerJson> {
   const customer = await findCustomerJson(db, accountId, id);
-  if (!customer) throw new NotFound(GONE);
+  if (!customer) throw new NotFound(CUSTOMER_GONE);
   return customer;
 }
 
