@@ -9,8 +9,8 @@ import { startupTasks } from '../../startup.ts';
 import type { Db } from '../database.ts';
 import { migrateToLatest } from '../migrate.ts';
 import { migrationModules } from './index.ts';
+import { W } from '../../../test/workspace-fixtures.ts';
 
-const W = '/api/app/property-viewing-workspace';
 /** The matching runs when the test says so. */
 const manual = { settings: { matching: { intervalMs: 0, aiTimeoutMs: 2000, ocrTimeoutMs: 60_000 } } };
 

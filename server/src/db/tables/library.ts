@@ -1,10 +1,12 @@
+import type { ListingState } from '@lizhou/contract/listing-rules';
+
 export type ListingType = 'sale' | 'rent';
 export type RoomType = 'unknown' | 'single' | 'one' | 'two' | 'three_plus';
 export type SourceKind = 'link' | 'manual';
 /** "unchecked": never verified against a source (hand-entered); "invalid": gone from the source. */
 export type AvailabilityStatus = 'unchecked' | 'available' | 'invalid';
 /** The consultant's own word on it: on the market (the default), rented, sold, or taken off. */
-export type ListingState = 'active' | 'rented' | 'sold' | 'off';
+export type { ListingState };
 
 /** The words and figures describing a listing: named alike in the table, the service and the app's JSON. */
 export interface ListingDetails {

@@ -5,13 +5,12 @@ import type { CustomerJson } from '@lizhou/contract/answers';
 import { normalisePhone, normaliseWechat, PHONE_MESSAGE, WECHAT_MESSAGE } from '@lizhou/contract/contacts';
 import { hasVisibleText } from '../../text-rules.ts';
 import { renewCustomerReading } from './customer-needs.ts';
-import { type ContactFields, type CustomerFields, deleteCustomer, findCustomerJson, insertCustomer, updateCustomer } from './customers.ts';
+import { type ContactFields, CUSTOMER_GONE, type CustomerFields, deleteCustomer, findCustomerJson, insertCustomer, updateCustomer } from './customers.ts';
 
 const NAME_MAX = 100;
 const NOTE_MAX = 2000;
 const LABEL_MAX = 40;
 const CONTACT_NOTE_MAX = 500;
-const GONE = '客户不存在或已删除';
 
 /** A customer file as the consultant filled it in: a new one without an id. */
 export interface CustomerEntry {
@@ -69,10 +68,10 @@ export async function saveCustomer(ctx: AppContext, accountId: string, entry: Cu
   const row = entry.id === undefined ? await insertCustomer(db, accountId, fields, clock()) : await updateCustomer(db, accountId, entry.id, fields, clock());
   if (row) await renewCustomerReading(db, accountId, row.id);
   const customer = row && (await findCustomerJson(db, accountId, row.id));
-  if (!customer) throw new NotFound(GONE);
+  if (!customer) throw new NotFound(CUSTOMER_GONE);
   return customer;
 }
 
 export async function removeCustomer(db: Db, accountId: string, id: string): Promise<void> {
-  if (!(await deleteCustomer(db, accountId, id))) throw new NotFound(GONE);
+  if (!(await deleteCustomer(db, accountId, id))) throw new NotFound(CUSTOMER_GONE);
 }

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { AppContext } from '../../context.ts';
 import { InvalidInput } from '../../errors.ts';
 import { contactFields } from './customer-commands.ts';
-import { getCustomer } from './customers.ts';
+import { CUSTOMER_GONE, getCustomer } from './customers.ts';
 
 /** A name alone makes a duplicate only among files this recent: an old namesake is another person. */
 const SAME_NAME_DAYS = 30;
@@ -29,7 +29,7 @@ export async function findDuplicates(ctx: AppContext, accountId: string, query: 
   const contacts = contactFields(query);
   const name = query.name.trim();
   const current = query.id === undefined ? undefined : await getCustomer(db, accountId, query.id);
-  if (query.id !== undefined && !current) throw new InvalidInput('客户不存在或已删除');
+  if (query.id !== undefined && !current) throw new InvalidInput(CUSTOMER_GONE);
   const changed = (value: string | undefined, stored: string | undefined) => value !== undefined && value !== '' && value !== stored;
   const phone = changed(contacts.phone, current?.phone) ? contacts.phone! : '';
   const wechat = changed(contacts.wechat, current?.wechat) ? contacts.wechat! : '';

@@ -6,6 +6,9 @@ import { newId } from '../../ids.ts';
 import type { CustomerJson } from '@lizhou/contract/answers';
 import { countRecommendations } from '../recommendations/recommendations.ts';
 
+/** The refusal of a customer the account does not have (any more). */
+export const CUSTOMER_GONE = '客户不存在或已删除';
+
 export type CustomerRow = Selectable<CustomersTable>;
 
 /** The editable fields of a customer file, as the app sends them. */
@@ -67,7 +70,7 @@ export async function getCustomer(db: Db, accountId: string, id: string): Promis
 /** The account's customer; another account's id is simply missing. */
 export async function requireCustomer(db: Db, accountId: string, id: string): Promise<CustomerRow> {
   const row = await getCustomer(db, accountId, id);
-  if (!row) throw new NotFound('客户不存在或已删除');
+  if (!row) throw new NotFound(CUSTOMER_GONE);
   return row;
 }
 
@@ -77,6 +80,13 @@ export async function findCustomerJson(db: Db, accountId: string, id: string): P
   if (!row) return undefined;
   const counts = await countRecommendations(db, accountId, [id]);
   return customerJson(row, counts.get(id) ?? 0);
+}
+
+/** One customer in the app's form; another account's id is simply missing. */
+export async function requireCustomerJson(db: Db, accountId: string, id: string): Promise<CustomerJson> {
+  const customer = await findCustomerJson(db, accountId, id);
+  if (!customer) throw new NotFound(CUSTOMER_GONE);
+  return customer;
 }
 
 export async function insertCustomer(db: Db, accountId: string, fields: CustomerFields & ContactFields, now: Date): Promise<CustomerRow> {

@@ -1,18 +1,15 @@
 import type { CustomerJson, FollowUpJson } from '@lizhou/contract/answers';
 import type { AppContext } from '../../context.ts';
 import { InvalidInput, NotFound } from '../../errors.ts';
-import { parseIsoTime } from '../../iso-time.ts';
-import { findCustomerJson, requireCustomer } from '../customers-leads/customers.ts';
+import { CLOCK_SLACK_MS, EARLIEST_TIME, parseIsoTime } from '../../iso-time.ts';
+import { requireCustomer, requireCustomerJson } from '../customers-leads/customers.ts';
 import { followUpJson, insertFollowUp, listFollowUps, settleFollowUpState } from './follow-up-log.ts';
 
 /** The ways a consultant follows a customer up, as the log names them. */
 export const FOLLOW_UP_KINDS = ['电话', '微信', '带看', '面谈', '其他'] as const;
 
 const NOTE_MAX = 2000;
-// A device clock a little ahead of the service's is not "the future".
-const CLOCK_SLACK_MS = 5 * 60 * 1000;
 const NEXT_MAX_MS = 2 * 365 * 24 * 3600 * 1000;
-const EARLIEST = '2000-01-01T00:00:00.000Z';
 const GONE = '跟进记录不存在或已删除';
 
 export interface FollowUpInput {
@@ -31,18 +28,12 @@ function _time(text: string, message: string): Date {
 function _entryTimes(input: FollowUpInput, now: Date): { happenedAt: string; nextFollowUpAt: string | null } {
   const happened = input.happenedAt === undefined ? now : _time(input.happenedAt, '跟进时间格式不正确');
   if (happened.getTime() > now.getTime() + CLOCK_SLACK_MS) throw new InvalidInput('跟进时间不能晚于现在');
-  if (happened.toISOString() < EARLIEST) throw new InvalidInput('跟进时间过早，请检查日期');
+  if (happened.toISOString() < EARLIEST_TIME) throw new InvalidInput('跟进时间过早，请检查日期');
   if (input.nextFollowUpAt === undefined || input.nextFollowUpAt === null) return { happenedAt: happened.toISOString(), nextFollowUpAt: null };
   const next = _time(input.nextFollowUpAt, '下次跟进时间格式不正确');
   if (next.getTime() < happened.getTime()) throw new InvalidInput('下次跟进时间不能早于本次跟进');
   if (next.getTime() > now.getTime() + NEXT_MAX_MS) throw new InvalidInput('下次跟进时间不能超过两年后');
   return { happenedAt: happened.toISOString(), nextFollowUpAt: next.toISOString() };
-}
-
-async function _customer(ctx: AppContext, accountId: string, customerId: string): Promise<CustomerJson> {
-  const customer = await findCustomerJson(ctx.db, accountId, customerId);
-  if (!customer) throw new NotFound('客户不存在或已删除');
-  return customer;
 }
 
 export async function customerFollowUps(ctx: AppContext, accountId: string, customerId: string): Promise<FollowUpJson[]> {
@@ -59,7 +50,7 @@ export async function logFollowUp(ctx: AppContext, accountId: string, customerId
   const times = _entryTimes(input, now);
   await requireCustomer(ctx.db, accountId, customerId);
   const row = await ctx.db.kysely.transaction().execute((trx) => insertFollowUp(trx, accountId, customerId, { source: 'consultant', kind: input.kind, note, ...times }, now));
-  return { entry: followUpJson(row), customer: await _customer(ctx, accountId, customerId) };
+  return { entry: followUpJson(row), customer: await requireCustomerJson(ctx.db, accountId, customerId) };
 }
 
 export async function removeFollowUp(ctx: AppContext, accountId: string, customerId: string, id: string): Promise<{ customer: CustomerJson }> {
@@ -70,5 +61,5 @@ export async function removeFollowUp(ctx: AppContext, accountId: string, custome
     return true;
   });
   if (!removed) throw new NotFound(GONE);
-  return { customer: await _customer(ctx, accountId, customerId) };
+  return { customer: await requireCustomerJson(ctx.db, accountId, customerId) };
 }

@@ -14,18 +14,17 @@ import {
   deleteListing,
   editListing,
   findListingBySource,
-  getListing,
   insertManualListing,
+  LISTING_GONE,
   listListings,
   recordListingCheck,
+  requireListing,
   saveLinkedListing,
   setListingRoomType,
   unsavedListing,
 } from './listings.ts';
 import { editedFields, entryPictures, type ListingEdit, type ManualEntry, manualFields, roomTypeCode } from './manual-entry.ts';
 import { getMedia, type Picture, PROPERTY_PICTURE_MAX_BYTES, pictureFromDataUrl, storeMedia } from './media.ts';
-
-const GONE = '房源不存在或已删除';
 
 export async function libraryListings(db: Db, accountId: string): Promise<ListingJson[]> {
   return (await listListings(db, accountId)).map(listingJson);
@@ -85,10 +84,9 @@ export async function uploadPicture(ctx: AppContext, accountId: string, dataUrl:
 
 /** Changes a listing as the consultant edited it; an edit over a newer version is refused. */
 export async function editListingCommand(ctx: AppContext, accountId: string, id: string, edit: ListingEdit): Promise<ListingJson> {
-  const listing = await getListing(ctx.db, accountId, id);
-  if (!listing) throw new NotFound(GONE);
+  const listing = await requireListing(ctx.db, accountId, id);
   const changed = await editListing(ctx.db, accountId, id, edit.revision, editedFields(edit, listing), ctx.clock());
-  if (!changed) throw new NotFound(GONE);
+  if (!changed) throw new NotFound(LISTING_GONE);
   return listingJson(changed);
 }
 
@@ -109,14 +107,13 @@ export async function listingPictureCard(db: Db, accountId: string, id: string):
 }
 
 export async function removeListing(ctx: AppContext, accountId: string, id: string): Promise<void> {
-  if (!(await deleteListing(ctx.db, accountId, id, ctx.clock()))) throw new NotFound(GONE);
+  if (!(await deleteListing(ctx.db, accountId, id, ctx.clock()))) throw new NotFound(LISTING_GONE);
 }
 
 /** Reads a linked listing's page again and keeps what it says, a failed check included. */
 export async function reverifyListing(ctx: AppContext, accountId: string, id: string): Promise<ListingJson> {
   const { db, clock } = ctx;
-  const listing = await getListing(db, accountId, id);
-  if (!listing) throw new NotFound(GONE);
+  const listing = await requireListing(db, accountId, id);
   if (listing.sourceKind === 'manual' || !listing.sourceUrl) throw new InvalidInput('人工录入的房源没有可校验的来源链接');
   let checked;
   try {
@@ -131,13 +128,13 @@ export async function reverifyListing(ctx: AppContext, accountId: string, id: st
     }
     checked = await recordListingCheck(db, accountId, id, { ok: true, availabilityStatus: 'invalid', fields: {} }, clock());
   }
-  if (!checked) throw new NotFound(GONE);
+  if (!checked) throw new NotFound(LISTING_GONE);
   return listingJson(checked);
 }
 
 export async function labelRoomType(ctx: AppContext, accountId: string, id: string, roomType: string): Promise<ListingJson> {
   const listing = await setListingRoomType(ctx.db, accountId, id, roomTypeCode(roomType), ctx.clock());
-  if (!listing) throw new NotFound(GONE);
+  if (!listing) throw new NotFound(LISTING_GONE);
   return listingJson(listing);
 }
 

@@ -3,10 +3,13 @@ import { sql } from 'kysely';
 import type { Database, Db } from '../../db/database.ts';
 import { inChunks } from '../../db/in-chunks.ts';
 import type { AvailabilityStatus, ListingDetails, ListingsTable, ListingState, ListingType, RoomType, SourceKind } from '../../db/tables/library.ts';
-import { Conflict } from '../../errors.ts';
+import { Conflict, NotFound } from '../../errors.ts';
 import { newId } from '../../ids.ts';
 import { sweepPictures, takePictures } from './listing-pictures.ts';
 import { type Picture, storeMedia } from './media.ts';
+
+/** The refusal of a listing the account does not have (any more). */
+export const LISTING_GONE = '房源不存在或已删除';
 
 export const ROOM_TYPES: readonly RoomType[] = ['unknown', 'single', 'one', 'two', 'three_plus'];
 
@@ -219,6 +222,13 @@ export async function listListingsById(db: Db, accountId: string, ids: readonly 
 
 export async function getListing(db: Db, accountId: string, id: string): Promise<Listing | undefined> {
   return selectOne(db.kysely, accountId, id);
+}
+
+/** The account's listing; another account's id is simply missing. */
+export async function requireListing(db: Db, accountId: string, id: string): Promise<Listing> {
+  const listing = await getListing(db, accountId, id);
+  if (!listing) throw new NotFound(LISTING_GONE);
+  return listing;
 }
 
 export async function findListingBySource(db: Db, accountId: string, sourceUrl: string): Promise<Listing | undefined> {

@@ -7,8 +7,8 @@ import { AIM, CUTOFF, meanNdcg, poorAboveGood, type RankedRow, seedEvaluation } 
 import { renewCustomerReading } from '../customers-leads/customer-needs.ts';
 import { saveCustomer } from '../customers-leads/customer-commands.ts';
 import { newId } from '../../ids.ts';
+import { W } from '../../../test/workspace-fixtures.ts';
 
-const W = '/api/app/property-viewing-workspace';
 const now = new Date('2026-06-10T12:00:00Z');
 
 interface Row {

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createTestAccount, databaseKinds, startTestApp, type TestAccount, type TestApp } from '../../../test/harness.ts';
 import { insertListing, type ListingFields } from '../library/listings.ts';
+import { W } from '../../../test/workspace-fixtures.ts';
 
-const W = '/api/app/property-viewing-workspace';
 const now = new Date('2026-06-10T12:00:00Z');
 
 function zhangjiang(title: string, price: number): ListingFields {

@@ -5,14 +5,13 @@ import type { Database } from '../../db/database.ts';
 import type { ViewingReaction, ViewingState } from '../../db/tables/viewings.ts';
 import { InvalidInput, NotFound } from '../../errors.ts';
 import { newId } from '../../ids.ts';
-import { findCustomerJson, requireCustomer } from '../customers-leads/customers.ts';
+import { CLOCK_SLACK_MS, EARLIEST_TIME } from '../../iso-time.ts';
+import { requireCustomer, requireCustomerJson } from '../customers-leads/customers.ts';
 import { insertFollowUp } from '../follow-ups/follow-up-log.ts';
 import { moveStatusOnViewing, VIEWING_BOOKED } from '../follow-ups/status-events.ts';
 import { propertyCopies, type PropertyCopy } from './viewing-properties.ts';
 import {
-  CLOCK_SLACK_MS,
   completionNote,
-  EARLIEST,
   FURTHEST_MS,
   LONGEST_MS,
   NOTE_MAX,
@@ -69,7 +68,7 @@ function _times(plan: ViewingPlan, state: 'scheduled' | 'completed', now: Date):
   const start = parseOffsetTime(plan.startsAt);
   if (!start) throw new InvalidInput('带看时间格式不正确，请重新选择');
   const startsAt = start.at.toISOString();
-  if (startsAt < EARLIEST) throw new InvalidInput('带看时间过早，请检查日期');
+  if (startsAt < EARLIEST_TIME) throw new InvalidInput('带看时间过早，请检查日期');
   if (start.at.getTime() > now.getTime() + FURTHEST_MS) throw new InvalidInput('带看时间不能超过一年后');
   if (state === 'scheduled' && start.at.getTime() < now.getTime() - CLOCK_SLACK_MS) throw new InvalidInput('带看时间已过，只能记为已完成');
   if (state === 'completed' && start.at.getTime() > now.getTime() + CLOCK_SLACK_MS) throw new InvalidInput('带看还没开始，不能记为已完成');
@@ -109,16 +108,10 @@ function _feedback(given: readonly FeedbackInput[], listingIds: readonly string[
   return feedback;
 }
 
-async function _customer(ctx: AppContext, accountId: string, customerId: string): Promise<CustomerJson> {
-  const customer = await findCustomerJson(ctx.db, accountId, customerId);
-  if (!customer) throw new NotFound('客户不存在或已删除');
-  return customer;
-}
-
 async function _answer(ctx: AppContext, accountId: string, id: string, customerId: string, statusBack: string | null = null): Promise<ViewingChange> {
   const viewing = await readViewing(ctx.db.kysely, accountId, id);
   if (!viewing) throw new NotFound(GONE);
-  return { viewing, customer: await _customer(ctx, accountId, customerId), statusBack };
+  return { viewing, customer: await requireCustomerJson(ctx.db, accountId, customerId), statusBack };
 }
 
 async function _row(db: Writer, accountId: string, id: string): Promise<ViewingRow> {

@@ -8,11 +8,8 @@ export const REACTION_NOTE_MAX = 500;
 export const REACTIONS: readonly ViewingReaction[] = ['liked', 'considering', 'rejected'];
 export const REACTION_LABELS: Record<ViewingReaction, string> = { liked: '喜欢', considering: '可以考虑', rejected: '不考虑' };
 
-/** A device clock a little ahead of or behind the service's does not make a time past or future. */
-export const CLOCK_SLACK_MS = 5 * 60 * 1000;
 export const LONGEST_MS = 12 * 3600 * 1000;
 export const FURTHEST_MS = 366 * 24 * 3600 * 1000;
-export const EARLIEST = '2000-01-01T00:00:00.000Z';
 
 export type ViewingAction = 'complete' | 'cancel' | 'reschedule';
 

@@ -35,7 +35,7 @@ export async function customerMatches(ctx: AppContext, accountId: string, custom
   const [[item], matches, marks, { library }] = await Promise.all([
     customerItems(ctx.db, accountId, [customerId]),
     matchesOf(ctx.db, accountId, [customerId]),
-    newMatches(ctx.db, accountId),
+    newMatches(ctx.db, accountId, [customerId]),
     accountCandidates(ctx.db, accountId),
   ]);
   const facts = new Map(library.candidates.map((candidate) => [candidate.id, candidate.facts]));

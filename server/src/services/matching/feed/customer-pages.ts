@@ -1,11 +1,12 @@
 import type { SignedInAccount } from '../../../auth/sessions.ts';
 import type { AppContext } from '../../../context.ts';
 import { requireCustomer } from '../../customers-leads/customers.ts';
+import { requireListing } from '../../library/listings.ts';
 import { type FeedState, readFeedState } from '../store/feed-state.ts';
 import { syncSignedIn } from '../sync/sync-account.ts';
 import { customerMatches, customerRanking } from './customer-matches.ts';
 import { accountNewMatches } from './new-matches.ts';
-import { requireListing, suitedSubjects } from './suited-subjects.ts';
+import { suitedSubjects } from './suited-subjects.ts';
 
 /** An answer made from the matching: a name for what it holds, the version it is made from, and how to read it. */
 export interface MatchingPage<P> {

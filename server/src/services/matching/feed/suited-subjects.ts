@@ -1,10 +1,8 @@
 import type { Payload, SuitedSubject, SuitedSubjectsAnswer } from '@lizhou/contract/answers';
 import type { AppContext } from '../../../context.ts';
-import type { Db } from '../../../db/database.ts';
-import { NotFound } from '../../../errors.ts';
-import { getListing } from '../../library/listings.ts';
 import { SUIT_SCORE } from '../scoring/rank-candidates.ts';
 import { matchesOfListing } from '../store/customer-results.ts';
+import { readNotes } from '../store/match-notes.ts';
 import type { FeedState } from '../store/feed-state.ts';
 import { listingWorkPending } from './customer-work.ts';
 
@@ -19,11 +17,6 @@ function parse(textValue: string | null): Record<string, unknown> {
   return textValue ? (JSON.parse(textValue) as Record<string, unknown>) : {};
 }
 
-/** The account's listing; another account's id is simply missing. */
-export async function requireListing(db: Db, accountId: string, listingId: string): Promise<void> {
-  if (!(await getListing(db, accountId, listingId))) throw new NotFound('房源不存在或已删除');
-}
-
 /**
  * The customers and tenant leads one library flat suits, best first: those whose own list of
  * flats holds it from the floor up, with the score and words of that list. Equal scores put the
@@ -31,7 +24,6 @@ export async function requireListing(db: Db, accountId: string, listingId: strin
  */
 export async function suitedSubjects(ctx: AppContext, accountId: string, listingId: string, state: FeedState): Promise<Payload<typeof SuitedSubjectsAnswer>> {
   const { db } = ctx;
-  await requireListing(db, accountId, listingId);
   const [customers, leads] = await Promise.all([
     matchesOfListing(db, accountId, listingId),
     db.kysely
@@ -59,16 +51,13 @@ export async function suitedSubjects(ctx: AppContext, accountId: string, listing
     }),
     ...leads.map((row): SuitedSubject => {
       const lead = parse(row.lead_json);
-      const notes = parse(row.rule_notes);
       return {
         kind: 'lead',
         id: row.lead_id,
         name: text(lead.authorName) || '未命名客源',
         title: text(lead.title),
         score: Number(row.rule_score),
-        reasons: Array.isArray(notes.reasons) ? notes.reasons.map(String) : [],
-        unknowns: Array.isArray(notes.unknowns) ? notes.unknowns.map(String) : [],
-        gaps: Array.isArray(notes.gaps) ? notes.gaps.map(String) : [],
+        ...readNotes(row.rule_notes),
       };
     }),
   ];

@@ -2,6 +2,7 @@ import type { Transaction } from 'kysely';
 import type { Database, Db } from '../../../db/database.ts';
 import { inChunks } from '../../../db/in-chunks.ts';
 import type { MatchNotes } from '../scoring/assess-candidate.ts';
+import { readNotes } from './match-notes.ts';
 import { raiseMatchingRevision, saveMatchingState } from './matching-state.ts';
 
 /** A customer file as the matching keeps it. */
@@ -62,13 +63,7 @@ export async function customerItems(db: Db, accountId: string, ids?: readonly st
 }
 
 function readMatch(row: { customer_id: string; listing_id: string; score: number; notes: string }): CustomerMatch {
-  const notes = JSON.parse(row.notes) as Partial<MatchNotes>;
-  return {
-    customerId: row.customer_id,
-    listingId: row.listing_id,
-    score: Number(row.score),
-    notes: { reasons: notes.reasons ?? [], unknowns: notes.unknowns ?? [], gaps: notes.gaps ?? [] },
-  };
+  return { customerId: row.customer_id, listingId: row.listing_id, score: Number(row.score), notes: readNotes(row.notes) };
 }
 
 const MATCH_COLUMNS = ['customer_id', 'listing_id', 'score', 'notes'] as const;
@@ -256,12 +251,13 @@ export async function recommendedListings(db: Db, accountId: string, customerIds
   return found;
 }
 
-/** Customers with new matches: which flats, best first. */
-export async function newMatches(db: Db, accountId: string): Promise<Map<string, Array<{ listingId: string; score: number }>>> {
+/** Customers with new matches (of `customerIds` when given, else all of the account's): which flats, best first. */
+export async function newMatches(db: Db, accountId: string, customerIds?: readonly string[]): Promise<Map<string, Array<{ listingId: string; score: number }>>> {
   const rows = await db.kysely
     .selectFrom('customer_new_matches')
     .select(['customer_id', 'listing_id', 'score'])
     .where('account_id', '=', accountId)
+    .$if(customerIds !== undefined, (query) => query.where('customer_id', 'in', customerIds!))
     .orderBy('customer_id')
     .orderBy('score', 'desc')
     .orderBy('listing_id')

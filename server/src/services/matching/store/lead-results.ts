@@ -3,6 +3,7 @@ import { inChunks } from '../../../db/in-chunks.ts';
 import type { AiScore } from '../ai/ai-scoring.ts';
 import type { CandidateFacts, CandidateSource } from '../profiles/profile-types.ts';
 import type { MatchNotes } from '../scoring/assess-candidate.ts';
+import { parseNotes, readNotes } from './match-notes.ts';
 import { saveMatchingState } from './matching-state.ts';
 
 export interface ResultWrite {
@@ -155,12 +156,6 @@ export async function writeAiScores(
   });
 }
 
-function parseNotes(text: string | null): MatchNotes | null {
-  if (!text) return null;
-  const value = JSON.parse(text) as Partial<MatchNotes>;
-  return { reasons: value.reasons ?? [], unknowns: value.unknowns ?? [], gaps: value.gaps ?? [] };
-}
-
 /** The stored results of the given leads, from the allowed sources. */
 export async function leadResults(db: Db, accountId: string, leadIds: readonly string[], sources: readonly CandidateSource[]): Promise<StoredResult[]> {
   if (leadIds.length === 0 || sources.length === 0) return [];
@@ -179,7 +174,7 @@ export async function leadResults(db: Db, accountId: string, leadIds: readonly s
     ruleScore: Number(row.rule_score),
     rank: Number(row.rank),
     twinId: row.twin_id,
-    ruleNotes: parseNotes(row.rule_notes) ?? { reasons: [], unknowns: [], gaps: [] },
+    ruleNotes: readNotes(row.rule_notes),
     facts: JSON.parse(row.facts) as CandidateFacts,
     aiKey: row.ai_key,
     aiScore: row.ai_score === null ? null : Number(row.ai_score),

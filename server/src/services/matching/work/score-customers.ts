@@ -33,6 +33,22 @@ interface Scored {
   ranked: RankedCandidate[];
 }
 
+type LibraryById = ReadonlyMap<string, CandidateProfile>;
+
+function libraryById(candidates: AccountCandidates): LibraryById {
+  return new Map(candidates.library.candidates.map((c) => [c.id, c]));
+}
+
+/** The best shown score among the listings, as the profile scores them now; -Infinity when none is in the library. */
+function bestScore(profile: LeadProfile, listingIds: readonly string[], byId: LibraryById): number {
+  let best = -Infinity;
+  for (const id of listingIds) {
+    const candidate = byId.get(id);
+    if (candidate) best = Math.max(best, shownScore(assessCandidate(profile, candidate)));
+  }
+  return best;
+}
+
 function matchOf(r: RankedCandidate): ListingMatch {
   return { listingId: r.candidate.id, score: shownScore(r.score), notes: r.notes };
 }
@@ -42,28 +58,25 @@ function matchOf(r: RankedCandidate): ListingMatch {
  * the customer was last scored and beat everything recommended to it. A file never scored before
  * gets none (its list is new as a whole).
  */
-function marksOf(scored: Scored, candidates: AccountCandidates, recommended: readonly string[]): CustomerMatchesWrite['marks'] {
+function marksOf(scored: Scored, candidates: AccountCandidates, byId: LibraryById, recommended: readonly string[]): CustomerMatchesWrite['marks'] {
   const { item, profile, ranked } = scored;
   if (item.scoredAt === null) return [];
   const fresh = ranked.filter((r) => shownScore(r.score) >= NEW_MATCH_SCORE && (candidates.changedAt.get(r.candidate.id) ?? '') > item.scoredAt!);
   if (fresh.length === 0) return [];
-  const byId = new Map(candidates.library.candidates.map((c) => [c.id, c]));
-  let best = -Infinity;
-  for (const id of recommended) {
-    const candidate = byId.get(id);
-    if (candidate) best = Math.max(best, shownScore(assessCandidate(profile, candidate)));
-  }
+  const best = bestScore(profile, recommended, byId);
   return fresh.filter((r) => shownScore(r.score) > best).map((r) => ({ listingId: r.candidate.id, score: shownScore(r.score) }));
 }
 
 async function write(ctx: Pick<AppContext, 'db' | 'clock'>, accountId: string, scored: readonly Scored[], candidates: AccountCandidates): Promise<void> {
   const maybeMarked = scored.filter((s) => s.item.scoredAt !== null && s.ranked.some((r) => shownScore(r.score) >= NEW_MATCH_SCORE)).map((s) => s.item.id);
   const recommended = maybeMarked.length > 0 ? await recommendedListings(ctx.db, accountId, maybeMarked) : new Map<string, string[]>();
+  // Built once for the batch, and only when a customer may be marked.
+  const byId: LibraryById = recommended.size > 0 ? libraryById(candidates) : new Map();
   const writes = scored.map(
     (s): CustomerMatchesWrite => ({
       customerId: s.item.id,
       matches: s.ranked.map(matchOf),
-      marks: marksOf(s, candidates, recommended.get(s.item.id) ?? []),
+      marks: marksOf(s, candidates, byId, recommended.get(s.item.id) ?? []),
       markable: new Set(s.ranked.filter((r) => shownScore(r.score) >= NEW_MATCH_SCORE).map((r) => r.candidate.id)),
     }),
   );
@@ -88,17 +101,8 @@ export async function scoreCustomers(ctx: Pick<AppContext, 'db' | 'clock'>, acco
 /** The best score among the flats recommended to each customer, as the customer's profile scores them now. */
 async function bestRecommended(ctx: AppContext, accountId: string, customers: ReadonlyArray<{ id: string; profile: LeadProfile }>, candidates: AccountCandidates): Promise<Map<string, number>> {
   const recommended = customers.length > 0 ? await recommendedListings(ctx.db, accountId, customers.map((c) => c.id)) : new Map<string, string[]>();
-  const byId = new Map(candidates.library.candidates.map((c) => [c.id, c]));
-  return new Map(
-    customers.map(({ id, profile }) => {
-      let best = -Infinity;
-      for (const listingId of recommended.get(id) ?? []) {
-        const candidate = byId.get(listingId);
-        if (candidate) best = Math.max(best, shownScore(assessCandidate(profile, candidate)));
-      }
-      return [id, best];
-    }),
-  );
+  const byId = libraryById(candidates);
+  return new Map(customers.map(({ id, profile }) => [id, bestScore(profile, recommended.get(id) ?? [], byId)]));
 }
 
 /**
